@@ -1,0 +1,27 @@
+// Two projects: the app under the Expo preset, and the sandbox store as plain Node code.
+const compiled = [
+  'react-native', '@react-native', '@react-native-.*', 'expo', 'expo-.*', '@expo', '@expo/.*', '@expo-google-fonts/.*',
+  '@react-navigation/.*', 'react-navigation', 'react-redux', '@reduxjs/toolkit', 'immer', 'redux', 'redux-thunk',
+  'reselect', '@noble/.*', 'react-native-.*', '@react-native-picker/.*', '@react-native-async-storage/.*',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      transformIgnorePatterns: [`node_modules/(?!(${compiled.join('|')})/)`],
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/sandbox', '<rootDir>/scripts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+  ],
+};

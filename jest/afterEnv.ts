@@ -1,0 +1,12 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Expo's runtime swaps `fetch` for a stub under Jest; tests talk to a real sandbox store, so
+// put a real HTTP client back. undici needs markResourceTiming, which jsdom-less envs lack.
+const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
+if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+const undici = require('undici');
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+});
