@@ -51,9 +51,10 @@ export function drawBrandEmblem(ctx: Ctx, name: string, seed: number, size: numb
   ctx.fillStyle = ink;
   const text = nameFont === F.sansBlack ? name.toUpperCase() : name;
   const fitted = fitText(ctx, text, nameFont, size * 0.84, size * 0.11, size * 0.05, 2);
-  drawLines(ctx, fitted, cx, size * 0.77, nameFont === F.script ? 1.3 : 1.1);
+  const lh = nameFont === F.script ? 1.3 : 1.1;
+  drawLines(ctx, fitted, cx, size * 0.7 + (fitted.lines.length * fitted.size * lh) / 2, lh);
   ctx.fillStyle = accent;
-  ctx.fillRect(cx - size * 0.08, size * 0.66, size * 0.16, Math.max(1, size * 0.006));
+  ctx.fillRect(cx - size * 0.08, size * 0.655, size * 0.16, Math.max(1, size * 0.006));
 }
 
 function outline(ctx: Ctx, e: Emblem, cx: number, cy: number, R: number): void {

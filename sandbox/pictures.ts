@@ -2,7 +2,7 @@
 // catalogue looks like a real shop without shipping any image files.
 import {
   alpha, darken, drawBottle, drawGlass, drawLines, fitText, floorShadow, font, F, lighten, linear, luma,
-  makeCanvas, mix, pick, png, radial, rng, roundRect, bottleHalfWidth,
+  makeCanvas, mix, pick, png, radial, rng, roundRect, bottleHalfWidth, bottleLabelBand, bottleTop,
   type BottleShape, type CapStyle, type Ctx, type GlassKind, type Rect,
 } from '../scripts/raster';
 import { drawBrandEmblem } from './brand-mark';
@@ -44,7 +44,7 @@ interface LabelLook {
   paper: string;
   ink: string;
   accent: string;
-  ornament: 'frame' | 'crest' | 'band' | 'waves' | 'sun';
+  ornament: 'frame' | 'crest' | 'band' | 'waves' | 'sun' | 'botanical';
   family: string;
   style: string;
   year: number;
@@ -59,7 +59,7 @@ const PAPERS: [string, string, string][] = [
 function labelLook(kind: BottleKind, seed: number): LabelLook {
   const r = rng(seed * 7 + 3);
   const [paper, ink, accent] = pick(r, PAPERS);
-  const ornaments: LabelLook['ornament'][] = kind === 'rum' ? ['waves', 'sun', 'crest'] : kind === 'tequila' ? ['sun', 'band', 'crest'] : ['frame', 'crest', 'band', 'frame'];
+  const ornaments: LabelLook['ornament'][] = kind === 'gin' ? ['botanical'] : kind === 'rum' ? ['waves', 'sun', 'crest'] : kind === 'tequila' ? ['sun', 'band', 'crest'] : ['frame', 'crest', 'band', 'frame'];
   return {
     paper, ink, accent,
     ornament: pick(r, ornaments),
@@ -81,6 +81,25 @@ function backdrop(ctx: Ctx, size: number, seed: number, floorAt: number): void {
   ctx.fillRect(0, floorAt - size * 0.02, size, size * 0.06);
 }
 
+/** A polished wooden bar top for the serving shot. */
+function barTop(ctx: Ctx, size: number, seed: number, top: number): void {
+  const wood = pick(rng(seed + 11), ['#7a4a2a', '#5e3a22', '#8c5a34', '#4a2e1d']);
+  ctx.fillStyle = linear(ctx, 0, top, 0, size, [[0, lighten(wood, 0.25)], [0.15, wood], [1, darken(wood, 0.35)]]);
+  ctx.fillRect(0, top, size, size - top);
+  const r = rng(seed + 17);
+  ctx.lineWidth = Math.max(1, size * 0.002);
+  for (let i = 0; i < 14; i++) {
+    const y = top + (size - top) * r();
+    ctx.strokeStyle = alpha(darken(wood, 0.4), 0.25 + r() * 0.25);
+    ctx.beginPath();
+    ctx.moveTo(0, y);
+    ctx.bezierCurveTo(size * 0.3, y + (r() - 0.5) * size * 0.02, size * 0.7, y + (r() - 0.5) * size * 0.02, size, y);
+    ctx.stroke();
+  }
+  ctx.fillStyle = alpha('#ffffff', 0.18);
+  ctx.fillRect(0, top, size, Math.max(1, size * 0.004));
+}
+
 export function drawProductPicture(o: { kind: BottleKind; seed: number; label: string; view: number; size: number }): Buffer {
   const { kind, seed, size } = o;
   const view = ((Math.floor(o.view) % 3) + 3) % 3;
@@ -91,8 +110,9 @@ export function drawProductPicture(o: { kind: BottleKind; seed: number; label: s
   const capColor = pick(r, look.capColors);
   const label = labelLook(kind, seed);
   const { canvas, ctx } = makeCanvas(size, size);
-  const floor = size * (view === 1 ? 0.98 : 0.86);
-  backdrop(ctx, size, seed, floor);
+  const floor = size * (view === 1 ? 0.98 : 0.9);
+  backdrop(ctx, size, seed, view === 2 ? size * 0.78 : floor);
+  if (view === 2) barTop(ctx, size, seed, size * 0.78);
 
   const bottle = (cx: number, bottom: number, height: number): void => {
     floorShadow(ctx, cx + height * 0.03, bottom, bottleHalfWidth(shape) * height * 1.5, height * 0.03);
@@ -107,9 +127,14 @@ export function drawProductPicture(o: { kind: BottleKind; seed: number; label: s
   if (view === 0) {
     bottle(size / 2, floor, size * bottleScale(shape));
   } else if (view === 1) {
-    // Label close-up: scale the bottle so its label fills the frame.
-    const h = (size * 0.92) / (bottleHalfWidth(shape) * 2);
-    bottle(size / 2, size * 0.5 + h * 0.27, h);
+    // Label close-up, slightly turned, as a shop photographer would frame it.
+    const [lo, hi] = bottleLabelBand(shape);
+    const h = Math.min(size / (bottleHalfWidth(shape) * 2), (size * 0.78) / (hi - lo));
+    ctx.save();
+    ctx.translate(size / 2, size / 2);
+    ctx.rotate(((seed % 2 ? 1 : -1) * Math.PI) / 30);
+    bottle(0, h * (lo + hi) * 0.5, h);
+    ctx.restore();
   } else {
     const h = size * bottleScale(shape) * 0.88;
     if (look.boxed) drawBox(ctx, size * 0.33, floor - size * 0.02, size * 0.3, h * 0.92, label, o.label);
@@ -120,12 +145,14 @@ export function drawProductPicture(o: { kind: BottleKind; seed: number; label: s
   return png(canvas);
 }
 
+/** Drawing height for a bottle whose visible height should be a share of the frame. */
 function bottleScale(shape: BottleShape): number {
-  return shape === 'decanter' || shape === 'tequila' ? 0.6 : shape === 'can' ? 0.55 : shape === 'flask' || shape === 'rum' ? 0.72 : 0.76;
+  const seen = shape === 'decanter' || shape === 'tequila' ? 0.58 : shape === 'can' ? 0.52 : shape === 'flask' ? 0.66 : 0.76;
+  return seen / bottleTop(shape);
 }
 
 function glassScale(g: GlassKind): number {
-  return g === 'tumbler' ? 0.42 : g === 'pint' ? 0.4 : g === 'highball' ? 0.36 : g === 'flute' ? 0.46 : 0.4;
+  return g === 'tumbler' ? 0.2 : g === 'pint' ? 0.4 : g === 'highball' ? 0.36 : g === 'flute' ? 0.46 : 0.4;
 }
 
 function drawLabel(ctx: Ctx, rect: Rect, look: LabelLook, text: string, kind: BottleKind, wrapAll: boolean): void {
@@ -145,6 +172,10 @@ function drawLabel(ctx: Ctx, rect: Rect, look: LabelLook, text: string, kind: Bo
     ctx.fillRect(x, y + h * 0.88, w, h * 0.07);
   } else if (look.ornament === 'waves') {
     for (let i = 0; i < 3; i++) wave(ctx, x, y + h * (0.8 + i * 0.06), w, h * 0.025, alpha(look.accent, 1 - i * 0.25));
+  } else if (look.ornament === 'botanical') {
+    const leaf = luma(look.paper) > 0.5 ? '#4d7a45' : '#9cc48a';
+    sprig(ctx, x + w * 0.12, y + h * 0.95, h * 0.5, -0.25, leaf, look.accent);
+    sprig(ctx, x + w * 0.88, y + h * 0.95, h * 0.5, 0.25, leaf, look.accent);
   } else if (look.ornament === 'sun') {
     ctx.save();
     ctx.globalAlpha = 0.22;
@@ -157,25 +188,37 @@ function drawLabel(ctx: Ctx, rect: Rect, look: LabelLook, text: string, kind: Bo
     }
     ctx.restore();
   }
-  const crest = look.ornament === 'crest';
+  // Stack crest, name, style and footnote, centred in the label whatever its proportions.
+  const u = Math.min(h, w * 0.95);
+  const crest = look.ornament === 'crest' ? u * 0.2 : 0;
+  ctx.fillStyle = look.ink;
+  const name = fitText(ctx, text, look.family, inner.w * 0.92, u * (wrapAll ? 0.13 : 0.16), u * 0.045, 3);
+  const nameH = name.lines.length * name.size * 1.15;
+  const total = crest + nameH + u * 0.22;
+  let top = y + (h - total) / 2;
   if (crest) {
+    ctx.strokeStyle = look.accent;
     ctx.beginPath();
-    ctx.arc(x + w / 2, y + h * 0.2, h * 0.11, 0, Math.PI * 2);
+    ctx.arc(x + w / 2, top + crest * 0.45, crest * 0.45, 0, Math.PI * 2);
     ctx.stroke();
-    ctx.font = font(h * 0.12, F.serifBold);
+    ctx.fillStyle = look.accent;
+    ctx.font = font(crest * 0.5, F.serifBold);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.fillText(initial(text), x + w / 2, y + h * 0.205);
+    ctx.fillText(initial(text), x + w / 2, top + crest * 0.47);
+    top += crest;
   }
   ctx.fillStyle = look.ink;
-  const fitted = fitText(ctx, text, look.family, inner.w * 0.92, h * (wrapAll ? 0.12 : 0.16), h * 0.045, 3);
-  drawLines(ctx, fitted, x + w / 2, y + h * (crest ? 0.5 : 0.44));
+  ctx.font = font(name.size, look.family);
+  drawLines(ctx, name, x + w / 2, top + nameH / 2);
+  top += nameH + u * 0.02;
   ctx.fillStyle = luma(look.paper) > 0.5 ? mix(look.ink, look.paper, 0.3) : look.accent;
-  const small = fitText(ctx, look.style.toUpperCase(), F.sansBold, inner.w * 0.9, h * 0.055, h * 0.03, 1);
-  drawLines(ctx, small, x + w / 2, y + h * 0.72);
+  ctx.fillRect(x + w / 2 - u * 0.06, top, u * 0.12, Math.max(1, u * 0.006));
+  const small = fitText(ctx, look.style.toUpperCase(), F.sansBold, inner.w * 0.9, u * 0.06, u * 0.03, 1);
+  drawLines(ctx, small, x + w / 2, top + u * 0.07);
   const foot = kind.endsWith('wine') || kind === 'rose' || kind === 'sparkling' ? String(look.year) : kind === 'beer' ? '330 ml' : '750 ml';
-  ctx.font = font(h * 0.045, F.serifItalic);
-  ctx.fillText(foot, x + w / 2, y + h * 0.8);
+  ctx.font = font(u * 0.05, F.serifItalic);
+  ctx.fillText(foot, x + w / 2, top + u * 0.16);
   // Edges of the label catch less light than its face.
   ctx.fillStyle = linear(ctx, x, 0, x + w, 0, [[0, 'rgba(0,0,0,0.25)'], [0.3, 'rgba(255,255,255,0.08)'], [0.7, 'rgba(0,0,0,0)'], [1, 'rgba(0,0,0,0.3)']]);
   ctx.fillRect(x, y, w, h);
@@ -187,6 +230,39 @@ function wave(ctx: Ctx, x: number, y: number, w: number, amp: number, color: str
   for (let i = 0; i <= 8; i++) ctx.quadraticCurveTo(x + (w / 8) * (i - 0.5), y + (i % 2 ? -amp : amp) * 2, x + (w / 8) * i, y);
   ctx.strokeStyle = color;
   ctx.stroke();
+}
+
+/** A juniper-and-leaf sprig growing up from (x, y), leaning by `lean` radians. */
+function sprig(ctx: Ctx, x: number, y: number, len: number, lean: number, leaf: string, berry: string): void {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(lean);
+  ctx.strokeStyle = leaf;
+  ctx.lineWidth = Math.max(1, len * 0.02);
+  ctx.beginPath();
+  ctx.moveTo(0, 0);
+  ctx.quadraticCurveTo(len * 0.08, -len * 0.5, 0, -len);
+  ctx.stroke();
+  ctx.fillStyle = leaf;
+  for (let i = 1; i < 6; i++) {
+    const t = i / 6;
+    for (const side of [-1, 1]) {
+      ctx.save();
+      ctx.translate(len * 0.06 * Math.sin(t * Math.PI), -len * t);
+      ctx.rotate(side * 0.9);
+      ctx.beginPath();
+      ctx.ellipse(0, -len * 0.07, len * 0.03, len * 0.08, 0, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.restore();
+    }
+  }
+  ctx.fillStyle = berry;
+  for (const [bx, by] of [[0.12, -0.22], [0.16, -0.3], [0.08, -0.34]]) {
+    ctx.beginPath();
+    ctx.arc(bx * len, by * len, len * 0.035, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.restore();
 }
 
 function initial(text: string): string {

@@ -62,8 +62,12 @@ export function makeCanvas(w: number, h: number): { canvas: Canvas; ctx: Ctx } {
   return { canvas, ctx: canvas.getContext('2d') };
 }
 
-export function png(canvas: Canvas): Buffer {
-  return canvas.encodeSync('png');
+/**
+ * PNG bytes. The default favours speed (pictures drawn on demand); `smallest` spends time
+ * for the committed app pictures, where file size matters.
+ */
+export function png(canvas: Canvas, smallest = false): Buffer {
+  return smallest ? canvas.encodeSync('png', { compressionLevel: 9 }) : canvas.encodeSync('png', { compressionLevel: 1, filters: 0x10 });
 }
 
 /** Small seeded generator (mulberry32): the same seed always draws the same picture. */
@@ -291,6 +295,17 @@ export function bottleHalfWidth(shape: BottleShape): number {
   return Math.max(...SHAPES[shape].profile.map((q) => q[1]));
 }
 
+/** Top of a shape (without a stopper), as a fraction of the height it was drawn at. */
+export function bottleTop(shape: BottleShape): number {
+  const p = SHAPES[shape].profile;
+  return p[p.length - 1][0];
+}
+
+/** Label band [bottom, top] of a shape, as fractions of its height (for close-ups). */
+export function bottleLabelBand(shape: BottleShape): [number, number] {
+  return SHAPES[shape].label;
+}
+
 /**
  * Draws a lit glass bottle (or can) and returns the label band, already clipped to the
  * bottle by the caller's label drawing inside `withLabel`.
@@ -397,9 +412,9 @@ export function drawGlass(ctx: Ctx, kind: GlassKind, cx: number, bottom: number,
     ctx.strokeStyle = rim;
     ctx.stroke();
   } else {
-    const wTop = kind === 'tumbler' ? h * 0.46 : kind === 'pint' ? h * 0.3 : h * 0.22;
+    const wTop = kind === 'tumbler' ? h * 0.5 : kind === 'pint' ? h * 0.3 : h * 0.24;
     const wBot = kind === 'pint' ? wTop * 0.78 : wTop * 0.94;
-    const gh = kind === 'tumbler' ? h * 0.42 : h;
+    const gh = h;
     const outline = (): void => {
       ctx.beginPath();
       ctx.moveTo(cx - wTop, bottom - gh);
@@ -421,9 +436,19 @@ export function drawGlass(ctx: Ctx, kind: GlassKind, cx: number, bottom: number,
       ctx.fillRect(cx - wTop, bottom - gh, wTop * 2, gh * 0.12);
     }
     if (kind !== 'pint') {
-      ctx.fillStyle = 'rgba(235,248,255,0.55)';
-      roundRect(ctx, cx - wTop * 0.45, bottom - gh * level - gh * 0.12, wTop * 0.5, gh * 0.22, gh * 0.04);
-      ctx.fill();
+      // Ice: two cubes riding at the surface.
+      const cube = Math.min(wTop * 0.7, gh * 0.28);
+      for (const [dx, dy, turn] of [[-0.55, 0.1, -0.2], [0.05, 0.02, 0.25]]) {
+        ctx.save();
+        ctx.translate(cx + dx * wTop + cube / 2, bottom - gh * level + dy * gh);
+        ctx.rotate(turn);
+        ctx.fillStyle = 'rgba(240,250,255,0.6)';
+        roundRect(ctx, -cube / 2, -cube / 2, cube, cube, cube * 0.18);
+        ctx.fill();
+        ctx.strokeStyle = 'rgba(255,255,255,0.8)';
+        ctx.stroke();
+        ctx.restore();
+      }
     }
     ctx.fillStyle = 'rgba(255,255,255,0.5)';
     ctx.fillRect(cx - wBot, bottom - gh * 0.08, wBot * 2, gh * 0.08);
@@ -432,6 +457,28 @@ export function drawGlass(ctx: Ctx, kind: GlassKind, cx: number, bottom: number,
     outline();
     ctx.strokeStyle = rim;
     ctx.stroke();
+    if (kind === 'highball') lime(ctx, cx + wTop * 0.75, bottom - gh * 0.97, wTop * 0.55);
   }
   ctx.restore();
+}
+
+/** A lime wheel perched on a rim. */
+function lime(ctx: Ctx, cx: number, cy: number, r: number): void {
+  ctx.fillStyle = '#5f9e2f';
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#d7ec9a';
+  ctx.beginPath();
+  ctx.arc(cx, cy, r * 0.84, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = '#f4f9de';
+  ctx.lineWidth = Math.max(1, r * 0.08);
+  for (let i = 0; i < 8; i++) {
+    const a = (i / 8) * Math.PI * 2;
+    ctx.beginPath();
+    ctx.moveTo(cx, cy);
+    ctx.lineTo(cx + Math.cos(a) * r * 0.8, cy + Math.sin(a) * r * 0.8);
+    ctx.stroke();
+  }
 }
