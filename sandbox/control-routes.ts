@@ -1,0 +1,88 @@
+// /__sandbox/: reset, faults, latency, clock offset, the request log and info. Loopback peers only.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type ControlState, type FaultInput, faultProblems } from './control';
+import { isRecord } from './http';
+import { RawBody } from './pipeline';
+
+const LOOPBACK_PEER = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+
+type ControlHandler = (req: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** The control body as JSON (the pipeline leaves it raw here, so it is checked here). */
+function jsonBody(req: FastifyRequest): unknown {
+  const b = req.body;
+  if (!(b instanceof RawBody)) return undefined;
+  if (!b.ok) throw Object.assign(new Error('not JSON'), { statusCode: 400 });
+  return b.value;
+}
+
+export function controlRoutes(
+  app: FastifyInstance,
+  state: ControlState,
+  hooks: { reset: () => Promise<void>; info: () => unknown },
+): void {
+  const route = (method: 'GET' | 'POST' | 'DELETE', url: string, h: ControlHandler) =>
+    app.route({
+      method,
+      url: `/__sandbox/${url}`,
+      handler: async (req, reply) => {
+        if (!LOOPBACK_PEER.test(req.socket.remoteAddress ?? '')) {
+          return reply.code(403).send({ status: 403, title: 'The control API answers loopback peers only.' });
+        }
+        return h(req, reply);
+      },
+    });
+  const invalid = (reply: FastifyReply, problems: string[]) => reply.code(422).send({ status: 422, title: 'Invalid control request.', errors: problems });
+
+  route('POST', 'reset', async (_req, reply) => {
+    await hooks.reset();
+    return reply.code(204).send();
+  });
+
+  route('POST', 'faults', (req, reply) => {
+    const b = jsonBody(req);
+    if (!isRecord(b)) return invalid(reply, ['the body must be a JSON object']);
+    const problems = faultProblems(b);
+    if (problems.length) return invalid(reply, problems);
+    const f: FaultInput = {
+      method: String(b.method),
+      path: String(b.path),
+      times: (b.times as number | undefined) ?? 1,
+      status: b.status as number | undefined,
+      body: b.body,
+      rawBody: b.rawBody as string | undefined,
+      contentType: b.contentType as string | undefined,
+      delayMs: b.delayMs as number | undefined,
+      drop: b.drop as boolean | undefined,
+    };
+    return reply.code(201).send({ id: state.faults.add(f) });
+  });
+
+  route('DELETE', 'faults', (_req, reply) => {
+    state.faults.clear();
+    return reply.code(204).send();
+  });
+
+  route('POST', 'latency', (req, reply) => {
+    const b = jsonBody(req);
+    if (!isRecord(b) || !Number.isInteger(b.ms) || (b.ms as number) < 0 || (b.ms as number) > 600_000)
+      return invalid(reply, ['ms must be an integer 0..600000']);
+    state.latencyMs = b.ms as number;
+    return reply.code(204).send();
+  });
+
+  // Shifts the store's clock (v2/time, token and payment windows) so expiry can be tested without waiting.
+  route('POST', 'clock', (req, reply) => {
+    const b = jsonBody(req);
+    if (!isRecord(b) || !Number.isInteger(b.offsetSeconds)) return invalid(reply, ['offsetSeconds must be an integer']);
+    state.clock.offsetSeconds = b.offsetSeconds as number;
+    return reply.code(204).send();
+  });
+
+  route('GET', 'requests', (_req, reply) => reply.send(state.log.list()));
+  route('DELETE', 'requests', (_req, reply) => {
+    state.log.clear();
+    return reply.code(204).send();
+  });
+  route('GET', 'info', (_req, reply) => reply.send(hooks.info()));
+}

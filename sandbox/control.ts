@@ -1,0 +1,146 @@
+// State behind the /__sandbox/ control API: injected faults and the log of requests received.
+import type { Clock } from './router';
+
+export interface ControlState {
+  faults: Faults;
+  log: RequestLog;
+  latencyMs: number;
+  clock: Clock;
+}
+
+export interface Fault {
+  id: number;
+  method: string;
+  path: string;
+  times: number;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  matcher: RegExp;
+}
+
+export type FaultInput = Omit<Fault, 'id' | 'matcher'>;
+
+/** `*` stands for any run of characters (slashes and `?` included); everything else is literal. */
+function patternToRegExp(pattern: string): RegExp {
+  return new RegExp('^' + pattern.split('*').map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$');
+}
+
+const SERVICE_PREFIX = /^\/(?:(?:api|payments)\/stores\/[^/?]*\/|storefront\/)?/;
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+/** Checks a fault request body; returns the list of problems (empty when fine). */
+export function faultProblems(b: Record<string, unknown>): string[] {
+  const p: string[] = [];
+  if (typeof b.method !== 'string' || !['GET', 'POST', 'PUT', 'DELETE', '*'].includes(b.method.toUpperCase()))
+    p.push("method must be GET, POST, PUT, DELETE or '*'");
+  if (typeof b.path !== 'string' || b.path === '') p.push('path must be a non-empty pattern');
+  const int = (k: string, min: number, max: number) => {
+    const v = b[k];
+    if (v !== undefined && !(Number.isInteger(v) && (v as number) >= min && (v as number) <= max)) p.push(`${k} must be an integer ${min}..${max}`);
+  };
+  int('times', 1, 1_000_000);
+  int('status', 100, 599);
+  int('delayMs', 0, 600_000);
+  if (b.rawBody !== undefined && typeof b.rawBody !== 'string') p.push('rawBody must be text');
+  if (b.contentType !== undefined && typeof b.contentType !== 'string') p.push('contentType must be text');
+  if (b.drop !== undefined && typeof b.drop !== 'boolean') p.push('drop must be true or false');
+  return p;
+}
+
+export class Faults {
+  private list: Fault[] = [];
+  private nextId = 1;
+
+  add(f: FaultInput): number {
+    const id = this.nextId++;
+    this.list.push({ ...f, method: f.method.toUpperCase(), id, matcher: patternToRegExp(f.path) });
+    return id;
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  /**
+   * The first fault, in the order added, that matches and has uses left; taking it uses it once.
+   * A pattern starting with `/` is matched against the whole path with its query; any other
+   * pattern against the part after the service prefix. Both the raw and the percent-decoded
+   * forms are tried.
+   */
+  take(method: string, url: string): Fault | undefined {
+    const rel = url.replace(SERVICE_PREFIX, '');
+    const forms = [url, rel, safeDecode(url), safeDecode(rel)];
+    const i = this.list.findIndex((f) => {
+      if (f.method !== '*' && f.method !== method) return false;
+      const absolute = f.path.startsWith('/');
+      return f.matcher.test(absolute ? forms[0] : forms[1]) || f.matcher.test(absolute ? forms[2] : forms[3]);
+    });
+    if (i < 0) return undefined;
+    const f = this.list[i];
+    if (--f.times <= 0) this.list.splice(i, 1);
+    return f;
+  }
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number | null;
+  note?: string;
+}
+
+const MASKED_HEADERS = new Set(['x-auth-token', 'x-auth-client', 'authorization', 'cookie']);
+const SECRET_KEYS = new Set(['password', 'new_password', 'password_confirmation', 'verification_value']);
+
+export const maskTail = (s: string) => (s.length <= 4 ? '*'.repeat(s.length) : '*'.repeat(s.length - 4) + s.slice(-4));
+
+export function maskHeaders(h: Record<string, string | string[] | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(h)) {
+    if (v === undefined) continue;
+    const s = Array.isArray(v) ? v.join(', ') : v;
+    out[k.toLowerCase()] = MASKED_HEADERS.has(k.toLowerCase()) ? maskTail(s) : s;
+  }
+  return out;
+}
+
+/** A copy of a body with card numbers cut to their last four digits and passwords and codes hidden. */
+export function maskBody(v: unknown, key = ''): unknown {
+  if (Array.isArray(v)) return v.map((x) => maskBody(x));
+  if (v && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v as Record<string, unknown>).map(([k, x]) => [k, maskBody(x, k)]));
+  }
+  if (SECRET_KEYS.has(key) && (typeof v === 'string' || typeof v === 'number')) return '***';
+  if (typeof v === 'string') return v.replace(/\d(?:[ -]?\d){11,18}/g, (m) => maskTail(m.replace(/\D/g, '')));
+  if (key === 'number' && typeof v === 'number') return maskTail(String(v));
+  return v;
+}
+
+/** Keeps the most recent entries only, so a long bench run cannot grow it without bound. */
+export class RequestLog {
+  private entries: LogEntry[] = [];
+  constructor(private readonly cap = 10_000) {}
+  push(e: LogEntry): void {
+    this.entries.push(e);
+    if (this.entries.length > this.cap) this.entries.splice(0, this.entries.length - this.cap);
+  }
+  list(): LogEntry[] {
+    return this.entries;
+  }
+  clear(): void {
+    this.entries = [];
+  }
+}

@@ -1,0 +1,129 @@
+// The sandbox store: one fastify server with the three service prefixes, the pictures and /__sandbox/.
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type ControlState, Faults, RequestLog } from './control';
+import { controlRoutes } from './control-routes';
+import { getMeta, needsSeed, openDatabase } from './db';
+import { installPipeline } from './pipeline';
+import { RESOURCES } from './resources';
+import { type Ctx, PREFIX, service } from './router';
+import { DEMO, seedStore } from './seed';
+import { loadSettings, settingsSource, type SandboxSettings } from './settings';
+
+export type { SandboxSettings } from './settings';
+
+export interface SandboxOptions {
+  port?: number; // default: the port of EXPO_PUBLIC_BASE_URL (4000); 0 = ephemeral
+  host?: string; // default '127.0.0.1'
+  dbFile?: string; // default 'sandbox/data/store.db'; ':memory:' for tests
+  reset?: boolean; // drop and reseed
+  large?: boolean; // thousands of products (benchmarks)
+  latencyMs?: number; // global latency
+  quiet?: boolean; // no request logging to stdout
+}
+
+export interface Sandbox {
+  url: string; // 'http://127.0.0.1:PORT'
+  port: number;
+  bases: { api: string; payments: string; storefront: string };
+  settings: SandboxSettings;
+  demo: { email: string; password: string; customerId: number; firstName: string };
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'store.db');
+export const DEFAULT_DEMO_PASSWORD = 'Corvanta2026';
+const BODY_LIMIT = 1024 * 1024;
+
+/** The address others on the LAN reach this machine at, for a server bound to all interfaces. */
+function lanAddress(): string | undefined {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
+}
+
+function publicHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return lanAddress() ?? '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Per-request bookkeeping, set in the first hook. */
+declare module 'fastify' {
+  interface FastifyRequest {
+    sbNote: string | undefined;
+  }
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const settings = loadSettings();
+  const demoPassword = settingsSource().SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const host = opts.host ?? '127.0.0.1';
+  const db = openDatabase(opts.dbFile ?? DEFAULT_DB_FILE);
+  const wanted = opts.large ? 'large' : 'normal';
+  const clock = { offsetSeconds: 0, now: () => Math.floor(Date.now() / 1000) + clock.offsetSeconds };
+  const seed = () => seedStore(db, { large: !!opts.large, demoPassword, now: clock.now() });
+  if (opts.reset || needsSeed(db) || getMeta(db, 'seed') !== wanted) seed();
+
+  let base = '';
+  const bases = () => ({
+    api: `${base}/api/stores/${settings.storeHash}/`,
+    payments: `${base}/payments/stores/${settings.storeHash}/`,
+    storefront: `${base}/storefront/`,
+  });
+  const ctx: Ctx = {
+    db,
+    settings,
+    clock,
+    publicBase: () => base,
+    note: (req: FastifyRequest, message: string) => {
+      req.sbNote = req.sbNote ? `${req.sbNote}; ${message}` : message;
+    },
+  };
+  const state: ControlState = { faults: new Faults(), log: new RequestLog(), latencyMs: opts.latencyMs ?? 0, clock };
+
+  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 4096 } });
+  app.decorateRequest('sbNote', undefined);
+  installPipeline(app, ctx, state, { quiet: !!opts.quiet });
+  const services = {
+    app,
+    api: service(app, PREFIX.api),
+    payments: service(app, PREFIX.payments),
+    storefront: service(app, PREFIX.storefront),
+  };
+  const reset = async () => {
+    seed();
+    state.faults.clear();
+    state.log.clear();
+    state.latencyMs = opts.latencyMs ?? 0;
+    clock.offsetSeconds = 0;
+  };
+  for (const r of RESOURCES) r(services, ctx);
+  controlRoutes(app, state, {
+    reset,
+    info: () => ({ email: DEMO.email, storeHash: settings.storeHash, bases: bases() }),
+  });
+
+  await app.listen({ port: opts.port ?? settings.port, host });
+  const port = (app.server.address() as AddressInfo).port;
+  base = `http://${publicHost(host)}:${port}`;
+
+  let closed = false;
+  return {
+    url: base,
+    port,
+    bases: bases(),
+    settings,
+    demo: { email: DEMO.email, password: demoPassword, customerId: DEMO.customerId, firstName: DEMO.firstName },
+    reset,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}
