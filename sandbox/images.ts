@@ -37,11 +37,35 @@ function parseFile(file: string, allowed: (size: number) => boolean): { id: numb
 const png = (reply: FastifyReply, data: Buffer) =>
   reply.type('image/png').header('cache-control', 'public, max-age=86400').send(data);
 
+/** Draws the pictures of the first products ahead of their first request, a few at a time. */
+export async function warmPictures(ctx: Ctx, stillOpen: () => boolean, maxProducts = 100): Promise<number> {
+  const rows = stmt(ctx.db, `SELECT i.product_id, i.view, p.kind, p.name FROM product_images i JOIN products p ON p.id = i.product_id
+    WHERE i.product_id IN (SELECT id FROM products ORDER BY id LIMIT ?) ORDER BY i.id`).all(maxProducts) as PictureRow[];
+  const brands = stmt(ctx.db, 'SELECT id, name FROM brands WHERE has_image = 1').all() as { id: number; name: string }[];
+  let n = 0;
+  for (const b of brands) {
+    if (!stillOpen()) return n;
+    pictures.get({ what: 'brand', name: b.name, seed: b.id, size: BRAND_SIZE });
+    n++;
+  }
+  for (const r of rows) {
+    for (const size of sizes) {
+      if (!stillOpen()) return n;
+      pictures.get({ what: 'product', kind: r.kind, seed: r.product_id, label: r.name, view: r.view, size });
+      n++;
+      await new Promise((resolve) => setImmediate(resolve)); // let requests in between pictures
+    }
+  }
+  return n;
+}
+
+interface PictureRow { product_id: number; view: number; kind: BottleKind; name: string }
+
 export const imagesResource: Resource = ({ app }, ctx) => {
   app.get<{ Params: { file: string } }>('/images/p/:file', (req, reply) => {
     const { id, size } = parseFile(req.params.file, (n) => sizes.has(n));
     const row = stmt(ctx.db, `SELECT i.product_id, i.view, p.kind, p.name FROM product_images i JOIN products p ON p.id = i.product_id
-      WHERE i.id = ?`).get(id) as { product_id: number; view: number; kind: BottleKind; name: string } | undefined;
+      WHERE i.id = ?`).get(id) as PictureRow | undefined;
     if (!row) throw notFound();
     return png(reply, pictures.get({ what: 'product', kind: row.kind, seed: row.product_id, label: row.name, view: row.view, size }));
   });

@@ -5,30 +5,31 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-export type BottleKind =
-  | 'red-wine' | 'white-wine' | 'rose' | 'sparkling' | 'whisky' | 'rum' | 'gin' | 'vodka' | 'tequila' | 'beer' | 'liqueur';
+import type { BottleKind } from './pictures';
+
+export type { BottleKind };
 
 export type PictureJob =
   | { what: 'product'; kind: BottleKind; seed: number; label: string; view: number; size: number }
   | { what: 'brand'; name: string; seed: number; size: number };
 
-interface Drawer {
-  drawProductPicture(o: { kind: BottleKind; seed: number; label: string; view: number; size: number }): Buffer;
-  drawBrandMark(o: { name: string; seed: number; size: number }): Buffer;
-}
+type Drawer = typeof import('./pictures');
 
-const DRAWER_FILE = path.join(__dirname, 'pictures.ts');
+// A change to any of these draws the cached pictures again.
+const DRAWER_FILES = ['pictures.ts', 'brand-mark.ts', '../scripts/raster.ts'].map((f) => path.join(__dirname, f));
 let drawer: Drawer | null | undefined;
 let drawerStamp = 'none';
 
 function loadDrawer(): Drawer | null {
   if (drawer !== undefined) return drawer;
   try {
-    drawerStamp = String(fs.statSync(DRAWER_FILE).mtimeMs);
+    drawerStamp = DRAWER_FILES.map((f) => (fs.existsSync(f) ? fs.statSync(f).mtimeMs : 0)).join('/');
+    // Loaded on the first picture only: the canvas and its fonts would slow every start.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     drawer = require('./pictures') as Drawer;
-  } catch {
-    drawer = null; // not written yet: serve plain placeholders
+  } catch (e) {
+    console.warn('sandbox: pictures cannot be drawn here, serving plain tiles:', (e as Error).message);
+    drawer = null;
   }
   return drawer;
 }

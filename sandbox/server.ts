@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type ControlState, Faults, RequestLog } from './control';
 import { controlRoutes } from './control-routes';
 import { getMeta, needsSeed, openDatabase } from './db';
+import { warmPictures } from './images';
 import { installPipeline } from './pipeline';
 import { RESOURCES } from './resources';
 import { type Ctx, PREFIX, service } from './router';
@@ -112,7 +113,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   base = `http://${publicHost(host)}:${port}`;
 
   let closed = false;
-  return {
+  const sandbox: Sandbox = {
     url: base,
     port,
     bases: bases(),
@@ -126,4 +127,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       db.close();
     },
   };
+  contexts.set(sandbox, { ctx, open: () => !closed });
+  return sandbox;
+}
+
+const contexts = new WeakMap<Sandbox, { ctx: Ctx; open: () => boolean }>();
+
+/** Draws the seed pictures in the background, so the first browse does not wait for them. */
+export function warmSandboxPictures(sb: Sandbox): Promise<number> {
+  const c = contexts.get(sb);
+  return c ? warmPictures(c.ctx, c.open) : Promise.resolve(0);
 }
