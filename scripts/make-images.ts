@@ -1,0 +1,73 @@
+// Draws the app's pictures into src/imgs (npm run images). With --sheet it also writes contact
+// sheets of them and of sample product pictures to /tmp, for looking the artwork over.
+import fs from 'node:fs';
+import path from 'node:path';
+import { Image, type Canvas } from '@napi-rs/canvas';
+import { makeCanvas, png } from './raster';
+import { bannerDelivery, bannerGifts, bannerRum, bannerWorld, splash } from './app-scenes';
+import { barIcon, headerLogo, loginLogo, placeholder } from './app-marks';
+import { drawBrandMark, drawProductPicture, type BottleKind } from '../sandbox/pictures';
+
+const OUT = path.resolve(__dirname, '../src/imgs');
+
+const PICTURES: Record<string, () => Canvas> = {
+  'Splash-bg.png': () => splash(),
+  'login_logo.png': () => loginLogo(),
+  'back.png': () => barIcon('arrow-back'),
+  'list.png': () => barIcon('menu'),
+  'supermarket.png': () => barIcon('cart'),
+  'logo.png': () => headerLogo(),
+  'placeholder.png': () => placeholder(),
+  'banner1.png': () => bannerRum(),
+  'banner2.png': () => bannerDelivery(),
+  'banner3.png': () => bannerWorld(),
+  'banner4.png': () => bannerGifts(),
+};
+
+function decode(buf: Buffer): Image {
+  const img = new Image();
+  img.src = buf;
+  return img;
+}
+
+/** Lays pictures out in a grid on a mid-green (so white-on-transparent art shows), each scaled into its cell. */
+function sheet(items: Buffer[], cell: number, cols: number, file: string): void {
+  const rows = Math.ceil(items.length / cols);
+  const { canvas, ctx } = makeCanvas(cols * cell, rows * cell);
+  ctx.fillStyle = '#7a9a78';
+  ctx.fillRect(0, 0, cols * cell, rows * cell);
+  items.forEach((buf, i) => {
+    const img = decode(buf);
+    const k = Math.min((cell - 8) / img.width, (cell - 8) / img.height);
+    const [w, h] = [img.width * k, img.height * k];
+    ctx.drawImage(img, (i % cols) * cell + (cell - w) / 2, Math.floor(i / cols) * cell + (cell - h) / 2, w, h);
+  });
+  fs.writeFileSync(file, png(canvas));
+  console.log(`sheet ${file}`);
+}
+
+const SAMPLES: [BottleKind, string][] = [
+  ['red-wine', 'Château Marinier Grand Vin'], ['white-wine', 'Sea Grape Chardonnay'], ['rose', 'Flamingo Bay Rosé'],
+  ['sparkling', 'Valle Sereno Brut Reserve'], ['whisky', 'Highland Tern 12 Year Old Single Malt'], ['rum', 'Lucayan Reef Dark Rum'],
+  ['gin', 'Exuma Island Gin'], ['vodka', 'Polar Birch'], ['tequila', 'Casa Arrecife Reposado'],
+  ['beer', 'Nassau Harbour Lager'], ['liqueur', 'Pineapple Cove Coconut Cream'], ['beer', 'Conch Cay Pale Ale'],
+];
+
+function main(): void {
+  const written: Buffer[] = [];
+  for (const [name, draw] of Object.entries(PICTURES)) {
+    const buf = png(draw(), true);
+    fs.writeFileSync(path.join(OUT, name), buf);
+    written.push(buf);
+    console.log(`${name.padEnd(16)} ${(buf.length / 1024).toFixed(0).padStart(5)} KB`);
+  }
+  if (!process.argv.includes('--sheet')) return;
+  sheet(written, 420, 4, '/tmp/sheet.png');
+  const products = SAMPLES.map(([kind, label], i) => drawProductPicture({ kind, label, seed: i * 7 + 2, view: i % 3, size: 500 }));
+  const brands = ['Conch Cay Distillers', 'Lucayan Reef Rum Co.', 'Château Marinier', 'Nassau Harbour Brewing'].map((name, i) =>
+    drawBrandMark({ name, seed: i * 3 + 1, size: 500 }),
+  );
+  sheet([...products, ...brands], 300, 4, '/tmp/products.png');
+}
+
+main();
