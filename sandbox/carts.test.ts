@@ -1,0 +1,71 @@
+import { type Client, startClient } from './testing';
+
+let c: Client;
+beforeAll(async () => {
+  c = await startClient();
+});
+afterAll(() => c.close());
+
+// Seed products: 111 Conch Cay Gold Rum 24.99; 114 Conch Cay Spiced 22.75 on sale at 19.99; 118 hidden.
+const create = (lines: object[]) => c.api('POST', 'v3/carts', { customer_id: 1, line_items: lines });
+
+test('a new cart: 201, priced lines, totals, BSD, version 1', async () => {
+  const r = await create([{ quantity: 2, product_id: 111 }, { quantity: 1, product_id: 114 }]);
+  expect(r.status).toBe(201);
+  const cart = r.json.data;
+  expect(cart).toMatchObject({
+    customer_id: 1, email: 'demo@corvanta.bs', currency: { code: 'BSD' }, base_amount: 69.97, discount_amount: 0,
+    cart_amount: 69.97, version: 1, id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    line_items: { digital_items: [], gift_certificates: [], custom_items: [] },
+  });
+  const [gold, spiced] = cart.line_items.physical_items;
+  expect(gold).toMatchObject({ product_id: 111, quantity: 2, list_price: 24.99, sale_price: 24.99, extended_sale_price: 49.98, original_price: 24.99 });
+  expect(spiced).toMatchObject({ product_id: 114, sale_price: 19.99, list_price: 19.99, original_price: 22.75 });
+  expect(gold.image_url).toMatch(/\/images\/p\/\d+-220\.png$/);
+  expect((await c.api('GET', `v3/carts/${cart.id}`)).json.data).toEqual(cart);
+});
+
+test('adding a product already in the cart adds to its line; removing lines, the last deletes the cart', async () => {
+  const cart = (await create([{ quantity: 1, product_id: 111 }])).json.data;
+  const added = await c.api('POST', `v3/carts/${cart.id}/items`, { line_items: [{ quantity: 3, product_id: 111 }, { quantity: 1, product_id: 112 }] });
+  expect(added.status).toBe(201);
+  const lines = added.json.data.line_items.physical_items;
+  expect(lines.map((l: { product_id: number; quantity: number }) => [l.product_id, l.quantity])).toEqual([[111, 4], [112, 1]]);
+  expect(added.json.data.version).toBe(2);
+
+  const one = await c.api('DELETE', `v3/carts/${cart.id}/items/${lines[0].id}`);
+  expect(one.status).toBe(200);
+  expect(one.json.data.line_items.physical_items).toHaveLength(1);
+  const last = await c.api('DELETE', `v3/carts/${cart.id}/items/${lines[1].id}`);
+  expect(last.status).toBe(204);
+  expect(last.text).toBe('');
+  const gone = await c.api('GET', `v3/carts/${cart.id}`);
+  expect(gone.status).toBe(404);
+  expect(gone.json).toMatchObject({ status: 404, title: 'Cart not found.', type: expect.any(String) });
+});
+
+test('deleting a cart: 204, then 404', async () => {
+  const cart = (await create([{ quantity: 1, product_id: 111 }])).json.data;
+  expect((await c.api('DELETE', `v3/carts/${cart.id}`)).status).toBe(204);
+  expect((await c.api('DELETE', `v3/carts/${cart.id}`)).status).toBe(404);
+  expect((await c.api('POST', `v3/carts/${cart.id}/items`, { line_items: [{ quantity: 1, product_id: 111 }] })).status).toBe(404);
+});
+
+test.each([
+  ['an unknown product', [{ quantity: 1, product_id: 99999 }], 'line_items.0.product_id'],
+  ['a hidden product', [{ quantity: 1, product_id: 118 }], 'line_items.0.product_id'],
+  ['quantity 0', [{ quantity: 0, product_id: 111 }], 'line_items.0.quantity'],
+  ['a fractional quantity', [{ quantity: 1.5, product_id: 111 }], 'line_items.0.quantity'],
+  ['no lines', [], 'line_items'],
+])('422 with an errors record for %s', async (_, lines, field) => {
+  const r = await create(lines);
+  expect(r.status).toBe(422);
+  expect(r.json).toMatchObject({ status: 422, type: expect.any(String) });
+  expect(r.json.errors).toHaveProperty([field]);
+});
+
+test('an unknown customer is refused; an unknown line is 404', async () => {
+  expect((await c.api('POST', 'v3/carts', { customer_id: 4242, line_items: [{ quantity: 1, product_id: 111 }] })).status).toBe(422);
+  const cart = (await create([{ quantity: 1, product_id: 111 }])).json.data;
+  expect((await c.api('DELETE', `v3/carts/${cart.id}/items/not-a-line`)).status).toBe(404);
+});
