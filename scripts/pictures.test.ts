@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import { drawBrandMark, drawProductPicture, type BottleKind } from '../sandbox/pictures';
+
+const KINDS: BottleKind[] = ['red-wine', 'white-wine', 'rose', 'sparkling', 'whisky', 'rum', 'gin', 'vodka', 'tequila', 'beer', 'liqueur'];
+
+function decode(buf: Buffer): PNG {
+  return PNG.sync.read(buf);
+}
+
+/** Share of pixels that differ clearly between two same-size pictures. */
+function changed(a: Buffer, b: Buffer): number {
+  const [x, y] = [decode(a), decode(b)];
+  let n = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    const d = Math.abs(x.data[i] - y.data[i]) + Math.abs(x.data[i + 1] - y.data[i + 1]) + Math.abs(x.data[i + 2] - y.data[i + 2]);
+    if (d > 30) n++;
+  }
+  return n / (x.width * x.height);
+}
+
+const product = (kind: BottleKind, seed: number, view: number, size = 220, label = 'Lucayan Reef Dark Rum'): Buffer =>
+  drawProductPicture({ kind, seed, label, view, size });
+
+describe('product pictures', () => {
+  it.each(KINDS)('%s: every view is a whole PNG of the asked size, and the views are distinct shots', (kind) => {
+    const views = [0, 1, 2].map((v) => product(kind, 4, v));
+    for (const buf of views) {
+      const img = decode(buf);
+      expect([img.width, img.height]).toEqual([220, 220]);
+    }
+    expect(changed(views[0], views[1])).toBeGreaterThan(0.15);
+    expect(changed(views[0], views[2])).toBeGreaterThan(0.15);
+    expect(changed(views[1], views[2])).toBeGreaterThan(0.15);
+  });
+
+  it('is the same picture for the same arguments, and a different one for another seed or label', () => {
+    const a = product('gin', 7, 0);
+    expect(product('gin', 7, 0).equals(a)).toBe(true);
+    expect(changed(a, product('gin', 8, 0))).toBeGreaterThan(0.005);
+    expect(changed(a, product('gin', 7, 0, 220, 'Exuma Gin Works Navy Strength'))).toBeGreaterThan(0.002);
+  });
+
+  it.each([
+    ['empty label', '', 0, 64],
+    ['very long label', 'The Extraordinarily Long Name Of A Very Old Reserve Rum Aged In Oak For Twenty One Years', 1, 500],
+    ['one endless word', 'Supercalifragilisticexpialidociousrumpunch', 0, 120],
+    ['negative, out-of-range view', 'Rum', -4, 96],
+  ])('copes with %s', (_name, label, view, size) => {
+    const img = decode(drawProductPicture({ kind: 'rum', seed: 3, label, view, size }));
+    expect([img.width, img.height]).toEqual([size, size]);
+  });
+
+  it('keeps within the seed-time budget: under 30 ms a picture at 500 px', () => {
+    product('rum', 1, 0, 500); // fonts are registered on first use
+    const started = performance.now();
+    let count = 0;
+    for (const kind of KINDS) for (const view of [0, 1, 2]) {
+      product(kind, count + 1, view, 500);
+      count++;
+    }
+    expect((performance.now() - started) / count).toBeLessThan(30);
+  });
+});
+
+describe('brand marks', () => {
+  it('are square PNGs of the asked size that differ by name and seed', () => {
+    const a = drawBrandMark({ name: 'Conch Cay Distillers', seed: 1, size: 300 });
+    const img = decode(a);
+    expect([img.width, img.height]).toEqual([300, 300]);
+    expect(changed(a, drawBrandMark({ name: 'Conch Cay Distillers', seed: 2, size: 300 }))).toBeGreaterThan(0.05);
+    expect(changed(a, drawBrandMark({ name: 'Exuma Gin Works', seed: 1, size: 300 }))).toBeGreaterThan(0.01);
+    expect(decode(drawBrandMark({ name: '', seed: 5, size: 64 })).width).toBe(64);
+  });
+});
+
+describe('committed app pictures', () => {
+  const dir = path.resolve(__dirname, '../src/imgs');
+  it.each([
+    ['Splash-bg.png', 1080, 1920, 1500],
+    ['login_logo.png', 400, 400, 200],
+    ['back.png', 96, 96, 20],
+    ['list.png', 96, 96, 20],
+    ['supermarket.png', 96, 96, 20],
+    ['logo.png', 480, 120, 60],
+    ['placeholder.png', 400, 400, 60],
+    ['banner1.png', 1200, 640, 600],
+    ['banner2.png', 1200, 640, 600],
+    ['banner3.png', 1200, 640, 600],
+    ['banner4.png', 1200, 640, 600],
+  ])('%s is a %ix%i PNG under %i KB', (name, w, h, kb) => {
+    const buf = fs.readFileSync(path.join(dir, name));
+    const img = decode(buf);
+    expect([img.width, img.height]).toEqual([w, h]);
+    expect(buf.length).toBeLessThan(kb * 1024);
+  });
+
+  it.each(['back.png', 'list.png', 'supermarket.png', 'logo.png', 'login_logo.png'])('%s has a transparent background', (name) => {
+    const img = decode(fs.readFileSync(path.join(dir, name)));
+    expect(img.data[3]).toBe(0); // top-left corner
+    expect(img.data.some((v, i) => i % 4 === 3 && v === 255)).toBe(true);
+  });
+});
