@@ -1,10 +1,10 @@
 // The app's full-picture artwork: the splash backdrop and the four home-screen banners.
 import { type Canvas } from '@napi-rs/canvas';
 import {
-  alpha, darken, drawBottle, drawGlass, fitText, font, F, lighten, linear, makeCanvas, radial, rng,
+  alpha, bottleHalfWidth, darken, drawBottle, drawGlass, fitText, floorShadow, font, F, lighten, linear, makeCanvas, radial, rng,
   type BottleSpec, type Ctx, type Rect,
 } from './raster';
-import { barrelEnd, bokeh, giftBox, headline, hills, palm, scrim, sea, sky, stars, sun } from './scenery';
+import { barrelEnd, bokeh, cloud, giftBox, headline, hills, palm, sailboat, scrim, sea, sky, stars, sun } from './scenery';
 
 const GOLD_LIGHT = '#e2c35a';
 
@@ -82,6 +82,7 @@ function label(ctx: Ctx, paper: string, ink: string, text: string): Label {
 }
 
 function bottle(ctx: Ctx, spec: Omit<BottleSpec, 'fill'> & { fill?: number }, lab?: Label): void {
+  floorShadow(ctx, spec.cx + spec.height * 0.03, spec.bottom, bottleHalfWidth(spec.shape) * spec.height * 1.6, spec.height * 0.035, 0.45);
   drawBottle(ctx, { fill: 0.72, ...spec }, lab);
 }
 
@@ -110,10 +111,13 @@ export function bannerRum(w = 1200, h = 640): Canvas {
   sea(ctx, w, h, horizon, '#c86a5a', '#3a2048', w * 0.7, '#ffe0a0', 3);
   palm(ctx, w * 1.02, h * 1.05, h * 0.95, -0.2, '#1a0e18');
   counter(ctx, w, h, h * 0.8, '#6b3d1f');
+  // The sunset catches the polished bar top.
+  ctx.fillStyle = radial(ctx, w * 0.7, h * 0.8, w * 0.35, [[0, 'rgba(255,190,110,0.3)'], [1, 'rgba(255,190,110,0)']]);
+  ctx.fillRect(0, h * 0.8, w, h * 0.2);
   const base = h * 0.86;
   bottle(ctx, { shape: 'rum', cx: w * 0.58, bottom: base, height: h * 0.62, glass: '#e4ddd2', clarity: 0.9, liquid: '#6e2f0c', cap: 'screw', capColor: '#141414' }, label(ctx, '#151515', '#efe6cf', 'Reef Dark'));
   bottle(ctx, { shape: 'flask', cx: w * 0.71, bottom: base + h * 0.02, height: h * 0.5, glass: '#e4ddd2', clarity: 0.9, liquid: '#b5661b', cap: 'screw', capColor: '#a6840c' }, label(ctx, '#0f5c63', '#fdf8ec', 'Cay Gold'));
-  drawGlass(ctx, 'snifter', w * 0.83, base + h * 0.04, h * 0.3, alpha('#8a4210', 0.9));
+  drawGlass(ctx, 'tumbler', w * 0.84, base + h * 0.04, h * 0.17, alpha('#8a4210', 0.9));
   scrim(ctx, w, h, '#1a0e22', 0.75);
   headline(ctx, w * 0.05, h * 0.14, w * 0.48, 'Island Rum Festival', 'Tastings on Bay Street every Saturday in March', 92);
   return canvas;
@@ -123,9 +127,10 @@ export function bannerDelivery(w = 1200, h = 640): Canvas {
   const { canvas, ctx } = makeCanvas(w, h);
   const horizon = h * 0.5;
   sky(ctx, w, horizon, [[0, '#3f9fd8'], [0.7, '#9fd8f0'], [1, '#e6f6fb']]);
-  cloud(ctx, w * 0.62, h * 0.14, h * 0.07);
-  cloud(ctx, w * 0.9, h * 0.24, h * 0.05);
+  cloud(ctx, w * 0.62, h * 0.16, h * 0.06, 1);
+  cloud(ctx, w * 0.88, h * 0.3, h * 0.04, 2);
   sea(ctx, w, h, horizon, '#5fd3d6', '#129aac', w * 0.8, '#ffffff', 8);
+  sailboat(ctx, w * 0.74, horizon + h * 0.05, h * 0.09);
   ctx.fillStyle = linear(ctx, 0, h * 0.7, 0, h, [[0, '#f6e8c8'], [1, '#e5cc9c']]);
   ctx.beginPath();
   ctx.moveTo(0, h * 0.78);
@@ -133,21 +138,12 @@ export function bannerDelivery(w = 1200, h = 640): Canvas {
   ctx.lineTo(w, h);
   ctx.lineTo(0, h);
   ctx.fill();
-  palm(ctx, w * 0.98, h * 0.95, h * 0.85, -0.25, '#2f5a2a');
+  palm(ctx, w * 0.98, h * 0.95, h * 0.85, -0.25, '#2f6a2a', '#7a5a3a');
   bag(ctx, w * 0.62, h * 0.9, h * 0.42);
   drawGlass(ctx, 'highball', w * 0.83, h * 0.9, h * 0.3, alpha('#f2a541', 0.85));
-  scrim(ctx, w, h, '#06343f', 0.8);
+  scrim(ctx, w, h, '#06343f', 0.8, 0.56);
   headline(ctx, w * 0.05, h * 0.14, w * 0.48, 'Free delivery across Nassau', 'Same day on New Providence on orders over $75', 88);
   return canvas;
-}
-
-function cloud(ctx: Ctx, x: number, y: number, r: number): void {
-  ctx.fillStyle = 'rgba(255,255,255,0.85)';
-  for (const [dx, dy, k] of [[0, 0, 1], [1.1, 0.2, 0.8], [-1, 0.25, 0.75], [0.5, -0.4, 0.8]]) {
-    ctx.beginPath();
-    ctx.arc(x + dx * r, y + dy * r, r * k, 0, Math.PI * 2);
-    ctx.fill();
-  }
 }
 
 /** A kraft shopping bag with the shop's name and bottles standing in it. */
@@ -155,6 +151,7 @@ function bag(ctx: Ctx, cx: number, bottom: number, h: number): void {
   bottle(ctx, { shape: 'bordeaux', cx: cx - h * 0.14, bottom: bottom - h * 0.3, height: h * 1.05, glass: '#1b2418', clarity: 0.1, liquid: '#4a0d18', cap: 'foil', capColor: '#6d1424' });
   bottle(ctx, { shape: 'champagne', cx: cx + h * 0.12, bottom: bottom - h * 0.25, height: h * 0.95, glass: '#1e3221', clarity: 0.1, liquid: '#e7d48a', cap: 'foil', capColor: '#a6840c' });
   const w = h * 0.8;
+  floorShadow(ctx, cx + w * 0.1, bottom, w * 0.7, w * 0.06, 0.4);
   ctx.fillStyle = linear(ctx, cx - w / 2, 0, cx + w / 2, 0, [[0, '#9c7447'], [0.45, '#c9a06a'], [1, '#8c6a40']]);
   ctx.beginPath();
   ctx.moveTo(cx - w / 2, bottom - h * 0.72);
@@ -162,6 +159,16 @@ function bag(ctx: Ctx, cx: number, bottom: number, h: number): void {
   ctx.lineTo(cx + w * 0.47, bottom);
   ctx.lineTo(cx - w * 0.47, bottom);
   ctx.fill();
+  ctx.fillStyle = 'rgba(80,50,20,0.25)';
+  ctx.fillRect(cx - w / 2, bottom - h * 0.72, w, h * 0.07);
+  ctx.strokeStyle = '#6b4a2b';
+  ctx.lineWidth = h * 0.018;
+  for (const s of [-1, 1]) {
+    ctx.beginPath();
+    ctx.moveTo(cx + s * w * 0.3, bottom - h * 0.7);
+    ctx.bezierCurveTo(cx + s * w * 0.3, bottom - h * 0.98, cx + s * w * 0.06, bottom - h * 0.98, cx + s * w * 0.06, bottom - h * 0.7);
+    ctx.stroke();
+  }
   ctx.fillStyle = '#56A850';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
@@ -199,8 +206,8 @@ export function bannerGifts(w = 1200, h = 640): Canvas {
   giftBox(ctx, w * 0.46, base, h * 0.36, h * 0.3, '#8a1c2c', '#e2c35a');
   bottle(ctx, { shape: 'champagne', cx: w * 0.7, bottom: base, height: h * 0.72, glass: '#1e3221', clarity: 0.08, liquid: '#e7d48a', cap: 'foil', capColor: '#c9a24a' }, label(ctx, '#151515', '#efe6cf', 'Brut'));
   giftBox(ctx, w * 0.77, base + h * 0.02, h * 0.28, h * 0.2, '#e8e0cf', '#8a1c2c');
-  drawGlass(ctx, 'flute', w * 0.92, base, h * 0.5, alpha('#f0dc8a', 0.9));
-  drawGlass(ctx, 'flute', w * 0.985, base + h * 0.02, h * 0.46, alpha('#f0dc8a', 0.9));
+  drawGlass(ctx, 'flute', w * 0.88, base, h * 0.5, alpha('#f0dc8a', 0.9));
+  drawGlass(ctx, 'flute', w * 0.95, base + h * 0.02, h * 0.46, alpha('#f0dc8a', 0.9));
   scrim(ctx, w, h, '#06140e', 0.8);
   headline(ctx, w * 0.05, h * 0.14, w * 0.44, 'Gift sets for the holidays', 'Hampers wrapped and delivered for Junkanoo season', 88);
   return canvas;

@@ -70,10 +70,10 @@ export function stars(ctx: Ctx, w: number, h: number, n: number, seed: number): 
 }
 
 /** A palm in silhouette: a curved tapering trunk and drooping feathered fronds. */
-export function palm(ctx: Ctx, x: number, y: number, height: number, lean: number, color: string): void {
+export function palm(ctx: Ctx, x: number, y: number, height: number, lean: number, color: string, trunk = color): void {
   const topX = x + lean * height;
   const topY = y - height;
-  ctx.fillStyle = color;
+  ctx.fillStyle = trunk;
   ctx.beginPath();
   ctx.moveTo(x - height * 0.035, y);
   ctx.quadraticCurveTo(x + lean * height * 0.2, y - height * 0.6, topX - height * 0.012, topY);
@@ -81,8 +81,10 @@ export function palm(ctx: Ctx, x: number, y: number, height: number, lean: numbe
   ctx.quadraticCurveTo(x + lean * height * 0.2 + height * 0.05, y - height * 0.6, x + height * 0.035, y);
   ctx.closePath();
   ctx.fill();
+  ctx.fillStyle = color;
   const fronds: [number, number][] = [[-2.9, 0.55], [-2.4, 0.6], [-1.95, 0.5], [-1.3, 0.45], [-0.75, 0.55], [-0.25, 0.6], [0.25, 0.5], [-1.6, 0.35]];
   for (const [angle, len] of fronds) frond(ctx, topX, topY, angle, len * height, color);
+  ctx.fillStyle = darken(color, 0.25);
   ctx.beginPath();
   ctx.arc(topX, topY + height * 0.01, height * 0.03, 0, Math.PI * 2);
   ctx.fill();
@@ -122,6 +124,44 @@ function frond(ctx: Ctx, x: number, y: number, angle: number, len: number, color
       ctx.fill();
     }
   }
+}
+
+/** A soft daytime cloud: overlapping lit puffs on a flat base. */
+export function cloud(ctx: Ctx, x: number, y: number, r: number, seed: number): void {
+  const rand = rng(seed);
+  for (let i = 0; i < 9; i++) {
+    const px = x + (rand() - 0.5) * r * 3.2;
+    const py = y - rand() * r * 0.8;
+    const pr = r * (0.5 + rand() * 0.6);
+    ctx.fillStyle = radial(ctx, px, py, pr, [[0, 'rgba(255,255,255,0.95)'], [0.6, 'rgba(245,250,255,0.8)'], [1, 'rgba(230,240,250,0)']]);
+    ctx.fillRect(px - pr, py - pr, pr * 2, pr * 2);
+  }
+}
+
+/** A small sailboat far out on the water. */
+export function sailboat(ctx: Ctx, x: number, waterline: number, h: number): void {
+  ctx.fillStyle = '#ffffff';
+  ctx.beginPath();
+  ctx.moveTo(x, waterline - h);
+  ctx.lineTo(x, waterline - h * 0.18);
+  ctx.lineTo(x + h * 0.55, waterline - h * 0.18);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = '#e8eef2';
+  ctx.beginPath();
+  ctx.moveTo(x - h * 0.04, waterline - h * 0.8);
+  ctx.lineTo(x - h * 0.04, waterline - h * 0.18);
+  ctx.lineTo(x - h * 0.35, waterline - h * 0.18);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = '#1d3b52';
+  ctx.beginPath();
+  ctx.moveTo(x - h * 0.4, waterline - h * 0.14);
+  ctx.lineTo(x + h * 0.6, waterline - h * 0.14);
+  ctx.lineTo(x + h * 0.48, waterline);
+  ctx.lineTo(x - h * 0.3, waterline);
+  ctx.closePath();
+  ctx.fill();
 }
 
 /** Out-of-focus lights, for warm interiors and festive scenes. */
