@@ -38,11 +38,11 @@ function readEnvFile(file: string): Record<string, string> {
 }
 
 /** The merged settings source; exported for the demo password, which is not an app setting. */
-export function settingsSource(env: NodeJS.ProcessEnv = process.env): Record<string, string | undefined> {
+export function settingsSource(env: Record<string, string | undefined> = process.env): Record<string, string | undefined> {
   return { ...readEnvFile(path.join(ROOT_DIR, '.env')), ...readEnvFile(path.join(ROOT_DIR, '.env.local')), ...env };
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+export function loadSettings(env: Record<string, string | undefined> = process.env): SandboxSettings {
   const src = settingsSource(env);
   const need = (name: string): string => {
     const v = src[name]?.trim();

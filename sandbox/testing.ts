@@ -8,7 +8,7 @@ export interface Answer {
   headers: Headers;
   text: string;
   /** The body parsed as JSON; undefined when empty or not JSON. */
-  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: any;
 }
 
 async function answer(r: Response): Promise<Answer> {
