@@ -14,11 +14,10 @@ interface KindLook {
   glass: string;
   clarity: number;
   liquids: string[];
-  fill: number;
   cap: CapStyle;
   capColors: string[];
   drinkware: GlassKind;
-  /** The small line printed under the name. */
+  /** The small line printed under the name: generic, so it never contradicts the product's own name. */
   styles: string[];
   /** Spirits come in a presentation box in the third view; wines with a glass only. */
   boxed: boolean;
@@ -27,17 +26,17 @@ interface KindLook {
 const GOLD = '#a6840c';
 
 const LOOKS: Record<BottleKind, KindLook> = {
-  'red-wine': { shapes: ['bordeaux', 'burgundy'], glass: '#1b2418', clarity: 0.12, liquids: ['#4a0d18'], fill: 0.78, cap: 'foil', capColors: ['#6d1424', '#1c1c1c', GOLD, '#3b0d14'], drinkware: 'wine', styles: ['Cabernet Sauvignon', 'Merlot', 'Grand Vin Rouge', 'Tempranillo', 'Malbec'], boxed: false },
-  'white-wine': { shapes: ['burgundy', 'hock'], glass: '#c9d39c', clarity: 0.5, liquids: ['#e6cf72', '#dccf8a'], fill: 0.8, cap: 'foil', capColors: [GOLD, '#e8e0cf', '#2f5a3a', '#8c8c8c'], drinkware: 'wine', styles: ['Chardonnay', 'Sauvignon Blanc', 'Pinot Grigio', 'Riesling'], boxed: false },
-  rose: { shapes: ['hock', 'burgundy'], glass: '#f6e3df', clarity: 0.8, liquids: ['#f3989a', '#f0a48c', '#e98296'], fill: 0.8, cap: 'screw', capColors: ['#efd3cf', '#c9a36a', '#fafafa'], drinkware: 'wine', styles: ['Rosé', 'Provence Rosé', 'Dry Rosé'], boxed: false },
-  sparkling: { shapes: ['champagne'], glass: '#1e3221', clarity: 0.08, liquids: ['#e7d48a'], fill: 0.75, cap: 'foil', capColors: [GOLD, '#1c1c1c', '#b9b9b9', '#f3e3b3'], drinkware: 'flute', styles: ['Brut', 'Méthode Traditionnelle', 'Prosecco', 'Blanc de Blancs'], boxed: false },
-  whisky: { shapes: ['decanter', 'square'], glass: '#ece8df', clarity: 0.88, liquids: ['#b5661b', '#c27a28', '#9c4f14'], fill: 0.62, cap: 'cork', capColors: ['#3a2616', '#141414', '#6b4a2b'], drinkware: 'tumbler', styles: ['Single Malt', 'Blended Scotch', '12 Years Old', 'Small Batch Bourbon'], boxed: true },
-  rum: { shapes: ['rum', 'flask'], glass: '#e4ddd2', clarity: 0.9, liquids: ['#6e2f0c', '#8a4210', '#4a1f08'], fill: 0.7, cap: 'screw', capColors: ['#141414', GOLD, '#7a1515'], drinkware: 'snifter', styles: ['Aged Rum', 'Dark Rum', 'Spiced Rum', 'Gold Rum'], boxed: true },
-  gin: { shapes: ['square', 'vodka'], glass: '#e1efe9', clarity: 0.22, liquids: ['#eef7f2'], fill: 0.78, cap: 'screw', capColors: ['#b87333', '#2d5b4a', '#c0c0c0', '#1c2f4a'], drinkware: 'highball', styles: ['London Dry Gin', 'Island Botanical Gin', 'Navy Strength'], boxed: true },
-  vodka: { shapes: ['vodka'], glass: '#eef3f6', clarity: 0.15, liquids: ['#f4f8fb'], fill: 0.8, cap: 'screw', capColors: ['#c7c7c7', '#1a2a5a', '#141414', '#8a1c1c'], drinkware: 'highball', styles: ['Premium Vodka', 'Triple Distilled', 'Wheat Vodka'], boxed: false },
-  tequila: { shapes: ['tequila'], glass: '#efe8da', clarity: 0.85, liquids: ['#e3b04b', '#f2e6c2', '#c9862d'], fill: 0.66, cap: 'cork', capColors: ['#2b2b2b', '#6b4a2b', '#b08a4a'], drinkware: 'tumbler', styles: ['Reposado', 'Blanco', 'Añejo', '100% Agave'], boxed: true },
-  beer: { shapes: ['longneck', 'can'], glass: '#4a2808', clarity: 0.18, liquids: ['#d9962a'], fill: 0.8, cap: 'crown', capColors: ['#c0c0c0', GOLD, '#1c4a7a', '#8a1c1c'], drinkware: 'pint', styles: ['Island Lager', 'Pale Ale', 'Pilsner', 'Stout'], boxed: false },
-  liqueur: { shapes: ['flask', 'rum'], glass: '#e8e2d9', clarity: 0.9, liquids: ['#7a1d3c', '#d98a1e', '#3b1f14', '#4f8a2e'], fill: 0.7, cap: 'screw', capColors: [GOLD, '#141414', '#7a1d3c'], drinkware: 'snifter', styles: ['Liqueur', 'Coconut Cream', 'Coffee Liqueur', 'Orange Liqueur'], boxed: false },
+  'red-wine': { shapes: ['bordeaux', 'burgundy'], glass: '#1b2418', clarity: 0.12, liquids: ['#4a0d18'], cap: 'foil', capColors: ['#6d1424', '#1c1c1c', GOLD, '#3b0d14'], drinkware: 'wine', styles: ['Grand Vin', 'Red Wine', 'Réserve', 'Estate Bottled'], boxed: false },
+  'white-wine': { shapes: ['burgundy', 'hock'], glass: '#c9d39c', clarity: 0.5, liquids: ['#e6cf72', '#dccf8a'], cap: 'foil', capColors: [GOLD, '#e8e0cf', '#2f5a3a', '#8c8c8c'], drinkware: 'wine', styles: ['White Wine', 'Estate Bottled', 'Réserve', 'Dry White'], boxed: false },
+  rose: { shapes: ['hock', 'burgundy'], glass: '#f6e3df', clarity: 0.8, liquids: ['#f3989a', '#f0a48c', '#e98296'], cap: 'screw', capColors: ['#efd3cf', '#c9a36a', '#fafafa'], drinkware: 'wine', styles: ['Rosé', 'Provence Rosé', 'Dry Rosé'], boxed: false },
+  sparkling: { shapes: ['champagne'], glass: '#1e3221', clarity: 0.08, liquids: ['#e7d48a'], cap: 'foil', capColors: [GOLD, '#1c1c1c', '#b9b9b9', '#f3e3b3'], drinkware: 'flute', styles: ['Brut', 'Méthode Traditionnelle', 'Cuvée Prestige'], boxed: false },
+  whisky: { shapes: ['decanter', 'square'], glass: '#ece8df', clarity: 0.88, liquids: ['#b5661b', '#c27a28', '#9c4f14'], cap: 'cork', capColors: ['#3a2616', '#141414', '#6b4a2b'], drinkware: 'tumbler', styles: ['Whisky', 'Matured in Oak', 'Small Batch', 'Non Chill-Filtered'], boxed: true },
+  rum: { shapes: ['rum', 'flask'], glass: '#e4ddd2', clarity: 0.9, liquids: ['#6e2f0c', '#8a4210', '#4a1f08'], cap: 'screw', capColors: ['#141414', GOLD, '#7a1515'], drinkware: 'snifter', styles: ['Caribbean Rum', 'Aged in Oak', 'Small Batch', 'Island Rum'], boxed: true },
+  gin: { shapes: ['square', 'vodka'], glass: '#e1efe9', clarity: 0.22, liquids: ['#eef7f2'], cap: 'screw', capColors: ['#b87333', '#2d5b4a', '#c0c0c0', '#1c2f4a'], drinkware: 'highball', styles: ['Distilled Gin', 'Island Botanicals', 'Small Batch'], boxed: true },
+  vodka: { shapes: ['vodka'], glass: '#eef3f6', clarity: 0.15, liquids: ['#f4f8fb'], cap: 'screw', capColors: ['#c7c7c7', '#1a2a5a', '#141414', '#8a1c1c'], drinkware: 'highball', styles: ['Premium Vodka', 'Triple Distilled', 'Charcoal Filtered'], boxed: false },
+  tequila: { shapes: ['tequila'], glass: '#efe8da', clarity: 0.85, liquids: ['#e3b04b', '#f2e6c2', '#c9862d'], cap: 'cork', capColors: ['#2b2b2b', '#6b4a2b', '#b08a4a'], drinkware: 'tumbler', styles: ['100% Agave', 'Small Batch', 'Hecho a Mano'], boxed: true },
+  beer: { shapes: ['longneck', 'can'], glass: '#4a2808', clarity: 0.18, liquids: ['#d9962a'], cap: 'crown', capColors: ['#c0c0c0', GOLD, '#1c4a7a', '#8a1c1c'], drinkware: 'pint', styles: ['Island Brewed', 'Brewed in Nassau', 'Craft Beer'], boxed: false },
+  liqueur: { shapes: ['flask', 'rum'], glass: '#e8e2d9', clarity: 0.9, liquids: ['#7a1d3c', '#d98a1e', '#3b1f14', '#4f8a2e'], cap: 'screw', capColors: [GOLD, '#141414', '#7a1d3c'], drinkware: 'snifter', styles: ['Liqueur', 'Island Recipe', 'Small Batch'], boxed: false },
 };
 
 interface LabelLook {
@@ -56,15 +55,17 @@ const PAPERS: [string, string, string][] = [
   ['#d9c29a', '#2b1d12', '#6b1a1a'], ['#0f5c63', '#fdf8ec', '#f2c14e'], ['#f4efe8', '#0f3d5c', '#d96c3a'],
 ];
 
-function labelLook(kind: BottleKind, seed: number): LabelLook {
+function labelLook(kind: BottleKind, seed: number, text: string): LabelLook {
   const r = rng(seed * 7 + 3);
   const [paper, ink, accent] = pick(r, PAPERS);
+  // A style line that only repeats the name ("Single Malt" under "... Single Malt") reads as a misprint.
+  const fresh = LOOKS[kind].styles.filter((st) => !text.toLowerCase().includes(st.toLowerCase()));
   const ornaments: LabelLook['ornament'][] = kind === 'gin' ? ['botanical'] : kind === 'rum' ? ['waves', 'sun', 'crest'] : kind === 'tequila' ? ['sun', 'band', 'crest'] : ['frame', 'crest', 'band', 'frame'];
   return {
     paper, ink, accent,
     ornament: pick(r, ornaments),
     family: pick(r, [F.serifBold, F.serifBlack, F.sansBlack, F.serifBold]),
-    style: pick(r, LOOKS[kind].styles),
+    style: pick(r, fresh.length ? fresh : LOOKS[kind].styles),
     year: 2012 + Math.floor(r() * 11),
   };
 }
@@ -108,7 +109,7 @@ export function drawProductPicture(o: { kind: BottleKind; seed: number; label: s
   const shape = look.shapes[seed % look.shapes.length];
   const liquid = pick(r, look.liquids);
   const capColor = pick(r, look.capColors);
-  const label = labelLook(kind, seed);
+  const label = labelLook(kind, seed, o.label);
   const { canvas, ctx } = makeCanvas(size, size);
   const floor = size * (view === 1 ? 0.98 : 0.9);
   backdrop(ctx, size, seed, view === 2 ? size * 0.78 : floor);
@@ -119,12 +120,22 @@ export function drawProductPicture(o: { kind: BottleKind; seed: number; label: s
     const cap = shape === 'can' ? 'can' : look.cap;
     const clear = shape === 'can' ? 0 : look.clarity;
     const glass = shape === 'can' ? '#c8ccd0' : look.glass;
-    drawBottle(ctx, { shape, cx, bottom, height, glass, clarity: clear, liquid, fill: look.fill, cap, capColor }, (rect) =>
+    drawBottle(ctx, { shape, cx, bottom, height, glass, clarity: clear, liquid, fill: bottleTop(shape) * 0.86, cap, capColor }, (rect) =>
       drawLabel(ctx, rect, label, o.label, kind, shape === 'can'),
     );
   };
 
   if (view === 0) {
+    // Studio shot on a glossy surface: a faint mirrored bottle fading into the floor.
+    const tint = BACKDROPS[seed % BACKDROPS.length];
+    ctx.save();
+    ctx.globalAlpha = 0.16;
+    ctx.translate(0, floor * 2);
+    ctx.scale(1, -1);
+    bottle(size / 2, floor, size * bottleScale(shape));
+    ctx.restore();
+    ctx.fillStyle = linear(ctx, 0, floor, 0, floor + size * 0.08, [[0, alpha(darken(tint, 0.05), 0.2)], [1, darken(tint, 0.06)]]);
+    ctx.fillRect(0, floor, size, size - floor);
     bottle(size / 2, floor, size * bottleScale(shape));
   } else if (view === 1) {
     // Label close-up, slightly turned, as a shop photographer would frame it.
@@ -147,7 +158,7 @@ export function drawProductPicture(o: { kind: BottleKind; seed: number; label: s
 
 /** Drawing height for a bottle whose visible height should be a share of the frame. */
 function bottleScale(shape: BottleShape): number {
-  const seen = shape === 'decanter' || shape === 'tequila' ? 0.58 : shape === 'can' ? 0.52 : shape === 'flask' ? 0.66 : 0.76;
+  const seen = shape === 'decanter' || shape === 'tequila' ? 0.6 : shape === 'can' ? 0.54 : shape === 'flask' ? 0.68 : 0.78;
   return seen / bottleTop(shape);
 }
 
