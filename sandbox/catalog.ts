@@ -2,7 +2,31 @@
 import { stmt } from './db';
 import { collection, intList, isoOffset, paging, qv, v3Error } from './http';
 import { brandImageUrl, productImageUrls } from './images';
-import { type Ctx, idParam, type Resource } from './router';
+import { type Ctx, type Handler, idParam, type Resource } from './router';
+import type { DB } from './db';
+
+// The catalogue changes only when the store is reseeded, so its answers are kept as JSON text
+// (per database, at most MAX_CACHED) and the cache is dropped with every seed.
+const MAX_CACHED = 1000;
+const answers = new WeakMap<DB, Map<string, string>>();
+
+export function forgetCatalog(db: DB): void {
+  answers.delete(db);
+}
+
+function cached(ctx: Ctx, compute: Handler): Handler {
+  return (req, reply) => {
+    let m = answers.get(ctx.db);
+    if (!m) answers.set(ctx.db, (m = new Map()));
+    let text = m.get(req.url);
+    if (text === undefined) {
+      text = JSON.stringify(compute(req, reply)); // errors are thrown, so only answers are kept
+      if (m.size >= MAX_CACHED) m.delete(m.keys().next().value as string);
+      m.set(req.url, text);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
+  };
+}
 
 export interface ProductRow {
   id: number; name: string; slug: string; sku: string; kind: string; description: string; weight: number; price: number;
@@ -49,7 +73,7 @@ const SORTS: Record<string, string> = {
 const BOOL: Record<string, number> = { true: 1, '1': 1, false: 0, '0': 0 };
 
 const products: Resource = ({ api }, ctx) => {
-  api.get('v3/catalog/products', (req) => {
+  api.get('v3/catalog/products', cached(ctx, (req) => {
     const q = req.query;
     const where: string[] = [];
     const args: unknown[] = [];
@@ -87,7 +111,7 @@ const products: Resource = ({ api }, ctx) => {
       ...args, p.limit, p.offset) as ProductRow[];
     const total = (stmt(ctx.db, `SELECT count(*) AS n FROM products ${whereSql}`).get(...args) as { n: number }).n;
     return collection(rows.map(productJson), total, p);
-  });
+  }));
 
   api.get('v3/catalog/products/:id', (req) => {
     const id = idParam(req);
@@ -101,7 +125,7 @@ const products: Resource = ({ api }, ctx) => {
     return id;
   };
 
-  api.get('v3/catalog/products/:id/images', (req) => {
+  api.get('v3/catalog/products/:id/images', cached(ctx, (req) => {
     const id = existing(idParam(req));
     const p = paging(req.query);
     const rows = stmt(ctx.db, 'SELECT * FROM product_images WHERE product_id = ? ORDER BY sort_order, id LIMIT ? OFFSET ?').all(
@@ -113,16 +137,16 @@ const products: Resource = ({ api }, ctx) => {
       date_modified: isoOffset(r.date_modified),
     }));
     return collection(data, total, p);
-  });
+  }));
 
-  api.get('v3/catalog/products/:id/custom-fields', (req) => {
+  api.get('v3/catalog/products/:id/custom-fields', cached(ctx, (req) => {
     const id = existing(idParam(req));
     const p = paging(req.query);
     const rows = stmt(ctx.db, 'SELECT id, name, value FROM custom_fields WHERE product_id = ? ORDER BY id LIMIT ? OFFSET ?').all(
       id, p.limit, p.offset);
     const total = (stmt(ctx.db, 'SELECT count(*) AS n FROM custom_fields WHERE product_id = ?').get(id) as { n: number }).n;
     return collection(rows, total, p);
-  });
+  }));
 };
 
 interface BrandRow { id: number; name: string; slug: string; has_image: number; meta_keywords: string; meta_description: string; search_keywords: string }
@@ -130,7 +154,7 @@ interface CategoryRow { id: number; parent_id: number; name: string; slug: strin
 interface TreeNode { id: number; parent_id: number; depth: number; path: number[]; name: string; is_visible: boolean; url: string; children: TreeNode[] }
 
 const brandsAndCategories: Resource = ({ api }, ctx) => {
-  api.get('v3/catalog/brands', (req) => {
+  api.get('v3/catalog/brands', cached(ctx, (req) => {
     const p = paging(req.query);
     const rows = stmt(ctx.db, 'SELECT * FROM brands ORDER BY id LIMIT ? OFFSET ?').all(p.limit, p.offset) as BrandRow[];
     const total = (stmt(ctx.db, 'SELECT count(*) AS n FROM brands').get() as { n: number }).n;
@@ -140,9 +164,9 @@ const brandsAndCategories: Resource = ({ api }, ctx) => {
       image_url: b.has_image ? brandImageUrl(ctx, b.id) : '', custom_url: { url: `/brands/${b.slug}/`, is_customized: false },
     }));
     return collection(data, total, p);
-  });
+  }));
 
-  api.get('v3/catalog/categories/tree', () => {
+  api.get('v3/catalog/categories/tree', cached(ctx, () => {
     const rows = stmt(ctx.db, 'SELECT * FROM categories ORDER BY sort_order, id').all() as CategoryRow[];
     const build = (parent: number, depth: number, path: number[], url: string): TreeNode[] =>
       rows
@@ -155,7 +179,7 @@ const brandsAndCategories: Resource = ({ api }, ctx) => {
           };
         });
     return { data: build(0, 0, [], '/'), meta: {} };
-  });
+  }));
 };
 
 export const catalogResource: Resource = (s, ctx) => {

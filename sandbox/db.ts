@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 export type DB = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and reseeded. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -38,7 +38,7 @@ CREATE TABLE products (
   date_created INTEGER NOT NULL, date_modified INTEGER NOT NULL);
 CREATE INDEX products_visible ON products(is_visible, id);
 CREATE INDEX products_brand ON products(brand_id);
-CREATE INDEX products_modified ON products(date_modified);
+CREATE INDEX products_modified ON products(is_visible, date_modified);
 CREATE TABLE product_categories (product_id INTEGER NOT NULL, category_id INTEGER NOT NULL,
   PRIMARY KEY (category_id, product_id)) WITHOUT ROWID;
 CREATE TABLE product_images (

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type ControlState, Faults, RequestLog } from './control';
 import { controlRoutes } from './control-routes';
 import { getMeta, needsSeed, openDatabase } from './db';
+import { forgetCatalog } from './catalog';
 import { warmPictures } from './images';
 import { installPipeline } from './pipeline';
 import { RESOURCES } from './resources';
@@ -66,7 +67,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const db = openDatabase(opts.dbFile ?? DEFAULT_DB_FILE);
   const wanted = opts.large ? 'large' : 'normal';
   const clock = { offsetSeconds: 0, now: () => Math.floor(Date.now() / 1000) + clock.offsetSeconds };
-  const seed = () => seedStore(db, { large: !!opts.large, demoPassword, now: clock.now() });
+  const seed = () => {
+    seedStore(db, { large: !!opts.large, demoPassword, now: clock.now() });
+    forgetCatalog(db);
+  };
   if (opts.reset || needsSeed(db) || getMeta(db, 'seed') !== wanted) seed();
 
   let base = '';
