@@ -6,3 +6,5 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The provider draws nothing until the native side reports the insets; the package's mock does.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

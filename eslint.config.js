@@ -1,0 +1,25 @@
+// ESLint: Expo's rules plus the layer rules of the app (who may import whom).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const noScreens = { group: ['@/screens/*', '@/screens', '**/screens/**'], message: 'Only navigation may import screens.' };
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'sandbox/data/*', 'e2e/artifacts/*'] },
+  { files: ['src/widgets/**'], rules: restrict(noScreens) },
+  { files: ['src/actions/**'], rules: restrict(noScreens) },
+  {
+    files: ['src/api/**'],
+    rules: restrict(
+      noScreens,
+      { group: ['@/store', '@/store/*', 'react-redux', '@reduxjs/*'], message: 'The request layer knows no state store.' },
+      { group: ['react', 'react-native', 'react-dom'], message: 'The request layer is plain code.' },
+    ),
+  },
+  {
+    files: ['src/screens/**'],
+    rules: restrict({ group: ['@/api', '@/api/ApiClient'], message: 'Screens start actions; only actions talk to ApiClient.' }),
+  },
+]);

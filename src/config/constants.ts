@@ -1,0 +1,107 @@
+// Fixed values shared by the whole app: header values, store API paths, action types, storage keys, colours.
+
+export const CONTENT_TYPE_KEY = 'application/json';
+export const ACCEPT_KEY = 'application/json';
+
+// Paths relative to BASE_URL unless noted. A path ending in "=" or "/" is completed by the caller.
+export const GET_ALL_CUSTOMERS = 'v3/customers?email:in=';
+export const REGISTER_CUSTOMER = 'v3/customers';
+export const VALIDATE_PASSWORD = 'v2/customers/';
+export const LOGIN = 'login/token/'; // relative to LOGIN_BASE_URL
+export const LOGOUT = 'login.php?action=logout'; // relative to LOGIN_BASE_URL
+export const GET_CART_DETAILS = 'v3/carts/';
+export const POST_ITEM_TO_CART = 'v3/carts';
+export const GET_ALL_PRODUCTS = 'v3/catalog/products';
+export const GET_NEW_10_PRODUCTS = 'v3/catalog/products?limit=10&sort=date_modified&is_visible=true';
+export const GET_BRAND_DETAILS = 'v3/catalog/brands';
+export const GET_PRODUCTS_PER_BRAND = 'v3/catalog/products?limit=250&is_visible=true&brand_id=';
+export const GET_CATEGORY_DETAILS = 'v3/catalog/categories/tree';
+export const GET_PRODUCTS_PER_CATEGORY = 'v3/catalog/products?limit=250&is_visible=true&categories:in=';
+export const CREATE_ORDER_API = 'v2/orders';
+export const GET_SHIPPING_ADDRESS_API = 'v2/orders/';
+export const MY_ADDRESS_API = 'v3/customers/addresses?customer_id:in=';
+export const ADD_ADDRESS_API = 'v3/customers/addresses';
+// The colon is written percent-encoded here, unlike every other filter; the store reads both forms.
+export const DELETE_ADDRESS_API = 'v3/customers/addresses?id%3Ain=';
+export const GET_COUNTRIES_API = 'v2/countries?limit=250';
+export const GET_SHIPPING_CHARGES_API = 'v2/shipping/zones/2/methods/2';
+export const PAYMENT = 'payments'; // relative to BASE_URL_PAYMENT
+
+export const LoginReducerCase = {
+  IS_LOGIN_LOADING: 'is_Login_loading',
+} as const;
+
+export const ProductReducerCase = {
+  IS_LOADING: 'is_loading',
+  IS_LOADING_NEW_PRODUCT: 'is_loading_new_product',
+  PROCDUCTS: 'procducts',
+  PRODUCT_POPULAR: 'product_popular',
+  PRODUCT_IMAGE_LIST: 'product_image_list',
+  PRODUCT_IMAGE_LOADING: 'product_image_loading',
+  SHIPPING_CHARGES: 'shipping_charges',
+  BRAND_DETAILS: 'brand_details',
+  PRODUCTS_PER_BRAND: 'products_per_brand',
+  BRAND_LOADER: 'brand_loader',
+  PRODUCT_CUSTOM_FIELDS: 'product_custom_list',
+  PAYMENT_METHODS: 'payment_methods',
+  TOTAL_PAGES: 'total_pages',
+  CURRENT_PAGE: 'current_page',
+  NEW_PAGE_LOADER: 'new_page_loader',
+  ALL_PRODUCTS_SEARCH_LIST: 'all_products_search_list',
+  ALL_PRODUCT_LOADER: 'all_product_loader',
+} as const;
+
+export const CartCase = {
+  IS_LOADING: 'is_cart_loading',
+  CART: 'cart',
+  CART_QTY: 'cart_qty',
+  CART_LIST: 'cart_list',
+  TOTAL_COST: 'total_cost',
+  DISPLAY_COST: 'display_cost',
+  TOTAL_TAX: 'total_tax',
+  TOTAL_DISCOUNT: 'total_discount',
+} as const;
+
+export const OrderReducerCase = {
+  IS_LOADING_ORDER: 'is_loading_orders',
+  MY_ORDERS: 'my_orders',
+  ORDER_PRODUCTS_LIST: 'order_products_list',
+  ORDER_ADDRESS: 'order_address',
+} as const;
+
+export const AddressReducerCase = {
+  IS_LOADING_ADDRESS: 'is_loading_address',
+  MY_ADDRESS: 'my_address',
+} as const;
+
+export const LocationReducerCase = {
+  IS_LOADING_LOC: 'is_loading_loc',
+  COUNTRIES_NAME: 'countries',
+} as const;
+
+export const CategoryReducerCase = {
+  IS_LOADING_CTAEGORY: 'is_loading_category',
+  CATEGORY_LIST: 'category_list',
+} as const;
+
+export const CUSTOMER_ORDER_DETAILS = 'customer_order_details';
+
+export const INTENAL_STORED_DATA_KEY = {
+  USER_ID: 'user_id',
+  USER_NAME: 'user_name',
+  USER_EMAIL: 'user_email',
+  USER_DATA: 'user_data',
+  CART_KEY: 'cart_key',
+  CART_QTY: 'cart_qty',
+  CART_DATA: 'cart_data',
+} as const;
+
+export const CommonColor = {
+  STATUS_BAR_COLOR: '#509c4b',
+  NAVBAR_COLOR: '#56A850',
+  FADED_BG_COLOR: '#F6F5F5',
+  FADED_TEXT_COLOR: '#b8b8b8',
+  LITTLE_DEEP_TEXT_COLOR: '#8a8a8a',
+  MENU_TEXT_COLOR: '#6e6e6e',
+  TEXT_HEADER_COLOR: '#333333',
+} as const;

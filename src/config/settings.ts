@@ -1,0 +1,109 @@
+// Deployment settings of the one store the app serves. They come from build-time EXPO_PUBLIC_*
+// variables (.env, overridden by .env.local or the environment) and are checked once at start-up.
+// Each variable is written out in full because the bundler inlines only literal references.
+
+export interface StoreSettings {
+  BASE_URL: string;
+  BASE_URL_PAYMENT: string;
+  LOGIN_BASE_URL: string;
+  STORE_HASH: string;
+  CLIENT_KEY: string;
+  TOKEN_KEY: string;
+  CLIENT_KEY_AUTH: string;
+  KEY_SECRET_AUTH: string;
+}
+
+export type RawSettings = Record<Exclude<keyof StoreSettings, 'STORE_HASH'>, string | undefined>;
+
+export interface SettingProblem {
+  name: string; // the variable, e.g. EXPO_PUBLIC_TOKEN_KEY
+  need: string; // the form it must have; never its value
+}
+
+export function readEnvSettings(): RawSettings {
+  return {
+    BASE_URL: process.env.EXPO_PUBLIC_BASE_URL,
+    BASE_URL_PAYMENT: process.env.EXPO_PUBLIC_BASE_URL_PAYMENT,
+    LOGIN_BASE_URL: process.env.EXPO_PUBLIC_LOGIN_BASE_URL,
+    CLIENT_KEY: process.env.EXPO_PUBLIC_CLIENT_KEY,
+    TOKEN_KEY: process.env.EXPO_PUBLIC_TOKEN_KEY,
+    CLIENT_KEY_AUTH: process.env.EXPO_PUBLIC_CLIENT_KEY_AUTH,
+    KEY_SECRET_AUTH: process.env.EXPO_PUBLIC_KEY_SECRET_AUTH,
+  };
+}
+
+const HASH = /^[a-z0-9]{9}$/;
+const ID31 = /^[a-z0-9]{31}$/;
+const HEX64 = /^[0-9a-f]{64}$/;
+
+// Plain http is allowed only where the traffic cannot leave the machine or the local network
+// (the sandbox store, or a phone talking to it over the LAN).
+function isLocalHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (h === 'localhost' || h === '::1') return true;
+  const m = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(h);
+  if (!m) return false;
+  const [a, b] = [Number(m[1]), Number(m[2])];
+  return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
+}
+
+function checkBase(value: string | undefined): URL | null {
+  if (!value || !value.endsWith('/')) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  if (url.search || url.hash || url.username || url.password) return null;
+  if (url.protocol === 'https:') return url;
+  return url.protocol === 'http:' && isLocalHost(url.hostname) ? url : null;
+}
+
+function storeHashOf(url: URL | null): string | null {
+  const m = url && /\/stores\/([^/]+)\/$/.exec(url.pathname);
+  return m && HASH.test(m[1]) ? m[1] : null;
+}
+
+const BASE_FORM = 'an https address ending in "/" (plain http only for a loopback or private-network host)';
+const API_FORM = `${BASE_FORM}, ending in "stores/" + the 9-character store hash (lower-case letters and digits) + "/"`;
+
+export function checkSettings(raw: RawSettings): { settings: StoreSettings | null; problems: SettingProblem[] } {
+  const problems: SettingProblem[] = [];
+  const need = (key: keyof RawSettings, form: string) => problems.push({ name: `EXPO_PUBLIC_${key}`, need: form });
+
+  const api = checkBase(raw.BASE_URL);
+  const pay = checkBase(raw.BASE_URL_PAYMENT);
+  const hash = storeHashOf(api);
+  const payHash = storeHashOf(pay);
+  if (!hash) need('BASE_URL', API_FORM);
+  if (!payHash) need('BASE_URL_PAYMENT', API_FORM);
+  else if (hash && payHash !== hash) need('BASE_URL_PAYMENT', 'the same store hash as EXPO_PUBLIC_BASE_URL');
+  if (!checkBase(raw.LOGIN_BASE_URL)) need('LOGIN_BASE_URL', BASE_FORM);
+  for (const key of ['CLIENT_KEY', 'TOKEN_KEY', 'CLIENT_KEY_AUTH'] as const) {
+    if (!ID31.test(raw[key] ?? '')) need(key, '31 characters, lower-case letters and digits');
+  }
+  if (!HEX64.test(raw.KEY_SECRET_AUTH ?? '')) need('KEY_SECRET_AUTH', '64 hexadecimal characters, lower case');
+
+  if (problems.length > 0) return { settings: null, problems };
+  return { settings: { ...(raw as Omit<StoreSettings, 'STORE_HASH'>), STORE_HASH: hash as string }, problems };
+}
+
+// The settings in force. Filled by applySettings at start-up (and by tests pointing at a sandbox).
+export const Settings: StoreSettings = {
+  BASE_URL: '',
+  BASE_URL_PAYMENT: '',
+  LOGIN_BASE_URL: '',
+  STORE_HASH: '',
+  CLIENT_KEY: '',
+  TOKEN_KEY: '',
+  CLIENT_KEY_AUTH: '',
+  KEY_SECRET_AUTH: '',
+};
+
+/** Checks the values and, when all are well-formed, puts them in force. Returns the problems found. */
+export function applySettings(raw: RawSettings): SettingProblem[] {
+  const { settings, problems } = checkSettings(raw);
+  if (settings) Object.assign(Settings, settings);
+  return problems;
+}

@@ -1,0 +1,52 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CommonColor } from '@/config/constants';
+import { Images } from '@/imgs';
+import { goBack, openSideMenu } from './vocabulary';
+
+// The shared navigation bar of scenes whose bar is shown: back arrow (or the menu button on the
+// first scene of the drawer), the title in white.
+export function NavBar({ options, back }: NativeStackHeaderProps) {
+  const title = typeof options.title === 'string' ? options.title : '';
+  return (
+    <View style={styles.bar}>
+      {back ? (
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.side}>
+          <Image source={Images.back} style={styles.icon} resizeMode="contain" />
+        </Pressable>
+      ) : (
+        <Pressable onPress={openSideMenu} accessibilityRole="button" accessibilityLabel="Open menu" style={styles.side}>
+          <Image source={Images.list} style={styles.icon} resizeMode="contain" />
+        </Pressable>
+      )}
+      <Text style={styles.title} role="heading" numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CommonColor.NAVBAR_COLOR,
+    elevation: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    zIndex: 10,
+  },
+  side: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: 22,
+    fontFamily: Platform.OS === 'android' ? 'Pacifico-Regular' : undefined,
+  },
+});

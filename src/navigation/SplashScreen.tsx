@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { CommonColor } from '@/config/constants';
+import { Images } from '@/imgs';
+import { resetToDrawer } from './vocabulary';
+
+export const SPLASH_MS = 1000;
+
+export function SplashScreen() {
+  const [loading] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(resetToDrawer, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.root} testID="SplashScreen">
+      <Image source={Images.splashBg} style={styles.picture} resizeMode="stretch" accessibilityIgnoresInvertColors />
+      {loading ? (
+        <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: CommonColor.STATUS_BAR_COLOR },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+import { makePlaceholder } from './Placeholder';
+import type { SceneKey } from './sceneKeys';
+import { SplashScreen } from './SplashScreen';
+
+// Which component draws each scene. Scenes not built yet show a placeholder naming their key.
+ 
+export const SCENE_COMPONENTS: Record<SceneKey, ComponentType<any>> = {
+  SplashScreen,
+  Login: makePlaceholder('Login'),
+  SelectAddressPage: makePlaceholder('SelectAddressPage'),
+  ProductsAsPerBrand: makePlaceholder('ProductsAsPerBrand'),
+  OrderDetails: makePlaceholder('OrderDetails'),
+  SignUp: makePlaceholder('SignUp'),
+  SelectionFromList: makePlaceholder('SelectionFromList'),
+  EditAddAddress: makePlaceholder('EditAddAddress'),
+  Product: makePlaceholder('Product'),
+  CartPage: makePlaceholder('CartPage'),
+  ProductList: makePlaceholder('ProductList'),
+  SearchProduct: makePlaceholder('SearchProduct'),
+  Dashboard: makePlaceholder('Dashboard'),
+  MyOrdersList: makePlaceholder('MyOrdersList'),
+  AddressPage: makePlaceholder('AddressPage'),
+  AllBrandsPage: makePlaceholder('AllBrandsPage'),
+  PrivacyPolicy: makePlaceholder('PrivacyPolicy'),
+  ShippingReturn: makePlaceholder('ShippingReturn'),
+  ChangePassword: makePlaceholder('ChangePassword'),
+  AllCategoryPage: makePlaceholder('AllCategoryPage'),
+};
+
+// The drawer's panel content.
+export const SIDE_MENU: ComponentType = makePlaceholder('SideMenu');

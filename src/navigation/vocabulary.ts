@@ -1,0 +1,93 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DrawerActions,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { MAIN_SCENES, type SceneKey } from './sceneKeys';
+
+// The words screens and actions use to move between scenes. They work from anywhere (actions
+// included) through one navigation ref, and do nothing until the navigator is ready.
+
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function rootState(): NavigationState | undefined {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+}
+
+function drawerRoute(state: AnyState | undefined) {
+  return state?.routes.find((r) => r.name === 'drawer');
+}
+
+/** The key of the stack inside the drawer, once the drawer exists. */
+function mainStackKey(): string | undefined {
+  const drawerState = drawerRoute(rootState())?.state as AnyState | undefined;
+  return (drawerState?.routes[0]?.state as AnyState | undefined)?.key;
+}
+
+function drawerKey(): string | undefined {
+  return (drawerRoute(rootState())?.state as AnyState | undefined)?.key;
+}
+
+function popRootToDrawer() {
+  const state = rootState();
+  if (!state) return;
+  const index = state.routes.findIndex((r) => r.name === 'drawer');
+  if (index >= 0 && index < state.routes.length - 1) navigationRef.dispatch(StackActions.popTo('drawer'));
+}
+
+/** Brings a scene to the front: root scenes go on the root stack, drawer scenes on the drawer's stack. */
+export function openScene(key: SceneKey, params?: Record<string, unknown>): void {
+  if (!navigationRef.isReady()) return;
+  if (!MAIN_SCENES.has(key)) {
+    navigationRef.dispatch(StackActions.push(key, params));
+    return;
+  }
+  popRootToDrawer();
+  closeSideMenu();
+  const target = mainStackKey();
+  if (target) navigationRef.dispatch({ ...StackActions.push(key, params), target });
+  else navigationRef.dispatch(CommonActions.navigate('drawer', { screen: 'main', params: { screen: key, params } }));
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Closes what lies above the drawer and shows the drawer with Dashboard in front. */
+export function returnToDrawer(): void {
+  if (!navigationRef.isReady()) return;
+  if (!drawerRoute(rootState())) {
+    resetToDrawer();
+    return;
+  }
+  popRootToDrawer();
+  closeSideMenu();
+  const target = mainStackKey();
+  const mainState = (drawerRoute(rootState())?.state as AnyState | undefined)?.routes[0]?.state;
+  if (target && mainState && (mainState.index ?? 0) > 0) navigationRef.dispatch({ ...StackActions.popToTop(), target });
+}
+
+/** Replaces the whole root stack by a new drawer starting at Dashboard. */
+export function resetToDrawer(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'drawer' }] }));
+}
+
+export function openSideMenu(): void {
+  const target = drawerKey();
+  if (target) navigationRef.dispatch({ ...DrawerActions.openDrawer(), target });
+}
+
+export function closeSideMenu(): void {
+  const target = drawerKey();
+  if (target) navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target });
+}
+
+/** The key of the scene in front, or undefined before the navigator is ready. */
+export function currentScene(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}

@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CommonColor } from '@/config/constants';
+import { CONFIRM_TEXT, SIMPLE_ALERT_TITLE, type AlertButton } from './alerts.types';
+
+// react-native-web's Alert does nothing, so the web build draws its own modal dialog. Dialogs
+// raised while one is open wait their turn.
+
+interface Dialog {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+let queue: Dialog[] = [];
+let nextId = 1;
+const listeners = new Set<(q: Dialog[]) => void>();
+
+function publish(next: Dialog[]) {
+  queue = next;
+  listeners.forEach((l) => l(queue));
+}
+
+export function showModalAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: CONFIRM_TEXT }];
+  publish([...queue, { id: nextId++, title, message, buttons: list }]);
+}
+
+export function showSimpleAlert(text: string): void {
+  showModalAlert(SIMPLE_ALERT_TITLE, String(text));
+}
+
+export function AlertHost() {
+  const [dialogs, setDialogs] = useState(queue);
+  useEffect(() => {
+    listeners.add(setDialogs);
+    return () => {
+      listeners.delete(setDialogs);
+    };
+  }, []);
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+
+  const press = (button: AlertButton) => {
+    publish(queue.filter((d) => d.id !== dialog.id));
+    button.onPress?.();
+  };
+
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.card} role="alertdialog" aria-modal aria-label={dialog.title}>
+        <Text style={styles.title} role="heading">
+          {dialog.title}
+        </Text>
+        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((b) => (
+            <Pressable
+              key={b.text}
+              onPress={() => press(b)}
+              accessibilityRole="button"
+              accessibilityLabel={b.text}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{b.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  card: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '85%', maxWidth: 360, elevation: 24 },
+  title: { fontSize: 18, fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, marginBottom: 8 },
+  message: { fontSize: 15, color: CommonColor.MENU_TEXT_COLOR, marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  buttonText: { color: CommonColor.NAVBAR_COLOR, fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
+});

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+// The transient message bar at the bottom of the screen, one in-app host for every platform.
+
+export const MESSAGE_BAR_MS = 2000;
+
+let listener: ((text: string) => void) | null = null;
+
+export function showMessageBar(text: string): void {
+  listener?.(text);
+}
+
+export function MessageBarHost() {
+  const [message, setMessage] = useState<{ text: string; at: number } | null>(null);
+  useEffect(() => {
+    listener = (text) => setMessage({ text, at: Date.now() });
+    return () => {
+      listener = null;
+    };
+  }, []);
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => setMessage(null), MESSAGE_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+  if (!message) return null;
+  return (
+    <View style={styles.bar} pointerEvents="none" accessibilityLiveRegion="polite" role="status">
+      <Text style={styles.text}>{message.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#323232',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    zIndex: 900,
+  },
+  text: { color: '#fff', fontSize: 14 },
+});

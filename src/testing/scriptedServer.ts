@@ -1,0 +1,67 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// A loopback HTTP server that answers from a script and records what it received, for testing
+// the request layer's exact headers and status rules.
+
+export interface Received {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  rawHeaders: string[];
+  body: string;
+}
+
+export interface Scripted {
+  status: number;
+  body?: string;
+  contentType?: string;
+}
+
+export interface ScriptedServer {
+  base: string; // 'http://127.0.0.1:PORT/'
+  received: Received[];
+  answer(next: Scripted): void;
+  close(): Promise<void>;
+}
+
+export async function startScriptedServer(): Promise<ScriptedServer> {
+  const received: Received[] = [];
+  let next: Scripted = { status: 200, body: '{}' };
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, rawHeaders: req.rawHeaders, body });
+      res.writeHead(next.status, next.body === undefined ? {} : { 'Content-Type': next.contentType ?? 'application/json' });
+      res.end(next.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    received,
+    answer: (s) => {
+      next = s;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Settings that point all three services at one loopback base (well-formed dummy credentials). */
+export function loopbackSettings(base: string, hash = 'abc123xyz') {
+  return {
+    BASE_URL: `${base}api/stores/${hash}/`,
+    BASE_URL_PAYMENT: `${base}payments/stores/${hash}/`,
+    LOGIN_BASE_URL: `${base}storefront/`,
+    CLIENT_KEY: 'c'.repeat(31),
+    TOKEN_KEY: 't'.repeat(31),
+    CLIENT_KEY_AUTH: 'a'.repeat(31),
+    KEY_SECRET_AUTH: 'f'.repeat(64),
+  };
+}

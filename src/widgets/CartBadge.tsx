@@ -1,0 +1,38 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CommonColor } from '@/config/constants';
+import { Images } from '@/imgs';
+import { useAppSelector } from '@/store';
+import { IconBadge } from './IconBadge';
+
+// The cart button of the catalogue and cart headers: the cart picture with the item count.
+export function CartBadge({ onPress }: { onPress: () => void }) {
+  const cartQty = useAppSelector((s) => s.productReducer.cart_qty);
+  const label = cartQty ? `Cart, ${cartQty} items` : 'Cart';
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID="cart-badge">
+      <IconBadge
+        MainElement={
+          <View style={styles.square}>
+            <Image source={Images.supermarket} style={styles.icon} resizeMode="contain" />
+          </View>
+        }
+        BadgeElement={<Text style={styles.count}>{cartQty}</Text>}
+        IconBadgeStyle={styles.bubble}
+        Hidden={cartQty === 0}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: {
+    width: 50,
+    height: 50,
+    backgroundColor: CommonColor.NAVBAR_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 30, height: 30 },
+  bubble: { width: 25, height: 25, backgroundColor: '#a6840c' },
+  count: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+});
