@@ -1,0 +1,92 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { applySettings } from '@/config/settings';
+import { createAppStore, type AppStore } from '@/store';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+
+// Action and screen tests run the real thunks and ApiClient against a sandbox store started
+// in-process on an ephemeral port.
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number;
+}
+
+export interface Fault {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | '*';
+  path: string;
+  times?: number;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+export interface TestStore {
+  sb: Sandbox;
+  /** Requests received since the last clear, control requests excluded. */
+  requests(): Promise<LoggedRequest[]>;
+  /** "GET v2/time"-style lines of the requests received, paths relative to their service base. */
+  requestLines(): Promise<string[]>;
+  clearRequests(): Promise<void>;
+  fault(f: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function control(sb: Sandbox, method: string, path: string, body?: unknown) {
+  const r = await fetch(`${sb.url}/__sandbox/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`sandbox control ${method} ${path}: ${r.status} ${await r.text()}`);
+  const text = await r.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** Starts a sandbox and points the app's settings at it. */
+export async function startTestStore(): Promise<TestStore> {
+  const sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true });
+  const problems = applySettings({
+    BASE_URL: sb.bases.api,
+    BASE_URL_PAYMENT: sb.bases.payments,
+    LOGIN_BASE_URL: sb.bases.storefront,
+    CLIENT_KEY: sb.settings.clientId,
+    TOKEN_KEY: sb.settings.accessToken,
+    CLIENT_KEY_AUTH: sb.settings.loginClientId,
+    KEY_SECRET_AUTH: sb.settings.loginSecret,
+  });
+  if (problems.length) throw new Error(`sandbox settings rejected: ${JSON.stringify(problems)}`);
+  const prefixes = [new URL(sb.bases.api).pathname, new URL(sb.bases.payments).pathname, new URL(sb.bases.storefront).pathname];
+  const relative = (path: string) => {
+    const prefix = prefixes.find((p) => path.startsWith(p));
+    return prefix ? path.slice(prefix.length) : path;
+  };
+  const requests = () => control(sb, 'GET', 'requests') as Promise<LoggedRequest[]>;
+  return {
+    sb,
+    requests,
+    requestLines: async () => (await requests()).map((r) => `${r.method} ${relative(r.path)}`),
+    clearRequests: () => control(sb, 'DELETE', 'requests'),
+    fault: (f) => control(sb, 'POST', 'faults', f),
+    clearFaults: () => control(sb, 'DELETE', 'faults'),
+    reset: async () => {
+      await control(sb, 'POST', 'reset');
+      await control(sb, 'DELETE', 'faults');
+      await control(sb, 'DELETE', 'requests');
+    },
+    close: () => sb.close(),
+  };
+}
+
+/** A fresh state store and empty device storage, for one test. */
+export async function freshApp(): Promise<AppStore> {
+  await AsyncStorage.clear();
+  return createAppStore();
+}
