@@ -1,6 +1,6 @@
 // Customer addresses (v3): list, create, update, delete.
 import { countryByIso2 } from './countries';
-import { type DB, stmt } from './db';
+import { type DB, countOf, stmt } from './db';
 import { collection, intList, isRecord, paging, v3Error } from './http';
 import type { Resource } from './router';
 
@@ -93,7 +93,7 @@ export const addressesResource: Resource = ({ api }, ctx) => {
     const p = paging(req.query);
     const w = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const rows = stmt(db, `SELECT * FROM addresses ${w} ORDER BY id LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as AddressRow[];
-    const total = (stmt(db, `SELECT count(*) AS n FROM addresses ${w}`).get(...args) as { n: number }).n;
+    const total = countOf(db, `SELECT count(*) AS n FROM addresses ${w}`, ...args);
     return collection(rows.map(addressJson), total, p);
   });
 

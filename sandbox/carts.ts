@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { effectivePrice, findProduct, firstImage, type ProductRow } from './catalog';
 import { findCustomer } from './customers';
-import { getMeta, stmt } from './db';
+import { countOf, getMeta, stmt } from './db';
 import { isoOffset, isRecord, round2, v3Error } from './http';
 import type { Ctx, Resource } from './router';
 
@@ -116,8 +116,7 @@ export const cartsResource: Resource = ({ api }, ctx) => {
     const cart = existing(req.params.id);
     const gone = stmt(db, 'DELETE FROM cart_items WHERE id = ? AND cart_id = ?').run(req.params.itemId, cart.id);
     if (gone.changes === 0) throw v3Error(404, 'Line item not found.');
-    const left = stmt(db, 'SELECT count(*) AS n FROM cart_items WHERE cart_id = ?').get(cart.id) as { n: number };
-    if (left.n === 0) {
+    if (countOf(db, 'SELECT count(*) AS n FROM cart_items WHERE cart_id = ?', cart.id) === 0) {
       stmt(db, 'DELETE FROM carts WHERE id = ?').run(cart.id);
       return reply.code(204).send();
     }

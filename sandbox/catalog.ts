@@ -1,9 +1,8 @@
 // Catalogue (v3): products with their images and custom fields, brands, the category tree.
-import { stmt } from './db';
+import { countOf, type DB, stmt } from './db';
 import { collection, intList, isoOffset, paging, qv, v3Error } from './http';
 import { brandImageUrl, productImageUrls } from './images';
 import { type Ctx, type Handler, idParam, type Resource } from './router';
-import type { DB } from './db';
 
 // The catalogue changes only when the store is reseeded, so its answers are kept as JSON text
 // (per database, at most MAX_CACHED) and the cache is dropped with every seed.
@@ -109,7 +108,7 @@ const products: Resource = ({ api }, ctx) => {
     // Column and direction come from the fixed tables above, never from the query text itself.
     const rows = stmt(ctx.db, `SELECT * FROM products ${whereSql} ORDER BY ${column} ${dir}, id ${dir} LIMIT ? OFFSET ?`).all(
       ...args, p.limit, p.offset) as ProductRow[];
-    const total = (stmt(ctx.db, `SELECT count(*) AS n FROM products ${whereSql}`).get(...args) as { n: number }).n;
+    const total = countOf(ctx.db, `SELECT count(*) AS n FROM products ${whereSql}`, ...args);
     return collection(rows.map(productJson), total, p);
   }));
 
@@ -130,7 +129,7 @@ const products: Resource = ({ api }, ctx) => {
     const p = paging(req.query);
     const rows = stmt(ctx.db, 'SELECT * FROM product_images WHERE product_id = ? ORDER BY sort_order, id LIMIT ? OFFSET ?').all(
       id, p.limit, p.offset) as ImageRow[];
-    const total = (stmt(ctx.db, 'SELECT count(*) AS n FROM product_images WHERE product_id = ?').get(id) as { n: number }).n;
+    const total = countOf(ctx.db, 'SELECT count(*) AS n FROM product_images WHERE product_id = ?', id);
     const data = rows.map((r) => ({
       id: r.id, product_id: r.product_id, is_thumbnail: r.is_thumbnail === 1, sort_order: r.sort_order,
       description: r.description, image_file: `${r.product_id}-${r.view}.png`, ...productImageUrls(ctx, r.id),
@@ -144,7 +143,7 @@ const products: Resource = ({ api }, ctx) => {
     const p = paging(req.query);
     const rows = stmt(ctx.db, 'SELECT id, name, value FROM custom_fields WHERE product_id = ? ORDER BY id LIMIT ? OFFSET ?').all(
       id, p.limit, p.offset);
-    const total = (stmt(ctx.db, 'SELECT count(*) AS n FROM custom_fields WHERE product_id = ?').get(id) as { n: number }).n;
+    const total = countOf(ctx.db, 'SELECT count(*) AS n FROM custom_fields WHERE product_id = ?', id);
     return collection(rows, total, p);
   }));
 };
@@ -157,7 +156,7 @@ const brandsAndCategories: Resource = ({ api }, ctx) => {
   api.get('v3/catalog/brands', cached(ctx, (req) => {
     const p = paging(req.query);
     const rows = stmt(ctx.db, 'SELECT * FROM brands ORDER BY id LIMIT ? OFFSET ?').all(p.limit, p.offset) as BrandRow[];
-    const total = (stmt(ctx.db, 'SELECT count(*) AS n FROM brands').get() as { n: number }).n;
+    const total = countOf(ctx.db, 'SELECT count(*) AS n FROM brands');
     const data = rows.map((b) => ({
       id: b.id, name: b.name, page_title: b.name, meta_keywords: JSON.parse(b.meta_keywords) as string[],
       meta_description: b.meta_description, search_keywords: b.search_keywords,

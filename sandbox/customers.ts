@@ -1,5 +1,5 @@
 // Customers: v3 look-up and creation, v2 record, password check and change.
-import { type DB, stmt } from './db';
+import { type DB, countOf, stmt } from './db';
 import { collection, intList, isoZ, isRecord, paging, qv, rfc2822, text, v2Error, v3Error } from './http';
 import { hashPassword, verifyPassword } from './passwords';
 import { addressProblems, insertAddress, type AddressInput } from './addresses';
@@ -19,7 +19,7 @@ export function findCustomer(db: DB, id: number): CustomerRow | undefined {
 }
 
 function v3Customer(db: DB, c: CustomerRow) {
-  const count = (stmt(db, 'SELECT count(*) AS n FROM addresses WHERE customer_id = ?').get(c.id) as { n: number }).n;
+  const count = countOf(db, 'SELECT count(*) AS n FROM addresses WHERE customer_id = ?', c.id);
   return {
     id: c.id, authentication: { force_password_reset: c.force_reset === 1 }, company: c.company,
     customer_group_id: c.customer_group_id, email: c.email, first_name: c.first_name, last_name: c.last_name, notes: c.notes,
@@ -108,7 +108,7 @@ export const customersResource: Resource = ({ api }, ctx) => {
     const p = paging(req.query);
     const w = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const rows = stmt(db, `SELECT * FROM customers ${w} ORDER BY id LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as CustomerRow[];
-    const total = (stmt(db, `SELECT count(*) AS n FROM customers ${w}`).get(...args) as { n: number }).n;
+    const total = countOf(db, `SELECT count(*) AS n FROM customers ${w}`, ...args);
     return collection(rows.map((c) => v3Customer(db, c)), total, p);
   });
 

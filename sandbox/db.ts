@@ -143,3 +143,8 @@ export function getMeta(db: DB, key: string): string | undefined {
 export function setMeta(db: DB, key: string, value: string): void {
   stmt(db, 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
 }
+
+/** The `n` of a fixed `SELECT count(*) AS n …` text. */
+export function countOf(db: DB, sql: string, ...args: unknown[]): number {
+  return (stmt(db, sql).get(...args) as { n: number }).n;
+}

@@ -1,5 +1,5 @@
 // Orders (v2): create, list, read, products, shipping addresses, status update, archive.
-import { type DB, stmt } from './db';
+import { type DB, countOf, stmt } from './db';
 import { isRecord, money4, qv, paging, rfc2822, v2Error } from './http';
 import { type OrderAddress, readOrder, STATUSES } from './order-input';
 import { apiUrl, type Ctx, idParam, type Resource } from './router';
@@ -24,7 +24,7 @@ export function setOrderStatus(ctx: Ctx, id: number, status: number, paymentStat
 const link = (ctx: Ctx, id: number, sub: string) => ({ url: apiUrl(ctx, `v2/orders/${id}/${sub}`), resource: `/orders/${id}/${sub}` });
 
 function orderJson(ctx: Ctx, o: OrderRow) {
-  const shipCount = (stmt(ctx.db, 'SELECT count(*) AS n FROM order_addresses WHERE order_id = ?').get(o.id) as { n: number }).n;
+  const shipCount = countOf(ctx.db, 'SELECT count(*) AS n FROM order_addresses WHERE order_id = ?', o.id);
   return {
     id: o.id, customer_id: o.customer_id, date_created: rfc2822(o.date_created), date_modified: rfc2822(o.date_modified),
     date_shipped: '', status_id: o.status_id, status: STATUSES[o.status_id], subtotal_ex_tax: money4(o.subtotal_ex_tax),
