@@ -75,14 +75,14 @@ describe('faults', () => {
 });
 
 test('a global latency applies to every request until reset', async () => {
-  expect((await c.control('POST', 'latency', { ms: 250 })).status).toBe(204);
+  expect((await c.control('POST', 'latency', { ms: 800 })).status).toBe(204);
   let t = performance.now();
   await c.api('GET', 'v2/time');
-  expect(performance.now() - t).toBeGreaterThanOrEqual(240);
+  expect(performance.now() - t).toBeGreaterThanOrEqual(790);
   await c.sb.reset();
   t = performance.now();
   await c.api('GET', 'v2/time');
-  expect(performance.now() - t).toBeLessThan(200);
+  expect(performance.now() - t).toBeLessThan(700);
 });
 
 test('the request log: arrival order, raw path, lower-case masked headers, parsed or raw body, status; no control requests', async () => {

@@ -29,6 +29,7 @@ test('an order, a customer and a used login token outlive a restart; --reset sta
   expect((await c.api('GET', `v2/orders/${order.id}`)).json).toMatchObject({ status_id: 11, payment_status: 'captured' });
   expect((await c.api('GET', 'v3/customers?email:in=kept@example.bs')).json.data).toHaveLength(1);
   expect((await c.storefront(`login/token/${login}`)).json.redirectUrl).toBe('');
+  expect((await c.control('GET', 'requests')).json.at(-1).note).toMatch(/jti already used/);
   await c.close();
 
   const db = new Database(dbFile, { readonly: true });
