@@ -8,6 +8,8 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'sandbox/data/*', 'e2e/artifacts/*'] },
+  // Node-side code (the sandbox, scripts, browser tests) reads its environment at run time.
+  { files: ['sandbox/**', 'scripts/**', 'e2e/**', 'jest/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   { files: ['src/widgets/**'], rules: restrict(noScreens) },
   { files: ['src/actions/**'], rules: restrict(noScreens) },
   {
