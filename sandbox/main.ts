@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     await sb.close();
+    console.log('Sandbox store stopped.');
     process.exit(0);
   };
   process.on('SIGINT', stop);
