@@ -53,7 +53,7 @@ function publicHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/** Per-request bookkeeping, set in the first hook. */
+/** What a resource noted about a request (a refusal's reason, say), for the request log. */
 declare module 'fastify' {
   interface FastifyRequest {
     sbNote: string | undefined;
@@ -112,7 +112,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     info: () => ({ email: DEMO.email, storeHash: settings.storeHash, bases: bases() }),
   });
 
-  await app.listen({ port: opts.port ?? settings.port, host });
+  try {
+    await app.listen({ port: opts.port ?? settings.port, host });
+  } catch (e) {
+    db.close();
+    const code = (e as NodeJS.ErrnoException).code;
+    throw code === 'EADDRINUSE' ? new Error(`port ${opts.port ?? settings.port} on ${host} is already in use`) : e;
+  }
   const port = (app.server.address() as AddressInfo).port;
   base = `http://${publicHost(host)}:${port}`;
 
