@@ -1,0 +1,71 @@
+// `npm start`: the sandbox store first (unless one already answers on the settings' port), then
+// the Expo web dev server. Ctrl-C stops both.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { loadSettings } from '../sandbox/settings';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+const children: ChildProcess[] = [];
+
+async function sandboxAnswers(port: number): Promise<boolean> {
+  try {
+    return (await fetch(`http://127.0.0.1:${port}/__sandbox/info`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
+  const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env });
+  children.push(child);
+  return child;
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string, ms = 60_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${what} did not come up within ${ms / 1000} s`);
+}
+
+function stopAll(code = 0) {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGINT');
+  setTimeout(() => process.exit(code), 1500).unref();
+}
+
+async function main() {
+  const { port } = loadSettings();
+  if (await sandboxAnswers(port)) {
+    console.log(`Using the sandbox store already running on port ${port}.`);
+  } else {
+    const sandbox = run(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...process.argv.slice(2)]);
+    sandbox.on('exit', (code) => {
+      if (code) stopAll(code);
+    });
+    await waitFor(() => sandboxAnswers(port), 'The sandbox store');
+  }
+  const web = run('npx', ['expo', 'start', '--web', '--port', String(WEB_PORT)], {
+    ...process.env,
+    EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+    BROWSER: 'none',
+  });
+  web.on('exit', (code) => stopAll(code ?? 0));
+  await waitFor(async () => {
+    try {
+      return (await fetch(`http://localhost:${WEB_PORT}/`)).ok;
+    } catch {
+      return false;
+    }
+  }, 'The web dev server', 180_000);
+  console.log(`\n  Corvanta is running: open http://localhost:${WEB_PORT} in your browser (a phone-sized window suits it).\n`);
+}
+
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+main().catch((e: Error) => {
+  console.error(e.message);
+  stopAll(1);
+});
