@@ -8,9 +8,9 @@ import { startSandbox } from '../sandbox/server';
 import { serveFolder } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(ROOT, 'dist', 'e2e');
-// A fixed port keeps the exported build the same from run to run (the addresses are built in).
-const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 4010);
+const OUT = path.join(ROOT, 'dist', `e2e-${process.pid}`);
+// An ephemeral port by default, so runs side by side never collide; the build has the address inlined.
+const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 0);
 
 function appEnv(bases: { api: string; payments: string; storefront: string }, s: { clientId: string; accessToken: string; loginClientId: string; loginSecret: string }) {
   return {
@@ -36,19 +36,17 @@ async function main() {
     ? process.argv.slice(2)
     : fs.readdirSync(path.join(ROOT, 'e2e')).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', f));
 
-  const dbFile = path.join(ROOT, 'sandbox', 'data', 'e2e.db');
+  const dbFile = ':memory:';
   const sandbox = await startSandbox({ port: SANDBOX_PORT, dbFile, reset: true, quiet: true });
   const env = { ...process.env, ...appEnv(sandbox.bases, sandbox.settings), EXPO_OFFLINE: '1', CI: '1' };
   let web: Awaited<ReturnType<typeof serveFolder>> | undefined;
   let code = 1;
   try {
-    if (process.env.E2E_SKIP_EXPORT !== '1') {
-      console.log('e2e: exporting the web app…');
-      const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], { cwd: ROOT, env, encoding: 'utf8' });
-      if (exp.status !== 0) {
-        console.error(exp.stdout, exp.stderr);
-        throw new Error('expo export failed');
-      }
+    console.log('e2e: exporting the web app…');
+    const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], { cwd: ROOT, env, encoding: 'utf8' });
+    if (exp.status !== 0) {
+      console.error(exp.stdout, exp.stderr);
+      throw new Error('expo export failed');
     }
     web = await serveFolder(OUT);
     console.log(`e2e: app ${web.url}, sandbox ${sandbox.url}, chromium ${chromiumPath}`);
@@ -63,6 +61,7 @@ async function main() {
   } finally {
     await web?.close();
     await sandbox.close();
+    fs.rmSync(OUT, { recursive: true, force: true });
   }
   process.exit(code);
 }
