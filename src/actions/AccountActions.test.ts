@@ -1,0 +1,296 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert } from 'react-native';
+import { ApiClient } from '@/api/ApiClient';
+import { Settings } from '@/config/settings';
+import type { AppStore } from '@/store';
+import { freshApp, startTestStore, type TestStore } from '@/testing/testStore';
+import {
+  changePassword,
+  getCustomerId,
+  LOGIN_FAILED,
+  LOGIN_TOKEN_HEADER,
+  loginAPI,
+  loginClaims,
+  logout,
+  makeJti,
+  NO_SUCH_CUSTOMER,
+  registerUser,
+  signLoginToken,
+  REGISTRATION_UNCONFIRMED,
+  tokenStepOperations,
+  type TokenStepScreen,
+} from './AccountActions';
+import { JwtSigner } from './JwtSigner';
+
+const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026', id: 1 };
+const CUSTOMER_KEYS = ['user_id', 'user_name', 'user_email', 'user_data'];
+
+let ts: TestStore;
+let store: AppStore;
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+
+beforeAll(async () => {
+  ts = await startTestStore();
+});
+beforeEach(async () => {
+  await ts.reset();
+  store = await freshApp();
+  alert.mockClear();
+});
+afterAll(() => ts.close());
+
+const loading = () => store.getState().auth.loading;
+const stored = async () => Object.fromEntries(await AsyncStorage.multiGet(CUSTOMER_KEYS));
+const nothingStored = Object.fromEntries(CUSTOMER_KEYS.map((k) => [k, null]));
+const alerts = () => alert.mock.calls.map((c) => [c[0], c[1]]);
+// The sandbox says in its log why it refused or what it did.
+const lastNote = async () => ((await ts.requests()).at(-1) as { note?: string } | undefined)?.note;
+
+/** A screen carrying the real token step; records what was stored when the step began. */
+function signInScreen() {
+  const signedIn = jest.fn();
+  const atTokenStep: Record<string, string | null>[] = [];
+  const ops = tokenStepOperations(store.dispatch, () => screen, signedIn);
+  const screen: TokenStepScreen = {
+    ...ops,
+    func_userIdReceived: async (id, time) => {
+      atTokenStep.push(await stored());
+      return ops.func_userIdReceived(id, time);
+    },
+  };
+  return { screen, signedIn, atTokenStep };
+}
+
+function decode(token: string) {
+  const [header, claims] = token.split('.').slice(0, 2).map((p) => JSON.parse(Buffer.from(p, 'base64url').toString()));
+  return { header, claims };
+}
+
+const tokenOf = (lines: string[]) => lines.find((l) => l.startsWith('GET login/token/'))!.slice('GET login/token/'.length);
+
+describe('sign-in sequence', () => {
+  test('unknown e-mail: look-up and storefront sign-out only, then "Invalid Email"', async () => {
+    const { screen, signedIn } = signInScreen();
+    await store.dispatch(getCustomerId('nobody@corvanta.bs', screen, 'Whatever1'));
+    expect(await ts.requestLines()).toEqual(['GET v3/customers?email:in=nobody@corvanta.bs', 'GET login.php?action=logout']);
+    expect(alerts()).toEqual([['Invalid Email', undefined]]);
+    expect(await stored()).toEqual(nothingStored);
+    expect(signedIn).not.toHaveBeenCalled();
+    expect(loading()).toBe(false);
+  });
+
+  test('known e-mail, wrong password: the check says no, "Invalid Password", nothing stored', async () => {
+    const { screen } = signInScreen();
+    await store.dispatch(getCustomerId(DEMO.email, screen, 'Corvanta2025'));
+    expect(await ts.requestLines()).toEqual([
+      `GET v3/customers?email:in=${DEMO.email}`,
+      'GET login.php?action=logout',
+      'POST v2/customers/1/validate',
+    ]);
+    expect((await ts.requests())[2].body).toEqual({ password: '***' });
+    expect(alerts()).toEqual([['Invalid Password', undefined]]);
+    expect(await stored()).toEqual(nothingStored);
+    expect(loading()).toBe(false);
+  });
+
+  test('correct password: customer stored before the token step, token accepted by the storefront', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    await ts.fault({ method: 'GET', path: 'v2/time', body: { time: now } });
+    const { screen, signedIn, atTokenStep } = signInScreen();
+    const busy: boolean[] = [];
+    const unsubscribe = store.subscribe(() => busy.push(loading()));
+    await store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password));
+    unsubscribe();
+
+    const lines = await ts.requestLines();
+    expect(lines.slice(0, 4)).toEqual([
+      `GET v3/customers?email:in=${DEMO.email}`,
+      'GET login.php?action=logout',
+      'POST v2/customers/1/validate',
+      'GET v2/time',
+    ]);
+    expect(lines).toHaveLength(5);
+    expect(await lastNote()).toBe('customer 1 signed in');
+    expect(atTokenStep).toEqual([
+      { user_id: '1', user_name: '"Demo"', user_email: `"${DEMO.email}"`, user_data: expect.stringContaining('"id":1') },
+    ]);
+    expect(signedIn).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+    expect(busy[0]).toBe(true);
+    expect(busy.at(-1)).toBe(false);
+    expect(busy.slice(0, -1).every(Boolean)).toBe(true);
+
+    const { header, claims } = decode(tokenOf(lines));
+    expect(Object.keys(header)).toEqual(['alg', 'typ']);
+    expect(header).toEqual({ alg: 'HS256', typ: 'JWT' });
+    expect(Object.keys(claims)).toEqual(['iss', 'iat', 'jti', 'operation', 'store_hash', 'customer_id', 'redirect_to']);
+    // The store clock in seconds, as the platform takes it.
+    expect(claims).toMatchObject({ iat: now, operation: 'customer_login', customer_id: 1, redirect_to: '/account.php' });
+    expect(claims.jti).toMatch(/^[0-9a-z]{1,26}$/);
+  });
+
+  test('two sign-ins in a row carry different token ids', async () => {
+    for (let i = 0; i < 2; i += 1) await store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password));
+    const tokens = (await ts.requestLines()).filter((l) => l.startsWith('GET login/token/')).map((l) => decode(l.slice(16)));
+    expect(tokens).toHaveLength(2);
+    expect(tokens[0].claims.jti).not.toBe(tokens[1].claims.jti);
+    expect(await lastNote()).toBe('customer 1 signed in');
+  });
+
+  test.each([
+    ['the storefront refuses (empty redirectUrl)', { status: 200, body: { redirectUrl: '' } }],
+    ['the answer is not JSON', { status: 200, rawBody: '<html>signed in</html>' }],
+    ['the storefront fails', { status: 500, body: { status: 500 } }],
+    ['the connection drops', { drop: true }],
+  ])('%s: the login fails and the stored customer is removed again', async (_name, fault) => {
+    await ts.fault({ method: 'GET', path: 'login/token/*', ...fault });
+    const { screen, signedIn, atTokenStep } = signInScreen();
+    await store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password));
+    expect(atTokenStep[0].user_id).toBe('1');
+    expect(alerts()).toEqual([[LOGIN_FAILED, undefined]]);
+    expect(await stored()).toEqual(nothingStored);
+    expect(signedIn).not.toHaveBeenCalled();
+    expect(loading()).toBe(false);
+  });
+
+  test.each([
+    ['a failing look-up shows the store error as JSON', { path: 'v3/customers?email:in=*', status: 500, body: { status: 500, title: 'Down' } }, '{"status":500,"title":"Down"}'],
+    ['a look-up without a data list', { path: 'v3/customers?email:in=*', status: 200, body: { meta: {} } }, expect.stringContaining('TypeError')],
+    ['a dropped password check', { path: 'v2/customers/1/validate', drop: true }, expect.stringContaining('TypeError')],
+    ['a clock that answers 404', { path: 'v2/time', status: 404, body: [{ status: 404 }] }, expect.stringContaining('TypeError')],
+  ])('%s: simple alert, nothing stored, overlay cleared', async (_name, fault, text) => {
+    await ts.fault({ method: '*', ...fault });
+    await store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password));
+    expect(alerts()).toEqual([['Alert', text]]);
+    expect(await stored()).toEqual(nothingStored);
+    expect(loading()).toBe(false);
+  });
+
+  test('a failed storefront sign-out before the check does not stop the sign-in', async () => {
+    await ts.fault({ method: 'GET', path: 'login.php?action=logout', status: 500, rawBody: 'oops' });
+    const { screen, signedIn } = signInScreen();
+    await store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password));
+    expect(signedIn).toHaveBeenCalledTimes(1);
+    expect((await stored()).user_id).toBe('1');
+  });
+});
+
+describe('storefront login token', () => {
+  async function tokenWith(change: { key?: string; iat?: (now: number) => number }) {
+    const { time } = await ApiClient.getWith_Headers('v2/time');
+    const claims = loginClaims(DEMO.id, change.iat ? change.iat(time) : time, makeJti());
+    return JwtSigner.sign(claims, change.key ?? Settings.KEY_SECRET_AUTH, LOGIN_TOKEN_HEADER);
+  }
+
+  test('the store accepts a fresh token of the app once and refuses it when replayed', async () => {
+    const { time } = await ApiClient.getWith_Headers('v2/time');
+    const token = await signLoginToken(DEMO.id, time, makeJti());
+    const { screen, signedIn } = signInScreen();
+    await store.dispatch(loginAPI(token, screen));
+    expect(signedIn).toHaveBeenCalledTimes(1);
+    await store.dispatch(loginAPI(token, screen));
+    expect(await lastNote()).toBe('login refused: jti already used');
+    expect(signedIn).toHaveBeenCalledTimes(1);
+    expect(alerts()).toEqual([[LOGIN_FAILED, undefined]]);
+  });
+
+  test.each([
+    ['signed with another key', { key: 'f'.repeat(64) }, 'login refused: bad signature'],
+    ['dated in milliseconds', { iat: (now: number) => now * 1000 }, expect.stringContaining('is in the future')],
+    ['older than the window', { iat: (now: number) => now - 60 }, expect.stringContaining('older than 30 s')],
+  ])('the store refuses a token %s', async (_name, change, note) => {
+    const { screen, signedIn } = signInScreen();
+    await store.dispatch(loginAPI(await tokenWith(change), screen));
+    expect(await lastNote()).toEqual(note);
+    expect(signedIn).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([[LOGIN_FAILED, undefined]]);
+  });
+});
+
+describe('registration', () => {
+  const body = (email: string) => [
+    {
+      email,
+      first_name: 'Nia',
+      last_name: 'Rolle',
+      company: '',
+      phone: '',
+      notes: '',
+      addresses: [],
+      authentication: { force_password_reset: false, new_password: 'Goombay2026' },
+    },
+  ];
+
+  test('created: the screen goes on with the sign-in and the overlay stays', async () => {
+    const screen = { func_registerSuccessful: jest.fn() };
+    await store.dispatch(registerUser(body('nia@corvanta.bs'), screen));
+    expect(await ts.requestLines()).toEqual(['POST v3/customers']);
+    expect(screen.func_registerSuccessful).toHaveBeenCalledTimes(1);
+    expect(loading()).toBe(true);
+    const check = await ApiClient.post('v2/customers/3/validate', { password: 'Goombay2026' });
+    expect(check).toEqual({ success: true });
+  });
+
+  test.each([
+    ['an e-mail the store holds', DEMO.email, null, '{"email":"The email address is already in use."}'],
+    ['a store failure without a field record', 'nia@corvanta.bs', { status: 500, body: [{ status: 500, message: 'Down' }] }, '[{"status":500,"message":"Down"}]'],
+    ['an answer without a body', 'nia@corvanta.bs', { status: 204 }, REGISTRATION_UNCONFIRMED],
+  ])('%s: the overlay goes and the alert tells why', async (_name, email, fault, text) => {
+    if (fault) await ts.fault({ method: 'POST', path: 'v3/customers', ...fault });
+    const screen = { func_registerSuccessful: jest.fn() };
+    await store.dispatch(registerUser(body(email), screen));
+    expect(alerts()).toEqual([['Alert', text]]);
+    expect(screen.func_registerSuccessful).not.toHaveBeenCalled();
+    expect(loading()).toBe(false);
+  });
+});
+
+describe('password change and sign-out', () => {
+  const change = (password: string, confirmation = password) => ({
+    _authentication: { force_reset: true, password, password_confirmation: confirmation },
+  });
+
+  test('no customer stored: nothing is sent, "Login Required", overlay cleared', async () => {
+    await store.dispatch(changePassword(change('Newpass2026')));
+    expect(await ts.requestLines()).toEqual([]);
+    expect(alerts()).toEqual([['Alert', 'Login Required']]);
+    expect(loading()).toBe(false);
+  });
+
+  test('changed: one PUT, the success alert, and the store takes the new password', async () => {
+    await AsyncStorage.setItem('user_id', '1');
+    await store.dispatch(changePassword(change('Newpass2026')));
+    const [put] = await ts.requests();
+    expect(`${put.method} ${put.path}`).toMatch(/^PUT \/api\/stores\/\w+\/v2\/customers\/1$/);
+    expect(alert).toHaveBeenCalledWith('successful', 'Password changed successfully', [{ text: 'Ok', onPress: expect.any(Function) }]);
+    expect(loading()).toBe(false);
+    expect(await ApiClient.post('v2/customers/1/validate', { password: 'Newpass2026' })).toEqual({ success: true });
+    expect(await ApiClient.post('v2/customers/1/validate', { password: DEMO.password })).toEqual({ success: false });
+  });
+
+  test.each([
+    ['the store refuses', '1', change('Newpass2026', 'Newpass2027'), expect.stringMatching(/^\[\{"status":400,/)],
+    ['the stored customer no longer exists', '999', change('Newpass2026'), NO_SUCH_CUSTOMER],
+  ])('%s: simple alert, no success', async (_name, id, body, text) => {
+    await AsyncStorage.setItem('user_id', id);
+    await store.dispatch(changePassword(body));
+    expect(alerts()).toEqual([['Alert', text]]);
+    expect(loading()).toBe(false);
+  });
+
+  test('sign-out ends the storefront session and removes the customer, not the cart', async () => {
+    await AsyncStorage.multiSet([...CUSTOMER_KEYS.map((k) => [k, '"x"'] as [string, string]), ['cart_key', '"c1"']]);
+    await store.dispatch(logout());
+    expect(await ts.requestLines()).toEqual(['GET login.php?action=logout']);
+    expect(await stored()).toEqual(nothingStored);
+    expect(await AsyncStorage.getItem('cart_key')).toBe('"c1"');
+  });
+
+  test('a failed sign-out keeps the customer and says why', async () => {
+    await AsyncStorage.setItem('user_id', '1');
+    await ts.fault({ method: 'GET', path: 'login.php?action=logout', status: 503, body: { title: 'Busy' } });
+    await store.dispatch(logout());
+    expect(alerts()).toEqual([['Alert', '{"title":"Busy"}']]);
+    expect(await AsyncStorage.getItem('user_id')).toBe('1');
+  });
+});

@@ -1,0 +1,243 @@
+import { ApiClient } from '@/api/ApiClient';
+import {
+  GET_ALL_CUSTOMERS,
+  INTENAL_STORED_DATA_KEY as KEY,
+  LOGIN,
+  LoginReducerCase,
+  LOGOUT,
+  REGISTER_CUSTOMER,
+  VALIDATE_PASSWORD,
+} from '@/config/constants';
+import { Settings } from '@/config/settings';
+import { returnToDrawer } from '@/navigation/vocabulary';
+import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
+import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
+import type { AppDispatch, AppThunk, Dispatch } from '@/store';
+import { JwtSigner, type JwtHeader } from './JwtSigner';
+
+// The customer account: registering, signing in (customer check through the management API, then
+// a storefront session opened with a signed token), signing out and changing the password.
+// Signed in means only that a customer id is stored on the device.
+
+/** What the sign-in sequence calls back on the screen that started it. */
+export interface SignInScreen {
+  func_userIdReceived(customerId: number, serverTime: number): unknown;
+  SuccessfulyCreated(): unknown;
+}
+
+export interface RegisterScreen {
+  func_registerSuccessful(): unknown;
+}
+
+export const LOGIN_FAILED = 'Login Failed... Please try Again';
+export const LOGIN_REQUIRED = 'Login Required';
+export const NO_SUCH_CUSTOMER = 'Password not changed: the store has no record of this customer. Please sign in again.';
+export const REGISTRATION_UNCONFIRMED =
+  'The store did not confirm the registration. Please try signing in; if that fails, register again.';
+
+const setLoading = (dispatch: Dispatch, value: boolean) =>
+  dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
+
+/** The store's error documents as their JSON text; thrown errors (network, parse) as their message. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'string') return error;
+  return JSON.stringify(error) ?? String(error);
+}
+
+/** The e-mail as a filter value: characters outside the e-mail rule's alphabet cannot change the query. */
+const filterValue = (email: string) => email.replace(/[^\w.@-]/g, (c) => encodeURIComponent(c));
+
+async function clearSessionQuietly() {
+  try {
+    await DeviceStorage.clearLoginSessionData();
+  } catch (error) {
+    console.error('could not remove the stored customer', error);
+  }
+}
+
+export const registerUser =
+  (body: object[], screen: RegisterScreen): AppThunk =>
+  async (dispatch) => {
+    setLoading(dispatch, true);
+    let answer: unknown;
+    try {
+      answer = await ApiClient.post(REGISTER_CUSTOMER, body);
+    } catch (error) {
+      setLoading(dispatch, false);
+      const errors = (error as { errors?: unknown } | null)?.errors;
+      showSimpleAlert(errorText(errors ?? error));
+      return;
+    }
+    if (answer === undefined) {
+      // No customer record came back: whether the account exists is unknown, so no sign-in is tried.
+      setLoading(dispatch, false);
+      showSimpleAlert(REGISTRATION_UNCONFIRMED);
+      return;
+    }
+    // The flag stays set: the screen goes straight on to the sign-in sequence.
+    await screen.func_registerSuccessful();
+  };
+
+export const getCustomerId =
+  (email: string, screen: SignInScreen, password: string): AppThunk =>
+  async (dispatch) => {
+    setLoading(dispatch, true);
+    try {
+      const lookUp = await ApiClient.getWith_Headers(GET_ALL_CUSTOMERS + filterValue(email));
+      try {
+        await ApiClient.logout(LOGOUT);
+      } catch {
+        // Only ends a storefront session that may be left over; the login below replaces it anyway.
+      }
+      if (lookUp === undefined || lookUp.data.length === 0) {
+        showModalAlert('Invalid Email');
+        setLoading(dispatch, false);
+        return;
+      }
+      const customer = lookUp.data[0];
+      const check = await ApiClient.post(`${VALIDATE_PASSWORD}${customer.id}/validate`, { password });
+      if (check.success !== true) {
+        showModalAlert('Invalid Password');
+        setLoading(dispatch, false);
+        return;
+      }
+      const { time } = await ApiClient.getWith_Headers('v2/time');
+      await DeviceStorage.saveData(KEY.USER_ID, customer.id);
+      await DeviceStorage.saveData(KEY.USER_NAME, customer.first_name);
+      await DeviceStorage.saveData(KEY.USER_EMAIL, customer.email);
+      await DeviceStorage.saveData(KEY.USER_DATA, customer);
+      // The flag stays set through the token step and the storefront login.
+      await screen.func_userIdReceived(customer.id, time);
+    } catch (error) {
+      setLoading(dispatch, false);
+      showSimpleAlert(errorText(error));
+    }
+  };
+
+export const loginAPI =
+  (token: string, screen: SignInScreen): AppThunk =>
+  async (dispatch) => {
+    setLoading(dispatch, true);
+    let accepted: boolean;
+    try {
+      const answer = await ApiClient.getLoginWith_Headers(LOGIN + token);
+      if (answer === undefined) throw new Error('storefront login answered without a body');
+      accepted = answer.redirectUrl !== '';
+    } catch {
+      accepted = false;
+    }
+    if (accepted) {
+      screen.SuccessfulyCreated();
+    } else {
+      // A refused storefront login undoes the sign-in.
+      showModalAlert(LOGIN_FAILED);
+      await clearSessionQuietly();
+    }
+    setLoading(dispatch, false);
+  };
+
+export const logout = (): AppThunk => async () => {
+  try {
+    await ApiClient.logout(LOGOUT);
+    await DeviceStorage.clearLoginSessionData();
+    returnToDrawer();
+  } catch (error) {
+    showSimpleAlert(errorText(error));
+  }
+};
+
+export const changePassword =
+  (body: object): AppThunk =>
+  async (dispatch) => {
+    setLoading(dispatch, true);
+    try {
+      const id = await DeviceStorage.getSavedData(KEY.USER_ID);
+      if (!isPresent(id)) {
+        // Without a customer the path would name the whole customer collection.
+        setLoading(dispatch, false);
+        showSimpleAlert(LOGIN_REQUIRED);
+        return;
+      }
+      const answer = await ApiClient.put(VALIDATE_PASSWORD + id, body);
+      if (answer === undefined) {
+        // The request layer turns a 404 into no answer: the customer is gone, nothing was changed.
+        setLoading(dispatch, false);
+        showSimpleAlert(NO_SUCH_CUSTOMER);
+        return;
+      }
+      showModalAlert('successful', 'Password changed successfully', [{ text: 'Ok', onPress: returnToDrawer }]);
+      setLoading(dispatch, false);
+    } catch (error) {
+      setLoading(dispatch, false);
+      showSimpleAlert(errorText(error));
+    }
+  };
+
+// The storefront login token.
+
+export const LOGIN_TOKEN_HEADER: JwtHeader = { alg: 'HS256', typ: 'JWT' };
+
+/** A fresh token id: two random fractions in base 36, each without its "0." and cut to 13 digits. */
+export function makeJti(): string {
+  const piece = () => Math.random().toString(36).substring(2, 15);
+  return piece() + piece();
+}
+
+/** The claims, in the order the platform documents them. `iat` is the store clock in seconds. */
+export function loginClaims(customerId: number, serverTime: number, jti: string) {
+  return {
+    iss: Settings.CLIENT_KEY_AUTH,
+    iat: serverTime,
+    jti,
+    operation: 'customer_login',
+    store_hash: Settings.STORE_HASH,
+    customer_id: customerId,
+    redirect_to: '/account.php',
+  };
+}
+
+export function signLoginToken(customerId: number, serverTime: number, jti: string): Promise<string> {
+  return JwtSigner.sign(loginClaims(customerId, serverTime, jti), Settings.KEY_SECRET_AUTH, LOGIN_TOKEN_HEADER);
+}
+
+/** Ends a sign-in whose token could not be signed: nothing is sent, the customer stays signed out. */
+export const tokenStepFailed =
+  (error: unknown): AppThunk =>
+  async (dispatch) => {
+    console.error('the storefront login token could not be signed', error);
+    await clearSessionQuietly();
+    setLoading(dispatch, false);
+  };
+
+/** The screen operations of the token step, which Login and SignUp both carry. */
+export interface TokenStepScreen extends SignInScreen {
+  func_create_token(customerId: number, serverTime: number, jti: string): Promise<void>;
+  func_response(token: string): Promise<void>;
+}
+
+/**
+ * The token step as operations of a screen. `self` yields the screen's handle, so each step calls
+ * the next through it; `onSignedIn` is what `SuccessfulyCreated` does.
+ */
+export function tokenStepOperations(
+  dispatch: AppDispatch,
+  self: () => TokenStepScreen,
+  onSignedIn: () => void,
+): TokenStepScreen {
+  return {
+    func_userIdReceived: (customerId, serverTime) => self().func_create_token(customerId, serverTime, makeJti()),
+    func_create_token: async (customerId, serverTime, jti) => {
+      let token: string;
+      try {
+        token = await signLoginToken(customerId, serverTime, jti);
+      } catch (error) {
+        await dispatch(tokenStepFailed(error));
+        return;
+      }
+      await self().func_response(token);
+    },
+    func_response: (token) => dispatch(loginAPI(token, self())),
+    SuccessfulyCreated: onSignedIn,
+  };
+}
