@@ -8,3 +8,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // The provider draws nothing until the native side reports the insets; the package's mock does.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The same settings the app is built with (.env.local over .env; the environment wins over both).
+require('dotenv').config({ path: ['.env.local', '.env'], quiet: true });
