@@ -6,6 +6,7 @@ function renderAppWith(env: Record<string, string | undefined>) {
   Object.assign(process.env, env);
   try {
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the isolated registry
       const App = require('./App').default;
       render(<App />);
     });
