@@ -10,3 +10,11 @@ Object.assign(globalThis, {
   Request: undici.Request,
   Response: undici.Response,
 });
+
+// React Navigation's drawer still imports InteractionManager, which React Native now flags on
+// every load; the notice says nothing about our code, so keep it out of the test output.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
