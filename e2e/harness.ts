@@ -1,16 +1,11 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { LogEntry } from '../sandbox/control';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // One browser journey: a fresh browser profile on the exported web app, against the sandbox store
 // that `npm run e2e` started (its control API resets and inspects it).
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-  status: number;
-}
+export type LoggedRequest = LogEntry;
 
 export interface SandboxControl {
   url: string;

@@ -1,30 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applySettings } from '@/config/settings';
 import { createAppStore, type AppStore } from '@/store';
+import type { FaultInput, LogEntry } from '../../sandbox/control';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 // Action and screen tests run the real thunks and ApiClient against a sandbox store started
 // in-process on an ephemeral port.
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-  status: number;
-}
-
-export interface Fault {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | '*';
-  path: string;
-  times?: number;
-  status?: number;
-  body?: unknown;
-  rawBody?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-}
+/** One request as the sandbox logged it; faults as its control API takes them. */
+export type LoggedRequest = LogEntry;
+export type Fault = Omit<FaultInput, 'times' | 'method'> & { method: 'GET' | 'POST' | 'PUT' | 'DELETE' | '*'; times?: number };
 
 export interface TestStore {
   sb: Sandbox;
