@@ -4,6 +4,8 @@
 export interface UpdateRecord {
   type: string;
   payload?: unknown;
+  // Lets a record pass wherever the store's own action type is expected.
+  [extra: string]: unknown;
 }
 
 export function makeSliceReducer<S extends object>(initial: S, table: Readonly<Record<string, keyof S>>) {
