@@ -208,17 +208,9 @@ describe('storefront login token', () => {
 });
 
 describe('registration', () => {
+  // The action sends the screen's body as it is; the store needs only these members.
   const body = (email: string) => [
-    {
-      email,
-      first_name: 'Nia',
-      last_name: 'Rolle',
-      company: '',
-      phone: '',
-      notes: '',
-      addresses: [],
-      authentication: { force_password_reset: false, new_password: 'Goombay2026' },
-    },
+    { email, first_name: 'Nia', last_name: 'Rolle', authentication: { force_password_reset: false, new_password: 'Goombay2026' } },
   ];
 
   test('created: the screen goes on with the sign-in and the overlay stays', async () => {

@@ -20,14 +20,15 @@ import { JwtSigner, type JwtHeader } from './JwtSigner';
 // Signed in means only that a customer id is stored on the device.
 
 /** What the sign-in sequence calls back on the screen that started it. */
-export interface SignInScreen {
+// Type aliases rather than interfaces, so that they fit the screen-handle records.
+export type SignInScreen = {
   func_userIdReceived(customerId: number, serverTime: number): unknown;
   SuccessfulyCreated(): unknown;
-}
+};
 
-export interface RegisterScreen {
+export type RegisterScreen = {
   func_registerSuccessful(): unknown;
-}
+};
 
 export const LOGIN_FAILED = 'Login Failed... Please try Again';
 export const LOGIN_REQUIRED = 'Login Required';
@@ -211,10 +212,10 @@ export const tokenStepFailed =
   };
 
 /** The screen operations of the token step, which Login and SignUp both carry. */
-export interface TokenStepScreen extends SignInScreen {
+export type TokenStepScreen = SignInScreen & {
   func_create_token(customerId: number, serverTime: number, jti: string): Promise<void>;
   func_response(token: string): Promise<void>;
-}
+};
 
 /**
  * The token step as operations of a screen. `self` yields the screen's handle, so each step calls

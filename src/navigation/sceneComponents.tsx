@@ -2,16 +2,19 @@ import type { ComponentType } from 'react';
 import { makePlaceholder } from './Placeholder';
 import type { SceneKey } from './sceneKeys';
 import { SplashScreen } from './SplashScreen';
+import { ChangePassword } from '@/screens/account/ChangePassword';
+import { Login } from '@/screens/account/Login';
+import { SignUp } from '@/screens/account/SignUp';
 
 // Which component draws each scene. Scenes not built yet show a placeholder naming their key.
  
 export const SCENE_COMPONENTS: Record<SceneKey, ComponentType<any>> = {
   SplashScreen,
-  Login: makePlaceholder('Login'),
+  Login,
   SelectAddressPage: makePlaceholder('SelectAddressPage'),
   ProductsAsPerBrand: makePlaceholder('ProductsAsPerBrand'),
   OrderDetails: makePlaceholder('OrderDetails'),
-  SignUp: makePlaceholder('SignUp'),
+  SignUp,
   SelectionFromList: makePlaceholder('SelectionFromList'),
   EditAddAddress: makePlaceholder('EditAddAddress'),
   Product: makePlaceholder('Product'),
@@ -24,7 +27,7 @@ export const SCENE_COMPONENTS: Record<SceneKey, ComponentType<any>> = {
   AllBrandsPage: makePlaceholder('AllBrandsPage'),
   PrivacyPolicy: makePlaceholder('PrivacyPolicy'),
   ShippingReturn: makePlaceholder('ShippingReturn'),
-  ChangePassword: makePlaceholder('ChangePassword'),
+  ChangePassword,
   AllCategoryPage: makePlaceholder('AllCategoryPage'),
 };
 

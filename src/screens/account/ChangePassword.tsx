@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { changePassword, LOGIN_REQUIRED } from '@/actions/AccountActions';
+import { INTENAL_STORED_DATA_KEY } from '@/config/constants';
+import { openScene } from '@/navigation/vocabulary';
+import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
+import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
+import type { AppDispatch } from '@/store';
+import { isCorrectPassword } from '@/widgets/formRules';
+import { func_ShowSnackBar } from '@/widgets/screenHelpers';
+import { FormButton, FormFrame, OverlayLabelField, PASSWORD_RULE_TEXT } from './FormParts';
+
+// A new password for the signed-in customer, typed twice. The current one is not asked for.
+export function ChangePassword() {
+  const dispatch = useDispatch<AppDispatch>();
+  const [password, setPassword] = useState('');
+  const [newpassword, setNewPassword] = useState('');
+
+  // Checked once, when first shown; coming back from the login scene does not check again.
+  useEffect(() => {
+    DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.USER_ID).then(
+      (id) => {
+        if (isPresent(id)) return;
+        openScene('Login');
+        showSimpleAlert(LOGIN_REQUIRED);
+      },
+      // The change itself reads the id again and says what is wrong.
+      (error) => console.error('could not read the stored customer', error),
+    );
+  }, []);
+
+  const func_LoginButtonClicked = () => {
+    Keyboard.dismiss();
+    if (password === '') return func_ShowSnackBar('Please enter a Password');
+    if (newpassword === '') return func_ShowSnackBar('Please enter the new Password.');
+    if (password !== newpassword) return func_ShowSnackBar("Both password doesn't matched");
+    if (!isCorrectPassword(newpassword)) return showModalAlert('Invalid ...', PASSWORD_RULE_TEXT);
+    dispatch(changePassword({ _authentication: { force_reset: true, password, password_confirmation: newpassword } }));
+  };
+
+  return (
+    <FormFrame testID="ChangePassword" logoSize={100}>
+      <OverlayLabelField label="Enter a Password" value={password} onChangeText={setPassword} secure />
+      <OverlayLabelField label="Re-enter the Password" value={newpassword} onChangeText={setNewPassword} secure />
+      <FormButton text="CHANGE PASSWORD" onPress={func_LoginButtonClicked} />
+    </FormFrame>
+  );
+}

@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { CommonColor } from '@/config/constants';
+import { Images } from '@/imgs';
+import { goBack } from '@/navigation/vocabulary';
+import { useAppSelector } from '@/store';
+import { func_GetLoader } from '@/widgets/screenHelpers';
+
+// What the three account forms share: the dimmed splash picture, the white card with the logo,
+// the fields, the green button, and the busy overlay while `loading` of `auth` is set.
+
+export const PASSWORD_RULE_TEXT =
+  'Password Must contain at least one number and one uppercase and lowercase letter, and at least 8 or more characters';
+
+interface FrameProps {
+  testID: string;
+  logoSize: number;
+  children: ReactNode;
+  below?: ReactNode;
+}
+
+export function FormFrame({ testID, logoSize, children, below }: FrameProps) {
+  const busy = useAppSelector((s) => s.auth.loading);
+  return (
+    <ImageBackground source={Images.splashBg} style={styles.root} resizeMode="cover" testID={testID}>
+      <View style={styles.dim} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Image
+            source={Images.loginLogo}
+            style={[styles.logo, { width: logoSize, height: logoSize }]}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          {children}
+        </View>
+        {below}
+      </ScrollView>
+      {/* Phones have a back gesture or key; the web build has neither, so the form offers one. */}
+      <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+        <Image source={Images.back} style={styles.backIcon} resizeMode="contain" />
+      </Pressable>
+      {func_GetLoader(busy)}
+    </ImageBackground>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+/** A centred one-line field with its grey label drawn over it while it is empty. */
+export function OverlayLabelField({ label, value, onChangeText, secure, keyboardType }: FieldProps) {
+  return (
+    <View style={styles.overlayBox}>
+      <TextInput
+        style={styles.overlayInput}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        textAlign="center"
+        accessibilityLabel={label}
+      />
+      {value === '' ? (
+        <View style={styles.overlayLabelBox} pointerEvents="none">
+          <Text style={styles.overlayLabel} importantForAccessibility="no" aria-hidden>
+            {label}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A label above a bordered field whose placeholder repeats it. */
+export function LabelledField({ label, value, onChangeText, secure, keyboardType, width }: FieldProps & { width: number }) {
+  return (
+    <View style={styles.labelledBox}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={[styles.labelledInput, { width }]}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'email-address' || secure ? 'none' : 'words'}
+        autoCorrect={false}
+        placeholder={label}
+        placeholderTextColor={CommonColor.FADED_TEXT_COLOR}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+export function FormButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} style={styles.button}>
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The plain link under the card. */
+export function FormLink({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} style={styles.link}>
+      <Text style={styles.linkText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(52, 52, 52, 0.8)' },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingBottom: 30 },
+  card: {
+    marginTop: 80,
+    marginHorizontal: 20,
+    paddingHorizontal: 15,
+    paddingBottom: 25,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  logo: { alignSelf: 'center', marginVertical: 10 },
+  back: { position: 'absolute', top: 10, left: 10, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 26, height: 26 },
+  overlayBox: { marginTop: 15, justifyContent: 'center' },
+  overlayInput: {
+    height: 46,
+    fontSize: 16,
+    color: CommonColor.TEXT_HEADER_COLOR,
+    borderBottomWidth: 1,
+    borderBottomColor: CommonColor.FADED_TEXT_COLOR,
+  },
+  overlayLabelBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  overlayLabel: { color: '#AAAAAA', fontSize: 16 },
+  labelledBox: { marginTop: 12, alignItems: 'center' },
+  label: { alignSelf: 'flex-start', marginLeft: 5, marginBottom: 4, color: CommonColor.TEXT_HEADER_COLOR, fontSize: 14 },
+  labelledInput: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: CommonColor.FADED_TEXT_COLOR,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    color: CommonColor.TEXT_HEADER_COLOR,
+  },
+  button: {
+    marginTop: 25,
+    height: 46,
+    borderRadius: 5,
+    backgroundColor: CommonColor.NAVBAR_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  link: { alignSelf: 'center', marginTop: 18, paddingVertical: 10, paddingHorizontal: 16 },
+  linkText: { color: '#fff', fontSize: 15 },
+});

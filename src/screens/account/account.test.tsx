@@ -1,0 +1,186 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { currentScene, goBack } from '@/navigation/vocabulary';
+import { startTestStore, type TestStore } from '@/testing/testStore';
+import { messageBar, press, showScene, type, watchAlerts } from './screenTestKit';
+
+const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026' };
+const RULE =
+  'Password Must contain at least one number and one uppercase and lowercase letter, and at least 8 or more characters';
+
+let ts: TestStore;
+const alerts = watchAlerts();
+beforeAll(async () => {
+  ts = await startTestStore();
+});
+beforeEach(async () => {
+  await ts.reset();
+  alerts.spy.mockClear();
+});
+afterAll(() => ts.close());
+
+function fill(fields: Record<string, string>) {
+  for (const [label, text] of Object.entries(fields)) type(label, text);
+}
+
+describe('Login', () => {
+  test.each([
+    ['both empty', '', '', 'Please enter the email id.'],
+    ['password empty, even with a malformed e-mail', 'demo@', '', 'Please enter the password.'],
+    ['malformed e-mail', 'demo@corvanta', 'x', 'Please enter a valid email id.'],
+    ['an e-mail of spaces is not empty', '   ', 'x', 'Please enter a valid email id.'],
+  ])('%s: "%s"/"%s" shows only "%s" and sends nothing', async (_name, email, password, message) => {
+    await showScene('Login');
+    fill({ 'Email ID': email, 'Enter Password': password });
+    await press('LOGIN');
+    expect(messageBar()).toBe(message);
+    expect(await ts.requestLines()).toEqual([]);
+  });
+
+  test('a wrong password: the alert, and the form keeps what was typed', async () => {
+    await showScene('Login');
+    fill({ 'Email ID': DEMO.email, 'Enter Password': 'Wrong2026' });
+    await press('LOGIN');
+    await waitFor(() => expect(alerts.list()).toEqual([['Invalid Password', undefined]]));
+    expect(currentScene()).toBe('Login');
+    expect(screen.getByLabelText('Email ID').props.value).toBe(DEMO.email);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  test('signing in shows the overlay until the storefront login, then returns to the drawer', async () => {
+    await ts.fault({ method: 'GET', path: 'v2/time', delayMs: 300 });
+    await showScene('Login');
+    fill({ 'Email ID': DEMO.email, 'Enter Password': DEMO.password });
+    await press('LOGIN');
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    await waitFor(() => expect(currentScene()).toBe('Dashboard'));
+    expect(await AsyncStorage.getItem('user_name')).toBe('"Demo"');
+    expect((await ts.requestLines()).at(-1)).toMatch(/^GET login\/token\/[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(alerts.spy).not.toHaveBeenCalled();
+  });
+
+  test('opening SignUp and going back keeps the fields', async () => {
+    await showScene('Login');
+    fill({ 'Email ID': 'nia@corvanta.bs', 'Enter Password': 'secret' });
+    await press('Not having Account ? .. Sign Up');
+    expect(currentScene()).toBe('SignUp');
+    await act(async () => goBack());
+    expect(screen.getByLabelText('Email ID').props.value).toBe('nia@corvanta.bs');
+    expect(screen.getByLabelText('Enter Password').props.value).toBe('secret');
+  });
+});
+
+describe('SignUp', () => {
+  const complete = { 'First Name': 'Nia', 'Last Name': 'Rolle', 'Email Id': 'nia@corvanta.bs', 'Enter a password': 'Goombay2026' };
+  const age = 'To enjoy this service, you need to be of legal drinking age. Please mark if you are 18 and above';
+
+  async function register(fields: Record<string, string>, ticked = true) {
+    await showScene('SignUp');
+    fill(fields);
+    if (ticked) {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('checkbox', { name: age }));
+      });
+    }
+    await press('REGISTER');
+  }
+
+  test.each([
+    ['age box not ticked', complete, false, 'Please agree to the terms and condition'],
+    ['first name empty', { ...complete, 'First Name': '' }, true, 'Please enter your first name.'],
+    ['last name empty', { ...complete, 'Last Name': '' }, true, 'Please enter your last name.'],
+    ['password checked before the e-mail', { ...complete, 'Email Id': '', 'Enter a password': '' }, true, 'Please enter the password.'],
+    ['e-mail empty', { ...complete, 'Email Id': '' }, true, 'Please enter the Email Id.'],
+    ['malformed e-mail before a weak password', { ...complete, 'Email Id': 'nia@corvanta.shop', 'Enter a password': 'weak' }, true, 'Please enter a valid email id.'],
+  ])('%s: only its message, nothing sent', async (_name, fields, ticked, message) => {
+    await register(fields, ticked);
+    expect(messageBar()).toBe(message);
+    expect(alerts.spy).not.toHaveBeenCalled();
+    expect(await ts.requestLines()).toEqual([]);
+  });
+
+  test('a password without an upper-case letter: the "Invalid ..." alert, nothing sent', async () => {
+    await register({ ...complete, 'Enter a password': 'goombay2026' });
+    expect(alerts.list()).toEqual([['Invalid ...', RULE]]);
+    expect(await ts.requestLines()).toEqual([]);
+  });
+
+  test('a taken e-mail: the store complaint, the overlay goes, the form keeps its values', async () => {
+    await register({ ...complete, 'Email Id': DEMO.email });
+    await waitFor(() => expect(alerts.list()).toEqual([['Alert', '{"email":"The email address is already in use."}']]));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('First Name').props.value).toBe('Nia');
+    expect(screen.getByRole('checkbox', { name: age }).props.accessibilityState.checked).toBe(true);
+  });
+
+  test('a new customer is registered, signed in and lands on the home scene', async () => {
+    await register(complete);
+    await waitFor(() => expect(currentScene()).toBe('Dashboard'));
+    expect(await AsyncStorage.getItem('user_name')).toBe('"Nia"');
+    const lines = await ts.requestLines();
+    expect(lines[0]).toBe('POST v3/customers');
+    expect(lines[1]).toBe('GET v3/customers?email:in=nia@corvanta.bs');
+    expect(lines.at(-1)).toMatch(/^GET login\/token\//);
+    expect((await ts.requests())[0].body).toEqual([
+      {
+        email: 'nia@corvanta.bs',
+        first_name: 'Nia',
+        last_name: 'Rolle',
+        company: '',
+        phone: '',
+        notes: '',
+        addresses: [],
+        authentication: { force_password_reset: false, new_password: '***' },
+      },
+    ]);
+  });
+
+  test('registered, but the storefront refuses: "Login Failed" and no customer stored', async () => {
+    await ts.fault({ method: 'GET', path: 'login/token/*', body: { redirectUrl: '' } });
+    await register(complete);
+    await waitFor(() => expect(alerts.list()).toEqual([['Login Failed... Please try Again', undefined]]));
+    expect(await AsyncStorage.getItem('user_id')).toBeNull();
+    expect(currentScene()).toBe('SignUp');
+  });
+});
+
+describe('ChangePassword', () => {
+  test('with no customer stored the login scene comes up with "Login Required"; back does not check again', async () => {
+    await showScene('ChangePassword');
+    await waitFor(() => expect(currentScene()).toBe('Login'));
+    expect(alerts.list()).toEqual([['Alert', 'Login Required']]);
+    await act(async () => goBack());
+    expect(currentScene()).toBe('ChangePassword');
+    expect(alerts.spy).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['first entry empty', '', '', 'Please enter a Password'],
+    ['second entry empty', 'Newpass2026', '', 'Please enter the new Password.'],
+    ['entries differ', 'Newpass2026', 'Newpass2027', "Both password doesn't matched"],
+  ])('%s: its message, nothing sent', async (_name, first, second, message) => {
+    await showScene('ChangePassword', { user_id: '1' });
+    fill({ 'Enter a Password': first, 'Re-enter the Password': second });
+    await press('CHANGE PASSWORD');
+    expect(messageBar()).toBe(message);
+    expect(await ts.requestLines()).toEqual([]);
+  });
+
+  test('equal entries that break the rule: the "Invalid ..." alert; valid ones: one PUT, "Ok" returns home', async () => {
+    await showScene('ChangePassword', { user_id: '1' });
+    fill({ 'Enter a Password': 'newpass2026', 'Re-enter the Password': 'newpass2026' });
+    await press('CHANGE PASSWORD');
+    expect(alerts.list()).toEqual([['Invalid ...', RULE]]);
+    expect(await ts.requestLines()).toEqual([]);
+
+    fill({ 'Enter a Password': 'Newpass2026', 'Re-enter the Password': 'Newpass2026' });
+    await press('CHANGE PASSWORD');
+    await waitFor(() => expect(alerts.list().at(-1)).toEqual(['successful', 'Password changed successfully']));
+    const [put] = await ts.requests();
+    expect(put.method).toBe('PUT');
+    expect(put.body).toEqual({ _authentication: { force_reset: true, password: '***', password_confirmation: '***' } });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await alerts.press('Ok');
+    expect(currentScene()).toBe('Dashboard');
+  });
+});

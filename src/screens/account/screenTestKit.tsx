@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { AppRoot } from '@/navigation/AppRoot';
+import type { SceneKey } from '@/navigation/sceneKeys';
+import { openScene, resetToDrawer } from '@/navigation/vocabulary';
+import { freshApp } from '@/testing/testStore';
+
+// Screen tests draw the whole app (real store, navigator and sandbox) and act as a user does.
+
+/** A fresh app showing the scene; `stored` is put in device storage first (JSON texts by key). */
+export async function showScene(key: SceneKey, stored: Record<string, string> = {}) {
+  const store = await freshApp();
+  await AsyncStorage.multiSet(Object.entries(stored));
+  render(<AppRoot store={store} />);
+  await act(async () => resetToDrawer());
+  await act(async () => openScene(key));
+  return store;
+}
+
+export const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+export async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+/** The text of the message bar, or null while none shows. */
+export const messageBar = () => {
+  // The bar is a live region, not a touch target, so it is found by its role prop.
+  const [bar] = screen.root.findAll((n) => typeof n.type === 'string' && n.props.role === 'status');
+  return bar ? textOf(bar) : null;
+};
+
+function textOf(node: { children: unknown[] }): string {
+  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
+}
+
+/** The alerts raised so far as [title, message]; the platform dialog itself, not shown. */
+export function watchAlerts() {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  return {
+    spy,
+    list: () => spy.mock.calls.map((c) => [c[0], c[1]]),
+    /** Presses a button of the last alert, as the user would. */
+    press: async (text: string) => {
+      const buttons = spy.mock.calls.at(-1)?.[2] ?? [];
+      const button = buttons.find((b) => b.text === text);
+      if (!button) throw new Error(`no "${text}" button on the last alert`);
+      await act(async () => button.onPress?.());
+    },
+  };
+}
