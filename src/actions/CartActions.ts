@@ -1,0 +1,148 @@
+import { ApiClient } from '@/api/ApiClient';
+import { CartCase as K, GET_CART_DETAILS, INTENAL_STORED_DATA_KEY as KEY, POST_ITEM_TO_CART } from '@/config/constants';
+import { openScene } from '@/navigation/vocabulary';
+import { showSimpleAlert } from '@/platform/alerts';
+import { DeviceStorage } from '@/storage/DeviceStorage';
+import type { AppThunk, Dispatch } from '@/store';
+import { errorText } from './errorText';
+
+// The shopper's cart lives on the store; the device keeps only its id, and the state store the
+// last cart record the store sent with the totals derived from it.
+
+export const TOKEN_EXPIRED_TEXT = 'Token Expired ... Please re-login to the application ...';
+
+export interface CartTotals {
+  cart_qty: number;
+  display_cost: number;
+  total_tax: number;
+  total_discount: number;
+  totalCost: number;
+  cartList: any[];
+}
+
+/** The store fields that follow from one cart record. */
+export function deriveCart(cart: any): CartTotals {
+  const lines: any[] = cart.line_items.physical_items;
+  return {
+    cart_qty: lines.reduce((sum, line) => sum + line.quantity, 0),
+    display_cost: lines.reduce((sum, line) => sum + line.extended_sale_price, 0),
+    total_tax: cart.cart_amount + cart.discount_amount - cart.base_amount,
+    total_discount: cart.discount_amount,
+    totalCost: cart.cart_amount,
+    cartList: lines,
+  };
+}
+
+const FIELD_TYPE: Record<keyof CartTotals | 'cartInfo', string> = {
+  cartInfo: K.CART,
+  cartList: K.CART_LIST,
+  totalCost: K.TOTAL_COST,
+  display_cost: K.DISPLAY_COST,
+  total_tax: K.TOTAL_TAX,
+  total_discount: K.TOTAL_DISCOUNT,
+  cart_qty: K.CART_QTY,
+};
+
+type Field = keyof typeof FIELD_TYPE;
+
+/** Writes the cart record and its totals, one field per update, in the order given. */
+function writeCart(dispatch: Dispatch, cart: any, order: Field[]): void {
+  const values = { ...deriveCart(cart), cartInfo: cart };
+  for (const field of order) dispatch({ type: FIELD_TYPE[field], payload: values[field] });
+}
+
+/** The fields of "no cart", in the order given: an empty record, zero totals. The line list stays. */
+function writeNoCart(dispatch: Dispatch, order: Exclude<Field, 'cartList'>[]): void {
+  for (const field of order) dispatch({ type: FIELD_TYPE[field], payload: field === 'cartInfo' ? [] : 0 });
+}
+
+/** The cart record of an answer; a missing one fails with a message a shopper can read. */
+function cartOf(answer: any): any {
+  if (!answer?.data) throw new Error('The store did not send the cart back.');
+  return answer.data;
+}
+
+const cartPath = (cartId: unknown) => GET_CART_DETAILS + encodeURIComponent(String(cartId));
+
+function addBody(productId: unknown, customerId: unknown, quantity: number) {
+  return { customer_id: customerId, line_items: [{ quantity, product_id: productId }] };
+}
+
+export const getCartInfo =
+  (cartId: unknown): AppThunk =>
+  async (dispatch) => {
+    dispatch({ type: K.IS_LOADING, payload: true });
+    let cart: any;
+    try {
+      cart = (await ApiClient.getWith_Headers(cartPath(cartId)))?.data;
+      if (cart) deriveCart(cart); // a malformed record counts as no cart
+    } catch {
+      cart = undefined;
+    }
+    if (cart) {
+      dispatch({ type: K.IS_LOADING, payload: false });
+      writeCart(dispatch, cart, ['cartInfo', 'cartList', 'total_tax', 'total_discount', 'totalCost', 'display_cost', 'cart_qty']);
+      return;
+    }
+    // The store no longer knows the cart, or could not be asked: start the session afresh.
+    showSimpleAlert(TOKEN_EXPIRED_TEXT);
+    void DeviceStorage.clearCartData();
+    void DeviceStorage.clearLoginSessionData();
+    openScene('Login');
+    dispatch({ type: K.IS_LOADING, payload: false });
+    writeNoCart(dispatch, ['cart_qty', 'cartInfo', 'total_tax', 'total_discount', 'totalCost', 'display_cost']);
+  };
+
+export const addItemToCart =
+  (productId: unknown, customerId: unknown, quantity: number): AppThunk =>
+  async (dispatch) => {
+    dispatch({ type: K.IS_LOADING, payload: true });
+    try {
+      const answer = await ApiClient.post(POST_ITEM_TO_CART, addBody(productId, customerId, quantity));
+      dispatch({ type: K.IS_LOADING, payload: false });
+      const cart = cartOf(answer);
+      await DeviceStorage.saveData(KEY.CART_KEY, cart.id);
+      writeCart(dispatch, cart, ['total_tax', 'total_discount', 'cartInfo', 'cart_qty', 'totalCost', 'display_cost', 'cartList']);
+    } catch (error) {
+      showSimpleAlert(errorText(error));
+      dispatch({ type: K.IS_LOADING, payload: false });
+    }
+  };
+
+export const addNewItemToCard =
+  (cartId: unknown, productId: unknown, customerId: unknown, quantity: number): AppThunk =>
+  async (dispatch) => {
+    dispatch({ type: K.IS_LOADING, payload: true });
+    try {
+      const answer = await ApiClient.post(`${cartPath(cartId)}/items`, addBody(productId, customerId, quantity));
+      const cart = cartOf(answer);
+      deriveCart(cart); // fail before any write when the record is malformed
+      dispatch({ type: K.IS_LOADING, payload: false });
+      writeCart(dispatch, cart, ['total_tax', 'total_discount', 'cart_qty', 'cartList', 'totalCost', 'display_cost', 'cartInfo']);
+    } catch (error) {
+      showSimpleAlert(errorText(error));
+      dispatch({ type: K.IS_LOADING, payload: false });
+    }
+  };
+
+export const deleteItemFromCard =
+  (cartId: unknown, _productId: unknown, _customerId: unknown, _quantity: unknown, lineItemId: unknown): AppThunk =>
+  async (dispatch) => {
+    dispatch({ type: K.IS_LOADING, payload: true });
+    try {
+      const answer = await ApiClient.deleteWithHeader(`${cartPath(cartId)}/items/${encodeURIComponent(String(lineItemId))}`);
+      if (answer?.data) deriveCart(answer.data);
+      dispatch({ type: K.IS_LOADING, payload: false });
+      if (answer?.data) {
+        writeCart(dispatch, answer.data, ['cartInfo', 'cartList', 'totalCost', 'display_cost', 'total_tax', 'total_discount', 'cart_qty']);
+        return;
+      }
+      // The last line went, and the store dropped the cart with it.
+      writeNoCart(dispatch, ['cartInfo', 'totalCost', 'display_cost', 'total_tax', 'total_discount']);
+      await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+      dispatch({ type: K.CART_QTY, payload: 0 });
+    } catch (error) {
+      showSimpleAlert(errorText(error));
+      dispatch({ type: K.IS_LOADING, payload: false });
+    }
+  };
