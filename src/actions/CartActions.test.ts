@@ -1,26 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert } from 'react-native';
-import { freshApp, startTestStore, type TestStore } from '@/testing/testStore';
-import type { AppStore } from '@/store';
+import { freshApp } from '@/testing/testStore';
 import { addItemToCart, addNewItemToCard, deleteItemFromCard, deriveCart, getCartInfo, TOKEN_EXPIRED_TEXT } from './CartActions';
-import { runRecorded, writeLines } from './testAids';
+import { runRecorded, setUpActionTests, writeLines } from './testAids';
 
-let ts: TestStore;
-let store: AppStore;
-let alert: jest.SpyInstance;
-beforeAll(async () => {
-  ts = await startTestStore();
-});
-afterAll(() => ts.close());
-beforeEach(async () => {
-  await ts.reset();
-  store = await freshApp();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => alert.mockRestore());
+const ctx = setUpActionTests();
 
 const DEMO_ID = 1;
-const state = () => store.getState().productReducer;
+const state = () => ctx.store.getState().productReducer;
 const stored = (key: string) => AsyncStorage.getItem(key);
 const cartFields = () => {
   const s = state();
@@ -35,7 +21,7 @@ test('totals follow from the cart record', () => {
 });
 
 test('the first add creates the cart and keeps its id; the next add goes to that cart with the same body', async () => {
-  const first = await runRecorded(store, addItemToCart(111, DEMO_ID, 2));
+  const first = await runRecorded(ctx.store, addItemToCart(111, DEMO_ID, 2));
   const cartId = state().cartInfo.id;
   expect(typeof cartId).toBe('string');
   expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
@@ -44,14 +30,14 @@ test('the first add creates the cart and keeps its id; the next add goes to that
   ]);
   expect(cartFields()).toMatchObject({ cart_qty: 2, totalCost: 49.98, display_cost: 49.98, total_tax: 0, total_discount: 0 });
 
-  const second = await runRecorded(store, addNewItemToCard(cartId, 116, DEMO_ID, 3));
+  const second = await runRecorded(ctx.store, addNewItemToCard(cartId, 116, DEMO_ID, 3));
   expect(writeLines(second).map((l) => l.split('=')[0])).toEqual([
     'is_cart_loading', 'is_cart_loading', 'total_tax', 'total_discount', 'cart_qty', 'cart_list', 'total_cost', 'display_cost', 'cart',
   ]);
   expect(state().cart_qty).toBe(5);
   expect(state().cartList.map((l: { product_id: number }) => l.product_id)).toEqual([111, 116]);
 
-  const posts = (await ts.requests()).filter((r) => r.method === 'POST');
+  const posts = (await ctx.ts.requests()).filter((r) => r.method === 'POST');
   expect(posts.map((r) => [r.path.split('/85p42rzy8/')[1] ?? r.path, r.body])).toEqual([
     ['v3/carts', { customer_id: DEMO_ID, line_items: [{ quantity: 2, product_id: 111 }] }],
     [`v3/carts/${cartId}/items`, { customer_id: DEMO_ID, line_items: [{ quantity: 3, product_id: 116 }] }],
@@ -59,12 +45,12 @@ test('the first add creates the cart and keeps its id; the next add goes to that
 });
 
 test('the saved cart loads with its totals', async () => {
-  await store.dispatch(addItemToCart(111, DEMO_ID, 2));
+  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 2));
   const cartId = state().cartInfo.id;
   const later = await freshApp();
-  await ts.clearRequests();
+  await ctx.ts.clearRequests();
   await later.dispatch(getCartInfo(cartId));
-  expect(await ts.requestLines()).toEqual([`GET v3/carts/${cartId}`]);
+  expect(await ctx.ts.requestLines()).toEqual([`GET v3/carts/${cartId}`]);
   expect(later.getState().productReducer).toMatchObject({ cart_qty: 2, totalCost: 49.98, loading_cart: false });
   expect(later.getState().productReducer.cartInfo.id).toBe(cartId);
 });
@@ -73,16 +59,16 @@ test.each([
   ['a cart the store no longer knows', { status: 404, body: { status: 404, title: 'Cart not found.' } }],
   ['a dropped connection', { drop: true }],
 ])('expired session on %s: alert, device cleared, cart fields zeroed', async (_name, how) => {
-  await store.dispatch(addItemToCart(111, DEMO_ID, 1));
+  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
   const cartId = state().cartInfo.id;
   const lines = state().cartList;
   for (const [k, v] of [['user_id', '1'], ['user_name', '"Demo"'], ['user_email', '"demo@corvanta.bs"'], ['user_data', '{}'], ['cart_qty', '1'], ['cart_data', '{}']]) {
     await AsyncStorage.setItem(k, v);
   }
-  await ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });
-  const writes = await runRecorded(store, getCartInfo(cartId));
+  await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });
+  const writes = await runRecorded(ctx.store, getCartInfo(cartId));
 
-  expect(alert.mock.calls).toEqual([['Alert', TOKEN_EXPIRED_TEXT]]);
+  expect(ctx.alert.mock.calls).toEqual([['Alert', TOKEN_EXPIRED_TEXT]]);
   expect(writeLines(writes)).toEqual([
     'is_cart_loading=true', 'is_cart_loading=false', 'cart_qty=0', 'cart=[0]', 'total_tax=0', 'total_discount=0', 'total_cost=0', 'display_cost=0',
   ]);
@@ -92,18 +78,18 @@ test.each([
 });
 
 test('removing a line: the rest of the cart, then no cart at all once the last line goes', async () => {
-  await store.dispatch(addItemToCart(111, DEMO_ID, 1));
+  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
   const cartId = state().cartInfo.id;
-  await store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 2));
+  await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 2));
   const [first, second] = state().cartList;
 
-  await store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, first.id));
+  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, first.id));
   expect(state()).toMatchObject({ cart_qty: 2, loading_cart: false });
   expect(state().cartList.map((l: { id: string }) => l.id)).toEqual([second.id]);
   const remaining = state().cartList;
 
-  const writes = await runRecorded(store, deleteItemFromCard(cartId, 116, DEMO_ID, 2, second.id));
-  expect((await ts.requestLines()).slice(-1)).toEqual([`DELETE v3/carts/${cartId}/items/${second.id}`]);
+  const writes = await runRecorded(ctx.store, deleteItemFromCard(cartId, 116, DEMO_ID, 2, second.id));
+  expect((await ctx.ts.requestLines()).slice(-1)).toEqual([`DELETE v3/carts/${cartId}/items/${second.id}`]);
   expect(writeLines(writes)).toEqual([
     'is_cart_loading=true', 'is_cart_loading=false', 'cart=[0]', 'total_cost=0', 'display_cost=0', 'total_tax=0', 'total_discount=0', 'cart_qty=0',
   ]);
@@ -112,17 +98,17 @@ test('removing a line: the rest of the cart, then no cart at all once the last l
 });
 
 test('a refused or lost add alerts, clears the busy flag and leaves the cart as it was', async () => {
-  await store.dispatch(addItemToCart(111, DEMO_ID, 1));
+  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
   const cartId = state().cartInfo.id;
   const before = cartFields();
 
-  await store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 0)); // the store refuses quantity 0
-  await ts.fault({ method: 'POST', path: 'v3/carts', drop: true });
-  await store.dispatch(addItemToCart(116, DEMO_ID, 1));
-  await ts.fault({ method: 'POST', path: 'v3/carts/*/items', status: 404, body: { status: 404, title: 'Cart not found.' } });
-  await store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
+  await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 0)); // the store refuses quantity 0
+  await ctx.ts.fault({ method: 'POST', path: 'v3/carts', drop: true });
+  await ctx.store.dispatch(addItemToCart(116, DEMO_ID, 1));
+  await ctx.ts.fault({ method: 'POST', path: 'v3/carts/*/items', status: 404, body: { status: 404, title: 'Cart not found.' } });
+  await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
 
-  const messages = alert.mock.calls.map((c) => c[1]);
+  const messages = ctx.alert.mock.calls.map((c) => c[1]);
   expect(messages[0]).toMatch(/"title":"Invalid line items\."/);
   expect(messages[1]).toMatch(/fetch failed/);
   expect(messages[2]).toBe('The store did not send the cart back.');

@@ -1,6 +1,3 @@
-import { Alert } from 'react-native';
-import { freshApp, startTestStore, type TestStore } from '@/testing/testStore';
-import type { AppStore } from '@/store';
 import {
   getAllProductsInfo,
   getBrandInfo,
@@ -13,38 +10,26 @@ import {
   getProductsInfo,
   NOT_FOUND_TEXT,
 } from './CatalogActions';
-import { runRecorded, writeLines } from './testAids';
+import { runRecorded, setUpActionTests, writeLines } from './testAids';
 
-let ts: TestStore;
-let store: AppStore;
-let alert: jest.SpyInstance;
-beforeAll(async () => {
-  ts = await startTestStore();
-});
-afterAll(() => ts.close());
-beforeEach(async () => {
-  await ts.reset();
-  store = await freshApp();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => alert.mockRestore());
+const ctx = setUpActionTests();
 
-const state = () => store.getState().productReducer;
+const state = () => ctx.store.getState().productReducer;
 const imageLine = (id: number) => `GET v3/catalog/products/${id}/images`;
 
 async function loadBrands() {
-  await store.dispatch(getBrandInfo());
+  await ctx.store.dispatch(getBrandInfo());
   return state().brand_list;
 }
 
 test('home products: the list, then each image one at a time, then loading off and the list', async () => {
   const brands = await loadBrands();
-  await ts.clearRequests();
+  await ctx.ts.clearRequests();
   // Slow the first image answer: a second request sent before it was answered would overtake it.
-  await ts.fault({ method: 'GET', path: 'v3/catalog/products/*/images', delayMs: 80 });
-  const writes = await runRecorded(store, getPopularProductsInfo(brands));
+  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/*/images', delayMs: 80 });
+  const writes = await runRecorded(ctx.store, getPopularProductsInfo(brands));
 
-  const lines = await ts.requestLines();
+  const lines = await ctx.ts.requestLines();
   expect(lines[0]).toBe('GET v3/catalog/products?limit=10&sort=date_modified&is_visible=true');
   const popular = state().product_popular;
   expect(popular).toHaveLength(10);
@@ -60,27 +45,27 @@ test('home products: the list, then each image one at a time, then loading off a
 });
 
 test('product pages: writes in order, pages appended, an empty page still writes the paging pair', async () => {
-  const first = await runRecorded(store, getProductsInfo(1, [], true, []));
+  const first = await runRecorded(ctx.store, getProductsInfo(1, [], true, []));
   expect(writeLines(first)).toEqual(['is_loading=true', 'procducts=[10]', 'is_loading=false', 'total_pages=7', 'current_page=1']);
   // No brand list yet: every brand name is empty.
   expect(state().products.every((p) => p.brand === '')).toBe(true);
 
-  const second = await runRecorded(store, getProductsInfo(2, state().products, false, []));
+  const second = await runRecorded(ctx.store, getProductsInfo(2, state().products, false, []));
   expect(writeLines(second)).toEqual(['new_page_loader=true', 'procducts=[20]', 'new_page_loader=false', 'total_pages=7', 'current_page=2']);
   expect(new Set(state().products.map((p) => p.id)).size).toBe(20);
 
   const held = state().products;
-  await ts.clearRequests();
-  const empty = await runRecorded(store, getProductsInfo(99, held, false, []));
-  expect(await ts.requestLines()).toEqual(['GET v3/catalog/products?limit=10&is_visible=true&page=99']);
+  await ctx.ts.clearRequests();
+  const empty = await runRecorded(ctx.store, getProductsInfo(99, held, false, []));
+  expect(await ctx.ts.requestLines()).toEqual(['GET v3/catalog/products?limit=10&is_visible=true&page=99']);
   expect(writeLines(empty)).toEqual(['new_page_loader=true', 'procducts=[20]', 'new_page_loader=false', 'total_pages=7', 'current_page=99']);
 });
 
 test('one failing image request among ten leaves every list as it was', async () => {
   const brands = await loadBrands();
-  await store.dispatch(getPopularProductsInfo(brands));
-  await store.dispatch(getProductsInfo(1, [], true, brands));
-  await store.dispatch(getProductPerBrandInfo(1, brands));
+  await ctx.store.dispatch(getPopularProductsInfo(brands));
+  await ctx.store.dispatch(getProductsInfo(1, [], true, brands));
+  await ctx.store.dispatch(getProductPerBrandInfo(1, brands));
   const before = state();
 
   for (const start of [
@@ -88,11 +73,11 @@ test('one failing image request among ten leaves every list as it was', async ()
     () => getProductsInfo(2, before.products, false, brands),
     () => getProductPerBrandInfo(2, brands),
   ]) {
-    await ts.clearFaults();
+    await ctx.ts.clearFaults();
     // Let the list and one image through, then fail the second image request.
-    await ts.fault({ method: 'GET', path: 'v3/catalog/products/*/images', delayMs: 1 });
-    await ts.fault({ method: 'GET', path: 'v3/catalog/products/*/images', status: 500, body: { status: 500, title: 'Image store down' } });
-    await store.dispatch(start());
+    await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/*/images', delayMs: 1 });
+    await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/*/images', status: 500, body: { status: 500, title: 'Image store down' } });
+    await ctx.store.dispatch(start());
   }
   const after = state();
   expect(after.product_popular).toBe(before.product_popular);
@@ -101,15 +86,15 @@ test('one failing image request among ten leaves every list as it was', async ()
   expect(after.current_page).toBe(1);
   expect([after.loading, after.new_page_loader, after.brand_loader]).toEqual([false, false, false]);
   // The home load and the brand load say so; the page load is silent.
-  expect(alert.mock.calls.map((c) => c[1])).toEqual([
+  expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual([
     '{"status":500,"title":"Image store down"}',
     '{"status":500,"title":"Image store down"}',
   ]);
 });
 
 test('the search list: one request when everything fits in 250, otherwise the last page first', async () => {
-  await store.dispatch(getAllProductsInfo([]));
-  expect(await ts.requestLines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true']);
+  await ctx.store.dispatch(getAllProductsInfo([]));
+  expect(await ctx.ts.requestLines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true']);
   expect(state().all_products_search_list).toHaveLength(64);
   expect(state().all_products_search_list[0].url_thumbnail).toBe('');
 
@@ -117,12 +102,12 @@ test('the search list: one request when everything fits in 250, otherwise the la
     data: [{ id: n * 10, name: `Page ${n} A` }, { id: n * 10 + 1, name: `Page ${n} B` }],
     meta: { pagination: { total_pages: 3, current_page: n } },
   });
-  await ts.clearRequests();
-  await ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true', body: page(1) });
-  await ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&page=2', body: page(2) });
-  await ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&page=3', body: page(3) });
-  const writes = await runRecorded(store, getAllProductsInfo([]));
-  expect(await ts.requestLines()).toEqual([
+  await ctx.ts.clearRequests();
+  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true', body: page(1) });
+  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&page=2', body: page(2) });
+  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&page=3', body: page(3) });
+  const writes = await runRecorded(ctx.store, getAllProductsInfo([]));
+  expect(await ctx.ts.requestLines()).toEqual([
     'GET v3/catalog/products?limit=250&is_visible=true',
     'GET v3/catalog/products?limit=250&is_visible=true&page=2',
     'GET v3/catalog/products?limit=250&is_visible=true&page=3',
@@ -132,26 +117,26 @@ test('the search list: one request when everything fits in 250, otherwise the la
 });
 
 test('one product: images in answer order, none for a product without pictures, custom fields as delivered', async () => {
-  const writes = await runRecorded(store, getProductsImages(113));
+  const writes = await runRecorded(ctx.store, getProductsImages(113));
   expect(writeLines(writes)).toEqual(['product_image_loading=true', 'product_image_loading=false', 'product_image_list=[3]']);
   expect(state().product_image_list.every((u: string) => /-500\.png$/.test(u))).toBe(true);
-  await store.dispatch(getProductsImages(161));
+  await ctx.store.dispatch(getProductsImages(161));
   expect(state().product_image_list).toEqual([]);
 
-  await store.dispatch(getProductsCustomFields(113));
+  await ctx.store.dispatch(getProductsCustomFields(113));
   expect(state().product_custom_list.map((f) => `${f.name}: ${f.value}`)).toEqual(['Volume: 750 ml', 'Strength: 43% ABV', 'Country: Bahamas']);
-  expect(await ts.requestLines()).toContain('GET v3/catalog/products/113/custom-fields');
+  expect(await ctx.ts.requestLines()).toContain('GET v3/catalog/products/113/custom-fields');
 });
 
 test('brands, products of a brand and of a category, and the visible category tree', async () => {
-  const brandWrites = await runRecorded(store, getBrandInfo());
+  const brandWrites = await runRecorded(ctx.store, getBrandInfo());
   expect(writeLines(brandWrites)).toEqual(['is_loading_new_product=true', 'is_loading=true', 'is_loading_new_product=false', 'brand_details=[13]']);
   expect(state().loading).toBe(true); // left for the home products' load to clear
   const brands = state().brand_list;
 
-  await ts.clearRequests();
-  const perBrand = await runRecorded(store, getProductPerBrandInfo(4, brands));
-  const lines = await ts.requestLines();
+  await ctx.ts.clearRequests();
+  const perBrand = await runRecorded(ctx.store, getProductPerBrandInfo(4, brands));
+  const lines = await ctx.ts.requestLines();
   expect(lines[0]).toBe('GET v3/catalog/products?limit=250&is_visible=true&brand_id=4');
   const list = state().product_list_as_per_brand;
   expect(list.length).toBeGreaterThan(0);
@@ -159,12 +144,12 @@ test('brands, products of a brand and of a category, and the visible category tr
   expect(list.every((p) => p.brand === 'Highland Tern')).toBe(true);
   expect(writeLines(perBrand)).toEqual(['brand_loader=true', 'brand_loader=false', `products_per_brand=[${list.length}]`]);
 
-  await ts.clearRequests();
-  await store.dispatch(getProductPerCategoryInfo(24, brands));
-  expect((await ts.requestLines())[0]).toBe('GET v3/catalog/products?limit=250&is_visible=true&categories:in=24');
+  await ctx.ts.clearRequests();
+  await ctx.store.dispatch(getProductPerCategoryInfo(24, brands));
+  expect((await ctx.ts.requestLines())[0]).toBe('GET v3/catalog/products?limit=250&is_visible=true&categories:in=24');
   expect(state().product_list_as_per_brand.some((p) => p.name === 'Conch Cay Gold Rum')).toBe(true);
 
-  const treeWrites = await runRecorded(store, getCategoryInfo());
+  const treeWrites = await runRecorded(ctx.store, getCategoryInfo());
   expect(writeLines(treeWrites)).toEqual(['is_loading_category=true', 'is_loading_category=false', 'category_list=[3]']);
   const tree = state().category_list;
   // Gift Sets is hidden and goes with its children; the hidden Rare Casks under Spirits stays.
@@ -201,17 +186,17 @@ describe('failure rows', () => {
   ] as const;
 
   test.each(rows)('%s', async (_name, start, path, how, writes, message) => {
-    await ts.fault({ method: 'GET', path, ...how });
-    expect(writeLines(await runRecorded(store, start()))).toEqual(writes);
-    expect(alert.mock.calls.map((c) => c[1])).toEqual(message === null ? [] : [message]);
+    await ctx.ts.fault({ method: 'GET', path, ...how });
+    expect(writeLines(await runRecorded(ctx.store, start()))).toEqual(writes);
+    expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual(message === null ? [] : [message]);
   });
 
   test('a connection failure shows its message; custom fields show it as JSON', async () => {
-    await ts.fault({ method: 'GET', path: 'v3/catalog/brands', drop: true });
-    await store.dispatch(getBrandInfo());
-    await ts.fault({ method: 'GET', path: 'v3/catalog/products/111/custom-fields', drop: true });
-    await store.dispatch(getProductsCustomFields(111));
-    const [brandMessage, fieldsMessage] = alert.mock.calls.map((c) => c[1]);
+    await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/brands', drop: true });
+    await ctx.store.dispatch(getBrandInfo());
+    await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/111/custom-fields', drop: true });
+    await ctx.store.dispatch(getProductsCustomFields(111));
+    const [brandMessage, fieldsMessage] = ctx.alert.mock.calls.map((c) => c[1]);
     expect(brandMessage).toMatch(/fetch failed/);
     expect(JSON.parse(fieldsMessage)).toEqual({ message: expect.stringMatching(/fetch failed/) });
   });
