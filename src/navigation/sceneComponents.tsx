@@ -5,6 +5,9 @@ import { SplashScreen } from './SplashScreen';
 import { ChangePassword } from '@/screens/account/ChangePassword';
 import { Login } from '@/screens/account/Login';
 import { SignUp } from '@/screens/account/SignUp';
+import { PrivacyPolicy } from '@/screens/menu/PrivacyPolicy';
+import { ShippingReturn } from '@/screens/menu/ShippingReturn';
+import { SideMenu } from '@/screens/menu/SideMenu';
 
 // Which component draws each scene. Scenes not built yet show a placeholder naming their key.
  
@@ -25,11 +28,11 @@ export const SCENE_COMPONENTS: Record<SceneKey, ComponentType<any>> = {
   MyOrdersList: makePlaceholder('MyOrdersList'),
   AddressPage: makePlaceholder('AddressPage'),
   AllBrandsPage: makePlaceholder('AllBrandsPage'),
-  PrivacyPolicy: makePlaceholder('PrivacyPolicy'),
-  ShippingReturn: makePlaceholder('ShippingReturn'),
+  PrivacyPolicy,
+  ShippingReturn,
   ChangePassword,
   AllCategoryPage: makePlaceholder('AllCategoryPage'),
 };
 
 // The drawer's panel content.
-export const SIDE_MENU: ComponentType = makePlaceholder('SideMenu');
+export const SIDE_MENU: ComponentType = SideMenu;

@@ -1,23 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentScene, goBack } from '@/navigation/vocabulary';
-import { startTestStore, type TestStore } from '@/testing/testStore';
-import { messageBar, press, showScene, type, watchAlerts } from './screenTestKit';
+import { messageBar, press, showScene, screenTestSetup, type } from './screenTestKit';
 
 const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026' };
 const RULE =
   'Password Must contain at least one number and one uppercase and lowercase letter, and at least 8 or more characters';
 
-let ts: TestStore;
-const alerts = watchAlerts();
-beforeAll(async () => {
-  ts = await startTestStore();
-});
-beforeEach(async () => {
-  await ts.reset();
-  alerts.spy.mockClear();
-});
-afterAll(() => ts.close());
+const { sandbox: ts, alerts } = screenTestSetup();
 
 function fill(fields: Record<string, string>) {
   for (const [label, text] of Object.entries(fields)) type(label, text);

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { AppRoot } from '@/navigation/AppRoot';
 import type { SceneKey } from '@/navigation/sceneKeys';
 import { openScene, resetToDrawer } from '@/navigation/vocabulary';
-import { freshApp } from '@/testing/testStore';
+import { freshApp, startTestStore, type TestStore } from '@/testing/testStore';
 
 // Screen tests draw the whole app (real store, navigator and sandbox) and act as a user does.
 
@@ -51,4 +51,24 @@ export function watchAlerts() {
       await act(async () => button.onPress?.());
     },
   };
+}
+
+/** A sandbox for the file's tests, reset before each, and the alerts watched. */
+export function screenTestSetup() {
+  const alerts = watchAlerts();
+  let ts: TestStore;
+  beforeAll(async () => {
+    ts = await startTestStore();
+  });
+  beforeEach(async () => {
+    await ts.reset();
+    alerts.spy.mockClear();
+  });
+  afterAll(() => ts.close());
+  const sandbox: Pick<TestStore, 'fault' | 'requests' | 'requestLines'> = {
+    fault: (f) => ts.fault(f),
+    requests: () => ts.requests(),
+    requestLines: () => ts.requestLines(),
+  };
+  return { sandbox, alerts };
 }

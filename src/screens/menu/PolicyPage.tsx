@@ -1,0 +1,55 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CommonColor } from '@/config/constants';
+import { Images } from '@/imgs';
+import { goBack } from '@/navigation/vocabulary';
+
+// A fixed policy document: its own header with a back arrow, then an opening paragraph and headed
+// sections as plain scrolling text.
+
+export interface PolicyDocument {
+  title: string;
+  opening: string;
+  /** Space above the opening paragraph. */
+  openingSpace: number;
+  sections: { heading: string; text: string }[];
+}
+
+export function PolicyPage({ document, testID }: { document: PolicyDocument; testID: string }) {
+  return (
+    <View style={styles.root} testID={testID}>
+      <StatusBar style="light" />
+      <View style={styles.header}>
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+          <Image source={Images.back} style={styles.backIcon} resizeMode="contain" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} role="heading">
+          {document.title}
+        </Text>
+      </View>
+      <ScrollView style={styles.scroll}>
+        <Text style={[styles.block, { marginTop: document.openingSpace }]}>{document.opening}</Text>
+        {document.sections.map((section) => (
+          <View key={section.heading}>
+            <Text style={[styles.block, styles.heading]} role="heading" accessibilityRole="header">
+              {section.heading}
+            </Text>
+            <Text style={[styles.block, styles.paragraph]}>{section.text}</Text>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  header: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: CommonColor.NAVBAR_COLOR },
+  back: { marginLeft: 20, width: 30, height: 30, justifyContent: 'center' },
+  backIcon: { width: 30, height: 30 },
+  title: { flex: 1, marginLeft: 15, marginRight: 10, color: '#fff', fontSize: 20, fontWeight: '500' },
+  scroll: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
+  block: { textAlign: 'left', marginBottom: 10, fontSize: 14, lineHeight: 20, color: CommonColor.TEXT_HEADER_COLOR },
+  heading: { fontWeight: 'bold', marginTop: 15 },
+  paragraph: { marginTop: 5 },
+});

@@ -1,0 +1,136 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { logout } from '@/actions/AccountActions';
+import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import type { SceneKey } from '@/navigation/sceneKeys';
+import { closeSideMenu, navigationRef, openScene, returnToDrawer } from '@/navigation/vocabulary';
+import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
+import type { AppDispatch } from '@/store';
+import { func_GetLoader } from '@/widgets/screenHelpers';
+
+// The drawer's panel: the greeting, the destinations in a fixed order, and sign-in or sign-out.
+
+type Entry = { text: string; scene: SceneKey } | 'separator';
+
+const ENTRIES: Entry[] = [
+  { text: 'Home', scene: 'Dashboard' },
+  'separator',
+  { text: 'Shop By Category', scene: 'AllCategoryPage' },
+  { text: 'Shop By Brand', scene: 'AllBrandsPage' },
+  'separator',
+  { text: 'Your Orders', scene: 'MyOrdersList' },
+  { text: 'My Cart', scene: 'CartPage' },
+  { text: 'Manage Address', scene: 'AddressPage' },
+  'separator',
+  { text: 'Privacy Policy', scene: 'PrivacyPolicy' },
+  { text: 'Shipping and Returns', scene: 'ShippingReturn' },
+  'separator',
+  { text: 'Change Password', scene: 'ChangePassword' },
+];
+
+interface SignIn {
+  name: string | null;
+  isLoggedIn: boolean;
+}
+
+async function readSignIn(): Promise<SignIn> {
+  const id = await DeviceStorage.getSavedData(KEY.USER_ID);
+  if (!isPresent(id)) return { name: 'Sign In', isLoggedIn: false };
+  return { name: String(await DeviceStorage.getSavedData(KEY.USER_NAME)), isLoggedIn: true };
+}
+
+export function SideMenu() {
+  const dispatch = useDispatch<AppDispatch>();
+  const [{ name, isLoggedIn }, setSignIn] = useState<SignIn>({ name: null, isLoggedIn: false });
+  const [loading, setLoading] = useState(false);
+
+  const refresh = useCallback(() => {
+    readSignIn().then(setSignIn, (error) => console.error('could not read the stored customer', error));
+  }, []);
+
+  // The panel stays mounted for the life of the drawer, so the sign-in state is read again on
+  // every change of scene or of the drawer: a sign-in or sign-out always ends with one.
+  useEffect(() => {
+    refresh();
+    return navigationRef.addListener('state', refresh);
+  }, [refresh]);
+
+  const func_logout = async () => {
+    try {
+      // The store-side cart is no longer followed on this device.
+      await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+    } catch (error) {
+      console.error('could not remove the stored cart', error);
+    }
+    const done = dispatch(logout());
+    setLoading(true);
+    // Sign-out ends by returning to the drawer or with an alert; either way the overlay goes.
+    done.finally(() => {
+      setLoading(false);
+      refresh();
+    });
+  };
+
+  const func_choiceLoginProfile = () => {
+    if (!isLoggedIn) openScene('Login');
+  };
+
+  const func_loginLogout = () =>
+    isLoggedIn ? (
+      <MenuEntry text="Sign Out" onPress={func_logout} />
+    ) : (
+      <MenuEntry text="Sign In" onPress={() => openScene('Login')} />
+    );
+
+  const greeting = `Hello, ${name ?? ''}`;
+  return (
+    <View style={styles.root} testID="SideMenu">
+      <View style={styles.header}>
+        <Pressable onPress={func_choiceLoginProfile} accessibilityRole="button" accessibilityLabel={greeting} style={styles.greetingBox}>
+          <Text style={styles.greeting} numberOfLines={1}>
+            {greeting}
+          </Text>
+        </Pressable>
+        <Pressable onPress={closeSideMenu} accessibilityRole="button" accessibilityLabel="Close menu" style={styles.close}>
+          <Ionicons name="close" size={25} color="#fff" />
+        </Pressable>
+      </View>
+      <ScrollView>
+        {ENTRIES.map((entry, i) =>
+          entry === 'separator' ? (
+            <View key={`separator-${i}`} style={styles.separator} testID="menu-separator" />
+          ) : (
+            <MenuEntry
+              key={entry.text}
+              text={entry.text}
+              onPress={() => (entry.scene === 'Dashboard' ? returnToDrawer() : openScene(entry.scene))}
+            />
+          ),
+        )}
+        {func_loginLogout()}
+      </ScrollView>
+      {func_GetLoader(loading)}
+    </View>
+  );
+}
+
+function MenuEntry({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} style={styles.entry}>
+      <Text style={styles.entryText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  header: { height: 60, flexDirection: 'row', backgroundColor: CommonColor.NAVBAR_COLOR },
+  greetingBox: { flex: 1, justifyContent: 'center', paddingLeft: 20 },
+  greeting: { color: '#fff', fontSize: 20, fontWeight: '500' },
+  close: { alignSelf: 'flex-end', width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
+  entry: { height: 60, justifyContent: 'center', paddingLeft: 30 },
+  entryText: { fontSize: 15, color: CommonColor.MENU_TEXT_COLOR, textAlign: 'left' },
+  separator: { height: 1, marginHorizontal: 5, backgroundColor: CommonColor.FADED_TEXT_COLOR },
+});

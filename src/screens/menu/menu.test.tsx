@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { currentScene, openScene, openSideMenu, returnToDrawer } from '@/navigation/vocabulary';
+import { press, showScene, screenTestSetup, type } from '../account/screenTestKit';
+
+const { sandbox: ts, alerts } = screenTestSetup();
+
+const SIGNED_IN = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"', user_data: '{"id":1}', cart_key: '"c-1"' };
+const menu = () => within(screen.getByTestId('SideMenu'));
+const pressInMenu = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(menu().getByRole('button', { name }));
+  });
+};
+
+async function showMenu(stored: Record<string, string> = {}) {
+  await showScene('Dashboard', stored);
+  await act(async () => openSideMenu());
+  await waitFor(() => expect(menu().getByText(/^Hello, /)).toBeTruthy());
+}
+
+/** The menu's entries and separators from top to bottom, as drawn. */
+function menuLayout(): string[] {
+  const root = screen.getByTestId('SideMenu');
+  return root
+    .findAll((n) => typeof n.type === 'string' && (n.props.testID === 'menu-separator' || n.props.accessibilityRole === 'button'))
+    .map((n) => (n.props.testID === 'menu-separator' ? '—' : n.props.accessibilityLabel));
+}
+
+test('signed out: greets "Sign In", the entries in order, the greeting opens Login', async () => {
+  await showMenu();
+  await waitFor(() => expect(menu().getByText('Hello, Sign In')).toBeTruthy());
+  expect(menuLayout()).toEqual([
+    'Hello, Sign In', 'Close menu',
+    'Home', '—', 'Shop By Category', 'Shop By Brand', '—', 'Your Orders', 'My Cart', 'Manage Address', '—',
+    'Privacy Policy', 'Shipping and Returns', '—', 'Change Password', 'Sign In',
+  ]);
+  await pressInMenu('Hello, Sign In');
+  expect(currentScene()).toBe('Login');
+  await act(async () => returnToDrawer());
+  await act(async () => openSideMenu());
+  await pressInMenu('Sign In');
+  expect(currentScene()).toBe('Login');
+});
+
+test('every entry opens its scene', async () => {
+  const scenes = [
+    ['Shop By Category', 'AllCategoryPage'], ['Shop By Brand', 'AllBrandsPage'], ['Your Orders', 'MyOrdersList'],
+    ['Manage Address', 'AddressPage'], ['Privacy Policy', 'PrivacyPolicy'], ['Shipping and Returns', 'ShippingReturn'],
+    ['Change Password', 'ChangePassword'], ['Home', 'Dashboard'],
+    // Last: a scene of the root stack covers the drawer and its panel.
+    ['My Cart', 'CartPage'],
+  ];
+  await showMenu(SIGNED_IN); // signed in, so that Change Password does not send on to Login
+  for (const [text, scene] of scenes) {
+    await act(async () => openSideMenu());
+    await pressInMenu(text);
+    expect([text, currentScene()]).toEqual([text, scene]);
+  }
+});
+
+test('signed in: greets by first name, the greeting does nothing; Sign Out drops the cart key first, then signs out', async () => {
+  await ts.fault({ method: 'GET', path: 'login.php?action=logout', delayMs: 300 });
+  await showMenu(SIGNED_IN);
+  await waitFor(() => expect(menu().getByText('Hello, Demo')).toBeTruthy());
+  expect(menuLayout().at(-1)).toBe('Sign Out');
+  await pressInMenu('Hello, Demo');
+  expect(currentScene()).toBe('Dashboard');
+
+  await pressInMenu('Sign Out');
+  expect(menu().getByLabelText('Loading')).toBeTruthy();
+  expect(await AsyncStorage.getItem('cart_key')).toBeNull();
+  expect(await AsyncStorage.getItem('user_id')).toBe('1');
+  await waitFor(() => expect(menu().getByText('Hello, Sign In')).toBeTruthy());
+  expect(menu().queryByLabelText('Loading')).toBeNull();
+  expect(menuLayout().at(-1)).toBe('Sign In');
+  expect(await AsyncStorage.getItem('user_id')).toBeNull();
+  expect(await ts.requestLines()).toEqual(['GET login.php?action=logout']);
+  expect(alerts.spy).not.toHaveBeenCalled();
+});
+
+test('a failed sign-out: the alert, the overlay goes, still signed in', async () => {
+  await ts.fault({ method: 'GET', path: 'login.php?action=logout', status: 500, body: { title: 'Down' } });
+  await showMenu(SIGNED_IN);
+  await waitFor(() => expect(menu().getByText('Hello, Demo')).toBeTruthy());
+  await pressInMenu('Sign Out');
+  await waitFor(() => expect(alerts.list()).toEqual([['Alert', '{"title":"Down"}']]));
+  await waitFor(() => expect(menu().queryByLabelText('Loading')).toBeNull());
+  expect(menu().getByText('Hello, Demo')).toBeTruthy();
+});
+
+test('after signing in through Login the menu greets the customer, never the old state', async () => {
+  await showMenu();
+  await waitFor(() => expect(menu().getByText('Hello, Sign In')).toBeTruthy());
+  await pressInMenu('Sign In');
+  type('Email ID', 'demo@corvanta.bs');
+  type('Enter Password', 'Corvanta2026');
+  await press('LOGIN');
+  await waitFor(() => expect(currentScene()).toBe('Dashboard'));
+  // Read already on the way back, before the panel is opened again.
+  await waitFor(() => expect(menu().getByText('Hello, Demo')).toBeTruthy());
+});
+
+describe('policy pages', () => {
+  test.each([
+    ['PrivacyPolicy', 'Privacy Policy', 13, ['[Name]', '[Email address]', '[Mailing address]', '[Home page URL]', 'Nassau', 'BigCommerce']],
+    ['ShippingReturn', 'Shipping and Returns', 2, ['restocking fee', 'weight']],
+  ] as const)('%s: its title, %#: its sections, and the back arrow returns', async (key, title, sections, phrases) => {
+    await showScene('AllBrandsPage');
+    await act(async () => openScene(key));
+    const page = within(screen.getByTestId(key));
+    const headings = page.getAllByRole('heading').map((n) => n.props.children);
+    expect(headings[0]).toBe(title);
+    expect(headings).toHaveLength(1 + sections);
+    const text = page.getAllByText(/./).map((n) => n.props.children).join(' ');
+    for (const phrase of phrases) expect(text).toContain(phrase);
+    await act(async () => {
+      fireEvent.press(page.getByRole('button', { name: 'Back' }));
+    });
+    expect(currentScene()).toBe('AllBrandsPage');
+  });
+});
