@@ -57,6 +57,14 @@ describe('products', () => {
     expect(r.json.errors).toHaveProperty('brand_id');
   });
 
+  test('names that objects carry themselves are not sort fields or flags', async () => {
+    for (const word of ['constructor', 'toString', '__proto__']) {
+      expect((await c.api('GET', `v3/catalog/products?limit=3&sort=${word}`)).status).toBe(200);
+      expect((await c.api('GET', `v3/catalog/products?is_visible=${word}`)).status).toBe(422);
+      expect((await c.api('GET', `v2/orders?customer_id=1&sort=${word}:desc`)).status).not.toBe(500);
+    }
+  });
+
   test('prices are JSON numbers with cents; descriptions carry markup and entities', async () => {
     const [p] = (await c.api('GET', 'v3/catalog/products?limit=1')).json.data;
     expect(typeof p.price).toBe('number');

@@ -1,6 +1,6 @@
 // Catalogue (v3): products with their images and custom fields, brands, the category tree.
 import { countOf, type DB, stmt } from './db';
-import { collection, intList, isoOffset, paging, qv, v3Error } from './http';
+import { collection, intList, isoOffset, lookup, paging, qv, v3Error } from './http';
 import { brandImageUrl, productImageUrls } from './images';
 import { type Ctx, type Handler, idParam, type Resource } from './router';
 
@@ -79,9 +79,9 @@ const products: Resource = ({ api }, ctx) => {
     const bad: Record<string, string> = {};
     const visible = qv(q, 'is_visible');
     if (visible !== undefined) {
-      if (!(visible in BOOL)) bad.is_visible = 'is_visible must be true or false.';
+      if (lookup(BOOL, visible) === undefined) bad.is_visible = 'is_visible must be true or false.';
       where.push('is_visible = ?');
-      args.push(BOOL[visible] ?? 1);
+      args.push(lookup(BOOL, visible) ?? 1);
     }
     const brand = qv(q, 'brand_id');
     if (brand !== undefined) {
@@ -101,7 +101,7 @@ const products: Resource = ({ api }, ctx) => {
       }
     }
     if (Object.keys(bad).length) throw v3Error(422, 'The filter(s) are not valid.', bad);
-    const column = SORTS[qv(q, 'sort') ?? 'id'] ?? 'id';
+    const column = lookup(SORTS, qv(q, 'sort')) ?? 'id';
     const dir = qv(q, 'direction')?.toLowerCase() === 'desc' ? 'DESC' : 'ASC';
     const p = paging(q);
     const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';

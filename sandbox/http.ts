@@ -54,6 +54,11 @@ export function dialectOf(url: string): Dialect {
 export type Query = Record<string, string | string[] | undefined>;
 
 /** One query value; a repeated key counts as its last occurrence. */
+/** A table entry for a key from a request: own entries only, so "constructor" or "__proto__" find nothing. */
+export function lookup<T>(table: Record<string, T>, key: string | undefined): T | undefined {
+  return key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 export function qv(q: Query, key: string): string | undefined {
   const v = q[key];
   return Array.isArray(v) ? v[v.length - 1] : v;

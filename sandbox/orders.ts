@@ -1,6 +1,6 @@
 // Orders (v2): create, list, read, products, shipping addresses, status update, archive.
 import { type DB, countOf, stmt } from './db';
-import { isRecord, money4, qv, paging, rfc2822, v2Error } from './http';
+import { isRecord, lookup, money4, qv, paging, rfc2822, v2Error } from './http';
 import { type OrderAddress, readOrder, STATUSES } from './order-input';
 import { apiUrl, type Ctx, idParam, type Resource } from './router';
 
@@ -96,7 +96,7 @@ export const ordersResource: Resource = ({ api }, ctx) => {
     where.push('is_deleted = ?');
     args.push(deleted === 'true' || deleted === '1' ? 1 : 0);
     const [field, dir] = (qv(q, 'sort') ?? 'id:asc').split(':');
-    const column = SORTS[field] ?? 'id';
+    const column = lookup(SORTS, field) ?? 'id';
     const direction = dir?.toLowerCase() === 'desc' ? 'DESC' : 'ASC';
     const p = paging(q);
     const rows = stmt(db, `SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY ${column} ${direction}, id ${direction} LIMIT ? OFFSET ?`).all(
