@@ -14,6 +14,8 @@ import { showSimpleAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store';
 import { errorJson, errorText } from './errorText';
 
+export type { ProductListRecord };
+
 // Reading the store's catalogue. Requests go strictly one after another; a failed load writes only
 // its busy flags, so the list shown before stays in place. A 404 yields no answer and fails the
 // action like any other failure.

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { FlatList, View } from 'react-native';
+import { useAppSelector } from '@/store';
+import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
+import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
+import { useSearchFilter } from '@/widgets/searchFilter';
+import { BrandRow, rowStyles } from './catalogueRows';
+import { useStoreRead } from './storeReads';
+
+// Every brand the home scene loaded, with a live name filter. It starts no load of its own.
+
+export function AllBrandsPage() {
+  const read = useStoreRead();
+  const loading = useAppSelector((s) => s.productReducer.loading);
+  // Taken once, at first show.
+  const [initial] = useState(() => read('brand_list'));
+  const { text, shown, SearchFilterFunction } = useSearchFilter(initial);
+
+  return (
+    <View style={rowStyles.body} testID="AllBrandsPage">
+      <CatalogueHeader left="menu" title="Shop By Brand" />
+      <SearchField value={text} onChangeText={SearchFilterFunction} />
+      <View style={rowStyles.body}>
+        {loading ? (
+          <QuoteLoadingView />
+        ) : (
+          <FlatList
+            data={shown}
+            keyExtractor={(b) => String(b.id)}
+            renderItem={({ item }) => <BrandRow brand={item} />}
+            contentContainerStyle={rowStyles.list}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+      </View>
+    </View>
+  );
+}

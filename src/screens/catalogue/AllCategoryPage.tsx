@@ -1,0 +1,93 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { getCategoryInfo } from '@/actions/CatalogActions';
+import { CommonColor } from '@/config/constants';
+import { openScene } from '@/navigation/vocabulary';
+import { useAppSelector, type AppDispatch } from '@/store';
+import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
+import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
+import { rowStyles } from './catalogueRows';
+import { useListTakenAtFirstShow } from './storeReads';
+
+// The visible top-level categories, each with its sub-categories as buttons, with a live filter on
+// the top-level names. The tree is loaded once and kept in the store.
+
+type CategoryNode = { id: unknown; name: string; children?: CategoryNode[] };
+
+const openCategory = (id: unknown) => openScene('ProductsAsPerBrand', { categoryID: id, fromCategory: true });
+
+export function AllCategoryPage() {
+  const dispatch = useDispatch<AppDispatch>();
+  const loading = useAppSelector((s) => s.productReducer.is_loading_category);
+  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<CategoryNode>('category_list', (read) =>
+    read('category_list').length === 0 ? dispatch(getCategoryInfo()) : undefined,
+  );
+
+  return (
+    <View style={rowStyles.body} testID="AllCategoryPage">
+      <CatalogueHeader left="menu" title="Shop By Category" />
+      <SearchField value={text} onChangeText={SearchFilterFunction} />
+      <View style={rowStyles.body}>
+        {loading || !taken ? (
+          <QuoteLoadingView />
+        ) : (
+          <FlatList
+            data={shown}
+            keyExtractor={(c) => String(c.id)}
+            renderItem={({ item }) => <CategoryCard category={item} />}
+            contentContainerStyle={rowStyles.list}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** A top-level category: a block of sub-category buttons, or a row of its own when it has none. */
+export function CategoryCard({ category }: { category: CategoryNode }) {
+  const children = category.children ?? [];
+  if (children.length === 0) {
+    return (
+      <Pressable onPress={() => openCategory(category.id)} accessibilityRole="button" accessibilityLabel={category.name} style={[styles.card, styles.leaf]}>
+        <Text style={styles.name} numberOfLines={1}>
+          {category.name}
+        </Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.card}>
+      <Text style={styles.name} numberOfLines={1} role="heading">
+        {category.name}
+      </Text>
+      <View style={styles.grid}>
+        {children.map((child) => (
+          <SubCategoryButton key={String(child.id)} category={child} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function SubCategoryButton({ category }: { category: CategoryNode }) {
+  return (
+    <View style={styles.cell}>
+      <Pressable onPress={() => openCategory(category.id)} accessibilityRole="button" accessibilityLabel={category.name} style={styles.sub}>
+        <Text style={styles.subText} numberOfLines={1}>
+          {category.name}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', marginHorizontal: 6, marginVertical: 4, padding: 10, borderRadius: 4 },
+  leaf: { height: 80, justifyContent: 'center' },
+  name: { fontWeight: 'bold', color: CommonColor.NAVBAR_COLOR, fontSize: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  cell: { width: '33.333%', padding: 4 },
+  sub: { height: 40, borderRadius: 5, backgroundColor: CommonColor.NAVBAR_COLOR, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  subText: { color: '#fff', textAlign: 'center' },
+});

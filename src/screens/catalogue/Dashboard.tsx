@@ -1,0 +1,129 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { getCartInfo } from '@/actions/CartActions';
+import { getBrandInfo, getPopularProductsInfo } from '@/actions/CatalogActions';
+import { getPaymentMethod, getShippingCharges } from '@/actions/OrderActions';
+import { CommonColor, INTENAL_STORED_DATA_KEY } from '@/config/constants';
+import { Images } from '@/imgs';
+import { currentScene, openScene } from '@/navigation/vocabulary';
+import { showModalAlert } from '@/platform/alerts';
+import { exitApp, subscribeBack } from '@/platform/hardware';
+import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
+import { useAppSelector, type AppDispatch } from '@/store';
+import { BrandTile } from '@/widgets/BrandTile';
+import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
+import { ProductGrid } from '@/widgets/ProductGridCard';
+import { ImageSlider } from './ImageSlider';
+import { useStoreRead } from './storeReads';
+
+// The home scene: banners, ten products, the brands. Its first show also loads what later scenes
+// need: the shipping rate, the payment modes and the saved cart.
+
+export const EXIT_TITLE = 'Hold on!';
+export const EXIT_MESSAGE = 'Are you sure you want to Exit App?';
+
+const bannerLabel = (i: number) => `Banner ${i + 1}`;
+
+/** On the home scene the back button asks before leaving the app; elsewhere it goes back. */
+export function backAction(): boolean {
+  if (currentScene() !== 'Dashboard') return false;
+  showModalAlert(EXIT_TITLE, EXIT_MESSAGE, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'YES', onPress: exitApp },
+  ]);
+  return true;
+}
+
+export function Dashboard() {
+  const dispatch = useDispatch<AppDispatch>();
+  const read = useStoreRead();
+  const products = useAppSelector((s) => s.productReducer.product_popular);
+  const loading = useAppSelector((s) => s.productReducer.loading);
+  const brands = useAppSelector((s) => s.productReducer.brand_list);
+  const brandsLoading = useAppSelector((s) => s.productReducer.newProductLoader);
+
+  useEffect(() => {
+    let gone = false;
+    let unsubscribe: (() => void) | undefined;
+    (async () => {
+      void dispatch(getShippingCharges());
+      void dispatch(getPaymentMethod());
+      if (read('product_popular').length === 0) {
+        await dispatch(getBrandInfo());
+        if (gone) return;
+        void dispatch(getPopularProductsInfo(read('brand_list')));
+      }
+      unsubscribe = subscribeBack(backAction);
+      const cartId = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.CART_KEY);
+      if (!gone && isPresent(cartId)) await dispatch(getCartInfo(cartId));
+    })();
+    return () => {
+      gone = true;
+      unsubscribe?.();
+    };
+    // First show only; the reads go through the store as it then stands.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.root} testID="Dashboard">
+      <CatalogueHeader left="menu" />
+      <View style={styles.search}>
+        <SearchLink />
+      </View>
+      <View style={styles.slider}>
+        <ImageSlider pictures={Images.banners} loop label={bannerLabel} />
+      </View>
+      <View style={[styles.section, styles.products]}>
+        <SectionTitle title="New Products" onViewAll={() => openScene('ProductList')} />
+        <ProductGrid products={products} busy={loading} />
+      </View>
+      <View style={[styles.section, styles.brands]}>
+        <SectionTitle title="Brands" onViewAll={() => openScene('AllBrandsPage')} />
+        {brandsLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} />
+          </View>
+        ) : (
+          <FlatList
+            data={brands}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(b) => String(b.id)}
+            renderItem={({ item }) => <BrandTile brand={item} />}
+            contentContainerStyle={styles.strip}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function SectionTitle({ title, onViewAll }: { title: string; onViewAll: () => void }) {
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <Pressable onPress={onViewAll} accessibilityRole="button" accessibilityLabel="View All" style={styles.viewAll}>
+        <Text style={styles.viewAllText}>View All</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F7F6F6' },
+  search: { flex: 0.6, minHeight: 44 },
+  slider: { flex: 2.6, backgroundColor: '#fff' },
+  section: { backgroundColor: '#F7F6F6', paddingHorizontal: 6 },
+  products: { flex: 4.3 },
+  brands: { flex: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6, paddingHorizontal: 4 },
+  title: { fontWeight: 'bold', fontSize: 16, color: CommonColor.TEXT_HEADER_COLOR },
+  viewAll: { backgroundColor: CommonColor.NAVBAR_COLOR, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4 },
+  viewAllText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+  strip: { alignItems: 'stretch', paddingBottom: 6 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

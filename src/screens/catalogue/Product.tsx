@@ -1,0 +1,182 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import type { ProductListRecord } from '@/actions/CatalogActions';
+import { addItemToCart, addNewItemToCard } from '@/actions/CartActions';
+import { getProductsCustomFields, getProductsImages } from '@/actions/CatalogActions';
+import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { openScene } from '@/navigation/vocabulary';
+import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
+import { useAppSelector, type AppDispatch } from '@/store';
+import { CatalogueHeader } from '@/widgets/CatalogueHeader';
+import { PRICE_GREEN, priceText } from '@/widgets/ProductGridCard';
+import { func_GetLoader } from '@/widgets/screenHelpers';
+import { cleanDescription } from './descriptionText';
+import { ImageSlider } from './ImageSlider';
+import { QuantityStepper } from './QuantityStepper';
+import { useStoreRead } from './storeReads';
+
+// One product: pictures, price, rating, shipping, quantity, description and custom fields, and
+// the two buttons that put the chosen quantity into the shopper's cart on the store.
+
+const NO_PRODUCT = { id: 0, name: '', price: '', description: '', reviews_rating_sum: 0, reviews_count: 0 } as ProductListRecord;
+
+export function Product() {
+  // Every card and row passes its record; a scene opened without one shows an empty product.
+  const items = (useRoute().params as { items?: ProductListRecord } | undefined)?.items ?? NO_PRODUCT;
+  const dispatch = useDispatch<AppDispatch>();
+  const read = useStoreRead();
+  const imageList = useAppSelector((s) => s.productReducer.product_image_list);
+  const imageLoading = useAppSelector((s) => s.productReducer.product_image_loading);
+  const customFields = useAppSelector((s) => s.productReducer.product_custom_list);
+  const shipping = useAppSelector((s) => s.productReducer.shipping_charges);
+  const cartBusy = useAppSelector((s) => s.productReducer.loading_cart);
+  // The chosen quantity; the stepper shows it, so a change needs no redraw here.
+  const value = useRef(1);
+  const [loopStatus, setLoopStatus] = useState(false);
+
+  useEffect(() => {
+    if (items === NO_PRODUCT) return;
+    let gone = false;
+    (async () => {
+      await dispatch(getProductsCustomFields(items.id));
+      await dispatch(getProductsImages(items.id));
+      if (!gone) setLoopStatus(read('product_image_list').length > 1);
+    })();
+    return () => {
+      gone = true;
+    };
+    // First show only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const func_qtyCount = (num: number) => {
+    value.current = num;
+  };
+
+  /** Starts the cart action for a signed-in shopper; false when the sign-in is missing. */
+  const func_addToCart = async (productId: unknown): Promise<boolean> => {
+    const customerId = await DeviceStorage.getSavedData(KEY.USER_ID);
+    if (!isPresent(customerId)) {
+      openScene('Login');
+      return false;
+    }
+    const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
+    if (isPresent(cartId)) void dispatch(addNewItemToCard(cartId, productId, customerId, value.current));
+    else void dispatch(addItemToCart(productId, customerId, value.current));
+    return true;
+  };
+
+  const func_addToCartAndBuy = async (productId: unknown) => {
+    if (await func_addToCart(productId)) openScene('CartPage');
+  };
+
+  const pictures = imageList.map((uri: string) => ({ uri }));
+
+  return (
+    <View style={styles.root} testID="Product">
+      <CatalogueHeader left="back" title={items.name} />
+      <View style={styles.pictures}>
+        {imageLoading ? (
+          <View style={[styles.centre, styles.pictureWait]}>
+            <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading pictures" />
+          </View>
+        ) : (
+          <ImageSlider pictures={pictures} loop={loopStatus} label={(i) => `Picture ${i + 1} of ${pictures.length}`} />
+        )}
+      </View>
+      <View style={[styles.panel, styles.priceRating]}>
+        <Text style={styles.price}>{priceText(items.price)}</Text>
+        <Text style={styles.name}>{items.name}</Text>
+        <View style={styles.ratingRow}>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{`${items.reviews_rating_sum}  `}</Text>
+            <Ionicons name="star" size={12} color="#fff" />
+          </View>
+          <Text style={styles.faded}>{`${items.reviews_count} ratings`}</Text>
+        </View>
+      </View>
+      <View style={[styles.panel, styles.shipping]}>
+        <Text>
+          <Text style={styles.bold}>Shipping : </Text>
+          <Text style={styles.faded}>{priceText(shipping)}</Text>
+        </Text>
+        <View style={styles.quantityRow}>
+          <Text style={styles.bold}>Quantity : </Text>
+          <QuantityStepper min={1} max={10} value={1} color={CommonColor.NAVBAR_COLOR} onNumChange={func_qtyCount} />
+        </View>
+      </View>
+      <View style={[styles.panel, styles.overview]}>
+        <Text style={[styles.bold, styles.overviewTitle]} role="heading">
+          Product Overview
+        </Text>
+        <ScrollView>
+          <Text style={styles.description}>{cleanDescription(items.description)}</Text>
+          {customFields.map((field, i) => (
+            <CustomFieldRow key={`${field.id ?? i}`} field={field} />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.actions}>
+        <Pressable onPress={() => func_addToCart(items.id)} accessibilityRole="button" accessibilityLabel="ADD TO CART" style={styles.addButton}>
+          <Text style={styles.addText}>ADD TO CART</Text>
+        </Pressable>
+        <Pressable onPress={() => func_addToCartAndBuy(items.id)} accessibilityRole="button" accessibilityLabel="BUY NOW" style={styles.buyButton}>
+          <Text style={styles.buyText}>BUY NOW</Text>
+        </Pressable>
+      </View>
+      {func_GetLoader(cartBusy)}
+    </View>
+  );
+}
+
+/** One custom field: its name, " :", and its value. */
+export function CustomFieldRow({ field }: { field: { name?: unknown; value?: unknown } }) {
+  return (
+    <View style={styles.fieldRow}>
+      <Text numberOfLines={1} style={styles.fieldName}>{`${field.name} :`}</Text>
+      <Text numberOfLines={1} style={styles.fieldValue}>
+        {String(field.value)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  pictures: { flex: 3.5, backgroundColor: '#fff' },
+  pictureWait: { backgroundColor: '#f0f0f0' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: '#fff', paddingHorizontal: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e4e4e4' },
+  priceRating: { flex: 2, justifyContent: 'center' },
+  price: { fontWeight: 'bold', color: PRICE_GREEN, fontSize: 20 },
+  name: { fontWeight: 'bold', fontSize: 16, color: CommonColor.TEXT_HEADER_COLOR, marginTop: 2 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CommonColor.NAVBAR_COLOR,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginRight: 8,
+  },
+  pillText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+  faded: { color: CommonColor.FADED_TEXT_COLOR },
+  bold: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
+  shipping: { flex: 2, justifyContent: 'space-evenly' },
+  quantityRow: { flexDirection: 'row', alignItems: 'center' },
+  overview: { flex: 3, paddingTop: 8 },
+  overviewTitle: { fontSize: 15, marginBottom: 4 },
+  description: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR, lineHeight: 20 },
+  fieldRow: { flexDirection: 'row', backgroundColor: '#fff', paddingVertical: 3 },
+  fieldName: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
+  fieldValue: { marginLeft: 10, color: CommonColor.LITTLE_DEEP_TEXT_COLOR, flexShrink: 1 },
+  actions: { height: 60, flexDirection: 'row', elevation: 8, backgroundColor: '#fff', shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4 },
+  addButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  addText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
+  buyButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#db6232' },
+  buyText: { fontWeight: 'bold', color: '#fff' },
+});

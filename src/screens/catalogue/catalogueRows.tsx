@@ -1,0 +1,95 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ProductListRecord } from '@/actions/CatalogActions';
+import { CommonColor } from '@/config/constants';
+import { openScene } from '@/navigation/vocabulary';
+import { PRICE_GREEN, priceText } from '@/widgets/ProductGridCard';
+
+// The one-column rows of the brand, category-products and search lists.
+
+
+function RowPicture({ uri }: { uri?: string }) {
+  return (
+    <View style={styles.pictureBox}>
+      {uri ? <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
+    </View>
+  );
+}
+
+const openProduct = (item: ProductListRecord) => openScene('Product', { items: item });
+
+/** A brand: its mark and name; a tap lists its products. */
+export function BrandRow({ brand }: { brand: any }) {
+  return (
+    <Pressable
+      onPress={() => openScene('ProductsAsPerBrand', { brandID: brand.id })}
+      accessibilityRole="button"
+      accessibilityLabel={String(brand.name ?? '')}
+      style={styles.row}
+    >
+      <RowPicture uri={brand.image_url} />
+      <Text style={styles.name} numberOfLines={1}>
+        {brand.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A product of a brand or category: thumbnail, name, availability and price. */
+export function ProductRow({ item }: { item: ProductListRecord }) {
+  const price = priceText(item.price);
+  return (
+    <Pressable onPress={() => openProduct(item)} accessibilityRole="button" accessibilityLabel={`${item.name}, ${price}`} style={styles.row}>
+      <RowPicture uri={item.url_thumbnail} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {item.name}
+        </Text>
+        <Text style={styles.small}>{item.availability}</Text>
+        <Text style={styles.price}>{price}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A search result: name, brand and price, without a picture. */
+export function SearchResultRow({ item }: { item: ProductListRecord }) {
+  const price = priceText(item.price);
+  return (
+    <Pressable onPress={() => openProduct(item)} accessibilityRole="button" accessibilityLabel={`${item.name}, ${price}`} style={[styles.row, styles.plainRow]}>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {item.name}
+        </Text>
+        <Text style={styles.small}>{`Brand : ${item.brand}`}</Text>
+        <Text style={styles.price}>{price}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontWeight: 'bold', color: CommonColor.FADED_TEXT_COLOR, fontSize: 16 },
+  body: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
+  list: { paddingVertical: 4 },
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    marginHorizontal: 6,
+    marginVertical: 3,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  plainRow: { paddingHorizontal: 12 },
+  pictureBox: { width: 80, height: 95, maxHeight: 80, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 80, height: 80 },
+  texts: { flex: 1, height: '100%', justifyContent: 'center', paddingHorizontal: 10 },
+  name: { fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR, marginLeft: 4, flexShrink: 1 },
+  small: { fontSize: 12, color: CommonColor.FADED_TEXT_COLOR, marginLeft: 4, marginTop: 2 },
+  price: { position: 'absolute', right: 10, bottom: 6, fontWeight: 'bold', color: PRICE_GREEN },
+});

@@ -1,0 +1,32 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CommonColor } from '@/config/constants';
+import { openScene } from '@/navigation/vocabulary';
+
+// One brand in the home screen's strip: its mark and name. A tap lists the brand's products.
+
+export function BrandTile({ brand }: { brand: any }) {
+  return (
+    <Pressable
+      onPress={() => openScene('ProductsAsPerBrand', { brandID: brand.id })}
+      accessibilityRole="button"
+      accessibilityLabel={String(brand.name ?? '')}
+      style={styles.tile}
+    >
+      <View style={styles.pictureBox}>
+        {brand.image_url ? (
+          <Image source={{ uri: brand.image_url }} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        ) : null}
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {brand.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: 120, backgroundColor: '#fff', marginHorizontal: 4, padding: 6, alignItems: 'center', borderRadius: 6 },
+  pictureBox: { width: 80, height: 80 },
+  picture: { width: 80, height: 80 },
+  name: { fontSize: 11, color: CommonColor.TEXT_HEADER_COLOR, marginTop: 4 },
+});

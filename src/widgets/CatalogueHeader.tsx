@@ -1,0 +1,116 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { CommonColor } from '@/config/constants';
+import { Images } from '@/imgs';
+import { goBack, openScene, openSideMenu } from '@/navigation/vocabulary';
+import { CartBadge } from './CartBadge';
+
+// The header bar and search bars of the catalogue screens.
+
+interface HeaderProps {
+  /** The icon at the left: the side menu (drawer scenes) or back. */
+  left: 'menu' | 'back';
+  /** The title; without one the store's logo stands in the middle. */
+  title?: string;
+  /** Whether the cart button with its count stands at the right (it opens the cart). */
+  cart?: boolean;
+}
+
+export function CatalogueHeader({ left, title, cart = true }: HeaderProps) {
+  const menu = left === 'menu';
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={menu ? openSideMenu : goBack}
+        accessibilityRole="button"
+        accessibilityLabel={menu ? 'Open menu' : 'Back'}
+        style={styles.side}
+      >
+        <Image source={menu ? Images.list : Images.back} style={styles.icon} resizeMode="contain" />
+      </Pressable>
+      {title === undefined ? (
+        <View style={styles.middle}>
+          <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvanta" />
+        </View>
+      ) : (
+        <Text style={[styles.middle, styles.title]} role="heading" numberOfLines={1}>
+          {title}
+        </Text>
+      )}
+      <View style={styles.side}>{cart ? <CartBadge onPress={() => openScene('CartPage')} /> : null}</View>
+    </View>
+  );
+}
+
+/** The search bar that is not an input: a tap opens the search screen. Without a height it fills its area. */
+export function SearchLink({ height }: { height?: number }) {
+  return (
+    <View style={[styles.searchGround, height === undefined ? styles.fill : { height }]}>
+      <Pressable
+        onPress={() => openScene('SearchProduct')}
+        accessibilityRole="button"
+        accessibilityLabel="search"
+        style={styles.field}
+      >
+        <Ionicons name="search" size={20} color={CommonColor.FADED_TEXT_COLOR} />
+        <Text style={styles.placeholder}>search</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The editable search field of the lists with a live filter. */
+export function SearchField({ value, onChangeText, height = 50 }: { value: string; onChangeText: (text: string) => void; height?: number }) {
+  return (
+    <View style={[styles.searchGround, { height }]}>
+      <View style={styles.field}>
+        <Ionicons name="search" size={20} color={CommonColor.FADED_TEXT_COLOR} />
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder="search"
+          placeholderTextColor={CommonColor.FADED_TEXT_COLOR}
+          accessibilityLabel="search"
+          style={styles.input}
+          autoCorrect={false}
+          autoCapitalize="none"
+          numberOfLines={1}
+          returnKeyType="search"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CommonColor.NAVBAR_COLOR,
+    elevation: 6,
+    zIndex: 10,
+  },
+  fill: { flex: 1 },
+  side: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 150, height: 44 },
+  title: {
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: 21,
+    fontFamily: Platform.OS === 'android' ? 'Pacifico-Regular' : undefined,
+  },
+  searchGround: { backgroundColor: CommonColor.NAVBAR_COLOR, paddingHorizontal: 12, paddingBottom: 8, paddingTop: 2, justifyContent: 'center' },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+  },
+  placeholder: { marginLeft: 8, color: CommonColor.FADED_TEXT_COLOR, fontSize: 15 },
+  input: { flex: 1, marginLeft: 8, fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR, paddingVertical: 0, height: '100%' },
+});

@@ -1,0 +1,77 @@
+import type { ReactElement } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ProductListRecord } from '@/api/ResponseMappers';
+import { CommonColor } from '@/config/constants';
+import { openScene } from '@/navigation/vocabulary';
+import { QuoteLoadingView } from './QuoteLoadingView';
+
+// One product in a two-column grid: brand, thumbnail, name and price. A tap opens the product.
+
+export const PRICE_GREEN = '#2e8b3a';
+
+/** "$ " and the price exactly as the store sent it. */
+export const priceText = (price: unknown) => `$ ${String(price)}`;
+
+export function ProductGridCard({ item }: { item: ProductListRecord }) {
+  const price = priceText(item.price);
+  return (
+    <Pressable
+      onPress={() => openScene('Product', { items: item })}
+      accessibilityRole="button"
+      accessibilityLabel={[item.brand, item.name, price].filter(Boolean).join(', ')}
+      style={styles.card}
+    >
+      <Text style={styles.brand} numberOfLines={1}>
+        {item.brand}
+      </Text>
+      <View style={styles.pictureBox}>
+        {item.url_thumbnail ? (
+          <Image source={{ uri: item.url_thumbnail }} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        ) : null}
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {item.name}
+      </Text>
+      <Text style={styles.price}>{price}</Text>
+    </Pressable>
+  );
+}
+
+interface GridProps {
+  products: ProductListRecord[];
+  onEndReached?: () => void;
+  footer?: ReactElement | null;
+}
+
+/** The two-column grid of product cards, or the quotation view while the list loads. */
+export function ProductGrid({ products, busy, onEndReached, footer }: GridProps & { busy: boolean }) {
+  if (busy) return <QuoteLoadingView />;
+  return (
+    <FlatList
+      data={products}
+      numColumns={2}
+      keyExtractor={(p) => String(p.id)}
+      renderItem={({ item }) => <ProductGridCard item={item} />}
+      onEndReached={onEndReached}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.grid}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { padding: 2, paddingBottom: 8 },
+  card: {
+    flex: 1,
+    backgroundColor: '#fff',
+    margin: 4,
+    padding: 8,
+    borderRadius: 6,
+    elevation: 1,
+  },
+  brand: { fontWeight: 'bold', textAlign: 'left', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 13 },
+  pictureBox: { height: 100, maxWidth: 200, width: '100%', alignSelf: 'center', marginVertical: 6 },
+  picture: { width: '100%', height: '100%' },
+  name: { color: CommonColor.TEXT_HEADER_COLOR, fontSize: 13 },
+  price: { fontWeight: 'bold', color: PRICE_GREEN, marginTop: 2 },
+});

@@ -1,0 +1,60 @@
+import { useCallback, useState } from 'react';
+
+// The live name filter of the catalogue lists (and of the list picker): the entries whose name,
+// upper-cased, contains the upper-cased text anywhere, in list order. An empty text keeps all.
+
+interface Named {
+  name?: unknown;
+}
+
+// Upper-cased names per list, made once per held list so each keystroke only compares.
+const upperNames = new WeakMap<readonly Named[], string[]>();
+
+function namesOf(list: readonly Named[]): string[] {
+  let names = upperNames.get(list);
+  if (!names) {
+    names = list.map((entry) => String(entry?.name ?? '').toUpperCase());
+    upperNames.set(list, names);
+  }
+  return names;
+}
+
+export function filterByName<T extends Named>(list: readonly T[], text: string): T[] {
+  if (text === '') return list.slice();
+  const wanted = text.toUpperCase();
+  const names = namesOf(list);
+  const shown: T[] = [];
+  for (let i = 0; i < list.length; i++) if (names[i].includes(wanted)) shown.push(list[i]);
+  return shown;
+}
+
+export interface SearchFilter<T> {
+  /** The text the search field shows. */
+  text: string;
+  /** The held list after the filter. */
+  shown: T[];
+  /** Takes the list to filter; it is shown whole and the text is kept. */
+  hold: (list: T[]) => void;
+  /** Run on every change of the search field. */
+  SearchFilterFunction: (text: string) => void;
+}
+
+/** The screen state of a filtered list: the held list, the shown list and the search text. */
+export function useSearchFilter<T extends Named>(initial: T[] = []): SearchFilter<T> {
+  const [held, setHeld] = useState<T[]>(initial);
+  const [shown, setShown] = useState<T[]>(initial);
+  const [text, setText] = useState('');
+  const hold = useCallback((list: T[]) => {
+    setHeld(list);
+    setShown(list);
+  }, []);
+  const SearchFilterFunction = useCallback(
+    (next: string) => {
+      setText(next);
+      // With nothing held the field changes nothing else.
+      if (held.length > 0) setShown(filterByName(held, next));
+    },
+    [held],
+  );
+  return { text, shown, hold, SearchFilterFunction };
+}
