@@ -8,6 +8,13 @@ import { SignUp } from '@/screens/account/SignUp';
 import { PrivacyPolicy } from '@/screens/menu/PrivacyPolicy';
 import { ShippingReturn } from '@/screens/menu/ShippingReturn';
 import { SideMenu } from '@/screens/menu/SideMenu';
+import { AllBrandsPage } from '@/screens/catalogue/AllBrandsPage';
+import { AllCategoryPage } from '@/screens/catalogue/AllCategoryPage';
+import { Dashboard } from '@/screens/catalogue/Dashboard';
+import { Product } from '@/screens/catalogue/Product';
+import { ProductList } from '@/screens/catalogue/ProductList';
+import { ProductsAsPerBrand } from '@/screens/catalogue/ProductsAsPerBrand';
+import { SearchProduct } from '@/screens/catalogue/SearchProduct';
 
 // Which component draws each scene. Scenes not built yet show a placeholder naming their key.
  
@@ -15,23 +22,23 @@ export const SCENE_COMPONENTS: Record<SceneKey, ComponentType<any>> = {
   SplashScreen,
   Login,
   SelectAddressPage: makePlaceholder('SelectAddressPage'),
-  ProductsAsPerBrand: makePlaceholder('ProductsAsPerBrand'),
+  ProductsAsPerBrand,
   OrderDetails: makePlaceholder('OrderDetails'),
   SignUp,
   SelectionFromList: makePlaceholder('SelectionFromList'),
   EditAddAddress: makePlaceholder('EditAddAddress'),
-  Product: makePlaceholder('Product'),
+  Product,
   CartPage: makePlaceholder('CartPage'),
-  ProductList: makePlaceholder('ProductList'),
-  SearchProduct: makePlaceholder('SearchProduct'),
-  Dashboard: makePlaceholder('Dashboard'),
+  ProductList,
+  SearchProduct,
+  Dashboard,
   MyOrdersList: makePlaceholder('MyOrdersList'),
   AddressPage: makePlaceholder('AddressPage'),
-  AllBrandsPage: makePlaceholder('AllBrandsPage'),
+  AllBrandsPage,
   PrivacyPolicy,
   ShippingReturn,
   ChangePassword,
-  AllCategoryPage: makePlaceholder('AllCategoryPage'),
+  AllCategoryPage,
 };
 
 // The drawer's panel content.
