@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp } from './harness';
+
+// A newcomer's account from first visit to second sign-in, each step checked by the store.
+// With E2E_SHOTS=DIR the journey leaves a screenshot of every screen it passes in DIR.
+
+const AGE = 'To enjoy this service, you need to be of legal drinking age. Please mark if you are 18 and above';
+const NEWCOMER = { first: 'Nia', last: 'Rolle', email: 'nia.rolle@corvanta.bs', password: 'Goombay2026', next: 'Junkanoo2027' };
+
+function journeySteps(page: Page) {
+  const menu = page.getByTestId('SideMenu');
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  return {
+    menu,
+    button,
+    shot: async (name: string) => {
+      if (process.env.E2E_SHOTS) await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `account-${name}.png`) });
+    },
+    home: () => page.getByTestId('Dashboard').waitFor({ state: 'visible', timeout: 20_000 }),
+    openMenu: async (greeting: string) => {
+      await button('Open menu').click();
+      await menu.getByText(greeting, { exact: true }).waitFor({ state: 'visible' });
+    },
+    fill: async (fields: Record<string, string>) => {
+      for (const [label, text] of Object.entries(fields)) await page.getByLabel(label, { exact: true }).fill(text);
+    },
+    /** Waits for the dialog with this title (and message), then presses its button. */
+    answer: async (title: string, message: string | null, press: string) => {
+      const dialog = page.getByRole('alertdialog', { name: title });
+      await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+      if (message !== null) await dialog.getByText(message, { exact: true }).waitFor();
+      await dialog.getByRole('button', { name: press, exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    },
+  };
+}
+
+test('a newcomer registers, changes the password, signs out and signs in again; bad sign-ins are refused', async () => {
+  const { page, sandbox, errors, close } = await openApp();
+  const s = journeySteps(page);
+  const lines = async () => (await sandbox.requests()).map((r) => `${r.method} ${r.path.replace(/^\/(api|payments)\/stores\/\w+\/|^\/storefront\//, '')}`);
+  const notes = async () => (await sandbox.requests()).map((r) => (r as { note?: string }).note).filter(Boolean);
+  try {
+    await s.home();
+    await s.openMenu('Hello, Sign In');
+    await s.shot('menu-signed-out');
+    await s.menu.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await s.button('Not having Account ? .. Sign Up').click();
+
+    // Registration, age box ticked; then the app signs the new customer in by itself.
+    await s.fill({ 'First Name': NEWCOMER.first, 'Last Name': NEWCOMER.last, 'Email Id': NEWCOMER.email, 'Enter a password': NEWCOMER.password });
+    await page.getByRole('checkbox', { name: AGE }).click();
+    assert.equal(await page.getByRole('checkbox', { name: AGE }).getAttribute('aria-checked'), 'true');
+    await s.shot('signup-filled');
+    await sandbox.clearRequests();
+    await s.button('REGISTER').click();
+    await s.home();
+    const signUp = await lines();
+    assert.equal(signUp[0], 'POST v3/customers');
+    assert.equal(signUp[1], `GET v3/customers?email:in=${NEWCOMER.email}`);
+    assert.ok(signUp.some((l) => /^GET login\/token\/[\w-]+\.[\w-]+\.[\w-]+$/.test(l)), signUp.join('\n'));
+    const created = (await notes()).find((n) => /^customer \d+ signed in$/.test(n!));
+    assert.ok(created, `the storefront accepted the login token: ${(await notes()).join('; ')}`);
+    const id = /\d+/.exec(created!)![0];
+
+    await s.openMenu(`Hello, ${NEWCOMER.first}`);
+    await s.shot('menu-signed-in');
+
+    // Change the password; the store must take the new one.
+    await s.menu.getByRole('button', { name: 'Change Password', exact: true }).click();
+    await s.fill({ 'Enter a Password': NEWCOMER.next, 'Re-enter the Password': NEWCOMER.next });
+    await s.shot('change-password');
+    await sandbox.clearRequests();
+    await s.button('CHANGE PASSWORD').click();
+    await s.answer('successful', 'Password changed successfully', 'Ok');
+    await s.home();
+    assert.deepEqual(await lines(), [`PUT v2/customers/${id}`]);
+
+    // Sign out: the greeting goes back to "Sign In" with no overlay left.
+    await s.openMenu(`Hello, ${NEWCOMER.first}`);
+    await s.menu.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await s.openMenu('Hello, Sign In');
+    assert.equal(await s.menu.getByLabel('Loading').count(), 0);
+    await s.menu.getByRole('button', { name: 'Sign In', exact: true }).click();
+
+    // Wrong password, unknown e-mail, then the new password.
+    await s.fill({ 'Email ID': NEWCOMER.email, 'Enter Password': NEWCOMER.password });
+    await s.button('LOGIN').click();
+    await s.shot('login-wrong-password');
+    await s.answer('Invalid Password', null, 'OK');
+    await s.fill({ 'Email ID': 'nobody.here@corvanta.bs' });
+    await s.button('LOGIN').click();
+    await s.answer('Invalid Email', null, 'OK');
+    await s.fill({ 'Email ID': NEWCOMER.email, 'Enter Password': NEWCOMER.next });
+    await sandbox.clearRequests();
+    await s.button('LOGIN').click();
+    await s.home();
+    assert.ok((await notes()).includes(`customer ${id} signed in`));
+    await s.openMenu(`Hello, ${NEWCOMER.first}`);
+    await s.shot('menu-signed-in-again');
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('the form is covered while the sign-in runs, and a refused storefront login leaves the shopper signed out', async () => {
+  const { page, sandbox, close } = await openApp();
+  const s = journeySteps(page);
+  try {
+    await s.home();
+    await s.openMenu('Hello, Sign In');
+    await s.menu.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await s.fill({ 'Email ID': 'demo@corvanta.bs', 'Enter Password': 'Corvanta2026' });
+    await sandbox.fault({ method: 'GET', path: 'v2/time', delayMs: 1500 });
+    await sandbox.fault({ method: 'GET', path: 'login/token/*', body: { redirectUrl: '' } });
+    await s.button('LOGIN').click();
+    await page.getByLabel('Loading').waitFor({ state: 'visible' });
+    await s.shot('login-busy');
+    // The overlay takes the pointer: the button under it cannot be pressed.
+    await assert.rejects(s.button('Not having Account ? .. Sign Up').click({ timeout: 500 }));
+    await s.answer('Login Failed... Please try Again', null, 'OK');
+    assert.equal(await page.getByLabel('Loading').count(), 0);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('user_id')), null);
+  } finally {
+    await close();
+  }
+});
