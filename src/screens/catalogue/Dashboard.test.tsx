@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
+import { quote } from '@/widgets/QuoteLoadingView';
+import { backAction } from './Dashboard';
+import { buttonNames, HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from './catalogueTestKit';
+
+const t = setUpCatalogueTests();
+
+const homeLines = (lines: string[]) => lines.filter((l) => !l.startsWith('GET /images'));
+
+test('first show: configuration, then brands, then ten products with their images; quotation meanwhile', async () => {
+  await startAt('Dashboard');
+  // Busy from the start of the brand load: one of the first ten quotations and a spinner.
+  expect(screen.getByTestId('quote-loading')).toBeTruthy();
+  expect(quote.slice(0, 10).map((q) => q.name)).toContain(screen.getByText(/^\u201C/).props.children);
+
+  await screen.findAllByRole('button', { name: /\$ / }, { timeout: 4000 });
+  const cards = screen.getAllByRole('button', { name: /\$ / });
+  expect(cards).toHaveLength(10);
+  expect(screen.queryByTestId('quote-loading')).toBeNull();
+  expect(cards[0].props.accessibilityLabel).toBe('Polar Birch, Polar Birch Winter Reserve, $ 39');
+  expect(buttonNames()).toEqual(expect.arrayContaining(['Conch Cay Distillers', 'Old Abaco Cask']));
+
+  const lines = homeLines(await t.ts.requestLines());
+  expect(lines.slice(0, 2).sort()).toEqual(['GET v2/payments/methods', 'GET v2/shipping/zones/2/methods/2']);
+  expect(lines.slice(2, 4)).toEqual(['GET v3/catalog/brands', 'GET v3/catalog/products?limit=10&sort=date_modified&is_visible=true']);
+  expect(lines.slice(4)).toHaveLength(10);
+  expect(lines.slice(4).every((l) => /^GET v3\/catalog\/products\/\d+\/images$/.test(l))).toBe(true);
+  // No saved cart: no cart request, and the badge shows the icon alone.
+  expect(screen.getByRole('button', { name: 'Cart' })).toBeTruthy();
+});
+
+test('a saved cart is loaded and its count shows on the badge', async () => {
+  const res = await fetch(`${t.ts.sb.bases.api}v3/carts`, {
+    method: 'POST',
+    headers: { 'X-Auth-Token': t.ts.sb.settings.accessToken, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ customer_id: 1, line_items: [{ product_id: 111, quantity: 3 }] }),
+  });
+  const cartId = (await res.json()).data.id;
+  await t.ts.clearRequests();
+  await startAt('Dashboard', { stored: { cart_key: JSON.stringify(cartId) }, writes: HOME_LOADED });
+  expect(await screen.findByRole('button', { name: 'Cart, 3 items' })).toBeTruthy();
+  expect(screen.getByText('3')).toBeTruthy();
+  expect(withoutConfig(await t.ts.requestLines())).toEqual([`GET v3/carts/${cartId}`]);
+});
+
+test('a saved cart the store no longer knows: the alert, and the sign-in opens', async () => {
+  await startAt('Dashboard', { stored: { cart_key: '"gone"', user_id: '1' }, writes: HOME_LOADED });
+  await waitFor(() => expect(currentScene()).toBe('Login'));
+  expect(t.alerts()).toEqual([['Alert', 'Token Expired ... Please re-login to the application ...']]);
+});
+
+test('the hardware back button asks before leaving from the home scene only', async () => {
+  const added = jest.spyOn(BackHandler, 'addEventListener');
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  await startAt('Dashboard', { writes: HOME_LOADED });
+  await waitFor(() => expect(added.mock.calls.some((c) => c[1] === backAction)).toBe(true));
+  const handler = backAction;
+
+  expect(handler()).toBe(true);
+  const [title, message, buttons] = t.alert.mock.calls[0];
+  expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual(['Hold on!', 'Are you sure you want to Exit App?', ['Cancel', 'YES']]);
+  buttons[0].onPress?.();
+  expect(exit).not.toHaveBeenCalled();
+  buttons[1].onPress();
+  expect(exit).toHaveBeenCalledTimes(1);
+
+  await act(async () => openScene('ProductList'));
+  expect(handler()).toBe(false); // the default effect: go back
+  expect(t.alert).toHaveBeenCalledTimes(1);
+  added.mockRestore();
+  exit.mockRestore();
+});
+
+test('failed loads: brands alert and the products come anyway without brand names; a failed product load leaves the section empty', async () => {
+  await t.ts.fault({ method: 'GET', path: 'v3/catalog/brands', status: 500, body: { status: 500, title: 'Down' } });
+  await startAt('Dashboard');
+  const cards = await screen.findAllByRole('button', { name: /\$ / }, { timeout: 4000 });
+  expect(cards[0].props.accessibilityLabel).toBe('Polar Birch Winter Reserve, $ 39');
+  expect(t.alerts()).toEqual([['Alert', '{"status":500,"title":"Down"}']]);
+  screen.unmount();
+
+  t.alert.mockClear();
+  await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=10&sort*', drop: true });
+  await startAt('Dashboard');
+  await waitFor(() => expect(t.alert).toHaveBeenCalled());
+  await waitFor(() => expect(screen.queryByTestId('quote-loading')).toBeNull());
+  expect(screen.queryAllByRole('button', { name: /\$ / })).toEqual([]);
+  expect(t.alerts()[0][1]).toMatch(/fetch failed/);
+});
+
+test.each([
+  ['search', 'SearchProduct'],
+  ['View All', 'ProductList'],
+  ['Cart', 'CartPage'],
+  ['Open menu', 'Dashboard'],
+])('"%s" opens %s', async (name, scene) => {
+  await startAt('Dashboard', { writes: HOME_LOADED });
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name })[0]));
+  expect(currentScene()).toBe(scene);
+  await act(async () => goBack());
+});
+
+test('a card opens the product with its record, a brand tile its products, the second "View All" the brands', async () => {
+  await startAt('Dashboard', { writes: [...HOME_LOADED, { type: 'brand_details', payload: [{ id: 4, name: 'Highland Tern', image_url: '' }] }] });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held, $ 1' })));
+  expect(currentScene()).toBe('Product');
+  await waitFor(() => expect(t.alert).toHaveBeenCalledTimes(2)); // product 1 is not in the store: both loads say so
+  await act(async () => goBack());
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Highland Tern' })));
+  expect(currentScene()).toBe('ProductsAsPerBrand');
+  expect(await screen.findByText('Highland Tern 12 Year Single Malt', {}, { timeout: 4000 })).toBeTruthy();
+  await act(async () => goBack());
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'View All' })[1]));
+  expect(currentScene()).toBe('AllBrandsPage');
+});
