@@ -17,7 +17,9 @@ function journeySteps(page: Page) {
     menu,
     button,
     shot: async (name: string) => {
-      if (process.env.E2E_SHOTS) await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `account-${name}.png`) });
+      if (!process.env.E2E_SHOTS) return;
+      await page.waitForTimeout(600); // let the drawer and scene transitions settle
+      await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `account-${name}.png`) });
     },
     home: () => page.getByTestId('Dashboard').waitFor({ state: 'visible', timeout: 20_000 }),
     openMenu: async (greeting: string) => {
@@ -68,6 +70,14 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
 
     await s.openMenu(`Hello, ${NEWCOMER.first}`);
     await s.shot('menu-signed-in');
+    if (process.env.E2E_SHOTS) {
+      for (const [entry, key] of [['Privacy Policy', 'PrivacyPolicy'], ['Shipping and Returns', 'ShippingReturn']]) {
+        await s.menu.getByRole('button', { name: entry, exact: true }).click();
+        await s.shot(key);
+        await page.getByTestId(key).getByRole('button', { name: 'Back', exact: true }).click();
+        await s.openMenu(`Hello, ${NEWCOMER.first}`);
+      }
+    }
 
     // Change the password; the store must take the new one.
     await s.menu.getByRole('button', { name: 'Change Password', exact: true }).click();

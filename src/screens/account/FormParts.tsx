@@ -76,7 +76,6 @@ export function OverlayLabelField({ label, value, onChangeText, secure, keyboard
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
-        textAlign="center"
         accessibilityLabel={label}
       />
       {value === '' ? (
@@ -147,6 +146,7 @@ const styles = StyleSheet.create({
   overlayBox: { marginTop: 15, justifyContent: 'center' },
   overlayInput: {
     height: 46,
+    textAlign: 'center',
     fontSize: 16,
     color: CommonColor.TEXT_HEADER_COLOR,
     borderBottomWidth: 1,

@@ -53,6 +53,9 @@ export function watchAlerts() {
   };
 }
 
+const ACCOUNT_LINE = /^\w+ (v3\/customers(\?email|$)|v2\/customers\/|v2\/time$|login)/;
+const ACCOUNT_PATH = /\/(v3\/customers(\?email|$)|v2\/customers\/|v2\/time$|login)/;
+
 /** A sandbox for the file's tests, reset before each, and the alerts watched. */
 export function screenTestSetup() {
   const alerts = watchAlerts();
@@ -65,10 +68,11 @@ export function screenTestSetup() {
     alerts.spy.mockClear();
   });
   afterAll(() => ts.close());
+  // Only the account's requests: the home scene behind the forms loads its own.
   const sandbox: Pick<TestStore, 'fault' | 'requests' | 'requestLines'> = {
     fault: (f) => ts.fault(f),
-    requests: () => ts.requests(),
-    requestLines: () => ts.requestLines(),
+    requests: async () => (await ts.requests()).filter((r) => ACCOUNT_PATH.test(r.path)),
+    requestLines: async () => (await ts.requestLines()).filter((l) => ACCOUNT_LINE.test(l)),
   };
   return { sandbox, alerts };
 }

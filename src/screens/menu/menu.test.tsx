@@ -5,7 +5,7 @@ import { press, showScene, screenTestSetup, type } from '../account/screenTestKi
 
 const { sandbox: ts, alerts } = screenTestSetup();
 
-const SIGNED_IN = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"', user_data: '{"id":1}', cart_key: '"c-1"' };
+const SIGNED_IN = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"', user_data: '{"id":1}' };
 const menu = () => within(screen.getByTestId('SideMenu'));
 const pressInMenu = async (name: string) => {
   await act(async () => {
@@ -67,6 +67,8 @@ test('signed in: greets by first name, the greeting does nothing; Sign Out drops
   await pressInMenu('Hello, Demo');
   expect(currentScene()).toBe('Dashboard');
 
+  // Stored only now: the home scene would try to load it as the cart.
+  await AsyncStorage.setItem('cart_key', '"c-1"');
   await pressInMenu('Sign Out');
   expect(menu().getByLabelText('Loading')).toBeTruthy();
   expect(await AsyncStorage.getItem('cart_key')).toBeNull();
