@@ -155,9 +155,9 @@ describe('sign-in sequence', () => {
 
   test.each([
     ['a failing look-up shows the store error as JSON', { path: 'v3/customers?email:in=*', status: 500, body: { status: 500, title: 'Down' } }, '{"status":500,"title":"Down"}'],
-    ['a look-up without a data list', { path: 'v3/customers?email:in=*', status: 200, body: { meta: {} } }, expect.stringContaining('TypeError')],
-    ['a dropped password check', { path: 'v2/customers/1/validate', drop: true }, expect.stringContaining('TypeError')],
-    ['a clock that answers 404', { path: 'v2/time', status: 404, body: [{ status: 404 }] }, expect.stringContaining('TypeError')],
+    ['a look-up without a data list', { path: 'v3/customers?email:in=*', status: 200, body: { meta: {} } }, expect.stringMatching(/^\{"message":".+"\}$/)],
+    ['a dropped password check', { path: 'v2/customers/1/validate', drop: true }, expect.stringMatching(/^\{"message":".+"\}$/)],
+    ['a clock that answers 404', { path: 'v2/time', status: 404, body: [{ status: 404 }] }, expect.stringMatching(/^\{"message":".+"\}$/)],
   ])('%s: simple alert, nothing stored, overlay cleared', async (_name, fault, text) => {
     await ts.fault({ method: '*', ...fault });
     await store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password));

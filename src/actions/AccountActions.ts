@@ -13,6 +13,7 @@ import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch, AppThunk, Dispatch } from '@/store';
+import { errorJson, errorText } from './errorText';
 import { JwtSigner, type JwtHeader } from './JwtSigner';
 
 // The customer account: registering, signing in (customer check through the management API, then
@@ -39,13 +40,6 @@ export const REGISTRATION_UNCONFIRMED =
 const setLoading = (dispatch: Dispatch, value: boolean) =>
   dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
 
-/** The store's error documents as their JSON text; thrown errors (network, parse) as their message. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
-  if (typeof error === 'string') return error;
-  return JSON.stringify(error) ?? String(error);
-}
-
 /** The e-mail as a filter value: characters outside the e-mail rule's alphabet cannot change the query. */
 const filterValue = (email: string) => email.replace(/[^\w.@-]/g, (c) => encodeURIComponent(c));
 
@@ -67,7 +61,7 @@ export const registerUser =
     } catch (error) {
       setLoading(dispatch, false);
       const errors = (error as { errors?: unknown } | null)?.errors;
-      showSimpleAlert(errorText(errors ?? error));
+      showSimpleAlert(errorJson(errors ?? error));
       return;
     }
     if (answer === undefined) {
@@ -112,7 +106,7 @@ export const getCustomerId =
       await screen.func_userIdReceived(customer.id, time);
     } catch (error) {
       setLoading(dispatch, false);
-      showSimpleAlert(errorText(error));
+      showSimpleAlert(errorJson(error));
     }
   };
 
@@ -171,7 +165,7 @@ export const changePassword =
       setLoading(dispatch, false);
     } catch (error) {
       setLoading(dispatch, false);
-      showSimpleAlert(errorText(error));
+      showSimpleAlert(errorJson(error));
     }
   };
 
