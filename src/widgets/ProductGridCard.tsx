@@ -48,6 +48,7 @@ export function ProductGrid({ products, busy, onEndReached, footer }: GridProps 
   if (busy) return <QuoteLoadingView />;
   return (
     <FlatList
+      testID="product-grid"
       data={products}
       numColumns={2}
       keyExtractor={(p) => String(p.id)}

@@ -76,7 +76,7 @@ export function ImageSlider({ pictures, loop, label, backgroundColor = '#fff' }:
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
   return (
-    <View style={[styles.area, { backgroundColor }]} onLayout={onLayout}>
+    <View style={[styles.area, { backgroundColor }]} onLayout={onLayout} testID={looping ? 'slider-looping' : 'slider'}>
       {width > 0 ? (
         <ScrollView
           ref={scroller}

@@ -39,7 +39,9 @@ export function ProductList() {
 
   const footer =
     currentPage !== totalPages ? (
-      <View style={styles.footer}>{newPageLoader ? <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} /> : null}</View>
+      <View style={styles.footer} testID="page-footer">
+        {newPageLoader ? <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading more" /> : null}
+      </View>
     ) : null;
 
   return (
