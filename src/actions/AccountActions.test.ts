@@ -194,6 +194,22 @@ describe('storefront login token', () => {
     expect(alerts()).toEqual([[LOGIN_FAILED, undefined]]);
   });
 
+  test('a token that cannot be signed: logged, nothing sent, the customer signed out again, no overlay left', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await AsyncStorage.multiSet(CUSTOMER_KEYS.map((k) => [k, '1']));
+    store.dispatch({ type: 'is_Login_loading', payload: true });
+    const { screen, signedIn } = signInScreen();
+    // A customer id JSON cannot write makes the signer itself fail.
+    await screen.func_create_token(BigInt(1) as unknown as number, 1529512970, makeJti());
+    expect(log).toHaveBeenCalledWith('the storefront login token could not be signed', expect.any(TypeError));
+    log.mockRestore();
+    expect(await ts.requestLines()).toEqual([]);
+    expect(await stored()).toEqual(nothingStored);
+    expect(loading()).toBe(false);
+    expect(signedIn).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['signed with another key', { key: 'f'.repeat(64) }, 'login refused: bad signature'],
     ['dated in milliseconds', { iat: (now: number) => now * 1000 }, expect.stringContaining('is in the future')],
