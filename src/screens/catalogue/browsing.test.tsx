@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
+import { buttonNames, HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from './catalogueTestKit';
+import { NO_PRODUCT_TEXT } from './ProductsAsPerBrand';
+
+const t = setUpCatalogueTests();
+
+const typeSearch = (text: string) => act(async () => fireEvent.changeText(screen.getByLabelText('search'), text));
+const lines = async () => withoutConfig(await t.ts.requestLines()).filter((l) => !/\/images/.test(l));
+const BRANDS = [
+  { id: 1, name: 'Conch Cay Distillers', image_url: '' },
+  { id: 4, name: 'Highland Tern', image_url: '' },
+  { id: 6, name: 'Flamingo Bay Vineyards', image_url: '' },
+];
+
+describe('AllBrandsPage', () => {
+  test('the brands held at first show, filtered in any letter case; a brand opens its products', async () => {
+    await startAt('AllBrandsPage', { writes: [...HOME_LOADED, { type: 'brand_details', payload: BRANDS }] });
+    const rows = () => buttonNames().filter((n) => BRANDS.some((b) => b.name === n));
+    expect(rows()).toEqual(BRANDS.map((b) => b.name));
+    for (const text of ['tern', 'TERN', 'tErN']) {
+      await typeSearch(text);
+      expect(rows()).toEqual(['Highland Tern']);
+    }
+    await typeSearch('bay v'); // the middle of a name
+    expect(rows()).toEqual(['Flamingo Bay Vineyards']);
+    await typeSearch('nothing like it');
+    expect(rows()).toEqual([]);
+    await typeSearch('');
+    expect(rows()).toEqual(BRANDS.map((b) => b.name));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Highland Tern' })));
+    expect(currentScene()).toBe('ProductsAsPerBrand');
+    expect(await screen.findByText('Highland Tern Peated', {}, { timeout: 4000 })).toBeTruthy();
+  });
+
+  test('opened while the home scene still loads: the quotation, then an empty list that typing leaves empty', async () => {
+    await t.ts.fault({ method: 'GET', path: 'v3/catalog/brands', delayMs: 200 });
+    const store = await startAt('AllBrandsPage');
+    expect(screen.getByTestId('quote-loading')).toBeTruthy();
+    await waitFor(() => expect(store.getState().productReducer.product_popular).toHaveLength(10), { timeout: 4000 });
+    expect(screen.queryByTestId('quote-loading')).toBeNull();
+    await typeSearch('tern');
+    expect(buttonNames()).not.toContain('Highland Tern');
+  });
+});
+
+describe('ProductsAsPerBrand', () => {
+  test('brand mode: its products with thumbnails and availability; a row opens the product', async () => {
+    await startAt('ProductsAsPerBrand', { writes: HOME_LOADED, params: { brandID: 4 } });
+    expect(screen.getByTestId('quote-loading')).toBeTruthy();
+    const row = await screen.findByRole('button', { name: 'Highland Tern 18 Year, $ 139' }, { timeout: 4000 });
+    expect(screen.getAllByText('available').length).toBe(4);
+    expect(screen.getByText('Products')).toBeTruthy();
+    expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true&brand_id=4']);
+    await typeSearch('PEAT');
+    expect(screen.queryByText('Highland Tern 18 Year')).toBeNull();
+    expect(screen.getByText('Highland Tern Peated')).toBeTruthy();
+    await typeSearch('rum');
+    expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
+    await typeSearch('');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Highland Tern 18 Year, $ 139' })));
+    expect(currentScene()).toBe('Product');
+    void row;
+    await waitFor(() => expect(screen.queryByLabelText('Loading pictures')).toBeNull());
+  });
+
+  test('category mode lists the category; an empty one says so; a failed brand load alerts and shows the list held before', async () => {
+    await startAt('ProductsAsPerBrand', { writes: HOME_LOADED, params: { categoryID: 24, fromCategory: true } });
+    expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true&categories:in=24']);
+
+    await act(async () => goBack());
+    await act(async () => openScene('ProductsAsPerBrand', { categoryID: 999, fromCategory: true })); // no products
+    expect(await screen.findByText(NO_PRODUCT_TEXT, {}, { timeout: 4000 })).toBeTruthy();
+    await typeSearch('rum'); // nothing held: nothing changes
+    expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
+
+    await act(async () => goBack());
+    await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&brand_id=4', status: 500, body: { status: 500, title: 'Down' } });
+    await act(async () => openScene('ProductsAsPerBrand', { brandID: 4 }));
+    await waitFor(() => expect(t.alerts()).toEqual([['Alert', '{"status":500,"title":"Down"}']]));
+    expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy(); // the empty category was the list loaded before
+  });
+});
+
+describe('AllCategoryPage', () => {
+  test('visible categories with their sub-categories; the filter looks at top-level names only; loaded once', async () => {
+    await startAt('AllCategoryPage', { writes: HOME_LOADED });
+    expect(await screen.findByText('Spirits', {}, { timeout: 4000 })).toBeTruthy();
+    const names = buttonNames();
+    expect(names).toEqual(expect.arrayContaining(['Red Wine', 'Rum', 'Rare Casks', 'Beer']));
+    expect(names).not.toContain('Wine'); // a category with sub-categories cannot itself be chosen
+    expect(names).not.toContain('Holiday Hampers'); // under the hidden Gift Sets
+    expect(screen.queryByText('Gift Sets')).toBeNull();
+
+    await typeSearch('whisk'); // a sub-category's name
+    expect(screen.queryByText('Whisky')).toBeNull();
+    await typeSearch('spi');
+    expect(screen.getByText('Whisky')).toBeTruthy();
+    expect(screen.queryByText('Wine')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Gin' })));
+    expect(currentScene()).toBe('ProductsAsPerBrand');
+    expect(await screen.findByText('Andros Bush Tea Gin', {}, { timeout: 4000 })).toBeTruthy();
+    await act(async () => goBack());
+    await act(async () => goBack());
+    await act(async () => openScene('AllCategoryPage'));
+    await typeSearch('');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Beer' })));
+    expect(await screen.findByText('Harbour Stout 4-Pack', {}, { timeout: 4000 })).toBeTruthy();
+    expect((await lines()).filter((l) => l.includes('tree'))).toEqual(['GET v3/catalog/categories/tree']);
+  });
+
+  test('a failed load says nothing and leaves the list empty; the next opening tries again', async () => {
+    await t.ts.fault({ method: 'GET', path: 'v3/catalog/categories/tree', drop: true });
+    await startAt('AllCategoryPage', { writes: HOME_LOADED });
+    await waitFor(() => expect(screen.queryByTestId('quote-loading')).toBeNull());
+    expect(screen.queryByText('Spirits')).toBeNull();
+    expect(t.alert).not.toHaveBeenCalled();
+    await act(async () => goBack());
+    await act(async () => openScene('AllCategoryPage'));
+    expect(await screen.findByText('Spirits', {}, { timeout: 4000 })).toBeTruthy();
+  });
+});
+
+describe('SearchProduct', () => {
+  test('every product; the list narrows on each keystroke; reopening sends nothing', async () => {
+    await startAt('SearchProduct', { writes: [...HOME_LOADED, { type: 'brand_details', payload: BRANDS }] });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true']);
+    expect(buttonNames()).not.toContain('Cart');
+    await typeSearch('g');
+    await typeSearch('go');
+    await typeSearch('gol');
+    expect(screen.getByText('Conch Cay Gold Rum')).toBeTruthy();
+    expect(screen.getByText('Brand : Conch Cay Distillers')).toBeTruthy();
+    expect(screen.queryByText('Reef Silver')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Conch Cay Gold Rum, $ 24.99' })));
+    expect(currentScene()).toBe('Product');
+    expect(await screen.findByLabelText('Picture 1 of 2', {}, { timeout: 4000 })).toBeTruthy();
+
+    await act(async () => goBack());
+    await act(async () => goBack());
+    await t.ts.clearRequests();
+    await act(async () => openScene('SearchProduct'));
+    expect(screen.getByLabelText('search').props.value).toBe('');
+    expect(screen.getByText('Reef Silver')).toBeTruthy();
+    expect(await lines()).toEqual([]);
+  });
+
+  test('a failed load: no message, typing changes nothing, the next opening tries again', async () => {
+    await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250*', status: 500, body: { status: 500, title: 'Down' } });
+    await startAt('SearchProduct', { writes: HOME_LOADED });
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    await typeSearch('rum');
+    expect(buttonNames()).toEqual(['Back']);
+    expect(t.alert).not.toHaveBeenCalled();
+    await act(async () => goBack());
+    await act(async () => openScene('SearchProduct'));
+    expect(await screen.findByText('Reef Silver', {}, { timeout: 4000 })).toBeTruthy();
+  });
+});
