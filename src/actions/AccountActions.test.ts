@@ -79,6 +79,12 @@ describe('sign-in sequence', () => {
     expect(loading()).toBe(false);
   });
 
+  test('an e-mail with query characters is sent percent-encoded and finds no one', async () => {
+    await store.dispatch(getCustomerId('x&id:in=1#@corvanta.bs', signInScreen().screen, DEMO.password));
+    expect((await ts.requestLines())[0]).toBe('GET v3/customers?email:in=x%26id%3Ain%3D1%23@corvanta.bs');
+    expect(alerts()).toEqual([['Invalid Email', undefined]]);
+  });
+
   test('known e-mail, wrong password: the check says no, "Invalid Password", nothing stored', async () => {
     const { screen } = signInScreen();
     await store.dispatch(getCustomerId(DEMO.email, screen, 'Corvanta2025'));

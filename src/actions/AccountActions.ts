@@ -40,7 +40,7 @@ export const REGISTRATION_UNCONFIRMED =
 const setLoading = (dispatch: Dispatch, value: boolean) =>
   dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
 
-/** The e-mail as a filter value: characters outside the e-mail rule's alphabet cannot change the query. */
+/** The e-mail as a filter value: characters outside the e-mail rule's alphabet are percent-encoded, so they cannot add parameters or end the query. */
 const filterValue = (email: string) => email.replace(/[^\w.@-]/g, (c) => encodeURIComponent(c));
 
 async function clearSessionQuietly() {
