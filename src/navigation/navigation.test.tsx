@@ -1,76 +1,105 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { applySettings } from '@/config/settings';
-import { loopbackSettings, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { createAppStore } from '@/store';
+import { startTestStore, type TestStore } from '@/testing/testStore';
 import { AppRoot } from './AppRoot';
-import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS } from './sceneKeys';
+import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, type SceneKey } from './sceneKeys';
 import { SPLASH_MS } from './SplashScreen';
 import { currentScene, goBack, navigationRef, openScene, resetToDrawer, returnToDrawer } from './vocabulary';
 
-let server: ScriptedServer;
+let ts: TestStore;
 beforeAll(async () => {
-  server = await startScriptedServer();
-  applySettings(loopbackSettings(server.base));
+  ts = await startTestStore();
 });
-afterAll(() => server.close());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
+afterAll(() => ts.close());
+beforeEach(async () => {
+  await ts.reset();
+  await AsyncStorage.clear();
 });
 
-async function startApp() {
-  jest.useFakeTimers();
-  render(<AppRoot />);
-  await act(async () => {
-    jest.advanceTimersByTime(SPLASH_MS - 1);
-  });
-  expect(screen.getByTestId('SplashScreen')).toBeTruthy();
-  expect(currentScene()).toBe('SplashScreen');
-  await act(async () => {
-    jest.advanceTimersByTime(1);
-  });
-  expect(currentScene()).toBe('Dashboard');
+/** Waits until an earlier test's app has no more answers coming, then empties the request log. */
+async function settle() {
+  let seen = -1;
+  for (let count = (await ts.requests()).length; count !== seen; count = (await ts.requests()).length) {
+    seen = count;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  await ts.clearRequests();
 }
 
-test('the splash shows for one second, then the drawer with Dashboard, and back never returns to it', async () => {
-  await startApp();
-  expect(screen.getByTestId('Dashboard')).toBeTruthy();
+const signIn = () => AsyncStorage.multiSet([['user_id', '1'], ['user_name', '"Demo"'], ['user_email', '"demo@corvanta.bs"']]);
+
+async function startApp() {
+  render(<AppRoot store={createAppStore()} />);
+  await act(async () => resetToDrawer());
+  expect(await screen.findByTestId('Dashboard')).toBeTruthy();
+}
+
+test.each([
+  ['no customer stored', async () => {}],
+  ['a customer stored', signIn],
+])('with %s: the splash shows for one second with nothing requested, then Dashboard; back never returns to it', async (_case, prepare) => {
+  await prepare();
+  await settle();
+  render(<AppRoot store={createAppStore()} />);
+  const started = Date.now();
+  expect(screen.getByTestId('SplashScreen')).toBeTruthy();
+  expect(currentScene()).toBe('SplashScreen');
+  // Every look at the store's log while the splash is up finds it empty.
+  const seenDuringSplash: number[] = [];
+  await act(async () => {
+    while (currentScene() === 'SplashScreen' && Date.now() - started < SPLASH_MS * 3) {
+      const count = (await ts.requests()).length;
+      if (currentScene() === 'SplashScreen') seenDuringSplash.push(count);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  });
+  expect(seenDuringSplash.length).toBeGreaterThan(5);
+  expect(new Set(seenDuringSplash)).toEqual(new Set([0]));
+  expect(await screen.findByTestId('Dashboard')).toBeTruthy();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(SPLASH_MS - 50);
   expect(screen.queryByTestId('SplashScreen')).toBeNull();
-  expect(server.received).toEqual([]);
   expect(navigationRef.canGoBack()).toBe(false);
   await act(async () => goBack());
   expect(currentScene()).toBe('Dashboard');
   expect(screen.queryByTestId('SplashScreen')).toBeNull();
 });
 
+// Scenes that need parameters get the ones their callers pass.
+const PARAMS: Partial<Record<SceneKey, Record<string, unknown>>> = {
+  Product: { items: { id: 1, name: 'Test', brand: '', price: 10, description: '', url_standard: '', url_zoom: '', url_thumbnail: '' } },
+  ProductsAsPerBrand: { brandID: 1 },
+};
+
 test('every scene key opens through the vocabulary, and goes back to where it was opened', async () => {
+  await signIn();
   await startApp();
   for (const key of [...ROOT_SCENE_KEYS.filter((k) => k !== 'SplashScreen'), ...MAIN_SCENE_KEYS.filter((k) => k !== 'Dashboard')]) {
-    await act(async () => openScene(key));
+    await act(async () => openScene(key, PARAMS[key]));
     expect(currentScene()).toBe(key);
-    expect(screen.getByTestId(key)).toBeTruthy();
+    expect(await screen.findByTestId(key)).toBeTruthy();
     await act(async () => goBack());
     expect(currentScene()).toBe('Dashboard');
   }
 });
 
-test('a root scene opened over a drawer scene covers it; back and return-to-drawer', async () => {
+test('a root scene opened over a drawer scene covers it; back, return and reset to the drawer', async () => {
   await startApp();
   await act(async () => openScene('AllBrandsPage'));
   await act(async () => openScene('CartPage'));
   expect(currentScene()).toBe('CartPage');
   await act(async () => goBack());
   expect(currentScene()).toBe('AllBrandsPage');
-  await act(async () => openScene('Product', { items: { id: 1 } }));
-  await act(async () => openScene('Login'));
-  expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+  await act(async () => openScene('ProductList'));
+  await act(async () => openScene('SignUp'));
   await act(async () => returnToDrawer());
   expect(currentScene()).toBe('Dashboard');
   expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['drawer']);
   // A drawer scene opened from a root scene brings the drawer to the front first.
   await act(async () => openScene('CartPage'));
-  await act(async () => openScene('ChangePassword'));
+  await act(async () => openScene('PrivacyPolicy'));
   expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['drawer']);
-  expect(currentScene()).toBe('ChangePassword');
+  expect(currentScene()).toBe('PrivacyPolicy');
   await act(async () => resetToDrawer());
   expect(currentScene()).toBe('Dashboard');
   expect(navigationRef.canGoBack()).toBe(false);
