@@ -24,6 +24,12 @@ function appEnv(bases: { api: string; payments: string; storefront: string }, s:
   };
 }
 
+/** Whether the exported JavaScript has the address built in (a stale build would not). */
+function bundleMentions(dir: string, text: string): boolean {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  return fs.readdirSync(js).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(js, f), 'utf8').includes(text));
+}
+
 async function main() {
   let chromiumPath: string;
   try {
@@ -43,11 +49,14 @@ async function main() {
   let code = 1;
   try {
     console.log('e2e: exporting the web app…');
-    const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], { cwd: ROOT, env, encoding: 'utf8' });
+    // --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build, and this
+    // build's sandbox address differs from the last one's.
+    const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', OUT], { cwd: ROOT, env, encoding: 'utf8' });
     if (exp.status !== 0) {
       console.error(exp.stdout, exp.stderr);
       throw new Error('expo export failed');
     }
+    if (!bundleMentions(OUT, sandbox.bases.api)) throw new Error(`the exported app does not point at ${sandbox.bases.api}`);
     web = await serveFolder(OUT);
     console.log(`e2e: app ${web.url}, sandbox ${sandbox.url}, chromium ${chromiumPath}`);
     code = await new Promise<number>((resolve) => {
