@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, type LoggedRequest } from './harness';
+
+// A shopper browses every catalogue screen against the sandbox store, signs in when adding to the
+// cart, and sees the badge follow the store-side cart. With E2E_SHOTS=DIR it leaves screenshots.
+
+const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026' };
+const api = (r: LoggedRequest) => `${r.method} ${r.path.replace(/^\/api\/stores\/\w+\//, '')}`;
+
+function steps(page: Page) {
+  const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+  const scene = (id: string) => page.getByTestId(id).waitFor({ state: 'visible', timeout: 20_000 });
+  return {
+    button,
+    scene,
+    shot: async (name: string) => {
+      if (!process.env.E2E_SHOTS) return;
+      await page.waitForTimeout(500); // let transitions settle
+      await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `catalogue-${name}.png`) });
+    },
+    /** Product pictures drawn on screen: loaded, from the store's picture addresses. */
+    loadedPictures: (scope: string) =>
+      page.evaluate(
+        (id) =>
+          Array.from(document.querySelectorAll(`[data-testid="${id}"] img`)).filter(
+            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0 && /\/images\/p\//.test((img as HTMLImageElement).src),
+          ).length,
+        scope,
+      ),
+    rows: (scope: string, pattern: RegExp) => page.getByTestId(scope).getByRole('button', { name: pattern }).count(),
+  };
+}
+
+test('browse home, list, product, search, brand and category; sign in on adding to the cart; the badge follows', async () => {
+  const { page, sandbox, errors, close } = await openApp();
+  const s = steps(page);
+  try {
+    // Home: ten products, nine of them with a picture (one has none in the store), and the brands.
+    await s.scene('Dashboard');
+    const home = page.getByTestId('Dashboard');
+    await home.getByRole('button', { name: /\$ / }).nth(9).waitFor({ timeout: 20_000 });
+    assert.equal(await s.rows('Dashboard', /\$ /), 10);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="Dashboard"] img[src*="/images/p/"]').length >= 9);
+    await page.waitForLoadState('networkidle');
+    assert.equal(await s.loadedPictures('Dashboard'), 9);
+    await s.button('Conch Cay Distillers').waitFor();
+    await s.shot('home');
+
+    // "View All": more pages arrive as the grid is scrolled.
+    await s.button('View All').first().click();
+    await s.scene('ProductList');
+    const list = page.getByTestId('ProductList');
+    await list.getByRole('button', { name: /\$ / }).nth(9).waitFor();
+    const pagesAsked = async () => (await sandbox.requests()).map(api).filter((l) => l.startsWith('GET v3/catalog/products?limit=10&is_visible=true&page=')).length;
+    const before = await pagesAsked();
+    await list.getByTestId('product-grid').hover();
+    for (let i = 0; i < 12 && (await pagesAsked()) < before + 2; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(250);
+    }
+    assert.ok((await pagesAsked()) >= before + 2, 'scrolling asks for further pages');
+    await s.shot('product-list');
+
+    // A product: its pictures and custom fields.
+    await list.getByRole('button', { name: /Conch Cay Gold Rum/ }).first().click();
+    await s.scene('Product');
+    await page.getByRole('img', { name: 'Picture 1 of 2' }).waitFor();
+    await page.getByText('Volume :', { exact: true }).waitFor();
+    await page.getByText('Strength :', { exact: true }).waitFor();
+    await s.shot('product');
+
+    // Without a customer, "ADD TO CART" opens the sign-in; after it, the add goes through.
+    await s.button('ADD TO CART').click();
+    await s.scene('Login');
+    await page.getByLabel('Email ID', { exact: true }).fill(DEMO.email);
+    await page.getByLabel('Enter Password', { exact: true }).fill(DEMO.password);
+    await s.button('LOGIN').click();
+    await s.scene('Dashboard');
+    await home.getByRole('button', { name: /Conch Cay Gold Rum/ }).click();
+    await s.scene('Product');
+    await s.button('+').click();
+    await s.button('ADD TO CART').click();
+    await s.button('Cart, 2 items').waitFor({ timeout: 15_000 });
+    const cartPost = (await sandbox.requests()).find((r) => api(r) === 'POST v3/carts');
+    assert.deepEqual(cartPost?.body, { customer_id: 1, line_items: [{ quantity: 2, product_id: 111 }] });
+    assert.equal(cartPost?.status, 201);
+    await s.shot('product-added');
+
+    // Search narrows the list as the shopper types.
+    await s.button('Back').click();
+    await s.button('search').first().click();
+    await s.scene('SearchProduct');
+    const search = page.getByTestId('SearchProduct');
+    await search.getByRole('button', { name: /\$ / }).first().waitFor();
+    const field = search.getByLabel('search', { exact: true });
+    const counts: number[] = [];
+    for (const text of ['r', 'ru', 'rum']) {
+      await field.fill(text);
+      counts.push(await s.rows('SearchProduct', /\$ /));
+    }
+    await field.fill('conch cay g');
+    assert.equal(await s.rows('SearchProduct', /\$ /), 1);
+    assert.ok(counts[0] >= counts[1] && counts[1] >= counts[2] && counts[2] > 1, `narrowing: ${counts}`);
+    await s.shot('search');
+
+    // A brand's products, from the home scene's strip.
+    await s.button('Back').click();
+    await s.button('Highland Tern').click();
+    await s.scene('ProductsAsPerBrand');
+    await page.getByTestId('ProductsAsPerBrand').getByText('Highland Tern Peated', { exact: true }).waitFor();
+    assert.equal(await s.rows('ProductsAsPerBrand', /^Highland Tern/), 4);
+    await s.shot('brand');
+
+    // A sub-category's products, through the side menu.
+    await s.button('Back').click();
+    await s.button('Open menu').click();
+    await page.getByTestId('SideMenu').getByRole('button', { name: 'Shop By Category', exact: true }).click();
+    await s.scene('AllCategoryPage');
+    await s.button('Gin').click();
+    await s.scene('ProductsAsPerBrand');
+    await page.getByTestId('ProductsAsPerBrand').getByText('Andros Bush Tea Gin', { exact: true }).waitFor();
+    await s.shot('category');
+
+    // The badge follows the store-side cart everywhere.
+    await s.button('Cart, 2 items').waitFor();
+    assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
+  } finally {
+    await close();
+  }
+});
