@@ -1,3 +1,4 @@
+import { Image } from 'react-native';
 import { ApiClient } from '@/api/ApiClient';
 import { makeData, type ProductListRecord } from '@/api/ResponseMappers';
 import {
@@ -41,6 +42,17 @@ function mapped(answer: any, brands: Brand[]): ProductListRecord[] {
   return answer.data.length > 0 ? makeData(answer.data, brands) : [];
 }
 
+/** Starts fetching a thumbnail while the rest of the chain runs, so the list shows with its
+ * pictures at once. A failure here only means the list fetches the picture itself. */
+function warmPicture(uri: unknown): void {
+  if (typeof uri !== 'string' || uri === '') return;
+  try {
+    void Promise.resolve(Image.prefetch(uri)).catch(() => {});
+  } catch {
+    // no picture cache on this platform
+  }
+}
+
 /** Completes each record with the addresses of its first image, one request at a time. */
 export async function ImageEnrichment(records: ProductListRecord[]): Promise<ProductListRecord[]> {
   for (const record of records) {
@@ -51,6 +63,7 @@ export async function ImageEnrichment(records: ProductListRecord[]): Promise<Pro
       record.url_standard = first.url_standard;
       record.url_thumbnail = first.url_thumbnail;
       record.url_tiny = first.url_tiny;
+      warmPicture(record.url_thumbnail);
     }
   }
   return records;
