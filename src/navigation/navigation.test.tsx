@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '@/store';
 import { startTestStore, type TestStore } from '@/testing/testStore';
 import { AppRoot } from './AppRoot';
@@ -29,10 +29,17 @@ async function settle() {
 
 const signIn = () => AsyncStorage.multiSet([['user_id', '1'], ['user_name', '"Demo"'], ['user_email', '"demo@corvanta.bs"']]);
 
+/** The home scene has drawn its products, so its loading no longer races the test. */
+async function homeLoaded() {
+  expect(await screen.findByTestId('Dashboard')).toBeTruthy();
+  await waitFor(() => expect(screen.getAllByTestId('product-grid').length).toBeGreaterThan(0), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('quote-loading')).toBeNull());
+}
+
 async function startApp() {
   render(<AppRoot store={createAppStore()} />);
   await act(async () => resetToDrawer());
-  expect(await screen.findByTestId('Dashboard')).toBeTruthy();
+  await homeLoaded();
 }
 
 test.each([
@@ -56,7 +63,7 @@ test.each([
   });
   expect(seenDuringSplash.length).toBeGreaterThan(5);
   expect(new Set(seenDuringSplash)).toEqual(new Set([0]));
-  expect(await screen.findByTestId('Dashboard')).toBeTruthy();
+  await homeLoaded();
   expect(Date.now() - started).toBeGreaterThanOrEqual(SPLASH_MS - 50);
   expect(screen.queryByTestId('SplashScreen')).toBeNull();
   expect(navigationRef.canGoBack()).toBe(false);
