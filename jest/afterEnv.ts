@@ -5,6 +5,9 @@ const perf = globalThis.performance as unknown as { markResourceTiming?: () => v
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 const undici = require('undici');
 Object.assign(globalThis, {
+  // The preset's ReadableStream stand-in stalls undici's body streams once an answer arrives in
+  // more than one piece (anything over about 64 kB); Node's own reads them fine.
+  ReadableStream: require('node:stream/web').ReadableStream,
   fetch: undici.fetch,
   Headers: undici.Headers,
   Request: undici.Request,
