@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { freshApp } from '@/testing/testStore';
-import { addItemToCart, addNewItemToCard, deleteItemFromCard, deriveCart, getCartInfo, TOKEN_EXPIRED_TEXT } from './CartActions';
+import { addItemToCart, addNewItemToCard, CART_UNREACHABLE_TEXT, deleteItemFromCard, deriveCart, getCartInfo, TOKEN_EXPIRED_TEXT } from './CartActions';
 import { runRecorded, setUpActionTests, writeLines } from './testAids';
 
 const ctx = setUpActionTests();
@@ -57,7 +57,7 @@ test('the saved cart loads with its totals', async () => {
 
 test.each([
   ['a cart the store no longer knows', { status: 404, body: { status: 404, title: 'Cart not found.' } }],
-  ['a dropped connection', { drop: true }],
+  ['an error document from the store', { status: 500, body: { status: 500, title: 'Internal Server Error' } }],
 ])('expired session on %s: alert, device cleared, cart fields zeroed', async (_name, how) => {
   await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
   const cartId = state().cartInfo.id;
@@ -75,6 +75,25 @@ test.each([
   expect(state().cartList).toBe(lines);
   await new Promise((r) => setTimeout(r, 20)); // the clearing is not awaited by the action
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
+
+test.each([
+  ['a dropped connection', { drop: true }],
+  ['an answer that is not JSON', { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }],
+])('without an answer from the store (%s) the session and the cart are kept', async (_name, how) => {
+  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 2));
+  const cartId = state().cartInfo.id;
+  await AsyncStorage.multiSet([['user_id', '1'], ['user_name', '"Demo"']]);
+  await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });
+  const writes = await runRecorded(ctx.store, getCartInfo(cartId));
+
+  expect(ctx.alert.mock.calls).toEqual([['Alert', CART_UNREACHABLE_TEXT]]);
+  expect(writeLines(writes)).toEqual(['is_cart_loading=true', 'is_cart_loading=false']);
+  expect(state()).toMatchObject({ cart_qty: 2, totalCost: 49.98 });
+  expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([['user_id', '1'], ['cart_key', JSON.stringify(cartId)]]);
+  // The next load, with the store answering again, brings the cart back.
+  await ctx.store.dispatch(getCartInfo(cartId));
+  expect(state().cartInfo.id).toBe(cartId);
 });
 
 test('removing a line: the rest of the cart, then no cart at all once the last line goes', async () => {

@@ -4,12 +4,13 @@ import { openScene } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage } from '@/storage/DeviceStorage';
 import type { AppThunk, Dispatch } from '@/store';
-import { errorText } from './errorText';
+import { errorText, isUnanswered } from './errorText';
 
 // The shopper's cart lives on the store; the device keeps only its id, and the state store the
 // last cart record the store sent with the totals derived from it.
 
 export const TOKEN_EXPIRED_TEXT = 'Token Expired ... Please re-login to the application ...';
+export const CART_UNREACHABLE_TEXT = 'Your cart could not be loaded: the store did not answer. Please check your connection and try again.';
 
 export interface CartTotals {
   cart_qty: number;
@@ -75,6 +76,17 @@ export const getCartInfo =
     let cart: any;
     try {
       cart = (await ApiClient.getWith_Headers(cartPath(cartId)))?.data;
+    } catch (error) {
+      // Without an answer nothing says the cart is gone: keep the session and the cart id, so a
+      // moment offline does not sign the shopper out and lose the cart.
+      if (isUnanswered(error)) {
+        showSimpleAlert(CART_UNREACHABLE_TEXT);
+        dispatch({ type: K.IS_LOADING, payload: false });
+        return;
+      }
+      cart = undefined;
+    }
+    try {
       if (cart) deriveCart(cart); // a malformed record counts as no cart
     } catch {
       cart = undefined;
@@ -84,7 +96,7 @@ export const getCartInfo =
       writeCart(dispatch, cart, ['cartInfo', 'cartList', 'total_tax', 'total_discount', 'totalCost', 'display_cost', 'cart_qty']);
       return;
     }
-    // The store no longer knows the cart, or could not be asked: start the session afresh.
+    // The store no longer knows the cart: start the session afresh.
     showSimpleAlert(TOKEN_EXPIRED_TEXT);
     void DeviceStorage.clearCartData();
     void DeviceStorage.clearLoginSessionData();

@@ -20,3 +20,12 @@ function toJson(value: unknown): string {
     return String(value);
   }
 }
+
+/**
+ * Whether the failure came without an answer from the store: no connection (fetch's TypeError) or
+ * an answer that is not JSON (a proxy or portal page). The store's own error documents are plain
+ * JSON values, never Errors.
+ */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'TypeError' || error.name === 'SyntaxError');
+}
