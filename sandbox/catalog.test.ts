@@ -68,7 +68,7 @@ describe('products', () => {
   test('prices are JSON numbers with cents; descriptions carry markup and entities', async () => {
     const [p] = (await c.api('GET', 'v3/catalog/products?limit=1')).json.data;
     expect(typeof p.price).toBe('number');
-    expect(p.description).toMatch(/<p>.*&rsquo;s.*&nbsp;.*<br>/s);
+    for (const piece of ['<p>', '&rsquo;s', '&nbsp;', '<br>']) expect(p.description).toContain(piece);
     expect(p).toMatchObject({ type: 'physical', custom_url: { url: expect.stringMatching(/^\/.+\/$/) } });
   });
 });

@@ -29,9 +29,10 @@ const EPOCH = Date.UTC(2025, 0, 6, 9, 30) / 1000;
 function description(p: ProductSeed, brand: string): string {
   const owner = brand || 'our cellar';
   return (
-    `<p>${p.name} is ${owner}&rsquo;s pick for an evening on the porch: ${p.notes}.</p>` +
-    `<p><strong>Volume:</strong>&nbsp;${p.volume}<br><strong>Strength:</strong>&nbsp;${p.abv}<br>` +
-    `<strong>Origin:</strong>&nbsp;${p.country}</p><p>Serve chilled or over ice.&nbsp;Please drink responsibly.</p>`
+    // Line breaks between blocks, as the store's editor writes them, so the text reads well with the tags gone.
+    `<p>${p.name} is ${owner}&rsquo;s pick for an evening on the porch: ${p.notes}.</p>\n` +
+    `<p><strong>Volume:</strong> ${p.volume}<br>\n<strong>Strength:</strong> ${p.abv}<br>\n` +
+    `<strong>Origin:</strong> ${p.country}</p>\n<p>Serve chilled or over ice.&nbsp; Please drink responsibly.</p>`
   );
 }
 
