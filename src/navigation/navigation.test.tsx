@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createAppStore } from '@/store';
+import { homeLoaded, renderAppAtHome } from '@/testing/appAtHome';
 import { startTestStore, type TestStore } from '@/testing/testStore';
 import { AppRoot } from './AppRoot';
 import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, type SceneKey } from './sceneKeys';
@@ -29,17 +30,8 @@ async function settle() {
 
 const signIn = () => AsyncStorage.multiSet([['user_id', '1'], ['user_name', '"Demo"'], ['user_email', '"demo@corvanta.bs"']]);
 
-/** The home scene has drawn its products, so its loading no longer races the test. */
-async function homeLoaded() {
-  expect(await screen.findByTestId('Dashboard')).toBeTruthy();
-  await waitFor(() => expect(screen.getAllByTestId('product-grid').length).toBeGreaterThan(0), { timeout: 5000 });
-  await waitFor(() => expect(screen.queryByTestId('quote-loading')).toBeNull());
-}
-
 async function startApp() {
-  render(<AppRoot store={createAppStore()} />);
-  await act(async () => resetToDrawer());
-  await homeLoaded();
+  await renderAppAtHome(createAppStore());
 }
 
 test.each([

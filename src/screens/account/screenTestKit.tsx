@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { AppRoot } from '@/navigation/AppRoot';
 import type { SceneKey } from '@/navigation/sceneKeys';
-import { openScene, resetToDrawer } from '@/navigation/vocabulary';
+import { openScene } from '@/navigation/vocabulary';
+import { renderAppAtHome } from '@/testing/appAtHome';
 import { freshApp, startTestStore, type TestStore } from '@/testing/testStore';
 
 // Screen tests draw the whole app (real store, navigator and sandbox) and act as a user does.
@@ -12,8 +12,7 @@ import { freshApp, startTestStore, type TestStore } from '@/testing/testStore';
 export async function showScene(key: SceneKey, stored: Record<string, string> = {}) {
   const store = await freshApp();
   await AsyncStorage.multiSet(Object.entries(stored));
-  render(<AppRoot store={store} />);
-  await act(async () => resetToDrawer());
+  await renderAppAtHome(store);
   await act(async () => openScene(key));
   return store;
 }
