@@ -17,6 +17,8 @@ beforeEach(async () => {
   await ts.reset();
   await AsyncStorage.clear();
 });
+// Scenes opened by a test may still be loading when it ends; let them finish inside it.
+afterEach(() => settle());
 
 /** Waits until an earlier test's app has no more answers coming, then empties the request log. */
 async function settle() {
