@@ -1,5 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { LogEntry } from '../sandbox/control';
+import { controlClient, type ControlClient } from '../sandbox/controlClient';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // One browser journey: a fresh browser profile on the exported web app, against the sandbox store
@@ -7,14 +8,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export type LoggedRequest = LogEntry;
 
-export interface SandboxControl {
-  url: string;
-  reset(): Promise<void>;
-  requests(): Promise<LoggedRequest[]>;
-  clearRequests(): Promise<void>;
-  fault(f: Record<string, unknown>): Promise<void>;
-  latency(ms: number): Promise<void>;
-}
+export type SandboxControl = ControlClient;
 
 export interface Journey {
   page: Page;
@@ -32,29 +26,7 @@ function need(name: string): string {
 }
 
 export function sandboxControl(url = need('E2E_SANDBOX_URL')): SandboxControl {
-  const call = async (method: string, path: string, body?: unknown) => {
-    const r = await fetch(`${url}/__sandbox/${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!r.ok) throw new Error(`sandbox ${method} ${path}: ${r.status}`);
-    const text = await r.text();
-    return text ? JSON.parse(text) : undefined;
-  };
-  return {
-    url,
-    reset: async () => {
-      await call('POST', 'reset');
-      await call('DELETE', 'faults');
-      await call('POST', 'latency', { ms: 0 });
-      await call('DELETE', 'requests');
-    },
-    requests: () => call('GET', 'requests'),
-    clearRequests: () => call('DELETE', 'requests'),
-    fault: (f) => call('POST', 'faults', f),
-    latency: (ms) => call('POST', 'latency', { ms }),
-  };
+  return controlClient(url);
 }
 
 export async function openApp(opts: { reset?: boolean; goto?: boolean } = {}): Promise<Journey> {

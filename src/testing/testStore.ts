@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applySettings } from '@/config/settings';
 import { createAppStore, type AppStore } from '@/store';
-import type { FaultInput, LogEntry } from '../../sandbox/control';
+import type { LogEntry } from '../../sandbox/control';
+import { controlClient, type Fault } from '../../sandbox/controlClient';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 // Action and screen tests run the real thunks and ApiClient against a sandbox store started
@@ -9,7 +10,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 /** One request as the sandbox logged it; faults as its control API takes them. */
 export type LoggedRequest = LogEntry;
-export type Fault = Omit<FaultInput, 'times' | 'method'> & { method: 'GET' | 'POST' | 'PUT' | 'DELETE' | '*'; times?: number };
+export type { Fault };
 
 export interface TestStore {
   sb: Sandbox;
@@ -22,17 +23,6 @@ export interface TestStore {
   clearFaults(): Promise<void>;
   reset(): Promise<void>;
   close(): Promise<void>;
-}
-
-async function control(sb: Sandbox, method: string, path: string, body?: unknown) {
-  const r = await fetch(`${sb.url}/__sandbox/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`sandbox control ${method} ${path}: ${r.status} ${await r.text()}`);
-  const text = await r.text();
-  return text ? JSON.parse(text) : undefined;
 }
 
 /** Starts a sandbox and points the app's settings at it. */
@@ -53,19 +43,15 @@ export async function startTestStore(): Promise<TestStore> {
     const prefix = prefixes.find((p) => path.startsWith(p));
     return prefix ? path.slice(prefix.length) : path;
   };
-  const requests = () => control(sb, 'GET', 'requests') as Promise<LoggedRequest[]>;
+  const control = controlClient(sb.url);
   return {
     sb,
-    requests,
-    requestLines: async () => (await requests()).map((r) => `${r.method} ${relative(r.path)}`),
-    clearRequests: () => control(sb, 'DELETE', 'requests'),
-    fault: (f) => control(sb, 'POST', 'faults', f),
-    clearFaults: () => control(sb, 'DELETE', 'faults'),
-    reset: async () => {
-      await control(sb, 'POST', 'reset');
-      await control(sb, 'DELETE', 'faults');
-      await control(sb, 'DELETE', 'requests');
-    },
+    requests: control.requests,
+    requestLines: async () => (await control.requests()).map((r) => `${r.method} ${relative(r.path)}`),
+    clearRequests: control.clearRequests,
+    fault: control.fault,
+    clearFaults: control.clearFaults,
+    reset: control.reset,
     close: () => sb.close(),
   };
 }
