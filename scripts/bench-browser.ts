@@ -5,11 +5,11 @@
 // Prints (a) keystroke-to-frame times of the live search filter over the large seed (5,000+
 // products) and (b) the time from the splash ending to ten home products with their pictures drawn,
 // with every store request 100 ms late, against the floor of twelve chained round trips.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openApp } from '../e2e/harness';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { exportWebApp } from './exportWeb';
 import { serveFolder } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -18,25 +18,6 @@ const CHAIN = 12; // brands, the ten products, then one image request per produc
 const runs = Math.min(5, Math.max(1, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3));
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** Exports the web app pointed at the sandbox. The bundler cache is cleared: it would keep the
- * store address of an earlier export, which is inlined at build time. */
-function exportApp(sb: Sandbox, out: string): void {
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_BASE_URL: sb.bases.api,
-    EXPO_PUBLIC_BASE_URL_PAYMENT: sb.bases.payments,
-    EXPO_PUBLIC_LOGIN_BASE_URL: sb.bases.storefront,
-    EXPO_PUBLIC_CLIENT_KEY: sb.settings.clientId,
-    EXPO_PUBLIC_TOKEN_KEY: sb.settings.accessToken,
-    EXPO_PUBLIC_CLIENT_KEY_AUTH: sb.settings.loginClientId,
-    EXPO_PUBLIC_KEY_SECRET_AUTH: sb.settings.loginSecret,
-  };
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], { cwd: ROOT, env, encoding: 'utf8', timeout: 240_000 });
-  if (r.status !== 0) throw new Error(`expo export failed: ${r.stderr || r.stdout}`);
-}
 
 // Installed in the page before the app starts: notes when the home scene appears and when its ten
 // product cards stand with every picture they have drawn (a product without one has none).
@@ -123,8 +104,8 @@ async function main() {
   const largeOut = `${out}-large`;
   try {
     console.log('bench-browser: exporting the web app twice (normal and large seed)…');
-    exportApp(sb, out);
-    exportApp(large, largeOut);
+    exportWebApp(sb, out);
+    exportWebApp(large, largeOut);
     web = await serveFolder(out);
     largeWeb = await serveFolder(largeOut);
 
