@@ -1,6 +1,6 @@
-import { Alert } from 'react-native';
 import type { AppStore, AppThunk, UpdateRecord } from '@/store';
-import { freshApp, startTestStore, type TestStore } from '@/testing/testStore';
+import { sandboxPerFile, type SandboxTests } from '@/testing/sandboxPerFile';
+import { freshApp } from '@/testing/testStore';
 
 // Aids for the catalogue and cart tests.
 
@@ -20,25 +20,15 @@ export function writeLines(records: UpdateRecord[]): string[] {
   return records.map(({ type, payload }) => `${type}=${Array.isArray(payload) ? `[${payload.length}]` : JSON.stringify(payload)}`);
 }
 
-export interface ActionTestContext {
-  ts: TestStore;
+export interface ActionTestContext extends SandboxTests {
   store: AppStore;
-  /** The platform dialog, observed; each call is [title, message, buttons]. */
-  alert: jest.SpyInstance;
 }
 
-/** Registers the usual hooks: one sandbox per file, a reset store, empty device storage and a watched alert per test. */
+/** The usual hooks of an action test file, and a fresh store with empty device storage per test. */
 export function setUpActionTests(): ActionTestContext {
-  const ctx = {} as ActionTestContext;
-  beforeAll(async () => {
-    ctx.ts = await startTestStore();
-  });
-  afterAll(() => ctx.ts.close());
+  const ctx = sandboxPerFile() as ActionTestContext;
   beforeEach(async () => {
-    await ctx.ts.reset();
     ctx.store = await freshApp();
-    ctx.alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
-  afterEach(() => ctx.alert.mockRestore());
   return ctx;
 }

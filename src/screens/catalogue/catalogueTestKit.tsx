@@ -1,37 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
-import '@/actions/testAids';
 import { AppRoot } from '@/navigation/AppRoot';
 import type { SceneKey } from '@/navigation/sceneKeys';
 import { openScene, resetToDrawer } from '@/navigation/vocabulary';
 import type { AppStore, UpdateRecord } from '@/store';
-import { freshApp, startTestStore, type TestStore } from '@/testing/testStore';
+import { sandboxPerFile, type SandboxTests } from '@/testing/sandboxPerFile';
+import { freshApp } from '@/testing/testStore';
 
 // Catalogue screen tests draw the whole app (real store, navigator and sandbox store) and look at
 // it as a shopper does: by role, label and text.
 
-export interface CatalogueTest {
-  ts: TestStore;
-  alert: jest.SpyInstance;
-  /** Alerts raised so far as [title, message]. */
-  alerts(): [string, string | undefined][];
-}
+export type CatalogueTest = SandboxTests;
 
 /** A sandbox for the file, reset before each test, and the platform dialog watched. */
-export function setUpCatalogueTests(): CatalogueTest {
-  const ctx = { alerts: () => ctx.alert.mock.calls.map((c) => [c[0], c[1]]) } as CatalogueTest;
-  beforeAll(async () => {
-    ctx.ts = await startTestStore();
-  });
-  afterAll(() => ctx.ts.close());
-  beforeEach(async () => {
-    await ctx.ts.reset();
-    ctx.alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  });
-  afterEach(() => ctx.alert.mockRestore());
-  return ctx;
-}
+export const setUpCatalogueTests = sandboxPerFile;
 
 interface Start {
   /** Device storage before the app starts (values as JSON texts). */
