@@ -4,11 +4,12 @@
 const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 const undici = require('undici');
+const { watchFetch } = require('../src/testing/fetchWatch');
 Object.assign(globalThis, {
   // The preset's ReadableStream stand-in stalls undici's body streams once an answer arrives in
   // more than one piece (anything over about 64 kB); Node's own reads them fine.
   ReadableStream: require('node:stream/web').ReadableStream,
-  fetch: undici.fetch,
+  fetch: watchFetch(undici.fetch),
   Headers: undici.Headers,
   Request: undici.Request,
   Response: undici.Response,

@@ -74,15 +74,14 @@ describe('faults', () => {
   });
 });
 
-test('a global latency applies to every request until reset', async () => {
+test('a global latency applies to every request until reset, which restores the start-up latency', async () => {
   expect((await c.control('POST', 'latency', { ms: 800 })).status).toBe(204);
-  let t = performance.now();
+  const t = performance.now();
   await c.api('GET', 'v2/time');
   expect(performance.now() - t).toBeGreaterThanOrEqual(790);
+  expect((await c.control('GET', 'info')).json.latencyMs).toBe(800);
   await c.sb.reset();
-  t = performance.now();
-  await c.api('GET', 'v2/time');
-  expect(performance.now() - t).toBeLessThan(700);
+  expect((await c.control('GET', 'info')).json.latencyMs).toBe(0);
 });
 
 test('the request log: arrival order, raw path, lower-case masked headers, parsed or raw body, status; no control requests', async () => {
@@ -109,9 +108,9 @@ test('the request log: arrival order, raw path, lower-case masked headers, parse
   expect((await c.control('GET', 'requests')).json).toEqual([]);
 });
 
-test('info names the store and the demo customer, and no secret', async () => {
+test('info names the store, the demo customer, the latency and the clock offset, and no secret', async () => {
   const r = await c.control('GET', 'info');
-  expect(r.json).toEqual({ email: 'demo@corvanta.bs', storeHash: c.sb.settings.storeHash, bases: c.sb.bases });
+  expect(r.json).toEqual({ email: 'demo@corvanta.bs', storeHash: c.sb.settings.storeHash, bases: c.sb.bases, latencyMs: 0, clockOffsetSeconds: 0 });
   for (const secret of [c.sb.settings.accessToken, c.sb.settings.loginSecret, c.sb.demo.password]) expect(r.text).not.toContain(secret);
 });
 

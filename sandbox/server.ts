@@ -109,7 +109,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   for (const r of RESOURCES) r(services, ctx);
   controlRoutes(app, state, {
     reset,
-    info: () => ({ email: DEMO.email, storeHash: settings.storeHash, bases: bases() }),
+    info: () => ({ email: DEMO.email, storeHash: settings.storeHash, bases: bases(), latencyMs: state.latencyMs, clockOffsetSeconds: clock.offsetSeconds }),
   });
 
   try {

@@ -1,5 +1,6 @@
-// npm run bench: the sandbox store's own load figures, then the catalogue measured in the browser.
-// Both steps start their own servers on loopback and stop by themselves.
+// npm run bench: the pure rules' time budgets, the sandbox store's own load figures, then the
+// catalogue measured in the browser.
+// Each step starts its own servers on loopback and stops by itself.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -11,5 +12,9 @@ function step(title: string, args: string[]): boolean {
   return r.status === 0;
 }
 
-const ok = [step('sandbox store under load', ['sandbox/bench.ts', '--seconds', '5']), step('catalogue in the browser', ['scripts/bench-browser.ts'])];
+const ok = [
+  step('time budgets of the pure rules', ['scripts/bench-budgets.ts']),
+  step('sandbox store under load', ['sandbox/bench.ts', '--seconds', '5']),
+  step('catalogue in the browser', ['scripts/bench-browser.ts']),
+];
 process.exit(ok.every(Boolean) ? 0 : 1);

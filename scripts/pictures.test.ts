@@ -51,17 +51,6 @@ describe('product pictures', () => {
     const img = decode(drawProductPicture({ kind: 'rum', seed: 3, label, view, size }));
     expect([img.width, img.height]).toEqual([size, size]);
   });
-
-  it('keeps within the seed-time budget: under 30 ms a picture at 500 px', () => {
-    product('rum', 1, 0, 500); // fonts are registered on first use
-    const started = performance.now();
-    let count = 0;
-    for (const kind of KINDS) for (const view of [0, 1, 2]) {
-      product(kind, count + 1, view, 500);
-      count++;
-    }
-    expect((performance.now() - started) / count).toBeLessThan(30);
-  });
 });
 
 describe('brand marks', () => {

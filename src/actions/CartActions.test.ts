@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import { freshApp } from '@/testing/testStore';
 import { addItemToCart, addNewItemToCard, CART_UNREACHABLE_TEXT, deleteItemFromCard, deriveCart, getCartInfo, TOKEN_EXPIRED_TEXT } from './CartActions';
 import { runRecorded, setUpActionTests, writeLines } from './testAids';
@@ -73,8 +74,8 @@ test.each([
     'is_cart_loading=true', 'is_cart_loading=false', 'cart_qty=0', 'cart=[0]', 'total_tax=0', 'total_discount=0', 'total_cost=0', 'display_cost=0',
   ]);
   expect(state().cartList).toBe(lines);
-  await new Promise((r) => setTimeout(r, 20)); // the clearing is not awaited by the action
-  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  // The clearing is not awaited by the action.
+  await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
 });
 
 test.each([

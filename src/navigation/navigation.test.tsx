@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '@/store';
 import { homeLoaded, renderAppAtHome } from '@/testing/appAtHome';
+import { fetchesQuiet, onFetchStart } from '@/testing/fetchWatch';
 import { startTestStore, type TestStore } from '@/testing/testStore';
 import { AppRoot } from './AppRoot';
 import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, type SceneKey } from './sceneKeys';
@@ -20,13 +21,9 @@ beforeEach(async () => {
 // Scenes opened by a test may still be loading when it ends; let them finish inside it.
 afterEach(() => settle());
 
-/** Waits until an earlier test's app has no more answers coming, then empties the request log. */
+/** Waits until the app has no more answers coming, then empties the request log. */
 async function settle() {
-  let seen = -1;
-  for (let count = (await ts.requests()).length; count !== seen; count = (await ts.requests()).length) {
-    seen = count;
-    await new Promise((r) => setTimeout(r, 150));
-  }
+  await fetchesQuiet();
   await ts.clearRequests();
 }
 
@@ -42,22 +39,19 @@ test.each([
 ])('with %s: the splash shows for one second with nothing requested, then Dashboard; back never returns to it', async (_case, prepare) => {
   await prepare();
   await settle();
+  // The scene in front as each request starts.
+  const scenesAtRequest: string[] = [];
+  const stopWatching = onFetchStart(() => scenesAtRequest.push(currentScene() ?? 'no scene yet'));
   render(<AppRoot store={createAppStore()} />);
   const started = Date.now();
   expect(screen.getByTestId('SplashScreen')).toBeTruthy();
   expect(currentScene()).toBe('SplashScreen');
-  // Every look at the store's log while the splash is up finds it empty.
-  const seenDuringSplash: number[] = [];
-  await act(async () => {
-    while (currentScene() === 'SplashScreen' && Date.now() - started < SPLASH_MS * 3) {
-      const count = (await ts.requests()).length;
-      if (currentScene() === 'SplashScreen') seenDuringSplash.push(count);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  });
-  expect(seenDuringSplash.length).toBeGreaterThan(5);
-  expect(new Set(seenDuringSplash)).toEqual(new Set([0]));
+  await waitFor(() => expect(currentScene()).toBe('Dashboard'), { timeout: SPLASH_MS * 10 });
   await homeLoaded();
+  stopWatching();
+  expect(scenesAtRequest.length).toBeGreaterThan(0);
+  // Before the drawer's own stack has its first state, the drawer itself is the route in front.
+  expect(scenesAtRequest.filter((scene) => scene !== 'drawer' && scene !== 'Dashboard')).toEqual([]);
   expect(Date.now() - started).toBeGreaterThanOrEqual(SPLASH_MS - 50);
   expect(screen.queryByTestId('SplashScreen')).toBeNull();
   expect(navigationRef.canGoBack()).toBe(false);

@@ -50,13 +50,28 @@ describe('isCorrectEmail', () => {
     expect(disagreements).toEqual([]);
   });
 
-  test('answers a 10,000-character entry in milliseconds', () => {
+  test('decides 10,000-character entries, and its work grows in step with the length (not exponentially)', () => {
     const long = 'a'.repeat(10_000);
-    const started = performance.now();
     expect(isCorrectEmail(`${long}!`)).toBe(false);
     expect(isCorrectEmail(`${long}@${long}.com`)).toBe(true);
     expect(isCorrectEmail(`${'a.'.repeat(5_000)}@b.c`)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(50);
+    // The same entry at n and 2n characters, compared in one run: a linear rule takes about twice
+    // as long; the reference pattern's backtracking would not finish at all.
+    const entry = (n: number) => `${'a.'.repeat(n)}@${'b-'.repeat(n)}c.com`;
+    const median = (n: number) => {
+      const text = entry(n);
+      const times: number[] = [];
+      for (let i = 0; i < 9; i++) {
+        // hrtime: the preset's performance.now() counts whole milliseconds.
+        const started = process.hrtime.bigint();
+        isCorrectEmail(text);
+        times.push(Number(process.hrtime.bigint() - started));
+      }
+      return times.sort((a, b) => a - b)[4];
+    };
+    median(50_000); // warm the regular expressions
+    const ratio = median(200_000) / Math.max(median(100_000), 1);
+    expect(ratio).toBeLessThan(8);
   });
 });
 

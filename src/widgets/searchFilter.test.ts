@@ -14,10 +14,22 @@ test.each([
   expect(names(text)).toEqual(expected);
 });
 
-test('5,000 names filter well within one frame', () => {
+test('the names are upper-cased once per held list; each keystroke upper-cases only its text and looks at each name once', () => {
   const big = Array.from({ length: 5000 }, (_, i) => ({ name: `Product ${i} ${i % 7 === 0 ? 'Rum' : 'Wine'}` }));
-  filterByName(big, 'x'); // the upper-cased names are made once per held list
-  const started = performance.now();
-  for (const text of ['r', 'ru', 'rum', 'rum ', 'w']) filterByName(big, text);
-  expect((performance.now() - started) / 5).toBeLessThan(16);
+  const upper = jest.spyOn(String.prototype, 'toUpperCase');
+  const includes = jest.spyOn(String.prototype, 'includes');
+  try {
+    const texts = ['r', 'ru', 'rum', 'rum ', 'w'];
+    const shown = texts.map((text) => filterByName(big, text).length);
+    expect(shown).toEqual([5000, 715, 715, 0, 4285]);
+    expect(upper).toHaveBeenCalledTimes(big.length + texts.length);
+    expect(includes).toHaveBeenCalledTimes(big.length * texts.length);
+    // Another list is a new held list: its names are upper-cased once more.
+    upper.mockClear();
+    filterByName(big.slice(0, 10), 'x');
+    expect(upper).toHaveBeenCalledTimes(10 + 1);
+  } finally {
+    upper.mockRestore();
+    includes.mockRestore();
+  }
 });
