@@ -2,7 +2,7 @@
 const compiled = [
   'react-native', '@react-native', '@react-native-.*', 'expo', 'expo-.*', '@expo', '@expo/.*', '@expo-google-fonts/.*',
   '@react-navigation/.*', 'react-navigation', 'react-redux', '@reduxjs/toolkit', 'immer', 'redux', 'redux-thunk',
-  'reselect', '@noble/.*', 'react-native-.*', '@react-native-picker/.*', '@react-native-async-storage/.*',
+  'reselect', '@noble/.*', '@scure/.*', 'react-native-.*', '@react-native-picker/.*', '@react-native-async-storage/.*',
 ];
 
 module.exports = {

@@ -1,6 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { base64urlnopad } from '@scure/base';
 
 // Compact JWS with HS256, the only algorithm the storefront login takes. Pure JS, so it runs the
 // same on Hermes, in the browser and under Jest.
@@ -10,35 +11,10 @@ export interface JwtHeader {
   typ: 'JWT';
 }
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-
 /** Base64url without padding, as JWS writes every part. */
-export function base64url(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    const chars = Math.min(4, Math.ceil(((bytes.length - i) * 8) / 6));
-    for (let c = 0; c < chars; c += 1) out += ALPHABET[(n >> (18 - 6 * c)) & 63];
-  }
-  return out;
-}
+export const base64url = (bytes: Uint8Array): string => base64urlnopad.encode(bytes);
 
-export function base64urlDecode(text: string): Uint8Array {
-  const bytes: number[] = [];
-  let bits = 0;
-  let value = 0;
-  for (const ch of text) {
-    const digit = ALPHABET.indexOf(ch);
-    if (digit < 0) throw new Error(`not base64url: ${JSON.stringify(ch)}`);
-    value = (value << 6) | digit;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((value >> bits) & 255);
-    }
-  }
-  return Uint8Array.from(bytes);
-}
+export const base64urlDecode = (text: string): Uint8Array => base64urlnopad.decode(text);
 
 const keyBytes = (key: string | Uint8Array) => (typeof key === 'string' ? utf8ToBytes(key) : key);
 
