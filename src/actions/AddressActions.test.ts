@@ -1,6 +1,5 @@
 import {
   addAddress,
-  type AddressWriteRecord,
   deleteAddress,
   editAddress,
   getAddress,
@@ -8,7 +7,7 @@ import {
   NO_CUSTOMER_TEXT,
   NO_LIST_TEXT,
 } from './AddressActions';
-import { runRecorded, setUpActionTests, writeLines } from './testAids';
+import { newAddressBody, runRecorded, setUpActionTests, writeLines } from './testAids';
 
 const ctx = setUpActionTests();
 
@@ -16,26 +15,6 @@ const DEMO_ID = 1;
 const EMPTY_CUSTOMER_ID = 2; // seeded without addresses
 const state = () => ctx.store.getState().productReducer;
 const messages = () => ctx.alert.mock.calls.map((c) => c[1]);
-
-function writeBody(extra: Partial<AddressWriteRecord> = {}): AddressWriteRecord[] {
-  return [
-    {
-      first_name: 'Nia',
-      last_name: 'Rolle',
-      address1: '3 Bay Street',
-      address2: '',
-      city: 'Nassau',
-      state_or_province: '',
-      postal_code: 'NA',
-      country_code: 'BS',
-      phone: '242 555 0101',
-      company: '',
-      address_type: 'residential',
-      customer_id: DEMO_ID,
-      ...extra,
-    },
-  ];
-}
 
 /** An editor stand-in that notes what the store held when it was called back. */
 function editorSpy() {
@@ -63,8 +42,8 @@ test.each([[[]], [undefined], [0], [-1], [1.5], ['1,2'], ['1&limit=250'], ['']])
     const editor = editorSpy();
 
     expect(writeLines(await runRecorded(ctx.store, getAddress(id)))).toEqual(['my_address=[0]']);
-    await ctx.store.dispatch(addAddress(writeBody(), editor, id));
-    await ctx.store.dispatch(editAddress(writeBody({ id: 1 }), editor, id));
+    await ctx.store.dispatch(addAddress(newAddressBody(), editor, id));
+    await ctx.store.dispatch(editAddress(newAddressBody({ id: 1 }), editor, id));
     await ctx.store.dispatch(deleteAddress(1, id));
 
     expect(await ctx.ts.requests()).toEqual([]);
@@ -76,23 +55,23 @@ test.each([[[]], [undefined], [0], [-1], [1.5], ['1,2'], ['1&limit=250'], ['']])
 
 test('a create posts the body as given, then reloads; the editor is called back before the new list is written', async () => {
   const editor = editorSpy();
-  const writes = await runRecorded(ctx.store, addAddress(writeBody(), editor, DEMO_ID));
+  const writes = await runRecorded(ctx.store, addAddress(newAddressBody(), editor, DEMO_ID));
 
   expect(await ctx.ts.requestLines()).toEqual(['POST v3/customers/addresses', 'GET v3/customers/addresses?customer_id:in=1']);
   const [post] = await ctx.ts.requests();
-  expect(JSON.stringify(post.body)).toBe(JSON.stringify(writeBody()));
+  expect(JSON.stringify(post.body)).toBe(JSON.stringify(newAddressBody()));
   expect(writeLines(writes)).toEqual(['is_loading_address=true', 'my_address=[3]', 'is_loading_address=false']);
   // Called back once, while busy and before the new list is written.
   expect(editor.seen).toEqual([{ busy: true, count: 0 }]);
   expect(state().address_details).toHaveLength(3);
-  expect(state().address_details[2]).toMatchObject({ first_name: 'Nia', postal_code: 'NA', country: 'Bahamas', address_type: 'residential' });
+  expect(state().address_details[2]).toMatchObject({ first_name: 'Nia', postal_code: 'NA', country: 'Bahamas', address_type: 'commercial' });
 });
 
 test('an update puts the body with its id, then reloads with the changed address', async () => {
   await ctx.store.dispatch(getAddress(DEMO_ID));
   const [first] = state().address_details;
   const editor = editorSpy();
-  const body = writeBody({ address1: '15 Shirley Street', address2: first.address2, state_or_province: first.state_or_province, id: first.id, form_field_name: [{ name: 'Shipping Zone', value: 'East' }] });
+  const body = newAddressBody({ address1: '15 Shirley Street', address2: first.address2, state_or_province: first.state_or_province, id: first.id, form_field_name: [{ name: 'Shipping Zone', value: 'East' }] });
   await ctx.ts.clearRequests();
 
   await ctx.store.dispatch(editAddress(body, editor, DEMO_ID));
@@ -103,8 +82,8 @@ test('an update puts the body with its id, then reloads with the changed address
 });
 
 test.each([
-  ['a create', addAddress, writeBody()],
-  ['an update', editAddress, writeBody({ id: 1 })],
+  ['a create', addAddress, newAddressBody()],
+  ['an update', editAddress, newAddressBody({ id: 1 })],
 ])('%s whose reload is answered 404 empties the list and leaves the editor open', async (_name, action, body) => {
   await ctx.store.dispatch(getAddress(DEMO_ID));
   await ctx.ts.fault({ method: 'GET', path: 'v3/customers/addresses?customer_id:in=1', status: 404, body: { status: 404, title: 'Not Found' } });
@@ -120,11 +99,11 @@ test('a refused or unsent create alerts, clears the busy flag, keeps the list an
   const list = state().address_details;
   const editor = editorSpy();
 
-  await ctx.store.dispatch(addAddress(writeBody({ country_code: 'XX', first_name: '' }), editor, DEMO_ID));
+  await ctx.store.dispatch(addAddress(newAddressBody({ country_code: 'XX', first_name: '' }), editor, DEMO_ID));
   await ctx.ts.fault({ method: 'PUT', path: 'v3/customers/addresses', drop: true });
-  await ctx.store.dispatch(editAddress(writeBody({ id: 1 }), editor, DEMO_ID));
+  await ctx.store.dispatch(editAddress(newAddressBody({ id: 1 }), editor, DEMO_ID));
   await ctx.ts.fault({ method: 'POST', path: 'v3/customers/addresses', status: 500, body: { status: 500, title: 'Internal Server Error' } });
-  await ctx.store.dispatch(addAddress(writeBody(), editor, DEMO_ID));
+  await ctx.store.dispatch(addAddress(newAddressBody(), editor, DEMO_ID));
 
   expect(messages()).toEqual([
     // The store's messages by field, as JSON text.
