@@ -68,6 +68,9 @@ test('the address book: add an address abroad through the country search, edit i
     await s.scene('SelectionFromList');
     const picker = page.getByTestId('SelectionFromList');
     await picker.getByRole('button', { name: 'Afghanistan', exact: true }).waitFor();
+    // About 250 countries, of which only the rows near the screen are drawn.
+    const drawn = await picker.getByRole('button').count();
+    assert.ok(drawn > 5 && drawn < 80, `country rows drawn: ${drawn}`);
     await picker.getByLabel('search', { exact: true }).pressSequentially('jam');
     await picker.getByRole('button', { name: 'Jamaica', exact: true }).waitFor();
     assert.equal(await picker.getByRole('button', { name: 'Afghanistan', exact: true }).count(), 0);
