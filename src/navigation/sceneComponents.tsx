@@ -15,25 +15,29 @@ import { Product } from '@/screens/catalogue/Product';
 import { ProductList } from '@/screens/catalogue/ProductList';
 import { ProductsAsPerBrand } from '@/screens/catalogue/ProductsAsPerBrand';
 import { SearchProduct } from '@/screens/catalogue/SearchProduct';
+import { AddressPage } from '@/screens/address/AddressPage';
+import { EditAddAddress } from '@/screens/address/EditAddAddress';
+import { SelectAddressPage } from '@/screens/address/SelectAddressPage';
+import { SelectionFromList } from '@/screens/address/SelectionFromList';
 
 // Which component draws each scene. Scenes not built yet show a placeholder naming their key.
  
 export const SCENE_COMPONENTS: Record<SceneKey, ComponentType<any>> = {
   SplashScreen,
   Login,
-  SelectAddressPage: makePlaceholder('SelectAddressPage'),
+  SelectAddressPage,
   ProductsAsPerBrand,
   OrderDetails: makePlaceholder('OrderDetails'),
   SignUp,
-  SelectionFromList: makePlaceholder('SelectionFromList'),
-  EditAddAddress: makePlaceholder('EditAddAddress'),
+  SelectionFromList,
+  EditAddAddress,
   Product,
   CartPage: makePlaceholder('CartPage'),
   ProductList,
   SearchProduct,
   Dashboard,
   MyOrdersList: makePlaceholder('MyOrdersList'),
-  AddressPage: makePlaceholder('AddressPage'),
+  AddressPage,
   AllBrandsPage,
   PrivacyPolicy,
   ShippingReturn,

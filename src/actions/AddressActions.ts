@@ -1,0 +1,177 @@
+import { ApiClient } from '@/api/ApiClient';
+import { makelocationData } from '@/api/ResponseMappers';
+import {
+  ADD_ADDRESS_API,
+  AddressReducerCase as A,
+  DELETE_ADDRESS_API,
+  GET_COUNTRIES_API,
+  LocationReducerCase as L,
+  MY_ADDRESS_API,
+} from '@/config/constants';
+import { showSimpleAlert } from '@/platform/alerts';
+import type { AppThunk, Dispatch } from '@/store';
+import { errorJson, errorText } from './errorText';
+
+export type { CountryRecord } from '@/api/ResponseMappers';
+
+// The customer's address book lives only on the store. The state store holds the last list
+// fetched; every change is sent to the store and followed by a full reload of the list.
+
+/** One address of the store's customer-address resource, as read and handed between screens. */
+export type CustomerAddress = {
+  id: number;
+  customer_id: number;
+  first_name: string;
+  last_name: string;
+  company: string;
+  address1: string;
+  address2: string;
+  city: string;
+  state_or_province: string;
+  postal_code: string;
+  country: string;
+  country_code: string;
+  phone: string;
+  address_type: string;
+};
+
+/** What a create or update sends for one address; an update adds `id` and `form_field_name`. */
+export type AddressWriteRecord = {
+  first_name: string;
+  last_name: string;
+  address1: string;
+  address2: string;
+  city: string;
+  state_or_province: string;
+  postal_code: string;
+  country_code: string;
+  phone: string;
+  company: string;
+  address_type: string;
+  customer_id: number;
+  id?: number;
+  form_field_name?: { name: string; value: string }[];
+};
+
+/** What a create or update calls back on the editor once the store has the address. */
+export type AddressEditorScreen = {
+  addressAdded(): unknown;
+};
+
+export const NO_CUSTOMER_TEXT = 'No customer is signed in. Please sign in and try again.';
+export const NO_LIST_TEXT = 'The store did not send the address list.';
+
+/**
+ * A customer id the store can filter by. Without one the look-up would have no filter, and the
+ * store answers that with every address it holds.
+ */
+export function isCustomerId(id: unknown): boolean {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0;
+  return typeof id === 'string' && /^[1-9]\d{0,14}$/.test(id);
+}
+
+const setBusy = (dispatch: Dispatch, value: boolean) => dispatch({ type: A.IS_LOADING_ADDRESS, payload: value });
+const setList = (dispatch: Dispatch, list: CustomerAddress[]) => dispatch({ type: A.MY_ADDRESS, payload: list });
+
+/** The customer's list as the store sends it; no answer (404, 204) is no list. */
+async function fetchList(customerId: unknown): Promise<CustomerAddress[] | undefined> {
+  const answer = await ApiClient.getWith_Headers(MY_ADDRESS_API + customerId);
+  if (answer === undefined) return undefined;
+  if (!Array.isArray(answer?.data)) throw new Error(NO_LIST_TEXT);
+  return answer.data;
+}
+
+async function reload(dispatch: Dispatch, customerId: unknown): Promise<void> {
+  setList(dispatch, (await fetchList(customerId)) ?? []);
+}
+
+/**
+ * Runs one address request sequence under the busy flag; a failure clears the flag and is told
+ * in an alert. The list keeps what it held.
+ */
+async function underBusyFlag(dispatch: Dispatch, work: () => Promise<void>, failureText: (error: unknown) => string) {
+  setBusy(dispatch, true);
+  try {
+    await work();
+    setBusy(dispatch, false);
+  } catch (error) {
+    setBusy(dispatch, false);
+    showSimpleAlert(failureText(error));
+  }
+}
+
+/** A change needs the customer whose list is reloaded after it; without one nothing is sent. */
+function changeAllowed(customerId: unknown): boolean {
+  if (isCustomerId(customerId)) return true;
+  showSimpleAlert(NO_CUSTOMER_TEXT);
+  return false;
+}
+
+export const getAddress =
+  (customerId: unknown): AppThunk =>
+  async (dispatch) => {
+    if (!isCustomerId(customerId)) {
+      // No customer, no addresses: nothing is asked, and no earlier customer's list stays shown.
+      setList(dispatch, []);
+      return;
+    }
+    await underBusyFlag(dispatch, () => reload(dispatch, customerId), errorText);
+  };
+
+/** The store's messages by field when it refused the address, else what the failure says. */
+function writeFailureText(error: unknown): string {
+  const errors = (error as { errors?: unknown } | null)?.errors;
+  return errors === undefined ? errorText(error) : errorJson(errors);
+}
+
+function writeAddress(method: 'post' | 'put') {
+  return (body: AddressWriteRecord[], screen: AddressEditorScreen, customerId: unknown): AppThunk =>
+    async (dispatch) => {
+      if (!changeAllowed(customerId)) return;
+      await underBusyFlag(
+        dispatch,
+        async () => {
+          await ApiClient[method](ADD_ADDRESS_API, body);
+          const list = await fetchList(customerId);
+          if (list) {
+            screen.addressAdded();
+            setList(dispatch, list);
+          } else {
+            // Without the reloaded list the editor stays open.
+            setList(dispatch, []);
+          }
+        },
+        writeFailureText,
+      );
+    };
+}
+
+export const addAddress = writeAddress('post');
+export const editAddress = writeAddress('put');
+
+export const deleteAddress =
+  (addressId: unknown, customerId: unknown): AppThunk =>
+  async (dispatch) => {
+    if (!changeAllowed(customerId)) return;
+    await underBusyFlag(
+      dispatch,
+      async () => {
+        await ApiClient.deleteWithHeader(DELETE_ADDRESS_API + encodeURIComponent(String(addressId)));
+        await reload(dispatch, customerId);
+      },
+      errorText,
+    );
+  };
+
+export const getCountriesName = (): AppThunk => async (dispatch) => {
+  dispatch({ type: L.IS_LOADING_LOC, payload: true });
+  try {
+    const answer = await ApiClient.getWith_Headers(GET_COUNTRIES_API);
+    const list = Array.isArray(answer) && answer.length > 0 ? makelocationData(answer) : [];
+    dispatch({ type: L.IS_LOADING_LOC, payload: false });
+    dispatch({ type: L.COUNTRIES_NAME, payload: list });
+  } catch (error) {
+    dispatch({ type: L.IS_LOADING_LOC, payload: false });
+    showSimpleAlert(errorText(error));
+  }
+};
