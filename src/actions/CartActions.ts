@@ -1,10 +1,13 @@
 import { ApiClient } from '@/api/ApiClient';
-import { CartCase as K, GET_CART_DETAILS, INTENAL_STORED_DATA_KEY as KEY, POST_ITEM_TO_CART } from '@/config/constants';
+import { CartCase as K, INTENAL_STORED_DATA_KEY as KEY, POST_ITEM_TO_CART } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage } from '@/storage/DeviceStorage';
-import type { AppThunk, Dispatch } from '@/store';
+import type { AppThunk } from '@/store';
+import { cartPath, deriveCart, writeCart, writeNoCart } from './cartState';
 import { errorText, isUnanswered } from './errorText';
+
+export { deriveCart, type CartTotals } from './cartState';
 
 // The shopper's cart lives on the store; the device keeps only its id, and the state store the
 // last cart record the store sent with the totals derived from it.
@@ -12,58 +15,11 @@ import { errorText, isUnanswered } from './errorText';
 export const TOKEN_EXPIRED_TEXT = 'Token Expired ... Please re-login to the application ...';
 export const CART_UNREACHABLE_TEXT = 'Your cart could not be loaded: the store did not answer. Please check your connection and try again.';
 
-export interface CartTotals {
-  cart_qty: number;
-  display_cost: number;
-  total_tax: number;
-  total_discount: number;
-  totalCost: number;
-  cartList: any[];
-}
-
-/** The store fields that follow from one cart record. */
-export function deriveCart(cart: any): CartTotals {
-  const lines: any[] = cart.line_items.physical_items;
-  return {
-    cart_qty: lines.reduce((sum, line) => sum + line.quantity, 0),
-    display_cost: lines.reduce((sum, line) => sum + line.extended_sale_price, 0),
-    total_tax: cart.cart_amount + cart.discount_amount - cart.base_amount,
-    total_discount: cart.discount_amount,
-    totalCost: cart.cart_amount,
-    cartList: lines,
-  };
-}
-
-const FIELD_TYPE: Record<keyof CartTotals | 'cartInfo', string> = {
-  cartInfo: K.CART,
-  cartList: K.CART_LIST,
-  totalCost: K.TOTAL_COST,
-  display_cost: K.DISPLAY_COST,
-  total_tax: K.TOTAL_TAX,
-  total_discount: K.TOTAL_DISCOUNT,
-  cart_qty: K.CART_QTY,
-};
-
-type Field = keyof typeof FIELD_TYPE;
-
-/** Writes the cart record and its totals, one field per update, in the order given. */
-function writeCart(dispatch: Dispatch, cart: any, order: Field[]): void {
-  const values = { ...deriveCart(cart), cartInfo: cart };
-  for (const field of order) dispatch({ type: FIELD_TYPE[field], payload: values[field] });
-}
-
-/** The fields of "no cart", in the order given: an empty record, zero totals. The line list stays. */
-function writeNoCart(dispatch: Dispatch, order: Exclude<Field, 'cartList'>[]): void {
-  for (const field of order) dispatch({ type: FIELD_TYPE[field], payload: field === 'cartInfo' ? [] : 0 });
-}
-
 /** The cart record of an answer; a missing one fails with a message a shopper can read. */
 function cartOf(answer: any): any {
   if (!answer?.data) throw new Error('The store did not send the cart back.');
   return answer.data;
 }
-
-const cartPath = (cartId: unknown) => GET_CART_DETAILS + encodeURIComponent(String(cartId));
 
 function addBody(productId: unknown, customerId: unknown, quantity: number) {
   return { customer_id: customerId, line_items: [{ quantity, product_id: productId }] };

@@ -1,14 +1,182 @@
 import { ApiClient } from '@/api/ApiClient';
 import { payment_method_data } from '@/api/ResponseMappers';
-import { GET_SHIPPING_CHARGES_API, ProductReducerCase as P } from '@/config/constants';
-import { showSimpleAlert } from '@/platform/alerts';
-import type { AppThunk } from '@/store';
-import { errorText } from './errorText';
+import {
+  CREATE_ORDER_API,
+  CUSTOMER_ORDER_DETAILS,
+  GET_SHIPPING_ADDRESS_API,
+  GET_SHIPPING_CHARGES_API,
+  INTENAL_STORED_DATA_KEY as KEY,
+  OrderReducerCase as O,
+  PAYMENT,
+  ProductReducerCase as P,
+} from '@/config/constants';
+import { returnToDrawer } from '@/navigation/vocabulary';
+import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
+import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
+import type { AppThunk, Dispatch } from '@/store';
+import { cartPath, writeNoCart } from './cartState';
+import { errorJson, errorText } from './errorText';
+import type { OrderBody, PaymentBody } from './orderBodies';
 
-// Orders on the store, and the two pieces of checkout configuration the store holds: the
-// home-delivery rate and the payment methods.
+export * from './orderBodies';
+
+// Orders on the store: placing one from the cart (cash on delivery, or by card through a payment
+// access token and the payments API), listing, loading and cancelling them; and the two pieces of
+// checkout configuration the store holds, the home-delivery rate and the payment methods.
+
+/** What the payment actions call back on the screen that takes the card. */
+export type PaymentScreen = {
+  /** The token and the order to pay; on the cart path also the order's total inc tax as the store sent it. */
+  PaymentProcess(accessToken: string, orderId: number, amount?: string): unknown;
+};
 
 const PAYMENT_METHODS_API = 'v2/payments/methods';
+const ACCESS_TOKENS_API = 'v3/payments/access_tokens';
+const TOTALS_DO_NOT_MATCH = 30004;
+
+export const STATUS_CANCELLED = 5;
+export const STATUS_PAID = 11;
+
+export const ORDER_FAILED = 'Failed to place order, Please try again ...';
+export const ORDER_PLACED = 'Order Placed Successfully...';
+export const ORDER_PLACED_MESSAGE = 'you can check the status of your order in Yours Order page';
+export const REORDER = 'Please Re-Order';
+export const REORDER_MESSAGE = 'The order is cancelled, Please Re-order the product';
+export const ORDER_CREATED = 'Order Created';
+export const ORDER_CREATED_MESSAGE = 'Please go to Order page to complete the payment process';
+export const ORDER_CANCELLED = 'Order Cancelled...';
+export const ORDER_CANCELLED_MESSAGE = 'Your Order has been successfully cancelled';
+export const CANCEL_FAILED = 'Something went wrong... Please try again';
+export const PAYMENT_FAILED = 'Payment Failed';
+export const PAYMENT_SUCCESSFUL = 'Payment successful';
+export const PAYMENT_SUCCESSFUL_MESSAGE = 'Your Order has successfully Placed';
+export const INCOMPLETE_ORDER_MESSAGE = 'Please go to Order Page to complete your Incomplete Order';
+export const RETRY_PAYMENT_MESSAGE = 'retry for payment';
+export const PAYMENT_NOT_STARTED = 'The payment could not be started. Please try again.';
+
+const okToDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
+
+const setBusy = (dispatch: Dispatch, value: boolean) => dispatch({ type: O.IS_LOADING_ORDER, payload: value });
+const orderPath = (orderId: unknown) => GET_SHIPPING_ADDRESS_API + encodeURIComponent(String(orderId));
+const isOrder = (answer: any): boolean => Number.isInteger(answer?.id) && answer.id > 0;
+const errorCode = (error: any): unknown => error?.code;
+
+/** The store's title of a refusal; a failure without one (no connection) gets `fallback`. */
+function errorTitle(error: any, fallback: string): string {
+  return typeof error?.title === 'string' && error.title.trim() !== '' ? error.title : fallback;
+}
+
+// One press, one order, one payment: while one of the order writes below runs (placing, paying,
+// cancelling, asking for a payment token), starting another does nothing at all.
+let orderWriteRunning = false;
+
+/** Whether an order write runs now; screens may consult it besides `loading_order`. */
+export const orderActionRunning = () => orderWriteRunning;
+
+function oneOrderWriteAtATime(run: (dispatch: Dispatch) => Promise<void>): AppThunk {
+  return async (dispatch) => {
+    if (orderWriteRunning) return;
+    orderWriteRunning = true;
+    try {
+      await run(dispatch);
+    } finally {
+      orderWriteRunning = false;
+    }
+  };
+}
+
+/** The access token for paying one order; a refusal fails with the store's error document. */
+async function requestPaymentToken(orderId: number): Promise<string> {
+  const answer = await ApiClient.post(ACCESS_TOKENS_API, { order: { id: orderId } });
+  const token = answer?.data?.id;
+  if (typeof token !== 'string' || token === '') throw new Error('The store did not send a payment access token.');
+  return token;
+}
+
+/** The store refused a token because the order's lines and total disagree: the order can never be paid, so cancel it. */
+function cancelUnpayable(orderId: number): void {
+  ApiClient.put(orderPath(orderId), { status_id: STATUS_CANCELLED }).catch((error) =>
+    console.error(`order ${orderId} could not be cancelled:`, errorText(error)),
+  );
+  showModalAlert(REORDER, REORDER_MESSAGE, okToDrawer);
+}
+
+/**
+ * Once the order exists its cart is done with: delete it on the store and forget it on the device.
+ * A failed delete only leaves an orphan cart on the store, so it is logged, never reported as a
+ * failed order (the shopper would order again).
+ */
+async function dropOrderedCart(dispatch: Dispatch, orderId: number): Promise<void> {
+  try {
+    const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
+    if (isPresent(cartId)) await ApiClient.deleteWithHeader(cartPath(cartId));
+  } catch (error) {
+    console.error(`order ${orderId} placed; its cart could not be deleted on the store:`, errorText(error));
+  }
+  writeNoCart(dispatch, ['cartInfo', 'totalCost', 'cart_qty', 'total_tax', 'display_cost', 'total_discount']);
+  try {
+    await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+  } catch (error) {
+    console.error(`order ${orderId} placed; the cart id could not be removed from the device:`, errorText(error));
+  }
+}
+
+/** Posts the order; undefined (after its alert) when the store refused it or sent no order. */
+async function postOrder(dispatch: Dispatch, body: OrderBody): Promise<{ id: number; total_inc_tax: string } | undefined> {
+  setBusy(dispatch, true);
+  let order: any;
+  try {
+    order = await ApiClient.post(CREATE_ORDER_API, body);
+  } catch (error) {
+    setBusy(dispatch, false);
+    showSimpleAlert(errorJson(error));
+    return undefined;
+  }
+  if (isOrder(order)) return order;
+  showSimpleAlert(ORDER_FAILED);
+  setBusy(dispatch, false);
+  dispatch({ type: O.MY_ORDERS, payload: [] });
+  return undefined;
+}
+
+/** Cash on delivery: the order, then the cart deleted and cleared, then the message. The cart id argument is read again from the device. */
+export const createOrderList = (body: OrderBody, _cartId?: unknown): AppThunk =>
+  oneOrderWriteAtATime(async (dispatch) => {
+    const order = await postOrder(dispatch, body);
+    if (!order) return;
+    await dropOrderedCart(dispatch, order.id);
+    showModalAlert(ORDER_PLACED, ORDER_PLACED_MESSAGE, okToDrawer);
+    setBusy(dispatch, false);
+    dispatch({ type: O.MY_ORDERS, payload: [] });
+  });
+
+/** Card payment: the order with status 0, a payment token, the cart deleted and cleared, then the screen's card form. */
+export const createOrderViapaymentOnline = (body: OrderBody, _cartId: unknown, screen: PaymentScreen): AppThunk =>
+  oneOrderWriteAtATime(async (dispatch) => {
+    const order = await postOrder(dispatch, body);
+    if (!order) return;
+    let token: string;
+    try {
+      token = await requestPaymentToken(order.id);
+    } catch (error) {
+      // The cart stays: the order could not be paid from here.
+      if (errorCode(error) === TOTALS_DO_NOT_MATCH) cancelUnpayable(order.id);
+      else showModalAlert(ORDER_CREATED, ORDER_CREATED_MESSAGE, okToDrawer);
+      setBusy(dispatch, false);
+      return;
+    }
+    await dropOrderedCart(dispatch, order.id);
+    try {
+      screen.PaymentProcess(token, order.id, order.total_inc_tax);
+    } catch (error) {
+      console.error(`order ${order.id}: the card form could not be opened:`, errorText(error));
+      showModalAlert(ORDER_CREATED, ORDER_CREATED_MESSAGE, okToDrawer);
+      setBusy(dispatch, false);
+      return;
+    }
+    setBusy(dispatch, false);
+    dispatch({ type: O.MY_ORDERS, payload: [] });
+  });
 
 /** The one flat home-delivery rate: shown on the product screen and charged at checkout. */
 export const getShippingCharges = (): AppThunk => async (dispatch) => {
@@ -29,3 +197,141 @@ export const getPaymentMethod = (): AppThunk => async (dispatch) => {
     showSimpleAlert(errorText(error));
   }
 };
+
+/** The customer's newest orders, at most `limit` of them. */
+export const getMyOrderInfo =
+  (customerId: unknown, limit: number): AppThunk =>
+  async (dispatch) => {
+    setBusy(dispatch, true);
+    dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: [] });
+    try {
+      const path = `${CREATE_ORDER_API}?customer_id=${encodeURIComponent(String(customerId))}&sort=date_created:desc&is_deleted=false&limit=${encodeURIComponent(String(limit))}`;
+      const answer = await ApiClient.getWith_Headers2(path);
+      setBusy(dispatch, false);
+      dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: Array.isArray(answer) && answer.length > 0 ? answer : [] });
+    } catch (error) {
+      setBusy(dispatch, false);
+      showSimpleAlert(errorJson(error));
+    }
+  };
+
+/** One order's lines and shipping address. An order without a shipping address shows no lines. */
+export const getOrdersDetailData =
+  (orderId: unknown): AppThunk =>
+  async (dispatch) => {
+    setBusy(dispatch, true);
+    // Cleared first, so a failed load never shows the previously opened order's lines under this one.
+    dispatch({ type: O.ORDER_ADDRESS, payload: {} });
+    dispatch({ type: O.ORDER_PRODUCTS_LIST, payload: [] });
+    try {
+      const products = await ApiClient.getWith_Headers(`${orderPath(orderId)}/products`);
+      const addresses = await ApiClient.getWith_Headers(`${orderPath(orderId)}/shipping_addresses`);
+      const shipped = Array.isArray(addresses) && addresses.length > 0;
+      setBusy(dispatch, false);
+      dispatch({ type: O.ORDER_ADDRESS, payload: shipped ? addresses[0] : {} });
+      dispatch({ type: O.ORDER_PRODUCTS_LIST, payload: shipped && Array.isArray(products) ? products : [] });
+    } catch (error) {
+      setBusy(dispatch, false);
+      showSimpleAlert(errorJson(error));
+    }
+  };
+
+/** Cancels an order: the order details screen sends {"status_id": 5}. */
+export const deleteOrder = (body: object, orderId: unknown): AppThunk =>
+  oneOrderWriteAtATime(async (dispatch) => {
+    setBusy(dispatch, true);
+    try {
+      const answer = await ApiClient.put(orderPath(orderId), body);
+      if (answer) showModalAlert(ORDER_CANCELLED, ORDER_CANCELLED_MESSAGE, okToDrawer);
+      else showSimpleAlert(CANCEL_FAILED);
+      setBusy(dispatch, false);
+    } catch (error) {
+      setBusy(dispatch, false);
+      showSimpleAlert(errorJson(error));
+    }
+  });
+
+// Card payment.
+
+/** The payment's own answer decides: the payments API reports a captured payment as "success". */
+const isPaid = (answer: any) => answer?.data?.status === 'success';
+
+/**
+ * Records the payment on the order. The platform already moves a paid order to status 11, so a
+ * failed update is logged and changes nothing the shopper is told: the card has been charged.
+ */
+async function markPaid(orderId: unknown): Promise<void> {
+  try {
+    const answer = await ApiClient.put(orderPath(orderId), { status_id: STATUS_PAID });
+    if (!answer) console.error(`order ${String(orderId)} paid; its status update found no order`);
+  } catch (error) {
+    console.error(`order ${String(orderId)} paid; its status update failed:`, errorText(error));
+  }
+}
+
+type PaymentOutcome = { paid: true; answer: any } | { paid: false; error?: unknown };
+
+/** Posts the payment; the body is neither kept nor logged. */
+async function pay(body: PaymentBody, token: string): Promise<PaymentOutcome> {
+  let answer: any;
+  try {
+    answer = await ApiClient.payment(PAYMENT, body, token);
+  } catch (error) {
+    return { paid: false, error: error ?? {} };
+  }
+  return isPaid(answer) ? { paid: true, answer } : { paid: false };
+}
+
+interface PaymentPath {
+  /** The success alert's title, from the payment's answer. */
+  paidTitle(answer: any): string;
+  /** The message and buttons of a refusal. */
+  refusedMessage: string;
+  refusedButtons: { text: string; onPress?: () => void }[];
+}
+
+function paymentAction(body: PaymentBody, token: string, orderId: unknown, path: PaymentPath): AppThunk {
+  return oneOrderWriteAtATime(async (dispatch) => {
+    setBusy(dispatch, true);
+    const outcome = await pay(body, token);
+    if (outcome.paid) {
+      await markPaid(orderId);
+      showModalAlert(path.paidTitle(outcome.answer), PAYMENT_SUCCESSFUL_MESSAGE, okToDrawer);
+    } else if (outcome.error !== undefined) {
+      showModalAlert(errorTitle(outcome.error, PAYMENT_FAILED), path.refusedMessage, path.refusedButtons);
+    } else {
+      showSimpleAlert(PAYMENT_FAILED);
+    }
+    setBusy(dispatch, false);
+  });
+}
+
+/** Pays the order just created on the cart screen; a refusal leads back to the drawer. The screen argument is not used. */
+export const paymentCall = (body: PaymentBody, token: string, _screen: unknown, orderId: unknown): AppThunk =>
+  paymentAction(body, token, orderId, {
+    paidTitle: () => PAYMENT_SUCCESSFUL,
+    refusedMessage: INCOMPLETE_ORDER_MESSAGE,
+    refusedButtons: okToDrawer,
+  });
+
+/** Pays a pending order from its details; a refusal leaves the shopper there to try again. */
+export const paymentCallOrderDetails = (body: PaymentBody, token: string, _screen: unknown, orderId: unknown): AppThunk =>
+  paymentAction(body, token, orderId, {
+    paidTitle: (answer) => PAYMENT_SUCCESSFUL + (answer.status === undefined ? '' : String(answer.status)),
+    refusedMessage: RETRY_PAYMENT_MESSAGE,
+    refusedButtons: [{ text: 'Ok' }],
+  });
+
+/** A fresh payment token for a pending order, handed to the screen's card form. */
+export const getOrderToken = (orderId: number, screen: PaymentScreen): AppThunk =>
+  oneOrderWriteAtATime(async (dispatch) => {
+    setBusy(dispatch, true);
+    try {
+      const token = await requestPaymentToken(orderId);
+      screen.PaymentProcess(token, orderId);
+    } catch (error) {
+      if (errorCode(error) === TOTALS_DO_NOT_MATCH) cancelUnpayable(orderId);
+      else showSimpleAlert(`${PAYMENT_NOT_STARTED}\n${errorTitle(error, errorText(error))}`);
+    }
+    setBusy(dispatch, false);
+  });

@@ -1,0 +1,167 @@
+// The two bodies a checkout sends: the order made from the cart, and the card payment of an order.
+// Pure functions, so the screens build them and the rules stay in one place.
+
+/** Rounds half away from zero at `places` decimals, after cutting the binary noise of the scaling. */
+function roundTo(value: number, places: number): number {
+  const scale = 10 ** places;
+  return Math.round(Number((value * scale).toPrecision(12))) / scale;
+}
+
+export const toCents = (amount: number) => roundTo(amount, 2);
+
+/** An amount as a whole number of cents: 19.99 is 1999, never 1998.9999999999998. */
+export const centsOf = (amount: number) => Math.round(Number((amount * 100).toPrecision(12)));
+
+/** The members of a cart line that an order reads. */
+export interface OrderCartLine {
+  name: string;
+  product_id: number;
+  quantity: number;
+  sale_price: number;
+}
+
+/** The cart fields of the state store that an order is made from. */
+export interface OrderCart {
+  cartList: OrderCartLine[];
+  display_cost: number;
+  totalCost: number;
+  total_tax: number;
+  total_discount: number;
+}
+
+/** The members of a customer address that an order reads. */
+export interface OrderAddressSource {
+  first_name?: string;
+  last_name?: string;
+  company?: string;
+  address1?: string;
+  city?: string;
+  state_or_province?: string;
+  postal_code?: string;
+  country?: string;
+  country_code?: string;
+  phone?: string;
+}
+
+export interface OrderBodyInput {
+  cart: OrderCart;
+  address: OrderAddressSource;
+  /** The signed-in customer's e-mail. */
+  email: string;
+  customerId: number;
+  /** The chosen payment mode's value: "cod", or the store's code of a card method. */
+  paymentMode: string;
+  /** The home-delivery rate, or 0 for pickup. */
+  shippingAmount: number;
+  /** The cash-on-delivery status of the shipping method: 7 for home delivery, 8 for pickup. Card orders are 0. */
+  codStatusId: number;
+}
+
+export const CASH_ON_DELIVERY = 'cod';
+export const CARD_ORDER_STATUS = 0;
+
+function billingAddress(a: OrderAddressSource, email: string) {
+  return {
+    first_name: a.first_name ?? '',
+    last_name: a.last_name ?? '',
+    street_1: a.address1 ?? '',
+    city: a.city ?? '',
+    state: a.state_or_province ?? '',
+    zip: a.postal_code ? a.postal_code : 'NA',
+    country: a.country ?? '',
+    country_iso2: a.country_code ?? '',
+    email,
+    phone: a.phone ?? '',
+  };
+}
+
+function shippingAddress(a: OrderAddressSource, email: string) {
+  const { first_name, last_name, ...rest } = billingAddress(a, email);
+  return { first_name, last_name, company: a.company ?? '', ...rest };
+}
+
+/**
+ * Inc-tax unit prices whose lines add up to exactly `linesIncTax`: each pre-tax price is scaled by
+ * the cart's tax share, to the store's four places, and the last line takes what rounding left
+ * over. Without tax the prices are the cart's own.
+ */
+function incTaxPrices(lines: OrderCartLine[], linesIncTax: number): number[] {
+  const exTax = lines.reduce((sum, l) => sum + l.sale_price * l.quantity, 0);
+  if (lines.length === 0 || exTax === 0) return lines.map((l) => l.sale_price);
+  const factor = linesIncTax / exTax;
+  const prices = lines.map((l) => roundTo(l.sale_price * factor, 4));
+  const last = lines.length - 1;
+  const others = lines.slice(0, last).reduce((sum, l, i) => sum + prices[i] * l.quantity, 0);
+  prices[last] = roundTo((linesIncTax - others) / lines[last].quantity, 4);
+  return prices;
+}
+
+/**
+ * The order body of a cart, keys in the store's documented order. Amounts are rounded to cents;
+ * line prices carry the cart's tax, so lines × inc-tax price + shipping − discount is the total
+ * inc tax the store checks before it issues a payment token.
+ */
+export function buildOrderBody(input: OrderBodyInput) {
+  const { cart, address, email, customerId, paymentMode, shippingAmount } = input;
+  const shipping = toCents(shippingAmount);
+  const linesIncTax = toCents(cart.totalCost + cart.total_discount);
+  const prices = incTaxPrices(cart.cartList, linesIncTax);
+  return {
+    status_id: paymentMode === CASH_ON_DELIVERY ? input.codStatusId : CARD_ORDER_STATUS,
+    customer_id: customerId,
+    subtotal_ex_tax: toCents(cart.display_cost),
+    subtotal_inc_tax: toCents(cart.display_cost + cart.total_tax),
+    total_ex_tax: toCents(cart.totalCost + shipping - cart.total_tax),
+    total_inc_tax: toCents(cart.totalCost + shipping),
+    billing_address: billingAddress(address, email),
+    shipping_addresses: [shippingAddress(address, email)],
+    payment_method: paymentMode,
+    base_shipping_cost: shipping,
+    shipping_cost_ex_tax: shipping,
+    shipping_cost_inc_tax: shipping,
+    discount_amount: toCents(cart.total_discount),
+    products: cart.cartList.map((line, i) => ({
+      name: line.name,
+      product_id: line.product_id,
+      quantity: line.quantity,
+      price_inc_tax: prices[i],
+      price_ex_tax: line.sale_price,
+    })),
+  };
+}
+
+export type OrderBody = ReturnType<typeof buildOrderBody>;
+
+/** The card values as the card entry form reports them. */
+export interface CardValues {
+  /** Digit groups separated by blanks, as the form shows them. */
+  number: string;
+  /** "MM/YY". */
+  expiry: string;
+  cvc: string;
+}
+
+/**
+ * The payment body of an order. The number loses every blank (groupings of two and four blanks
+ * exist), the expiry "MM/YY" becomes month and four-digit year, and the amount is the total in
+ * whole cents. The body goes straight to the payment action and is never kept.
+ */
+export function buildPaymentBody(card: CardValues, cardholderName: string, totalIncTax: string | number) {
+  return {
+    payment: {
+      instrument: {
+        type: 'card',
+        number: card.number.replace(/\s+/g, ''),
+        cardholder_name: String(cardholderName),
+        expiry_month: parseInt(card.expiry.substring(0, 2), 10),
+        expiry_year: parseInt(`20${card.expiry.substring(3, 5)}`, 10),
+        verification_value: String(card.cvc),
+      },
+      payment_method_id: 'nmi.card',
+      amount: centsOf(Number(totalIncTax)),
+      currency_code: 'BSD',
+    },
+  };
+}
+
+export type PaymentBody = ReturnType<typeof buildPaymentBody>;
