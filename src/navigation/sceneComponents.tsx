@@ -15,6 +15,9 @@ import { Product } from '@/screens/catalogue/Product';
 import { ProductList } from '@/screens/catalogue/ProductList';
 import { ProductsAsPerBrand } from '@/screens/catalogue/ProductsAsPerBrand';
 import { SearchProduct } from '@/screens/catalogue/SearchProduct';
+import { CartPage } from '@/screens/cart/CartPage';
+import { MyOrdersList } from '@/screens/cart/MyOrdersList';
+import { OrderDetails } from '@/screens/cart/OrderDetails';
 
 // Which component draws each scene. Scenes not built yet show a placeholder naming their key.
  
@@ -23,16 +26,16 @@ export const SCENE_COMPONENTS: Record<SceneKey, ComponentType<any>> = {
   Login,
   SelectAddressPage: makePlaceholder('SelectAddressPage'),
   ProductsAsPerBrand,
-  OrderDetails: makePlaceholder('OrderDetails'),
+  OrderDetails,
   SignUp,
   SelectionFromList: makePlaceholder('SelectionFromList'),
   EditAddAddress: makePlaceholder('EditAddAddress'),
   Product,
-  CartPage: makePlaceholder('CartPage'),
+  CartPage,
   ProductList,
   SearchProduct,
   Dashboard,
-  MyOrdersList: makePlaceholder('MyOrdersList'),
+  MyOrdersList,
   AddressPage: makePlaceholder('AddressPage'),
   AllBrandsPage,
   PrivacyPolicy,
