@@ -159,6 +159,7 @@ export function CartPage() {
 
   return (
     <View style={styles.root} testID="CartPage">
+      <View style={styles.root} aria-hidden={card.cardInputView}>
       <CatalogueHeader left="back" title="My Cart" cart="count" />
       <ScrollView contentContainerStyle={styles.body}>
         {cartEmpty ? (
@@ -231,6 +232,7 @@ export function CartPage() {
           { text: 'PLACE ORDER', onPress: func_orderRequest, primary: true },
         ]}
       />
+      </View>
       {func_GetLoader(cartBusy)}
       {func_GetLoader(orderBusy)}
       {card.cardInputView ? <CardOverlay payButton={card.payButton} oncardChange={card.oncardChange} pay={pay} close={closeCard} /> : null}

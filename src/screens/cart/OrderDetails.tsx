@@ -83,6 +83,7 @@ export function OrderDetails() {
 
   return (
     <View style={styles.root} testID="OrderDetails">
+      <View style={styles.root} aria-hidden={card.cardInputView}>
       <CatalogueHeader left="back" title="My Orders" cart={false} />
       <ScrollView contentContainerStyle={styles.body}>
         {busy ? spinner('Loading order lines') : lines.map((line, i) => <OrderLineRow key={`${line.id ?? i}`} line={line} />)}
@@ -122,6 +123,7 @@ export function OrderDetails() {
         </View>
       </ScrollView>
       {action ? <BottomBar buttons={[action]} /> : null}
+      </View>
       {card.cardInputView ? <CardOverlay payButton={card.payButton} oncardChange={card.oncardChange} pay={pay} close={card.close} /> : null}
     </View>
   );
