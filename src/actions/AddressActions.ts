@@ -12,6 +12,8 @@ import { showSimpleAlert } from '@/platform/alerts';
 import type { AppThunk, Dispatch } from '@/store';
 import { errorJson, errorText } from './errorText';
 
+export type { CountryRecord } from '@/api/ResponseMappers';
+
 // The customer's address book lives only on the store. The state store holds the last list
 // fetched; every change is sent to the store and followed by a full reload of the list.
 

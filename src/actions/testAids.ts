@@ -1,8 +1,9 @@
 import type { AppStore, AppThunk, UpdateRecord } from '@/store';
+import type { AddressWriteRecord } from './AddressActions';
 import { sandboxPerFile, type SandboxTests } from '@/testing/sandboxPerFile';
 import { freshApp } from '@/testing/testStore';
 
-// Aids for the catalogue and cart tests.
+// Aids for the action tests.
 
 // Runs an action against a real store and keeps every update record it wrote, in order.
 export async function runRecorded(store: AppStore, thunk: AppThunk): Promise<UpdateRecord[]> {
@@ -31,4 +32,25 @@ export function setUpActionTests(): ActionTestContext {
     ctx.store = await freshApp();
   });
   return ctx;
+}
+
+/** A new address of the demo customer, as the editor sends it for a form left at its defaults. */
+export function newAddressBody(extra: Partial<AddressWriteRecord> = {}): AddressWriteRecord[] {
+  return [
+    {
+      first_name: 'Nia',
+      last_name: 'Rolle',
+      address1: '3 Bay Street',
+      address2: '',
+      city: 'Nassau',
+      state_or_province: '',
+      postal_code: 'NA',
+      country_code: 'BS',
+      phone: '242 555 0101',
+      company: '',
+      address_type: 'commercial',
+      customer_id: 1,
+      ...extra,
+    },
+  ];
 }

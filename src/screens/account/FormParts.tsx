@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
 } from 'react-native';
 import { CommonColor } from '@/config/constants';
 import { Images } from '@/imgs';
@@ -16,21 +17,27 @@ import { goBack } from '@/navigation/vocabulary';
 import { useAppSelector } from '@/store';
 import { func_GetLoader } from '@/widgets/screenHelpers';
 
-// What the three account forms share: the dimmed splash picture, the white card with the logo,
-// the fields, the green button, and the busy overlay while `loading` of `auth` is set.
+// What the account forms and the address editor share: the dimmed splash picture, the white card
+// with the logo, the fields, the green button, and the busy overlay while the form's flag is set
+// (`loading` of `auth` unless the form names another).
 
 export const PASSWORD_RULE_TEXT =
   'Password Must contain at least one number and one uppercase and lowercase letter, and at least 8 or more characters';
 
 interface FrameProps {
   testID: string;
-  logoSize: number;
+  /** A square logo's side, or the logo's width and height. */
+  logoSize: number | { width: number; height: number };
   children: ReactNode;
   below?: ReactNode;
+  /** The form's busy flag, when it is not that of the account forms. */
+  busy?: boolean;
 }
 
-export function FormFrame({ testID, logoSize, children, below }: FrameProps) {
-  const busy = useAppSelector((s) => s.auth.loading);
+export function FormFrame({ testID, logoSize, children, below, busy: formBusy }: FrameProps) {
+  const accountBusy = useAppSelector((s) => s.auth.loading);
+  const busy = formBusy ?? accountBusy;
+  const logo = typeof logoSize === 'number' ? { width: logoSize, height: logoSize } : logoSize;
   return (
     <ImageBackground source={Images.splashBg} style={styles.root} resizeMode="cover" testID={testID}>
       <View style={styles.dim} />
@@ -38,7 +45,7 @@ export function FormFrame({ testID, logoSize, children, below }: FrameProps) {
         <View style={styles.card}>
           <Image
             source={Images.loginLogo}
-            style={[styles.logo, { width: logoSize, height: logoSize }]}
+            style={[styles.logo, logo]}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
@@ -89,8 +96,15 @@ export function OverlayLabelField({ label, value, onChangeText, secure, keyboard
   );
 }
 
-/** A label above a bordered field whose placeholder repeats it. */
-export function LabelledField({ label, value, onChangeText, secure, keyboardType, width }: FieldProps & { width: number }) {
+interface LabelledFieldProps extends FieldProps {
+  width: number;
+  /** Without one the placeholder repeats the label. */
+  placeholder?: string;
+  returnKeyType?: ReturnKeyTypeOptions;
+}
+
+/** A label above a bordered field. */
+export function LabelledField({ label, value, onChangeText, secure, keyboardType, width, placeholder, returnKeyType }: LabelledFieldProps) {
   return (
     <View style={styles.labelledBox}>
       <Text style={styles.label}>{label}</Text>
@@ -102,8 +116,9 @@ export function LabelledField({ label, value, onChangeText, secure, keyboardType
         keyboardType={keyboardType}
         autoCapitalize={keyboardType === 'email-address' || secure ? 'none' : 'words'}
         autoCorrect={false}
-        placeholder={label}
+        placeholder={placeholder ?? label}
         placeholderTextColor={CommonColor.FADED_TEXT_COLOR}
+        returnKeyType={returnKeyType}
         accessibilityLabel={label}
       />
     </View>

@@ -14,7 +14,7 @@ export function useStoreRead(): StoreRead {
   return (field) => store.getState().productReducer[field];
 }
 
-type ListField = 'product_list_as_per_brand' | 'category_list' | 'all_products_search_list';
+type ListField = 'product_list_as_per_brand' | 'category_list' | 'all_products_search_list' | 'countries';
 
 /**
  * A filtered list taken from the store once, at first show, after `load` (which may start nothing

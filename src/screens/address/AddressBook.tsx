@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { getAddress, type CustomerAddress } from '@/actions/AddressActions';
+import { CommonColor, INTENAL_STORED_DATA_KEY } from '@/config/constants';
+import { openScene } from '@/navigation/vocabulary';
+import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
+import { useAppSelector, type AppDispatch } from '@/store';
+import { AddressRow } from './AddressRow';
+
+// The signed-in customer's addresses with the "ADD ADDRESS" button: the address book, and the
+// checkout picker, which also hands a tapped row back.
+
+interface Props {
+  testID: string;
+  onClick?: (address: CustomerAddress) => void;
+}
+
+export function AddressBook({ testID, onClick }: Props) {
+  const dispatch = useDispatch<AppDispatch>();
+  const loading = useAppSelector((s) => s.productReducer.loading_address);
+  const addresses = useAppSelector((s) => s.productReducer.address_details);
+  const [customerId, setCustomerId] = useState<unknown>();
+
+  // When first shown only: coming back from the editor shows the list its save reloaded.
+  useEffect(() => {
+    DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.USER_ID).then(
+      (id) => {
+        if (!isPresent(id)) return openScene('Login');
+        setCustomerId(id);
+        dispatch(getAddress(id));
+      },
+      (error) => console.error('could not read the stored customer', error),
+    );
+  }, [dispatch]);
+
+  const addNew = () => openScene('EditAddAddress', { customer_id: customerId, object: [], isEdit: false });
+
+  return (
+    <View style={styles.root} testID={testID}>
+      <View style={styles.listArea}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading" />
+          </View>
+        ) : !addresses?.length ? (
+          <Text style={styles.empty}>Add Address</Text>
+        ) : (
+          <FlatList
+            data={addresses}
+            keyExtractor={(_item, index) => String(index)}
+            renderItem={({ item, index }) => <AddressRow items={item} index={index} onClick={onClick} />}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </View>
+      <View style={styles.bar}>
+        <Pressable onPress={addNew} accessibilityRole="button" accessibilityLabel="ADD ADDRESS" style={styles.button}>
+          <Text style={styles.buttonText}>ADD ADDRESS</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
+  listArea: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { marginTop: 50, textAlign: 'center', fontWeight: 'bold', fontStyle: 'italic', fontSize: 16, color: CommonColor.FADED_TEXT_COLOR },
+  list: { paddingBottom: 5 },
+  bar: { height: 50, margin: 10 },
+  button: {
+    flex: 1,
+    backgroundColor: '#fff',
+    borderRadius: 5,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: CommonColor.FADED_TEXT_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#363636', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,110 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { addAddress, editAddress, type CountryRecord, type CustomerAddress } from '@/actions/AddressActions';
+import { CommonColor } from '@/config/constants';
+import { useRegisteredHandle, useScreenHandle } from '@/navigation/screenHandles';
+import { goBack, openScene } from '@/navigation/vocabulary';
+import { useAppSelector, type AppDispatch } from '@/store';
+import { func_ShowSnackBar } from '@/widgets/screenHelpers';
+import { FormButton, FormFrame, LabelledField } from '../account/FormParts';
+import { addressWriteBody, firstProblem, startingForm, type AddressForm } from './addressForm';
+import { RadioGroup } from './RadioGroup';
+
+interface Params {
+  customer_id?: number;
+  /** The address being changed; an empty list in add mode. */
+  object?: CustomerAddress | [];
+  isEdit?: boolean;
+}
+
+export type AddressEditorHandle = {
+  addressAdded(): void;
+  func_onSelectedCountry(country: CountryRecord): void;
+};
+
+const DELIVERY_TYPES = [
+  { label: 'Commercial', value: 'commercial' },
+  { label: 'Residential', value: 'residential' },
+];
+
+// A new delivery address, or changes to one. Saved on the store; the editor goes back once the
+// store has it and the list is reloaded.
+export function EditAddAddress() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const { customer_id, object, isEdit = false } = (useRoute().params ?? {}) as Params;
+  const editing = isEdit && object && !Array.isArray(object) ? object : undefined;
+  const busy = useAppSelector((s) => s.productReducer.loading_address);
+  const { width } = useWindowDimensions();
+  // Copied from the record once, when first shown; never reset while the editor lives.
+  const [form, setForm] = useState<AddressForm>(() => startingForm(editing));
+  const set = (field: keyof AddressForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const handle = useScreenHandle<AddressEditorHandle>({
+    // Only while the editor is in front: after it was left, going back would drop another scene.
+    addressAdded: () => {
+      if (navigation.isFocused()) goBack();
+    },
+    func_onSelectedCountry: (country) => setForm((f) => ({ ...f, countryName: String(country.name ?? ''), country_code: String(country.country_iso2 ?? '') })),
+  });
+  const handleId = useRegisteredHandle(handle);
+
+  const func_selectCountry = () => openScene('SelectionFromList', { isCountry: true, page: handleId });
+
+  const func_registerButtonClicked = () => {
+    Keyboard.dismiss();
+    const problem = firstProblem(form);
+    if (problem) return func_ShowSnackBar(problem);
+    const body = addressWriteBody(form, customer_id as number, editing);
+    dispatch((editing ? editAddress : addAddress)(body, handle, customer_id));
+  };
+
+  const fieldWidth = width - 70;
+  const field = (label: string, placeholder: string, name: keyof AddressForm, extra: Partial<Parameters<typeof LabelledField>[0]> = {}) => (
+    <LabelledField label={label} placeholder={placeholder} value={form[name]} onChangeText={set(name)} width={fieldWidth} {...extra} />
+  );
+  return (
+    <FormFrame testID="EditAddAddress" logoSize={{ width: 200, height: 100 }} busy={busy}>
+      {field('First Name*', 'First Name', 'first_name')}
+      {field('Last Name*', 'Last Name', 'last_name')}
+      {field('Phone Number*', 'Phone Number', 'phone_no', { keyboardType: 'phone-pad', returnKeyType: 'done' })}
+      {field('Comapny Name', 'Company Name', 'company_name')}
+      {field('Address*', 'Address', 'address')}
+      <Pressable
+        onPress={func_selectCountry}
+        accessibilityRole="button"
+        accessibilityLabel={`Select Country Name* ${form.countryName}`}
+        style={styles.countryTarget}
+      >
+        <Text style={styles.label}>Select Country Name*</Text>
+        <View style={[styles.countryBox, { width: fieldWidth }]}>
+          <Text style={styles.countryText} numberOfLines={1}>
+            {form.countryName}
+          </Text>
+        </View>
+      </Pressable>
+      {field('City*', 'City', 'city')}
+      {field('Zip Code', 'Zip Code', 'postal_code', { keyboardType: 'number-pad', returnKeyType: 'done' })}
+      <Text style={[styles.label, styles.deliveryLabel]}>Delivery Type*</Text>
+      <RadioGroup label="Delivery Type*" options={DELIVERY_TYPES} value={form.delevery_type_string} onChange={set('delevery_type_string')} />
+      <FormButton text={editing ? 'UPDATE' : 'ADD'} onPress={func_registerButtonClicked} />
+    </FormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  countryTarget: { marginTop: 12, alignItems: 'center' },
+  label: { alignSelf: 'flex-start', marginLeft: 5, marginBottom: 4, color: CommonColor.TEXT_HEADER_COLOR, fontSize: 14 },
+  deliveryLabel: { marginTop: 12 },
+  countryBox: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: CommonColor.FADED_TEXT_COLOR,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+  },
+  countryText: { color: '#271002', fontSize: 14 },
+});

@@ -1,0 +1,79 @@
+import { useRoute } from '@react-navigation/native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { getCountriesName, type CountryRecord } from '@/actions/AddressActions';
+import { CommonColor } from '@/config/constants';
+import { resolveHandle } from '@/navigation/screenHandles';
+import { useAppSelector, type AppDispatch } from '@/store';
+import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
+import { useListTakenAtFirstShow } from '../catalogue/storeReads';
+import { useHandBackOnce } from './useHandBackOnce';
+
+/** What the screen that opens the picker offers, by its handle id in `page`. */
+export type CountryPickerCaller = {
+  func_onSelectedCountry(country: CountryRecord): unknown;
+};
+
+const ROW_HEIGHT = 80;
+const ROW_GAP = 5;
+
+// The store's country list, narrowed by name as the customer types; a tap hands the country back
+// to the screen that opened the picker and goes back.
+export function SelectionFromList() {
+  const dispatch = useDispatch<AppDispatch>();
+  const { page } = (useRoute().params ?? {}) as { isCountry?: boolean; page?: string };
+  const loading = useAppSelector((s) => s.productReducer.loading_loc);
+  // Loaded afresh at every opening, then read once.
+  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<CountryRecord>('countries', () => dispatch(getCountriesName()));
+  const handBack = useHandBackOnce();
+
+  const onSelection = (country: CountryRecord) =>
+    handBack(() => resolveHandle<CountryPickerCaller>(page)?.func_onSelectedCountry(country));
+
+  return (
+    <View style={styles.root} testID="SelectionFromList">
+      <CatalogueHeader left="back" title="Select Place" cart={false} />
+      <SearchField value={text} onChangeText={SearchFilterFunction} height={60} />
+      <View style={styles.root}>
+        {loading || !taken ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading" />
+          </View>
+        ) : shown.length === 0 ? (
+          <Text style={styles.empty}>No Data Available</Text>
+        ) : (
+          <FlatList
+            data={shown}
+            keyExtractor={(_item, index) => String(index)}
+            renderItem={({ item }) => (
+              <Pressable onPress={() => onSelection(item)} accessibilityRole="button" accessibilityLabel={String(item.name ?? '')} style={styles.row}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {item.name}
+                </Text>
+              </Pressable>
+            )}
+            getItemLayout={(_data, index) => ({ length: ROW_HEIGHT + ROW_GAP, offset: (ROW_HEIGHT + ROW_GAP) * index, index })}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={10}
+            windowSize={5}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { marginTop: 100, textAlign: 'center', fontWeight: 'bold', fontSize: 16, color: CommonColor.FADED_TEXT_COLOR },
+  row: {
+    height: ROW_HEIGHT,
+    marginTop: ROW_GAP,
+    marginHorizontal: ROW_GAP,
+    paddingHorizontal: 15,
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  name: { color: CommonColor.TEXT_HEADER_COLOR, fontSize: 16 },
+});
