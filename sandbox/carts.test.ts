@@ -69,3 +69,15 @@ test('an unknown customer is refused; an unknown line is 404', async () => {
   const cart = (await create([{ quantity: 1, product_id: 111 }])).json.data;
   expect((await c.api('DELETE', `v3/carts/${cart.id}/items/not-a-line`)).status).toBe(404);
 });
+
+test('the tax rate: cart amounts carry the tax, lines stay pre-tax; 0 again after a reset; a rate outside 0..1 is refused', async () => {
+  expect((await c.control('POST', 'tax-rate', { rate: 0.1 })).status).toBe(204);
+  const cart = (await create([{ quantity: 2, product_id: 111 }, { quantity: 1, product_id: 114 }])).json.data;
+  // 10 % of 69.97 is 6.997: rounded to cents once, on the whole cart.
+  expect(cart).toMatchObject({ base_amount: 69.97, discount_amount: 0, cart_amount: 76.97, tax_included: false });
+  expect(cart.line_items.physical_items[0]).toMatchObject({ sale_price: 24.99, extended_sale_price: 49.98 });
+  for (const rate of [-0.1, 1.5, '0.1', null]) expect((await c.control('POST', 'tax-rate', { rate })).status).toBe(422);
+
+  await c.control('POST', 'reset');
+  expect((await create([{ quantity: 2, product_id: 111 }])).json.data.cart_amount).toBe(49.98);
+});

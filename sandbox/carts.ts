@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { effectivePrice, findProduct, firstImage, type ProductRow } from './catalog';
 import { findCustomer } from './customers';
-import { countOf, getMeta, stmt } from './db';
+import { countOf, type DB, getMeta, stmt } from './db';
 import { isoOffset, isRecord, round2, v3Error } from './http';
 import type { Ctx, Resource } from './router';
 
@@ -11,6 +11,9 @@ interface ItemRow { id: string; product_id: number; quantity: number }
 interface Line { product: ProductRow; quantity: number }
 
 const MAX_QUANTITY = 100_000;
+
+/** The store's tax rate as a fraction (0.1 is 10 %), a store setting kept with the data; 0 after a seed. */
+export const taxRate = (db: DB) => Number(getMeta(db, 'tax_rate') ?? '0') || 0;
 const cartNotFound = () => v3Error(404, 'Cart not found.');
 
 /** Checks `line_items`; the products and quantities, merged by product. */
@@ -48,8 +51,7 @@ function cartJson(ctx: Ctx, c: CartRow) {
   });
   const base = round2(physical.reduce((s, l) => s + l.extended_sale_price, 0));
   const discount = 0;
-  const rate = Number(getMeta(ctx.db, 'tax_rate') ?? '0') || 0;
-  const tax = round2((base - discount) * rate);
+  const tax = round2((base - discount) * taxRate(ctx.db));
   return {
     id: c.id, customer_id: c.customer_id, channel_id: 1, email: c.email, currency: { code: 'BSD' }, tax_included: false,
     base_amount: base, discount_amount: discount, manual_discount_amount: 0, cart_amount: round2(base - discount + tax),

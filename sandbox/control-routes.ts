@@ -1,4 +1,4 @@
-// /__sandbox/: reset, faults, latency, clock offset, the request log and info. Loopback peers only.
+// /__sandbox/: reset, faults, latency, clock offset, tax rate, the request log and info. Loopback peers only.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type ControlState, type FaultInput, faultProblems } from './control';
 import { isRecord } from './http';
@@ -19,7 +19,7 @@ function jsonBody(req: FastifyRequest): unknown {
 export function controlRoutes(
   app: FastifyInstance,
   state: ControlState,
-  hooks: { reset: () => Promise<void>; info: () => unknown },
+  hooks: { reset: () => Promise<void>; info: () => unknown; setTaxRate: (rate: number) => void },
 ): void {
   const route = (method: 'GET' | 'POST' | 'DELETE', url: string, h: ControlHandler) =>
     app.route({
@@ -76,6 +76,14 @@ export function controlRoutes(
     const b = jsonBody(req);
     if (!isRecord(b) || !Number.isInteger(b.offsetSeconds)) return invalid(reply, ['offsetSeconds must be an integer']);
     state.clock.offsetSeconds = b.offsetSeconds as number;
+    return reply.code(204).send();
+  });
+
+  // The store's tax rate on cart amounts, a fraction: 0.1 is the Bahamas' 10 % VAT. A reset sets 0 again.
+  route('POST', 'tax-rate', (req, reply) => {
+    const b = jsonBody(req);
+    if (!isRecord(b) || typeof b.rate !== 'number' || !(b.rate >= 0 && b.rate <= 1)) return invalid(reply, ['rate must be a number 0..1']);
+    hooks.setTaxRate(b.rate);
     return reply.code(204).send();
   });
 

@@ -13,6 +13,8 @@ export interface ControlClient {
   fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   latency(ms: number): Promise<void>;
+  /** The tax rate on cart amounts, a fraction (0.1 is 10 %); a reset sets 0 again. */
+  taxRate(rate: number): Promise<void>;
 }
 
 export function controlClient(url: string): ControlClient {
@@ -34,5 +36,6 @@ export function controlClient(url: string): ControlClient {
     fault: (f) => call('POST', 'faults', f),
     clearFaults: () => call('DELETE', 'faults'),
     latency: (ms) => call('POST', 'latency', { ms }),
+    taxRate: (rate) => call('POST', 'tax-rate', { rate }),
   };
 }

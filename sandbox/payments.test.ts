@@ -41,8 +41,7 @@ describe('payment', () => {
   test('a test card pays the order: 201, success, order to status 11', async () => {
     const id = await incomplete();
     const token = (await tokenFor(id)).json.data.id;
-    // The app sends 100 × the total unrounded; 54.98 × 100 is 5498.000000000001 in binary.
-    const r = await c.pay(token, { payment: { ...card('5555555555554444').payment, amount: 54.98 * 100, currency_code: 'BSD' } });
+    const r = await c.pay(token, { payment: { ...card('5555555555554444').payment, amount: 5498, currency_code: 'BSD' } });
     expect(r.status).toBe(201);
     expect(r.json.data).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), status: 'success', transaction_type: 'purchase' });
     expect(await status(id)).toBe(11);
@@ -54,6 +53,9 @@ describe('payment', () => {
     ['insufficient funds', card('4000000000009995'), 30106],
     ['a past expiry', card('4111111111111111', 2020), 30103],
     ['an amount that is not the total', { payment: { ...card().payment, amount: 5000 } }, 10001],
+    // What 100 × a total can give in binary: near the cents, and still not a number of cents.
+    ['an amount that is not a whole number of cents', { payment: { ...card().payment, amount: 5498.000000000001 } }, 10001],
+    ['an amount as text', { payment: { ...card().payment, amount: '5498' } }, 10001],
     ['another currency', { payment: { ...card().payment, currency_code: 'USD' } }, 10001],
   ])('422 for %s; the order stays Incomplete', async (_, body, code) => {
     const id = await incomplete();

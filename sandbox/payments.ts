@@ -78,9 +78,9 @@ export const paymentsResource: Resource = ({ api, payments }, ctx) => {
     const o = findOrder(db, row!.order_id);
     if (!o || o.status_id !== 0) throw fail(422, 30101, 'The order is not in the Incomplete status.');
     const cents = Math.round(o.total_inc_tax * 100);
-    // The app sends 100 × total without rounding, so binary noise (2998.9999999999995) counts as the same cents.
-    if (read.amount !== undefined && (typeof read.amount !== 'number' || Math.abs(read.amount - cents) >= 0.005))
-      throw fail(422, 10001, 'The amount does not match the order total.', `Expected ${cents} (cents).`);
+    // The amount is a whole number of cents: 5498.000000000001 is no amount at all.
+    if (read.amount !== undefined && read.amount !== cents)
+      throw fail(422, 10001, 'The amount does not match the order total.', `Expected the integer ${cents} (cents).`);
     if (read.currency !== undefined && read.currency !== 'BSD') throw fail(422, 10001, 'The currency does not match the order.', 'Expected BSD.');
     const { card } = read;
     const last4 = card.number.slice(-4);

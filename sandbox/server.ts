@@ -5,7 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type ControlState, Faults, RequestLog } from './control';
 import { controlRoutes } from './control-routes';
-import { getMeta, needsSeed, openDatabase } from './db';
+import { getMeta, needsSeed, openDatabase, setMeta } from './db';
 import { forgetCatalog } from './catalog';
 import { warmPictures } from './images';
 import { installPipeline } from './pipeline';
@@ -110,6 +110,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   controlRoutes(app, state, {
     reset,
     info: () => ({ email: DEMO.email, storeHash: settings.storeHash, bases: bases(), latencyMs: state.latencyMs, clockOffsetSeconds: clock.offsetSeconds }),
+    setTaxRate: (rate) => setMeta(db, 'tax_rate', String(rate)),
   });
 
   try {

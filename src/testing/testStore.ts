@@ -21,6 +21,8 @@ export interface TestStore {
   clearRequests(): Promise<void>;
   fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** The store's tax rate on cart amounts, a fraction (0.1 is 10 %); a reset sets 0 again. */
+  taxRate(rate: number): Promise<void>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -51,6 +53,7 @@ export async function startTestStore(): Promise<TestStore> {
     clearRequests: control.clearRequests,
     fault: control.fault,
     clearFaults: control.clearFaults,
+    taxRate: control.taxRate,
     reset: control.reset,
     close: () => sb.close(),
   };
