@@ -248,5 +248,5 @@ const styles = StyleSheet.create({
   faded: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
   link: { alignSelf: 'flex-start', marginTop: 10, paddingVertical: 4 },
   linkText: { color: CommonColor.NAVBAR_COLOR, fontWeight: 'bold' },
-  picker: { color: CommonColor.TEXT_HEADER_COLOR },
+  picker: { color: CommonColor.TEXT_HEADER_COLOR, minHeight: 40, fontSize: 15 },
 });
