@@ -66,6 +66,19 @@ function decode(token: string) {
   return { header, claims };
 }
 
+// What a previous customer leaves in the state store: a cart, addresses and orders.
+const CUSTOMER_FIELDS = ['cartInfo', 'cartList', 'cart_qty', 'totalCost', 'display_cost', 'total_tax', 'total_discount', 'address_details', 'customer_order_details', 'order_products_list', 'order_address'] as const;
+const NO_CUSTOMER_FIELDS = { cartInfo: [], cartList: [], cart_qty: 0, totalCost: 0, display_cost: 0, total_tax: 0, total_discount: 0, address_details: [], customer_order_details: [], order_products_list: [], order_address: {} };
+const customerFields = () => Object.fromEntries(CUSTOMER_FIELDS.map((f) => [f, store.getState().productReducer[f]]));
+function previousCustomersData() {
+  const line = { id: 'l1', product_id: 111, quantity: 2 };
+  for (const [type, payload] of [
+    ['cart', { id: 'c1', line_items: { physical_items: [line] } }], ['cart_list', [line]], ['cart_qty', 2], ['total_cost', 49.98], ['display_cost', 49.98],
+    ['total_tax', 1], ['total_discount', 1], ['my_address', [{ id: 1 }]], ['customer_order_details', [{ id: 1 }]], ['order_products_list', [{ id: 1 }]], ['order_address', { id: 1 }],
+  ] as const) store.dispatch({ type, payload });
+  expect(customerFields()).not.toEqual(NO_CUSTOMER_FIELDS);
+}
+
 const tokenOf = (lines: string[]) => lines.find((l) => l.startsWith('GET login/token/'))!.slice('GET login/token/'.length);
 
 describe('sign-in sequence', () => {
@@ -203,6 +216,7 @@ describe('storefront login token', () => {
   test('a token that cannot be signed: logged, nothing sent, the customer signed out again, no overlay left', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     await AsyncStorage.multiSet(CUSTOMER_KEYS.map((k) => [k, '1']));
+    previousCustomersData();
     store.dispatch({ type: 'is_Login_loading', payload: true });
     const { screen, signedIn } = signInScreen();
     // A customer id JSON cannot write makes the signer itself fail.
@@ -214,15 +228,18 @@ describe('storefront login token', () => {
     expect(loading()).toBe(false);
     expect(signedIn).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
+    expect(customerFields()).toEqual(NO_CUSTOMER_FIELDS);
   });
 
   test.each([
     ['signed with another key', { key: 'f'.repeat(64) }, 'login refused: bad signature'],
     ['dated in milliseconds', { iat: (now: number) => now * 1000 }, expect.stringContaining('is in the future')],
     ['older than the window', { iat: (now: number) => now - 60 }, expect.stringContaining('older than 30 s')],
-  ])('the store refuses a token %s', async (_name, change, note) => {
+  ])('the store refuses a token %s: the sign-in is undone, in the state store too', async (_name, change, note) => {
     const { screen, signedIn } = signInScreen();
+    previousCustomersData();
     await store.dispatch(loginAPI(await tokenWith(change), screen));
+    expect(customerFields()).toEqual(NO_CUSTOMER_FIELDS);
     expect(await lastNote()).toEqual(note);
     expect(signedIn).not.toHaveBeenCalled();
     expect(alerts()).toEqual([[LOGIN_FAILED, undefined]]);
@@ -292,19 +309,24 @@ describe('password change and sign-out', () => {
     expect(loading()).toBe(false);
   });
 
-  test('sign-out ends the storefront session and removes the customer, not the cart', async () => {
+  test('sign-out ends the storefront session, removes the customer and the cart id, and forgets their data', async () => {
     await AsyncStorage.multiSet([...CUSTOMER_KEYS.map((k) => [k, '"x"'] as [string, string]), ['cart_key', '"c1"']]);
+    previousCustomersData();
     await store.dispatch(logout());
     expect(await ts.requestLines()).toEqual(['GET login.php?action=logout']);
     expect(await stored()).toEqual(nothingStored);
-    expect(await AsyncStorage.getItem('cart_key')).toBe('"c1"');
+    expect(await AsyncStorage.getItem('cart_key')).toBeNull();
+    expect(customerFields()).toEqual(NO_CUSTOMER_FIELDS);
   });
 
-  test('a failed sign-out keeps the customer and says why', async () => {
-    await AsyncStorage.setItem('user_id', '1');
+  test('a failed sign-out keeps the customer, the cart id and their data, and says why', async () => {
+    await AsyncStorage.multiSet([['user_id', '1'], ['cart_key', '"c1"']]);
+    previousCustomersData();
+    const before = customerFields();
     await ts.fault({ method: 'GET', path: 'login.php?action=logout', status: 503, body: { title: 'Busy' } });
     await store.dispatch(logout());
     expect(alerts()).toEqual([['Alert', '{"title":"Busy"}']]);
-    expect(await AsyncStorage.getItem('user_id')).toBe('1');
+    expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([['user_id', '1'], ['cart_key', '"c1"']]);
+    expect(customerFields()).toEqual(before);
   });
 });

@@ -13,6 +13,7 @@ import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch, AppThunk, Dispatch } from '@/store';
+import { clearLoginSession } from './customerSession';
 import { errorJson, errorText } from './errorText';
 import { JwtSigner, type JwtHeader } from './JwtSigner';
 
@@ -43,9 +44,9 @@ const setLoading = (dispatch: Dispatch, value: boolean) =>
 /** The e-mail as a filter value: characters outside the e-mail rule's alphabet are percent-encoded, so they cannot add parameters or end the query. */
 const filterValue = (email: string) => email.replace(/[^\w.@-]/g, (c) => encodeURIComponent(c));
 
-async function clearSessionQuietly() {
+async function clearSessionQuietly(dispatch: Dispatch) {
   try {
-    await DeviceStorage.clearLoginSessionData();
+    await clearLoginSession(dispatch);
   } catch (error) {
     console.error('could not remove the stored customer', error);
   }
@@ -127,15 +128,18 @@ export const loginAPI =
     } else {
       // A refused storefront login undoes the sign-in.
       showModalAlert(LOGIN_FAILED);
-      await clearSessionQuietly();
+      await clearSessionQuietly(dispatch);
     }
     setLoading(dispatch, false);
   };
 
-export const logout = (): AppThunk => async () => {
+/** Signs out of the storefront; only once that worked are the customer and the cart id forgotten. */
+export const logout = (): AppThunk => async (dispatch) => {
   try {
     await ApiClient.logout(LOGOUT);
-    await DeviceStorage.clearLoginSessionData();
+    await clearLoginSession(dispatch);
+    // The store-side cart stays on the store; this device no longer follows it.
+    await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
     returnToDrawer();
   } catch (error) {
     showSimpleAlert(errorText(error));
@@ -201,7 +205,7 @@ export const tokenStepFailed =
   (error: unknown): AppThunk =>
   async (dispatch) => {
     console.error('the storefront login token could not be signed', error);
-    await clearSessionQuietly();
+    await clearSessionQuietly(dispatch);
     setLoading(dispatch, false);
   };
 

@@ -1,7 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { freshApp } from '@/testing/testStore';
-import { addItemToCart, addNewItemToCard, CART_UNREACHABLE_TEXT, deleteItemFromCard, deriveCart, getCartInfo, TOKEN_EXPIRED_TEXT } from './CartActions';
+import { ApiClient } from '@/api/ApiClient';
+import {
+  addItemToCart,
+  addNewItemToCard,
+  CART_NOT_LOADED_TEXT,
+  CART_UNREACHABLE_TEXT,
+  deleteItemFromCard,
+  deriveCart,
+  getCartInfo,
+  NO_CART_SENT_TEXT,
+  TOKEN_EXPIRED_TEXT,
+} from './CartActions';
 import { runRecorded, setUpActionTests, writeLines } from './testAids';
 
 const ctx = setUpActionTests();
@@ -56,39 +67,48 @@ test('the saved cart loads with its totals', async () => {
   expect(later.getState().productReducer.cartInfo.id).toBe(cartId);
 });
 
-test.each([
-  ['a cart the store no longer knows', { status: 404, body: { status: 404, title: 'Cart not found.' } }],
-  ['an error document from the store', { status: 500, body: { status: 500, title: 'Internal Server Error' } }],
-])('expired session on %s: alert, device cleared, cart fields zeroed', async (_name, how) => {
-  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
-  const cartId = state().cartInfo.id;
-  const lines = state().cartList;
+/** Puts a customer and a cart on the device, as after a sign-in and a first add. */
+async function signedInWithCart() {
+  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 2));
   for (const [k, v] of [['user_id', '1'], ['user_name', '"Demo"'], ['user_email', '"demo@corvanta.bs"'], ['user_data', '{}'], ['cart_qty', '1'], ['cart_data', '{}']]) {
     await AsyncStorage.setItem(k, v);
   }
+  return state().cartInfo.id as string;
+}
+
+test.each([
+  ['a cart the store no longer knows (404)', { status: 404, body: { status: 404, title: 'Cart not found.' } }],
+  ['no content (204)', { status: 204 }],
+  // Answers that are not a cart: no test failed when these were taken as one.
+  ['a record without members', { status: 200, body: { data: {} } }],
+  ['a record without lines', { status: 200, body: { data: { id: 'c-1', cart_amount: 1, discount_amount: 0, base_amount: 1 } } }],
+  ['an answer without a record', { status: 200, body: {} }],
+])('expired session on %s: alert, device cleared, cart and customer fields emptied', async (_name, how) => {
+  const cartId = await signedInWithCart();
   await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });
   const writes = await runRecorded(ctx.store, getCartInfo(cartId));
 
   expect(ctx.alert.mock.calls).toEqual([['Alert', TOKEN_EXPIRED_TEXT]]);
   expect(writeLines(writes)).toEqual([
-    'is_cart_loading=true', 'is_cart_loading=false', 'cart_qty=0', 'cart=[0]', 'total_tax=0', 'total_discount=0', 'total_cost=0', 'display_cost=0',
+    'is_cart_loading=true', 'is_cart_loading=false', 'cart=[0]', 'cart_list=[0]', 'total_cost=0', 'display_cost=0', 'total_tax=0', 'total_discount=0', 'cart_qty=0',
+    'my_address=[0]', 'customer_order_details=[0]', 'order_products_list=[0]', 'order_address={}',
   ]);
-  expect(state().cartList).toBe(lines);
   // The clearing is not awaited by the action.
   await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
 });
 
 test.each([
-  ['a dropped connection', { drop: true }],
-  ['an answer that is not JSON', { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }],
-])('without an answer from the store (%s) the session and the cart are kept', async (_name, how) => {
-  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 2));
-  const cartId = state().cartInfo.id;
-  await AsyncStorage.multiSet([['user_id', '1'], ['user_name', '"Demo"']]);
+  ['a dropped connection', { drop: true }, CART_UNREACHABLE_TEXT],
+  ['an answer that is not JSON', { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }, CART_UNREACHABLE_TEXT],
+  ['a server error', { status: 500, body: { status: 500, title: 'Internal Server Error' } }, `${CART_NOT_LOADED_TEXT}\n{"status":500,"title":"Internal Server Error"}`],
+  ['an unavailable store', { status: 503, body: { status: 503, title: 'Service Unavailable' } }, `${CART_NOT_LOADED_TEXT}\n{"status":503,"title":"Service Unavailable"}`],
+  ['too many requests', { status: 429, body: { status: 429, title: 'Too Many Requests' } }, `${CART_NOT_LOADED_TEXT}\n{"status":429,"title":"Too Many Requests"}`],
+])('a failure that does not say the cart is gone (%s) keeps the session and the cart', async (_name, how, text) => {
+  const cartId = await signedInWithCart();
   await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });
   const writes = await runRecorded(ctx.store, getCartInfo(cartId));
 
-  expect(ctx.alert.mock.calls).toEqual([['Alert', CART_UNREACHABLE_TEXT]]);
+  expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
   expect(writeLines(writes)).toEqual(['is_cart_loading=true', 'is_cart_loading=false']);
   expect(state()).toMatchObject({ cart_qty: 2, totalCost: 49.98 });
   expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([['user_id', '1'], ['cart_key', JSON.stringify(cartId)]]);
@@ -109,7 +129,8 @@ test('removing a line: the rest of the cart, then no cart at all once the last l
   const remaining = state().cartList;
 
   const writes = await runRecorded(ctx.store, deleteItemFromCard(cartId, 116, DEMO_ID, 2, second.id));
-  expect((await ctx.ts.requestLines()).slice(-1)).toEqual([`DELETE v3/carts/${cartId}/items/${second.id}`]);
+  // The 204 says nothing of the cart; reading it back does.
+  expect((await ctx.ts.requestLines()).slice(-2)).toEqual([`DELETE v3/carts/${cartId}/items/${second.id}`, `GET v3/carts/${cartId}`]);
   expect(writeLines(writes)).toEqual([
     'is_cart_loading=true', 'is_cart_loading=false', 'cart=[0]', 'total_cost=0', 'display_cost=0', 'total_tax=0', 'total_discount=0', 'cart_qty=0',
   ]);
@@ -125,14 +146,77 @@ test('a refused or lost add alerts, clears the busy flag and leaves the cart as 
   await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 0)); // the store refuses quantity 0
   await ctx.ts.fault({ method: 'POST', path: 'v3/carts', drop: true });
   await ctx.store.dispatch(addItemToCart(116, DEMO_ID, 1));
-  await ctx.ts.fault({ method: 'POST', path: 'v3/carts/*/items', status: 404, body: { status: 404, title: 'Cart not found.' } });
+  await ctx.ts.fault({ method: 'POST', path: 'v3/carts/*/items', status: 201, body: { data: { id: cartId } } });
   await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
 
   const messages = ctx.alert.mock.calls.map((c) => c[1]);
   expect(messages[0]).toMatch(/"title":"Invalid line items\."/);
   expect(messages[1]).toMatch(/fetch failed/);
-  expect(messages[2]).toBe('The store did not send the cart back.');
+  expect(messages[2]).toBe(NO_CART_SENT_TEXT);
   expect(cartFields()).toEqual(before);
   expect(state().loading_cart).toBe(false);
   expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
+});
+
+test('a second tap on a line already removed keeps the rest of the cart', async () => {
+  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
+  const cartId = state().cartInfo.id;
+  await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 2));
+  const [first, second] = state().cartList;
+  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, first.id));
+
+  // The store answers 404 for the line it no longer holds; the cart is still there.
+  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, first.id));
+  expect(state()).toMatchObject({ cart_qty: 2, loading_cart: false });
+  expect(state().cartInfo.id).toBe(cartId);
+  expect(state().cartList.map((l: { id: string }) => l.id)).toEqual([second.id]);
+  expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
+  expect(ctx.alert).not.toHaveBeenCalled();
+});
+
+test('adding to a cart the store no longer knows starts a new cart with the line, once', async () => {
+  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
+  const dead = state().cartInfo.id;
+  await ApiClient.deleteWithHeader(`v3/carts/${dead}`);
+  await ctx.ts.clearRequests();
+
+  await ctx.store.dispatch(addNewItemToCard(dead, 116, DEMO_ID, 2));
+  const fresh = state().cartInfo.id;
+  expect(await ctx.ts.requestLines()).toEqual([`POST v3/carts/${dead}/items`, 'POST v3/carts']);
+  expect(fresh).not.toBe(dead);
+  expect(await stored('cart_key')).toBe(JSON.stringify(fresh));
+  expect(state()).toMatchObject({ cart_qty: 2, loading_cart: false });
+  expect(state().cartList.map((l: { product_id: number }) => l.product_id)).toEqual([116]);
+
+  // When the new cart is refused too, one alert and no further attempt.
+  await ApiClient.deleteWithHeader(`v3/carts/${fresh}`);
+  await ctx.ts.clearRequests();
+  await ctx.ts.fault({ method: 'POST', path: 'v3/carts', status: 500, body: { status: 500, title: 'Down' } });
+  await ctx.store.dispatch(addNewItemToCard(fresh, 116, DEMO_ID, 1));
+  expect(await ctx.ts.requestLines()).toEqual([`POST v3/carts/${fresh}/items`, 'POST v3/carts']);
+  expect(ctx.alert.mock.calls).toEqual([['Alert', '{"status":500,"title":"Down"}']]);
+  expect(await stored('cart_key')).toBeNull();
+  expect(state().loading_cart).toBe(false);
+});
+
+test('a second press on a line while its request runs is ignored; other lines go ahead', async () => {
+  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
+  const cartId = state().cartInfo.id;
+  await ctx.ts.clearRequests();
+  await Promise.all([
+    ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1)),
+    ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1)),
+    ctx.store.dispatch(addNewItemToCard(cartId, 112, DEMO_ID, 1)),
+  ]);
+  expect((await ctx.ts.requests()).map((r) => (r.body as { line_items: { product_id: number }[] }).line_items[0].product_id).sort()).toEqual([112, 116]);
+  const line = state().cartList.find((l: { product_id: number }) => l.product_id === 116);
+  expect(line.quantity).toBe(1);
+
+  await ctx.ts.clearRequests();
+  const remove = () => ctx.store.dispatch(deleteItemFromCard(cartId, 116, DEMO_ID, 1, line.id));
+  await Promise.all([remove(), remove()]);
+  expect(await ctx.ts.requestLines()).toEqual([`DELETE v3/carts/${cartId}/items/${line.id}`]);
+  // Once it has ended, the line takes presses again.
+  await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
+  expect(state().cart_qty).toBe(3);
 });

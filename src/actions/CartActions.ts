@@ -3,8 +3,9 @@ import { CartCase as K, INTENAL_STORED_DATA_KEY as KEY, POST_ITEM_TO_CART } from
 import { openScene } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage } from '@/storage/DeviceStorage';
-import type { AppThunk } from '@/store';
-import { cartPath, deriveCart, writeCart, writeNoCart } from './cartState';
+import type { AppThunk, Dispatch } from '@/store';
+import { cartPath, isCartRecord, writeCart, writeNoCart } from './cartState';
+import { clearLoginSession } from './customerSession';
 import { errorText, isUnanswered } from './errorText';
 
 export { deriveCart, type CartTotals } from './cartState';
@@ -14,10 +15,14 @@ export { deriveCart, type CartTotals } from './cartState';
 
 export const TOKEN_EXPIRED_TEXT = 'Token Expired ... Please re-login to the application ...';
 export const CART_UNREACHABLE_TEXT = 'Your cart could not be loaded: the store did not answer. Please check your connection and try again.';
+export const CART_NOT_LOADED_TEXT = 'Your cart could not be loaded just now. Please try again later.';
+export const NO_CART_SENT_TEXT = 'The store did not send the cart back.';
 
-/** The cart record of an answer; a missing one fails with a message a shopper can read. */
+const setBusy = (dispatch: Dispatch, value: boolean) => dispatch({ type: K.IS_LOADING, payload: value });
+
+/** The cart record of an answer; a missing or malformed one fails with a message a shopper can read. */
 function cartOf(answer: any): any {
-  if (!answer?.data) throw new Error('The store did not send the cart back.');
+  if (!isCartRecord(answer?.data)) throw new Error(NO_CART_SENT_TEXT);
   return answer.data;
 }
 
@@ -25,92 +30,110 @@ function addBody(productId: unknown, customerId: unknown, quantity: number) {
   return { customer_id: customerId, line_items: [{ quantity, product_id: productId }] };
 }
 
+const logFailure = (what: string) => (error: unknown) => console.error(what, errorText(error));
+
+// A second press on the same line (the same product) while a cart request for it runs does nothing.
+const linesInFlight = new Set<string>();
+
+function onePressPerLine(productId: unknown, run: (dispatch: Dispatch) => Promise<void>): AppThunk {
+  return async (dispatch) => {
+    const line = String(productId);
+    if (linesInFlight.has(line)) return;
+    linesInFlight.add(line);
+    try {
+      await run(dispatch);
+    } finally {
+      linesInFlight.delete(line);
+    }
+  };
+}
+
 export const getCartInfo =
   (cartId: unknown): AppThunk =>
   async (dispatch) => {
-    dispatch({ type: K.IS_LOADING, payload: true });
-    let cart: any;
+    setBusy(dispatch, true);
+    let answer: any;
     try {
-      cart = (await ApiClient.getWith_Headers(cartPath(cartId)))?.data;
+      answer = await ApiClient.getWith_Headers(cartPath(cartId));
     } catch (error) {
-      // Without an answer nothing says the cart is gone: keep the session and the cart id, so a
-      // moment offline does not sign the shopper out and lose the cart.
-      if (isUnanswered(error)) {
-        showSimpleAlert(CART_UNREACHABLE_TEXT);
-        dispatch({ type: K.IS_LOADING, payload: false });
-        return;
-      }
-      cart = undefined;
-    }
-    try {
-      if (cart) deriveCart(cart); // a malformed record counts as no cart
-    } catch {
-      cart = undefined;
-    }
-    if (cart) {
-      dispatch({ type: K.IS_LOADING, payload: false });
-      writeCart(dispatch, cart, ['cartInfo', 'cartList', 'total_tax', 'total_discount', 'totalCost', 'display_cost', 'cart_qty']);
+      // Only the store saying the cart does not exist ends the session. Without an answer, or
+      // with an error of the store's own (500, 503, 429), keep the session and the cart id.
+      showSimpleAlert(isUnanswered(error) ? CART_UNREACHABLE_TEXT : `${CART_NOT_LOADED_TEXT}\n${errorText(error)}`);
+      setBusy(dispatch, false);
       return;
     }
-    // The store no longer knows the cart: start the session afresh.
+    if (isCartRecord(answer?.data)) {
+      setBusy(dispatch, false);
+      writeCart(dispatch, answer.data, ['cartInfo', 'cartList', 'total_tax', 'total_discount', 'totalCost', 'display_cost', 'cart_qty']);
+      return;
+    }
+    // No cart (404 or 204) or a record that is not a cart: the store no longer knows it, so start afresh.
     showSimpleAlert(TOKEN_EXPIRED_TEXT);
-    void DeviceStorage.clearCartData();
-    void DeviceStorage.clearLoginSessionData();
+    DeviceStorage.clearCartData().catch(logFailure('could not remove the stored cart:'));
     openScene('Login');
-    dispatch({ type: K.IS_LOADING, payload: false });
-    writeNoCart(dispatch, ['cart_qty', 'cartInfo', 'total_tax', 'total_discount', 'totalCost', 'display_cost']);
+    setBusy(dispatch, false);
+    clearLoginSession(dispatch).catch(logFailure('could not remove the stored customer:'));
   };
 
-export const addItemToCart =
-  (productId: unknown, customerId: unknown, quantity: number): AppThunk =>
-  async (dispatch) => {
-    dispatch({ type: K.IS_LOADING, payload: true });
+/** Creates the store cart with one line and keeps its id. */
+async function createCart(dispatch: Dispatch, productId: unknown, customerId: unknown, quantity: number): Promise<void> {
+  const answer = await ApiClient.post(POST_ITEM_TO_CART, addBody(productId, customerId, quantity));
+  setBusy(dispatch, false);
+  const cart = cartOf(answer);
+  await DeviceStorage.saveData(KEY.CART_KEY, cart.id);
+  writeCart(dispatch, cart, ['total_tax', 'total_discount', 'cartInfo', 'cart_qty', 'totalCost', 'display_cost', 'cartList']);
+}
+
+export const addItemToCart = (productId: unknown, customerId: unknown, quantity: number): AppThunk =>
+  onePressPerLine(productId, async (dispatch) => {
+    setBusy(dispatch, true);
     try {
-      const answer = await ApiClient.post(POST_ITEM_TO_CART, addBody(productId, customerId, quantity));
-      dispatch({ type: K.IS_LOADING, payload: false });
-      const cart = cartOf(answer);
-      await DeviceStorage.saveData(KEY.CART_KEY, cart.id);
-      writeCart(dispatch, cart, ['total_tax', 'total_discount', 'cartInfo', 'cart_qty', 'totalCost', 'display_cost', 'cartList']);
+      await createCart(dispatch, productId, customerId, quantity);
     } catch (error) {
       showSimpleAlert(errorText(error));
-      dispatch({ type: K.IS_LOADING, payload: false });
+      setBusy(dispatch, false);
     }
-  };
+  });
 
-export const addNewItemToCard =
-  (cartId: unknown, productId: unknown, customerId: unknown, quantity: number): AppThunk =>
-  async (dispatch) => {
-    dispatch({ type: K.IS_LOADING, payload: true });
+export const addNewItemToCard = (cartId: unknown, productId: unknown, customerId: unknown, quantity: number): AppThunk =>
+  onePressPerLine(productId, async (dispatch) => {
+    setBusy(dispatch, true);
     try {
       const answer = await ApiClient.post(`${cartPath(cartId)}/items`, addBody(productId, customerId, quantity));
+      if (answer === undefined) {
+        // The store no longer knows the cart (404): forget its id and start a new cart with this line, once.
+        await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+        await createCart(dispatch, productId, customerId, quantity);
+        return;
+      }
       const cart = cartOf(answer);
-      deriveCart(cart); // fail before any write when the record is malformed
-      dispatch({ type: K.IS_LOADING, payload: false });
+      setBusy(dispatch, false);
       writeCart(dispatch, cart, ['total_tax', 'total_discount', 'cart_qty', 'cartList', 'totalCost', 'display_cost', 'cartInfo']);
     } catch (error) {
       showSimpleAlert(errorText(error));
-      dispatch({ type: K.IS_LOADING, payload: false });
+      setBusy(dispatch, false);
     }
-  };
+  });
 
-export const deleteItemFromCard =
-  (cartId: unknown, _productId: unknown, _customerId: unknown, _quantity: unknown, lineItemId: unknown): AppThunk =>
-  async (dispatch) => {
-    dispatch({ type: K.IS_LOADING, payload: true });
+export const deleteItemFromCard = (cartId: unknown, productId: unknown, _customerId: unknown, _quantity: unknown, lineItemId: unknown): AppThunk =>
+  onePressPerLine(productId, async (dispatch) => {
+    setBusy(dispatch, true);
     try {
-      const answer = await ApiClient.deleteWithHeader(`${cartPath(cartId)}/items/${encodeURIComponent(String(lineItemId))}`);
-      if (answer?.data) deriveCart(answer.data);
-      dispatch({ type: K.IS_LOADING, payload: false });
-      if (answer?.data) {
-        writeCart(dispatch, answer.data, ['cartInfo', 'cartList', 'totalCost', 'display_cost', 'total_tax', 'total_discount', 'cart_qty']);
+      let answer = await ApiClient.deleteWithHeader(`${cartPath(cartId)}/items/${encodeURIComponent(String(lineItemId))}`);
+      // No cart in the answer: a 204 when the last line went (and the cart with it), or a 404 for a
+      // line the cart no longer holds (a second tap) while its other lines stay. The cart says which.
+      if (answer === undefined) answer = await ApiClient.getWith_Headers(cartPath(cartId));
+      const cart = answer === undefined ? undefined : cartOf(answer);
+      setBusy(dispatch, false);
+      if (cart) {
+        writeCart(dispatch, cart, ['cartInfo', 'cartList', 'totalCost', 'display_cost', 'total_tax', 'total_discount', 'cart_qty']);
         return;
       }
-      // The last line went, and the store dropped the cart with it.
       writeNoCart(dispatch, ['cartInfo', 'totalCost', 'display_cost', 'total_tax', 'total_discount']);
       await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
       dispatch({ type: K.CART_QTY, payload: 0 });
     } catch (error) {
       showSimpleAlert(errorText(error));
-      dispatch({ type: K.IS_LOADING, payload: false });
+      setBusy(dispatch, false);
     }
-  };
+  });

@@ -57,13 +57,8 @@ export function SideMenu() {
     return navigationRef.addListener('state', refresh);
   }, [refresh]);
 
-  const func_logout = async () => {
-    try {
-      // The store-side cart is no longer followed on this device.
-      await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
-    } catch (error) {
-      console.error('could not remove the stored cart', error);
-    }
+  const func_logout = () => {
+    // Sign-out forgets the cart id itself, and only once it succeeded.
     const done = dispatch(logout());
     setLoading(true);
     // Sign-out ends by returning to the drawer or with an alert; either way the overlay goes.

@@ -59,7 +59,7 @@ test('every entry opens its scene', async () => {
   }
 });
 
-test('signed in: greets by first name, the greeting does nothing; Sign Out drops the cart key first, then signs out', async () => {
+test('signed in: greets by first name, the greeting does nothing; Sign Out signs out, and only then drops the cart key', async () => {
   await ts.fault({ method: 'GET', path: 'login.php?action=logout', delayMs: 300 });
   await showMenu(SIGNED_IN);
   await waitFor(() => expect(menu().getByText('Hello, Demo')).toBeTruthy());
@@ -71,9 +71,9 @@ test('signed in: greets by first name, the greeting does nothing; Sign Out drops
   await AsyncStorage.setItem('cart_key', '"c-1"');
   await pressInMenu('Sign Out');
   expect(menu().getByLabelText('Loading')).toBeTruthy();
-  expect(await AsyncStorage.getItem('cart_key')).toBeNull();
-  expect(await AsyncStorage.getItem('user_id')).toBe('1');
+  expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([['user_id', '1'], ['cart_key', '"c-1"']]);
   await waitFor(() => expect(menu().getByText('Hello, Sign In')).toBeTruthy());
+  expect(await AsyncStorage.getItem('cart_key')).toBeNull();
   expect(menu().queryByLabelText('Loading')).toBeNull();
   expect(menuLayout().at(-1)).toBe('Sign In');
   expect(await AsyncStorage.getItem('user_id')).toBeNull();
@@ -81,14 +81,16 @@ test('signed in: greets by first name, the greeting does nothing; Sign Out drops
   expect(alerts.spy).not.toHaveBeenCalled();
 });
 
-test('a failed sign-out: the alert, the overlay goes, still signed in', async () => {
+test('a failed sign-out: the alert, the overlay goes, still signed in with the cart key', async () => {
   await ts.fault({ method: 'GET', path: 'login.php?action=logout', status: 500, body: { title: 'Down' } });
   await showMenu(SIGNED_IN);
   await waitFor(() => expect(menu().getByText('Hello, Demo')).toBeTruthy());
+  await AsyncStorage.setItem('cart_key', '"c-1"');
   await pressInMenu('Sign Out');
   await waitFor(() => expect(alerts.list()).toEqual([['Alert', '{"title":"Down"}']]));
   await waitFor(() => expect(menu().queryByLabelText('Loading')).toBeNull());
   expect(menu().getByText('Hello, Demo')).toBeTruthy();
+  expect(await AsyncStorage.getItem('cart_key')).toBe('"c-1"');
 });
 
 test('after signing in through Login the menu greets the customer, never the old state', async () => {
