@@ -38,7 +38,7 @@ export function AddressRow({ items, onClick }: Props) {
 
   const lines = addressLines(items);
   const body = (
-    <View style={styles.texts}>
+    <View style={styles.texts} testID="address-lines">
       {lines.map((line, i) => (
         <Text key={i} style={i === 0 ? styles.name : i === 7 ? styles.type : styles.line}>
           {line}
@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
   },
   texts: { paddingVertical: 10, paddingLeft: 12, paddingRight: 90 },
   name: { color: CommonColor.MENU_TEXT_COLOR, fontSize: 15, fontWeight: 'bold', marginBottom: 2 },
-  line: { color: CommonColor.MENU_TEXT_COLOR, fontSize: 14, lineHeight: 20 },
+  // An empty line keeps its height.
+  line: { color: CommonColor.MENU_TEXT_COLOR, fontSize: 14, lineHeight: 20, minHeight: 20 },
   type: { color: '#8b9ccc', fontSize: 14, fontWeight: 'bold', marginTop: 2 },
   icons: { position: 'absolute', top: 4, right: 4, flexDirection: 'row' },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
