@@ -79,6 +79,8 @@ test('every scene key opens through the vocabulary, and goes back to where it wa
 });
 
 test('a root scene opened over a drawer scene covers it; back, return and reset to the drawer', async () => {
+  // Signed in, so the cart screen stays where it is opened.
+  await signIn();
   await startApp();
   await act(async () => openScene('AllBrandsPage'));
   await act(async () => openScene('CartPage'));

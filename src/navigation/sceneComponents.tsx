@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { makePlaceholder } from './Placeholder';
 import type { SceneKey } from './sceneKeys';
 import { SplashScreen } from './SplashScreen';
 import { ChangePassword } from '@/screens/account/ChangePassword';
@@ -15,28 +14,31 @@ import { Product } from '@/screens/catalogue/Product';
 import { ProductList } from '@/screens/catalogue/ProductList';
 import { ProductsAsPerBrand } from '@/screens/catalogue/ProductsAsPerBrand';
 import { SearchProduct } from '@/screens/catalogue/SearchProduct';
+import { CartPage } from '@/screens/cart/CartPage';
+import { MyOrdersList } from '@/screens/cart/MyOrdersList';
+import { OrderDetails } from '@/screens/cart/OrderDetails';
 import { AddressPage } from '@/screens/address/AddressPage';
 import { EditAddAddress } from '@/screens/address/EditAddAddress';
 import { SelectAddressPage } from '@/screens/address/SelectAddressPage';
 import { SelectionFromList } from '@/screens/address/SelectionFromList';
 
-// Which component draws each scene. Scenes not built yet show a placeholder naming their key.
+// Which component draws each scene.
  
 export const SCENE_COMPONENTS: Record<SceneKey, ComponentType<any>> = {
   SplashScreen,
   Login,
   SelectAddressPage,
   ProductsAsPerBrand,
-  OrderDetails: makePlaceholder('OrderDetails'),
+  OrderDetails,
   SignUp,
   SelectionFromList,
   EditAddAddress,
   Product,
-  CartPage: makePlaceholder('CartPage'),
+  CartPage,
   ProductList,
   SearchProduct,
   Dashboard,
-  MyOrdersList: makePlaceholder('MyOrdersList'),
+  MyOrdersList,
   AddressPage,
   AllBrandsPage,
   PrivacyPolicy,

@@ -4,12 +4,12 @@ import { Images } from '@/imgs';
 import { useAppSelector } from '@/store';
 import { IconBadge } from './IconBadge';
 
-// The cart button of the catalogue and cart headers: the cart picture with the item count.
-export function CartBadge({ onPress }: { onPress: () => void }) {
+// The cart button of the catalogue headers: the cart picture with the item count. Without
+// `onPress` (the cart screen's own header) it is only a picture, named by its count.
+export function CartBadge({ onPress }: { onPress?: () => void }) {
   const cartQty = useAppSelector((s) => s.productReducer.cart_qty);
   const label = cartQty ? `Cart, ${cartQty} items` : 'Cart';
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID="cart-badge">
+  const badge = (
       <IconBadge
         MainElement={
           <View style={styles.square}>
@@ -20,6 +20,17 @@ export function CartBadge({ onPress }: { onPress: () => void }) {
         IconBadgeStyle={styles.bubble}
         Hidden={cartQty === 0}
       />
+  );
+  if (!onPress) {
+    return (
+      <View accessibilityRole="image" accessibilityLabel={label} testID="cart-badge">
+        {badge}
+      </View>
+    );
+  }
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID="cart-badge">
+      {badge}
     </Pressable>
   );
 }

@@ -12,8 +12,8 @@ interface HeaderProps {
   left: 'menu' | 'back';
   /** The title; without one the store's logo stands in the middle. */
   title?: string;
-  /** Whether the cart button with its count stands at the right (it opens the cart). */
-  cart?: boolean;
+  /** The cart with its count at the right: a button that opens the cart, shown only ('count'), or none. */
+  cart?: boolean | 'count';
 }
 
 export function CatalogueHeader({ left, title, cart = true }: HeaderProps) {
@@ -37,7 +37,7 @@ export function CatalogueHeader({ left, title, cart = true }: HeaderProps) {
           {title}
         </Text>
       )}
-      <View style={styles.side}>{cart ? <CartBadge onPress={() => openScene('CartPage')} /> : null}</View>
+      <View style={styles.side}>{cart === 'count' ? <CartBadge /> : cart ? <CartBadge onPress={() => openScene('CartPage')} /> : null}</View>
     </View>
   );
 }

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { currentScene } from '@/navigation/vocabulary';
+import { fetchesQuiet } from '@/testing/fetchWatch';
+import { messageBar, press } from '../account/screenTestKit';
+import { setUpCatalogueTests } from '../catalogue/catalogueTestKit';
+import { CARDS, choose, DEMO_STORED, keptEverywhere, makeCart, openAfterHome, payEnabled, typeCard } from './cartTestKit';
+
+const t = setUpCatalogueTests();
+
+const SHIPPING_RATE = 'GET v2/shipping/zones/2/methods/2';
+const totals = () =>
+  within(screen.getByTestId('totals'))
+    .queryAllByText(/./)
+    .map((n) => n.props.children as string);
+
+async function openCart(lines: [number, number][], stored: Record<string, string> = DEMO_STORED) {
+  const cartId = lines.length ? await makeCart(t, lines) : undefined;
+  const store = await openAfterHome(t, 'CartPage', cartId ? { ...stored, cart_key: JSON.stringify(cartId) } : stored);
+  await waitFor(() => expect(screen.queryByLabelText('Loading address')).toBeNull());
+  return { store, cartId };
+}
+
+/** The label of the picker's chosen item. */
+const chosen = (picker: string) => {
+  const { items, selectedIndex } = screen.getByLabelText(picker).props;
+  return items[selectedIndex].label;
+};
+
+const posted = async (path: string) => (await t.ts.requests()).filter((r) => r.method === 'POST' && r.path.endsWith(path));
+
+describe('CartPage first show', () => {
+  test('without a customer: the rate is loaded, then the sign-in opens with "Login Required"', async () => {
+    await openAfterHome(t, 'CartPage', {});
+    await waitFor(() => expect(currentScene()).toBe('Login'));
+    expect(t.alerts()).toEqual([['Alert', 'Login Required']]);
+    expect(await t.ts.requestLines()).toEqual([SHIPPING_RATE]);
+  });
+
+  test('signed in: the rate, then the addresses; the first address, the lines and the totals with two decimals', async () => {
+    await openCart([
+      [111, 2],
+      [112, 1],
+    ]);
+    expect(await t.ts.requestLines()).toEqual([SHIPPING_RATE, 'GET v3/customers/addresses?customer_id:in=1']);
+    const block = within(screen.getByTestId('address-block'));
+    for (const line of ['Demo Shopper', '14 Shirley Street Apt 3', 'Nassau, New Providence', 'Bahamas, N-4821', '+1 242 555 0142']) {
+      expect(block.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getAllByTestId('cart-line')).toHaveLength(2);
+    expect(screen.getByText('$ 24.99')).toBeTruthy();
+    expect(screen.getByLabelText('Quantity 2')).toBeTruthy();
+    expect(totals()).toEqual(['Subtotal: ', '$ 69.48', 'Shipping: ', '$ 0.00', 'Discount: ', '- $ 0.00', 'Tax: ', '$ 0.00', 'Total (BSD) ', '$ 69.48']);
+    // The header's cart shows the count and opens nothing.
+    expect(screen.getByLabelText('Cart, 3 items')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Cart/ })).toBeNull();
+    expect(t.alert).not.toHaveBeenCalled();
+  });
+
+  test('an empty cart: "Cart is Empty", every amount 0.00, and PLACE ORDER says there is nothing to order', async () => {
+    await openCart([]);
+    expect(screen.getByText('Cart is Empty')).toBeTruthy();
+    expect(totals().filter((x) => x.includes('$'))).toEqual(['$ 0.00', '$ 0.00', '- $ 0.00', '$ 0.00', '$ 0.00']);
+    await press('PLACE ORDER');
+    expect(messageBar()).toBe('No Product in cart');
+  });
+});
+
+describe('CartPage order request', () => {
+  test('the checks in order, each stopping the request with its message', async () => {
+    const { store } = await openCart([[111, 1]]);
+    const attempt = async () => {
+      await press('PLACE ORDER');
+      return messageBar();
+    };
+    expect(await attempt()).toBe('Please Select Payment Mode');
+    await choose('SHIPPING METHOD', 'Home Delivery');
+    expect(await attempt()).toBe('Please Select Payment Mode');
+    await choose('PAYMENT MODE', 'cod');
+    await choose('SHIPPING METHOD', '');
+    expect(await attempt()).toBe('Please Select Shipping Method');
+    await choose('SHIPPING METHOD', 'Pickup In Store');
+    act(() => {
+      store.dispatch({ type: 'is_loading_address', payload: true });
+    });
+    expect(await attempt()).toBe('Please wait ...');
+    expect(await posted('v2/orders')).toEqual([]);
+  });
+
+  test('a customer without addresses: "No address found" before anything is sent', async () => {
+    await openCart([[111, 1]], { user_id: '2', user_email: '"ava.ferguson@example.bs"' });
+    expect(screen.getByText('No address found ... Please Add an address')).toBeTruthy();
+    await choose('PAYMENT MODE', 'cod');
+    await choose('SHIPPING METHOD', 'Pickup In Store');
+    await press('PLACE ORDER');
+    expect(messageBar()).toBe('No address found');
+    expect(await posted('v2/orders')).toEqual([]);
+  });
+
+  test('Home Delivery adds the rate, Pickup charges nothing; removing the last line resets the shipping, the picker keeps its choice', async () => {
+    const { store } = await openCart([[111, 1]]);
+    await choose('SHIPPING METHOD', 'Home Delivery');
+    expect(totals()).toEqual(expect.arrayContaining(['Shipping: ', '$ 5.00', 'Total (BSD) ', '$ 29.99']));
+    await choose('SHIPPING METHOD', 'Pickup In Store');
+    expect(totals()).toEqual(expect.arrayContaining(['$ 0.00', '$ 24.99']));
+    await choose('SHIPPING METHOD', 'Home Delivery');
+
+    await t.ts.fault({ method: 'DELETE', path: 'v3/carts/*', delayMs: 150 });
+    await press('Remove item');
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Cart is Empty')).toBeTruthy());
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(totals()).toEqual(['Subtotal: ', '$ 0.00', 'Shipping: ', '$ 0.00', 'Discount: ', '- $ 0.00', 'Tax: ', '$ 0.00', 'Total (BSD) ', '$ 0.00']);
+    expect(chosen('SHIPPING METHOD')).toBe('Home Delivery');
+    expect(store.getState().productReducer.cart_qty).toBe(0);
+  });
+});
+
+describe('CartPage placing the order', () => {
+  const alertTitled = (title: string | RegExp) => waitFor(() => expect(t.alerts().map(([a]) => a)).toContainEqual(title));
+  const okOfLastAlert = async () => {
+    const buttons = t.alert.mock.calls.at(-1)?.[2] ?? [];
+    await act(async () => buttons.find((b: { text: string }) => b.text === 'Ok')?.onPress?.());
+  };
+
+  test.each([
+    ['Pickup In Store', 8, 0],
+    ['Home Delivery', 7, 5],
+  ])('cash on delivery with %s: one order for two presses, status %i, shipping %i; the cart goes and "Ok" leads home', async (method, status, shipping) => {
+    const { store, cartId } = await openCart([[111, 2]]);
+    await choose('PAYMENT MODE', 'cod');
+    await choose('SHIPPING METHOD', method);
+    await t.ts.fault({ method: 'POST', path: 'v2/orders', delayMs: 150 });
+    await press('PLACE ORDER');
+    await press('PLACE ORDER');
+    await alertTitled('Order Placed Successfully...');
+    const orders = await posted('v2/orders');
+    expect(orders).toHaveLength(1);
+    expect(orders[0].body).toMatchObject({
+      status_id: status,
+      customer_id: 1,
+      total_inc_tax: 49.98 + shipping,
+      payment_method: 'cod',
+      base_shipping_cost: shipping,
+      billing_address: { first_name: 'Demo', street_1: '14 Shirley Street', zip: 'N-4821', email: 'demo@corvanta.bs' },
+      products: [{ product_id: 111, quantity: 2 }],
+    });
+    expect(await t.ts.requestLines()).toContain(`DELETE v3/carts/${cartId}`);
+    expect(store.getState().productReducer.cart_qty).toBe(0);
+    await okOfLastAlert();
+    expect(currentScene()).toBe('Dashboard');
+  });
+
+  test.each([
+    ['paid', CARDS.paid, 'Payment successful', 'Your Order has successfully Placed'],
+    ['declined', CARDS.declined, 'Your card details could not be verified. Please double check them and try again.', 'Please go to Order Page to complete your Incomplete Order'],
+  ])('by card, %s: the form once the order exists, PAY only for a valid card, and the card kept nowhere', async (_case, card, title, message) => {
+    const { store } = await openCart([[111, 1]]);
+    await choose('PAYMENT MODE', 'nmi');
+    await choose('SHIPPING METHOD', 'Home Delivery');
+    await press('PLACE ORDER');
+    await screen.findByTestId('card-form');
+    expect((await t.ts.requestLines()).filter((l) => !l.startsWith('GET'))).toEqual([
+      'POST v2/orders',
+      'POST v3/payments/access_tokens',
+      expect.stringMatching(/^DELETE v3\/carts\//),
+    ]);
+    const [order] = await posted('v2/orders');
+    expect(order.body).toMatchObject({ status_id: 0, payment_method: 'nmi', total_inc_tax: 29.99 });
+    expect(payEnabled()).toBe(false);
+
+    await typeCard(card, '12/30', '737');
+    expect(payEnabled()).toBe(true);
+    // A card made invalid again is not the card on screen: PAY goes off.
+    await act(async () => fireEvent.changeText(screen.getByLabelText('CVC/CVV'), '7'));
+    expect(payEnabled()).toBe(false);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('CVC/CVV'), '737'));
+    await press('PAY');
+    await alertTitled(title);
+    expect(t.alerts().at(-1)).toEqual([title, message]);
+    expect(screen.queryByTestId('card-form')).toBeNull();
+    const [payment] = await posted('payments');
+    expect(payment.body).toMatchObject({
+      payment: { instrument: { cardholder_name: 'Demo', expiry_month: 12, expiry_year: 2030 }, amount: 2999, currency_code: 'BSD' },
+    });
+
+    await act(fetchesQuiet);
+    const kept = await keptEverywhere(store);
+    for (const part of [card, card.replace(/ /g, ''), card.slice(-4) + '"', '"737"', '"12/30"']) expect(kept).not.toContain(part);
+    await okOfLastAlert();
+    expect(currentScene()).toBe('Dashboard');
+  });
+
+  test('closing the card form keeps the order payable and says where', async () => {
+    await openCart([[111, 1]]);
+    await choose('PAYMENT MODE', 'nmi');
+    await choose('SHIPPING METHOD', 'Pickup In Store');
+    await press('PLACE ORDER');
+    await screen.findByTestId('card-form');
+    await press('Close');
+    expect(screen.queryByTestId('card-form')).toBeNull();
+    expect(messageBar()).toBe('The order is kept: you can pay it from Your Orders.');
+    expect(await posted('payments')).toEqual([]);
+  });
+});

@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { getMyOrderInfo } from '@/actions/OrderActions';
+import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { Images } from '@/imgs';
+import { openScene } from '@/navigation/vocabulary';
+import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
+import { useAppSelector, type AppDispatch } from '@/store';
+import { moneyText } from './money';
+
+// The signed-in customer's orders, newest first; a row opens the order's details.
+
+/** The list limit: a whole number from 50 to 99, drawn anew each time the list is opened. */
+export const drawOrderLimit = (random: () => number = Math.random) => Math.floor(50 * random()) + 50;
+
+export function MyOrdersList() {
+  const dispatch = useDispatch<AppDispatch>();
+  const orders = useAppSelector((s) => s.productReducer.customer_order_details);
+  const busy = useAppSelector((s) => s.productReducer.loading_order);
+
+  useEffect(() => {
+    (async () => {
+      const customerId = await DeviceStorage.getSavedData(KEY.USER_ID);
+      if (!isPresent(customerId)) {
+        openScene('Login');
+        return;
+      }
+      await dispatch(getMyOrderInfo(customerId, drawOrderLimit()));
+    })();
+    // First show only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.root} testID="MyOrdersList">
+      {busy ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading orders" />
+        </View>
+      ) : orders.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.none}>No Orders Yet</Text>
+        </View>
+      ) : (
+        <FlatList data={orders} keyExtractor={(o, i) => `${o.id ?? i}`} renderItem={({ item }) => <OrderRow order={item} />} contentContainerStyle={styles.list} />
+      )}
+    </View>
+  );
+}
+
+function OrderRow({ order }: { order: any }) {
+  const count = Number(order.items_total);
+  return (
+    <Pressable
+      onPress={() => openScene('OrderDetails', { object: order, order_id: order.id })}
+      accessibilityRole="button"
+      accessibilityLabel={`Order #${order.id}`}
+      style={styles.row}
+      testID="order-row"
+    >
+      <Image source={Images.placeholder} style={styles.picture} resizeMode="contain" />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>{`Order #${order.id}`}</Text>
+        <Text style={styles.small}>{`${order.items_total} ${count > 1 ? 'Products' : 'Product'}`}</Text>
+        <Text style={styles.status}>{String(order.status ?? '')}</Text>
+      </View>
+      <Text style={styles.date}>{String(order.date_created ?? '').slice(0, 17)}</Text>
+      <Text style={styles.total}>{moneyText(order.total_inc_tax)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  none: { fontSize: 16, color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  list: { paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginVertical: 5,
+    padding: 10,
+    borderRadius: 4,
+    minHeight: 90,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+  },
+  picture: { width: 60, height: 70, marginRight: 12 },
+  texts: { flex: 1, justifyContent: 'space-around', paddingRight: 90 },
+  title: { fontWeight: 'bold', fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR },
+  small: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  status: { color: CommonColor.NAVBAR_COLOR, fontWeight: '600' },
+  date: { position: 'absolute', top: 10, right: 10, fontSize: 12, color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  total: { position: 'absolute', bottom: 10, right: 10, fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
+});

@@ -1,0 +1,99 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { SceneKey } from '@/navigation/sceneKeys';
+import { openScene } from '@/navigation/vocabulary';
+import type { AppStore } from '@/store';
+import { fetchesQuiet } from '@/testing/fetchWatch';
+import type { SandboxTests } from '@/testing/sandboxPerFile';
+import { HOME_LOADED, startAt } from '../catalogue/catalogueTestKit';
+
+// Cart and order screen tests: the whole app on a sandbox store, with carts and orders made on
+// the store the way the app would have made them.
+
+export const DEMO_STORED = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"' };
+export const CARDS = { paid: '4111 1111 1111 1111', declined: '4000 0000 0000 0002' };
+
+/** The management API of the test's sandbox, as the app's credentials reach it. */
+export function storeApi(t: SandboxTests) {
+  return async (method: string, path: string, body?: unknown): Promise<any> => {
+    const r = await fetch(`${t.ts.sb.bases.api}${path}`, {
+      method,
+      headers: { 'X-Auth-Token': t.ts.sb.settings.accessToken, 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await r.text();
+    if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${text}`);
+    return text ? JSON.parse(text) : undefined;
+  };
+}
+
+/** A store cart of the demo customer with these lines; its id. */
+export async function makeCart(t: SandboxTests, lines: [productId: number, quantity: number][]): Promise<string> {
+  const answer = await storeApi(t)('POST', 'v3/carts', { customer_id: 1, line_items: lines.map(([product_id, quantity]) => ({ product_id, quantity })) });
+  return answer.data.id;
+}
+
+const ADDRESS = { first_name: 'Demo', last_name: 'Shopper', street_1: '14 Shirley Street', street_2: 'Apt 3', city: 'Nassau', state: 'New Providence', zip: 'N-4821', country_iso2: 'BS', email: 'demo@corvanta.bs', phone: '+1 242 555 0142' };
+
+/** An order of the demo customer as the order list returns it. */
+export async function makeOrder(t: SandboxTests, { status, shipping = 0, lines = [[111, 2]] }: { status: number; shipping?: number; lines?: [number, number][] }): Promise<any> {
+  const api = storeApi(t);
+  const products = await Promise.all(lines.map(async ([id, quantity]) => ({ ...(await api('GET', `v3/catalog/products/${id}`)).data, quantity })));
+  const linesTotal = products.reduce((sum, p) => sum + p.price * p.quantity, 0);
+  const total = Math.round((linesTotal + shipping) * 100) / 100;
+  const order = await api('POST', 'v2/orders', {
+    status_id: status,
+    customer_id: 1,
+    billing_address: ADDRESS,
+    shipping_addresses: [ADDRESS],
+    products: products.map((p) => ({ name: p.name, product_id: p.id, quantity: p.quantity, price_inc_tax: p.price, price_ex_tax: p.price })),
+    payment_method: status === 0 ? 'nmi' : 'cod',
+    base_shipping_cost: shipping,
+    shipping_cost_ex_tax: shipping,
+    shipping_cost_inc_tax: shipping,
+    subtotal_ex_tax: linesTotal,
+    subtotal_inc_tax: linesTotal,
+    total_ex_tax: total,
+    total_inc_tax: total,
+  });
+  return api('GET', `v2/orders/${order.id}`);
+}
+
+/**
+ * The app at home with `stored` on the device, its own loads done (the saved cart among them),
+ * then `key` opened with the request log cleared, and its first show finished.
+ */
+export async function openAfterHome(t: SandboxTests, key: SceneKey, stored: Record<string, string>, params?: Record<string, unknown>): Promise<AppStore> {
+  const store = await startAt('Dashboard', { stored, writes: HOME_LOADED });
+  await act(fetchesQuiet);
+  await waitFor(() => expect(store.getState().productReducer.loading_cart).toBe(false));
+  await t.ts.clearRequests();
+  await act(async () => openScene(key, params));
+  await act(fetchesQuiet);
+  return store;
+}
+
+/** Chooses an item of a picker, found by its name. */
+export const choose = (picker: string, value: string) => act(async () => fireEvent(screen.getByLabelText(picker), 'onValueChange', value, 0));
+
+/** Types a card into the card form: number, expiry and code. */
+export async function typeCard(number: string, expiry = '12/30', cvc = '123') {
+  const form = await screen.findByTestId('card-form');
+  for (const [label, text] of [
+    ['CARD NUMBER', number],
+    ['EXPIRY', expiry],
+    ['CVC/CVV', cvc],
+  ]) {
+    await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+  }
+  return form;
+}
+
+export const payEnabled = () => !screen.getByRole('button', { name: 'PAY' }).props.accessibilityState?.disabled;
+
+/** Everything the device keeps and the state store holds, as one text. */
+export async function keptEverywhere(store: AppStore): Promise<string> {
+  const keys = await AsyncStorage.getAllKeys();
+  const stored = await AsyncStorage.multiGet(keys);
+  return JSON.stringify(stored) + JSON.stringify(store.getState());
+}

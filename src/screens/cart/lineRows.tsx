@@ -1,0 +1,87 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { deleteItemFromCard } from '@/actions/CartActions';
+import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
+import type { AppDispatch } from '@/store';
+import { PRICE_GREEN, priceText } from '@/widgets/ProductGridCard';
+
+// The rows of the cart and of an order: what was bought, its price and quantity.
+
+/** A line of the store cart; the close icon removes it from the cart on the store. */
+export function CartLineRow({ line }: { line: any }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const remove = async () => {
+    const customerId = await DeviceStorage.getSavedData(KEY.USER_ID);
+    const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
+    if (!isPresent(customerId) || !isPresent(cartId)) return;
+    void dispatch(deleteItemFromCard(cartId, line.product_id, customerId, line.quantity, line.id));
+  };
+  return (
+    <View style={styles.row} testID="cart-line">
+      <View style={styles.pictureBox}>
+        {line.image_url ? <Image source={{ uri: line.image_url }} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
+      </View>
+      <LineTexts name={line.name} price={priceText(line.sale_price)} quantity={line.quantity} />
+      <Pressable onPress={remove} accessibilityRole="button" accessibilityLabel="Remove item" style={styles.remove} hitSlop={6}>
+        <Ionicons name="close" size={20} color={CommonColor.MENU_TEXT_COLOR} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A product line of a placed order, as the store sends it. */
+export function OrderLineRow({ line }: { line: any }) {
+  return (
+    <View style={styles.row} testID="order-line">
+      <LineTexts name={line.name} price={priceText(line.total_inc_tax)} quantity={line.quantity} />
+    </View>
+  );
+}
+
+function LineTexts({ name, price, quantity }: { name: unknown; price: string; quantity: unknown }) {
+  return (
+    <View style={styles.texts}>
+      <Text style={styles.name} numberOfLines={1}>
+        {String(name ?? '')}
+      </Text>
+      <Text style={styles.price}>{price}</Text>
+      <View style={styles.qtyBox} accessibilityLabel={`Quantity ${quantity}`}>
+        <Text style={styles.qty}>{String(quantity ?? '')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 4,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+  },
+  pictureBox: { width: 80, height: 80, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 80, height: 80 },
+  texts: { flex: 1, justifyContent: 'space-between' },
+  name: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 15, marginRight: 24 },
+  price: { color: PRICE_GREEN, fontWeight: 'bold', marginVertical: 4 },
+  qtyBox: {
+    alignSelf: 'flex-start',
+    minWidth: 36,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderWidth: 1,
+    borderColor: CommonColor.FADED_TEXT_COLOR,
+    borderRadius: 3,
+    alignItems: 'center',
+  },
+  qty: { color: CommonColor.TEXT_HEADER_COLOR },
+  remove: { position: 'absolute', top: 6, right: 6, padding: 2 },
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { currentScene, navigationRef } from '@/navigation/vocabulary';
+import { fetchesQuiet } from '@/testing/fetchWatch';
+import { press } from '../account/screenTestKit';
+import { buttonNames, setUpCatalogueTests } from '../catalogue/catalogueTestKit';
+import { CARDS, DEMO_STORED, makeOrder, openAfterHome, payEnabled, storeApi, typeCard } from './cartTestKit';
+
+const t = setUpCatalogueTests();
+
+const lastButtons = () => t.alert.mock.calls.at(-1)?.[2] ?? [];
+const pressInAlert = (text: string) => act(async () => lastButtons().find((b: { text: string }) => b.text === text)?.onPress?.());
+const orderLines = async () => (await t.ts.requestLines()).filter((l) => /v2\/orders|payments/.test(l));
+
+async function openOrder(order: any, stored: Record<string, string> = DEMO_STORED) {
+  const store = await openAfterHome(t, 'OrderDetails', stored, { object: order, order_id: order.id });
+  await waitFor(() => expect(store.getState().productReducer.loading_order).toBe(false));
+  return store;
+}
+
+describe('OrderDetails', () => {
+  test.each([
+    [0, 5, 'PAY', 'Home Delivery', 'Incomplete'],
+    [7, 5, 'CANCEL ORDER', 'Home Delivery', 'Awaiting Payment'],
+    [8, 0, 'CANCEL ORDER', 'Store Pickup', 'Awaiting Pickup'],
+    [11, 0, 'CANCEL ORDER', 'Store Pickup', 'Awaiting Fulfillment'],
+    [5, 5, null, 'Home Delivery', 'Cancelled'],
+  ])('status %i, shipping %i: button %s, %s, the lines, amounts and address', async (status, shipping, button, method, statusText) => {
+    const order = await makeOrder(t, { status, shipping, lines: [[111, 2], [112, 1]] });
+    await openOrder(order);
+    expect(await orderLines()).toEqual([`GET v2/orders/${order.id}/products`, `GET v2/orders/${order.id}/shipping_addresses`]);
+    expect(buttonNames().filter((b) => b === 'PAY' || b === 'CANCEL ORDER')).toEqual(button ? [button] : []);
+    expect(screen.getByText(method)).toBeTruthy();
+    expect(screen.getByText(statusText)).toBeTruthy();
+    expect(screen.getAllByTestId('order-line')).toHaveLength(2);
+    expect(screen.getByText('$ 49.9800')).toBeTruthy(); // a line's total as the store sent it
+    const amounts = within(screen.getByTestId('totals')).queryAllByText(/\$/).map((n) => n.props.children);
+    expect(amounts).toEqual(['$ 69.48', `$ ${shipping}.00`, '$ 0.00', `$ ${(69.48 + shipping).toFixed(2)}`]);
+    const block = within(screen.getByTestId('address-block'));
+    for (const line of ['Demo Shopper', '14 Shirley Street Apt 3', 'Nassau, New Providence', 'Bahamas, N-4821', '+1 242 555 0142']) expect(block.getByText(line)).toBeTruthy();
+  });
+
+  test('cancel: "No" sends nothing; "YES" sets status 5 once, and "Ok" leads home', async () => {
+    const order = await makeOrder(t, { status: 7 });
+    await openOrder(order);
+    await t.ts.clearRequests();
+    await press('CANCEL ORDER');
+    expect(t.alerts().at(-1)).toEqual(['Hold on!', 'Are you sure you want to Cancel this Order?']);
+    expect(lastButtons().map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['YES', undefined],
+    ]);
+    await pressInAlert('No');
+    await act(fetchesQuiet);
+    expect(await orderLines()).toEqual([]);
+
+    await press('CANCEL ORDER');
+    await t.ts.fault({ method: 'PUT', path: `v2/orders/${order.id}`, delayMs: 150 });
+    await pressInAlert('YES');
+    await press('CANCEL ORDER'); // while the cancel runs: no second confirmation
+    await waitFor(() => expect(t.alerts().at(-1)?.[0]).toBe('Order Cancelled...'));
+    expect(t.alerts().filter(([title]) => title === 'Hold on!')).toHaveLength(2);
+    const puts = (await t.ts.requests()).filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => r.body)).toEqual([{ status_id: 5 }]);
+    await pressInAlert('Ok');
+    expect(currentScene()).toBe('Dashboard');
+  });
+
+  test('a declined card: the title with "retry for payment", the screen stays; PAY again asks a new token and pays', async () => {
+    const order = await makeOrder(t, { status: 0, shipping: 5, lines: [[112, 1]] });
+    const store = await openOrder(order);
+    await press('PAY');
+    await typeCard(CARDS.declined);
+    await press('PAY');
+    await waitFor(() => expect(t.alerts().at(-1)?.[1]).toBe('retry for payment'));
+    expect(t.alerts().at(-1)?.[0]).toBe('Your card details could not be verified. Please double check them and try again.');
+    await pressInAlert('Ok');
+    expect(currentScene()).toBe('OrderDetails');
+
+    await press('PAY');
+    await typeCard(CARDS.paid);
+    expect(payEnabled()).toBe(true);
+    await press('PAY');
+    await waitFor(() => expect(t.alerts().at(-1)).toEqual(['Payment successful', 'Your Order has successfully Placed']));
+    const lines = await orderLines();
+    expect(lines.filter((l) => l === 'POST v3/payments/access_tokens')).toHaveLength(2);
+    expect(lines.filter((l) => l === 'POST payments')).toHaveLength(2);
+    const [, paid] = (await t.ts.requests()).filter((r) => r.path.endsWith('/payments'));
+    expect(paid.body).toMatchObject({ payment: { amount: 2450, instrument: { cardholder_name: 'Demo' } } });
+    expect((await storeApi(t)('GET', `v2/orders/${order.id}`)).status_id).toBe(11);
+    expect(JSON.stringify(store.getState())).not.toMatch(/4111|4000 0000/);
+  });
+
+  test('an order without a shipping address: no lines, empty address fields; the card holder is the signed-in customer', async () => {
+    const order = await makeOrder(t, { status: 0 });
+    await t.ts.fault({ method: 'GET', path: `v2/orders/${order.id}/shipping_addresses`, status: 200, body: [] });
+    await openOrder(order);
+    expect(screen.queryAllByTestId('order-line')).toEqual([]);
+    expect(within(screen.getByTestId('address-block')).getAllByText(', ', { exact: true })).toHaveLength(2);
+    await press('PAY');
+    await typeCard(CARDS.paid);
+    await press('PAY');
+    await waitFor(() => expect(t.alerts().at(-1)?.[0]).toBe('Payment successful'));
+    const [payment] = (await t.ts.requests()).filter((r) => r.path.endsWith('/payments'));
+    expect(payment.body).toMatchObject({ payment: { instrument: { cardholder_name: 'Demo' } } });
+  });
+});
+
+describe('MyOrdersList', () => {
+  test('without a customer: the sign-in opens and nothing is asked for', async () => {
+    await openAfterHome(t, 'MyOrdersList', {});
+    await waitFor(() => expect(currentScene()).toBe('Login'));
+    expect(await orderLines()).toEqual([]);
+  });
+
+  test('a customer without orders (204): "No Orders Yet"', async () => {
+    await openAfterHome(t, 'MyOrdersList', { user_id: '2' });
+    expect(await screen.findByText('No Orders Yet')).toBeTruthy();
+    expect(await orderLines()).toEqual([expect.stringMatching(/^GET v2\/orders\?customer_id=2&sort=date_created:desc&is_deleted=false&limit=\d+$/)]);
+  });
+
+  test('newest first: number, products, status, total with two decimals and the date; a row opens its details', async () => {
+    const one = await makeOrder(t, { status: 7, lines: [[111, 1]] });
+    const three = await makeOrder(t, { status: 11, shipping: 0.5, lines: [[111, 2], [112, 1]] });
+    await openAfterHome(t, 'MyOrdersList', DEMO_STORED);
+    const rows = await screen.findAllByTestId('order-row');
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([`Order #${three.id}`, `Order #${one.id}`]);
+    const [first, second] = rows.map((r) => within(r));
+    expect(first.getByText('3 Products')).toBeTruthy();
+    expect(second.getByText('1 Product')).toBeTruthy();
+    expect(first.getByText('Awaiting Fulfillment')).toBeTruthy();
+    expect(three.total_inc_tax).toBe('69.9800');
+    expect(first.getByText('$ 69.98')).toBeTruthy();
+    expect(first.getByText(three.date_created.slice(0, 17))).toBeTruthy();
+    const [list] = await orderLines();
+    const limit = Number(/limit=(\d+)$/.exec(list)![1]);
+    expect(limit).toBeGreaterThanOrEqual(50);
+    expect(limit).toBeLessThanOrEqual(99);
+
+    await act(async () => fireEvent.press(rows[0]));
+    await act(fetchesQuiet);
+    await waitFor(() => expect(currentScene()).toBe('OrderDetails'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ object: three, order_id: three.id });
+    expect(await screen.findByText('Awaiting Fulfillment')).toBeTruthy();
+  });
+});
