@@ -3,7 +3,7 @@ import { type Canvas } from '@napi-rs/canvas';
 import {
   alpha, bottleHalfWidth, darken, drawBottle, drawGlass, fitText, floorShadow, font, F, lighten, linear, makeCanvas, radial, rng,
   type BottleSpec, type Ctx, type Rect,
-} from './raster';
+} from '../drawing/raster';
 import { barrelEnd, bokeh, cloud, giftBox, headline, hills, palm, sailboat, scrim, sea, sky, stars, sun } from './scenery';
 
 const GOLD_LIGHT = '#e2c35a';

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Image, type Canvas } from '@napi-rs/canvas';
-import { makeCanvas, png } from './raster';
+import { makeCanvas, png } from '../drawing/raster';
 import { bannerDelivery, bannerGifts, bannerRum, bannerWorld, splash } from './app-scenes';
 import { barIcon, headerLogo, loginLogo, placeholder } from './app-marks';
 import { drawBrandMark, drawProductPicture, type BottleKind } from '../sandbox/pictures';
