@@ -52,7 +52,8 @@ const KINDS: [string, (pathname: string) => boolean][] = [
   ['JavaScript', (p) => p.endsWith('.js')],
   ['fonts', (p) => /\.(ttf|otf|woff2?)$/.test(p)],
   ['app pictures', (p) => p.startsWith('/assets/src/imgs/')],
-  ['store pictures', (p) => p.startsWith('/images/')],
+  ['store thumbnails', (p) => p.startsWith('/images/p/')],
+  ['store brand marks', (p) => p.startsWith('/images/b/')],
   ['store answers', (p) => /^\/(api|payments|storefront)\//.test(p)],
   ['page and the rest', () => true],
 ];
@@ -214,7 +215,7 @@ async function main(): Promise<boolean> {
     process.env.E2E_SANDBOX_URL = sb.url;
     const js = exportedJs(out);
     const visit = await firstVisit(web.url);
-    const fromStore = visit.kinds.get('store pictures')!.bytes + visit.kinds.get('store answers')!.bytes;
+    const fromStore = ['store thumbnails', 'store brand marks', 'store answers'].reduce((n, kind) => n + visit.kinds.get(kind)!.bytes, 0);
     console.log(`JavaScript of the build, raw (${js.files} file(s), ${size(js.gzip)} gzipped)`.padEnd(74), verdict(js.raw, JS_GOAL, js.floor));
     console.log(`  floor: React, React DOM and react-native-web with their dependencies`);
     console.log(`  largest shares: ${js.largest.map(([owner, n]) => `${owner} ${size(n)}`).join(', ')}`);
