@@ -1,5 +1,5 @@
 // Brand logo tiles for the sandbox store: a seeded emblem with a monogram, and the name set under it.
-import { drawLines, fitText, font, F, lighten, linear, pick, rng, type Ctx } from '../scripts/raster';
+import { drawLines, fitText, font, F, lighten, linear, pick, rng, type Ctx } from '../drawing/raster';
 
 /** Background, emblem/ink and accent colours that read as a drinks house identity. */
 const PALETTES: [string, string, string][] = [

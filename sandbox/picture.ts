@@ -16,7 +16,7 @@ export type PictureJob =
 type Drawer = typeof import('./pictures');
 
 // A change to any of these draws the cached pictures again.
-const DRAWER_FILES = ['pictures.ts', 'brand-mark.ts', '../scripts/raster.ts'].map((f) => path.join(__dirname, f));
+const DRAWER_FILES = ['pictures.ts', 'brand-mark.ts', '../drawing/raster.ts'].map((f) => path.join(__dirname, f));
 let drawer: Drawer | null | undefined;
 let drawerStamp = 'none';
 

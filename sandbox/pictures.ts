@@ -4,7 +4,7 @@ import {
   alpha, darken, drawBottle, drawGlass, drawLines, fitText, floorShadow, font, F, lighten, linear, luma,
   makeCanvas, mix, pick, png, radial, rng, roundRect, bottleHalfWidth, bottleLabelBand, bottleTop,
   type BottleShape, type CapStyle, type Ctx, type GlassKind, type Rect,
-} from '../scripts/raster';
+} from '../drawing/raster';
 import { drawBrandEmblem } from './brand-mark';
 
 export type BottleKind = 'red-wine' | 'white-wine' | 'rose' | 'sparkling' | 'whisky' | 'rum' | 'gin' | 'vodka' | 'tequila' | 'beer' | 'liqueur';

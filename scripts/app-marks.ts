@@ -1,6 +1,6 @@
 // The app's small artwork: the Corvanta emblem and wordmarks, bar icons and the product placeholder.
 import { type Canvas } from '@napi-rs/canvas';
-import { bottlePath, darken, font, F, icon, linear, makeCanvas, radial, type Ctx } from './raster';
+import { bottlePath, darken, font, F, icon, linear, makeCanvas, radial, type Ctx } from '../drawing/raster';
 import { wordmark } from './app-scenes';
 
 const GREEN = '#56A850';

@@ -3,10 +3,12 @@ import { type Canvas } from '@napi-rs/canvas';
 import {
   alpha, bottleHalfWidth, darken, drawBottle, drawGlass, fitText, floorShadow, font, F, lighten, linear, makeCanvas, radial, rng,
   type BottleSpec, type Ctx, type Rect,
-} from './raster';
+} from '../drawing/raster';
 import { barrelEnd, bokeh, cloud, giftBox, headline, hills, palm, sailboat, scrim, sea, sky, stars, sun } from './scenery';
 
 const GOLD_LIGHT = '#e2c35a';
+/** The banners' type is set for this width and scales with the width they are drawn at. */
+const DESIGN_W = 1200;
 
 /** Dusk over Nassau harbour, the wordmark in the upper third and a calm middle for the spinner. */
 export function splash(w = 1080, h = 1920): Canvas {
@@ -119,7 +121,7 @@ export function bannerRum(w = 1200, h = 640): Canvas {
   bottle(ctx, { shape: 'flask', cx: w * 0.71, bottom: base + h * 0.02, height: h * 0.5, glass: '#e4ddd2', clarity: 0.9, liquid: '#b5661b', cap: 'screw', capColor: '#a6840c' }, label(ctx, '#0f5c63', '#fdf8ec', 'Cay Gold'));
   drawGlass(ctx, 'tumbler', w * 0.84, base + h * 0.04, h * 0.17, alpha('#8a4210', 0.9));
   scrim(ctx, w, h, '#1a0e22', 0.75);
-  headline(ctx, w * 0.05, h * 0.14, w * 0.48, 'Island Rum Festival', 'Tastings on Bay Street every Saturday in March', 92);
+  headline(ctx, w * 0.05, h * 0.14, w * 0.48, 'Island Rum Festival', 'Tastings on Bay Street every Saturday in March', 92 * (w / DESIGN_W));
   return canvas;
 }
 
@@ -142,7 +144,8 @@ export function bannerDelivery(w = 1200, h = 640): Canvas {
   bag(ctx, w * 0.62, h * 0.9, h * 0.42);
   drawGlass(ctx, 'highball', w * 0.83, h * 0.9, h * 0.3, alpha('#f2a541', 0.85));
   scrim(ctx, w, h, '#06343f', 0.8, 0.56);
-  headline(ctx, w * 0.05, h * 0.14, w * 0.48, 'Free delivery across Nassau', 'Same day on New Providence on orders over $75', 88);
+  // The store charges one flat home-delivery rate, or none for pickup: no free-delivery threshold.
+  headline(ctx, w * 0.05, h * 0.14, w * 0.48, 'Delivered to your door', 'One flat rate across Nassau, or collect in store', 88 * (w / DESIGN_W));
   return canvas;
 }
 
@@ -192,7 +195,7 @@ export function bannerWorld(w = 1200, h = 640): Canvas {
   drawGlass(ctx, 'wine', w * 0.82, base + h * 0.04, h * 0.4, alpha('#6a0f22', 0.95));
   drawGlass(ctx, 'wine', w * 0.92, base + h * 0.02, h * 0.36, alpha('#e9d37a', 0.85));
   scrim(ctx, w, h, '#0d0604', 0.85);
-  headline(ctx, w * 0.05, h * 0.14, w * 0.46, 'Wines of the world', 'From Bordeaux to Barossa, chosen for island evenings', 92);
+  headline(ctx, w * 0.05, h * 0.14, w * 0.46, 'Wines of the world', 'From Bordeaux to Barossa, chosen for island evenings', 92 * (w / DESIGN_W));
   return canvas;
 }
 
@@ -209,6 +212,6 @@ export function bannerGifts(w = 1200, h = 640): Canvas {
   drawGlass(ctx, 'flute', w * 0.88, base, h * 0.5, alpha('#f0dc8a', 0.9));
   drawGlass(ctx, 'flute', w * 0.95, base + h * 0.02, h * 0.46, alpha('#f0dc8a', 0.9));
   scrim(ctx, w, h, '#06140e', 0.8);
-  headline(ctx, w * 0.05, h * 0.14, w * 0.44, 'Gift sets for the holidays', 'Hampers wrapped and delivered for Junkanoo season', 88);
+  headline(ctx, w * 0.05, h * 0.14, w * 0.44, 'Gift sets for the holidays', 'Hampers wrapped and delivered for Junkanoo season', 88 * (w / DESIGN_W));
   return canvas;
 }

@@ -2,13 +2,18 @@
 // starts itself on loopback, in headless Chromium through the e2e harness. Bounded: a fixed number
 // of runs and keystrokes, each step with a time-out.
 //   npx tsx scripts/bench-browser.ts [--runs N (1..5, default 3)]
-// Prints (a) keystroke-to-frame times of the live search filter over the large seed (5,000+
-// products) and (b) the time from the splash ending to ten home products with their pictures drawn,
-// with every store request 100 ms late, against the floor of twelve chained round trips.
+// Prints (a) what a first visit downloads, by kind, until the home scene shows ten products with
+// their pictures and the page falls quiet, and the raw JavaScript of the build, each beside its goal;
+// (b) the time from the splash ending to ten home products with their pictures drawn, with every
+// store request 100 ms late, against the floor of twelve chained round trips; and (c) keystroke-to-
+// frame times of the live search filter over the large seed (5,000+ products).
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Page } from 'playwright-core';
 import { openApp } from '../e2e/harness';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { bundleSharesOfFile, withDependencies } from './bundleShares';
 import { exportWebApp } from './exportWeb';
 import { serveFolder } from './staticServer';
 
@@ -16,6 +21,12 @@ const ROOT = path.resolve(__dirname, '..');
 const LATENCY_MS = 100;
 const CHAIN = 12; // brands, the ten products, then one image request per product
 const runs = Math.min(5, Math.max(1, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3));
+
+// Decimal units, as a browser's network panel and the issue's figures count them.
+const KB = 1000;
+const MB = 1000 * 1000;
+const JS_GOAL = 1.6 * MB;
+const FIRST_VISIT_GOAL = 2.5 * MB;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -35,6 +46,96 @@ const WATCH_HOME = `(() => {
   };
   requestAnimationFrame(tick);
 })();`;
+
+/** What a response is, by its path: the build's own files, or the store's. */
+const KINDS: [string, (pathname: string) => boolean][] = [
+  ['JavaScript', (p) => p.endsWith('.js')],
+  ['fonts', (p) => /\.(ttf|otf|woff2?)$/.test(p)],
+  ['app pictures', (p) => p.startsWith('/assets/src/imgs/')],
+  ['store thumbnails', (p) => p.startsWith('/images/p/')],
+  ['store brand marks', (p) => p.startsWith('/images/b/')],
+  ['store answers', (p) => /^\/(api|payments|storefront)\//.test(p)],
+  ['page and the rest', () => true],
+];
+
+/** Counts the page's requests in flight from now on; `quiet` resolves once none has been for `ms`. */
+function trackRequests(page: Page): { quiet(ms: number): Promise<void> } {
+  let inFlight = 0;
+  let onChange = () => {};
+  page.on('request', () => {
+    inFlight++;
+    onChange();
+  });
+  const done = () => {
+    inFlight--;
+    onChange();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    quiet: (ms) =>
+      new Promise((resolve) => {
+        let timer: NodeJS.Timeout | undefined;
+        onChange = () => {
+          clearTimeout(timer);
+          if (inFlight === 0) timer = setTimeout(resolve, ms);
+        };
+        onChange();
+      }),
+  };
+}
+
+/** Sums what a fresh browser downloads loading the app until the home scene stands with its pictures. */
+async function firstVisit(appUrl: string): Promise<{ kinds: Map<string, { files: number; bytes: number }>; total: number }> {
+  const j = await openApp({ goto: false });
+  try {
+    const sizes: Promise<[string, number]>[] = [];
+    j.page.on('requestfinished', (req) => {
+      sizes.push(req.sizes().then((s) => [new URL(req.url()).pathname, s.responseBodySize] as [string, number]));
+    });
+    const requests = trackRequests(j.page);
+    await j.page.addInitScript({ content: WATCH_HOME });
+    await j.page.goto(appUrl);
+    await j.page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 30_000 });
+    // The brand marks and the rest of the home's loading come in after its products.
+    await Promise.race([requests.quiet(500), j.page.waitForTimeout(15_000)]);
+    const kinds = new Map(KINDS.map(([name]) => [name, { files: 0, bytes: 0 }]));
+    let total = 0;
+    for (const [pathname, bytes] of await Promise.all(sizes)) {
+      const kind = kinds.get(KINDS.find(([, is]) => is(pathname))![0])!;
+      kind.files++;
+      kind.bytes += bytes;
+      total += bytes;
+    }
+    return { kinds, total };
+  } finally {
+    await j.close();
+  }
+}
+
+/** Whatever any React Native web build carries: the renderer and react-native-web, with their dependencies. */
+const JS_FLOOR_PACKAGES = withDependencies(path.join(ROOT, 'node_modules'), ['react', 'react-dom', 'react-native-web']);
+
+/** The build's JavaScript files, raw and gzipped, whether or not a first visit loads them all, and by owner. */
+function exportedJs(out: string) {
+  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  const names = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const files = names.map((f) => fs.readFileSync(path.join(dir, f)));
+  const shares = new Map<string, number>();
+  for (const name of names) for (const [owner, n] of bundleSharesOfFile(path.join(dir, name))) shares.set(owner, (shares.get(owner) ?? 0) + n);
+  const floor = [...shares].filter(([owner]) => JS_FLOOR_PACKAGES.has(owner)).reduce((n, [, b]) => n + b, 0);
+  return {
+    files: files.length,
+    raw: files.reduce((n, b) => n + b.length, 0),
+    gzip: files.reduce((n, b) => n + zlib.gzipSync(b).length, 0),
+    floor,
+    largest: [...shares].sort((a, b) => b[1] - a[1]).slice(0, 8),
+  };
+}
+
+const size = (bytes: number) => (bytes >= MB ? `${(bytes / MB).toFixed(2)} MB` : `${(bytes / KB).toFixed(0)} KB`);
+const verdict = (value: number, goal: number, floor: number) =>
+  `${size(value).padStart(8)}   goal ≤ ${size(goal)}   floor ${size(floor)}   ${value <= goal ? 'ok' : 'OVER'}`;
 
 async function homeWithLatency(sb: Sandbox, appUrl: string): Promise<number[]> {
   process.env.E2E_APP_URL = appUrl;
@@ -95,7 +196,8 @@ async function searchKeystrokes(sb: Sandbox, appUrl: string): Promise<{ products
   }
 }
 
-async function main() {
+async function main(): Promise<boolean> {
+  let ok = false;
   const out = path.join(ROOT, 'dist', `bench-${process.pid}`);
   const sb = await startSandbox({ port: 0, dbFile: ':memory:', reset: true, quiet: true });
   const large = await startSandbox({ port: 0, dbFile: ':memory:', reset: true, quiet: true, large: true });
@@ -104,10 +206,23 @@ async function main() {
   const largeOut = `${out}-large`;
   try {
     console.log('bench-browser: exporting the web app twice (normal and large seed)…');
-    exportWebApp(sb, out);
+    exportWebApp(sb, out, { sourceMaps: true });
     exportWebApp(large, largeOut);
     web = await serveFolder(out);
     largeWeb = await serveFolder(largeOut);
+
+    process.env.E2E_APP_URL = web.url;
+    process.env.E2E_SANDBOX_URL = sb.url;
+    const js = exportedJs(out);
+    const visit = await firstVisit(web.url);
+    const fromStore = ['store thumbnails', 'store brand marks', 'store answers'].reduce((n, kind) => n + visit.kinds.get(kind)!.bytes, 0);
+    console.log(`JavaScript of the build, raw (${js.files} file(s), ${size(js.gzip)} gzipped)`.padEnd(74), verdict(js.raw, JS_GOAL, js.floor));
+    console.log(`  floor: React, React DOM and react-native-web with their dependencies`);
+    console.log(`  largest shares: ${js.largest.map(([owner, n]) => `${owner} ${size(n)}`).join(', ')}`);
+    console.log('first visit, to ten home products with pictures and a quiet page'.padEnd(74), verdict(visit.total, FIRST_VISIT_GOAL, js.floor + fromStore));
+    console.log(`  floor: the JavaScript floor, and the store's pictures and answers (the sandbox draws its own)`);
+    for (const [name, k] of visit.kinds) if (k.files) console.log(`  ${name.padEnd(18)} ${String(k.files).padStart(3)} file(s) ${size(k.bytes).padStart(10)}`);
+    ok = js.raw <= JS_GOAL && visit.total <= FIRST_VISIT_GOAL;
 
     const home = await homeWithLatency(sb, web.url);
     const floor = CHAIN * LATENCY_MS;
@@ -127,9 +242,13 @@ async function main() {
     fs.rmSync(out, { recursive: true, force: true });
     fs.rmSync(largeOut, { recursive: true, force: true });
   }
+  return ok;
 }
 
-main().catch((e: Error) => {
-  console.error(`bench-browser: ${e.message}`);
-  process.exit(1);
-});
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (e: Error) => {
+    console.error(`bench-browser: ${e.message}`);
+    process.exit(1);
+  },
+);

@@ -1,5 +1,5 @@
-// npm run bench: the pure rules' time budgets, the sandbox store's own load figures, then the
-// catalogue measured in the browser.
+// npm run bench: the pure rules' time budgets, the sandbox store's own load figures, then the web
+// build measured in the browser: the bytes of a first visit, the home scene's time, the search filter.
 // Each step starts its own servers on loopback and stops by itself.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -15,6 +15,6 @@ function step(title: string, args: string[]): boolean {
 const ok = [
   step('time budgets of the pure rules', ['scripts/bench-budgets.ts']),
   step('sandbox store under load', ['sandbox/bench.ts', '--seconds', '5']),
-  step('catalogue in the browser', ['scripts/bench-browser.ts']),
+  step('the web build in the browser: first-visit bytes, home scene, search', ['scripts/bench-browser.ts']),
 ];
 process.exit(ok.every(Boolean) ? 0 : 1);

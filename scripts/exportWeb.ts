@@ -25,11 +25,13 @@ function bundleMentions(dir: string, text: string): boolean {
   return fs.readdirSync(js).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(js, f), 'utf8').includes(text));
 }
 
-export function exportWebApp(sandbox: Sandbox, out: string): void {
+/** `sourceMaps` writes each bundle's map beside it (the page never loads it), to see where its bytes go. */
+export function exportWebApp(sandbox: Sandbox, out: string, { sourceMaps = false } = {}): void {
   const env = { ...process.env, ...appEnv(sandbox), EXPO_OFFLINE: '1', CI: '1' };
   // --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build, and this
   // build's sandbox address differs from the last one's.
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out, ...(sourceMaps ? ['--source-maps'] : [])];
+  const r = spawnSync('npx', args, {
     cwd: ROOT,
     env,
     encoding: 'utf8',

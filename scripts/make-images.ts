@@ -1,27 +1,36 @@
 // Draws the app's pictures into src/imgs (npm run images). With --sheet it also writes contact
 // sheets of them and of sample product pictures to /tmp, for looking the artwork over.
+// Full pictures are lossy WebP at the pixel size a 2x phone screen shows them at (React Native draws
+// WebP on Android and iOS 14+, browsers too); marks on transparency stay PNG.
 import fs from 'node:fs';
 import path from 'node:path';
 import { Image, type Canvas } from '@napi-rs/canvas';
-import { makeCanvas, png } from './raster';
+import { makeCanvas, png } from '../drawing/raster';
 import { bannerDelivery, bannerGifts, bannerRum, bannerWorld, splash } from './app-scenes';
 import { barIcon, headerLogo, loginLogo, placeholder } from './app-marks';
 import { drawBrandMark, drawProductPicture, type BottleKind } from '../sandbox/pictures';
 
 const OUT = path.resolve(__dirname, '../src/imgs');
 
-const PICTURES: Record<string, () => Canvas> = {
-  'Splash-bg.png': () => splash(),
+/** Fills a 414 x 896 pt screen at 2x; other phones stretch it a little. */
+const SCREEN: [number, number] = [828, 1792];
+/** The width of a 412 pt screen at 2x, in the banners' 15:8 shape. */
+const BANNER: [number, number] = [824, 440];
+const WEBP_QUALITY = 80;
+
+/** Every picture in src/imgs, by file name. */
+export const PICTURES: Record<string, () => Canvas> = {
+  'Splash-bg.webp': () => splash(...SCREEN),
   'login_logo.png': () => loginLogo(),
   'back.png': () => barIcon('arrow-back'),
   'list.png': () => barIcon('menu'),
   'supermarket.png': () => barIcon('cart'),
   'logo.png': () => headerLogo(),
   'placeholder.png': () => placeholder(),
-  'banner1.png': () => bannerRum(),
-  'banner2.png': () => bannerDelivery(),
-  'banner3.png': () => bannerWorld(),
-  'banner4.png': () => bannerGifts(),
+  'banner1.webp': () => bannerRum(...BANNER),
+  'banner2.webp': () => bannerDelivery(...BANNER),
+  'banner3.webp': () => bannerWorld(...BANNER),
+  'banner4.webp': () => bannerGifts(...BANNER),
 };
 
 function decode(buf: Buffer): Image {
@@ -56,7 +65,7 @@ const SAMPLES: [BottleKind, string][] = [
 function main(): void {
   const written: Buffer[] = [];
   for (const [name, draw] of Object.entries(PICTURES)) {
-    const buf = png(draw(), true);
+    const buf = name.endsWith('.webp') ? draw().encodeSync('webp', WEBP_QUALITY) : png(draw(), true);
     fs.writeFileSync(path.join(OUT, name), buf);
     written.push(buf);
     console.log(`${name.padEnd(16)} ${(buf.length / 1024).toFixed(0).padStart(5)} KB`);
@@ -70,4 +79,4 @@ function main(): void {
   sheet([...products, ...brands], 300, 4, '/tmp/products.png');
 }
 
-main();
+if (require.main === module) main();

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Image } from '@napi-rs/canvas';
 import { PNG } from 'pngjs';
 import { drawBrandMark, drawProductPicture, type BottleKind } from '../sandbox/pictures';
+import { PICTURES } from './make-images';
 
 const KINDS: BottleKind[] = ['red-wine', 'white-wine', 'rose', 'sparkling', 'whisky', 'rum', 'gin', 'vodka', 'tequila', 'beer', 'liqueur'];
 
@@ -66,21 +68,34 @@ describe('brand marks', () => {
 
 describe('committed app pictures', () => {
   const dir = path.resolve(__dirname, '../src/imgs');
-  it.each([
-    ['Splash-bg.png', 1080, 1920, 1500],
-    ['login_logo.png', 400, 400, 200],
-    ['back.png', 96, 96, 20],
-    ['list.png', 96, 96, 20],
-    ['supermarket.png', 96, 96, 20],
-    ['logo.png', 480, 120, 60],
-    ['placeholder.png', 400, 400, 60],
-    ['banner1.png', 1200, 640, 600],
-    ['banner2.png', 1200, 640, 600],
-    ['banner3.png', 1200, 640, 600],
-    ['banner4.png', 1200, 640, 600],
-  ])('%s is a %ix%i PNG under %i KB', (name, w, h, kb) => {
+  const COMMITTED: [string, number, number, 'png' | 'webp', number][] = [
+    ['Splash-bg.webp', 828, 1792, 'webp', 90],
+    ['login_logo.png', 400, 400, 'png', 60],
+    ['back.png', 96, 96, 'png', 4],
+    ['list.png', 96, 96, 'png', 4],
+    ['supermarket.png', 96, 96, 'png', 4],
+    ['logo.png', 480, 120, 'png', 10],
+    ['placeholder.png', 400, 400, 'png', 6],
+    ['banner1.webp', 824, 440, 'webp', 40],
+    ['banner2.webp', 824, 440, 'webp', 40],
+    ['banner3.webp', 824, 440, 'webp', 40],
+    ['banner4.webp', 824, 440, 'webp', 40],
+  ];
+  const formatOf = (buf: Buffer) =>
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) ? 'png'
+      : buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP' ? 'webp' : 'other';
+
+  it('are the pictures npm run images draws, no more and no fewer', () => {
+    const files = fs.readdirSync(dir).filter((f) => f !== 'index.ts').sort();
+    expect(files).toEqual(Object.keys(PICTURES).sort());
+    expect(COMMITTED.map(([name]) => name).sort()).toEqual(files);
+  });
+
+  it.each(COMMITTED)('%s is %ix%i %s under %i KB', (name, w, h, format, kb) => {
     const buf = fs.readFileSync(path.join(dir, name));
-    const img = decode(buf);
+    expect(formatOf(buf)).toBe(format);
+    const img = new Image();
+    img.src = buf;
     expect([img.width, img.height]).toEqual([w, h]);
     expect(buf.length).toBeLessThan(kb * 1024);
   });

@@ -1,5 +1,5 @@
 // Pieces of the app's drawn scenes (splash and banners): island skies, sea, palms, cellar barrels, gifts.
-import { alpha, darken, fitText, F, lighten, linear, radial, rng, roundRect, type Ctx, type Stops } from './raster';
+import { alpha, darken, fitText, F, lighten, linear, radial, rng, roundRect, type Ctx, type Stops } from '../drawing/raster';
 
 export function sky(ctx: Ctx, w: number, horizon: number, stops: Stops): void {
   ctx.fillStyle = linear(ctx, 0, 0, 0, horizon, stops);

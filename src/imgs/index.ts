@@ -1,12 +1,12 @@
 // The app's own pictures, drawn by scripts/make-images.ts (npm run images).
  
 export const Images = {
-  splashBg: require('./Splash-bg.png'),
+  splashBg: require('./Splash-bg.webp'),
   loginLogo: require('./login_logo.png'),
   back: require('./back.png'),
   list: require('./list.png'),
   supermarket: require('./supermarket.png'),
   logo: require('./logo.png'),
   placeholder: require('./placeholder.png'),
-  banners: [require('./banner1.png'), require('./banner2.png'), require('./banner3.png'), require('./banner4.png')],
+  banners: [require('./banner1.webp'), require('./banner2.webp'), require('./banner3.webp'), require('./banner4.webp')],
 };

@@ -1,15 +1,15 @@
 import { useFonts } from 'expo-font';
-import { Pacifico_400Regular } from '@expo-google-fonts/pacifico';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { CommonColor } from '@/config/constants';
 import { AlertHost } from '@/platform/alerts';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { MessageBarHost } from '@/platform/messageBar';
+import { TITLE_FONTS } from '@/platform/titleFonts';
 import { createAppStore, type AppStore } from '@/store';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './vocabulary';
@@ -18,11 +18,11 @@ import { navigationRef } from './vocabulary';
 // dialog host above it.
 export function AppRoot({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? createAppStore());
-  // The bar titles use the font once it has loaded; nothing waits for it.
-  useFonts({ 'Pacifico-Regular': Pacifico_400Regular });
+  // The bar titles use their font once it has loaded; nothing waits for it.
+  useFonts(TITLE_FONTS);
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <StatusBar style="light" />
           <SafeAreaView style={styles.safe} edges={['top']}>
@@ -35,7 +35,7 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
             </View>
           </SafeAreaView>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

@@ -1,4 +1,5 @@
-// Shared drawing toolkit for the app's own pictures and the sandbox store's product pictures.
+// Shared drawing toolkit for the app's own pictures (scripts/make-images.ts) and the sandbox store's
+// product pictures. It imports neither side, so both may use it and neither imports the other for it.
 // Fonts come from installed npm packages (found with require.resolve, so the working directory
 // does not matter) because CI machines have no system fonts.
 import fs from 'node:fs';
