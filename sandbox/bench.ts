@@ -136,6 +136,31 @@ async function main(): Promise<void> {
     console.log(`  under load: ${show(plain)}   (goal: >= ${GOAL_RPS} req/s, no error)`);
     failed ||= plain.errors > 0;
 
+    // Memory: what a flood can make the server keep (request log, answer cache).
+    const floods: [string, number, (i: number) => Promise<number>][] = [
+      ['large-header requests (12 KiB each)', 12_000, () => send('GET', 'v2/time', undefined, { 'x-filler': 'h'.repeat(12 * 1024) })],
+      ['distinct junk catalogue URLs (limit=250)', 3_000, (i) => get(`v3/catalog/products?limit=250&is_visible=true&junk=${i}`)],
+    ];
+    const kept = async () => {
+      const r = await pool.request({ method: 'GET', path: '/__sandbox/info' });
+      const k = ((await r.body.json()) as { kept?: { log: { entries: number; bytes: number }; catalogue: { answers: number; chars: number } } }).kept;
+      return k ? `; kept: log ${k.log.entries} entries (${(k.log.bytes / 1048576).toFixed(1)} MB), catalogue ${k.catalogue.answers} answers (${(k.catalogue.chars / 1048576).toFixed(1)} MB)` : '';
+    };
+    const start = rssMb(sb.pid);
+    console.log(`  memory: ${start.toFixed(0)} MB resident at the start${await kept()}`);
+    for (const [what, n, one] of floods) {
+      let next = 0;
+      let errors = 0;
+      await Promise.all(Array.from({ length: connections }, async () => {
+        while (next < n) {
+          const i = next++;
+          if ((await one(i).catch(() => 0)) !== 200) errors++;
+        }
+      }));
+      console.log(`    after ${n} ${what}: ${rssMb(sb.pid).toFixed(0)} MB resident, errors ${errors}${await kept()}`);
+      failed ||= errors > 0;
+    }
+    console.log(`    (goal: stays within 100 MB above the start)`);
     // Password checks cost a scrypt each; they must not stall everything else.
     for (const clients of [1, 8]) {
       const stopChecks = passwordLoop(clients);
@@ -146,26 +171,6 @@ async function main(): Promise<void> {
       failed ||= busy.errors > 0 || pw.errors > 0;
     }
 
-    // Memory: what a flood can make the server keep (request log, answer cache).
-    const floods: [string, number, (i: number) => Promise<number>][] = [
-      ['large-header requests (12 KiB each)', 12_000, () => send('GET', 'v2/time', undefined, { 'x-filler': 'h'.repeat(12 * 1024) })],
-      ['distinct junk catalogue URLs (limit=250)', 3_000, (i) => get(`v3/catalog/products?limit=250&is_visible=true&junk=${i}`)],
-    ];
-    const start = rssMb(sb.pid);
-    console.log(`  memory: ${start.toFixed(0)} MB resident at the start`);
-    for (const [what, n, one] of floods) {
-      let next = 0;
-      let errors = 0;
-      await Promise.all(Array.from({ length: connections }, async () => {
-        while (next < n) {
-          const i = next++;
-          if ((await one(i).catch(() => 0)) !== 200) errors++;
-        }
-      }));
-      console.log(`    after ${n} ${what}: ${rssMb(sb.pid).toFixed(0)} MB resident, errors ${errors}`);
-      failed ||= errors > 0;
-    }
-    console.log(`    (goal: stays within ${large ? 250 : 200} MB above the start)`);
   } finally {
     await pool.close();
     sb.stop();
