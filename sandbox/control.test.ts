@@ -145,7 +145,7 @@ describe('the log holds no secret', () => {
     await c.storefront(`login/token/${token}`);
     const [entry] = (await c.control('GET', 'requests')).json;
     const [head, claims, signature] = token.split('.');
-    expect(entry.path).toBe(`/storefront/login/token/${head}.${claims}.***`);
+    expect(entry.path).toBe(`/storefront/login/token/${head}.${claims}.masked`);
     expect(JSON.stringify(entry)).not.toContain(signature);
   });
 });

@@ -45,12 +45,15 @@ export function maskHeaders(h: Record<string, string | string[] | undefined>): R
   return out;
 }
 
-/** The path as logged: a login token loses its signature (the claims stay readable), secret query values are hidden. */
+/**
+ * The path as logged: a login token loses its signature, which alone makes it usable (the claims stay
+ * readable, and the token keeps the shape of three base64url parts); secret query values are hidden.
+ */
 export function maskPath(url: string): string {
   const masked = url
     .replace(/(\/login\/token\/)([^?/]*)/, (_, head: string, token: string) => {
       const parts = token.split('.');
-      return head + (parts.length === 3 ? `${parts[0]}.${parts[1]}.***` : '***');
+      return head + (parts.length === 3 ? `${parts[0]}.${parts[1]}.masked` : 'masked');
     })
     .replace(/([?&](?:password|new_password|password_confirmation|verification_value)=)[^&]*/gi, '$1***');
   return cut(masked, LIMITS.path);
