@@ -1,7 +1,12 @@
 // The log of requests received, as the control API shows it: secrets masked (headers, bodies at any
 // depth and in any form, login tokens in paths), each entry capped, and the whole log capped in
 // entries and in size, so no client can make the store keep an unbounded amount.
-import type { RawBody } from './pipeline';
+
+/** A body as received: its text, and whether it is valid JSON. */
+export interface ReceivedBody {
+  text: string;
+  ok: boolean;
+}
 
 export interface LogEntry {
   method: string;
@@ -172,7 +177,7 @@ export function maskText(s: string, json: boolean): { text: string; depth: numbe
 
 /** The entry for a request, masked and capped, and about what it costs to keep. */
 export function logEntry(
-  method: string, url: string, headers: Record<string, string | string[] | undefined>, raw: RawBody | undefined,
+  method: string, url: string, headers: Record<string, string | string[] | undefined>, raw: ReceivedBody | undefined,
   status: number | null, note?: string,
 ): { entry: LogEntry; size: number } {
   let body: unknown = null;
