@@ -81,3 +81,14 @@ test('the tax rate: cart amounts carry the tax, lines stay pre-tax; 0 again afte
   await c.control('POST', 'reset');
   expect((await create([{ quantity: 2, product_id: 111 }])).json.data.cart_amount).toBe(49.98);
 });
+
+test('a line may not pass the largest quantity, in one request or added later: 422, the cart unchanged', async () => {
+  const twice = await create([{ quantity: 60_000, product_id: 111 }, { quantity: 60_000, product_id: 111 }]);
+  expect([twice.status, Object.keys(twice.json.errors)]).toEqual([422, ['line_items.1.quantity']]);
+  const cart = (await create([{ quantity: 99_999, product_id: 111 }])).json.data;
+  const more = await c.api('POST', `v3/carts/${cart.id}/items`, { line_items: [{ quantity: 1, product_id: 112 }, { quantity: 2, product_id: 111 }] });
+  expect([more.status, Object.keys(more.json.errors)]).toEqual([422, ['line_items.1.quantity']]);
+  const after = (await c.api('GET', `v3/carts/${cart.id}`)).json.data;
+  expect(after.line_items.physical_items.map((l: { quantity: number }) => l.quantity)).toEqual([99_999]);
+  expect(after.version).toBe(1);
+});

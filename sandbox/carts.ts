@@ -3,18 +3,18 @@ import { randomUUID } from 'node:crypto';
 import { effectivePrice, findProduct, firstImage, type ProductRow } from './catalog';
 import { findCustomer } from './customers';
 import { countOf, type DB, getMeta, stmt } from './db';
-import { isoOffset, isRecord, round2, v3Error } from './http';
+import { isoOffset, isRecord, MAX_QUANTITY, round2, v3Error } from './http';
 import type { Ctx, Resource } from './router';
 
 interface CartRow { id: string; customer_id: number; email: string; version: number; created_time: number; updated_time: number }
 interface ItemRow { id: string; product_id: number; quantity: number }
-interface Line { product: ProductRow; quantity: number }
-
-const MAX_QUANTITY = 100_000;
+interface Line { product: ProductRow; quantity: number; index: number }
 
 /** The store's tax rate as a fraction (0.1 is 10 %), a store setting kept with the data; 0 after a seed. */
 export const taxRate = (db: DB) => Number(getMeta(db, 'tax_rate') ?? '0') || 0;
 const cartNotFound = () => v3Error(404, 'Cart not found.');
+const tooMany = (field: string) =>
+  v3Error(422, 'Invalid line items.', { [field]: `quantity must be an integer from 1 to ${MAX_QUANTITY}, the line's total included.` });
 
 /** Checks `line_items`; the products and quantities, merged by product. */
 function checkLines(ctx: Ctx, items: unknown): Line[] {
@@ -31,7 +31,8 @@ function checkLines(ctx: Ctx, items: unknown): Line[] {
       throw v3Error(422, 'Invalid line items.', { [`${at}.product_id`]: `Product ${String(it.product_id)} does not exist or cannot be purchased.` });
     const line = lines.get(p.id);
     if (line) line.quantity += q as number;
-    else lines.set(p.id, { product: p, quantity: q as number });
+    else lines.set(p.id, { product: p, quantity: q as number, index: i });
+    if (lines.get(p.id)!.quantity > MAX_QUANTITY) throw tooMany(`${at}.quantity`);
   });
   return [...lines.values()];
 }
@@ -61,10 +62,14 @@ function cartJson(ctx: Ctx, c: CartRow) {
   };
 }
 
+/** Adds the lines, to the existing line of a product where there is one; refuses a line that would pass the maximum. */
 function addLines(ctx: Ctx, cartId: string, lines: Line[]): void {
   for (const l of lines) {
-    const same = stmt(ctx.db, 'SELECT id FROM cart_items WHERE cart_id = ? AND product_id = ?').get(cartId, l.product.id) as { id: string } | undefined;
-    if (same) stmt(ctx.db, 'UPDATE cart_items SET quantity = min(quantity + ?, ?) WHERE id = ?').run(l.quantity, MAX_QUANTITY, same.id);
+    const same = stmt(ctx.db, 'SELECT id, quantity FROM cart_items WHERE cart_id = ? AND product_id = ?').get(cartId, l.product.id) as
+      | { id: string; quantity: number }
+      | undefined;
+    if (same && same.quantity + l.quantity > MAX_QUANTITY) throw tooMany(`line_items.${l.index}.quantity`);
+    if (same) stmt(ctx.db, 'UPDATE cart_items SET quantity = quantity + ? WHERE id = ?').run(l.quantity, same.id);
     else
       stmt(ctx.db, `INSERT INTO cart_items (id, cart_id, product_id, quantity, position)
         VALUES (?, ?, ?, ?, (SELECT coalesce(max(position), 0) + 1 FROM cart_items WHERE cart_id = ?))`).run(

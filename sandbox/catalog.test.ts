@@ -87,13 +87,19 @@ describe('images and custom fields', () => {
     expect((await fetch(`${c.sb.url}/images/p/1-999.png`)).status).toBe(404);
   });
 
-  test('a product without pictures has an empty list; an unknown product is a v3 404', async () => {
+  test('a product without pictures has an empty list', async () => {
     const bare = await c.api('GET', 'v3/catalog/products/117/images'); // Reef Overproof has no picture
     expect(bare.status).toBe(200);
     expect(bare.json.data).toEqual([]);
-    const unknown = await c.api('GET', 'v3/catalog/products/99999/images');
-    expect(unknown.status).toBe(404);
-    expect(unknown.json).toMatchObject({ status: 404, title: expect.any(String), type: expect.any(String) });
+  });
+
+  test.each(['', '/images', '/custom-fields'])('an unknown product at v3/catalog/products/{id}%s is the v3 404 document', async (sub) => {
+    for (const id of ['99999', 'rum']) {
+      const r = await c.api('GET', `v3/catalog/products/${id}${sub}`);
+      expect([r.status, r.json]).toEqual([404, {
+        status: 404, title: 'The requested product was not found.', type: 'https://developer.bigcommerce.com/api-docs/getting-started/api-status-codes',
+      }]);
+    }
   });
 
   test('custom fields: volume, strength, country', async () => {

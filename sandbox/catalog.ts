@@ -1,30 +1,48 @@
 // Catalogue (v3): products with their images and custom fields, brands, the category tree.
 import { countOf, type DB, stmt } from './db';
-import { collection, intList, isoOffset, lookup, paging, qv, v3Error } from './http';
+import type { FastifyReply } from 'fastify';
+import { collection, intList, isoOffset, lookup, type Paging, paging, qv, v3Error, wholeNumber } from './http';
 import { brandImageUrl, productImageUrls } from './images';
-import { type Ctx, type Handler, idParam, type Resource } from './router';
+import { type Ctx, idParam, type Req, type Resource } from './router';
 
-// The catalogue changes only when the store is reseeded, so its answers are kept as JSON text
-// (per database, at most MAX_CACHED) and the cache is dropped with every seed.
+// The catalogue changes only when the store is reseeded, so its answers are kept as JSON text (per
+// database) until the next seed. They are keyed by what the request means, not by its text: the
+// known query parameters after reading, so junk parameters or spellings of the same page share one
+// answer. Bounded in entries and in size; the least recently used answer goes first.
 const MAX_CACHED = 1000;
-const answers = new WeakMap<DB, Map<string, string>>();
+const MAX_CACHED_CHARS = 32 * 1024 * 1024;
+interface AnswerCache { texts: Map<string, string>; chars: number }
+const answers = new WeakMap<DB, AnswerCache>();
 
 export function forgetCatalog(db: DB): void {
   answers.delete(db);
 }
 
-function cached(ctx: Ctx, compute: Handler): Handler {
-  return (req, reply) => {
-    let m = answers.get(ctx.db);
-    if (!m) answers.set(ctx.db, (m = new Map()));
-    let text = m.get(req.url);
-    if (text === undefined) {
-      text = JSON.stringify(compute(req, reply)); // errors are thrown, so only answers are kept
-      if (m.size >= MAX_CACHED) m.delete(m.keys().next().value as string);
-      m.set(req.url, text);
+/** How many catalogue answers are kept, and their characters in all. */
+export function catalogCacheSize(db: DB): { answers: number; chars: number } {
+  const m = answers.get(db);
+  return { answers: m?.texts.size ?? 0, chars: m?.chars ?? 0 };
+}
+
+/** The answer for a meaning key: from the cache, or computed (errors are thrown, so only answers are kept). */
+function cachedAnswer(ctx: Ctx, reply: FastifyReply, key: string, compute: () => unknown) {
+  let m = answers.get(ctx.db);
+  if (!m) answers.set(ctx.db, (m = { texts: new Map(), chars: 0 }));
+  let text = m.texts.get(key);
+  if (text === undefined) {
+    text = JSON.stringify(compute());
+    m.texts.set(key, text);
+    m.chars += text.length;
+    while (m.texts.size > MAX_CACHED || (m.chars > MAX_CACHED_CHARS && m.texts.size > 1)) {
+      const [oldest, old] = m.texts.entries().next().value as [string, string];
+      m.texts.delete(oldest);
+      m.chars -= old.length;
     }
-    return reply.type('application/json; charset=utf-8').send(text);
-  };
+  } else {
+    m.texts.delete(key); // most recently used goes last
+    m.texts.set(key, text);
+  }
+  return reply.type('application/json; charset=utf-8').send(text);
 }
 
 export interface ProductRow {
@@ -71,46 +89,56 @@ const SORTS: Record<string, string> = {
 
 const BOOL: Record<string, number> = { true: 1, '1': 1, false: 0, '0': 0 };
 
+/** The product list's filters, order and page, read and checked; a 422 for a filter that is not valid. */
+function readProductQuery(req: Req) {
+  const q = req.query;
+  const where: string[] = [];
+  const args: unknown[] = [];
+  const bad: Record<string, string> = {};
+  const visible = qv(q, 'is_visible');
+  if (visible !== undefined) {
+    if (lookup(BOOL, visible) === undefined) bad.is_visible = 'is_visible must be true or false.';
+    where.push('is_visible = ?');
+    args.push(lookup(BOOL, visible) ?? 1);
+  }
+  const brand = qv(q, 'brand_id');
+  if (brand !== undefined) {
+    const id = wholeNumber(brand);
+    if (id === undefined) bad.brand_id = 'brand_id must be an integer.';
+    where.push('brand_id = ?');
+    args.push(id ?? 0);
+  }
+  for (const [key, sql] of [
+    ['categories:in', 'id IN (SELECT product_id FROM product_categories WHERE category_id IN (SELECT value FROM json_each(?)))'],
+    ['id:in', 'id IN (SELECT value FROM json_each(?))'],
+  ] as const) {
+    const list = intList(q, key);
+    if (list === null) bad[key] = `${key} must be a comma-separated list of integers.`;
+    if (list) {
+      where.push(sql);
+      args.push(JSON.stringify(list));
+    }
+  }
+  if (Object.keys(bad).length) throw v3Error(422, 'The filter(s) are not valid.', bad);
+  const column = lookup(SORTS, qv(q, 'sort')) ?? 'id';
+  const dir = qv(q, 'direction')?.toLowerCase() === 'desc' ? 'DESC' : 'ASC';
+  return { where, args, column, dir, page: paging(q) };
+}
+
 const products: Resource = ({ api }, ctx) => {
-  api.get('v3/catalog/products', cached(ctx, (req) => {
-    const q = req.query;
-    const where: string[] = [];
-    const args: unknown[] = [];
-    const bad: Record<string, string> = {};
-    const visible = qv(q, 'is_visible');
-    if (visible !== undefined) {
-      if (lookup(BOOL, visible) === undefined) bad.is_visible = 'is_visible must be true or false.';
-      where.push('is_visible = ?');
-      args.push(lookup(BOOL, visible) ?? 1);
-    }
-    const brand = qv(q, 'brand_id');
-    if (brand !== undefined) {
-      if (!/^\d+$/.test(brand)) bad.brand_id = 'brand_id must be an integer.';
-      where.push('brand_id = ?');
-      args.push(Number(brand));
-    }
-    for (const [key, sql] of [
-      ['categories:in', 'id IN (SELECT product_id FROM product_categories WHERE category_id IN (SELECT value FROM json_each(?)))'],
-      ['id:in', 'id IN (SELECT value FROM json_each(?))'],
-    ] as const) {
-      const list = intList(q, key);
-      if (list === null) bad[key] = `${key} must be a comma-separated list of integers.`;
-      if (list) {
-        where.push(sql);
-        args.push(JSON.stringify(list));
-      }
-    }
-    if (Object.keys(bad).length) throw v3Error(422, 'The filter(s) are not valid.', bad);
-    const column = lookup(SORTS, qv(q, 'sort')) ?? 'id';
-    const dir = qv(q, 'direction')?.toLowerCase() === 'desc' ? 'DESC' : 'ASC';
-    const p = paging(q);
-    const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    // Column and direction come from the fixed tables above, never from the query text itself.
-    const rows = stmt(ctx.db, `SELECT * FROM products ${whereSql} ORDER BY ${column} ${dir}, id ${dir} LIMIT ? OFFSET ?`).all(
-      ...args, p.limit, p.offset) as ProductRow[];
-    const total = countOf(ctx.db, `SELECT count(*) AS n FROM products ${whereSql}`, ...args);
-    return collection(rows.map(productJson), total, p);
-  }));
+  api.get('v3/catalog/products', (req, reply) => {
+    const q = readProductQuery(req);
+    const key = JSON.stringify(['products', q.args, q.where, q.column, q.dir, q.page.page, q.page.limit]);
+    return cachedAnswer(ctx, reply, key, () => {
+      const { where, args, column, dir, page: p } = q;
+      const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
+      // Column and direction come from the fixed tables above, never from the query text itself.
+      const rows = stmt(ctx.db, `SELECT * FROM products ${whereSql} ORDER BY ${column} ${dir}, id ${dir} LIMIT ? OFFSET ?`).all(
+        ...args, p.limit, p.offset) as ProductRow[];
+      const total = countOf(ctx.db, `SELECT count(*) AS n FROM products ${whereSql}`, ...args);
+      return collection(rows.map(productJson), total, p);
+    });
+  });
 
   api.get('v3/catalog/products/:id', (req) => {
     const id = idParam(req);
@@ -124,9 +152,14 @@ const products: Resource = ({ api }, ctx) => {
     return id;
   };
 
-  api.get('v3/catalog/products/:id/images', cached(ctx, (req) => {
-    const id = existing(idParam(req));
+  // An unknown product throws, so only answers for products are kept.
+  const perProduct = (what: string, compute: (id: number, p: Paging) => unknown) => (req: Req, reply: FastifyReply) => {
     const p = paging(req.query);
+    const id = idParam(req);
+    return cachedAnswer(ctx, reply, JSON.stringify([what, id, p.page, p.limit]), () => compute(existing(id), p));
+  };
+
+  api.get('v3/catalog/products/:id/images', perProduct('images', (id, p) => {
     const rows = stmt(ctx.db, 'SELECT * FROM product_images WHERE product_id = ? ORDER BY sort_order, id LIMIT ? OFFSET ?').all(
       id, p.limit, p.offset) as ImageRow[];
     const total = countOf(ctx.db, 'SELECT count(*) AS n FROM product_images WHERE product_id = ?', id);
@@ -138,9 +171,7 @@ const products: Resource = ({ api }, ctx) => {
     return collection(data, total, p);
   }));
 
-  api.get('v3/catalog/products/:id/custom-fields', cached(ctx, (req) => {
-    const id = existing(idParam(req));
-    const p = paging(req.query);
+  api.get('v3/catalog/products/:id/custom-fields', perProduct('custom-fields', (id, p) => {
     const rows = stmt(ctx.db, 'SELECT id, name, value FROM custom_fields WHERE product_id = ? ORDER BY id LIMIT ? OFFSET ?').all(
       id, p.limit, p.offset);
     const total = countOf(ctx.db, 'SELECT count(*) AS n FROM custom_fields WHERE product_id = ?', id);
@@ -153,19 +184,21 @@ interface CategoryRow { id: number; parent_id: number; name: string; slug: strin
 interface TreeNode { id: number; parent_id: number; depth: number; path: number[]; name: string; is_visible: boolean; url: string; children: TreeNode[] }
 
 const brandsAndCategories: Resource = ({ api }, ctx) => {
-  api.get('v3/catalog/brands', cached(ctx, (req) => {
+  api.get('v3/catalog/brands', (req, reply) => {
     const p = paging(req.query);
-    const rows = stmt(ctx.db, 'SELECT * FROM brands ORDER BY id LIMIT ? OFFSET ?').all(p.limit, p.offset) as BrandRow[];
-    const total = countOf(ctx.db, 'SELECT count(*) AS n FROM brands');
-    const data = rows.map((b) => ({
-      id: b.id, name: b.name, page_title: b.name, meta_keywords: JSON.parse(b.meta_keywords) as string[],
-      meta_description: b.meta_description, search_keywords: b.search_keywords,
-      image_url: b.has_image ? brandImageUrl(ctx, b.id) : '', custom_url: { url: `/brands/${b.slug}/`, is_customized: false },
-    }));
-    return collection(data, total, p);
-  }));
+    return cachedAnswer(ctx, reply, JSON.stringify(['brands', p.page, p.limit]), () => {
+      const rows = stmt(ctx.db, 'SELECT * FROM brands ORDER BY id LIMIT ? OFFSET ?').all(p.limit, p.offset) as BrandRow[];
+      const total = countOf(ctx.db, 'SELECT count(*) AS n FROM brands');
+      const data = rows.map((b) => ({
+        id: b.id, name: b.name, page_title: b.name, meta_keywords: JSON.parse(b.meta_keywords) as string[],
+        meta_description: b.meta_description, search_keywords: b.search_keywords,
+        image_url: b.has_image ? brandImageUrl(ctx, b.id) : '', custom_url: { url: `/brands/${b.slug}/`, is_customized: false },
+      }));
+      return collection(data, total, p);
+    });
+  });
 
-  api.get('v3/catalog/categories/tree', cached(ctx, () => {
+  api.get('v3/catalog/categories/tree', (_req, reply) => cachedAnswer(ctx, reply, 'tree', () => {
     const rows = stmt(ctx.db, 'SELECT * FROM categories ORDER BY sort_order, id').all() as CategoryRow[];
     const build = (parent: number, depth: number, path: number[], url: string): TreeNode[] =>
       rows

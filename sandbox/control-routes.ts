@@ -1,10 +1,26 @@
-// /__sandbox/: reset, faults, latency, clock offset, tax rate, the request log and info. Loopback peers only.
+// /__sandbox/: reset, faults, latency, clock offset, tax rate, storefront answers, the request log
+// and info. For this machine's tools only: a loopback peer that names a loopback host, no foreign web
+// page (its Origin), and writes as JSON (a page cannot send that to another origin without asking first).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type ControlState, type FaultInput, faultProblems } from './control';
 import { isRecord } from './http';
-import { RawBody } from './pipeline';
+import { LOOPBACK_HOST, originOn, RawBody } from './pipeline';
 
 const LOOPBACK_PEER = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const LOGIN_ANSWERS = ['json', 'redirect'];
+
+/** Why a control request is refused (status and reason), or undefined when it may go on. */
+function refusal(req: FastifyRequest): [number, string] | undefined {
+  if (!LOOPBACK_PEER.test(req.socket.remoteAddress ?? '')) return [403, 'The control API answers loopback peers only.'];
+  // A page reached through DNS rebinding names its own host: only a loopback name is this machine.
+  const host = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec(req.headers.host ?? '')?.[1] ?? '';
+  if (!LOOPBACK_HOST.test(host)) return [403, 'The control API answers requests for a loopback host only.'];
+  const origin = req.headers.origin;
+  if (origin !== undefined && !originOn(origin, (h) => LOOPBACK_HOST.test(h))) return [403, 'The control API does not answer web pages of other hosts.'];
+  if (req.method !== 'GET' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+    return [415, 'Control requests that change the sandbox must be sent as application/json.'];
+  return undefined;
+}
 
 type ControlHandler = (req: FastifyRequest, reply: FastifyReply) => unknown;
 
@@ -26,9 +42,8 @@ export function controlRoutes(
       method,
       url: `/__sandbox/${url}`,
       handler: async (req, reply) => {
-        if (!LOOPBACK_PEER.test(req.socket.remoteAddress ?? '')) {
-          return reply.code(403).send({ status: 403, title: 'The control API answers loopback peers only.' });
-        }
+        const refused = refusal(req);
+        if (refused) return reply.code(refused[0]).send({ status: refused[0], title: refused[1] });
         return h(req, reply);
       },
     });
@@ -84,6 +99,14 @@ export function controlRoutes(
     const b = jsonBody(req);
     if (!isRecord(b) || typeof b.rate !== 'number' || !(b.rate >= 0 && b.rate <= 1)) return invalid(reply, ['rate must be a number 0..1']);
     hooks.setTaxRate(b.rate);
+    return reply.code(204).send();
+  });
+
+  // How the storefront answers a login token: 'json' (the default) or 'redirect', as the platform does.
+  route('POST', 'storefront', (req, reply) => {
+    const b = jsonBody(req);
+    if (!isRecord(b) || !LOGIN_ANSWERS.includes(b.loginAnswer as string)) return invalid(reply, ["loginAnswer must be 'json' or 'redirect'"]);
+    state.storefront.loginAnswer = b.loginAnswer as ControlState['storefront']['loginAnswer'];
     return reply.code(204).send();
   });
 

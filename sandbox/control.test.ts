@@ -1,4 +1,6 @@
-import { appHeaders, type Client, startClient } from './testing';
+import { logEntry, RequestLog } from './request-log';
+import { RawBody } from './pipeline';
+import { appHeaders, type Client, loginClaims, rawRequest, signLoginToken, startClient } from './testing';
 
 let c: Client;
 beforeAll(async () => {
@@ -110,8 +112,112 @@ test('the request log: arrival order, raw path, lower-case masked headers, parse
 
 test('info names the store, the demo customer, the latency and the clock offset, and no secret', async () => {
   const r = await c.control('GET', 'info');
-  expect(r.json).toEqual({ email: 'demo@corvanta.bs', storeHash: c.sb.settings.storeHash, bases: c.sb.bases, latencyMs: 0, clockOffsetSeconds: 0 });
+  expect(r.json).toEqual({
+    email: 'demo@corvanta.bs', storeHash: c.sb.settings.storeHash, bases: c.sb.bases, latencyMs: 0, clockOffsetSeconds: 0, loginAnswer: 'json',
+    kept: { log: { entries: 0, bytes: 0 }, catalogue: { answers: 0, chars: 0 } },
+  });
   for (const secret of [c.sb.settings.accessToken, c.sb.settings.loginSecret, c.sb.demo.password]) expect(r.text).not.toContain(secret);
+});
+
+describe('the log holds no secret', () => {
+  const secret = 'Corvanta2026';
+  const deep = (n: number) => '{"a":'.repeat(n) + `{"password":"${secret}","number":"4111111111111111"}` + '}'.repeat(n);
+  test.each([
+    ['nested 5,000 levels', deep(5000)],
+    ['nested 40 levels (kept as text past the depth the log parses)', deep(40)],
+    ['JSON cut short', `{"password":"${secret}"`],
+    ['JSON cut inside the secret', `{"password":"${secret}`],
+    ['a key written with an escape', `{"pass\\u0077ord": "${secret}"}`],
+    ['a secret that is no text', `{"password": {"value": "${secret}"}}`],
+    ['a form body', `email=demo%40corvanta.bs&password=${secret}`],
+    ['an unquoted key', `{password: "${secret}"}`],
+  ])('%s', async (_, body) => {
+    await c.apiRaw('POST', 'v2/customers/1/validate', body);
+    const log = await c.control('GET', 'requests');
+    expect(log.json).toHaveLength(1);
+    expect(log.json[0].body).not.toBeNull();
+    expect(log.text).not.toContain(secret);
+    expect(log.text).not.toContain('4111111111111111');
+  });
+
+  test('a login token keeps its claims but loses its signature, in the path', async () => {
+    const token = signLoginToken(c.sb, loginClaims(c.sb, 1, Math.floor(Date.now() / 1000)));
+    await c.storefront(`login/token/${token}`);
+    const [entry] = (await c.control('GET', 'requests')).json;
+    const [head, claims, signature] = token.split('.');
+    expect(entry.path).toBe(`/storefront/login/token/${head}.${claims}.masked`);
+    expect(JSON.stringify(entry)).not.toContain(signature);
+  });
+});
+
+describe('what clients can make the store keep is bounded', () => {
+  test('each entry is capped: long headers, bodies and paths are cut, saying how long they were', () => {
+    const { entry, size } = logEntry('POST', `/x?${'q'.repeat(10_000)}`, { 'x-filler': 'h'.repeat(12 * 1024) }, new RawBody(JSON.stringify({ notes: 'n'.repeat(100_000) })), 200);
+    expect(entry.headers['x-filler']).toMatch(/^h{1024}… \(12288 characters in all\)$/);
+    expect(entry.path).toMatch(/… \(10003 characters in all\)$/);
+    expect(entry.body).toMatch(/^\{"notes":"n+… \(100012 characters in all\)$/);
+    expect(size).toBeLessThan(80 * 1024);
+  });
+
+  test('the log keeps the newest entries within its entry and size limits', () => {
+    const log = new RequestLog(50, 20_000);
+    const make = (i: number) => logEntry('GET', `/p${i}`, { 'x-filler': 'h'.repeat(900) }, undefined, 200);
+    for (let i = 0; i < 3000; i++) log.push(make(i));
+    const kept = log.list();
+    expect(kept.at(-1)!.path).toBe('/p2999');
+    expect(log.size.bytes).toBeLessThanOrEqual(20_000);
+    expect(kept.length).toBe(log.size.entries);
+    expect(kept.length).toBeLessThan(50);
+    const byCount = new RequestLog(50, 1e9);
+    for (let i = 0; i < 3000; i++) byCount.push(make(i));
+    expect(byCount.list().map((e) => e.path)).toEqual(Array.from({ length: 50 }, (_, i) => `/p${2950 + i}`));
+  });
+
+  test('catalogue answers are kept by what the query means: junk parameters and spellings share one', async () => {
+    const kept = async () => (await c.control('GET', 'info')).json.kept.catalogue.answers;
+    await c.api('GET', 'v3/catalog/products?limit=10&page=1&is_visible=true');
+    for (let i = 0; i < 40; i++) {
+      const r = await c.api('GET', `v3/catalog/products?is_visible=1&limit=10&junk${i}=${i}&page=${i % 2 ? 'x' : '01'}`);
+      expect(r.json.meta.pagination).toMatchObject({ current_page: 1, per_page: 10 });
+    }
+    expect(await kept()).toBe(1);
+    await c.api('GET', 'v3/catalog/products?limit=10&page=2&is_visible=true');
+    expect(await kept()).toBe(2);
+  });
+});
+
+describe('the control API serves this machine’s tools only', () => {
+  const latency = async () => (await c.control('GET', 'info')).json.latencyMs;
+  test.each<[string, string[], number]>([
+    ['a write that is not JSON (a plain form a web page can send)', ['Content-Type: text/plain'], 415],
+    ['a write with no content type', [], 415],
+    ['a foreign Origin', ['Origin: https://evil.example', 'Content-Type: application/json'], 403],
+    ['a foreign Host (DNS rebinding)', ['Host: evil.example:4000', 'Content-Type: application/json'], 403],
+    ['a LAN Origin', ['Origin: http://192.168.1.20:8081', 'Content-Type: application/json'], 403],
+  ])('refused: %s', async (_, lines, status) => {
+    const body = JSON.stringify({ ms: 700 });
+    const host = lines.some((l) => l.startsWith('Host:')) ? [] : [`Host: 127.0.0.1:${c.sb.port}`];
+    const r = await rawRequest(c.sb, ['POST /__sandbox/latency HTTP/1.1', ...host, ...lines, `Content-Length: ${body.length}`], body);
+    expect(r.status).toBe(status);
+    expect(await latency()).toBe(0);
+  });
+
+  test('reads check the host too; a loopback page and tools are served', async () => {
+    expect((await rawRequest(c.sb, ['GET /__sandbox/info HTTP/1.1', 'Host: rebound.example'])).status).toBe(403);
+    expect((await rawRequest(c.sb, ['GET /__sandbox/info HTTP/1.1', 'Host: localhost:4000', 'Origin: http://localhost:8081'])).status).toBe(200);
+    const body = JSON.stringify({ ms: 5 });
+    const ok = await rawRequest(c.sb, ['POST /__sandbox/latency HTTP/1.1', 'Host: [::1]:4000', 'Content-Type: application/json; charset=utf-8', `Content-Length: ${body.length}`], body);
+    expect(ok.status).toBe(204);
+    expect(await latency()).toBe(5);
+  });
+
+  test('the storefront answer form is a setting; reset restores JSON', async () => {
+    expect((await c.control('POST', 'storefront', { loginAnswer: 'redirect' })).status).toBe(204);
+    expect((await c.control('GET', 'info')).json.loginAnswer).toBe('redirect');
+    expect((await c.control('POST', 'storefront', { loginAnswer: 'html' })).status).toBe(422);
+    await c.control('POST', 'reset');
+    expect((await c.control('GET', 'info')).json.loginAnswer).toBe('json');
+  });
 });
 
 test('reset reseeds: a new order and a changed address are gone', async () => {

@@ -1,11 +1,13 @@
 // State behind the /__sandbox/ control API: injected faults and the log of requests received.
-import type { Clock } from './router';
+import type { Clock, LoginAnswer } from './router';
+import type { RequestLog } from './request-log';
 
 export interface ControlState {
   faults: Faults;
   log: RequestLog;
   latencyMs: number;
   clock: Clock;
+  storefront: { loginAnswer: LoginAnswer };
 }
 
 export interface Fault {
@@ -93,54 +95,4 @@ export class Faults {
   }
 }
 
-export interface LogEntry {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-  status: number | null;
-  note?: string;
-}
-
-const MASKED_HEADERS = new Set(['x-auth-token', 'x-auth-client', 'authorization', 'cookie']);
-const SECRET_KEYS = new Set(['password', 'new_password', 'password_confirmation', 'verification_value']);
-
-export const maskTail = (s: string) => (s.length <= 4 ? '*'.repeat(s.length) : '*'.repeat(s.length - 4) + s.slice(-4));
-
-export function maskHeaders(h: Record<string, string | string[] | undefined>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(h)) {
-    if (v === undefined) continue;
-    const s = Array.isArray(v) ? v.join(', ') : v;
-    out[k.toLowerCase()] = MASKED_HEADERS.has(k.toLowerCase()) ? maskTail(s) : s;
-  }
-  return out;
-}
-
-/** A copy of a body with card numbers cut to their last four digits and passwords and codes hidden. */
-export function maskBody(v: unknown, key = ''): unknown {
-  if (Array.isArray(v)) return v.map((x) => maskBody(x));
-  if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v as Record<string, unknown>).map(([k, x]) => [k, maskBody(x, k)]));
-  }
-  if (SECRET_KEYS.has(key) && (typeof v === 'string' || typeof v === 'number')) return '***';
-  if (typeof v === 'string') return v.replace(/\d(?:[ -]?\d){11,18}/g, (m) => maskTail(m.replace(/\D/g, '')));
-  if (key === 'number' && typeof v === 'number') return maskTail(String(v));
-  return v;
-}
-
-/** Keeps the most recent entries only, so a long bench run cannot grow it without bound. */
-export class RequestLog {
-  private entries: LogEntry[] = [];
-  constructor(private readonly cap = 10_000) {}
-  push(e: LogEntry): void {
-    this.entries.push(e);
-    if (this.entries.length > this.cap) this.entries.splice(0, this.entries.length - this.cap);
-  }
-  list(): LogEntry[] {
-    return this.entries;
-  }
-  clear(): void {
-    this.entries = [];
-  }
-}
+export { type LogEntry, RequestLog } from './request-log';

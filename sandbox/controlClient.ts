@@ -1,5 +1,6 @@
 // A client of the /__sandbox/ control API, for the app's action, screen and browser tests.
 import type { FaultInput, LogEntry } from './control';
+import type { LoginAnswer } from './router';
 
 export type Fault = Omit<FaultInput, 'times' | 'method'> & { method: 'GET' | 'POST' | 'PUT' | 'DELETE' | '*'; times?: number };
 
@@ -15,13 +16,16 @@ export interface ControlClient {
   latency(ms: number): Promise<void>;
   /** The tax rate on cart amounts, a fraction (0.1 is 10 %); a reset sets 0 again. */
   taxRate(rate: number): Promise<void>;
+  /** How the storefront answers a login token: 'json' (default) or the platform's 'redirect'. */
+  loginAnswer(form: LoginAnswer): Promise<void>;
 }
 
 export function controlClient(url: string): ControlClient {
   const call = async (method: string, path: string, body?: unknown) => {
     const r = await fetch(`${url}/__sandbox/${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      // The control API takes changes as JSON only, with or without a body.
+      headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await r.text();
@@ -37,5 +41,6 @@ export function controlClient(url: string): ControlClient {
     clearFaults: () => call('DELETE', 'faults'),
     latency: (ms) => call('POST', 'latency', { ms }),
     taxRate: (rate) => call('POST', 'tax-rate', { rate }),
+    loginAnswer: (form) => call('POST', 'storefront', { loginAnswer: form }),
   };
 }

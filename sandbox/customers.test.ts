@@ -90,3 +90,10 @@ describe('password check and change', () => {
     expect((await c.api('POST', 'v2/customers/1/validate', { password: c.sb.demo.password })).json.success).toBe(true);
   });
 });
+
+test('two registrations of one e-mail at once: one is created, the other is the duplicate 422', async () => {
+  const both = await Promise.all([0, 1].map(() => c.api('POST', 'v3/customers', [newCustomer('twice@corvanta.bs')])));
+  expect(both.map((r) => r.status).sort()).toEqual([200, 422]);
+  expect(both.find((r) => r.status === 422)!.json.errors).toEqual({ email: 'The email address is already in use.' });
+  expect((await c.api('GET', 'v3/customers?email:in=twice@corvanta.bs')).json.data).toHaveLength(1);
+});

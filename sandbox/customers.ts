@@ -112,7 +112,7 @@ export const customersResource: Resource = ({ api }, ctx) => {
     return collection(rows.map((c) => v3Customer(db, c)), total, p);
   });
 
-  api.post('v3/customers', (req, reply) => {
+  api.post('v3/customers', async (req, reply) => {
     const body = req.body;
     if (Array.isArray(body) && body.length > MAX_BATCH)
       throw v3Error(413, `At most ${MAX_BATCH} customers can be created at once.`);
@@ -122,13 +122,17 @@ export const customersResource: Resource = ({ api }, ctx) => {
     const checked = body.map((b) => checkNew(db, b, seen));
     const failed = checked.find((c) => 'errors' in c);
     if (failed && 'errors' in failed) throw v3Error(422, 'Create customers failed.', failed.errors);
+    const news = checked.map((c) => (c as { customer: NewCustomer }).customer);
+    const hashes = await Promise.all(news.map((n) => (n.password ? hashPassword(n.password) : null)));
     const now = ctx.clock.now();
     const ids = db.transaction(() =>
-      checked.map((c) => {
-        const n = (c as { customer: NewCustomer }).customer;
+      news.map((n, i) => {
+        // Checked again: another request may have taken the e-mail while the passwords were hashed.
+        if (stmt(db, 'SELECT 1 FROM customers WHERE email = ?').get(n.email))
+          throw v3Error(422, 'Create customers failed.', { email: 'The email address is already in use.' });
         const id = Number(stmt(db, `INSERT INTO customers (email, first_name, last_name, company, phone, notes, password_hash,
           force_reset, registration_ip, date_created, date_modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-          n.email, n.first_name, n.last_name, n.company, n.phone, n.notes, n.password ? hashPassword(n.password) : null,
+          n.email, n.first_name, n.last_name, n.company, n.phone, n.notes, hashes[i],
           n.force ? 1 : 0, req.ip, now, now).lastInsertRowid);
         for (const a of n.addresses) insertAddress(db, { ...a, customer_id: id });
         return id;
@@ -145,14 +149,14 @@ export const customersResource: Resource = ({ api }, ctx) => {
 
   api.get('v2/customers/:id', (req) => v2Customer(ctx, existing(idParam(req))));
 
-  api.post('v2/customers/:id/validate', (req) => {
+  api.post('v2/customers/:id/validate', async (req) => {
     const c = existing(idParam(req));
     const b = req.body;
     if (!isRecord(b) || typeof b.password !== 'string') throw v2Error(400, 'The field "password" is required and must be text.');
-    return { success: verifyPassword(b.password, c.password_hash) };
+    return { success: await verifyPassword(b.password, c.password_hash) };
   });
 
-  api.put('v2/customers/:id', (req) => {
+  api.put('v2/customers/:id', async (req) => {
     const c = existing(idParam(req));
     const b = req.body;
     if (!isRecord(b)) throw v2Error(400, 'The request body must be an object.');
@@ -163,11 +167,7 @@ export const customersResource: Resource = ({ api }, ctx) => {
         throw v2Error(400, `The field "${k}" is invalid.`);
       set[k] = b[k];
     }
-    if (typeof set.email === 'string') {
-      if (!EMAIL.test(set.email)) throw v2Error(400, 'The field "email" is invalid.');
-      const other = stmt(db, 'SELECT id FROM customers WHERE email = ? AND id <> ?').get(set.email, c.id);
-      if (other) throw v2Error(409, 'The email address is already in use.');
-    }
+    if (typeof set.email === 'string' && !EMAIL.test(set.email)) throw v2Error(400, 'The field "email" is invalid.');
     const auth = b._authentication;
     if (auth !== undefined) {
       if (!isRecord(auth)) throw v2Error(400, 'The field "_authentication" is invalid.');
@@ -175,10 +175,13 @@ export const customersResource: Resource = ({ api }, ctx) => {
         if (typeof auth.password !== 'string' || auth.password === '') throw v2Error(400, 'The password must be non-empty text.');
         if (auth.password_confirmation !== undefined && auth.password_confirmation !== auth.password)
           throw v2Error(400, 'The password and its confirmation do not match.');
-        set.password_hash = hashPassword(auth.password);
+        set.password_hash = await hashPassword(auth.password);
       }
       if (auth.force_reset !== undefined) set.force_reset = auth.force_reset === true ? 1 : 0;
     }
+    // After the hashing, so no other request can take the e-mail between this check and the update.
+    if (typeof set.email === 'string' && stmt(db, 'SELECT id FROM customers WHERE email = ? AND id <> ?').get(set.email, c.id))
+      throw v2Error(409, 'The email address is already in use.');
     const fields = Object.keys(set);
     if (fields.length) {
       // Column names come from the fixed lists above; every value is bound.

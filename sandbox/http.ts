@@ -12,11 +12,14 @@ const TITLES: Record<number, string> = {
   403: 'Forbidden',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  408: 'Request Timeout',
   409: 'Conflict',
   413: 'Request Entity Too Large',
+  414: 'URI Too Long',
   415: 'Unsupported Media Type',
   422: 'Unprocessable Entity',
   429: 'Too Many Requests',
+  431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
 };
 
@@ -53,12 +56,19 @@ export function dialectOf(url: string): Dialect {
 
 export type Query = Record<string, string | string[] | undefined>;
 
-/** One query value; a repeated key counts as its last occurrence. */
+/** A whole number written in decimal digits that JavaScript holds exactly; undefined for anything else. */
+export function wholeNumber(s: string | undefined): number | undefined {
+  if (s === undefined || !/^\d{1,16}$/.test(s)) return undefined;
+  const n = Number(s);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 /** A table entry for a key from a request: own entries only, so "constructor" or "__proto__" find nothing. */
 export function lookup<T>(table: Record<string, T>, key: string | undefined): T | undefined {
   return key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
+/** One query value; a repeated key counts as its last occurrence. */
 export function qv(q: Query, key: string): string | undefined {
   const v = q[key];
   return Array.isArray(v) ? v[v.length - 1] : v;
@@ -69,8 +79,8 @@ export function intList(q: Query, key: string): number[] | null | undefined {
   const v = qv(q, key);
   if (v === undefined) return undefined;
   const parts = v.split(',').map((s) => s.trim()).filter((s) => s !== '');
-  if (!parts.every((s) => /^\d+$/.test(s))) return null;
-  return parts.map(Number);
+  const ints = parts.map(wholeNumber);
+  return ints.every((n) => n !== undefined) ? (ints as number[]) : null;
 }
 
 export interface Paging {
@@ -79,11 +89,16 @@ export interface Paging {
   offset: number;
 }
 
+/** `page` and `limit`: positive whole numbers count, anything else is ignored; a limit above the maximum is cut. */
 export function paging(q: Query, max = 250, fallback = 50): Paging {
-  const int = (s: string | undefined, d: number) => (s !== undefined && /^\d+$/.test(s) && Number(s) > 0 ? Number(s) : d);
+  const int = (s: string | undefined, d: number) => {
+    const n = wholeNumber(s);
+    return n !== undefined && n > 0 ? n : d;
+  };
   const limit = Math.min(int(qv(q, 'limit'), fallback), max);
   const page = int(qv(q, 'page'), 1);
-  return { page, limit, offset: (page - 1) * limit };
+  // A page far past the end is simply empty; the offset stays a whole number SQLite takes.
+  return { page, limit, offset: Math.min((page - 1) * limit, Number.MAX_SAFE_INTEGER) };
 }
 
 export function pagination(total: number, count: number, p: Paging) {
@@ -111,6 +126,11 @@ export const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** v2 money: decimal text with four places. */
 export const money4 = (n: number) => (Math.round(n * 10000) / 10000).toFixed(4);
+
+/** The largest amount the store keeps: larger ones would print as exponent text (1e+22), not money. */
+export const MAX_AMOUNT = 1_000_000_000;
+/** The largest quantity of one line, in carts and orders. */
+export const MAX_QUANTITY = 100_000;
 
 /** A money member that may be a number or numeric text; undefined when absent, NaN when not a number. */
 export function moneyIn(v: unknown): number | undefined {

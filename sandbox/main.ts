@@ -2,31 +2,50 @@
 //   --reset  reseed   --large  thousands of products   --latency MS   --port N   --quiet
 //   --host [ADDR]  listen on ADDR (default: all interfaces) so a phone on the LAN can reach it
 //   --db FILE  another store file (':memory:' for a throw-away store)   --no-warm  draw pictures only on request
+//   --login-redirect  the storefront answers login tokens with the platform's redirect instead of JSON
+import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD, type SandboxOptions, startSandbox, warmSandboxPictures } from './server';
 
-function parseArgs(argv: string[]): SandboxOptions & { warm: boolean } {
-  const o: SandboxOptions & { warm: boolean } = { warm: true };
-  const number = (flag: string, v: string | undefined) => {
-    if (v === undefined || !/^\d+$/.test(v)) throw new Error(`${flag} needs a whole number`);
+const KNOWN = '--reset --large --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm --login-redirect';
+
+export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } {
+  // `--host` alone means every interface: give it that value before the parser, which has no optional values.
+  const args = argv.flatMap((a, i) => (a === '--host' && (argv[i + 1] === undefined || argv[i + 1].startsWith('--')) ? [a, '0.0.0.0'] : [a]));
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        reset: { type: 'boolean' }, large: { type: 'boolean' }, quiet: { type: 'boolean' }, 'no-warm': { type: 'boolean' },
+        'login-redirect': { type: 'boolean' }, db: { type: 'string' }, latency: { type: 'string' }, port: { type: 'string' },
+        host: { type: 'string' },
+      },
+    }));
+  } catch (e) {
+    throw new Error(`${(e as Error).message} (known: ${KNOWN})`);
+  }
+  const whole = (flag: string, v: string | undefined) => {
+    if (v === undefined) return undefined;
+    if (!/^\d{1,9}$/.test(v)) throw new Error(`--${flag} needs a whole number`);
     return Number(v);
   };
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
-    if (a === '--reset') o.reset = true;
-    else if (a === '--large') o.large = true;
-    else if (a === '--quiet') o.quiet = true;
-    else if (a === '--no-warm') o.warm = false;
-    else if (a === '--db' && argv[i + 1]) o.dbFile = argv[++i];
-    else if (a === '--latency') o.latencyMs = number(a, argv[++i]);
-    else if (a === '--port') o.port = number(a, argv[++i]);
-    else if (a === '--host') o.host = argv[i + 1] && !argv[i + 1].startsWith('--') ? argv[++i] : '0.0.0.0';
-    else throw new Error(`unknown option ${a} (known: --reset --large --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm)`);
-  }
-  return o;
+  return {
+    warm: !values['no-warm'],
+    ...(values.reset ? { reset: true } : {}),
+    ...(values.large ? { large: true } : {}),
+    ...(values.quiet ? { quiet: true } : {}),
+    ...(values['login-redirect'] ? { loginAnswer: 'redirect' as const } : {}),
+    ...(values.db !== undefined ? { dbFile: values.db } : {}),
+    ...(values.host !== undefined ? { host: values.host } : {}),
+    ...(values.latency !== undefined ? { latencyMs: whole('latency', values.latency) } : {}),
+    ...(values.port !== undefined ? { port: whole('port', values.port) } : {}),
+  };
 }
 
 async function main(): Promise<void> {
-  const { warm, ...options } = parseArgs(process.argv.slice(2));
+  const { warm, ...options } = readOptions(process.argv.slice(2));
   const sb = await startSandbox(options);
   const password = sb.demo.password === DEFAULT_DEMO_PASSWORD ? sb.demo.password : '(the one in SANDBOX_DEMO_PASSWORD)';
   console.log(`Sandbox store ready: api ${sb.bases.api}  payments ${sb.bases.payments}  storefront ${sb.bases.storefront}  control ${sb.url}/__sandbox/`);
@@ -44,7 +63,9 @@ async function main(): Promise<void> {
   if (warm) void warmSandboxPictures(sb);
 }
 
-main().catch((e: Error) => {
-  console.error(`sandbox: ${e.message}`);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e: Error) => {
+    console.error(`sandbox: ${e.message}`);
+    process.exit(1);
+  });
+}

@@ -2,7 +2,7 @@
 import { effectivePrice, findProduct } from './catalog';
 import { COUNTRIES, countryByIso2 } from './countries';
 import { findCustomer } from './customers';
-import { isRecord, moneyIn, round2, v2Error } from './http';
+import { isRecord, MAX_AMOUNT, MAX_QUANTITY, moneyIn, round2, v2Error } from './http';
 import type { Ctx } from './router';
 
 export const STATUSES: Record<number, string> = {
@@ -24,7 +24,7 @@ export interface OrderInput {
   shipping_cost_ex_tax: number; shipping_cost_inc_tax: number; total_ex_tax: number; total_inc_tax: number; discount_amount: number;
 }
 
-const bad = (field: string, why: string) => v2Error(400, `The field '${field}' is invalid: ${why}`, { invalid_reason: why });
+const bad = (field: string, why: string, status = 400) => v2Error(status, `The field '${field}' is invalid: ${why}`, { invalid_reason: why });
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function address(v: unknown, field: string, billing: boolean): OrderAddress {
@@ -56,6 +56,7 @@ function money(b: Record<string, unknown>, k: string, fallback: number): number 
   const v = moneyIn(b[k]);
   if (v === undefined) return fallback;
   if (Number.isNaN(v) || v < 0) throw bad(k, 'must be a non-negative amount (a number or numeric text).');
+  if (v > MAX_AMOUNT) throw bad(k, `must be at most ${MAX_AMOUNT}.`, 422);
   return v;
 }
 
@@ -67,6 +68,7 @@ function lines(ctx: Ctx, v: unknown): OrderLine[] {
     const p = Number.isInteger(it.product_id) ? findProduct(ctx, it.product_id as number) : undefined;
     if (!p) throw v2Error(400, `The product with id ${String(it.product_id)} does not exist.`, { invalid_reason: `${at}.product_id` });
     if (!Number.isInteger(it.quantity) || (it.quantity as number) < 1) throw bad(`${at}.quantity`, 'must be a positive integer.');
+    if ((it.quantity as number) > MAX_QUANTITY) throw bad(`${at}.quantity`, `must be at most ${MAX_QUANTITY}.`, 422);
     const inc = money(it, 'price_inc_tax', effectivePrice(p));
     const name = typeof it.name === 'string' && it.name !== '' ? it.name : p.name;
     return { product_id: p.id, name, sku: p.sku, quantity: it.quantity as number, price_inc_tax: inc, price_ex_tax: money(it, 'price_ex_tax', inc) };

@@ -1,6 +1,6 @@
 // Orders (v2): create, list, read, products, shipping addresses, status update, archive.
 import { type DB, countOf, stmt } from './db';
-import { isRecord, lookup, money4, qv, paging, rfc2822, v2Error } from './http';
+import { isRecord, lookup, money4, qv, paging, rfc2822, v2Error, wholeNumber } from './http';
 import { type OrderAddress, readOrder, STATUSES } from './order-input';
 import { apiUrl, type Ctx, idParam, type Resource } from './router';
 
@@ -86,9 +86,10 @@ export const ordersResource: Resource = ({ api }, ctx) => {
     const int = (key: string, column: string) => {
       const v = qv(q, key);
       if (v === undefined) return;
-      if (!/^\d+$/.test(v)) throw v2Error(400, `The filter '${key}' must be an integer.`);
+      const n = wholeNumber(v);
+      if (n === undefined) throw v2Error(400, `The filter '${key}' must be an integer.`);
       where.push(`${column} = ?`);
-      args.push(Number(v));
+      args.push(n);
     };
     int('customer_id', 'customer_id');
     int('status_id', 'status_id');

@@ -1,28 +1,64 @@
-// What every request goes through before and after its resource: body reading, latency and faults,
-// the store's own checks (store hash, access token), CORS, the error documents and the request log.
+// What every request goes through before and after its resource: the request target, body reading,
+// latency and faults, the store's own checks (store hash, access token), CORS, the error documents,
+// the framework's own refusals in the same documents, and the request log.
+import { isUtf8 } from 'node:buffer';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type ControlState, type Fault, maskBody, maskHeaders } from './control';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import cors from '@fastify/cors';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ControlState, Fault } from './control';
+import { logEntry } from './request-log';
 import { ApiError, dialectOf, errorFor } from './http';
 import type { Ctx } from './router';
 
 /** A body as received; kept raw so a fault can still answer and the log can show non-JSON text. */
 export class RawBody {
-  readonly ok: boolean;
+  /** Why the body cannot be used: not UTF-8, not JSON, or text a store cannot keep unaltered. */
+  readonly problem: string | undefined;
   readonly value: unknown;
-  constructor(readonly text: string) {
-    let ok = true;
+  readonly text: string;
+  constructor(raw: Buffer | string) {
+    const utf8 = typeof raw === 'string' || isUtf8(raw);
+    this.text = typeof raw === 'string' ? raw : raw.toString('utf8');
+    let problem: string | undefined = utf8 ? undefined : 'The request body is not valid UTF-8 text.';
     let value: unknown;
-    if (text.trim() !== '') {
+    if (!problem && this.text.trim() !== '') {
       try {
-        value = JSON.parse(text);
+        value = JSON.parse(this.text);
+        if (LONE_SURROGATE_ESCAPE.test(this.text) && holdsLoneSurrogate(value)) problem = 'The request body holds a lone surrogate (\\uD800-\\uDFFF).';
       } catch {
-        ok = false;
+        problem = 'The request body is not valid JSON.';
       }
     }
-    this.ok = ok;
+    this.problem = problem;
     this.value = value;
   }
+  get ok(): boolean {
+    return this.problem === undefined;
+  }
+}
+
+// Raw UTF-8 cannot carry a lone surrogate (isUtf8 refuses it), so only a \uD800-\uDFFF escape can.
+const LONE_SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when a text or a key anywhere in the value holds half a surrogate pair; no recursion, so any depth. */
+function holdsLoneSurrogate(value: unknown): boolean {
+  const todo: unknown[] = [value];
+  while (todo.length) {
+    const v = todo.pop();
+    if (typeof v === 'string') {
+      if (LONE_SURROGATE.test(v)) return true;
+    } else if (Array.isArray(v)) todo.push(...v);
+    else if (v && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) {
+        if (LONE_SURROGATE.test(k)) return true;
+        todo.push(x);
+      }
+    }
+  }
+  return false;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -35,23 +71,43 @@ export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(h(a), h(b));
 }
 
-const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+export const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 const LAN_HOST = /^(10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(?:\.\d{1,3}){2}|169\.254(?:\.\d{1,3}){2}|[\w-]+\.local)$/;
 
-/** Web origins of the Expo dev server or a static test server on this machine or the LAN. */
-export function allowedOrigin(origin: string): boolean {
+/** An http(s) origin whose host passes the test; false for anything that is not an origin. */
+export function originOn(origin: string, host: (hostname: string) => boolean): boolean {
   try {
     const u = new URL(origin);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && (LOOPBACK_HOST.test(u.hostname) || LAN_HOST.test(u.hostname));
+    return (u.protocol === 'http:' || u.protocol === 'https:') && host(u.hostname);
   } catch {
     return false;
   }
 }
 
+/** Web origins of the Expo dev server or a static test server on this machine or the LAN. */
+export const allowedOrigin = (origin: string) => originOn(origin, (h) => LOOPBACK_HOST.test(h) || LAN_HOST.test(h));
+
 const header = (req: FastifyRequest, name: string) => {
   const v = req.headers[name];
   return Array.isArray(v) ? v[0] : v;
 };
+
+/** The path (and query) a request target names; a full address (`http://host/path`) gives its path. */
+function pathOfTarget(target: string): string {
+  if (target.startsWith('/')) return target;
+  try {
+    const u = new URL(target);
+    return u.pathname + u.search;
+  } catch {
+    return '';
+  }
+}
+
+/** `/api/stores/:hash/v3/carts/:id` as a test of concrete paths, for telling 405 from 404. */
+function routeTest(url: string): RegExp {
+  const parts = url.split(/(:\w+|\*)/).map((p) => (p === '*' ? '.*' : p.startsWith(':') ? '[^/]+' : p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  return new RegExp(`^${parts.join('')}$`);
+}
 
 function answerWithFault(reply: FastifyReply, f: Fault): boolean {
   if (f.status === undefined && f.body === undefined && f.rawBody === undefined) return false;
@@ -62,37 +118,75 @@ function answerWithFault(reply: FastifyReply, f: Fault): boolean {
   return true;
 }
 
-export function installPipeline(app: FastifyInstance, ctx: Ctx, state: ControlState, o: { quiet: boolean }): void {
+/** Answers a request the HTTP parser refused (unknown method, headers too large, too slow), in the dialect of its target. */
+export function clientError(err: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const packet = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.toString('latin1') : '';
+  const target = packet.split('\r\n', 1)[0].split(' ')[1] ?? '';
+  const status =
+    err.code === 'HPE_INVALID_METHOD' ? 405
+    : err.code === 'HPE_HEADER_OVERFLOW' ? 431
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408
+    : 400;
+  const body = JSON.stringify(errorFor(dialectOf(pathOfTarget(target)), status).body);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+export interface Pipeline {
+  /** Answers what the router itself refuses (bad URL encoding, a path part over its limit). */
+  frameworkErrors(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void;
+}
+
+export function installPipeline(app: FastifyInstance, ctx: Ctx, state: ControlState, o: { quiet: boolean }): Pipeline {
   const { settings } = ctx;
   const started = new WeakMap<FastifyRequest, number>();
   const logged = new WeakSet<FastifyRequest>();
+  const routes: { test: RegExp; methods: string[] }[] = [];
 
   function record(req: FastifyRequest, status: number | null): void {
     if (logged.has(req) || isControl(req.url) || req.method === 'OPTIONS') return;
     logged.add(req);
-    const b = req.body;
-    const body = b instanceof RawBody ? (b.ok ? b.value ?? null : b.text) : b ?? null;
-    state.log.push({ method: req.method, path: req.url, headers: maskHeaders(req.headers), body: maskBody(body), status, ...(req.sbNote ? { note: req.sbNote } : {}) });
+    const made = logEntry(req.method, req.url, req.headers, req.sbRaw, status, req.sbNote);
+    state.log.push(made);
+    const { entry } = made;
     if (!o.quiet) {
       const ms = (performance.now() - (started.get(req) ?? performance.now())).toFixed(1);
-      const shown = req.url.replace(/(\/login\/token\/)[^?]+/, '$1…'); // the login token stays out of the terminal
-      console.log(`${req.method} ${shown} -> ${status ?? 'dropped'} ${ms} ms${req.sbNote ? ` (${req.sbNote})` : ''}`);
+      console.log(`${req.method} ${entry.path.slice(0, 300)} -> ${status ?? 'dropped'} ${ms} ms${req.sbNote ? ` (${req.sbNote})` : ''}`);
     }
   }
 
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, new RawBody(body as string)));
+  app.addHook('onRoute', (r) => {
+    const methods = [r.method].flat().filter((m) => m !== 'HEAD' && m !== 'OPTIONS');
+    if (methods.length) routes.push({ test: routeTest(r.url ?? r.path), methods });
+  });
 
-  app.addHook('onRequest', async (req, reply) => {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
+    req.sbRaw = new RawBody(body as Buffer);
+    done(null, req.sbRaw);
+  });
+
+  app.addHook('onRequest', async (req) => {
     started.set(req, performance.now());
-    if (req.method !== 'OPTIONS') return;
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'X-Auth-Token, X-Auth-Client, Content-Type, Accept, Authorization')
-      .header('access-control-max-age', '600')
-      .send();
-    return reply;
+    // The router routes a full address (`GET http://host/api/...`, as proxy clients send) by its path,
+    // while the checks below read the target: both must see the same path, so only paths are served.
+    if (!req.url.startsWith('/')) {
+      ctx.note(req, 'the request target is not a path');
+      throw errorFor(dialectOf(pathOfTarget(req.url)), 400, 'The request target must be a path starting with "/".');
+    }
+  });
+
+  void app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && allowedOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['X-Auth-Token', 'X-Auth-Client', 'Content-Type', 'Accept', 'Authorization'],
+    maxAge: 600,
   });
 
   app.addHook('preHandler', async (req, reply) => {
@@ -111,9 +205,11 @@ export function installPipeline(app: FastifyInstance, ctx: Ctx, state: ControlSt
       if (answerWithFault(reply, fault)) return reply;
     }
     const dialect = dialectOf(req.url);
-    const store = STORE_PATH.exec(req.url);
-    if (store) {
-      if (store[1] !== settings.storeHash) {
+    const routed = (req.params as Record<string, string> | undefined)?.hash;
+    const hash = STORE_PATH.exec(req.url)?.[1] ?? routed;
+    if (hash !== undefined) {
+      // The store first: another store's answer is its 404, whatever the credentials.
+      if (hash !== settings.storeHash || (routed !== undefined && routed !== settings.storeHash)) {
         ctx.note(req, 'unknown store hash');
         throw errorFor(dialect, 404);
       }
@@ -125,28 +221,41 @@ export function installPipeline(app: FastifyInstance, ctx: Ctx, state: ControlSt
       }
     }
     if (req.body instanceof RawBody) {
-      if (!req.body.ok) throw errorFor(dialect, 400, 'The request body is not valid JSON.');
+      if (!req.body.ok) throw errorFor(dialect, 400, req.body.problem);
       (req as { body: unknown }).body = req.body.value;
     }
-  });
-
-  app.addHook('onSend', async (req, reply, payload) => {
-    const origin = header(req, 'origin');
-    if (origin && allowedOrigin(origin)) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    return payload;
   });
 
   app.addHook('onResponse', async (req, reply) => record(req, reply.statusCode));
 
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send(errorFor(dialectOf(req.url), 404).body);
+    const path = req.url.split('?', 1)[0];
+    const allow = [...new Set(routes.filter((r) => r.test.test(path)).flatMap((r) => r.methods))];
+    if (allow.length && !allow.includes(req.method)) {
+      ctx.note(req, `method ${req.method} is not served here`);
+      return reply.code(405).header('allow', allow.join(', ')).send(errorFor(dialectOf(req.url), 405).body);
+    }
+    return reply.code(404).send(errorFor(dialectOf(req.url), 404).body);
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send(err.body);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) console.error('sandbox: unexpected error on', req.method, req.url, err);
+    if (status === 500) console.error('sandbox: unexpected error on', req.method, entryPath(req), err);
     const message = status === 413 ? 'The request body is too large.' : status === 400 ? 'The request is malformed.' : undefined;
     return reply.code(status).send(errorFor(dialectOf(req.url), status, message).body);
   });
+
+  const entryPath = (req: FastifyRequest) => logEntry(req.method, req.url, {}, undefined, null).entry.path;
+
+  return {
+    frameworkErrors(err, req, reply) {
+      // The framework's own text names the path, which may hold a login token: the dialect's document instead.
+      const status = err.statusCode === 414 ? 414 : 400;
+      ctx.note(req, status === 414 ? 'a part of the path is too long' : 'the path is not valid percent-encoding');
+      started.set(req, performance.now());
+      void reply.code(status).send(errorFor(dialectOf(req.url), status).body);
+      record(req, status);
+    },
+  };
 }

@@ -11,8 +11,13 @@ export interface Clock {
   offsetSeconds: number;
 }
 
+/** How the storefront answers a login token: JSON (what the app reads today) or the platform's browser redirect. */
+export type LoginAnswer = 'json' | 'redirect';
+
 export interface Ctx {
   db: DB;
+  /** Storefront behaviour a test may switch through the control API. */
+  storefront: { loginAnswer: LoginAnswer };
   settings: SandboxSettings;
   clock: Clock;
   /** `http://HOST:PORT` as a client reaches this server; absolute picture addresses start with it. */

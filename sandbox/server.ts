@@ -6,11 +6,11 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type ControlState, Faults, RequestLog } from './control';
 import { controlRoutes } from './control-routes';
 import { getMeta, needsSeed, openDatabase, setMeta } from './db';
-import { forgetCatalog } from './catalog';
+import { catalogCacheSize, forgetCatalog } from './catalog';
 import { warmPictures } from './images';
-import { installPipeline } from './pipeline';
+import { clientError, installPipeline, type Pipeline, type RawBody } from './pipeline';
 import { RESOURCES } from './resources';
-import { type Ctx, PREFIX, service } from './router';
+import { type Ctx, type LoginAnswer, PREFIX, service } from './router';
 import { DEMO, seedStore } from './seed';
 import { loadSettings, settingsSource, type SandboxSettings } from './settings';
 
@@ -24,7 +24,18 @@ export interface SandboxOptions {
   large?: boolean; // thousands of products (benchmarks)
   latencyMs?: number; // global latency
   quiet?: boolean; // no request logging to stdout
+  loginAnswer?: LoginAnswer; // how the storefront answers a login token: 'json' (default) or 'redirect'
+  timeouts?: Partial<Timeouts>;
 }
+
+/** How long a client may take: to send its headers, its whole request, and between requests on one connection. */
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 20_000, keepAliveMs: 5_000 };
 
 export interface Sandbox {
   url: string; // 'http://127.0.0.1:PORT'
@@ -57,6 +68,8 @@ function publicHost(host: string): string {
 declare module 'fastify' {
   interface FastifyRequest {
     sbNote: string | undefined;
+    /** The body as received, for the request log. */
+    sbRaw: RawBody | undefined;
   }
 }
 
@@ -79,8 +92,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     payments: `${base}/payments/stores/${settings.storeHash}/`,
     storefront: `${base}/storefront/`,
   });
+  const startAnswer: LoginAnswer = opts.loginAnswer ?? 'json';
   const ctx: Ctx = {
     db,
+    storefront: { loginAnswer: startAnswer },
     settings,
     clock,
     publicBase: () => base,
@@ -88,11 +103,24 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       req.sbNote = req.sbNote ? `${req.sbNote}; ${message}` : message;
     },
   };
-  const state: ControlState = { faults: new Faults(), log: new RequestLog(), latencyMs: opts.latencyMs ?? 0, clock };
+  const state: ControlState = { faults: new Faults(), log: new RequestLog(), latencyMs: opts.latencyMs ?? 0, clock, storefront: ctx.storefront };
 
-  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 4096 } });
+  const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  let pipeline: Pipeline | undefined;
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 4096 },
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    // Node checks the time-outs on this interval: a slow client is cut within a second of its limit.
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: Math.min(1000, t.headersMs) } as object,
+    clientErrorHandler: clientError,
+    frameworkErrors: (err, req, reply) => pipeline!.frameworkErrors(err, req, reply),
+  });
   app.decorateRequest('sbNote', undefined);
-  installPipeline(app, ctx, state, { quiet: !!opts.quiet });
+  app.decorateRequest('sbRaw', undefined);
+  pipeline = installPipeline(app, ctx, state, { quiet: !!opts.quiet });
   const services = {
     app,
     api: service(app, PREFIX.api),
@@ -104,12 +132,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     state.faults.clear();
     state.log.clear();
     state.latencyMs = opts.latencyMs ?? 0;
+    state.storefront.loginAnswer = startAnswer;
     clock.offsetSeconds = 0;
   };
   for (const r of RESOURCES) r(services, ctx);
   controlRoutes(app, state, {
     reset,
-    info: () => ({ email: DEMO.email, storeHash: settings.storeHash, bases: bases(), latencyMs: state.latencyMs, clockOffsetSeconds: clock.offsetSeconds }),
+    info: () => ({
+      email: DEMO.email, storeHash: settings.storeHash, bases: bases(), latencyMs: state.latencyMs,
+      clockOffsetSeconds: clock.offsetSeconds, loginAnswer: state.storefront.loginAnswer,
+      // What the store keeps in memory that clients can grow: both are bounded.
+      kept: { log: state.log.size, catalogue: catalogCacheSize(db) },
+    }),
     setTaxRate: (rate) => setMeta(db, 'tax_rate', String(rate)),
   });
 

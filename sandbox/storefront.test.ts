@@ -31,6 +31,9 @@ test.each<[string, () => string, RegExp]>([
   ['iat in milliseconds', () => signLoginToken(c.sb, { ...base(), iat: now() * 1000 }), /future/],
   ['wrong operation', () => signLoginToken(c.sb, { ...base(), operation: 'customer_logout' }), /operation/],
   ['an absolute redirect', () => signLoginToken(c.sb, { ...base(), redirect_to: 'https://example.com/' }), /redirect_to/],
+  ['a redirect to another host (//)', () => signLoginToken(c.sb, { ...base(), redirect_to: '//evil.example' }), /redirect_to/],
+  ['a redirect to another host (/\\)', () => signLoginToken(c.sb, { ...base(), redirect_to: '/\\evil.example' }), /redirect_to/],
+  ['a redirect to another host (/<tab>/)', () => signLoginToken(c.sb, { ...base(), redirect_to: '/\t/evil.example' }), /redirect_to/],
   ['no JWT at all', () => 'not-a-token', /JWT/],
   ['alg none', () => {
     const [, body] = signLoginToken(c.sb, base()).split('.');
@@ -65,4 +68,27 @@ test('logout: a text/html page that ends the session cookie', async () => {
   expect(r.headers.get('content-type')).toMatch(/^text\/html/);
   expect(r.headers.get('set-cookie')).toMatch(/SHOP_SESSION_TOKEN=;.*Max-Age=0/);
   expect(r.text).toMatch(/<html>/);
+});
+
+describe('the redirect answer form, as the platform answers', () => {
+  beforeEach(() => c.control('POST', 'storefront', { loginAnswer: 'redirect' }));
+  const get = (path: string, headers: Record<string, string> = {}) => fetch(`${c.sb.bases.storefront}${path}`, { headers, redirect: 'manual' });
+
+  test('a good token: 302 to its page with the session cookie, which opens the account page', async () => {
+    const r = await get(`login/token/${signLoginToken(c.sb, { ...base(), redirect_to: '/account.php?tab=orders' })}`);
+    expect([r.status, r.headers.get('location')]).toEqual([302, '/storefront/account.php?tab=orders']);
+    const cookie = r.headers.get('set-cookie')!.split(';')[0];
+    expect(cookie).toMatch(/^SHOP_SESSION_TOKEN=[\w-]+$/);
+    const account = await get('account.php', { Cookie: cookie });
+    expect([account.status, await account.text()]).toEqual([200, expect.stringContaining('Your account')]);
+    expect((await get('account.php')).headers.get('location')).toBe('/storefront/login.php');
+  });
+
+  test('a refused token: 302 to the sign-in page with an error, no cookie, the reason in the log', async () => {
+    const r = await get(`login/token/${signLoginToken(c.sb, base(), 'f'.repeat(64))}`);
+    expect([r.status, r.headers.get('location'), r.headers.get('set-cookie')]).toEqual([302, '/storefront/login.php?action=login&error=invalid_login_token', null]);
+    expect(await lastNote()).toMatch(/bad signature/);
+    const page = await get('login.php?action=login&error=invalid_login_token');
+    expect(await page.text()).toContain('Invalid login. Please attempt to log in again.');
+  });
 });

@@ -11,6 +11,13 @@ import type { SandboxSettings } from './settings';
 export const LOGIN_WINDOW_SECONDS = 30;
 export const CLOCK_SKEW_SECONDS = 5;
 const SESSION_COOKIE = 'SHOP_SESSION_TOKEN';
+/** Where the storefront sends a shopper whose login token it refused. */
+export const LOGIN_REFUSED_PATH = 'login.php?action=login&error=invalid_login_token';
+
+// A path on this storefront. Browsers read `//host`, `/\host` and `/<tab>/host` (they drop tabs and
+// line breaks and take `\` for `/`) as another host, so neither a second slash or backslash, nor any
+// backslash, white space or control character anywhere.
+const STOREFRONT_PATH = /^\/(?![/\\])[^\\\s\x00-\x1f\x7f]*$/;
 
 export interface LoginClaims {
   iss: string; iat: number; jti: string; operation: string; store_hash: string; customer_id: number; redirect_to?: string;
@@ -46,7 +53,7 @@ export function checkLoginToken(
   if (c.iat < now - LOGIN_WINDOW_SECONDS) return { reason: `iat ${c.iat} is older than ${LOGIN_WINDOW_SECONDS} s (now ${now})` };
   if (typeof c.jti !== 'string' || c.jti === '') return { reason: 'jti missing' };
   if (!Number.isInteger(c.customer_id) || !findCustomer(db, c.customer_id as number)) return { reason: 'unknown customer_id' };
-  if (c.redirect_to !== undefined && (typeof c.redirect_to !== 'string' || !/^\/(?!\/)/.test(c.redirect_to)))
+  if (c.redirect_to !== undefined && (typeof c.redirect_to !== 'string' || !STOREFRONT_PATH.test(c.redirect_to)))
     return { reason: 'redirect_to must be a path on the storefront' };
   // Single use, kept across restarts. Tokens this old are refused by their iat anyway.
   stmt(db, 'DELETE FROM login_jtis WHERE seen_at < ?').run(now - 3600);
@@ -69,21 +76,34 @@ const page = (reply: FastifyReply, title: string, body: string) =>
 export const storefrontResource: Resource = ({ storefront }, ctx) => {
   const { db } = ctx;
 
+  // Two answer forms: JSON (what the app reads today), or the platform's browser redirect, to the
+  // token's page with the session cookie or, refused, to the sign-in page with an error.
   storefront.get('login/token/:jwt', (req, reply) => {
     const now = ctx.clock.now();
+    const redirect = ctx.storefront.loginAnswer === 'redirect';
     const r = checkLoginToken(db, ctx.settings, req.params.jwt, now);
     if ('reason' in r) {
       ctx.note(req, `login refused: ${r.reason}`);
-      return { redirectUrl: '' };
+      return redirect ? reply.redirect(`/storefront/${LOGIN_REFUSED_PATH}`, 302) : { redirectUrl: '' };
     }
     const session = randomBytes(24).toString('base64url');
     stmt(db, 'INSERT INTO sessions (token_hash, customer_id, created_at) VALUES (?, ?, ?)').run(sha256(session), r.claims.customer_id, now);
     ctx.note(req, `customer ${r.claims.customer_id} signed in`);
     reply.header('set-cookie', `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`);
-    return { redirectUrl: r.claims.redirect_to ?? '/account.php' };
+    const to = r.claims.redirect_to ?? '/account.php';
+    return redirect ? reply.redirect(`/storefront${to}`, 302) : { redirectUrl: to };
+  });
+
+  // The default landing page of a login: the account page with a session, else the sign-in page.
+  storefront.get('account.php', (req, reply) => {
+    const session = sessionCookie(req);
+    const row = session ? stmt(db, 'SELECT customer_id FROM sessions WHERE token_hash = ?').get(sha256(session)) : undefined;
+    if (!row) return reply.redirect('/storefront/login.php', 302);
+    return page(reply, 'Your account', 'You are signed in.');
   });
 
   storefront.get('login.php', (req, reply) => {
+    if (req.query.error !== undefined) return page(reply, 'Sign in', 'Invalid login. Please attempt to log in again.');
     if (req.query.action !== 'logout') return page(reply, 'Sign in', 'Sign in with your e-mail address and password.');
     const session = sessionCookie(req);
     if (session) stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(session));

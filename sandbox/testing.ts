@@ -1,6 +1,7 @@
 // A small client for the sandbox's tests, written from the store's API description: real fetch
 // against a sandbox started in-process on an ephemeral port.
 import { createHmac } from 'node:crypto';
+import net from 'node:net';
 import { type Sandbox, type SandboxOptions, startSandbox } from './server';
 
 export interface Answer {
@@ -108,3 +109,42 @@ export const card = (number = '4111111111111111', year = new Date().getUTCFullYe
     payment_method_id: 'nmi.card',
   },
 });
+
+export interface RawAnswer {
+  status: number;
+  head: string;
+  text: string;
+  json: any;
+}
+
+/**
+ * One request written byte for byte on a new connection (`Connection: close` is added), for what
+ * fetch will not send: a full address as the target, an unknown method, a chosen Host.
+ */
+export function rawRequest(sb: Sandbox, lines: string[], body: string | Buffer = ''): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const s = net.connect(sb.port, '127.0.0.1', () => {
+      s.write(`${[...lines, 'Connection: close'].join('\r\n')}\r\n\r\n`);
+      s.end(body);
+    });
+    const chunks: Buffer[] = [];
+    s.on('data', (d: Buffer) => chunks.push(d));
+    s.on('error', reject);
+    s.on('close', () => {
+      const all = Buffer.concat(chunks).toString('utf8');
+      const at = all.indexOf('\r\n\r\n');
+      const head = at < 0 ? all : all.slice(0, at);
+      const text = at < 0 ? '' : all.slice(at + 4);
+      let json: unknown;
+      try {
+        json = text ? JSON.parse(text) : undefined;
+      } catch {
+        json = undefined;
+      }
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0), head, text, json });
+    });
+  });
+}
+
+/** The header lines of a management-API request as the app sends it. */
+export const authLines = (sb: Sandbox) => [`X-Auth-Token: ${sb.settings.accessToken}`, `X-Auth-Client: ${sb.settings.clientId}`, 'Content-Type: application/json'];
