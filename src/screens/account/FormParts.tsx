@@ -61,10 +61,12 @@ interface FieldProps {
   onChangeText: (text: string) => void;
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** The return key (Enter on the web); the last field of a form submits it. */
+  onSubmitEditing?: () => void;
 }
 
 /** A centred one-line field with its grey label drawn over it while it is empty. */
-export function OverlayLabelField({ label, value, onChangeText, secure, keyboardType }: FieldProps) {
+export function OverlayLabelField({ label, value, onChangeText, secure, keyboardType, onSubmitEditing }: FieldProps) {
   return (
     <View style={styles.overlayBox}>
       <TextInput
@@ -76,6 +78,7 @@ export function OverlayLabelField({ label, value, onChangeText, secure, keyboard
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
+        onSubmitEditing={onSubmitEditing}
         accessibilityLabel={label}
       />
       {value === '' ? (
@@ -90,7 +93,7 @@ export function OverlayLabelField({ label, value, onChangeText, secure, keyboard
 }
 
 /** A label above a bordered field whose placeholder repeats it. */
-export function LabelledField({ label, value, onChangeText, secure, keyboardType, width }: FieldProps & { width: number }) {
+export function LabelledField({ label, value, onChangeText, secure, keyboardType, onSubmitEditing, width }: FieldProps & { width: number }) {
   return (
     <View style={styles.labelledBox}>
       <Text style={styles.label}>{label}</Text>
@@ -104,6 +107,7 @@ export function LabelledField({ label, value, onChangeText, secure, keyboardType
         autoCorrect={false}
         placeholder={label}
         placeholderTextColor={CommonColor.FADED_TEXT_COLOR}
+        onSubmitEditing={onSubmitEditing}
         accessibilityLabel={label}
       />
     </View>
