@@ -13,6 +13,8 @@ export interface ControlClient {
   fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   latency(ms: number): Promise<void>;
+  /** Shifts the store's clock against this machine's (v2/time, the login window, token expiry). */
+  clock(offsetSeconds: number): Promise<void>;
 }
 
 export function controlClient(url: string): ControlClient {
@@ -34,5 +36,6 @@ export function controlClient(url: string): ControlClient {
     fault: (f) => call('POST', 'faults', f),
     clearFaults: () => call('DELETE', 'faults'),
     latency: (ms) => call('POST', 'latency', { ms }),
+    clock: (offsetSeconds) => call('POST', 'clock', { offsetSeconds }),
   };
 }

@@ -21,6 +21,8 @@ export interface TestStore {
   clearRequests(): Promise<void>;
   fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Shifts the store's clock against the device's; a reset sets it back. */
+  clock(offsetSeconds: number): Promise<void>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -51,6 +53,7 @@ export async function startTestStore(): Promise<TestStore> {
     clearRequests: control.clearRequests,
     fault: control.fault,
     clearFaults: control.clearFaults,
+    clock: control.clock,
     reset: control.reset,
     close: () => sb.close(),
   };
