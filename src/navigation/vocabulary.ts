@@ -1,3 +1,4 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -85,6 +86,11 @@ export function openSideMenu(): void {
 export function closeSideMenu(): void {
   const target = drawerKey();
   if (target) navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target });
+}
+
+/** Whether the side menu is open; for the panel's own content. */
+export function useSideMenuOpen(): boolean {
+  return useDrawerStatus() === 'open';
 }
 
 /** The key of the scene in front, or undefined before the navigator is ready. */
