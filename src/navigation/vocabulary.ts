@@ -45,6 +45,8 @@ function popRootToDrawer() {
 export function openScene(key: SceneKey, params?: Record<string, unknown>): void {
   if (!navigationRef.isReady()) return;
   if (!MAIN_SCENES.has(key)) {
+    // The scene covers the drawer; the panel must not still be open under it when it goes.
+    closeSideMenu();
     navigationRef.dispatch(StackActions.push(key, params));
     return;
   }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { currentScene, openScene, openSideMenu, returnToDrawer } from '@/navigation/vocabulary';
+import { currentScene, goBack, openScene, openSideMenu, returnToDrawer } from '@/navigation/vocabulary';
 import { press, showScene, screenTestSetup, type } from '../account/screenTestKit';
 
 const { sandbox: ts, alerts } = screenTestSetup();
@@ -45,6 +45,9 @@ test('signed out: greets "Sign In", the entries in order, the greeting opens Log
   await act(async () => openSideMenu());
   await pressInMenu('Sign In');
   expect(currentScene()).toBe('Login');
+  // The scene covered the panel, which closed under it.
+  await act(async () => goBack());
+  menuIsClosed();
 });
 
 test('every entry opens its scene', async () => {
@@ -61,6 +64,9 @@ test('every entry opens its scene', async () => {
     await pressInMenu(text);
     expect([text, currentScene()]).toEqual([text, scene]);
   }
+  await act(async () => goBack());
+  expect(currentScene()).toBe('Dashboard');
+  menuIsClosed();
 });
 
 test('signed in: greets by first name, the greeting does nothing; Sign Out drops the cart key first, then signs out', async () => {
