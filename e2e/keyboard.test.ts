@@ -31,9 +31,19 @@ function keyboard(page: Page) {
     },
     /** Waits until focus is on the named element. */
     focusOn: async (name: string | RegExp) => {
-      const matches = (n: string | null) => n !== null && (typeof name === 'string' ? n === name : name.test(n));
-      for (let i = 0; i < 50 && !matches(await focused()); i++) await page.waitForTimeout(20);
-      assert.ok(matches(await focused()), `focus on ${name}, not on ${await focused()}`);
+      const want = typeof name === 'string' ? { text: name } : { source: name.source, flags: name.flags };
+      const reached = await page
+        .waitForFunction(
+          (w) => {
+            const el = document.activeElement;
+            const n = el && el !== document.body ? (el.getAttribute('aria-label') ?? el.textContent) : null;
+            return n !== null && ('text' in w ? n === w.text : new RegExp(w.source, w.flags).test(n));
+          },
+          want,
+          { timeout: 10_000 },
+        )
+        .then(() => true, () => false);
+      assert.ok(reached, `focus on ${name}, not on ${await focused()}`);
     },
     /** Presses Tab (or Shift+Tab) until the named element has focus; returns its name. */
     tabTo: async (name: string | RegExp, key = 'Tab', most = 40) => {
@@ -91,6 +101,8 @@ test('by keyboard alone: the menu, a sign-in past two refusals, a product; dialo
     await scene('Login');
     assert.equal(await page.title(), 'Corvanta — Sign In');
     assert.equal(await menuClosed(), true);
+    // The new scene has focus, so Tab starts at its top.
+    await k.focusOn('Sign In');
     await k.press('Tab');
     assert.equal(await k.focused(), 'Email ID');
 
@@ -145,6 +157,7 @@ test('by keyboard alone: the menu, a sign-in past two refusals, a product; dialo
     const name = await page.getByTestId('Product').getByRole('heading').first().textContent();
     assert.ok(name && card.includes(name), `${card} opened ${name}`);
     assert.equal(await page.title(), `Corvanta — ${name}`);
+    await k.focusOn(name);
     await k.tabTo('Increase quantity');
     await k.press('Enter');
     await page.getByLabel('Quantity 2', { exact: true }).waitFor();
