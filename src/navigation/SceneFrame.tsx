@@ -2,7 +2,7 @@ import { useFocusEffect, type ParamListBase, type RouteProp } from '@react-navig
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSceneFocus } from '@/platform/focus';
+import { sceneProps, useSceneFocus } from '@/platform/focus';
 import { NavBar } from './NavBar';
 import { SCENE_SETTINGS, type SceneKey } from './sceneKeys';
 import { APP_NAME, sceneName } from './tabTitles';
@@ -14,9 +14,9 @@ interface Props {
   children: ReactNode;
 }
 
-// Every scene is drawn inside one of these: the scene as one named region, with its bar (where it
-// has one) inside it, so that focus given to the scene starts the tab order at its top. In the
-// browser the scene takes focus when it comes to the front, or gives it back to the control last
+// Every scene is drawn inside one of these, with its bar (where it has one) inside it, so that
+// focus given to the scene starts the tab order at its top. In the browser the scene is a region
+// named after it, and takes focus when it comes to the front, or gives it back to the control last
 // used in it.
 export function SceneFrame({ route, navigation, options, children }: Props) {
   const frame = useRef<View>(null);
@@ -25,7 +25,7 @@ export function SceneFrame({ route, navigation, options, children }: Props) {
   // The bar's back arrow stands where a scene lies below in the same stack, the menu button elsewhere.
   const back = navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
   return (
-    <View ref={frame} style={styles.frame} role="main" aria-label={sceneName(route) ?? APP_NAME}>
+    <View ref={frame} style={styles.frame} {...sceneProps(sceneName(route) ?? APP_NAME)}>
       {setting?.barShown ? <NavBar title={options.title ?? setting.title} back={back} /> : null}
       {children}
     </View>

@@ -10,5 +10,8 @@ export const hiddenProps: FocusModule['hiddenProps'] = (hidden) => ({
   importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
 });
 
+// A labelled container would stand in for its controls on a phone's screen reader.
+export const sceneProps: FocusModule['sceneProps'] = () => ({});
+
 const nothing = () => () => {};
 export const useSceneFocus: FocusModule['useSceneFocus'] = () => nothing;

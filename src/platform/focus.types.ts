@@ -19,6 +19,8 @@ export interface FocusModule {
   useFocusTrap(container: RefObject<View | null>, active: boolean, options?: TrapOptions): void;
   /** Props that take a view and its controls out of the tab order and the accessibility tree. */
   hiddenProps(hidden: boolean): ViewProps;
+  /** Props of a scene's root view: in the browser, a region named after the scene. */
+  sceneProps(name: string): ViewProps;
   /**
    * For the root view of a scene: the returned callback, run each time the scene comes to the
    * front, gives focus back to the control last used in it, or to the scene itself; it returns

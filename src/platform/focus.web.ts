@@ -121,6 +121,8 @@ export const useFocusTrap: FocusModule['useFocusTrap'] = (container, active, opt
 export const hiddenProps: FocusModule['hiddenProps'] = (hidden) =>
   ({ inert: hidden, 'aria-hidden': hidden }) as ViewProps;
 
+export const sceneProps: FocusModule['sceneProps'] = (name) => ({ role: 'main', 'aria-label': name });
+
 export const useSceneFocus: FocusModule['useSceneFocus'] = (frame) =>
   useCallback(() => {
     const el = dom(frame);
