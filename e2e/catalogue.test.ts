@@ -81,7 +81,7 @@ test('browse home, list, product, search, brand and category; sign in on adding 
     await s.scene('Dashboard');
     await home.getByRole('button', { name: /Conch Cay Gold Rum/ }).click();
     await s.scene('Product');
-    await s.button('+').click();
+    await s.button('Increase quantity').click();
     await s.button('ADD TO CART').click();
     await s.button('Cart, 2 items').waitFor({ timeout: 15_000 });
     const cartPost = (await sandbox.requests()).find((r) => api(r) === 'POST v3/carts');

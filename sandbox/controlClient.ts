@@ -18,6 +18,8 @@ export interface ControlClient {
   taxRate(rate: number): Promise<void>;
   /** How the storefront answers a login token: 'json' (default) or the platform's 'redirect'. */
   loginAnswer(form: LoginAnswer): Promise<void>;
+  /** Shifts the store's clock against this machine's (v2/time, the login window, token expiry). */
+  clock(offsetSeconds: number): Promise<void>;
 }
 
 export function controlClient(url: string): ControlClient {
@@ -42,5 +44,6 @@ export function controlClient(url: string): ControlClient {
     latency: (ms) => call('POST', 'latency', { ms }),
     taxRate: (rate) => call('POST', 'tax-rate', { rate }),
     loginAnswer: (form) => call('POST', 'storefront', { loginAnswer: form }),
+    clock: (offsetSeconds) => call('POST', 'clock', { offsetSeconds }),
   };
 }

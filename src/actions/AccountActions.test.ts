@@ -23,6 +23,8 @@ import {
 import { JwtSigner } from './JwtSigner';
 
 const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026', id: 1 };
+// Ten minutes: well outside the storefront's login window.
+const STORE_CLOCK_OFFSET = -600;
 const CUSTOMER_KEYS = ['user_id', 'user_name', 'user_email', 'user_data'];
 
 let ts: TestStore;
@@ -112,9 +114,10 @@ describe('sign-in sequence', () => {
     expect(loading()).toBe(false);
   });
 
-  test('correct password: customer stored before the token step, token accepted by the storefront', async () => {
-    const now = Math.floor(Date.now() / 1000);
-    await ts.fault({ method: 'GET', path: 'v2/time', body: { time: now } });
+  test('correct password: customer stored before the token step, token dated by the store clock and accepted', async () => {
+    // The store's clock runs behind this device's, beyond the login window: a token dated by the
+    // device clock would be refused.
+    await ts.clock(STORE_CLOCK_OFFSET);
     const { screen, signedIn, atTokenStep } = signInScreen();
     const busy: boolean[] = [];
     const unsubscribe = store.subscribe(() => busy.push(loading()));
@@ -144,7 +147,10 @@ describe('sign-in sequence', () => {
     expect(header).toEqual({ alg: 'HS256', typ: 'JWT' });
     expect(Object.keys(claims)).toEqual(['iss', 'iat', 'jti', 'operation', 'store_hash', 'customer_id', 'redirect_to']);
     // The store clock in seconds, as the platform takes it.
-    expect(claims).toMatchObject({ iat: now, operation: 'customer_login', customer_id: 1, redirect_to: '/account.php' });
+    const { time: storeNow } = await ApiClient.getWith_Headers('v2/time');
+    expect(storeNow - claims.iat).toBeGreaterThanOrEqual(0);
+    expect(storeNow - claims.iat).toBeLessThan(30);
+    expect(claims).toMatchObject({ operation: 'customer_login', customer_id: 1, redirect_to: '/account.php' });
     expect(claims.jti).toMatch(/^[0-9a-z]{1,26}$/);
   });
 
@@ -195,7 +201,8 @@ describe('sign-in sequence', () => {
 });
 
 describe('storefront login token', () => {
-  async function tokenWith(change: { key?: string; iat?: (now: number) => number }) {
+  async function tokenWith(change: { key?: string; iat?: (now: number) => number; clock?: number }) {
+    if (change.clock) await ts.clock(change.clock);
     const { time } = await ApiClient.getWith_Headers('v2/time');
     const claims = loginClaims(DEMO.id, change.iat ? change.iat(time) : time, makeJti());
     return JwtSigner.sign(claims, change.key ?? Settings.KEY_SECRET_AUTH, LOGIN_TOKEN_HEADER);
@@ -235,6 +242,7 @@ describe('storefront login token', () => {
     ['signed with another key', { key: 'f'.repeat(64) }, 'login refused: bad signature'],
     ['dated in milliseconds', { iat: (now: number) => now * 1000 }, expect.stringContaining('is in the future')],
     ['older than the window', { iat: (now: number) => now - 60 }, expect.stringContaining('older than 30 s')],
+    ['dated by the device clock', { clock: STORE_CLOCK_OFFSET, iat: () => Math.floor(Date.now() / 1000) }, expect.stringContaining('is in the future')],
   ])('the store refuses a token %s: the sign-in is undone, in the state store too', async (_name, change, note) => {
     const { screen, signedIn } = signInScreen();
     previousCustomersData();

@@ -1,7 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CommonColor } from '@/config/constants';
-import { NavBar } from './NavBar';
+import type { ComponentProps } from 'react';
+import { SceneFrame } from './SceneFrame';
 import { SCENE_COMPONENTS, SIDE_MENU } from './sceneComponents';
 import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, SCENE_SETTINGS, type SceneKey } from './sceneKeys';
 
@@ -9,16 +10,19 @@ const Root = createNativeStackNavigator();
 const Main = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
 
+// The bar, where a scene has one, is drawn by its frame.
 function sceneOptions(key: SceneKey) {
-  const { title, barShown } = SCENE_SETTINGS[key];
-  return { title, headerShown: barShown, header: NavBar };
+  return { title: SCENE_SETTINGS[key].title, headerShown: false };
 }
 
 const stackLook = { contentStyle: { backgroundColor: CommonColor.FADED_BG_COLOR } };
 
+type LayoutArgs = ComponentProps<typeof SceneFrame>;
+const sceneLayout = (args: LayoutArgs) => <SceneFrame {...args} />;
+
 function MainStack() {
   return (
-    <Main.Navigator initialRouteName="Dashboard" screenOptions={stackLook}>
+    <Main.Navigator initialRouteName="Dashboard" screenOptions={stackLook} screenLayout={sceneLayout}>
       {MAIN_SCENE_KEYS.map((key) => (
         <Main.Screen key={key} name={key} component={SCENE_COMPONENTS[key]} options={sceneOptions(key)} />
       ))}
@@ -41,8 +45,9 @@ export function AppNavigator() {
   return (
     <Root.Navigator initialRouteName="SplashScreen" screenOptions={stackLook}>
       {ROOT_SCENE_KEYS.map((key) => (
-        <Root.Screen key={key} name={key} component={SCENE_COMPONENTS[key]} options={sceneOptions(key)} />
+        <Root.Screen key={key} name={key} component={SCENE_COMPONENTS[key]} options={sceneOptions(key)} layout={sceneLayout} />
       ))}
+      {/* The drawer's own scenes have frames; the drawer is none. */}
       <Root.Screen name="drawer" component={DrawerContainer} options={{ headerShown: false }} />
     </Root.Navigator>
   );

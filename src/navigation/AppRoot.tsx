@@ -12,6 +12,7 @@ import { MessageBarHost } from '@/platform/messageBar';
 import { TITLE_FONTS } from '@/platform/titleFonts';
 import { createAppStore, type AppStore } from '@/store';
 import { AppNavigator } from './AppNavigator';
+import { showTabTitle } from './tabTitles';
 import { navigationRef } from './vocabulary';
 
 // The root: creates the state store once and draws the scene tree with the message bar and the
@@ -27,7 +28,7 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
           <StatusBar style="light" />
           <SafeAreaView style={styles.safe} edges={['top']}>
             <View style={styles.fill}>
-              <NavigationContainer ref={navigationRef}>
+              <NavigationContainer ref={navigationRef} documentTitle={OWN_TITLES} onReady={nameTab} onStateChange={nameTab}>
                 <AppNavigator />
               </NavigationContainer>
               <MessageBarHost />
@@ -39,6 +40,11 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
     </Provider>
   );
 }
+
+// The browser tab names the scene in front. The container's own titling follows only option
+// changes, which a scene inside the drawer does not make when it comes to the front.
+const OWN_TITLES = { enabled: false };
+const nameTab = () => showTabTitle(navigationRef.getCurrentRoute());
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

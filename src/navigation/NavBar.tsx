@@ -1,4 +1,3 @@
-import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonColor } from '@/config/constants';
 import { Images } from '@/imgs';
@@ -6,8 +5,7 @@ import { goBack, openSideMenu } from './vocabulary';
 
 // The shared navigation bar of scenes whose bar is shown: back arrow (or the menu button on the
 // first scene of the drawer), the title in white.
-export function NavBar({ options, back }: NativeStackHeaderProps) {
-  const title = typeof options.title === 'string' ? options.title : '';
+export function NavBar({ title, back }: { title: string; back: boolean }) {
   return (
     <View style={styles.bar}>
       {back ? (

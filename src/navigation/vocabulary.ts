@@ -1,3 +1,4 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -44,6 +45,8 @@ function popRootToDrawer() {
 export function openScene(key: SceneKey, params?: Record<string, unknown>): void {
   if (!navigationRef.isReady()) return;
   if (!MAIN_SCENES.has(key)) {
+    // The scene covers the drawer; the panel must not still be open under it when it goes.
+    closeSideMenu();
     navigationRef.dispatch(StackActions.push(key, params));
     return;
   }
@@ -85,6 +88,11 @@ export function openSideMenu(): void {
 export function closeSideMenu(): void {
   const target = drawerKey();
   if (target) navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target });
+}
+
+/** Whether the side menu is open; for the panel's own content. */
+export function useSideMenuOpen(): boolean {
+  return useDrawerStatus() === 'open';
 }
 
 /** The key of the scene in front, or undefined before the navigator is ready. */

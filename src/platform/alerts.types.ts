@@ -17,3 +17,16 @@ export interface AlertsModule {
 
 export const SIMPLE_ALERT_TITLE = 'Alert';
 export const CONFIRM_TEXT = 'OK';
+
+/** The button a dialog starts on: its cancel-style button, else its first. */
+export function startButton(buttons: AlertButton[]): AlertButton | undefined {
+  return buttons.find((b) => b.style === 'cancel') ?? buttons[0];
+}
+
+/**
+ * The button Escape presses: the cancel-style one, else the only one. A dialog whose buttons all
+ * act (two or more, none cancel-style) waits for a choice.
+ */
+export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
+  return buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+}

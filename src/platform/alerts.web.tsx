@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonColor } from '@/config/constants';
-import { CONFIRM_TEXT, SIMPLE_ALERT_TITLE, type AlertButton } from './alerts.types';
+import { CONFIRM_TEXT, escapeButton, SIMPLE_ALERT_TITLE, startButton, type AlertButton } from './alerts.types';
+import { useFocusTrap } from './focus';
 
 // react-native-web's Alert does nothing, so the web build draws its own modal dialog. Dialogs
-// raised while one is open wait their turn.
+// raised while one is open wait their turn. Like the system dialog it is the only thing the
+// keyboard reaches while it shows; Escape closes or cancels it.
 
 interface Dialog {
   id: number;
@@ -40,24 +42,50 @@ export function AlertHost() {
     };
   }, []);
   const dialog = dialogs[0];
-  if (!dialog) return null;
+  const card = useRef<View>(null);
+  const start = useRef<View>(null);
 
   const press = (button: AlertButton) => {
+    if (!dialog) return;
     publish(queue.filter((d) => d.id !== dialog.id));
     button.onPress?.();
   };
 
+  useFocusTrap(card, !!dialog, {
+    initialFocus: start,
+    contentKey: dialog?.id,
+    onEscape: () => {
+      const button = dialog && escapeButton(dialog.buttons);
+      if (button) press(button);
+    },
+  });
+
+  if (!dialog) return null;
+  const first = startButton(dialog.buttons);
+  const messageId = `alert-message-${dialog.id}`;
   return (
     <View style={styles.backdrop}>
-      <View style={styles.card} role="alertdialog" aria-modal aria-label={dialog.title}>
+      <View
+        ref={card}
+        style={styles.card}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title}
+        aria-describedby={dialog.message ? messageId : undefined}
+      >
         <Text style={styles.title} role="heading">
           {dialog.title}
         </Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        {dialog.message ? (
+          <Text style={styles.message} nativeID={messageId}>
+            {dialog.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {dialog.buttons.map((b) => (
             <Pressable
               key={b.text}
+              ref={b === first ? start : undefined}
               onPress={() => press(b)}
               accessibilityRole="button"
               accessibilityLabel={b.text}

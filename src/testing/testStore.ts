@@ -23,6 +23,8 @@ export interface TestStore {
   clearFaults(): Promise<void>;
   /** The store's tax rate on cart amounts, a fraction (0.1 is 10 %); a reset sets 0 again. */
   taxRate(rate: number): Promise<void>;
+  /** Shifts the store's clock against the device's; a reset sets it back. */
+  clock(offsetSeconds: number): Promise<void>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -54,6 +56,7 @@ export async function startTestStore(): Promise<TestStore> {
     fault: control.fault,
     clearFaults: control.clearFaults,
     taxRate: control.taxRate,
+    clock: control.clock,
     reset: control.reset,
     close: () => sb.close(),
   };

@@ -42,7 +42,13 @@ export function ChangePassword() {
   return (
     <FormFrame testID="ChangePassword" logoSize={100}>
       <OverlayLabelField label="Enter a Password" value={password} onChangeText={setPassword} secure />
-      <OverlayLabelField label="Re-enter the Password" value={newpassword} onChangeText={setNewPassword} secure />
+      <OverlayLabelField
+        label="Re-enter the Password"
+        value={newpassword}
+        onChangeText={setNewPassword}
+        secure
+        onSubmitEditing={func_LoginButtonClicked}
+      />
       <FormButton text="CHANGE PASSWORD" onPress={func_LoginButtonClicked} />
     </FormFrame>
   );

@@ -68,10 +68,12 @@ interface FieldProps {
   onChangeText: (text: string) => void;
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** The return key (Enter on the web); the last field of a form submits it. */
+  onSubmitEditing?: () => void;
 }
 
 /** A centred one-line field with its grey label drawn over it while it is empty. */
-export function OverlayLabelField({ label, value, onChangeText, secure, keyboardType }: FieldProps) {
+export function OverlayLabelField({ label, value, onChangeText, secure, keyboardType, onSubmitEditing }: FieldProps) {
   return (
     <View style={styles.overlayBox}>
       <TextInput
@@ -83,6 +85,7 @@ export function OverlayLabelField({ label, value, onChangeText, secure, keyboard
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
+        onSubmitEditing={onSubmitEditing}
         accessibilityLabel={label}
       />
       {value === '' ? (
@@ -104,7 +107,7 @@ interface LabelledFieldProps extends FieldProps {
 }
 
 /** A label above a bordered field. */
-export function LabelledField({ label, value, onChangeText, secure, keyboardType, width, placeholder, returnKeyType }: LabelledFieldProps) {
+export function LabelledField({ label, value, onChangeText, secure, keyboardType, width, placeholder, returnKeyType, onSubmitEditing }: LabelledFieldProps) {
   return (
     <View style={styles.labelledBox}>
       <Text style={styles.label}>{label}</Text>
@@ -119,6 +122,7 @@ export function LabelledField({ label, value, onChangeText, secure, keyboardType
         placeholder={placeholder ?? label}
         placeholderTextColor={CommonColor.FADED_TEXT_COLOR}
         returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
         accessibilityLabel={label}
       />
     </View>

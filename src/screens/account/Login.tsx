@@ -33,7 +33,13 @@ export function Login() {
       below={<FormLink text="Not having Account ? .. Sign Up" onPress={() => openScene('SignUp')} />}
     >
       <OverlayLabelField label="Email ID" value={email} onChangeText={setEmail} keyboardType="email-address" />
-      <OverlayLabelField label="Enter Password" value={password} onChangeText={setPassword} secure />
+      <OverlayLabelField
+        label="Enter Password"
+        value={password}
+        onChangeText={setPassword}
+        secure
+        onSubmitEditing={func_LoginButtonClicked}
+      />
       <FormButton text="LOGIN" onPress={func_LoginButtonClicked} />
     </FormFrame>
   );

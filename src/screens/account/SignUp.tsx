@@ -67,7 +67,14 @@ export function SignUp() {
       <LabelledField label="First Name" value={first_name} onChangeText={setFirstName} width={fieldWidth} />
       <LabelledField label="Last Name" value={last_name} onChangeText={setLastName} width={fieldWidth} />
       <LabelledField label="Email Id" value={email} onChangeText={setEmail} keyboardType="email-address" width={fieldWidth} />
-      <LabelledField label="Enter a password" value={password} onChangeText={setPassword} secure width={fieldWidth} />
+      <LabelledField
+        label="Enter a password"
+        value={password}
+        onChangeText={setPassword}
+        secure
+        onSubmitEditing={func_registerButtonClicked}
+        width={fieldWidth}
+      />
       <Pressable
         onPress={() => setSelection((v) => !v)}
         accessibilityRole="checkbox"

@@ -134,6 +134,20 @@ describe('SignUp', () => {
   });
 });
 
+// The return key (Enter on the web) in the last field runs the form's button.
+test.each([
+  ['Login', {}, { 'Email ID': DEMO.email }, 'Enter Password', 'Please enter the password.'],
+  ['SignUp', {}, { 'Enter a password': 'Goombay2026' }, 'Enter a password', 'Please agree to the terms and condition'],
+  ['ChangePassword', { user_id: '1' }, { 'Enter a Password': 'Newpass2026' }, 'Re-enter the Password', 'Please enter the new Password.'],
+] as const)('%s: the return key in its last field submits the form', async (scene, stored, fields, last, message) => {
+  await showScene(scene, stored);
+  fill(fields);
+  await act(async () => {
+    fireEvent(screen.getByLabelText(last), 'submitEditing');
+  });
+  expect(messageBar()).toBe(message);
+});
+
 describe('ChangePassword', () => {
   test('with no customer stored the login scene comes up with "Login Required"; back does not check again', async () => {
     await showScene('ChangePassword');

@@ -33,7 +33,7 @@ export function QuantityStepper({ min = 0, max = 99, value = 0, color = false, d
 
   return (
     <View style={[styles.box, { borderColor: tint }]}>
-      <Pressable onPress={() => step(-1)} accessibilityRole="button" accessibilityLabel="-" style={[styles.button, { backgroundColor: tint }]}>
+      <Pressable onPress={() => step(-1)} accessibilityRole="button" accessibilityLabel="Decrease quantity" style={[styles.button, { backgroundColor: tint }]}>
         <Text style={styles.buttonText}>-</Text>
       </Pressable>
       <View style={styles.numberBox}>
@@ -41,7 +41,7 @@ export function QuantityStepper({ min = 0, max = 99, value = 0, color = false, d
           {num}
         </Text>
       </View>
-      <Pressable onPress={() => step(1)} accessibilityRole="button" accessibilityLabel="+" style={[styles.button, { backgroundColor: tint }]}>
+      <Pressable onPress={() => step(1)} accessibilityRole="button" accessibilityLabel="Increase quantity" style={[styles.button, { backgroundColor: tint }]}>
         <Text style={styles.buttonText}>+</Text>
       </Pressable>
     </View>

@@ -33,7 +33,7 @@ test('quotations: twelve, the last two repeat the third and fourth, only the fir
 test('the stepper runs from min to max in steps of one and reports each step', () => {
   const reported: number[] = [];
   render(<QuantityStepper min={1} max={3} value={1} color="#123456" onNumChange={(n) => reported.push(n)} />);
-  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+  const press = (name: '-' | '+') => fireEvent.press(screen.getByRole('button', { name: name === '-' ? 'Decrease quantity' : 'Increase quantity' }));
   press('-'); // at the minimum: nothing
   press('+');
   press('+');

@@ -89,7 +89,7 @@ describe('Product', () => {
     // Three pictures: the slider loops, so a copy stands at each end.
     expect(screen.getAllByTestId('slide')).toHaveLength(3);
     expect(await screen.findByTestId('slider-looping')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '+' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Increase quantity' })).toBeTruthy();
     expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
   });
 
@@ -115,7 +115,7 @@ describe('Product', () => {
 
   test('signed in: the first add creates the cart with the chosen quantity, the next adds to it; BUY NOW opens the cart', async () => {
     await openProduct(111, { user_id: '1' });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '+' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ADD TO CART' })));
     expect(await screen.findByRole('button', { name: 'Cart, 2 items' })).toBeTruthy();
     const cartId = JSON.parse((await AsyncStorage.getItem('cart_key'))!);

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { logout } from '@/actions/AccountActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import type { SceneKey } from '@/navigation/sceneKeys';
-import { closeSideMenu, navigationRef, openScene, returnToDrawer } from '@/navigation/vocabulary';
+import { closeSideMenu, navigationRef, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
+import { hiddenProps, useFocusTrap } from '@/platform/focus';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch } from '@/store';
 import { func_GetLoader } from '@/widgets/screenHelpers';
@@ -45,6 +46,11 @@ export function SideMenu() {
   const dispatch = useDispatch<AppDispatch>();
   const [{ name, isLoggedIn }, setSignIn] = useState<SignIn>({ name: null, isLoggedIn: false });
   const [loading, setLoading] = useState(false);
+  // Closed, the panel waits off screen: out of the tab order and the accessibility tree. Open, it
+  // holds the keyboard until it closes (Escape closes it), then hands focus back.
+  const open = useSideMenuOpen();
+  const root = useRef<View>(null);
+  useFocusTrap(root, open, { onEscape: closeSideMenu });
 
   const refresh = useCallback(() => {
     readSignIn().then(setSignIn, (error) => console.error('could not read the stored customer', error));
@@ -81,7 +87,7 @@ export function SideMenu() {
 
   const greeting = `Hello, ${name ?? ''}`;
   return (
-    <View style={styles.root} testID="SideMenu">
+    <View ref={root} style={styles.root} testID="SideMenu" {...hiddenProps(!open)}>
       <View style={styles.header}>
         <Pressable onPress={func_choiceLoginProfile} accessibilityRole="button" accessibilityLabel={greeting} style={styles.greetingBox}>
           <Text style={styles.greeting} numberOfLines={1}>

@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { currentScene, openScene, openSideMenu, returnToDrawer } from '@/navigation/vocabulary';
+import { currentScene, goBack, openScene, openSideMenu, returnToDrawer } from '@/navigation/vocabulary';
 import { press, showScene, screenTestSetup, type } from '../account/screenTestKit';
 
 const { sandbox: ts, alerts } = screenTestSetup();
 
 const SIGNED_IN = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"', user_data: '{"id":1}' };
 const menu = () => within(screen.getByTestId('SideMenu'));
+// Closed, the panel is out of the accessibility tree: only a query that looks there too finds it.
+const closedMenuText = (text: string) => within(screen.getByTestId('SideMenu', { includeHiddenElements: true })).getByText(text, { includeHiddenElements: true });
+const menuIsClosed = () => expect(screen.queryByTestId('SideMenu')).toBeNull();
 const pressInMenu = async (name: string) => {
   await act(async () => {
     fireEvent.press(menu().getByRole('button', { name }));
@@ -38,9 +41,13 @@ test('signed out: greets "Sign In", the entries in order, the greeting opens Log
   await pressInMenu('Hello, Sign In');
   expect(currentScene()).toBe('Login');
   await act(async () => returnToDrawer());
+  menuIsClosed();
   await act(async () => openSideMenu());
   await pressInMenu('Sign In');
   expect(currentScene()).toBe('Login');
+  // The scene covered the panel, which closed under it.
+  await act(async () => goBack());
+  menuIsClosed();
 });
 
 test('every entry opens its scene', async () => {
@@ -57,6 +64,9 @@ test('every entry opens its scene', async () => {
     await pressInMenu(text);
     expect([text, currentScene()]).toEqual([text, scene]);
   }
+  await act(async () => goBack());
+  expect(currentScene()).toBe('Dashboard');
+  menuIsClosed();
 });
 
 test('signed in: greets by first name, the greeting does nothing; Sign Out signs out, and only then drops the cart key', async () => {
@@ -72,8 +82,11 @@ test('signed in: greets by first name, the greeting does nothing; Sign Out signs
   await pressInMenu('Sign Out');
   expect(menu().getByLabelText('Loading')).toBeTruthy();
   expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([['user_id', '1'], ['cart_key', '"c-1"']]);
-  await waitFor(() => expect(menu().getByText('Hello, Sign In')).toBeTruthy());
+  // Signed out, the app returns to the drawer with the panel closed.
+  await waitFor(() => expect(closedMenuText('Hello, Sign In')).toBeTruthy());
+  menuIsClosed();
   expect(await AsyncStorage.getItem('cart_key')).toBeNull();
+  await act(async () => openSideMenu());
   expect(menu().queryByLabelText('Loading')).toBeNull();
   expect(menuLayout().at(-1)).toBe('Sign In');
   expect(await AsyncStorage.getItem('user_id')).toBeNull();
@@ -102,7 +115,7 @@ test('after signing in through Login the menu greets the customer, never the old
   await press('LOGIN');
   await waitFor(() => expect(currentScene()).toBe('Dashboard'));
   // Read already on the way back, before the panel is opened again.
-  await waitFor(() => expect(menu().getByText('Hello, Demo')).toBeTruthy());
+  await waitFor(() => expect(closedMenuText('Hello, Demo')).toBeTruthy());
 });
 
 describe('policy pages', () => {

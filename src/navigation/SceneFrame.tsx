@@ -1,0 +1,37 @@
+import { useFocusEffect, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { sceneProps, useSceneFocus } from '@/platform/focus';
+import { NavBar } from './NavBar';
+import { SCENE_SETTINGS, type SceneKey } from './sceneKeys';
+import { APP_NAME, sceneName } from './tabTitles';
+
+interface Props {
+  route: RouteProp<ParamListBase>;
+  navigation: { getState(): { routes: { key: string }[] } };
+  options: { title?: string };
+  children: ReactNode;
+}
+
+// Every scene is drawn inside one of these, with its bar (where it has one) inside it, so that
+// focus given to the scene starts the tab order at its top. In the browser the scene is a region
+// named after it, and takes focus when it comes to the front, or gives it back to the control last
+// used in it.
+export function SceneFrame({ route, navigation, options, children }: Props) {
+  const frame = useRef<View>(null);
+  useFocusEffect(useSceneFocus(frame));
+  const setting = SCENE_SETTINGS[route.name as SceneKey];
+  // The bar's back arrow stands where a scene lies below in the same stack, the menu button elsewhere.
+  const back = navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+  return (
+    <View ref={frame} style={styles.frame} {...sceneProps(sceneName(route) ?? APP_NAME)}>
+      {setting?.barShown ? <NavBar title={options.title ?? setting.title} back={back} /> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});

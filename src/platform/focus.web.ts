@@ -1,0 +1,141 @@
+import { createFocusTrap, type FocusTrap } from 'focus-trap';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { View, ViewProps } from 'react-native';
+import type { FocusModule } from './focus.types';
+
+// Keyboard focus in the browser. Traps (the dialog, the open side menu) come from focus-trap,
+// which keeps Tab inside and stacks them (a dialog over the open menu pauses the menu's). What
+// it cannot know is the app's scenes: each remembers the control last used in it, so focus can
+// come back to it when the scene returns to the front, or when a trap lets go and the place it
+// was opened from has gone.
+
+// react-native-web draws each view as a DOM element and hands it out as the view's ref.
+const dom = (ref: RefObject<View | null> | undefined) => (ref?.current ?? null) as unknown as HTMLElement | null;
+
+/** In the page, laid out, and not inside a part taken out of use. */
+function usable(el: Element | null | undefined): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && el.checkVisibility() && !el.closest('[inert]');
+}
+
+const FRAME = 'data-scene-frame';
+const lastInFrame = new WeakMap<HTMLElement, HTMLElement>();
+let lastFocused: HTMLElement | null = null;
+let frontScene: HTMLElement | null = null;
+const trapStack: FocusTrap[] = [];
+/** The containers of the traps in force, the newest last. */
+const holders: HTMLElement[] = [];
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement)) return;
+    lastFocused = target;
+    const frame = target.closest<HTMLElement>(`[${FRAME}]`);
+    if (frame && frame !== target) lastInFrame.set(frame, target);
+  });
+}
+
+function restoreScene(frame: HTMLElement) {
+  // A trap in force keeps the keyboard; the scene gets its turn when the trap lets go.
+  if (holders.length > 0 || !usable(frame)) return;
+  const last = lastInFrame.get(frame);
+  if (usable(last) && frame.contains(last)) last.focus();
+  else frame.focus({ preventScroll: true });
+}
+
+/** Where focus goes when a trap lets go: where it was, unless that is gone or another trap holds on. */
+function giveBack(before: HTMLElement | null) {
+  const holder = holders.at(-1);
+  if (usable(before) && (!holder || holder.contains(before))) before.focus({ preventScroll: true });
+  else if (!holder && frontScene) restoreScene(frontScene);
+}
+
+/**
+ * The Escape a trap answered is used up: the drawer closes the menu on Escape's key-up, which
+ * would otherwise also close the menu under a dialog that Escape just closed.
+ */
+function swallowEscapeUp() {
+  const swallow = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    window.removeEventListener('keyup', swallow, true);
+  };
+  window.addEventListener('keyup', swallow, true);
+}
+
+export const useFocusTrap: FocusModule['useFocusTrap'] = (container, active, options = {}) => {
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+  const trap = useRef<FocusTrap | null>(null);
+
+  useEffect(() => {
+    const el = dom(container);
+    if (!active || !el) return;
+    const focused = document.activeElement;
+    // A form handler blurs the field before its dialog shows: that field is where focus was.
+    const before = focused instanceof HTMLElement && focused !== document.body ? focused : lastFocused;
+    if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+    const t = createFocusTrap(el, {
+      trapStack,
+      initialFocus: () => dom(latest.current.initialFocus) ?? undefined,
+      fallbackFocus: el,
+      escapeDeactivates: () => {
+        swallowEscapeUp();
+        latest.current.onEscape?.();
+        return false;
+      },
+      // Pointer users still reach the drawer's dimmed overlay, which closes the menu.
+      allowOutsideClick: true,
+      returnFocusOnDeactivate: false,
+      // At once: the key press that opened the trap is over by the time its effect runs.
+      delayInitialFocus: false,
+      // The side menu is still sliding in when it takes focus.
+      preventScroll: true,
+    });
+    holders.push(el);
+    t.activate();
+    trap.current = t;
+    return () => {
+      trap.current = null;
+      t.deactivate();
+      holders.splice(holders.indexOf(el), 1);
+      giveBack(before);
+    };
+  }, [active, container]);
+
+  const key = options.contentKey;
+  const shownKey = useRef(key);
+  useEffect(() => {
+    if (shownKey.current === key) return;
+    shownKey.current = key;
+    const t = trap.current;
+    const el = dom(container);
+    if (!t || !el) return;
+    t.updateContainerElements(el);
+    (dom(latest.current.initialFocus) ?? el).focus({ preventScroll: true });
+  }, [key, container]);
+};
+
+export const hiddenProps: FocusModule['hiddenProps'] = (hidden) =>
+  ({ inert: hidden, 'aria-hidden': hidden }) as ViewProps;
+
+export const sceneProps: FocusModule['sceneProps'] = (name) => ({ role: 'main', 'aria-label': name });
+
+export const useSceneFocus: FocusModule['useSceneFocus'] = (frame) =>
+  useCallback(() => {
+    const el = dom(frame);
+    if (!el) return () => {};
+    if (!el.hasAttribute(FRAME)) {
+      el.setAttribute(FRAME, '');
+      el.tabIndex = -1;
+      // The scene itself takes focus only to start the tab order there; no ring around the screen.
+      el.style.outline = 'none';
+    }
+    frontScene = el;
+    restoreScene(el);
+    return () => {
+      if (frontScene === el) frontScene = null;
+    };
+  }, [frame]);
