@@ -41,11 +41,13 @@ export function ImageSlider({ pictures, loop, label, backgroundColor = '#fff' }:
     scroller.current?.scrollTo({ x: index * width, y: 0, animated });
   };
 
-  // A new set of pictures, or a new width, starts again at the first picture.
+  // A new set of pictures, or a new width, starts again at the first picture. The set is compared
+  // by what it holds: a caller's redraw that builds an equal list anew must not move the slider.
+  const content = JSON.stringify(pictures);
   useEffect(() => {
     if (width > 0) jumpTo(first, false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width, pictures, looping]);
+  }, [width, content, looping]);
 
   useEffect(() => {
     if (width === 0 || pages.length < 2) return;

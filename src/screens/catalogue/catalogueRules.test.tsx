@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { DRAWN_QUOTES, pickQuoteIndex, quote } from '@/widgets/QuoteLoadingView';
 import { cleanDescription } from './descriptionText';
+import { ImageSlider, SLIDE_MS } from './ImageSlider';
 import { QuantityStepper } from './QuantityStepper';
 
 test.each([
@@ -45,4 +47,25 @@ test('the stepper runs from min to max in steps of one and reports each step', (
   screen.rerender(<QuantityStepper min={1} max={3} value={1} disabled onNumChange={(n) => reported.push(n)} />);
   press('+');
   expect(reported).toEqual([2, 3, 2]);
+});
+
+test('the slider keeps its place when its caller redraws with an equal list, and starts again for a new one', () => {
+  jest.useFakeTimers();
+  const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+  const slider = (uris: string[]) => <ImageSlider pictures={uris.map((uri) => ({ uri }))} loop label={(i) => `Picture ${i + 1}`} />;
+  const lastX = () => scrollTo.mock.calls.at(-1)?.[0].x;
+  try {
+    render(slider(['a', 'b', 'c']));
+    const width = lastX(); // looping: the first picture stands after a copy of the last
+    act(() => jest.advanceTimersByTime(SLIDE_MS));
+    expect(lastX()).toBe(2 * width);
+    screen.rerender(slider(['a', 'b', 'c']));
+    expect(lastX()).toBe(2 * width);
+    screen.rerender(slider(['d', 'e']));
+    expect(lastX()).toBe(width);
+  } finally {
+    screen.unmount();
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+  }
 });
