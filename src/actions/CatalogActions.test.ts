@@ -8,8 +8,12 @@ import {
   getProductsCustomFields,
   getProductsImages,
   getProductsInfo,
+  IMAGE_LOOKUPS_AT_ONCE,
+  type LoadOutcome,
   NOT_FOUND_TEXT,
 } from './CatalogActions';
+import type { AppThunk } from '@/store';
+import { fetchesInFlight, onFetchStart } from '@/testing/fetchWatch';
 import { runRecorded, setUpActionTests, writeLines } from './testAids';
 
 const ctx = setUpActionTests();
@@ -17,28 +21,51 @@ const ctx = setUpActionTests();
 const state = () => ctx.store.getState().productReducer;
 const imageLine = (id: number) => `GET v3/catalog/products/${id}/images`;
 
+/** An answer read straight from the store, not through the app. */
+async function storeGet(path: string) {
+  const res = await fetch(`${ctx.ts.sb.bases.api}${path}`, { headers: { 'X-Auth-Token': ctx.ts.sb.settings.accessToken } });
+  return res.json();
+}
+
+/** Runs an action, keeping its writes and how it ended. */
+async function recorded(thunk: AppThunk<Promise<LoadOutcome>>) {
+  let outcome: LoadOutcome | undefined;
+  const writes = await runRecorded(ctx.store, async (...args) => {
+    outcome = await thunk(...args);
+  });
+  return { writes, outcome };
+}
+
 async function loadBrands() {
   await ctx.store.dispatch(getBrandInfo());
   return state().brand_list;
 }
 
-test('home products: the list, then each image one at a time, then loading off and the list', async () => {
+test('home products: the list, then its image look-ups six at a time, results in list order; loading off, then the list', async () => {
   const brands = await loadBrands();
+  const firstId = (await storeGet('v3/catalog/products?limit=10&sort=date_modified&is_visible=true')).data[0].id;
   await ctx.ts.clearRequests();
-  // Slow the first image answer: a second request sent before it was answered would overtake it.
-  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/*/images', delayMs: 80 });
+  // Hold every look-up a while, and the first product's longest, so answers come back out of order.
+  await ctx.ts.fault({ method: 'GET', path: `v3/catalog/products/${firstId}/images`, delayMs: 120 });
+  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/*/images', delayMs: 30, times: 10 });
+  let most = 0;
+  const stop = onFetchStart(() => (most = Math.max(most, fetchesInFlight())));
   const writes = await runRecorded(ctx.store, getPopularProductsInfo(brands));
+  stop();
+  expect(most).toBe(IMAGE_LOOKUPS_AT_ONCE);
 
   const lines = await ctx.ts.requestLines();
   expect(lines[0]).toBe('GET v3/catalog/products?limit=10&sort=date_modified&is_visible=true');
   const popular = state().product_popular;
   expect(popular).toHaveLength(10);
-  expect(lines.slice(1)).toEqual(popular.map((p) => imageLine(p.id)));
+  expect(popular[0].id).toBe(firstId);
+  expect([...lines.slice(1)].sort()).toEqual(popular.map((p) => imageLine(p.id)).sort());
   expect(writeLines(writes)).toEqual(['is_loading=true', 'is_loading=false', 'product_popular=[10]']);
+  // Each record carries its own product's first picture, whatever order the answers came in.
+  for (const p of popular) expect(p.url_thumbnail).toBe((await storeGet(`v3/catalog/products/${p.id}/images`)).data[0]?.url_thumbnail ?? '');
 
   const rum = popular.find((p) => p.id === 111)!;
   expect(rum).toMatchObject({ brand: 'Conch Cay Distillers', name: 'Conch Cay Gold Rum', price: 24.99 });
-  expect(rum.url_thumbnail).toMatch(/\/images\/p\/1-220\.png$/);
   expect(rum.url_tiny).toMatch(/\/images\/p\/1-64\.png$/);
   // Product 161 has no picture: its addresses stay empty.
   expect(popular.find((p) => p.id === 161)).toMatchObject({ url_zoom: '', url_standard: '', url_thumbnail: '' });
@@ -140,7 +167,7 @@ test('brands, products of a brand and of a category, and the visible category tr
   expect(lines[0]).toBe('GET v3/catalog/products?limit=250&is_visible=true&brand_id=4');
   const list = state().product_list_as_per_brand;
   expect(list.length).toBeGreaterThan(0);
-  expect(lines.slice(1)).toEqual(list.map((p) => imageLine(p.id)));
+  expect([...lines.slice(1)].sort()).toEqual(list.map((p) => imageLine(p.id)).sort());
   expect(list.every((p) => p.brand === 'Highland Tern')).toBe(true);
   expect(writeLines(perBrand)).toEqual(['brand_loader=true', 'brand_loader=false', `products_per_brand=[${list.length}]`]);
 
@@ -155,6 +182,33 @@ test('brands, products of a brand and of a category, and the visible category tr
   // Gift Sets is hidden and goes with its children; the hidden Rare Casks under Spirits stays.
   expect(tree.map((n) => n.name)).toEqual(['Wine', 'Spirits', 'Beer']);
   expect(tree[1].children.map((n: { name: string }) => n.name)).toContain('Rare Casks');
+});
+
+test('an answer for a product or list that a later load took over is dropped: no write, no alert', async () => {
+  // Product 113's answers come late; product 112 is asked for meanwhile.
+  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/113/custom-fields', delayMs: 80 });
+  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/113/images', status: 500, body: { status: 500, title: 'Late' }, delayMs: 80 });
+  const late = [recorded(getProductsCustomFields(113)), recorded(getProductsImages(113))];
+  await ctx.store.dispatch(getProductsCustomFields(112));
+  await ctx.store.dispatch(getProductsImages(112));
+  const [fields, images] = await Promise.all(late);
+  expect([fields.outcome, images.outcome]).toEqual(['dropped', 'dropped']);
+  expect(writeLines([...fields.writes, ...images.writes])).toEqual(['product_image_loading=true']);
+  expect(state().product_image_list).toHaveLength(1);
+  expect(state().product_custom_list).toEqual((await storeGet('v3/catalog/products/112/custom-fields')).data);
+  expect(state().product_image_loading).toBe(false);
+  expect(ctx.alert).not.toHaveBeenCalled();
+
+  // The same product asked for again keeps its claim: both answers are its own and both land.
+  expect(await Promise.all([ctx.store.dispatch(getProductsImages(112)), ctx.store.dispatch(getProductsImages(112))])).toEqual(['done', 'done']);
+
+  // Brand and category lists share one field: the category asked for last wins.
+  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&brand_id=4', delayMs: 80 });
+  const brand = ctx.store.dispatch(getProductPerBrandInfo(4, []));
+  expect(await ctx.store.dispatch(getProductPerCategoryInfo(24, []))).toBe('done');
+  expect(await brand).toBe('dropped');
+  expect(state().product_list_as_per_brand.some((p) => p.name === 'Conch Cay Gold Rum')).toBe(true);
+  expect(state().brand_loader).toBe(false);
 });
 
 describe('failure rows', () => {

@@ -17,19 +17,53 @@ import { errorJson, errorText } from './errorText';
 
 export type { ProductListRecord };
 
-// Reading the store's catalogue. Requests go strictly one after another; a failed load writes only
-// its busy flags, so the list shown before stays in place. A 404 yields no answer and fails the
-// action like any other failure.
+// Reading the store's catalogue. A failed load writes only its busy flags, so the list shown before
+// stays in place. A 404 yields no answer and fails the action like any other failure.
+//
+// Every action resolves to how it ended, so the screen that waits for it knows whether the store now
+// holds its data: 'done' (written), 'failed' (the failure was handled: flags cleared, alert where
+// there is one) or 'dropped' (a later load of the same field, for another product or list, has
+// taken over; this one wrote nothing and said nothing).
 
 type Brand = any;
 
+export type LoadOutcome = 'done' | 'failed' | 'dropped';
+
 export const NOT_FOUND_TEXT = 'The store could not find what was asked for.';
+
+/** Picture look-ups of one image step in flight at once. */
+export const IMAGE_LOOKUPS_AT_ONCE = 6;
 
 const productsPage = (page: number) => `${GET_ALL_PRODUCTS}?limit=10&is_visible=true&page=${page}`;
 const allProductsPage = (page: number) =>
   page === 1 ? `${GET_ALL_PRODUCTS}?limit=250&is_visible=true` : `${GET_ALL_PRODUCTS}?limit=250&is_visible=true&page=${page}`;
 const imagesOf = (id: unknown) => `${GET_ALL_PRODUCTS}/${encodeURIComponent(String(id))}/images`;
 const customFieldsOf = (id: unknown) => `${GET_ALL_PRODUCTS}/${encodeURIComponent(String(id))}/custom-fields`;
+
+/**
+ * The store fields that every product screen, or every brand and category list, shares: the newest
+ * load wins. A load claims its field for the product or list it is for; a claim for another one
+ * moves the generation on, and an answer of an older generation is dropped.
+ */
+function newestWins() {
+  let generation = 0;
+  let claimedFor: string | undefined;
+  return {
+    claim(key: string): number {
+      if (key !== claimedFor) {
+        claimedFor = key;
+        generation += 1;
+      }
+      return generation;
+    },
+    holds: (ticket: number) => ticket === generation,
+  };
+}
+
+// The detail fields (pictures and custom fields) belong to one product at a time.
+const productShown = newestWins();
+// `product_list_as_per_brand` belongs to one brand or category at a time.
+const groupShown = newestWins();
 
 /** The parsed answer; a 404, which yields nothing, fails with a message a shopper can read. */
 async function get(path: string): Promise<any> {
@@ -53,24 +87,40 @@ function warmPicture(uri: unknown): void {
   }
 }
 
-/** Completes each record with the addresses of its first image, one request at a time. */
+/**
+ * Completes each record with the addresses of its first image. The look-ups run a few at a time,
+ * each result kept at its record's place; the first failure fails the step, and no further
+ * look-up starts after it.
+ */
 export async function ImageEnrichment(records: ProductListRecord[]): Promise<ProductListRecord[]> {
-  for (const record of records) {
-    const answer = await get(imagesOf(record.id));
-    const first = answer.data[0];
-    if (first) {
-      record.url_zoom = first.url_zoom;
-      record.url_standard = first.url_standard;
-      record.url_thumbnail = first.url_thumbnail;
-      record.url_tiny = first.url_tiny;
-      warmPicture(record.url_thumbnail);
+  let next = 0;
+  let failed = false;
+  const worker = async () => {
+    while (!failed && next < records.length) {
+      const record = records[next++];
+      let answer;
+      try {
+        answer = await get(imagesOf(record.id));
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+      const first = answer.data[0];
+      if (first) {
+        record.url_zoom = first.url_zoom;
+        record.url_standard = first.url_standard;
+        record.url_thumbnail = first.url_thumbnail;
+        record.url_tiny = first.url_tiny;
+        warmPicture(record.url_thumbnail);
+      }
     }
-  }
+  };
+  await Promise.all(Array.from({ length: Math.min(IMAGE_LOOKUPS_AT_ONCE, records.length) }, worker));
   return records;
 }
 
 export const getProductsInfo =
-  (page: number, loadedSoFar: ProductListRecord[], firstPage: boolean, brands: Brand[]): AppThunk =>
+  (page: number, loadedSoFar: ProductListRecord[], firstPage: boolean, brands: Brand[]): AppThunk<Promise<LoadOutcome>> =>
   async (dispatch) => {
     const flag = firstPage ? P.IS_LOADING : P.NEW_PAGE_LOADER;
     dispatch({ type: flag, payload: true });
@@ -82,14 +132,16 @@ export const getProductsInfo =
       dispatch({ type: flag, payload: false });
       dispatch({ type: P.TOTAL_PAGES, payload: total_pages });
       dispatch({ type: P.CURRENT_PAGE, payload: current_page });
+      return 'done';
     } catch {
       dispatch({ type: P.IS_LOADING, payload: false });
       dispatch({ type: P.NEW_PAGE_LOADER, payload: false });
+      return 'failed';
     }
   };
 
 export const getAllProductsInfo =
-  (brands: Brand[]): AppThunk =>
+  (brands: Brand[]): AppThunk<Promise<LoadOutcome>> =>
   async (dispatch) => {
     dispatch({ type: P.ALL_PRODUCT_LOADER, payload: true });
     try {
@@ -102,52 +154,66 @@ export const getAllProductsInfo =
       }
       dispatch({ type: P.ALL_PRODUCTS_SEARCH_LIST, payload: gathered });
       dispatch({ type: P.ALL_PRODUCT_LOADER, payload: false });
+      return 'done';
     } catch {
       dispatch({ type: P.ALL_PRODUCT_LOADER, payload: false });
+      return 'failed';
     }
   };
 
 export const getPopularProductsInfo =
-  (brands: Brand[]): AppThunk =>
+  (brands: Brand[]): AppThunk<Promise<LoadOutcome>> =>
   async (dispatch) => {
     dispatch({ type: P.IS_LOADING, payload: true });
     try {
       const records = await ImageEnrichment(mapped(await get(GET_NEW_10_PRODUCTS), brands));
       dispatch({ type: P.IS_LOADING, payload: false });
       dispatch({ type: P.PRODUCT_POPULAR, payload: records });
+      return 'done';
     } catch (error) {
       dispatch({ type: P.IS_LOADING, payload: false });
       showSimpleAlert(errorText(error));
+      return 'failed';
     }
   };
 
 export const getProductsImages =
-  (productId: unknown): AppThunk =>
+  (productId: unknown): AppThunk<Promise<LoadOutcome>> =>
   async (dispatch) => {
+    const ticket = productShown.claim(String(productId));
     dispatch({ type: P.PRODUCT_IMAGE_LOADING, payload: true });
     try {
       const answer = await get(imagesOf(productId));
+      if (!productShown.holds(ticket)) return 'dropped';
       const addresses: string[] = answer.data.map((image: any) => image.url_zoom);
       dispatch({ type: P.PRODUCT_IMAGE_LOADING, payload: false });
       dispatch({ type: P.PRODUCT_IMAGE_LIST, payload: addresses });
+      return 'done';
     } catch (error) {
+      if (!productShown.holds(ticket)) return 'dropped';
       dispatch({ type: P.PRODUCT_IMAGE_LOADING, payload: false });
       showSimpleAlert(errorText(error));
+      return 'failed';
     }
   };
 
 export const getProductsCustomFields =
-  (productId: unknown): AppThunk =>
+  (productId: unknown): AppThunk<Promise<LoadOutcome>> =>
   async (dispatch) => {
+    const ticket = productShown.claim(String(productId));
     try {
       const answer = await get(customFieldsOf(productId));
+      if (!productShown.holds(ticket)) return 'dropped';
       dispatch({ type: P.PRODUCT_CUSTOM_FIELDS, payload: answer.data.length > 0 ? answer.data : [] });
+      return 'done';
     } catch (error) {
+      if (!productShown.holds(ticket)) return 'dropped';
       showSimpleAlert(errorJson(error));
+      return 'failed';
     }
   };
 
-export const getBrandInfo = (): AppThunk => async (dispatch) => {
+export const getBrandInfo = (): AppThunk<Promise<LoadOutcome>> => async (dispatch) => {
   dispatch({ type: P.IS_LOADING_NEW_PRODUCT, payload: true });
   // Cleared by the home products' load, which the dashboard starts right after this one.
   dispatch({ type: P.IS_LOADING, payload: true });
@@ -156,33 +222,40 @@ export const getBrandInfo = (): AppThunk => async (dispatch) => {
     const brands = answer.data.length > 0 ? answer.data : [];
     dispatch({ type: P.IS_LOADING_NEW_PRODUCT, payload: false });
     dispatch({ type: P.BRAND_DETAILS, payload: brands });
+    return 'done';
   } catch (error) {
     dispatch({ type: P.IS_LOADING_NEW_PRODUCT, payload: false });
     showSimpleAlert(errorText(error));
+    return 'failed';
   }
 };
 
-function productsOfGroup(path: string, brands: Brand[], alertOnFailure: boolean): AppThunk {
+function productsOfGroup(key: string, path: string, brands: Brand[], alertOnFailure: boolean): AppThunk<Promise<LoadOutcome>> {
   return async (dispatch) => {
+    const ticket = groupShown.claim(key);
     dispatch({ type: P.BRAND_LOADER, payload: true });
     try {
       const records = await ImageEnrichment(mapped(await get(path), brands));
+      if (!groupShown.holds(ticket)) return 'dropped';
       dispatch({ type: P.BRAND_LOADER, payload: false });
       dispatch({ type: P.PRODUCTS_PER_BRAND, payload: records });
+      return 'done';
     } catch (error) {
+      if (!groupShown.holds(ticket)) return 'dropped';
       dispatch({ type: P.BRAND_LOADER, payload: false });
       if (alertOnFailure) showSimpleAlert(errorText(error));
+      return 'failed';
     }
   };
 }
 
-export const getProductPerBrandInfo = (brandId: unknown, brands: Brand[]): AppThunk =>
-  productsOfGroup(GET_PRODUCTS_PER_BRAND + encodeURIComponent(String(brandId)), brands, true);
+export const getProductPerBrandInfo = (brandId: unknown, brands: Brand[]) =>
+  productsOfGroup(`brand ${String(brandId)}`, GET_PRODUCTS_PER_BRAND + encodeURIComponent(String(brandId)), brands, true);
 
-export const getProductPerCategoryInfo = (categoryId: unknown, brands: Brand[]): AppThunk =>
-  productsOfGroup(GET_PRODUCTS_PER_CATEGORY + encodeURIComponent(String(categoryId)), brands, false);
+export const getProductPerCategoryInfo = (categoryId: unknown, brands: Brand[]) =>
+  productsOfGroup(`category ${String(categoryId)}`, GET_PRODUCTS_PER_CATEGORY + encodeURIComponent(String(categoryId)), brands, false);
 
-export const getCategoryInfo = (): AppThunk => async (dispatch) => {
+export const getCategoryInfo = (): AppThunk<Promise<LoadOutcome>> => async (dispatch) => {
   dispatch({ type: C.IS_LOADING_CTAEGORY, payload: true });
   try {
     const answer = await get(GET_CATEGORY_DETAILS);
@@ -190,7 +263,9 @@ export const getCategoryInfo = (): AppThunk => async (dispatch) => {
     const visible = answer.data.filter((node: any) => node.is_visible === true);
     dispatch({ type: C.IS_LOADING_CTAEGORY, payload: false });
     dispatch({ type: C.CATEGORY_LIST, payload: visible });
+    return 'done';
   } catch {
     dispatch({ type: C.IS_LOADING_CTAEGORY, payload: false });
+    return 'failed';
   }
 };
