@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 import type { ProductListRecord } from '@/api/ResponseMappers';
 import { CommonColor } from '@/config/constants';
+import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
 import { QuoteLoadingView } from './QuoteLoadingView';
 
@@ -25,9 +26,7 @@ export function ProductGridCard({ item }: { item: ProductListRecord }) {
         {item.brand}
       </Text>
       <View style={styles.pictureBox}>
-        {item.url_thumbnail ? (
-          <Image source={{ uri: item.url_thumbnail }} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
-        ) : null}
+        <ProductPicture uri={item.url_thumbnail} style={styles.picture} />
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
@@ -37,14 +36,22 @@ export function ProductGridCard({ item }: { item: ProductListRecord }) {
   );
 }
 
+/** A product's picture from the store, or the app's placeholder for a product without one. */
+export function ProductPicture({ uri, style }: { uri?: string; style: StyleProp<ImageStyle> }) {
+  return <Image source={uri ? { uri } : Images.placeholder} style={style} resizeMode="contain" accessibilityIgnoresInvertColors />;
+}
+
 interface GridProps {
   products: ProductListRecord[];
+  busy: boolean;
   onEndReached?: () => void;
   footer?: ReactElement | null;
+  /** Drawn in place of the grid while it has no products. */
+  empty?: ReactElement | null;
 }
 
 /** The two-column grid of product cards, or the quotation view while the list loads. */
-export function ProductGrid({ products, busy, onEndReached, footer }: GridProps & { busy: boolean }) {
+export function ProductGrid({ products, busy, onEndReached, footer, empty }: GridProps) {
   if (busy) return <QuoteLoadingView />;
   return (
     <FlatList
@@ -55,13 +62,15 @@ export function ProductGrid({ products, busy, onEndReached, footer }: GridProps 
       renderItem={({ item }) => <ProductGridCard item={item} />}
       onEndReached={onEndReached}
       ListFooterComponent={footer}
-      contentContainerStyle={styles.grid}
+      ListEmptyComponent={empty}
+      contentContainerStyle={[styles.grid, products.length === 0 && styles.fill]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   grid: { padding: 2, paddingBottom: 8 },
+  fill: { flexGrow: 1 },
   card: {
     flex: 1,
     backgroundColor: '#fff',

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { deleteItemFromCard } from '@/actions/CartActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch } from '@/store';
-import { PRICE_GREEN, priceText } from '@/widgets/ProductGridCard';
+import { PRICE_GREEN, priceText, ProductPicture } from '@/widgets/ProductGridCard';
 
 // The rows of the cart and of an order: what was bought, its price and quantity.
 
@@ -21,7 +21,7 @@ export function CartLineRow({ line }: { line: any }) {
   return (
     <View style={styles.row} testID="cart-line">
       <View style={styles.pictureBox}>
-        {line.image_url ? <Image source={{ uri: line.image_url }} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
+        <ProductPicture uri={line.image_url} style={styles.picture} />
       </View>
       <LineTexts name={line.name} price={priceText(line.sale_price)} quantity={line.quantity} />
       <Pressable onPress={remove} accessibilityRole="button" accessibilityLabel="Remove item" style={styles.remove} hitSlop={6}>

@@ -5,7 +5,9 @@ import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
+import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
+import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { rowStyles } from './catalogueRows';
 import { useListTakenAtFirstShow } from './storeReads';
 
@@ -19,17 +21,22 @@ const openCategory = (id: unknown) => openScene('ProductsAsPerBrand', { category
 export function AllCategoryPage() {
   const dispatch = useDispatch<AppDispatch>();
   const loading = useAppSelector((s) => s.productReducer.is_loading_category);
-  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<CategoryNode>('category_list', (read) =>
-    read('category_list').length === 0 ? dispatch(getCategoryInfo()) : undefined,
-  );
+  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow<CategoryNode>('category_list', async (read) => {
+    if (read('category_list').length > 0) return 'done';
+    const outcome = await dispatch(getCategoryInfo());
+    if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
+    return outcome;
+  });
 
   return (
     <View style={rowStyles.body} testID="AllCategoryPage">
       <CatalogueHeader left="menu" title="Shop By Category" />
       <SearchField value={text} onChangeText={SearchFilterFunction} />
       <View style={rowStyles.body}>
-        {loading || !taken ? (
+        {loading || state === 'loading' ? (
           <QuoteLoadingView />
+        ) : state === 'failed' ? (
+          <LoadFailedView onRetry={retry} />
         ) : (
           <FlatList
             data={shown}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
+import { LOAD_FAILED_TEXT } from '@/widgets/LoadFailedView';
 import { quote } from '@/widgets/QuoteLoadingView';
 import { backAction } from './Dashboard';
 import { buttonNames, HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from './catalogueTestKit';
@@ -73,7 +74,7 @@ test('the hardware back button asks before leaving from the home scene only', as
   exit.mockRestore();
 });
 
-test('failed loads: brands alert and the products come anyway without brand names; a failed product load leaves the section empty', async () => {
+test('failed loads: brands alert and the products come anyway without brand names; a failed product load says so and can be tried again', async () => {
   await t.ts.fault({ method: 'GET', path: 'v3/catalog/brands', status: 500, body: { status: 500, title: 'Down' } });
   await startAt('Dashboard');
   const cards = await screen.findAllByRole('button', { name: /\$ / }, { timeout: 4000 });
@@ -88,6 +89,10 @@ test('failed loads: brands alert and the products come anyway without brand name
   await waitFor(() => expect(screen.queryByTestId('quote-loading')).toBeNull());
   expect(screen.queryAllByRole('button', { name: /\$ / })).toEqual([]);
   expect(t.alerts()[0][1]).toMatch(/fetch failed/);
+  // The section says so rather than looking empty, and can load again.
+  expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  expect(await screen.findAllByRole('button', { name: /\$ / }, { timeout: 4000 })).toHaveLength(10);
 });
 
 test.each([

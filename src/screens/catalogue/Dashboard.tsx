@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { getCartInfo } from '@/actions/CartActions';
@@ -13,6 +13,7 @@ import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { BrandTile } from '@/widgets/BrandTile';
 import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
+import { LoadFailedView } from '@/widgets/LoadFailedView';
 import { ProductGrid } from '@/widgets/ProductGridCard';
 import { ImageSlider } from './ImageSlider';
 import { useStoreRead } from './storeReads';
@@ -42,24 +43,34 @@ export function Dashboard() {
   const loading = useAppSelector((s) => s.productReducer.loading);
   const brands = useAppSelector((s) => s.productReducer.brand_list);
   const brandsLoading = useAppSelector((s) => s.productReducer.newProductLoader);
+  // The ten products failed to load (the action has said why); cleared when they are tried again.
+  const [productsFailed, setProductsFailed] = useState(false);
+  const gone = useRef(false);
+
+  const loadProducts = () => {
+    setProductsFailed(false);
+    void dispatch(getPopularProductsInfo(read('brand_list'))).then((outcome) => {
+      if (!gone.current) setProductsFailed(outcome === 'failed');
+    });
+  };
 
   useEffect(() => {
-    let gone = false;
+    gone.current = false;
     let unsubscribe: (() => void) | undefined;
     (async () => {
       void dispatch(getShippingCharges());
       void dispatch(getPaymentMethod());
       if (read('product_popular').length === 0) {
         await dispatch(getBrandInfo());
-        if (gone) return;
-        void dispatch(getPopularProductsInfo(read('brand_list')));
+        if (gone.current) return;
+        loadProducts();
       }
       unsubscribe = subscribeBack(backAction);
       const cartId = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.CART_KEY);
-      if (!gone && isPresent(cartId)) await dispatch(getCartInfo(cartId));
+      if (!gone.current && isPresent(cartId)) await dispatch(getCartInfo(cartId));
     })();
     return () => {
-      gone = true;
+      gone.current = true;
       unsubscribe?.();
     };
     // First show only; the reads go through the store as it then stands.
@@ -77,7 +88,7 @@ export function Dashboard() {
       </View>
       <View style={[styles.section, styles.products]}>
         <SectionTitle title="New Products" onViewAll={() => openScene('ProductList')} />
-        <ProductGrid products={products} busy={loading} />
+        <ProductGrid products={products} busy={loading} empty={productsFailed ? <LoadFailedView onRetry={loadProducts} /> : null} />
       </View>
       <View style={[styles.section, styles.brands]}>
         <SectionTitle title="Brands" onViewAll={() => openScene('AllBrandsPage')} />

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { ProductListRecord } from '@/actions/CatalogActions';
@@ -16,10 +16,12 @@ import { func_GetLoader } from '@/widgets/screenHelpers';
 import { cleanDescription } from './descriptionText';
 import { ImageSlider } from './ImageSlider';
 import { QuantityStepper } from './QuantityStepper';
-import { useStoreRead } from './storeReads';
+import { useOwnLoad, useStoreRead } from './storeReads';
 
 // One product: pictures, price, rating, shipping, quantity, description and custom fields, and
 // the two buttons that put the chosen quantity into the shopper's cart on the store.
+
+type CustomField = { id?: unknown; name?: unknown; value?: unknown };
 
 const NO_PRODUCT = { id: 0, name: '', price: '', description: '', reviews_rating_sum: 0, reviews_count: 0 } as ProductListRecord;
 
@@ -28,29 +30,32 @@ export function Product() {
   const items = (useRoute().params as { items?: ProductListRecord } | undefined)?.items ?? NO_PRODUCT;
   const dispatch = useDispatch<AppDispatch>();
   const read = useStoreRead();
-  const imageList = useAppSelector((s) => s.productReducer.product_image_list);
-  const imageLoading = useAppSelector((s) => s.productReducer.product_image_loading);
-  const customFields = useAppSelector((s) => s.productReducer.product_custom_list);
   const shipping = useAppSelector((s) => s.productReducer.shipping_charges);
   const cartBusy = useAppSelector((s) => s.productReducer.loading_cart);
   // The chosen quantity; the stepper shows it, so a change needs no redraw here.
   const value = useRef(1);
   const [loopStatus, setLoopStatus] = useState(false);
+  // This product's own pictures and custom fields, taken from the store once its own loads have
+  // written them: the fields are shared by every product scene, and what another product left there
+  // is never shown here. Null until then.
+  const [pictures, setPictures] = useState<string[] | null>(null);
+  const [customFields, setCustomFields] = useState<CustomField[] | null>(null);
 
-  useEffect(() => {
-    if (items === NO_PRODUCT) return;
-    let gone = false;
-    (async () => {
-      await dispatch(getProductsCustomFields(items.id));
-      await dispatch(getProductsImages(items.id));
-      if (!gone) setLoopStatus(read('product_image_list').length > 1);
-    })();
-    return () => {
-      gone = true;
-    };
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOwnLoad(async (alive) => {
+    if (items === NO_PRODUCT) {
+      setPictures([]);
+      return 'done';
+    }
+    const fields = await dispatch(getProductsCustomFields(items.id));
+    if (!alive() || fields === 'dropped') return fields;
+    setCustomFields(fields === 'done' ? read('product_custom_list') : []);
+    const images = await dispatch(getProductsImages(items.id));
+    if (!alive() || images === 'dropped') return images;
+    const list = images === 'done' ? read('product_image_list') : [];
+    setPictures(list);
+    setLoopStatus(list.length > 1);
+    return images;
+  });
 
   const func_qtyCount = (num: number) => {
     value.current = num;
@@ -73,18 +78,18 @@ export function Product() {
     if (await func_addToCart(productId)) openScene('CartPage');
   };
 
-  const pictures = imageList.map((uri: string) => ({ uri }));
+  const slides = useMemo(() => (pictures ?? []).map((uri) => ({ uri })), [pictures]);
 
   return (
     <View style={styles.root} testID="Product">
       <CatalogueHeader left="back" title={items.name} />
       <View style={styles.pictures}>
-        {imageLoading ? (
+        {pictures === null ? (
           <View style={[styles.centre, styles.pictureWait]}>
             <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading pictures" />
           </View>
         ) : (
-          <ImageSlider pictures={pictures} loop={loopStatus} label={(i) => `Picture ${i + 1} of ${pictures.length}`} />
+          <ImageSlider pictures={slides} loop={loopStatus} label={(i) => `Picture ${i + 1} of ${slides.length}`} />
         )}
       </View>
       <View style={[styles.panel, styles.priceRating]}>
@@ -114,7 +119,7 @@ export function Product() {
         </Text>
         <ScrollView>
           <Text style={styles.description}>{cleanDescription(items.description)}</Text>
-          {customFields.map((field, i) => (
+          {(customFields ?? []).map((field, i) => (
             <CustomFieldRow key={`${field.id ?? i}`} field={field} />
           ))}
         </ScrollView>

@@ -1,15 +1,22 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { getProductsInfo } from '@/actions/CatalogActions';
 import { CommonColor } from '@/config/constants';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
+import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { ProductGrid } from '@/widgets/ProductGridCard';
+import { func_ShowSnackBar } from '@/widgets/screenHelpers';
+import { NO_PRODUCT_TEXT, rowStyles } from './catalogueRows';
 import { useStoreRead } from './storeReads';
 
 // Every visible product, ten a page, in a two-column grid that asks for the next page when the
 // shopper reaches its end. The list lives in the store, so paging resumes where it stopped.
+
+/** Whether pages are left to ask for. Not an equality test: a catalogue that is empty (no pages at
+ * all) or that shrank under the shopper would otherwise be asked for pages past its end forever. */
+export const pagesLeft = (current: number, total: number) => current < total;
 
 export function ProductList() {
   const dispatch = useDispatch<AppDispatch>();
@@ -19,37 +26,55 @@ export function ProductList() {
   const newPageLoader = useAppSelector((s) => s.productReducer.new_page_loader);
   const currentPage = useAppSelector((s) => s.productReducer.current_page);
   const totalPages = useAppSelector((s) => s.productReducer.total_pages);
+  // The first page's last load failed.
+  const [firstFailed, setFirstFailed] = useState(false);
+
+  const loadFirstPage = () =>
+    dispatch(getProductsInfo(1, [], true, read('brand_list'))).then((outcome) => {
+      setFirstFailed(outcome === 'failed');
+      if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
+    });
 
   useEffect(() => {
-    if (read('products').length === 0) void dispatch(getProductsInfo(1, [], true, read('brand_list')));
+    if (read('products').length === 0) void loadFirstPage();
     // First show only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const loadMoreData = async () => {
     const current = read('current_page');
-    if (current === read('total_pages')) return;
-    await dispatch(getProductsInfo(current + 1, read('products'), false, read('brand_list')));
+    if (!pagesLeft(current, read('total_pages'))) return;
+    const outcome = await dispatch(getProductsInfo(current + 1, read('products'), false, read('brand_list')));
+    // The next end reached asks for the same page again.
+    if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
   };
 
   // The only guard against asking for the same page twice.
   const pagination = () => {
-    if (!read('new_page_loader') && read('current_page') !== read('total_pages')) void loadMoreData();
+    if (!read('new_page_loader') && pagesLeft(read('current_page'), read('total_pages'))) void loadMoreData();
   };
 
-  const footer =
-    currentPage !== totalPages ? (
-      <View style={styles.footer} testID="page-footer">
-        {newPageLoader ? <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading more" /> : null}
+  const footer = pagesLeft(currentPage, totalPages) ? (
+    <View style={styles.footer} testID="page-footer">
+      {newPageLoader ? <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading more" /> : null}
+    </View>
+  ) : null;
+
+  let empty = null;
+  if (firstFailed) empty = <LoadFailedView onRetry={() => void loadFirstPage()} />;
+  else if (currentPage > 0)
+    empty = (
+      <View style={rowStyles.empty}>
+        <Text style={rowStyles.emptyText}>{NO_PRODUCT_TEXT}</Text>
       </View>
-    ) : null;
+    );
 
   return (
     <View style={styles.root} testID="ProductList">
       <CatalogueHeader left="back" title="Products" />
       <SearchLink height={50} />
       <View style={styles.body}>
-        <ProductGrid products={products} busy={loading} onEndReached={pagination} footer={footer} />
+        <ProductGrid products={products} busy={loading} onEndReached={pagination} footer={footer} empty={empty} />
       </View>
     </View>
   );

@@ -4,14 +4,14 @@ import { useDispatch } from 'react-redux';
 import { getProductPerBrandInfo, getProductPerCategoryInfo, type ProductListRecord } from '@/actions/CatalogActions';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
+import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
-import { ProductRow, rowStyles } from './catalogueRows';
+import { func_ShowSnackBar } from '@/widgets/screenHelpers';
+import { NO_PRODUCT_TEXT, ProductRow, rowStyles } from './catalogueRows';
 import { useListTakenAtFirstShow } from './storeReads';
 
 // The products of one brand, or of one category when opened from category browsing, with a live
 // name filter.
-
-export const NO_PRODUCT_TEXT = 'No Product Available ...';
 
 interface Params {
   brandID?: unknown;
@@ -23,14 +23,18 @@ export function ProductsAsPerBrand() {
   const params = (useRoute().params ?? {}) as Params;
   const dispatch = useDispatch<AppDispatch>();
   const busy = useAppSelector((s) => s.productReducer.brand_loader);
-  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<ProductListRecord>('product_list_as_per_brand', (read) =>
-    params.fromCategory === true
-      ? dispatch(getProductPerCategoryInfo(params.categoryID, read('brand_list')))
-      : dispatch(getProductPerBrandInfo(params.brandID, read('brand_list'))),
-  );
+  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow<ProductListRecord>('product_list_as_per_brand', async (read) => {
+    if (params.fromCategory !== true) return dispatch(getProductPerBrandInfo(params.brandID, read('brand_list')));
+    const outcome = await dispatch(getProductPerCategoryInfo(params.categoryID, read('brand_list')));
+    // The category load fails without a word of its own.
+    if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
+    return outcome;
+  });
 
   let body;
-  if (busy || !taken) body = <QuoteLoadingView />;
+  // Another list's leftovers in the store are never shown: only this scene's own, once loaded.
+  if (busy || state === 'loading') body = <QuoteLoadingView />;
+  else if (state === 'failed') body = <LoadFailedView onRetry={retry} />;
   else if (shown.length === 0)
     body = (
       <View style={rowStyles.empty}>

@@ -4,6 +4,8 @@ import { getAllProductsInfo, type ProductListRecord } from '@/actions/CatalogAct
 import { CommonColor } from '@/config/constants';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
+import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { rowStyles, SearchResultRow } from './catalogueRows';
 import { useListTakenAtFirstShow } from './storeReads';
 
@@ -13,19 +15,24 @@ import { useListTakenAtFirstShow } from './storeReads';
 export function SearchProduct() {
   const dispatch = useDispatch<AppDispatch>();
   const loading = useAppSelector((s) => s.productReducer.all_product_loader);
-  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<ProductListRecord>('all_products_search_list', (read) =>
-    read('all_products_search_list').length === 0 ? dispatch(getAllProductsInfo(read('brand_list'))) : undefined,
-  );
+  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow<ProductListRecord>('all_products_search_list', async (read) => {
+    if (read('all_products_search_list').length > 0) return 'done';
+    const outcome = await dispatch(getAllProductsInfo(read('brand_list')));
+    if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
+    return outcome;
+  });
 
   return (
     <View style={rowStyles.body} testID="SearchProduct">
       <CatalogueHeader left="back" title="Search Product" cart={false} />
       <SearchField value={text} onChangeText={SearchFilterFunction} height={60} />
       <View style={rowStyles.body}>
-        {loading || !taken ? (
+        {loading || state === 'loading' ? (
           <View style={styles.centre}>
             <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading" />
           </View>
+        ) : state === 'failed' ? (
+          <LoadFailedView onRetry={retry} />
         ) : (
           <FlatList
             data={shown}

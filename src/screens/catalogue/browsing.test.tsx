@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import { buttonNames, HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from './catalogueTestKit';
-import { NO_PRODUCT_TEXT } from './ProductsAsPerBrand';
+import { LOAD_FAILED_TEXT, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { NO_PRODUCT_TEXT } from './catalogueRows';
 
 const t = setUpCatalogueTests();
 
@@ -64,7 +65,7 @@ describe('ProductsAsPerBrand', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading pictures')).toBeNull());
   });
 
-  test('category mode lists the category; an empty one says so; a failed brand load alerts and shows the list held before', async () => {
+  test('category mode lists the category; an empty one says so; a failed brand load alerts and shows no other list as its own', async () => {
     await startAt('ProductsAsPerBrand', { writes: HOME_LOADED, params: { categoryID: 24, fromCategory: true } });
     expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
     expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true&categories:in=24']);
@@ -79,7 +80,8 @@ describe('ProductsAsPerBrand', () => {
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&brand_id=4', status: 500, body: { status: 500, title: 'Down' } });
     await act(async () => openScene('ProductsAsPerBrand', { brandID: 4 }));
     await waitFor(() => expect(t.alerts()).toEqual([['Alert', '{"status":500,"title":"Down"}']]));
-    expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy(); // the empty category was the list loaded before
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(NO_PRODUCT_TEXT)).toBeNull(); // the empty category was the list loaded before
   });
 });
 
@@ -111,12 +113,10 @@ describe('AllCategoryPage', () => {
     expect((await lines()).filter((l) => l.includes('tree'))).toEqual(['GET v3/catalog/categories/tree']);
   });
 
-  test('a failed load says nothing and leaves the list empty; the next opening tries again', async () => {
+  test('reopened after a failed load, it tries again', async () => {
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/categories/tree', drop: true });
     await startAt('AllCategoryPage', { writes: HOME_LOADED });
-    await waitFor(() => expect(screen.queryByTestId('quote-loading')).toBeNull());
-    expect(screen.queryByText('Spirits')).toBeNull();
-    expect(t.alert).not.toHaveBeenCalled();
+    expect(await screen.findByText(LOAD_FAILED_TEXT, {}, { timeout: 4000 })).toBeTruthy();
     await act(async () => goBack());
     await act(async () => openScene('AllCategoryPage'));
     expect(await screen.findByText('Spirits', {}, { timeout: 4000 })).toBeTruthy();
@@ -149,15 +149,33 @@ describe('SearchProduct', () => {
     expect(await lines()).toEqual([]);
   });
 
-  test('a failed load: no message, typing changes nothing, the next opening tries again', async () => {
+  test('after a failed load typing changes nothing, and the next opening tries again', async () => {
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250*', status: 500, body: { status: 500, title: 'Down' } });
     await startAt('SearchProduct', { writes: HOME_LOADED });
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(await screen.findByText(LOAD_FAILED_TEXT, {}, { timeout: 4000 })).toBeTruthy();
     await typeSearch('rum');
-    expect(buttonNames()).toEqual(['Back']);
-    expect(t.alert).not.toHaveBeenCalled();
+    expect(buttonNames()).toEqual(['Back', 'Try again']);
     await act(async () => goBack());
     await act(async () => openScene('SearchProduct'));
     expect(await screen.findByText('Reef Silver', {}, { timeout: 4000 })).toBeTruthy();
   });
+});
+
+// Loads that fail without an alert of their own: the message bar says the store could not be
+// reached, the list says so instead of looking empty, and "Try again" loads it.
+test.each([
+  ['ProductList', undefined, 'v3/catalog/products?limit=10*'],
+  ['SearchProduct', undefined, 'v3/catalog/products?limit=250*'],
+  ['AllCategoryPage', undefined, 'v3/catalog/categories/tree'],
+  ['ProductsAsPerBrand', { categoryID: 24, fromCategory: true }, 'v3/catalog/products?limit=250*'],
+] as const)('%s: a failed load says so and can be tried again', async (scene, params, path) => {
+  await t.ts.fault({ method: 'GET', path, drop: true });
+  await startAt(scene, { writes: HOME_LOADED, params });
+  expect(await screen.findByText(STORE_UNREACHABLE_TEXT, {}, { timeout: 4000 })).toBeTruthy();
+  expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+  expect(screen.queryByText(NO_PRODUCT_TEXT)).toBeNull();
+  expect(t.alert).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  expect(await screen.findByText(scene === 'AllCategoryPage' ? 'Rum' : 'Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
+  expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
 });

@@ -2,12 +2,15 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProductListRecord } from '@/actions/CatalogActions';
 import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
-import { PRICE_GREEN, priceText } from '@/widgets/ProductGridCard';
+import { PRICE_GREEN, priceText, ProductPicture } from '@/widgets/ProductGridCard';
 
 // The one-column rows of the brand, category-products and search lists.
 
+/** What a product list shows when it has loaded and holds nothing. */
+export const NO_PRODUCT_TEXT = 'No Product Available ...';
 
-function RowPicture({ uri }: { uri?: string }) {
+/** A brand's mark, or an empty box for a brand without one. */
+function BrandPicture({ uri }: { uri?: string }) {
   return (
     <View style={styles.pictureBox}>
       {uri ? <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
@@ -26,7 +29,7 @@ export function BrandRow({ brand }: { brand: any }) {
       accessibilityLabel={String(brand.name ?? '')}
       style={styles.row}
     >
-      <RowPicture uri={brand.image_url} />
+      <BrandPicture uri={brand.image_url} />
       <Text style={styles.name} numberOfLines={1}>
         {brand.name}
       </Text>
@@ -39,7 +42,9 @@ export function ProductRow({ item }: { item: ProductListRecord }) {
   const price = priceText(item.price);
   return (
     <Pressable onPress={() => openProduct(item)} accessibilityRole="button" accessibilityLabel={`${item.name}, ${price}`} style={styles.row}>
-      <RowPicture uri={item.url_thumbnail} />
+      <View style={styles.pictureBox}>
+        <ProductPicture uri={item.url_thumbnail} style={styles.picture} />
+      </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {item.name}

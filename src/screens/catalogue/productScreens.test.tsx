@@ -2,12 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
+import { fetchesQuiet } from '@/testing/fetchWatch';
+import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { NO_PRODUCT_TEXT } from './catalogueRows';
 import { HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from './catalogueTestKit';
 
 const t = setUpCatalogueTests();
 
 const pageLine = (n: number) => `GET v3/catalog/products?limit=10&is_visible=true&page=${n}`;
 const lines = async () => withoutConfig(await t.ts.requestLines()).filter((l) => !/\/images/.test(l));
+/** An answer read straight from the store, not through the app. */
+async function storeGet(path: string) {
+  const res = await fetch(`${t.ts.sb.bases.api}${path}`, { headers: { 'X-Auth-Token': t.ts.sb.settings.accessToken } });
+  return res.json();
+}
 const endReached = () => act(async () => fireEvent(screen.getByTestId('product-grid'), 'onEndReached'));
 
 describe('ProductList', () => {
@@ -46,17 +54,36 @@ describe('ProductList', () => {
     expect(screen.queryByTestId('page-footer')).toBeNull();
   });
 
-  test('a failed page says nothing, and the end reached again asks for the same page', async () => {
+  test('a failed page: the message bar, and the end reached again asks for the same page', async () => {
     const store = await startAt('ProductList', { writes: HOME_LOADED });
     await screen.findByTestId('product-grid', {}, { timeout: 4000 });
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=10&is_visible=true&page=2', drop: true });
     await endReached();
-    await waitFor(() => expect(store.getState().productReducer.new_page_loader).toBe(false));
-    expect(store.getState().productReducer).toMatchObject({ current_page: 1, total_pages: 7 });
+    expect(await screen.findByText(STORE_UNREACHABLE_TEXT)).toBeTruthy();
+    expect(store.getState().productReducer).toMatchObject({ current_page: 1, total_pages: 7, new_page_loader: false });
     await endReached();
     await waitFor(() => expect(store.getState().productReducer.current_page).toBe(2));
     expect(await lines()).toEqual([pageLine(1), pageLine(2), pageLine(2)]);
     expect(t.alert).not.toHaveBeenCalled();
+  });
+
+  // The store says how many pages there are; pages are asked for only while some are left.
+  const emptyPage = (current: number, total: number) => ({ data: [], meta: { pagination: { total: 0, count: 0, per_page: 10, current_page: current, total_pages: total } } });
+  test.each([
+    ['an empty catalogue', [], 1, emptyPage(1, 0), [pageLine(1)]],
+    ['a catalogue that shrank to 3 pages', [{ type: 'current_page', payload: 3 }, { type: 'total_pages', payload: 7 }], 4, emptyPage(4, 3), [pageLine(4)]],
+  ])('%s: no footer, and the end reached asks for nothing more', async (_case, paging, page, answer, asked) => {
+    const held = paging.length ? [{ type: 'procducts', payload: Array.from({ length: 30 }, (_, i) => ({ id: i + 1, name: `P${i}`, brand: '', price: 1 })) }] : [];
+    await t.ts.fault({ method: 'GET', path: pageLine(page).slice(4), body: answer });
+    const store = await startAt('ProductList', { writes: [...HOME_LOADED, ...held, ...paging] });
+    if (paging.length) await endReached();
+    await waitFor(() => expect(store.getState().productReducer.current_page).toBe(page));
+    await endReached();
+    await endReached();
+    await fetchesQuiet();
+    expect(await lines()).toEqual(asked);
+    expect(screen.queryByTestId('page-footer')).toBeNull();
+    if (!paging.length) expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
   });
 });
 
@@ -66,8 +93,7 @@ describe('Product', () => {
     store = await startAt('Dashboard', { stored, writes: [...HOME_LOADED, { type: 'shipping_charges', payload: 5 }] });
     await waitFor(() => expect(store.getState().productReducer.shipping_charges).toBe(5));
     await store.dispatch(async () => {}); // the home scene's own loads are started by now
-    const res = await fetch(`${t.ts.sb.bases.api}v3/catalog/products/${id}`, { headers: { 'X-Auth-Token': t.ts.sb.settings.accessToken } });
-    const p = (await res.json()).data;
+    const p = (await storeGet(`v3/catalog/products/${id}`)).data;
     await t.ts.clearRequests();
     await act(async () => openScene('Product', { items: { ...p, brand: '' } }));
     await waitFor(() => expect(screen.queryByLabelText('Loading pictures')).toBeNull());
@@ -128,6 +154,42 @@ describe('Product', () => {
       ['v3/carts', { customer_id: 1, line_items: [{ quantity: 2, product_id: 111 }] }],
       [`v3/carts/${cartId}/items`, { customer_id: 1, line_items: [{ quantity: 2, product_id: 111 }] }],
     ]);
+  });
+
+  test('a product shows only its own pictures and fields, whatever comes late for another', async () => {
+    await openProduct(112);
+    await act(async () => goBack());
+    const [a, b] = await Promise.all([113, 112].map(async (id) => ({ ...(await storeGet(`v3/catalog/products/${id}`)).data, brand: '' })));
+    const valuesOf = async (id: number) => (await storeGet(`v3/catalog/products/${id}/custom-fields`)).data.map((f: { value: string }) => f.value);
+    const [aValues, bValues] = [await valuesOf(113), await valuesOf(112)];
+    const aOnly = aValues.filter((v: string) => !bValues.includes(v));
+    const picturesShown = () => screen.queryAllByLabelText(/^Picture 1 of/).map((p) => p.props.accessibilityLabel);
+
+    // A's pictures answer late; the shopper has gone back and opened B meanwhile.
+    await t.ts.fault({ method: 'GET', path: 'v3/catalog/products/113/images', delayMs: 300 });
+    await act(async () => openScene('Product', { items: a }));
+    await waitFor(() => expect(store.getState().productReducer.product_image_loading).toBe(true));
+    await act(async () => goBack());
+    await act(async () => openScene('Product', { items: b }));
+    // Its first frame holds nothing of A's (the store still does: B's own loads have not answered).
+    expect(screen.getByLabelText('Loading pictures')).toBeTruthy();
+    expect(screen.queryByText('Volume :')).toBeNull();
+    await act(fetchesQuiet); // B's answers, and A's late one
+    expect(picturesShown()).toEqual(['Picture 1 of 1']);
+    for (const v of bValues) expect(screen.getByText(v)).toBeTruthy();
+    for (const v of aOnly) expect(screen.queryByText(v)).toBeNull();
+
+    // Opened over A while A's answer is on its way, B takes the fields over; back on A, A loads again.
+    await act(async () => goBack());
+    await t.ts.fault({ method: 'GET', path: 'v3/catalog/products/113/images', delayMs: 300 });
+    await act(async () => openScene('Product', { items: a }));
+    await waitFor(() => expect(store.getState().productReducer.product_image_loading).toBe(true));
+    await act(async () => openScene('Product', { items: b }));
+    await act(fetchesQuiet);
+    await act(async () => goBack());
+    expect(await screen.findByLabelText('Picture 1 of 3')).toBeTruthy();
+    for (const v of aOnly) expect(screen.getByText(v)).toBeTruthy();
+    expect(t.alert).not.toHaveBeenCalled();
   });
 
   test('pictures that fail to load: the alert, and the screen stays usable', async () => {
