@@ -13,10 +13,11 @@ import {
   NOT_FOUND_TEXT,
 } from './CatalogActions';
 import type { AppThunk } from '@/store';
+import { runRecorded, writeLines } from '@/testing/actionAids';
 import { fetchesInFlight, onFetchStart } from '@/testing/fetchWatch';
-import { runRecorded, setUpActionTests, writeLines } from './testAids';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
 
-const ctx = setUpActionTests();
+const ctx = sandboxPerFile();
 
 const state = () => ctx.store.getState().productReducer;
 const imageLine = (id: number) => `GET v3/catalog/products/${id}/images`;

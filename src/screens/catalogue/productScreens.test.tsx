@@ -3,24 +3,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
 import { fetchesQuiet } from '@/testing/fetchWatch';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { startApp } from '@/testing/startApp';
+import { storeApi } from '@/testing/storeFixtures';
 import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { NO_PRODUCT_TEXT } from './catalogueRows';
-import { HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from './catalogueTestKit';
 
-const t = setUpCatalogueTests();
+const t = sandboxPerFile();
 
 const pageLine = (n: number) => `GET v3/catalog/products?limit=10&is_visible=true&page=${n}`;
-const lines = async () => withoutConfig(await t.ts.requestLines()).filter((l) => !/\/images/.test(l));
+const lines = async () => (await t.ts.requestLines()).filter((l) => !/\/images/.test(l));
 /** An answer read straight from the store, not through the app. */
-async function storeGet(path: string) {
-  const res = await fetch(`${t.ts.sb.bases.api}${path}`, { headers: { 'X-Auth-Token': t.ts.sb.settings.accessToken } });
-  return res.json();
-}
+const storeGet = (path: string) => storeApi(t)('GET', path);
 const endReached = () => act(async () => fireEvent(screen.getByTestId('product-grid'), 'onEndReached'));
 
 describe('ProductList', () => {
   test('page 1 with the quotation meanwhile, then the next page at the end, with its footer spinner', async () => {
-    const store = await startAt('ProductList', { writes: HOME_LOADED });
+    const store = await startApp('ProductList');
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
     await screen.findByTestId('product-grid', {}, { timeout: 4000 });
     expect(store.getState().productReducer.products).toHaveLength(10);
@@ -46,8 +45,8 @@ describe('ProductList', () => {
 
   test('the last page: nothing is asked for and no footer shows', async () => {
     const products = Array.from({ length: 4 }, (_, i) => ({ id: i + 1, name: `P${i}`, brand: '', price: 1 }));
-    await startAt('ProductList', {
-      writes: [...HOME_LOADED, { type: 'procducts', payload: products }, { type: 'total_pages', payload: 7 }, { type: 'current_page', payload: 7 }],
+    await startApp('ProductList', {
+      writes: [{ type: 'procducts', payload: products }, { type: 'total_pages', payload: 7 }, { type: 'current_page', payload: 7 }],
     });
     await endReached();
     expect(await lines()).toEqual([]);
@@ -55,7 +54,7 @@ describe('ProductList', () => {
   });
 
   test('a failed page: the message bar, and the end reached again asks for the same page', async () => {
-    const store = await startAt('ProductList', { writes: HOME_LOADED });
+    const store = await startApp('ProductList');
     await screen.findByTestId('product-grid', {}, { timeout: 4000 });
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=10&is_visible=true&page=2', drop: true });
     await endReached();
@@ -75,7 +74,7 @@ describe('ProductList', () => {
   ])('%s: no footer, and the end reached asks for nothing more', async (_case, paging, page, answer, asked) => {
     const held = paging.length ? [{ type: 'procducts', payload: Array.from({ length: 30 }, (_, i) => ({ id: i + 1, name: `P${i}`, brand: '', price: 1 })) }] : [];
     await t.ts.fault({ method: 'GET', path: pageLine(page).slice(4), body: answer });
-    const store = await startAt('ProductList', { writes: [...HOME_LOADED, ...held, ...paging] });
+    const store = await startApp('ProductList', { writes: [...held, ...paging] });
     if (paging.length) await endReached();
     await waitFor(() => expect(store.getState().productReducer.current_page).toBe(page));
     await endReached();
@@ -90,9 +89,7 @@ describe('ProductList', () => {
 describe('Product', () => {
   let store: AppStore;
   async function openProduct(id: number, stored: Record<string, string> = {}) {
-    store = await startAt('Dashboard', { stored, writes: [...HOME_LOADED, { type: 'shipping_charges', payload: 5 }] });
-    await waitFor(() => expect(store.getState().productReducer.shipping_charges).toBe(5));
-    await store.dispatch(async () => {}); // the home scene's own loads are started by now
+    store = await startApp('Dashboard', { stored });
     const p = (await storeGet(`v3/catalog/products/${id}`)).data;
     await t.ts.clearRequests();
     await act(async () => openScene('Product', { items: { ...p, brand: '' } }));
@@ -103,7 +100,7 @@ describe('Product', () => {
 
   test('custom fields, then pictures; price as delivered, rating, shipping, cleaned description', async () => {
     const p = await openProduct(113);
-    expect(withoutConfig(await t.ts.requestLines())).toEqual(['GET v3/catalog/products/113/custom-fields', 'GET v3/catalog/products/113/images']);
+    expect(await t.ts.requestLines()).toEqual(['GET v3/catalog/products/113/custom-fields', 'GET v3/catalog/products/113/images']);
     expect(screen.getByText(`$ ${p.price}`)).toBeTruthy();
     expect(screen.getByText(`${p.reviews_rating_sum}  `)).toBeTruthy();
     expect(screen.getByText(`${p.reviews_count} ratings`)).toBeTruthy();
@@ -135,7 +132,7 @@ describe('Product', () => {
       await waitFor(() => expect(currentScene()).toBe('Login'));
       await act(async () => goBack());
     }
-    expect(withoutConfig(await t.ts.requestLines()).filter((l) => l.includes('carts'))).toEqual([]);
+    expect((await t.ts.requestLines()).filter((l) => l.includes('carts'))).toEqual([]);
     expect(t.alert).not.toHaveBeenCalled();
   });
 

@@ -1,0 +1,43 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+// What a screen test does and reads on screen, as a shopper would.
+
+export const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+export async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+/** Chooses an item of a picker, found by its name. */
+export const choose = (picker: string, value: string) => act(async () => fireEvent(screen.getByLabelText(picker), 'onValueChange', value, 0));
+
+/** The names of the buttons on screen, in order. */
+export const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
+/** The text of the message bar, or null while none shows. */
+export const messageBar = () => {
+  // The bar is a live region, not a touch target, so it is found by its role prop.
+  const [bar] = screen.root.findAll((n) => typeof n.type === 'string' && n.props.role === 'status');
+  return bar ? textOf(bar) : null;
+};
+
+function textOf(node: { children: unknown[] }): string {
+  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
+}
+
+/** Types a card into the card form: number, expiry and code. */
+export async function typeCard(number: string, expiry = '12/30', cvc = '123') {
+  const form = await screen.findByTestId('card-form');
+  for (const [label, text] of [
+    ['CARD NUMBER', number],
+    ['EXPIRY', expiry],
+    ['CVC/CVV', cvc],
+  ]) {
+    await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+  }
+  return form;
+}
+
+export const payEnabled = () => !screen.getByRole('button', { name: 'PAY' }).props.accessibilityState?.disabled;
