@@ -5,8 +5,10 @@
 // Prints (a) what a first visit downloads, by kind, until the home scene shows ten products with
 // their pictures and the page falls quiet, and the raw JavaScript of the build, each beside its goal;
 // (b) the time from the splash ending to ten home products with their pictures drawn, with every
-// store request 100 ms late, against the floor of twelve chained round trips; and (c) keystroke-to-
-// frame times of the live search filter over the large seed (5,000+ products).
+// store request 100 ms late, beside its goal and its floor of four round trips (brands, products,
+// two waves of picture look-ups); (c) at the same latency, the time from a tap on a category of 60
+// products to its list, in round trips, beside its goal and floor; and (d) keystroke-to-frame times
+// of the live search filter over the large seed (5,000+ products).
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -19,7 +21,15 @@ import { serveFolder } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
 const LATENCY_MS = 100;
-const CHAIN = 12; // brands, the ten products, then one image request per product
+// Picture look-ups of one image step in flight at once, as the app sends them.
+const LOOKUPS_AT_ONCE = 6;
+/** Round trips that cannot overlap: the list, then its picture look-ups a wave at a time. */
+const waves = (products: number) => 1 + Math.ceil(products / LOOKUPS_AT_ONCE);
+const HOME_FLOOR = 1 + waves(10); // the brands, then the ten products and their look-ups
+const HOME_GOAL_MS = HOME_FLOOR * LATENCY_MS + 250;
+const CATEGORY_PRODUCTS = 60;
+const CATEGORY_FLOOR = waves(CATEGORY_PRODUCTS);
+const CATEGORY_GOAL = 14; // round trips
 const runs = Math.min(5, Math.max(1, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3));
 
 // Decimal units, as a browser's network panel and the issue's figures count them.
@@ -160,6 +170,53 @@ async function homeWithLatency(sb: Sandbox, appUrl: string): Promise<number[]> {
   return times;
 }
 
+// Installed before the tap: notes when it comes, and when the list of the category's products
+// stands in place of its busy view (the list shows once its picture look-ups are done).
+const WATCH_CATEGORY = `(() => {
+  window.__tapAt = undefined;
+  window.__rowsAt = undefined;
+  document.addEventListener('click', () => { if (window.__tapAt === undefined) window.__tapAt = performance.now(); }, { capture: true });
+  const tick = () => {
+    const rows = document.querySelectorAll('[data-testid="ProductsAsPerBrand"] [role="button"][aria-label*="$ "]');
+    if (window.__tapAt !== undefined && rows.length > 0) window.__rowsAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** A category of 60 products (the store's first 60 visible ones, answered for Gin), from the tap to its list. */
+async function categoryWithLatency(sb: Sandbox, appUrl: string): Promise<number[]> {
+  process.env.E2E_APP_URL = appUrl;
+  process.env.E2E_SANDBOX_URL = sb.url;
+  const headers = { 'X-Auth-Token': sb.settings.accessToken };
+  const sixty = await (await fetch(`${sb.bases.api}v3/catalog/products?limit=${CATEGORY_PRODUCTS}&is_visible=true`, { headers })).json();
+  if (sixty.data.length !== CATEGORY_PRODUCTS) throw new Error(`the store has ${sixty.data.length} visible products, not ${CATEGORY_PRODUCTS}`);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const j = await openApp();
+    try {
+      await j.page.getByTestId('Dashboard').getByRole('button', { name: /\$ / }).nth(9).waitFor({ timeout: 30_000 });
+      await j.sandbox.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&categories:in=26', body: sixty });
+      await j.sandbox.latency(LATENCY_MS);
+      await j.page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
+      await j.page.getByTestId('SideMenu').getByRole('button', { name: 'Shop By Category', exact: true }).click();
+      const gin = j.page.getByTestId('AllCategoryPage').getByRole('button', { name: 'Gin', exact: true });
+      await gin.waitFor({ timeout: 30_000 });
+      await j.page.evaluate(WATCH_CATEGORY);
+      await gin.click();
+      await j.page.waitForFunction(() => (window as unknown as { __rowsAt?: number }).__rowsAt !== undefined, null, { timeout: 60_000 });
+      const [tapAt, rowsAt] = await j.page.evaluate(() => {
+        const w = window as unknown as { __tapAt: number; __rowsAt: number };
+        return [w.__tapAt, w.__rowsAt];
+      });
+      times.push(rowsAt - tapAt);
+    } finally {
+      await j.close();
+    }
+  }
+  return times;
+}
+
 async function searchKeystrokes(sb: Sandbox, appUrl: string): Promise<{ products: number; work: number[]; frames: number[] }> {
   process.env.E2E_APP_URL = appUrl;
   process.env.E2E_SANDBOX_URL = sb.url;
@@ -225,9 +282,21 @@ async function main(): Promise<boolean> {
     ok = js.raw <= JS_GOAL && visit.total <= FIRST_VISIT_GOAL;
 
     const home = await homeWithLatency(sb, web.url);
-    const floor = CHAIN * LATENCY_MS;
-    console.log(`home scene at ${LATENCY_MS} ms per request: splash end -> ten products with pictures: ${home.map((t) => t.toFixed(0)).join(', ')} ms`);
-    console.log(`  median ${median(home).toFixed(0)} ms; floor ${floor} ms (${CHAIN} chained round trips); over the floor by ${(median(home) - floor).toFixed(0)} ms`);
+    const homeMs = median(home);
+    console.log(
+      `home scene at ${LATENCY_MS} ms a request, splash end -> ten products with pictures`.padEnd(74),
+      `${homeMs.toFixed(0).padStart(5)} ms   goal ≤ ${HOME_GOAL_MS} ms   floor ${HOME_FLOOR * LATENCY_MS} ms   ${homeMs <= HOME_GOAL_MS ? 'ok' : 'OVER'}`,
+    );
+    console.log(`  runs: ${home.map((t) => t.toFixed(0)).join(', ')} ms; floor: ${HOME_FLOOR} round trips (brands, products, ${HOME_FLOOR - 2} waves of ${LOOKUPS_AT_ONCE} look-ups)`);
+
+    const category = (await categoryWithLatency(sb, web.url)).map((t) => t / LATENCY_MS);
+    const trips = median(category);
+    console.log(
+      `a category of ${CATEGORY_PRODUCTS} products at ${LATENCY_MS} ms a request, tap -> its list, in round trips`.padEnd(74),
+      `${trips.toFixed(1).padStart(5)}      goal ≤ ${CATEGORY_GOAL}        floor ${CATEGORY_FLOOR}        ${trips <= CATEGORY_GOAL ? 'ok' : 'OVER'}`,
+    );
+    console.log(`  runs: ${category.map((t) => t.toFixed(1)).join(', ')}; floor: the list, then ${CATEGORY_FLOOR - 1} waves of ${LOOKUPS_AT_ONCE} look-ups`);
+    ok = ok && homeMs <= HOME_GOAL_MS && trips <= CATEGORY_GOAL;
 
     const search = await searchKeystrokes(large, largeWeb.url);
     const list = (xs: number[]) => xs.map((t) => t.toFixed(1)).join(', ');
