@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { AppRoot } from '@/navigation/AppRoot';
+import { AppRoot } from '@/composition/AppRoot';
 import type { SceneKey } from '@/navigation/sceneKeys';
 import { openScene, resetToDrawer } from '@/navigation/vocabulary';
 import type { AppStore, UpdateRecord } from '@/store';
