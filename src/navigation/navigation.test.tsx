@@ -3,7 +3,7 @@ import { onFetchStart } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { homeLoaded, startApp } from '@/testing/startApp';
 import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, type SceneKey } from './sceneKeys';
-import { SPLASH_MS } from './SplashScreen';
+import { SPLASH_MS } from '@/screens/start/SplashScreen';
 import { currentScene, goBack, navigationRef, openScene, resetToDrawer, returnToDrawer } from './vocabulary';
 
 sandboxPerFile();
