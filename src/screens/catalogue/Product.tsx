@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRoute } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import type { ProductListRecord } from '@/actions/CatalogActions';
 import { addItemToCart, addNewItemToCard } from '@/actions/CartActions';
 import { getProductsCustomFields, getProductsImages } from '@/actions/CatalogActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
-import { openScene } from '@/navigation/vocabulary';
+import { openScene, useSceneParams } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
@@ -23,11 +21,9 @@ import { useOwnLoad, useStoreRead } from './storeReads';
 
 type CustomField = { id?: unknown; name?: unknown; value?: unknown };
 
-const NO_PRODUCT = { id: 0, name: '', price: '', description: '', reviews_rating_sum: 0, reviews_count: 0 } as ProductListRecord;
-
 export function Product() {
-  // Every card and row passes its record; a scene opened without one shows an empty product.
-  const items = (useRoute().params as { items?: ProductListRecord } | undefined)?.items ?? NO_PRODUCT;
+  // Every card and row passes its record.
+  const { items } = useSceneParams<'Product'>();
   const dispatch = useDispatch<AppDispatch>();
   const read = useStoreRead();
   const shipping = useAppSelector((s) => s.productReducer.shipping_charges);
@@ -42,10 +38,6 @@ export function Product() {
   const [customFields, setCustomFields] = useState<CustomField[] | null>(null);
 
   useOwnLoad(async (alive) => {
-    if (items === NO_PRODUCT) {
-      setPictures([]);
-      return 'done';
-    }
     const fields = await dispatch(getProductsCustomFields(items.id));
     if (!alive() || fields === 'dropped') return fields;
     setCustomFields(fields === 'done' ? read('product_custom_list') : []);
