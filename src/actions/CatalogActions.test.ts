@@ -127,7 +127,7 @@ test('the search list: one request when everything fits in 250, otherwise the la
   expect(state().all_products_search_list[0].url_thumbnail).toBe('');
 
   const page = (n: number) => ({
-    data: [{ id: n * 10, name: `Page ${n} A` }, { id: n * 10 + 1, name: `Page ${n} B` }],
+    data: [{ id: n * 10, name: `Page ${n} A`, brand_id: 0 }, { id: n * 10 + 1, name: `Page ${n} B`, brand_id: 0 }],
     meta: { pagination: { total_pages: 3, current_page: n } },
   });
   await ctx.ts.clearRequests();

@@ -1,5 +1,7 @@
 import { Image } from 'react-native';
 import { ApiClient } from '@/api/ApiClient';
+import { isBrandRecord, isCategoryNode, isCustomField, isPagination, isProductImage, isProductRecord, listOf, shape, v3Data, type Guard } from '@/api/narrow';
+import type { BrandRecord, CategoryNode, CustomFieldRecord, ProductImageRecord, ProductRecord, V3List } from '@/api/records';
 import { makeData, type ProductListRecord } from '@/api/ResponseMappers';
 import {
   CategoryReducerCase as C,
@@ -15,7 +17,8 @@ import { showSimpleAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store';
 import { errorJson, errorText } from './errorText';
 
-export type { ProductListRecord };
+// The records these actions put in the store, for the screens that show them.
+export type { BrandRecord, CategoryNode, CustomFieldRecord, ProductListRecord };
 
 // Reading the store's catalogue. A failed load writes only its busy flags, so the list shown before
 // stays in place. A 404 yields no answer and fails the action like any other failure.
@@ -25,11 +28,10 @@ export type { ProductListRecord };
 // there is one) or 'dropped' (a later load of the same field, for another product or list, has
 // taken over; this one wrote nothing and said nothing).
 
-type Brand = any;
-
 export type LoadOutcome = 'done' | 'failed' | 'dropped';
 
 export const NOT_FOUND_TEXT = 'The store could not find what was asked for.';
+const UNREADABLE_ANSWER_TEXT = 'The store sent an answer the app could not read. Please try again later.';
 
 /** Picture look-ups of one image step in flight at once. */
 export const IMAGE_LOOKUPS_AT_ONCE = 6;
@@ -65,14 +67,24 @@ const productShown = newestWins();
 // `product_list_as_per_brand` belongs to one brand or category at a time.
 const groupShown = newestWins();
 
-/** The parsed answer; a 404, which yields nothing, fails with a message a shopper can read. */
-async function get(path: string): Promise<any> {
-  const answer = await ApiClient.getWith_Headers(path);
+// The answers, as far as these actions read them.
+const isProductPage = shape<V3List<ProductRecord>>({ data: listOf(isProductRecord), meta: shape({ pagination: isPagination }) });
+const isProductList = v3Data(isProductRecord);
+const isImageList = v3Data(isProductImage);
+const isCustomFieldList = v3Data(isCustomField);
+const isBrandList = v3Data(isBrandRecord);
+const isCategoryTree = v3Data(isCategoryNode);
+
+/** The parsed answer in the form read; a 404 (no answer) or an answer of another form fails with a
+ * message a shopper can read. */
+async function get<T>(path: string, form: Guard<T>): Promise<T> {
+  const answer: unknown = await ApiClient.getWith_Headers(path);
   if (answer === undefined) throw new Error(NOT_FOUND_TEXT);
+  if (!form(answer)) throw new Error(UNREADABLE_ANSWER_TEXT);
   return answer;
 }
 
-function mapped(answer: any, brands: Brand[]): ProductListRecord[] {
+function mapped(answer: { data: ProductRecord[] }, brands: BrandRecord[]): ProductListRecord[] {
   return answer.data.length > 0 ? makeData(answer.data, brands) : [];
 }
 
@@ -98,9 +110,9 @@ export async function ImageEnrichment(records: ProductListRecord[]): Promise<Pro
   const worker = async () => {
     while (!failed && next < records.length) {
       const record = records[next++];
-      let answer;
+      let answer: { data: ProductImageRecord[] };
       try {
-        answer = await get(imagesOf(record.id));
+        answer = await get(imagesOf(record.id), isImageList);
       } catch (error) {
         failed = true;
         throw error;
@@ -120,12 +132,12 @@ export async function ImageEnrichment(records: ProductListRecord[]): Promise<Pro
 }
 
 export const getProductsInfo =
-  (page: number, loadedSoFar: ProductListRecord[], firstPage: boolean, brands: Brand[]): AppThunk<Promise<LoadOutcome>> =>
+  (page: number, loadedSoFar: ProductListRecord[], firstPage: boolean, brands: BrandRecord[]): AppThunk<Promise<LoadOutcome>> =>
   async (dispatch) => {
     const flag = firstPage ? P.IS_LOADING : P.NEW_PAGE_LOADER;
     dispatch({ type: flag, payload: true });
     try {
-      const answer = await get(productsPage(page));
+      const answer = await get(productsPage(page), isProductPage);
       const records = await ImageEnrichment(mapped(answer, brands));
       const { total_pages, current_page } = answer.meta.pagination;
       dispatch({ type: P.PROCDUCTS, payload: [...loadedSoFar, ...records] });
@@ -141,16 +153,16 @@ export const getProductsInfo =
   };
 
 export const getAllProductsInfo =
-  (brands: Brand[]): AppThunk<Promise<LoadOutcome>> =>
+  (brands: BrandRecord[]): AppThunk<Promise<LoadOutcome>> =>
   async (dispatch) => {
     dispatch({ type: P.ALL_PRODUCT_LOADER, payload: true });
     try {
-      const first = await get(allProductsPage(1));
+      const first = await get(allProductsPage(1), isProductPage);
       let gathered = mapped(first, brands);
       const { total_pages, current_page } = first.meta.pagination;
       if (total_pages !== current_page) {
         // Each later page goes in front: the finished list holds the last page first.
-        for (let page = 2; page <= total_pages; page++) gathered = [...mapped(await get(allProductsPage(page)), brands), ...gathered];
+        for (let page = 2; page <= total_pages; page++) gathered = [...mapped(await get(allProductsPage(page), isProductList), brands), ...gathered];
       }
       dispatch({ type: P.ALL_PRODUCTS_SEARCH_LIST, payload: gathered });
       dispatch({ type: P.ALL_PRODUCT_LOADER, payload: false });
@@ -162,11 +174,11 @@ export const getAllProductsInfo =
   };
 
 export const getPopularProductsInfo =
-  (brands: Brand[]): AppThunk<Promise<LoadOutcome>> =>
+  (brands: BrandRecord[]): AppThunk<Promise<LoadOutcome>> =>
   async (dispatch) => {
     dispatch({ type: P.IS_LOADING, payload: true });
     try {
-      const records = await ImageEnrichment(mapped(await get(GET_NEW_10_PRODUCTS), brands));
+      const records = await ImageEnrichment(mapped(await get(GET_NEW_10_PRODUCTS, isProductList), brands));
       dispatch({ type: P.IS_LOADING, payload: false });
       dispatch({ type: P.PRODUCT_POPULAR, payload: records });
       return 'done';
@@ -183,9 +195,9 @@ export const getProductsImages =
     const ticket = productShown.claim(String(productId));
     dispatch({ type: P.PRODUCT_IMAGE_LOADING, payload: true });
     try {
-      const answer = await get(imagesOf(productId));
+      const answer = await get(imagesOf(productId), isImageList);
       if (!productShown.holds(ticket)) return 'dropped';
-      const addresses: string[] = answer.data.map((image: any) => image.url_zoom);
+      const addresses = answer.data.map((image) => image.url_zoom);
       dispatch({ type: P.PRODUCT_IMAGE_LOADING, payload: false });
       dispatch({ type: P.PRODUCT_IMAGE_LIST, payload: addresses });
       return 'done';
@@ -202,7 +214,7 @@ export const getProductsCustomFields =
   async (dispatch) => {
     const ticket = productShown.claim(String(productId));
     try {
-      const answer = await get(customFieldsOf(productId));
+      const answer = await get(customFieldsOf(productId), isCustomFieldList);
       if (!productShown.holds(ticket)) return 'dropped';
       dispatch({ type: P.PRODUCT_CUSTOM_FIELDS, payload: answer.data.length > 0 ? answer.data : [] });
       return 'done';
@@ -218,7 +230,7 @@ export const getBrandInfo = (): AppThunk<Promise<LoadOutcome>> => async (dispatc
   // Cleared by the home products' load, which the dashboard starts right after this one.
   dispatch({ type: P.IS_LOADING, payload: true });
   try {
-    const answer = await get(GET_BRAND_DETAILS);
+    const answer = await get(GET_BRAND_DETAILS, isBrandList);
     const brands = answer.data.length > 0 ? answer.data : [];
     dispatch({ type: P.IS_LOADING_NEW_PRODUCT, payload: false });
     dispatch({ type: P.BRAND_DETAILS, payload: brands });
@@ -230,12 +242,12 @@ export const getBrandInfo = (): AppThunk<Promise<LoadOutcome>> => async (dispatc
   }
 };
 
-function productsOfGroup(key: string, path: string, brands: Brand[], alertOnFailure: boolean): AppThunk<Promise<LoadOutcome>> {
+function productsOfGroup(key: string, path: string, brands: BrandRecord[], alertOnFailure: boolean): AppThunk<Promise<LoadOutcome>> {
   return async (dispatch) => {
     const ticket = groupShown.claim(key);
     dispatch({ type: P.BRAND_LOADER, payload: true });
     try {
-      const records = await ImageEnrichment(mapped(await get(path), brands));
+      const records = await ImageEnrichment(mapped(await get(path, isProductList), brands));
       if (!groupShown.holds(ticket)) return 'dropped';
       dispatch({ type: P.BRAND_LOADER, payload: false });
       dispatch({ type: P.PRODUCTS_PER_BRAND, payload: records });
@@ -249,18 +261,18 @@ function productsOfGroup(key: string, path: string, brands: Brand[], alertOnFail
   };
 }
 
-export const getProductPerBrandInfo = (brandId: unknown, brands: Brand[]) =>
+export const getProductPerBrandInfo = (brandId: unknown, brands: BrandRecord[]) =>
   productsOfGroup(`brand ${String(brandId)}`, GET_PRODUCTS_PER_BRAND + encodeURIComponent(String(brandId)), brands, true);
 
-export const getProductPerCategoryInfo = (categoryId: unknown, brands: Brand[]) =>
+export const getProductPerCategoryInfo = (categoryId: unknown, brands: BrandRecord[]) =>
   productsOfGroup(`category ${String(categoryId)}`, GET_PRODUCTS_PER_CATEGORY + encodeURIComponent(String(categoryId)), brands, false);
 
 export const getCategoryInfo = (): AppThunk<Promise<LoadOutcome>> => async (dispatch) => {
   dispatch({ type: C.IS_LOADING_CTAEGORY, payload: true });
   try {
-    const answer = await get(GET_CATEGORY_DETAILS);
+    const answer = await get(GET_CATEGORY_DETAILS, isCategoryTree);
     // Only the top level is checked; children stay as delivered.
-    const visible = answer.data.filter((node: any) => node.is_visible === true);
+    const visible = answer.data.filter((node) => node.is_visible === true);
     dispatch({ type: C.IS_LOADING_CTAEGORY, payload: false });
     dispatch({ type: C.CATEGORY_LIST, payload: visible });
     return 'done';

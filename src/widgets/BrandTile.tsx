@@ -1,15 +1,16 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BrandRecord } from '@/api/records';
 import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 
 // One brand in the home screen's strip: its mark and name. A tap lists the brand's products.
 
-export function BrandTile({ brand }: { brand: any }) {
+export function BrandTile({ brand }: { brand: BrandRecord }) {
   return (
     <Pressable
       onPress={() => openScene('ProductsAsPerBrand', { brandID: brand.id })}
       accessibilityRole="button"
-      accessibilityLabel={String(brand.name ?? '')}
+      accessibilityLabel={brand.name}
       style={styles.tile}
     >
       <View style={styles.pictureBox}>

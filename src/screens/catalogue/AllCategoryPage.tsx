@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { getCategoryInfo } from '@/actions/CatalogActions';
+import { getCategoryInfo, type CategoryNode } from '@/actions/CatalogActions';
 import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { useAppSelector, type AppDispatch } from '@/store';
@@ -13,8 +13,6 @@ import { useListTakenAtFirstShow } from './storeReads';
 
 // The visible top-level categories, each with its sub-categories as buttons, with a live filter on
 // the top-level names. The tree is loaded once and kept in the store.
-
-type CategoryNode = { id: number; name: string; children?: CategoryNode[] };
 
 const openCategory = (id: number) => openScene('ProductsAsPerBrand', { categoryID: id, fromCategory: true });
 
@@ -53,7 +51,7 @@ export function AllCategoryPage() {
 
 /** A top-level category: a block of sub-category buttons, or a row of its own when it has none. */
 export function CategoryCard({ category }: { category: CategoryNode }) {
-  const children = category.children ?? [];
+  const { children } = category;
   if (children.length === 0) {
     return (
       <Pressable onPress={() => openCategory(category.id)} accessibilityRole="button" accessibilityLabel={category.name} style={[styles.card, styles.leaf]}>

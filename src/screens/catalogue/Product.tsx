@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { addItemToCart, addNewItemToCard } from '@/actions/CartActions';
-import { getProductsCustomFields, getProductsImages } from '@/actions/CatalogActions';
+import { getProductsCustomFields, getProductsImages, type CustomFieldRecord } from '@/actions/CatalogActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { openScene, useSceneParams } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
@@ -19,8 +19,6 @@ import { useOwnLoad, useStoreRead } from './storeReads';
 // One product: pictures, price, rating, shipping, quantity, description and custom fields, and
 // the two buttons that put the chosen quantity into the shopper's cart on the store.
 
-type CustomField = { id?: unknown; name?: unknown; value?: unknown };
-
 export function Product() {
   // Every card and row passes its record.
   const { items } = useSceneParams<'Product'>();
@@ -35,7 +33,7 @@ export function Product() {
   // written them: the fields are shared by every product scene, and what another product left there
   // is never shown here. Null until then.
   const [pictures, setPictures] = useState<string[] | null>(null);
-  const [customFields, setCustomFields] = useState<CustomField[] | null>(null);
+  const [customFields, setCustomFields] = useState<CustomFieldRecord[] | null>(null);
 
   useOwnLoad(async (alive) => {
     const fields = await dispatch(getProductsCustomFields(items.id));
@@ -130,12 +128,12 @@ export function Product() {
 }
 
 /** One custom field: its name, " :", and its value. */
-export function CustomFieldRow({ field }: { field: { name?: unknown; value?: unknown } }) {
+export function CustomFieldRow({ field }: { field: Pick<CustomFieldRecord, 'name' | 'value'> }) {
   return (
     <View style={styles.fieldRow}>
       <Text numberOfLines={1} style={styles.fieldName}>{`${field.name} :`}</Text>
       <Text numberOfLines={1} style={styles.fieldValue}>
-        {String(field.value)}
+        {field.value}
       </Text>
     </View>
   );

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ProductListRecord } from '@/actions/CatalogActions';
+import type { BrandRecord, ProductListRecord } from '@/actions/CatalogActions';
 import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { PRICE_GREEN, priceText, ProductPicture } from '@/widgets/ProductGridCard';
@@ -21,12 +21,12 @@ function BrandPicture({ uri }: { uri?: string }) {
 const openProduct = (item: ProductListRecord) => openScene('Product', { items: item });
 
 /** A brand: its mark and name; a tap lists its products. */
-export function BrandRow({ brand }: { brand: any }) {
+export function BrandRow({ brand }: { brand: BrandRecord }) {
   return (
     <Pressable
       onPress={() => openScene('ProductsAsPerBrand', { brandID: brand.id })}
       accessibilityRole="button"
-      accessibilityLabel={String(brand.name ?? '')}
+      accessibilityLabel={brand.name}
       style={styles.row}
     >
       <BrandPicture uri={brand.image_url} />
