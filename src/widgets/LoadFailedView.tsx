@@ -20,7 +20,7 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontWeight: 'bold', color: CommonColor.FADED_TEXT_COLOR, fontSize: 16, textAlign: 'center' },
+  text: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 16, textAlign: 'center' },
   button: { marginTop: 14, backgroundColor: CommonColor.NAVBAR_COLOR, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 10 },
   buttonText: { color: '#fff', fontWeight: 'bold' },
 });
