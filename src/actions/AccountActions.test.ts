@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
-import { ApiClient } from '@/api/ApiClient';
 import { Settings } from '@/config/settings';
 import type { AppStore } from '@/store';
-import { freshApp, startTestStore, type TestStore } from '@/testing/testStore';
+import { freshApp, startTestStore, storeApi, type TestStore } from '@/testing/testStore';
 import {
   changePassword,
   getCustomerId,
@@ -147,7 +146,7 @@ describe('sign-in sequence', () => {
     expect(header).toEqual({ alg: 'HS256', typ: 'JWT' });
     expect(Object.keys(claims)).toEqual(['iss', 'iat', 'jti', 'operation', 'store_hash', 'customer_id', 'redirect_to']);
     // The store clock in seconds, as the platform takes it.
-    const { time: storeNow } = await ApiClient.getWith_Headers('v2/time');
+    const { time: storeNow } = await storeApi.get('v2/time');
     expect(storeNow - claims.iat).toBeGreaterThanOrEqual(0);
     expect(storeNow - claims.iat).toBeLessThan(30);
     expect(claims).toMatchObject({ operation: 'customer_login', customer_id: 1, redirect_to: '/account.php' });
@@ -203,13 +202,13 @@ describe('sign-in sequence', () => {
 describe('storefront login token', () => {
   async function tokenWith(change: { key?: string; iat?: (now: number) => number; clock?: number }) {
     if (change.clock) await ts.clock(change.clock);
-    const { time } = await ApiClient.getWith_Headers('v2/time');
+    const { time } = await storeApi.get('v2/time');
     const claims = loginClaims(DEMO.id, change.iat ? change.iat(time) : time, makeJti());
     return JwtSigner.sign(claims, change.key ?? Settings.KEY_SECRET_AUTH, LOGIN_TOKEN_HEADER);
   }
 
   test('the store accepts a fresh token of the app once and refuses it when replayed', async () => {
-    const { time } = await ApiClient.getWith_Headers('v2/time');
+    const { time } = await storeApi.get('v2/time');
     const token = await signLoginToken(DEMO.id, time, makeJti());
     const { screen, signedIn } = signInScreen();
     await store.dispatch(loginAPI(token, screen));
@@ -266,7 +265,7 @@ describe('registration', () => {
     expect(await ts.requestLines()).toEqual(['POST v3/customers']);
     expect(screen.func_registerSuccessful).toHaveBeenCalledTimes(1);
     expect(loading()).toBe(true);
-    const check = await ApiClient.post('v2/customers/3/validate', { password: 'Goombay2026' });
+    const check = await storeApi.post('v2/customers/3/validate', { password: 'Goombay2026' });
     expect(check).toEqual({ success: true });
   });
 
@@ -303,8 +302,8 @@ describe('password change and sign-out', () => {
     expect(`${put.method} ${put.path}`).toMatch(/^PUT \/api\/stores\/\w+\/v2\/customers\/1$/);
     expect(alert).toHaveBeenCalledWith('successful', 'Password changed successfully', [{ text: 'Ok', onPress: expect.any(Function) }]);
     expect(loading()).toBe(false);
-    expect(await ApiClient.post('v2/customers/1/validate', { password: 'Newpass2026' })).toEqual({ success: true });
-    expect(await ApiClient.post('v2/customers/1/validate', { password: DEMO.password })).toEqual({ success: false });
+    expect(await storeApi.post('v2/customers/1/validate', { password: 'Newpass2026' })).toEqual({ success: true });
+    expect(await storeApi.post('v2/customers/1/validate', { password: DEMO.password })).toEqual({ success: false });
   });
 
   test.each([

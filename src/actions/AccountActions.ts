@@ -1,5 +1,17 @@
 import { ApiClient } from '@/api/ApiClient';
 import {
+  answerAs,
+  isCustomerRecord,
+  isCustomerUpdate,
+  isId,
+  isPasswordCheck,
+  isStorefrontLogin,
+  isStoreTime,
+  listOf,
+  shape,
+  v3Data,
+} from '@/api/narrow';
+import {
   GET_ALL_CUSTOMERS,
   INTENAL_STORED_DATA_KEY as KEY,
   LOGIN,
@@ -38,6 +50,10 @@ export const NO_SUCH_CUSTOMER = 'Password not changed: the store has no record o
 export const REGISTRATION_UNCONFIRMED =
   'The store did not confirm the registration. Please try signing in; if that fails, register again.';
 
+const isCustomerLookUp = v3Data(isCustomerRecord);
+/** A created customer comes back as a list of one under `data`. */
+const isRegistered = shape<{ data: unknown[] }>({ data: (v) => listOf(shape({ id: isId }))(v) && (v as unknown[]).length > 0 });
+
 const setLoading = (dispatch: Dispatch, value: boolean) =>
   dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
 
@@ -65,7 +81,7 @@ export const registerUser =
       showSimpleAlert(errorJson(errors ?? error));
       return;
     }
-    if (answer === undefined) {
+    if (!isRegistered(answer)) {
       // No customer record came back: whether the account exists is unknown, so no sign-in is tried.
       setLoading(dispatch, false);
       showSimpleAlert(REGISTRATION_UNCONFIRMED);
@@ -86,19 +102,25 @@ export const getCustomerId =
       } catch {
         // Only ends a storefront session that may be left over; the login below replaces it anyway.
       }
-      if (lookUp === undefined || lookUp.data.length === 0) {
+      const customer = lookUp === undefined ? undefined : answerAs(isCustomerLookUp, lookUp).data[0];
+      if (customer === undefined) {
         showModalAlert('Invalid Email');
         setLoading(dispatch, false);
         return;
       }
-      const customer = lookUp.data[0];
       const check = await ApiClient.post(`${VALIDATE_PASSWORD}${customer.id}/validate`, { password });
-      if (check.success !== true) {
+      if (check === undefined) {
+        // 404: the store no longer has the customer it just found.
+        showModalAlert('Invalid Email');
+        setLoading(dispatch, false);
+        return;
+      }
+      if (answerAs(isPasswordCheck, check).success !== true) {
         showModalAlert('Invalid Password');
         setLoading(dispatch, false);
         return;
       }
-      const { time } = await ApiClient.getWith_Headers('v2/time');
+      const { time } = answerAs(isStoreTime, await ApiClient.getWith_Headers('v2/time'));
       await DeviceStorage.saveData(KEY.USER_ID, customer.id);
       await DeviceStorage.saveData(KEY.USER_NAME, customer.first_name);
       await DeviceStorage.saveData(KEY.USER_EMAIL, customer.email);
@@ -118,8 +140,8 @@ export const loginAPI =
     let accepted: boolean;
     try {
       const answer = await ApiClient.getLoginWith_Headers(LOGIN + token);
-      if (answer === undefined) throw new Error('storefront login answered without a body');
-      accepted = answer.redirectUrl !== '';
+      // A missing `redirectUrl` is no acceptance: only a named page is.
+      accepted = isStorefrontLogin(answer) && answer.redirectUrl !== '';
     } catch {
       accepted = false;
     }
@@ -165,6 +187,8 @@ export const changePassword =
         showSimpleAlert(NO_SUCH_CUSTOMER);
         return;
       }
+      // Only the customer record back says the store took the change.
+      answerAs(isCustomerUpdate, answer);
       showModalAlert('successful', 'Password changed successfully', [{ text: 'Ok', onPress: returnToDrawer }]);
       setLoading(dispatch, false);
     } catch (error) {

@@ -1,4 +1,5 @@
 import { ApiClient } from '@/api/ApiClient';
+import { answerAs, isCustomerAddress, isStoreCountry, listOf, v3Data } from '@/api/narrow';
 import type { CustomerAddress } from '@/api/records';
 import { makelocationData } from '@/api/ResponseMappers';
 import {
@@ -54,6 +55,8 @@ export function isCustomerId(id: unknown): boolean {
   return typeof id === 'string' && /^[1-9]\d{0,14}$/.test(id);
 }
 
+const isAddressList = v3Data(isCustomerAddress);
+
 const setBusy = (dispatch: Dispatch, value: boolean) => dispatch({ type: A.IS_LOADING_ADDRESS, payload: value });
 const setList = (dispatch: Dispatch, list: CustomerAddress[]) => dispatch({ type: A.MY_ADDRESS, payload: list });
 
@@ -61,8 +64,7 @@ const setList = (dispatch: Dispatch, list: CustomerAddress[]) => dispatch({ type
 async function fetchList(customerId: unknown): Promise<CustomerAddress[] | undefined> {
   const answer = await ApiClient.getWith_Headers(MY_ADDRESS_API + customerId);
   if (answer === undefined) return undefined;
-  if (!Array.isArray(answer?.data)) throw new Error(NO_LIST_TEXT);
-  return answer.data;
+  return answerAs(isAddressList, answer, NO_LIST_TEXT).data;
 }
 
 async function reload(dispatch: Dispatch, customerId: unknown): Promise<void> {
@@ -151,7 +153,9 @@ export const getCountriesName = (): AppThunk => async (dispatch) => {
   dispatch({ type: L.IS_LOADING_LOC, payload: true });
   try {
     const answer = await ApiClient.getWith_Headers(GET_COUNTRIES_API);
-    const list = Array.isArray(answer) && answer.length > 0 ? makelocationData(answer) : [];
+    // No answer (204, 404) is no country; an answer must be the list.
+    const countries = answer === undefined ? [] : answerAs(listOf(isStoreCountry), answer);
+    const list = countries.length > 0 ? makelocationData(countries) : [];
     dispatch({ type: L.IS_LOADING_LOC, payload: false });
     dispatch({ type: L.COUNTRIES_NAME, payload: list });
   } catch (error) {

@@ -26,8 +26,8 @@ const cartFields = () => {
 };
 
 test('totals follow from the cart record', () => {
-  const line = (quantity: number, extended_sale_price: number) => ({ quantity, extended_sale_price });
-  const cart = { cart_amount: 110, discount_amount: 10, base_amount: 100, line_items: { physical_items: [line(2, 40), line(3, 75)] } };
+  const line = (quantity: number, extended_sale_price: number) => ({ id: `l${quantity}`, product_id: 1, name: 'Rum', sale_price: 1, list_price: 1, image_url: '', quantity, extended_sale_price });
+  const cart = { id: 'c1', customer_id: 1, cart_amount: 110, discount_amount: 10, base_amount: 100, line_items: { physical_items: [line(2, 40), line(3, 75)] } };
   expect(deriveCart(cart)).toEqual({ cart_qty: 5, display_cost: 115, total_tax: 20, total_discount: 10, totalCost: 110, cartList: cart.line_items.physical_items });
   expect(deriveCart({ ...cart, line_items: { physical_items: [] } })).toMatchObject({ cart_qty: 0, display_cost: 0 });
 });

@@ -1,10 +1,12 @@
 import { ApiClient } from '@/api/ApiClient';
+import { answerAs, isCartRecord, shape } from '@/api/narrow';
+import type { CartRecord } from '@/api/records';
 import { CartCase as K, INTENAL_STORED_DATA_KEY as KEY, POST_ITEM_TO_CART } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage } from '@/storage/DeviceStorage';
 import type { AppThunk, Dispatch } from '@/store';
-import { cartPath, isCartRecord, writeCart, writeNoCart } from './cartState';
+import { cartPath, writeCart, writeNoCart } from './cartState';
 import { clearLoginSession } from './customerSession';
 import { errorText, isUnanswered } from './errorText';
 
@@ -18,12 +20,13 @@ export const CART_UNREACHABLE_TEXT = 'Your cart could not be loaded: the store d
 export const CART_NOT_LOADED_TEXT = 'Your cart could not be loaded just now. Please try again later.';
 export const NO_CART_SENT_TEXT = 'The store did not send the cart back.';
 
+const isCartAnswer = shape<{ data: CartRecord }>({ data: isCartRecord });
+
 const setBusy = (dispatch: Dispatch, value: boolean) => dispatch({ type: K.IS_LOADING, payload: value });
 
 /** The cart record of an answer; a missing or malformed one fails with a message a shopper can read. */
-function cartOf(answer: any): any {
-  if (!isCartRecord(answer?.data)) throw new Error(NO_CART_SENT_TEXT);
-  return answer.data;
+function cartOf(answer: unknown): CartRecord {
+  return answerAs(isCartAnswer, answer, NO_CART_SENT_TEXT).data;
 }
 
 function addBody(productId: unknown, customerId: unknown, quantity: number) {
@@ -52,7 +55,7 @@ export const getCartInfo =
   (cartId: unknown): AppThunk =>
   async (dispatch) => {
     setBusy(dispatch, true);
-    let answer: any;
+    let answer: unknown;
     try {
       answer = await ApiClient.getWith_Headers(cartPath(cartId));
     } catch (error) {
@@ -62,7 +65,7 @@ export const getCartInfo =
       setBusy(dispatch, false);
       return;
     }
-    if (isCartRecord(answer?.data)) {
+    if (isCartAnswer(answer)) {
       setBusy(dispatch, false);
       writeCart(dispatch, answer.data, ['cartInfo', 'cartList', 'total_tax', 'total_discount', 'totalCost', 'display_cost', 'cart_qty']);
       return;

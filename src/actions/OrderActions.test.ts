@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ApiClient } from '@/api/ApiClient';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { addItemToCart, addNewItemToCard } from './CartActions';
@@ -34,6 +33,7 @@ import {
   RETRY_PAYMENT_MESSAGE,
   type OrderBody,
 } from './OrderActions';
+import { storeApi } from '@/testing/testStore';
 import { runRecorded, setUpActionTests, writeLines } from './testAids';
 
 const ctx = setUpActionTests();
@@ -44,7 +44,7 @@ const DECLINED = 'Your card details could not be verified. Please double check t
 const state = () => ctx.store.getState().productReducer;
 const toDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 const card = (number: string) => ({ number, expiry: '12/30', cvc: '947' });
-const order = (id: number) => ApiClient.getWith_Headers(`v2/orders/${id}`);
+const order = (id: number) => storeApi.get(`v2/orders/${id}`);
 const paymentsSent = async () => (await ctx.ts.requests()).filter((r) => r.path.endsWith('/payments')).map((r) => r.body as { payment: { amount: unknown } });
 
 /** Fills a cart through the cart actions, as the product screen does: [product id, quantity] lines. */
@@ -57,7 +57,7 @@ async function fillCart(lines: [number, number][] = [[111, 2], [116, 1]]) {
 
 /** The order body the cart screen builds from the store's cart fields and the demo customer's first address. */
 async function bodyFromCart(paymentMode: string, shippingAmount = RATE, codStatusId = 7): Promise<OrderBody> {
-  const address = (await ApiClient.getWith_Headers('v3/customers/addresses?customer_id:in=1')).data[0];
+  const address = (await storeApi.get('v3/customers/addresses?customer_id:in=1')).data[0];
   return buildOrderBody({ cart: state(), address, email: 'demo@corvanta.bs', customerId: DEMO_ID, paymentMode, shippingAmount, codStatusId });
 }
 
@@ -143,7 +143,7 @@ describe('tax', () => {
     const [token, orderId, total] = screen.PaymentProcess.mock.calls[0];
 
     const placed = await order(orderId);
-    const lines: { total_inc_tax: string }[] = await ApiClient.getWith_Headers(`v2/orders/${orderId}/products`);
+    const lines: { total_inc_tax: string }[] = await storeApi.get(`v2/orders/${orderId}/products`);
     const money = (text: string) => Number(text);
     expect(money(placed.total_inc_tax)).toBeCloseTo(cartTotal + RATE, 2);
     expect(money(placed.total_tax)).toBeCloseTo(rate === 0 ? 0 : 13.09, 2); // 10 % of 130.94
@@ -252,7 +252,7 @@ describe('card payment', () => {
     ['the order is not incomplete: a plain alert says why', {}, 7, ['Alert', `${PAYMENT_NOT_STARTED}\nThe order is not in the Incomplete status.`], 7],
   ])('a pending order whose token is refused because %s', async (_name, change, statusId, alert, after) => {
     await fillCart();
-    const id = (await ApiClient.post('v2/orders', { ...(await bodyFromCart('nmi')), status_id: statusId, ...change })).id;
+    const id = (await storeApi.post('v2/orders', { ...(await bodyFromCart('nmi')), status_id: statusId, ...change })).id;
     const details = { PaymentProcess: jest.fn() };
     await ctx.store.dispatch(getOrderToken(id, details));
     expect(details.PaymentProcess).not.toHaveBeenCalled();
@@ -339,7 +339,7 @@ describe('orders of the customer', () => {
 
     await fillCart();
     const body = await bodyFromCart('cod');
-    for (let i = 0; i < 3; i++) await ApiClient.post('v2/orders', body);
+    for (let i = 0; i < 3; i++) await storeApi.post('v2/orders', body);
     const writes = await runRecorded(ctx.store, getMyOrderInfo(DEMO_ID, 2));
     expect(writeLines(writes)).toEqual(['is_loading_orders=true', 'customer_order_details=[0]', 'is_loading_orders=false', 'customer_order_details=[2]']);
     expect(state().customer_order_details.map((o: { id: number }) => o.id)).toEqual([3, 2]);
@@ -348,8 +348,8 @@ describe('orders of the customer', () => {
   test('details: the lines and the first shipping address; an order without one shows no lines; a failed load shows neither', async () => {
     await fillCart();
     const body = await bodyFromCart('cod');
-    const shipped = (await ApiClient.post('v2/orders', body)).id;
-    const unshipped = (await ApiClient.post('v2/orders', { ...body, shipping_addresses: [] })).id;
+    const shipped = (await storeApi.post('v2/orders', body)).id;
+    const unshipped = (await storeApi.post('v2/orders', { ...body, shipping_addresses: [] })).id;
 
     await ctx.store.dispatch(getOrdersDetailData(shipped));
     expect(state().order_products_list.map((l: { product_id: number }) => l.product_id)).toEqual([111, 116]);
@@ -367,7 +367,7 @@ describe('orders of the customer', () => {
 
   test('cancelling: status 5 and the message back to the drawer; an order the store does not find says so', async () => {
     await fillCart();
-    const id = (await ApiClient.post('v2/orders', await bodyFromCart('cod'))).id;
+    const id = (await storeApi.post('v2/orders', await bodyFromCart('cod'))).id;
     await ctx.store.dispatch(deleteOrder({ status_id: 5 }, id));
     expect(await ctx.ts.requestLines()).toContain(`PUT v2/orders/${id}`);
     expect((await order(id)).status).toBe('Cancelled');

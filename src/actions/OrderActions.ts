@@ -1,4 +1,21 @@
 import { ApiClient } from '@/api/ApiClient';
+import {
+  answerAs,
+  type Guard,
+  isId,
+  isObject,
+  isOrderLine,
+  isOrderRecord,
+  isOrderShippingAddress,
+  isPaymentAnswer,
+  isPaymentMethod,
+  isPaymentToken,
+  isShippingMethod,
+  isText,
+  listOf,
+  shape,
+} from '@/api/narrow';
+import type { OrderRecord, PaymentAnswer } from '@/api/records';
 import { payment_method_data } from '@/api/ResponseMappers';
 import {
   CREATE_ORDER_API,
@@ -58,12 +75,13 @@ const okToDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 
 const setBusy = (dispatch: Dispatch, value: boolean) => dispatch({ type: O.IS_LOADING_ORDER, payload: value });
 const orderPath = (orderId: unknown) => GET_SHIPPING_ADDRESS_API + encodeURIComponent(String(orderId));
-const isOrder = (answer: any): boolean => Number.isInteger(answer?.id) && answer.id > 0;
-const errorCode = (error: any): unknown => error?.code;
+/** A placed order: the id to pay or show, and the total a card payment charges. */
+const isPlacedOrder = shape<OrderRecord>({ id: isId, total_inc_tax: isText });
+const errorCode = (error: unknown): unknown => (isObject(error) ? error.code : undefined);
 
 /** The store's title of a refusal; a failure without one (no connection) gets `fallback`. */
-function errorTitle(error: any, fallback: string): string {
-  return typeof error?.title === 'string' && error.title.trim() !== '' ? error.title : fallback;
+function errorTitle(error: unknown, fallback: string): string {
+  return isObject(error) && typeof error.title === 'string' && error.title.trim() !== '' ? error.title : fallback;
 }
 
 // One press, one order, one payment: while one of the order writes below runs (placing, paying,
@@ -88,9 +106,7 @@ function oneOrderWriteAtATime(run: (dispatch: Dispatch) => Promise<void>): AppTh
 /** The access token for paying one order; a refusal fails with the store's error document. */
 async function requestPaymentToken(orderId: number): Promise<string> {
   const answer = await ApiClient.post(ACCESS_TOKENS_API, { order: { id: orderId } });
-  const token = answer?.data?.id;
-  if (typeof token !== 'string' || token === '') throw new Error('The store did not send a payment access token.');
-  return token;
+  return answerAs(isPaymentToken, answer, 'The store did not send a payment access token.').data.id;
 }
 
 /** The store refused a token because the order's lines and total disagree: the order can never be paid, so cancel it. */
@@ -122,9 +138,9 @@ async function dropOrderedCart(dispatch: Dispatch, orderId: number): Promise<voi
 }
 
 /** Posts the order; undefined (after its alert) when the store refused it or sent no order. */
-async function postOrder(dispatch: Dispatch, body: OrderBody): Promise<{ id: number; total_inc_tax: string } | undefined> {
+async function postOrder(dispatch: Dispatch, body: OrderBody): Promise<OrderRecord | undefined> {
   setBusy(dispatch, true);
-  let order: any;
+  let order: unknown;
   try {
     order = await ApiClient.post(CREATE_ORDER_API, body);
   } catch (error) {
@@ -132,7 +148,7 @@ async function postOrder(dispatch: Dispatch, body: OrderBody): Promise<{ id: num
     showSimpleAlert(errorJson(error));
     return undefined;
   }
-  if (isOrder(order)) return order;
+  if (isPlacedOrder(order)) return order;
   showSimpleAlert(ORDER_FAILED);
   setBusy(dispatch, false);
   dispatch({ type: O.MY_ORDERS, payload: [] });
@@ -182,7 +198,7 @@ export const createOrderViapaymentOnline = (body: OrderBody, _cartId: unknown, s
 export const getShippingCharges = (): AppThunk => async (dispatch) => {
   try {
     const answer = await ApiClient.getWith_Headers(GET_SHIPPING_CHARGES_API);
-    dispatch({ type: P.SHIPPING_CHARGES, payload: answer ? answer.settings.rate : 0 });
+    dispatch({ type: P.SHIPPING_CHARGES, payload: answer === undefined ? 0 : answerAs(isShippingMethod, answer).settings.rate });
   } catch (error) {
     showSimpleAlert(errorText(error));
   }
@@ -191,7 +207,7 @@ export const getShippingCharges = (): AppThunk => async (dispatch) => {
 export const getPaymentMethod = (): AppThunk => async (dispatch) => {
   try {
     const answer = await ApiClient.getWith_Headers(PAYMENT_METHODS_API);
-    dispatch({ type: P.PAYMENT_METHODS, payload: answer ? payment_method_data(answer) : [] });
+    dispatch({ type: P.PAYMENT_METHODS, payload: answer === undefined ? [] : payment_method_data(answerAs(listOf(isPaymentMethod), answer)) });
   } catch (error) {
     dispatch({ type: P.IS_LOADING, payload: false });
     showSimpleAlert(errorText(error));
@@ -207,8 +223,9 @@ export const getMyOrderInfo =
     try {
       const path = `${CREATE_ORDER_API}?customer_id=${encodeURIComponent(String(customerId))}&sort=date_created:desc&is_deleted=false&limit=${encodeURIComponent(String(limit))}`;
       const answer = await ApiClient.getWith_Headers2(path);
+      const orders = answer === undefined ? [] : answerAs(listOf(isOrderRecord), answer);
       setBusy(dispatch, false);
-      dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: Array.isArray(answer) && answer.length > 0 ? answer : [] });
+      dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: orders });
     } catch (error) {
       setBusy(dispatch, false);
       showSimpleAlert(errorJson(error));
@@ -224,17 +241,22 @@ export const getOrdersDetailData =
     dispatch({ type: O.ORDER_ADDRESS, payload: {} });
     dispatch({ type: O.ORDER_PRODUCTS_LIST, payload: [] });
     try {
-      const products = await ApiClient.getWith_Headers(`${orderPath(orderId)}/products`);
-      const addresses = await ApiClient.getWith_Headers(`${orderPath(orderId)}/shipping_addresses`);
-      const shipped = Array.isArray(addresses) && addresses.length > 0;
+      const products = listOrNone(isOrderLine, await ApiClient.getWith_Headers(`${orderPath(orderId)}/products`));
+      const addresses = listOrNone(isOrderShippingAddress, await ApiClient.getWith_Headers(`${orderPath(orderId)}/shipping_addresses`));
+      const shipped = addresses.length > 0;
       setBusy(dispatch, false);
       dispatch({ type: O.ORDER_ADDRESS, payload: shipped ? addresses[0] : {} });
-      dispatch({ type: O.ORDER_PRODUCTS_LIST, payload: shipped && Array.isArray(products) ? products : [] });
+      dispatch({ type: O.ORDER_PRODUCTS_LIST, payload: shipped ? products : [] });
     } catch (error) {
       setBusy(dispatch, false);
       showSimpleAlert(errorJson(error));
     }
   };
+
+/** A list answer's records; no answer (204, 404) is no record. */
+function listOrNone<T>(item: Guard<T>, answer: unknown): T[] {
+  return answer === undefined ? [] : answerAs(listOf(item), answer);
+}
 
 /** Cancels an order: the order details screen sends {"status_id": 5}. */
 export const deleteOrder = (body: object, orderId: unknown): AppThunk =>
@@ -242,7 +264,7 @@ export const deleteOrder = (body: object, orderId: unknown): AppThunk =>
     setBusy(dispatch, true);
     try {
       const answer = await ApiClient.put(orderPath(orderId), body);
-      if (answer) showModalAlert(ORDER_CANCELLED, ORDER_CANCELLED_MESSAGE, okToDrawer);
+      if (isOrderRecord(answer)) showModalAlert(ORDER_CANCELLED, ORDER_CANCELLED_MESSAGE, okToDrawer);
       else showSimpleAlert(CANCEL_FAILED);
       setBusy(dispatch, false);
     } catch (error) {
@@ -254,7 +276,7 @@ export const deleteOrder = (body: object, orderId: unknown): AppThunk =>
 // Card payment.
 
 /** The payment's own answer decides: the payments API reports a captured payment as "success". */
-const isPaid = (answer: any) => answer?.data?.status === 'success';
+const isPaid = (answer: unknown): answer is PaymentAnswer => isPaymentAnswer(answer) && answer.data.status === 'success';
 
 /**
  * Records the payment on the order. The platform already moves a paid order to status 11, so a
@@ -269,11 +291,11 @@ async function markPaid(orderId: unknown): Promise<void> {
   }
 }
 
-type PaymentOutcome = { paid: true; answer: any } | { paid: false; error?: unknown };
+type PaymentOutcome = { paid: true; answer: PaymentAnswer } | { paid: false; error?: unknown };
 
 /** Posts the payment; the body is neither kept nor logged. */
 async function pay(body: PaymentBody, token: string): Promise<PaymentOutcome> {
-  let answer: any;
+  let answer: unknown;
   try {
     answer = await ApiClient.payment(PAYMENT, body, token);
   } catch (error) {
@@ -282,9 +304,13 @@ async function pay(body: PaymentBody, token: string): Promise<PaymentOutcome> {
   return isPaid(answer) ? { paid: true, answer } : { paid: false };
 }
 
+/** The payment answer's top-level "status" text, when it has one. */
+const topLevelStatus = (answer: unknown): string | undefined =>
+  isObject(answer) && answer.status !== undefined ? String(answer.status) : undefined;
+
 interface PaymentPath {
   /** The success alert's title, from the payment's answer. */
-  paidTitle(answer: any): string;
+  paidTitle(answer: PaymentAnswer): string;
   /** The message and buttons of a refusal. */
   refusedMessage: string;
   refusedButtons: { text: string; onPress?: () => void }[];
@@ -317,7 +343,7 @@ export const paymentCall = (body: PaymentBody, token: string, _screen: unknown, 
 /** Pays a pending order from its details; a refusal leaves the shopper there to try again. */
 export const paymentCallOrderDetails = (body: PaymentBody, token: string, _screen: unknown, orderId: unknown): AppThunk =>
   paymentAction(body, token, orderId, {
-    paidTitle: (answer) => PAYMENT_SUCCESSFUL + (answer.status === undefined ? '' : String(answer.status)),
+    paidTitle: (answer) => PAYMENT_SUCCESSFUL + (topLevelStatus(answer) ?? ''),
     refusedMessage: RETRY_PAYMENT_MESSAGE,
     refusedButtons: [{ text: 'Ok' }],
   });

@@ -1,3 +1,4 @@
+import type { CartLineItem, CartRecord } from '@/api/records';
 import { CartCase as K, GET_CART_DETAILS } from '@/config/constants';
 import type { Dispatch } from '@/store';
 
@@ -10,27 +11,12 @@ export interface CartTotals {
   total_tax: number;
   total_discount: number;
   totalCost: number;
-  cartList: any[];
-}
-
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** Whether a value is a cart record with every member the totals are read from. */
-export function isCartRecord(cart: any): boolean {
-  const lines = cart?.line_items?.physical_items;
-  return (
-    typeof cart === 'object' &&
-    !Array.isArray(cart) &&
-    typeof cart.id === 'string' &&
-    [cart.cart_amount, cart.discount_amount, cart.base_amount].every(isNumber) &&
-    Array.isArray(lines) &&
-    lines.every((line: any) => isNumber(line?.quantity) && isNumber(line?.extended_sale_price))
-  );
+  cartList: CartLineItem[];
 }
 
 /** The store fields that follow from one cart record. */
-export function deriveCart(cart: any): CartTotals {
-  const lines: any[] = cart.line_items.physical_items;
+export function deriveCart(cart: CartRecord): CartTotals {
+  const lines = cart.line_items.physical_items;
   return {
     cart_qty: lines.reduce((sum, line) => sum + line.quantity, 0),
     display_cost: lines.reduce((sum, line) => sum + line.extended_sale_price, 0),
@@ -54,7 +40,7 @@ const FIELD_TYPE = {
 export type CartField = keyof typeof FIELD_TYPE;
 
 /** Writes the cart record and its totals, one field per update, in the order given. */
-export function writeCart(dispatch: Dispatch, cart: any, order: CartField[]): void {
+export function writeCart(dispatch: Dispatch, cart: CartRecord, order: CartField[]): void {
   const values = { ...deriveCart(cart), cartInfo: cart };
   for (const field of order) dispatch({ type: FIELD_TYPE[field], payload: values[field] });
 }

@@ -1,5 +1,4 @@
-import { ApiClient } from '@/api/ApiClient';
-import { startTestStore, type TestStore } from './testStore';
+import { startTestStore, storeApi, type TestStore } from './testStore';
 
 let store: TestStore;
 beforeAll(async () => {
@@ -8,9 +7,9 @@ beforeAll(async () => {
 afterAll(() => store.close());
 
 test('the app reaches the in-process sandbox, which logs and faults what it receives', async () => {
-  const time = await ApiClient.getWith_Headers('v2/time');
+  const time = await storeApi.get('v2/time');
   expect(typeof time.time).toBe('number');
   await store.fault({ method: 'GET', path: '/api/stores/*/v2/time', status: 500, rawBody: 'down' });
-  await expect(ApiClient.getWith_Headers('v2/time')).rejects.toBeInstanceOf(SyntaxError);
+  await expect(storeApi.get('v2/time')).rejects.toBeInstanceOf(SyntaxError);
   expect(await store.requestLines()).toEqual(['GET v2/time', 'GET v2/time']);
 });

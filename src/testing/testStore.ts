@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ApiClient } from '@/api/ApiClient';
 import { applySettings } from '@/config/settings';
 import { createAppStore, type AppStore } from '@/store';
 import type { LogEntry } from '../../sandbox/control';
@@ -67,3 +68,12 @@ export async function freshApp(): Promise<AppStore> {
   await AsyncStorage.clear();
   return createAppStore();
 }
+
+/**
+ * The store's API through the app's own request layer, for a test to set up or look into: the
+ * answers come back untyped, so a test reads their members without narrowing them.
+ */
+export const storeApi = {
+  get: (path: string): Promise<any> => ApiClient.getWith_Headers(path),
+  post: (path: string, body: object): Promise<any> => ApiClient.post(path, body),
+};
