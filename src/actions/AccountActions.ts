@@ -13,7 +13,7 @@ import {
 } from '@/api/narrow';
 import {
   GET_ALL_CUSTOMERS,
-  INTENAL_STORED_DATA_KEY as KEY,
+  INTENAL_STORED_DATA_KEY,
   LOGIN,
   LoginReducerCase,
   LOGOUT,
@@ -24,7 +24,7 @@ import { Settings } from '@/config/settings';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import type { AppDispatch, AppThunk, Dispatch } from '@/store';
+import type { AppDispatch, AppThunk, SendUpdate } from '@/store';
 import { clearLoginSession } from './customerSession';
 import { errorJson, errorText } from './errorText';
 import { JwtSigner, type JwtHeader } from './JwtSigner';
@@ -54,13 +54,13 @@ const isCustomerLookUp = v3Data(isCustomerRecord);
 /** A created customer comes back as a list of one under `data`. */
 const isRegistered = shape<{ data: unknown[] }>({ data: (v) => listOf(shape({ id: isId }))(v) && (v as unknown[]).length > 0 });
 
-const setLoading = (dispatch: Dispatch, value: boolean) =>
+const setLoading = (dispatch: SendUpdate, value: boolean) =>
   dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
 
 /** The e-mail as a filter value: characters outside the e-mail rule's alphabet are percent-encoded, so they cannot add parameters or end the query. */
 const filterValue = (email: string) => email.replace(/[^\w.@-]/g, (c) => encodeURIComponent(c));
 
-async function clearSessionQuietly(dispatch: Dispatch) {
+async function clearSessionQuietly(dispatch: SendUpdate) {
   try {
     await clearLoginSession(dispatch);
   } catch (error) {
@@ -121,10 +121,10 @@ export const getCustomerId =
         return;
       }
       const { time } = answerAs(isStoreTime, await ApiClient.getWith_Headers('v2/time'));
-      await DeviceStorage.saveData(KEY.USER_ID, customer.id);
-      await DeviceStorage.saveData(KEY.USER_NAME, customer.first_name);
-      await DeviceStorage.saveData(KEY.USER_EMAIL, customer.email);
-      await DeviceStorage.saveData(KEY.USER_DATA, customer);
+      await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_ID, customer.id);
+      await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_NAME, customer.first_name);
+      await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_EMAIL, customer.email);
+      await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_DATA, customer);
       // The flag stays set through the token step and the storefront login.
       await screen.func_userIdReceived(customer.id, time);
     } catch (error) {
@@ -161,7 +161,7 @@ export const logout = (): AppThunk => async (dispatch) => {
     await ApiClient.logout(LOGOUT);
     await clearLoginSession(dispatch);
     // The store-side cart stays on the store; this device no longer follows it.
-    await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+    await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
     returnToDrawer();
   } catch (error) {
     showSimpleAlert(errorText(error));
@@ -173,7 +173,7 @@ export const changePassword =
   async (dispatch) => {
     setLoading(dispatch, true);
     try {
-      const id = await DeviceStorage.getSavedData(KEY.USER_ID);
+      const id = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.USER_ID);
       if (!isPresent(id)) {
         // Without a customer the path would name the whole customer collection.
         setLoading(dispatch, false);

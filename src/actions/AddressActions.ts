@@ -4,14 +4,14 @@ import type { CustomerAddress } from '@/api/records';
 import { makelocationData } from '@/api/ResponseMappers';
 import {
   ADD_ADDRESS_API,
-  AddressReducerCase as A,
+  AddressReducerCase,
   DELETE_ADDRESS_API,
   GET_COUNTRIES_API,
-  LocationReducerCase as L,
+  LocationReducerCase,
   MY_ADDRESS_API,
 } from '@/config/constants';
 import { showSimpleAlert } from '@/platform/alerts';
-import type { AppThunk, Dispatch } from '@/store';
+import type { AppThunk, SendUpdate } from '@/store';
 import { errorJson, errorText } from './errorText';
 
 export type { CountryRecord } from '@/api/ResponseMappers';
@@ -57,8 +57,8 @@ export function isCustomerId(id: unknown): boolean {
 
 const isAddressList = v3Data(isCustomerAddress);
 
-const setBusy = (dispatch: Dispatch, value: boolean) => dispatch({ type: A.IS_LOADING_ADDRESS, payload: value });
-const setList = (dispatch: Dispatch, list: CustomerAddress[]) => dispatch({ type: A.MY_ADDRESS, payload: list });
+const setBusy = (dispatch: SendUpdate, value: boolean) => dispatch({ type: AddressReducerCase.IS_LOADING_ADDRESS, payload: value });
+const setList = (dispatch: SendUpdate, list: CustomerAddress[]) => dispatch({ type: AddressReducerCase.MY_ADDRESS, payload: list });
 
 /** The customer's list as the store sends it; no answer (404, 204) is no list. */
 async function fetchList(customerId: unknown): Promise<CustomerAddress[] | undefined> {
@@ -67,7 +67,7 @@ async function fetchList(customerId: unknown): Promise<CustomerAddress[] | undef
   return answerAs(isAddressList, answer, NO_LIST_TEXT).data;
 }
 
-async function reload(dispatch: Dispatch, customerId: unknown): Promise<void> {
+async function reload(dispatch: SendUpdate, customerId: unknown): Promise<void> {
   setList(dispatch, (await fetchList(customerId)) ?? []);
 }
 
@@ -75,7 +75,7 @@ async function reload(dispatch: Dispatch, customerId: unknown): Promise<void> {
  * Runs one address request sequence under the busy flag; a failure clears the flag and is told
  * in an alert. The list keeps what it held.
  */
-async function underBusyFlag(dispatch: Dispatch, work: () => Promise<void>, failureText: (error: unknown) => string) {
+async function underBusyFlag(dispatch: SendUpdate, work: () => Promise<void>, failureText: (error: unknown) => string) {
   setBusy(dispatch, true);
   try {
     await work();
@@ -150,16 +150,16 @@ export const deleteAddress =
   };
 
 export const getCountriesName = (): AppThunk => async (dispatch) => {
-  dispatch({ type: L.IS_LOADING_LOC, payload: true });
+  dispatch({ type: LocationReducerCase.IS_LOADING_LOC, payload: true });
   try {
     const answer = await ApiClient.getWith_Headers(GET_COUNTRIES_API);
     // No answer (204, 404) is no country; an answer must be the list.
     const countries = answer === undefined ? [] : answerAs(listOf(isStoreCountry), answer);
     const list = countries.length > 0 ? makelocationData(countries) : [];
-    dispatch({ type: L.IS_LOADING_LOC, payload: false });
-    dispatch({ type: L.COUNTRIES_NAME, payload: list });
+    dispatch({ type: LocationReducerCase.IS_LOADING_LOC, payload: false });
+    dispatch({ type: LocationReducerCase.COUNTRIES_NAME, payload: list });
   } catch (error) {
-    dispatch({ type: L.IS_LOADING_LOC, payload: false });
+    dispatch({ type: LocationReducerCase.IS_LOADING_LOC, payload: false });
     showSimpleAlert(errorText(error));
   }
 };

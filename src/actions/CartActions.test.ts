@@ -13,12 +13,15 @@ import {
   NO_CART_SENT_TEXT,
   TOKEN_EXPIRED_TEXT,
 } from './CartActions';
+import type { CartRecord } from '@/api/records';
+import type { ProductState } from '@/store/slices';
 import { runRecorded, setUpActionTests, writeLines } from './testAids';
 
 const ctx = setUpActionTests();
 
 const DEMO_ID = 1;
-const state = () => ctx.store.getState().productReducer;
+// The cart record is read freely here: these tests make the cart they look into.
+const state = () => ctx.store.getState().productReducer as Omit<ProductState, 'cartInfo'> & { cartInfo: CartRecord };
 const stored = (key: string) => AsyncStorage.getItem(key);
 const cartFields = () => {
   const s = state();
@@ -64,7 +67,7 @@ test('the saved cart loads with its totals', async () => {
   await later.dispatch(getCartInfo(cartId));
   expect(await ctx.ts.requestLines()).toEqual([`GET v3/carts/${cartId}`]);
   expect(later.getState().productReducer).toMatchObject({ cart_qty: 2, totalCost: 49.98, loading_cart: false });
-  expect(later.getState().productReducer.cartInfo.id).toBe(cartId);
+  expect((later.getState().productReducer.cartInfo as CartRecord).id).toBe(cartId);
 });
 
 /** Puts a customer and a cart on the device, as after a sign-in and a first add. */
@@ -209,7 +212,7 @@ test('a second press on a line while its request runs is ignored; other lines go
     ctx.store.dispatch(addNewItemToCard(cartId, 112, DEMO_ID, 1)),
   ]);
   expect((await ctx.ts.requests()).map((r) => (r.body as { line_items: { product_id: number }[] }).line_items[0].product_id).sort()).toEqual([112, 116]);
-  const line = state().cartList.find((l: { product_id: number }) => l.product_id === 116);
+  const line = state().cartList.find((l) => l.product_id === 116)!;
   expect(line.quantity).toBe(1);
 
   await ctx.ts.clearRequests();

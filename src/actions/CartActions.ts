@@ -1,16 +1,17 @@
 import { ApiClient } from '@/api/ApiClient';
 import { answerAs, isCartRecord, shape } from '@/api/narrow';
 import type { CartRecord } from '@/api/records';
-import { CartCase as K, INTENAL_STORED_DATA_KEY as KEY, POST_ITEM_TO_CART } from '@/config/constants';
+import { CartCase, INTENAL_STORED_DATA_KEY, POST_ITEM_TO_CART } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage } from '@/storage/DeviceStorage';
-import type { AppThunk, Dispatch } from '@/store';
+import type { AppThunk, SendUpdate } from '@/store';
 import { cartPath, writeCart, writeNoCart } from './cartState';
 import { clearLoginSession } from './customerSession';
 import { errorText, isUnanswered } from './errorText';
 
 export { deriveCart, type CartTotals } from './cartState';
+export type { CartLineItem, CartRecord } from '@/api/records';
 
 // The shopper's cart lives on the store; the device keeps only its id, and the state store the
 // last cart record the store sent with the totals derived from it.
@@ -22,7 +23,7 @@ export const NO_CART_SENT_TEXT = 'The store did not send the cart back.';
 
 const isCartAnswer = shape<{ data: CartRecord }>({ data: isCartRecord });
 
-const setBusy = (dispatch: Dispatch, value: boolean) => dispatch({ type: K.IS_LOADING, payload: value });
+const setBusy = (dispatch: SendUpdate, value: boolean) => dispatch({ type: CartCase.IS_LOADING, payload: value });
 
 /** The cart record of an answer; a missing or malformed one fails with a message a shopper can read. */
 function cartOf(answer: unknown): CartRecord {
@@ -38,7 +39,7 @@ const logFailure = (what: string) => (error: unknown) => console.error(what, err
 // A second press on the same line (the same product) while a cart request for it runs does nothing.
 const linesInFlight = new Set<string>();
 
-function onePressPerLine(productId: unknown, run: (dispatch: Dispatch) => Promise<void>): AppThunk {
+function onePressPerLine(productId: unknown, run: (dispatch: SendUpdate) => Promise<void>): AppThunk {
   return async (dispatch) => {
     const line = String(productId);
     if (linesInFlight.has(line)) return;
@@ -79,11 +80,11 @@ export const getCartInfo =
   };
 
 /** Creates the store cart with one line and keeps its id. */
-async function createCart(dispatch: Dispatch, productId: unknown, customerId: unknown, quantity: number): Promise<void> {
+async function createCart(dispatch: SendUpdate, productId: unknown, customerId: unknown, quantity: number): Promise<void> {
   const answer = await ApiClient.post(POST_ITEM_TO_CART, addBody(productId, customerId, quantity));
   setBusy(dispatch, false);
   const cart = cartOf(answer);
-  await DeviceStorage.saveData(KEY.CART_KEY, cart.id);
+  await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.CART_KEY, cart.id);
   writeCart(dispatch, cart, ['total_tax', 'total_discount', 'cartInfo', 'cart_qty', 'totalCost', 'display_cost', 'cartList']);
 }
 
@@ -105,7 +106,7 @@ export const addNewItemToCard = (cartId: unknown, productId: unknown, customerId
       const answer = await ApiClient.post(`${cartPath(cartId)}/items`, addBody(productId, customerId, quantity));
       if (answer === undefined) {
         // The store no longer knows the cart (404): forget its id and start a new cart with this line, once.
-        await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+        await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
         await createCart(dispatch, productId, customerId, quantity);
         return;
       }
@@ -133,8 +134,8 @@ export const deleteItemFromCard = (cartId: unknown, productId: unknown, _custome
         return;
       }
       writeNoCart(dispatch, ['cartInfo', 'totalCost', 'display_cost', 'total_tax', 'total_discount']);
-      await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
-      dispatch({ type: K.CART_QTY, payload: 0 });
+      await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
+      dispatch({ type: CartCase.CART_QTY, payload: 0 });
     } catch (error) {
       showSimpleAlert(errorText(error));
       setBusy(dispatch, false);

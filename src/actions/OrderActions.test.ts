@@ -34,6 +34,8 @@ import {
   type OrderBody,
 } from './OrderActions';
 import { storeApi } from '@/testing/testStore';
+import type { CartRecord } from '@/api/records';
+import type { ProductState } from '@/store/slices';
 import { runRecorded, setUpActionTests, writeLines } from './testAids';
 
 const ctx = setUpActionTests();
@@ -41,7 +43,8 @@ const ctx = setUpActionTests();
 const DEMO_ID = 1;
 const RATE = 5;
 const DECLINED = 'Your card details could not be verified. Please double check them and try again.';
-const state = () => ctx.store.getState().productReducer;
+// The cart record is read freely here: these tests make the cart they look into.
+const state = () => ctx.store.getState().productReducer as Omit<ProductState, 'cartInfo'> & { cartInfo: CartRecord };
 const toDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 const card = (number: string) => ({ number, expiry: '12/30', cvc: '947' });
 const order = (id: number) => storeApi.get(`v2/orders/${id}`);

@@ -22,20 +22,21 @@ import {
   CUSTOMER_ORDER_DETAILS,
   GET_SHIPPING_ADDRESS_API,
   GET_SHIPPING_CHARGES_API,
-  INTENAL_STORED_DATA_KEY as KEY,
-  OrderReducerCase as O,
+  INTENAL_STORED_DATA_KEY,
+  OrderReducerCase,
   PAYMENT,
-  ProductReducerCase as P,
+  ProductReducerCase,
 } from '@/config/constants';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import type { AppThunk, Dispatch } from '@/store';
+import type { AppThunk, SendUpdate } from '@/store';
 import { cartPath, writeNoCart } from './cartState';
 import { errorJson, errorText } from './errorText';
 import type { OrderBody, PaymentBody } from './orderBodies';
 
 export * from './orderBodies';
+export type { OrderLineRecord, OrderRecord, OrderShippingAddress } from '@/api/records';
 
 // Orders on the store: placing one from the cart (cash on delivery, or by card through a payment
 // access token and the payments API), listing, loading and cancelling them; and the two pieces of
@@ -73,7 +74,7 @@ export const PAYMENT_NOT_STARTED = 'The payment could not be started. Please try
 
 const okToDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 
-const setBusy = (dispatch: Dispatch, value: boolean) => dispatch({ type: O.IS_LOADING_ORDER, payload: value });
+const setBusy = (dispatch: SendUpdate, value: boolean) => dispatch({ type: OrderReducerCase.IS_LOADING_ORDER, payload: value });
 const orderPath = (orderId: unknown) => GET_SHIPPING_ADDRESS_API + encodeURIComponent(String(orderId));
 /** A placed order: the id to pay or show, and the total a card payment charges. */
 const isPlacedOrder = shape<OrderRecord>({ id: isId, total_inc_tax: isText });
@@ -91,7 +92,7 @@ let orderWriteRunning = false;
 /** Whether an order write runs now; screens may consult it besides `loading_order`. */
 export const orderActionRunning = () => orderWriteRunning;
 
-function oneOrderWriteAtATime(run: (dispatch: Dispatch) => Promise<void>): AppThunk {
+function oneOrderWriteAtATime(run: (dispatch: SendUpdate) => Promise<void>): AppThunk {
   return async (dispatch) => {
     if (orderWriteRunning) return;
     orderWriteRunning = true;
@@ -122,23 +123,23 @@ function cancelUnpayable(orderId: number): void {
  * A failed delete only leaves an orphan cart on the store, so it is logged, never reported as a
  * failed order (the shopper would order again).
  */
-async function dropOrderedCart(dispatch: Dispatch, orderId: number): Promise<void> {
+async function dropOrderedCart(dispatch: SendUpdate, orderId: number): Promise<void> {
   try {
-    const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
+    const cartId = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.CART_KEY);
     if (isPresent(cartId)) await ApiClient.deleteWithHeader(cartPath(cartId));
   } catch (error) {
     console.error(`order ${orderId} placed; its cart could not be deleted on the store:`, errorText(error));
   }
   writeNoCart(dispatch, ['cartInfo', 'totalCost', 'cart_qty', 'total_tax', 'display_cost', 'total_discount']);
   try {
-    await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+    await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
   } catch (error) {
     console.error(`order ${orderId} placed; the cart id could not be removed from the device:`, errorText(error));
   }
 }
 
 /** Posts the order; undefined (after its alert) when the store refused it or sent no order. */
-async function postOrder(dispatch: Dispatch, body: OrderBody): Promise<OrderRecord | undefined> {
+async function postOrder(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {
   setBusy(dispatch, true);
   let order: unknown;
   try {
@@ -151,7 +152,7 @@ async function postOrder(dispatch: Dispatch, body: OrderBody): Promise<OrderReco
   if (isPlacedOrder(order)) return order;
   showSimpleAlert(ORDER_FAILED);
   setBusy(dispatch, false);
-  dispatch({ type: O.MY_ORDERS, payload: [] });
+  dispatch({ type: OrderReducerCase.MY_ORDERS, payload: [] });
   return undefined;
 }
 
@@ -163,7 +164,7 @@ export const createOrderList = (body: OrderBody, _cartId?: unknown): AppThunk =>
     await dropOrderedCart(dispatch, order.id);
     showModalAlert(ORDER_PLACED, ORDER_PLACED_MESSAGE, okToDrawer);
     setBusy(dispatch, false);
-    dispatch({ type: O.MY_ORDERS, payload: [] });
+    dispatch({ type: OrderReducerCase.MY_ORDERS, payload: [] });
   });
 
 /** Card payment: the order with status 0, a payment token, the cart deleted and cleared, then the screen's card form. */
@@ -191,14 +192,14 @@ export const createOrderViapaymentOnline = (body: OrderBody, _cartId: unknown, s
       return;
     }
     setBusy(dispatch, false);
-    dispatch({ type: O.MY_ORDERS, payload: [] });
+    dispatch({ type: OrderReducerCase.MY_ORDERS, payload: [] });
   });
 
 /** The one flat home-delivery rate: shown on the product screen and charged at checkout. */
 export const getShippingCharges = (): AppThunk => async (dispatch) => {
   try {
     const answer = await ApiClient.getWith_Headers(GET_SHIPPING_CHARGES_API);
-    dispatch({ type: P.SHIPPING_CHARGES, payload: answer === undefined ? 0 : answerAs(isShippingMethod, answer).settings.rate });
+    dispatch({ type: ProductReducerCase.SHIPPING_CHARGES, payload: answer === undefined ? 0 : answerAs(isShippingMethod, answer).settings.rate });
   } catch (error) {
     showSimpleAlert(errorText(error));
   }
@@ -207,9 +208,9 @@ export const getShippingCharges = (): AppThunk => async (dispatch) => {
 export const getPaymentMethod = (): AppThunk => async (dispatch) => {
   try {
     const answer = await ApiClient.getWith_Headers(PAYMENT_METHODS_API);
-    dispatch({ type: P.PAYMENT_METHODS, payload: answer === undefined ? [] : payment_method_data(answerAs(listOf(isPaymentMethod), answer)) });
+    dispatch({ type: ProductReducerCase.PAYMENT_METHODS, payload: answer === undefined ? [] : payment_method_data(answerAs(listOf(isPaymentMethod), answer)) });
   } catch (error) {
-    dispatch({ type: P.IS_LOADING, payload: false });
+    dispatch({ type: ProductReducerCase.IS_LOADING, payload: false });
     showSimpleAlert(errorText(error));
   }
 };
@@ -238,15 +239,15 @@ export const getOrdersDetailData =
   async (dispatch) => {
     setBusy(dispatch, true);
     // Cleared first, so a failed load never shows the previously opened order's lines under this one.
-    dispatch({ type: O.ORDER_ADDRESS, payload: {} });
-    dispatch({ type: O.ORDER_PRODUCTS_LIST, payload: [] });
+    dispatch({ type: OrderReducerCase.ORDER_ADDRESS, payload: {} });
+    dispatch({ type: OrderReducerCase.ORDER_PRODUCTS_LIST, payload: [] });
     try {
       const products = listOrNone(isOrderLine, await ApiClient.getWith_Headers(`${orderPath(orderId)}/products`));
       const addresses = listOrNone(isOrderShippingAddress, await ApiClient.getWith_Headers(`${orderPath(orderId)}/shipping_addresses`));
       const shipped = addresses.length > 0;
       setBusy(dispatch, false);
-      dispatch({ type: O.ORDER_ADDRESS, payload: shipped ? addresses[0] : {} });
-      dispatch({ type: O.ORDER_PRODUCTS_LIST, payload: shipped ? products : [] });
+      dispatch({ type: OrderReducerCase.ORDER_ADDRESS, payload: shipped ? addresses[0] : {} });
+      dispatch({ type: OrderReducerCase.ORDER_PRODUCTS_LIST, payload: shipped ? products : [] });
     } catch (error) {
       setBusy(dispatch, false);
       showSimpleAlert(errorJson(error));

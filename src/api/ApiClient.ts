@@ -6,7 +6,7 @@ import { Settings } from '@/config/settings';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Rule = 'lenient' | 'strict' | 'no-value' | 'plain';
- 
+
 export type ApiAnswer = unknown;
 
 function headers_get(): Record<string, string> {

@@ -6,9 +6,7 @@ import type { AppDispatch } from '@/store';
 
 // Login and SignUp both carry the token step, because the sign-in sequence calls back into the
 // screen that began it. This builds the screen's handle with those operations and its own `extra`.
-
- 
-type Operations = Record<string, (...args: any[]) => any>;
+type Operations = Record<string, (...args: never[]) => unknown>;
 
 export function useTokenStep<T extends Operations>(extra: T): TokenStepScreen & T {
   const dispatch = useDispatch<AppDispatch>();

@@ -24,7 +24,7 @@ export function SelectionFromList() {
   const { page } = (useRoute().params ?? {}) as { isCountry?: boolean; page?: string };
   const loading = useAppSelector((s) => s.productReducer.loading_loc);
   // Loaded afresh at every opening, then read once.
-  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<CountryRecord>('countries', () => dispatch(getCountriesName()));
+  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow('countries', () => dispatch(getCountriesName()));
   const handBack = useHandBackOnce();
 
   const onSelection = (country: CountryRecord) =>

@@ -13,6 +13,7 @@ import { openScene, returnToDrawer } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppSelector, type AppDispatch } from '@/store';
+import { hasCart } from '@/store/slices';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { func_GetLoader, func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useStoreRead } from '../catalogue/storeReads';
@@ -59,7 +60,7 @@ export function CartPage() {
   const card = useCardPayment();
 
   // The cart's physical lines: an empty cart shows the empty text and charges no shipping.
-  const list: any[] = isEmpty(cartInfo) ? [] : (cartInfo.line_items?.physical_items ?? []);
+  const list = hasCart(cartInfo) ? cartInfo.line_items.physical_items : [];
   const cartEmpty = list.length === 0;
   // Adjusted while drawing, so an emptied cart never shows its old shipping for a frame.
   if (cartEmpty && (shipmentCostint !== 0 || shipmentCost !== NO_SHIPPING)) {

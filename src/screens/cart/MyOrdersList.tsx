@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { getMyOrderInfo } from '@/actions/OrderActions';
+import { getMyOrderInfo, type OrderRecord } from '@/actions/OrderActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
@@ -49,7 +49,7 @@ export function MyOrdersList() {
   );
 }
 
-function OrderRow({ order }: { order: any }) {
+function OrderRow({ order }: { order: OrderRecord }) {
   const count = Number(order.items_total);
   return (
     <Pressable

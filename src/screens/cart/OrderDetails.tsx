@@ -2,7 +2,14 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { deleteOrder, getOrderToken, getOrdersDetailData, paymentCallOrderDetails } from '@/actions/OrderActions';
+import {
+  deleteOrder,
+  getOrderToken,
+  getOrdersDetailData,
+  paymentCallOrderDetails,
+  type OrderRecord,
+  type OrderShippingAddress,
+} from '@/actions/OrderActions';
 import { CommonColor } from '@/config/constants';
 import { useScreenHandle } from '@/navigation/screenHandles';
 import { showModalAlert } from '@/platform/alerts';
@@ -22,15 +29,15 @@ const CANCELLABLE = new Set([7, 8, 11]);
 const INCOMPLETE = 0;
 
 export function OrderDetails() {
-  const params = (useRoute().params ?? {}) as { object?: any; order_id?: unknown };
-  const order = params.object ?? {};
+  const params = (useRoute().params ?? {}) as { object?: OrderRecord; order_id?: unknown };
+  const order: Partial<OrderRecord> = params.object ?? {};
   const orderId = params.order_id;
   const dispatch = useDispatch<AppDispatch>();
   const read = useStoreRead();
   const lines = useAppSelector((s) => s.productReducer.order_products_list);
   const orderAddress = useAppSelector((s) => s.productReducer.order_address);
   const busy = useAppSelector((s) => s.productReducer.loading_order);
-  const [defaultAddress, setDefaultAddress] = useState<any>({});
+  const [defaultAddress, setDefaultAddress] = useState<Partial<OrderShippingAddress>>({});
   const [shippingMethod, setShippingMethod] = useState('');
   const card = useCardPayment();
 
@@ -63,7 +70,7 @@ export function OrderDetails() {
 
   const startPayment = () => {
     if (read('loading_order')) return;
-    void dispatch(getOrderToken(order.id, handle));
+    void dispatch(getOrderToken(Number(order.id), handle));
   };
 
   const pay = () => {

@@ -19,7 +19,7 @@ const openCategory = (id: unknown) => openScene('ProductsAsPerBrand', { category
 export function AllCategoryPage() {
   const dispatch = useDispatch<AppDispatch>();
   const loading = useAppSelector((s) => s.productReducer.is_loading_category);
-  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<CategoryNode>('category_list', (read) =>
+  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow('category_list', (read) =>
     read('category_list').length === 0 ? dispatch(getCategoryInfo()) : undefined,
   );
 

@@ -21,11 +21,11 @@ import { useStoreRead } from './storeReads';
 // One product: pictures, price, rating, shipping, quantity, description and custom fields, and
 // the two buttons that put the chosen quantity into the shopper's cart on the store.
 
-const NO_PRODUCT = { id: 0, name: '', price: '', description: '', reviews_rating_sum: 0, reviews_count: 0 } as ProductListRecord;
+const NO_PRODUCT = { id: 0, name: '', price: '', description: '', reviews_rating_sum: 0, reviews_count: 0 };
 
 export function Product() {
   // Every card and row passes its record; a scene opened without one shows an empty product.
-  const items = (useRoute().params as { items?: ProductListRecord } | undefined)?.items ?? NO_PRODUCT;
+  const items: ProductListRecord | typeof NO_PRODUCT = (useRoute().params as { items?: ProductListRecord } | undefined)?.items ?? NO_PRODUCT;
   const dispatch = useDispatch<AppDispatch>();
   const read = useStoreRead();
   const imageList = useAppSelector((s) => s.productReducer.product_image_list);

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { FlatList, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { getProductPerBrandInfo, getProductPerCategoryInfo, type ProductListRecord } from '@/actions/CatalogActions';
+import { getProductPerBrandInfo, getProductPerCategoryInfo } from '@/actions/CatalogActions';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
@@ -23,7 +23,7 @@ export function ProductsAsPerBrand() {
   const params = (useRoute().params ?? {}) as Params;
   const dispatch = useDispatch<AppDispatch>();
   const busy = useAppSelector((s) => s.productReducer.brand_loader);
-  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<ProductListRecord>('product_list_as_per_brand', (read) =>
+  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow('product_list_as_per_brand', (read) =>
     params.fromCategory === true
       ? dispatch(getProductPerCategoryInfo(params.categoryID, read('brand_list')))
       : dispatch(getProductPerBrandInfo(params.brandID, read('brand_list'))),

@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { getAllProductsInfo, type ProductListRecord } from '@/actions/CatalogActions';
+import { getAllProductsInfo } from '@/actions/CatalogActions';
 import { CommonColor } from '@/config/constants';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
@@ -13,7 +13,7 @@ import { useListTakenAtFirstShow } from './storeReads';
 export function SearchProduct() {
   const dispatch = useDispatch<AppDispatch>();
   const loading = useAppSelector((s) => s.productReducer.all_product_loader);
-  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<ProductListRecord>('all_products_search_list', (read) =>
+  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow('all_products_search_list', (read) =>
     read('all_products_search_list').length === 0 ? dispatch(getAllProductsInfo(read('brand_list'))) : undefined,
   );
 

@@ -20,12 +20,12 @@ type ListField = 'product_list_as_per_brand' | 'category_list' | 'all_products_s
  * A filtered list taken from the store once, at first show, after `load` (which may start nothing
  * when the store already holds the list). `taken` stays false until then.
  */
-export function useListTakenAtFirstShow<T extends { name?: unknown }>(
-  field: ListField,
+export function useListTakenAtFirstShow<F extends ListField>(
+  field: F,
   load: (read: StoreRead) => Promise<unknown> | undefined,
-): SearchFilter<T> & { taken: boolean } {
+): SearchFilter<ProductState[F][number]> & { taken: boolean } {
   const read = useStoreRead();
-  const filter = useSearchFilter<T>();
+  const filter = useSearchFilter<ProductState[F][number]>();
   const [taken, setTaken] = useState(false);
   const { hold } = filter;
   useEffect(() => {
@@ -33,7 +33,7 @@ export function useListTakenAtFirstShow<T extends { name?: unknown }>(
     (async () => {
       await load(read);
       if (gone) return;
-      hold(read(field) as T[]);
+      hold(read(field));
       setTaken(true);
     })();
     return () => {
