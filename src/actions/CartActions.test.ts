@@ -15,7 +15,7 @@ import {
 } from './CartActions';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
-import { runRecorded, setUpActionTests, writeLines } from './testAids';
+import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
 
 const ctx = setUpActionTests();
 

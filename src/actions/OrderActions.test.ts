@@ -36,7 +36,7 @@ import {
 import { storeApi } from '@/testing/testStore';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
-import { runRecorded, setUpActionTests, writeLines } from './testAids';
+import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
 
 const ctx = setUpActionTests();
 
