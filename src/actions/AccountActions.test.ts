@@ -2,7 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 import { Settings } from '@/config/settings';
 import type { AppStore } from '@/store';
-import { freshApp, startTestStore, storeApi, type TestStore } from '@/testing/testStore';
+import { StorefrontPage } from '@/api/ApiClient';
+import { UnexpectedAnswer } from '@/api/narrow';
+import {
+  freshApp,
+  SHORT_TIMEOUT_MS,
+  STALL,
+  startTestStore,
+  storeApi,
+  withRequestTimeout,
+  type TestStore,
+} from '@/testing/testStore';
+import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from './errorText';
 import {
   changePassword,
   getCustomerId,
@@ -15,12 +26,14 @@ import {
   NO_SUCH_CUSTOMER,
   registerUser,
   signLoginToken,
+  storefrontAccepted,
   REGISTRATION_UNCONFIRMED,
   tokenStepOperations,
   type TokenStepScreen,
 } from './AccountActions';
 import { JwtSigner } from './JwtSigner';
 
+const UNEXPECTED = new UnexpectedAnswer().message;
 const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026', id: 1 };
 // Ten minutes: well outside the storefront's login window.
 const STORE_CLOCK_OFFSET = -600;
@@ -162,30 +175,43 @@ describe('sign-in sequence', () => {
   });
 
   test.each([
-    ['the storefront refuses (empty redirectUrl)', { status: 200, body: { redirectUrl: '' } }],
-    ['the answer is not JSON', { status: 200, rawBody: '<html>signed in</html>' }],
-    ['the storefront fails', { status: 500, body: { status: 500 } }],
-    ['the connection drops', { drop: true }],
-  ])('%s: the login fails and the stored customer is removed again', async (_name, fault) => {
+    ['the storefront refuses (empty redirectUrl)', { status: 200, body: { redirectUrl: '' } }, undefined],
+    ['the answer names no page', { status: 200, body: {} }, undefined],
+    ['the answer is a page that is not the account page', { status: 200, rawBody: '<html>signed in</html>' }, undefined],
+    ['the storefront fails', { status: 500, body: { status: 500 } }, undefined],
+    ['the connection drops', { drop: true }, NO_CONNECTION_TEXT],
+    ['the storefront does not answer in time', STALL, TIMED_OUT_TEXT],
+  ])('%s: the login fails and the stored customer is removed again', async (_name, fault, why) => {
     await ts.fault({ method: 'GET', path: 'login/token/*', ...fault });
     const { screen, signedIn, atTokenStep } = signInScreen();
-    await store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password));
+    await withRequestTimeout(SHORT_TIMEOUT_MS, () => store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password)));
     expect(atTokenStep[0].user_id).toBe('1');
-    expect(alerts()).toEqual([[LOGIN_FAILED, undefined]]);
+    expect(alerts()).toEqual([[LOGIN_FAILED, why]]);
     expect(await stored()).toEqual(nothingStored);
     expect(signedIn).not.toHaveBeenCalled();
     expect(loading()).toBe(false);
   });
 
   test.each([
-    ['a failing look-up shows the store error as JSON', { path: 'v3/customers?email:in=*', status: 500, body: { status: 500, title: 'Down' } }, '{"status":500,"title":"Down"}'],
-    ['a look-up without a data list', { path: 'v3/customers?email:in=*', status: 200, body: { meta: {} } }, expect.stringMatching(/^\{"message":".+"\}$/)],
-    ['a dropped password check', { path: 'v2/customers/1/validate', drop: true }, expect.stringMatching(/^\{"message":".+"\}$/)],
-    ['a clock that answers 404', { path: 'v2/time', status: 404, body: [{ status: 404 }] }, expect.stringMatching(/^\{"message":".+"\}$/)],
+    ['a failing look-up shows the store\'s title', { path: 'v3/customers?email:in=*', status: 500, body: { status: 500, title: 'Down' } }, 'Down'],
+    ['a look-up without a data list', { path: 'v3/customers?email:in=*', status: 200, body: { meta: {} } }, UNEXPECTED],
+    ['a dropped password check', { path: 'v2/customers/1/validate', drop: true }, NO_CONNECTION_TEXT],
+    ['a password check without its answer', { path: 'v2/customers/1/validate', status: 200, body: {} }, UNEXPECTED],
+    ['a stalled password check', { path: 'v2/customers/1/validate', ...STALL }, TIMED_OUT_TEXT],
+    ['a clock that answers 404', { path: 'v2/time', status: 404, body: [{ status: 404 }] }, UNEXPECTED],
+    ['a clock that answers a portal page', { path: 'v2/time', status: 200, rawBody: '<html>Sign in to the Wi-Fi</html>' }, UNREADABLE_TEXT],
   ])('%s: simple alert, nothing stored, overlay cleared', async (_name, fault, text) => {
     await ts.fault({ method: '*', ...fault });
-    await store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password));
+    await withRequestTimeout(SHORT_TIMEOUT_MS, () => store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password)));
     expect(alerts()).toEqual([['Alert', text]]);
+    expect(await stored()).toEqual(nothingStored);
+    expect(loading()).toBe(false);
+  });
+
+  test('a password check the store answers 404 (the customer just went): "Invalid Email", nothing stored', async () => {
+    await ts.fault({ method: 'POST', path: 'v2/customers/1/validate', status: 404, body: [{ status: 404, message: 'The requested resource was not found.' }] });
+    await store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password));
+    expect(alerts()).toEqual([['Invalid Email', undefined]]);
     expect(await stored()).toEqual(nothingStored);
     expect(loading()).toBe(false);
   });
@@ -217,6 +243,37 @@ describe('storefront login token', () => {
     expect(await lastNote()).toBe('login refused: jti already used');
     expect(signedIn).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual([[LOGIN_FAILED, undefined]]);
+  });
+
+  test.each([
+    ['a good token ends at its page: signed in', undefined, true, ['account.php']],
+    // Refused, the storefront sends the shopper to its sign-in page with an error.
+    ['a forged token ends at the sign-in page: refused', 'f'.repeat(64), false, ['login.php?action=login&error=invalid_login_token']],
+  ])("the storefront's own answer, a redirect: %s", async (_name, key, accepted, landing) => {
+    await ts.loginAnswer('redirect');
+    await AsyncStorage.multiSet(CUSTOMER_KEYS.map((k) => [k, '1']));
+    const token = await tokenWith({ key });
+    await ts.clearRequests();
+    const { screen, signedIn } = signInScreen();
+    await store.dispatch(loginAPI(token, screen));
+    const lines = await ts.requestLines();
+    expect(lines.slice(1)).toEqual(landing.map((page) => `GET ${page}`));
+    expect(signedIn).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    expect(alerts()).toEqual(accepted ? [] : [[LOGIN_FAILED, undefined]]);
+    expect((await stored()).user_id).toBe(accepted ? '1' : null);
+    expect(loading()).toBe(false);
+  });
+
+  test('a redirect that ends anywhere but the token\'s page is no sign-in', () => {
+    const page = (path: string) => new StorefrontPage(Settings.LOGIN_BASE_URL + path, true, 200);
+    expect(storefrontAccepted(page('account.php'))).toBe(true);
+    expect(storefrontAccepted(page('account.php?tab=orders'))).toBe(true);
+    // An account page that lost its session cookie on the way sends the client to sign in.
+    expect(storefrontAccepted(page('login.php'))).toBe(false);
+    expect(storefrontAccepted(page('login.php?action=login&error=invalid_login_token'))).toBe(false);
+    expect(storefrontAccepted(new StorefrontPage('https://elsewhere.example/account.php', true, 200))).toBe(false);
+    // Where the platform does not say where the answer ended, nothing is confirmed.
+    expect(storefrontAccepted(new StorefrontPage('', false, 200))).toBe(false);
   });
 
   test('a token that cannot be signed: logged, nothing sent, the customer signed out again, no overlay left', async () => {
@@ -270,9 +327,10 @@ describe('registration', () => {
   });
 
   test.each([
-    ['an e-mail the store holds', DEMO.email, null, '{"email":"The email address is already in use."}'],
-    ['a store failure without a field record', 'nia@corvanta.bs', { status: 500, body: [{ status: 500, message: 'Down' }] }, '[{"status":500,"message":"Down"}]'],
+    ['an e-mail the store holds', DEMO.email, null, 'The email address is already in use.'],
+    ['a store failure without a field record', 'nia@corvanta.bs', { status: 500, body: [{ status: 500, message: 'Down' }] }, 'Down'],
     ['an answer without a body', 'nia@corvanta.bs', { status: 204 }, REGISTRATION_UNCONFIRMED],
+    ['an answer without the customer', 'nia@corvanta.bs', { status: 200, body: {} }, REGISTRATION_UNCONFIRMED],
   ])('%s: the overlay goes and the alert tells why', async (_name, email, fault, text) => {
     if (fault) await ts.fault({ method: 'POST', path: 'v3/customers', ...fault });
     const screen = { func_registerSuccessful: jest.fn() };
@@ -285,7 +343,7 @@ describe('registration', () => {
 
 describe('password change and sign-out', () => {
   const change = (password: string, confirmation = password) => ({
-    _authentication: { force_reset: true, password, password_confirmation: confirmation },
+    _authentication: { force_reset: false, password, password_confirmation: confirmation },
   });
 
   test('no customer stored: nothing is sent, "Login Required", overlay cleared', async () => {
@@ -307,9 +365,11 @@ describe('password change and sign-out', () => {
   });
 
   test.each([
-    ['the store refuses', '1', change('Newpass2026', 'Newpass2027'), expect.stringMatching(/^\[\{"status":400,/)],
-    ['the stored customer no longer exists', '999', change('Newpass2026'), NO_SUCH_CUSTOMER],
-  ])('%s: simple alert, no success', async (_name, id, body, text) => {
+    ['the store refuses', '1', change('Newpass2026', 'Newpass2027'), null, 'The password and its confirmation do not match.'],
+    ['the stored customer no longer exists', '999', change('Newpass2026'), null, NO_SUCH_CUSTOMER],
+    ['the store answers without the customer', '1', change('Newpass2026'), { status: 200, body: {} }, UNEXPECTED],
+  ])('%s: simple alert, no success', async (_name, id, body, fault, text) => {
+    if (fault) await ts.fault({ method: 'PUT', path: 'v2/customers/*', ...fault });
     await AsyncStorage.setItem('user_id', id);
     await store.dispatch(changePassword(body));
     expect(alerts()).toEqual([['Alert', text]]);
@@ -332,7 +392,7 @@ describe('password change and sign-out', () => {
     const before = customerFields();
     await ts.fault({ method: 'GET', path: 'login.php?action=logout', status: 503, body: { title: 'Busy' } });
     await store.dispatch(logout());
-    expect(alerts()).toEqual([['Alert', '{"title":"Busy"}']]);
+    expect(alerts()).toEqual([['Alert', 'Busy']]);
     expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([['user_id', '1'], ['cart_key', '"c1"']]);
     expect(customerFields()).toEqual(before);
   });

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/api/ApiClient';
+import { ApiClient, StorefrontPage } from '@/api/ApiClient';
 import {
   answerAs,
   isCustomerRecord,
@@ -26,7 +26,7 @@ import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch, AppThunk, SendUpdate } from '@/store';
 import { clearLoginSession } from './customerSession';
-import { errorJson, errorText } from './errorText';
+import { errorText, fieldErrorsText, isUnanswered } from './errorText';
 import { JwtSigner, type JwtHeader } from './JwtSigner';
 
 // The customer account: registering, signing in (customer check through the management API, then
@@ -77,8 +77,7 @@ export const registerUser =
       answer = await ApiClient.post(REGISTER_CUSTOMER, body);
     } catch (error) {
       setLoading(dispatch, false);
-      const errors = (error as { errors?: unknown } | null)?.errors;
-      showSimpleAlert(errorJson(errors ?? error));
+      showSimpleAlert(fieldErrorsText(error));
       return;
     }
     if (!isRegistered(answer)) {
@@ -129,27 +128,48 @@ export const getCustomerId =
       await screen.func_userIdReceived(customer.id, time);
     } catch (error) {
       setLoading(dispatch, false);
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
     }
   };
+
+/** The storefront page a login token asks to land on. */
+export const LOGIN_REDIRECT_TO = '/account.php';
+
+/**
+ * Whether the storefront opened the session. Its JSON form names the page to go to ("" when it
+ * refused; a missing name is no acceptance). The platform's own form is a redirect, which the HTTP
+ * client follows: accepted when it ends at the token's page, refused when it ends anywhere else
+ * (the sign-in page with an error), or where the platform does not say where it ended.
+ */
+export function storefrontAccepted(answer: unknown): boolean {
+  if (answer instanceof StorefrontPage) return storefrontPath(answer.url) === LOGIN_REDIRECT_TO;
+  return isStorefrontLogin(answer) && answer.redirectUrl !== '';
+}
+
+/** The path of an address on the storefront, from its root ("/account.php"); undefined elsewhere. */
+function storefrontPath(url: string): string | undefined {
+  if (!url.startsWith(Settings.LOGIN_BASE_URL)) return undefined;
+  return `/${url.slice(Settings.LOGIN_BASE_URL.length).split(/[?#]/)[0]}`;
+}
 
 export const loginAPI =
   (token: string, screen: SignInScreen): AppThunk =>
   async (dispatch) => {
     setLoading(dispatch, true);
     let accepted: boolean;
+    let failure: unknown;
     try {
-      const answer = await ApiClient.getLoginWith_Headers(LOGIN + token);
-      // A missing `redirectUrl` is no acceptance: only a named page is.
-      accepted = isStorefrontLogin(answer) && answer.redirectUrl !== '';
-    } catch {
+      accepted = storefrontAccepted(await ApiClient.getLoginWith_Headers(LOGIN + token));
+    } catch (error) {
       accepted = false;
+      failure = error;
     }
     if (accepted) {
       screen.SuccessfulyCreated();
     } else {
-      // A refused storefront login undoes the sign-in.
-      showModalAlert(LOGIN_FAILED);
+      // A refused storefront login undoes the sign-in; when the store did not answer, say so.
+      if (isUnanswered(failure)) showModalAlert(LOGIN_FAILED, errorText(failure));
+      else showModalAlert(LOGIN_FAILED);
       await clearSessionQuietly(dispatch);
     }
     setLoading(dispatch, false);
@@ -193,7 +213,7 @@ export const changePassword =
       setLoading(dispatch, false);
     } catch (error) {
       setLoading(dispatch, false);
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
     }
   };
 
@@ -216,7 +236,7 @@ export function loginClaims(customerId: number, serverTime: number, jti: string)
     operation: 'customer_login',
     store_hash: Settings.STORE_HASH,
     customer_id: customerId,
-    redirect_to: '/account.php',
+    redirect_to: LOGIN_REDIRECT_TO,
   };
 }
 

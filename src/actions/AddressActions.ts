@@ -12,7 +12,7 @@ import {
 } from '@/config/constants';
 import { showSimpleAlert } from '@/platform/alerts';
 import type { AppThunk, SendUpdate } from '@/store';
-import { errorJson, errorText } from './errorText';
+import { errorText, fieldErrorsText } from './errorText';
 
 export type { CountryRecord } from '@/api/ResponseMappers';
 export type { CustomerAddress } from '@/api/records';
@@ -45,6 +45,8 @@ export type AddressEditorScreen = {
 
 export const NO_CUSTOMER_TEXT = 'No customer is signed in. Please sign in and try again.';
 export const NO_LIST_TEXT = 'The store did not send the address list.';
+/** What an address list shows in place of its addresses after a failed load. */
+export const ADDRESSES_NOT_LOADED = 'Your addresses could not be loaded. Please try again later.';
 
 /**
  * A customer id the store can filter by. Without one the look-up would have no filter, and the
@@ -75,14 +77,16 @@ async function reload(dispatch: SendUpdate, customerId: unknown): Promise<void> 
  * Runs one address request sequence under the busy flag; a failure clears the flag and is told
  * in an alert. The list keeps what it held.
  */
-async function underBusyFlag(dispatch: SendUpdate, work: () => Promise<void>, failureText: (error: unknown) => string) {
+async function underBusyFlag(dispatch: SendUpdate, work: () => Promise<void>, failureText: (error: unknown) => string): Promise<boolean> {
   setBusy(dispatch, true);
   try {
     await work();
     setBusy(dispatch, false);
+    return true;
   } catch (error) {
     setBusy(dispatch, false);
     showSimpleAlert(failureText(error));
+    return false;
   }
 }
 
@@ -93,22 +97,17 @@ function changeAllowed(customerId: unknown): boolean {
   return false;
 }
 
+/** Loads the customer's list; its completion says whether the list shown is the store's (false after a failure). */
 export const getAddress =
-  (customerId: unknown): AppThunk =>
+  (customerId: unknown): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     if (!isCustomerId(customerId)) {
       // No customer, no addresses: nothing is asked, and no earlier customer's list stays shown.
       setList(dispatch, []);
-      return;
+      return true;
     }
-    await underBusyFlag(dispatch, () => reload(dispatch, customerId), errorText);
+    return underBusyFlag(dispatch, () => reload(dispatch, customerId), errorText);
   };
-
-/** The store's messages by field when it refused the address, else what the failure says. */
-function writeFailureText(error: unknown): string {
-  const errors = (error as { errors?: unknown } | null)?.errors;
-  return errors === undefined ? errorText(error) : errorJson(errors);
-}
 
 function writeAddress(method: 'post' | 'put') {
   return (body: AddressWriteRecord[], screen: AddressEditorScreen, customerId: unknown): AppThunk =>
@@ -127,7 +126,7 @@ function writeAddress(method: 'post' | 'put') {
             setList(dispatch, []);
           }
         },
-        writeFailureText,
+        fieldErrorsText,
       );
     };
 }

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/api/ApiClient';
-import { answerAs, isCartRecord, shape } from '@/api/narrow';
+import { answerAs, isCartRecord, shape, UnexpectedAnswer } from '@/api/narrow';
 import type { CartRecord } from '@/api/records';
 import { CartCase, INTENAL_STORED_DATA_KEY, POST_ITEM_TO_CART } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
@@ -8,7 +8,7 @@ import { DeviceStorage } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
 import { cartPath, writeCart, writeNoCart } from './cartState';
 import { clearLoginSession } from './customerSession';
-import { errorText, isUnanswered } from './errorText';
+import { errorText } from './errorText';
 
 export { deriveCart, type CartTotals } from './cartState';
 export type { CartLineItem, CartRecord } from '@/api/records';
@@ -17,8 +17,7 @@ export type { CartLineItem, CartRecord } from '@/api/records';
 // last cart record the store sent with the totals derived from it.
 
 export const TOKEN_EXPIRED_TEXT = 'Token Expired ... Please re-login to the application ...';
-export const CART_UNREACHABLE_TEXT = 'Your cart could not be loaded: the store did not answer. Please check your connection and try again.';
-export const CART_NOT_LOADED_TEXT = 'Your cart could not be loaded just now. Please try again later.';
+export const CART_NOT_LOADED_TEXT = 'Your cart could not be loaded just now.';
 export const NO_CART_SENT_TEXT = 'The store did not send the cart back.';
 
 const isCartAnswer = shape<{ data: CartRecord }>({ data: isCartRecord });
@@ -32,6 +31,11 @@ function cartOf(answer: unknown): CartRecord {
 
 function addBody(productId: unknown, customerId: unknown, quantity: number) {
   return { customer_id: customerId, line_items: [{ quantity, product_id: productId }] };
+}
+
+function cartNotLoaded(dispatch: SendUpdate, error: unknown): void {
+  showSimpleAlert(`${CART_NOT_LOADED_TEXT}\n${errorText(error)}`);
+  setBusy(dispatch, false);
 }
 
 const logFailure = (what: string) => (error: unknown) => console.error(what, errorText(error));
@@ -60,10 +64,10 @@ export const getCartInfo =
     try {
       answer = await ApiClient.getWith_Headers(cartPath(cartId));
     } catch (error) {
-      // Only the store saying the cart does not exist ends the session. Without an answer, or
-      // with an error of the store's own (500, 503, 429), keep the session and the cart id.
-      showSimpleAlert(isUnanswered(error) ? CART_UNREACHABLE_TEXT : `${CART_NOT_LOADED_TEXT}\n${errorText(error)}`);
-      setBusy(dispatch, false);
+      // Only the store saying the cart does not exist ends the session. Without an answer (no
+      // connection, no answer in time), or with an error of the store's own (500, 503, 429),
+      // keep the session and the cart id.
+      cartNotLoaded(dispatch, error);
       return;
     }
     if (isCartAnswer(answer)) {
@@ -71,7 +75,12 @@ export const getCartInfo =
       writeCart(dispatch, answer.data, ['cartInfo', 'cartList', 'total_tax', 'total_discount', 'totalCost', 'display_cost', 'cart_qty']);
       return;
     }
-    // No cart (404 or 204) or a record that is not a cart: the store no longer knows it, so start afresh.
+    if (answer !== undefined) {
+      // Something that is not a cart says nothing of the cart: keep it, as for a failure.
+      cartNotLoaded(dispatch, new UnexpectedAnswer());
+      return;
+    }
+    // No cart (404 or 204): the store no longer knows it, so start afresh.
     showSimpleAlert(TOKEN_EXPIRED_TEXT);
     DeviceStorage.clearCartData().catch(logFailure('could not remove the stored cart:'));
     openScene('Login');

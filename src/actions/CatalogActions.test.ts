@@ -10,6 +10,7 @@ import {
   getProductsInfo,
   NOT_FOUND_TEXT,
 } from './CatalogActions';
+import { NO_CONNECTION_TEXT } from './errorText';
 import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
 
 const ctx = setUpActionTests();
@@ -87,8 +88,8 @@ test('one failing image request among ten leaves every list as it was', async ()
   expect([after.loading, after.new_page_loader, after.brand_loader]).toEqual([false, false, false]);
   // The home load and the brand load say so; the page load is silent.
   expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual([
-    '{"status":500,"title":"Image store down"}',
-    '{"status":500,"title":"Image store down"}',
+    'Image store down',
+    'Image store down',
   ]);
 });
 
@@ -170,15 +171,15 @@ describe('failure rows', () => {
     ['getAllProductsInfo', () => getAllProductsInfo([]), 'v3/catalog/products?limit=250*', dropped,
       ['all_product_loader=true', 'all_product_loader=false'], null],
     ['getPopularProductsInfo', () => getPopularProductsInfo([]), 'v3/catalog/products?limit=10&sort*', broken,
-      ['is_loading=true', 'is_loading=false'], '{"status":500,"title":"Down"}'],
+      ['is_loading=true', 'is_loading=false'], 'Down'],
     ['getProductsImages', () => getProductsImages(111), 'v3/catalog/products/111/images', notFound,
       ['product_image_loading=true', 'product_image_loading=false'], NOT_FOUND_TEXT],
     ['getProductsCustomFields', () => getProductsCustomFields(111), 'v3/catalog/products/111/custom-fields', broken,
-      [], '{"status":500,"title":"Down"}'],
+      [], 'Down'],
     ['getBrandInfo', () => getBrandInfo(), 'v3/catalog/brands', broken,
-      ['is_loading_new_product=true', 'is_loading=true', 'is_loading_new_product=false'], '{"status":500,"title":"Down"}'],
+      ['is_loading_new_product=true', 'is_loading=true', 'is_loading_new_product=false'], 'Down'],
     ['getProductPerBrandInfo', () => getProductPerBrandInfo(4, []), 'v3/catalog/products?limit=250*', broken,
-      ['brand_loader=true', 'brand_loader=false'], '{"status":500,"title":"Down"}'],
+      ['brand_loader=true', 'brand_loader=false'], 'Down'],
     ['getCategoryInfo', () => getCategoryInfo(), 'v3/catalog/categories/tree', dropped,
       ['is_loading_category=true', 'is_loading_category=false'], null],
     ['getProductPerCategoryInfo', () => getProductPerCategoryInfo(24, []), 'v3/catalog/products?limit=250*', broken,
@@ -191,13 +192,12 @@ describe('failure rows', () => {
     expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual(message === null ? [] : [message]);
   });
 
-  test('a connection failure shows its message; custom fields show it as JSON', async () => {
+  test('a connection failure says so in a plain sentence, custom fields too', async () => {
     await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/brands', drop: true });
     await ctx.store.dispatch(getBrandInfo());
     await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/111/custom-fields', drop: true });
     await ctx.store.dispatch(getProductsCustomFields(111));
     const [brandMessage, fieldsMessage] = ctx.alert.mock.calls.map((c) => c[1]);
-    expect(brandMessage).toMatch(/fetch failed/);
-    expect(JSON.parse(fieldsMessage)).toEqual({ message: expect.stringMatching(/fetch failed/) });
+    expect([brandMessage, fieldsMessage]).toEqual([NO_CONNECTION_TEXT, NO_CONNECTION_TEXT]);
   });
 });

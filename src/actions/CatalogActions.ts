@@ -13,7 +13,7 @@ import {
 } from '@/config/constants';
 import { showSimpleAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store';
-import { errorJson, errorText } from './errorText';
+import { errorText } from './errorText';
 
 export type { ProductListRecord };
 
@@ -143,7 +143,7 @@ export const getProductsCustomFields =
       const answer = await get(customFieldsOf(productId));
       dispatch({ type: P.PRODUCT_CUSTOM_FIELDS, payload: answer.data.length > 0 ? answer.data : [] });
     } catch (error) {
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
     }
   };
 

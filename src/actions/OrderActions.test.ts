@@ -26,6 +26,8 @@ import {
   PAYMENT_NOT_STARTED,
   PAYMENT_SUCCESSFUL,
   PAYMENT_SUCCESSFUL_MESSAGE,
+  PAYMENT_UNCONFIRMED,
+  PAYMENT_UNCONFIRMED_MESSAGE,
   paymentCall,
   paymentCallOrderDetails,
   REORDER,
@@ -33,7 +35,8 @@ import {
   RETRY_PAYMENT_MESSAGE,
   type OrderBody,
 } from './OrderActions';
-import { storeApi } from '@/testing/testStore';
+import { SHORT_TIMEOUT_MS, STALL, storeApi, withRequestTimeout } from '@/testing/testStore';
+import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT } from './errorText';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
 import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
@@ -194,17 +197,28 @@ describe('card payment', () => {
   });
 
   test.each([
-    ['declined', '4000 0000 0000 0002', DECLINED],
-    ['insufficient funds', '4000 0000 0000 9995', 'Insufficient funds.'],
-    ['without an answer', null, PAYMENT_FAILED],
-  ])('refused on the cart path (%s): the title, the incomplete-order message, back to the drawer; the order stays at 0', async (_name, number, title) => {
+    ['declined', '4000 0000 0000 0002', null, DECLINED, INCOMPLETE_ORDER_MESSAGE],
+    ['insufficient funds', '4000 0000 0000 9995', null, 'Insufficient funds.', INCOMPLETE_ORDER_MESSAGE],
+    // Without an answer the card may have been charged: the shopper looks before paying again.
+    ['the connection drops', '4111 1111 1111 1111', { drop: true }, PAYMENT_UNCONFIRMED, `${NO_CONNECTION_TEXT}\n${PAYMENT_UNCONFIRMED_MESSAGE}`],
+    ['no answer in time', '4111 1111 1111 1111', STALL, PAYMENT_UNCONFIRMED, `${TIMED_OUT_TEXT}\n${PAYMENT_UNCONFIRMED_MESSAGE}`],
+  ] as const)('not paid on the cart path (%s): the title and message, back to the drawer; the order stays at 0', async (_name, number, fault, title, message) => {
     const { token, orderId, total } = await cardOrder();
-    if (!number) await ctx.ts.fault({ method: 'POST', path: 'payments', drop: true });
-    await ctx.store.dispatch(paymentCall(buildPaymentBody(card(number ?? '4111 1111 1111 1111'), 'Demo', total), token, null, orderId));
-    expect(ctx.alert.mock.calls).toEqual([[title, INCOMPLETE_ORDER_MESSAGE, toDrawer]]);
-    expect(await ctx.ts.requestLines()).toEqual(['POST payments']);
+    if (fault) await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });
+    await withRequestTimeout(SHORT_TIMEOUT_MS, () => ctx.store.dispatch(paymentCall(buildPaymentBody(card(number), 'Demo', total), token, null, orderId)));
+    expect(ctx.alert.mock.calls).toEqual([[title, message, toDrawer]]);
+    // The sandbox logs what it answered: a request the app gave up on is not in the log.
+    expect(await ctx.ts.requestLines()).toEqual(fault === STALL ? [] : ['POST payments']);
     expect((await order(orderId)).status_id).toBe(0);
     expect(state().loading_order).toBe(false);
+  });
+
+  test('a payment answered without its outcome is not taken as paid', async () => {
+    const { token, orderId, total } = await cardOrder();
+    await ctx.ts.fault({ method: 'POST', path: 'payments', status: 201, body: {} });
+    await ctx.store.dispatch(paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId));
+    expect(ctx.alert.mock.calls.map((c) => c.slice(0, 2))).toEqual([['Alert', PAYMENT_FAILED]]);
+    expect((await order(orderId)).status_id).toBe(0);
   });
 
   test('a declined order is paid again from its details with a fresh token; the card is kept nowhere', async () => {
@@ -273,8 +287,9 @@ describe('when placing fails', () => {
   };
 
   test.each([
-    ['cash on delivery', 'refused', { status: 400, body: [{ status: 400, message: 'Bad order' }] }, '[{"status":400,"message":"Bad order"}]'],
-    ['card', 'refused', { status: 400, body: [{ status: 400, message: 'Bad order' }] }, '[{"status":400,"message":"Bad order"}]'],
+    ['cash on delivery', 'refused', { status: 400, body: [{ status: 400, message: 'Bad order' }] }, 'Bad order'],
+    ['card', 'refused', { status: 400, body: [{ status: 400, message: 'Bad order' }] }, 'Bad order'],
+    ['cash on delivery', 'not answered in time', STALL, TIMED_OUT_TEXT],
     ['cash on delivery', 'answered without an order', { status: 200, body: { id: 0 } }, ORDER_FAILED],
     ['card', 'answered without an order', { status: 404, body: [{ status: 404 }] }, ORDER_FAILED],
   ] as const)('%s, the order %s: the alert, nothing else sent, the cart kept', async (path, _name, fault, text) => {
@@ -282,9 +297,10 @@ describe('when placing fails', () => {
     const body = await bodyFromCart(path === 'card' ? 'nmi' : 'cod');
     await ctx.ts.clearRequests();
     await ctx.ts.fault({ method: 'POST', path: 'v2/orders', ...fault });
-    await ctx.store.dispatch(placeBy[path](body));
+    await withRequestTimeout(SHORT_TIMEOUT_MS, () => ctx.store.dispatch(placeBy[path](body)));
     expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
-    expect(await ctx.ts.requestLines()).toEqual(['POST v2/orders']);
+    // The sandbox logs what it answered: a request the app gave up on is not in the log.
+    expect(await ctx.ts.requestLines()).toEqual(fault === STALL ? [] : ['POST v2/orders']);
     expect(state()).toMatchObject({ loading_order: false, cart_qty: 3 });
     expect(await AsyncStorage.getItem('cart_key')).toBe(JSON.stringify(cartId));
   });
@@ -364,7 +380,7 @@ describe('orders of the customer', () => {
     await ctx.store.dispatch(getOrdersDetailData(shipped));
     await ctx.ts.fault({ method: 'GET', path: `v2/orders/${unshipped}/shipping_addresses`, status: 500, body: [{ status: 500, message: 'Down' }] });
     await ctx.store.dispatch(getOrdersDetailData(unshipped));
-    expect(ctx.alert.mock.calls).toEqual([['Alert', '[{"status":500,"message":"Down"}]']]);
+    expect(ctx.alert.mock.calls).toEqual([['Alert', 'Down']]);
     expect(state()).toMatchObject({ order_products_list: [], order_address: {}, loading_order: false });
   });
 
@@ -402,9 +418,10 @@ describe('checkout configuration', () => {
     ctx.store.dispatch({ type: 'is_loading', payload: true });
     await ctx.store.dispatch(getShippingCharges());
     await ctx.store.dispatch(getPaymentMethod());
-    expect(state()).toMatchObject({ shipping_charges: 5, loading: false });
+    // The catalogue's busy flag belongs to the catalogue's loads: a failed method list leaves it.
+    expect(state()).toMatchObject({ shipping_charges: 5, loading: true });
     expect(state().payment_methods).toBe(methods);
-    expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual(['[{"status":500,"message":"Down"}]', expect.stringMatching(/fetch failed/)]);
+    expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual(['Down', NO_CONNECTION_TEXT]);
 
     await ctx.ts.fault({ method: 'GET', path: 'v2/shipping/zones/2/methods/2', status: 404, body: [{ status: 404, message: 'Not found' }] });
     await ctx.ts.fault({ method: 'GET', path: 'v2/payments/methods', status: 204 });

@@ -32,7 +32,7 @@ import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
 import { cartPath, writeNoCart } from './cartState';
-import { errorJson, errorText } from './errorText';
+import { errorText, isUnanswered } from './errorText';
 import type { OrderBody, PaymentBody } from './orderBodies';
 
 export * from './orderBodies';
@@ -71,6 +71,10 @@ export const PAYMENT_SUCCESSFUL_MESSAGE = 'Your Order has successfully Placed';
 export const INCOMPLETE_ORDER_MESSAGE = 'Please go to Order Page to complete your Incomplete Order';
 export const RETRY_PAYMENT_MESSAGE = 'retry for payment';
 export const PAYMENT_NOT_STARTED = 'The payment could not be started. Please try again.';
+/** What the order list shows in place of its orders after a failed load. */
+export const ORDERS_NOT_LOADED = 'Your orders could not be loaded. Please try again later.';
+export const PAYMENT_UNCONFIRMED = 'Payment not confirmed';
+export const PAYMENT_UNCONFIRMED_MESSAGE = 'Please check the order in Your Orders before paying again.';
 
 const okToDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 
@@ -146,7 +150,7 @@ async function postOrder(dispatch: SendUpdate, body: OrderBody): Promise<OrderRe
     order = await ApiClient.post(CREATE_ORDER_API, body);
   } catch (error) {
     setBusy(dispatch, false);
-    showSimpleAlert(errorJson(error));
+    showSimpleAlert(errorText(error));
     return undefined;
   }
   if (isPlacedOrder(order)) return order;
@@ -210,14 +214,14 @@ export const getPaymentMethod = (): AppThunk => async (dispatch) => {
     const answer = await ApiClient.getWith_Headers(PAYMENT_METHODS_API);
     dispatch({ type: ProductReducerCase.PAYMENT_METHODS, payload: answer === undefined ? [] : payment_method_data(answerAs(listOf(isPaymentMethod), answer)) });
   } catch (error) {
-    dispatch({ type: ProductReducerCase.IS_LOADING, payload: false });
+    // The catalogue's busy flag is the catalogue's: a failed method list leaves it alone.
     showSimpleAlert(errorText(error));
   }
 };
 
-/** The customer's newest orders, at most `limit` of them. */
+/** The customer's newest orders, at most `limit` of them; the completion says whether they came (false after a failure). */
 export const getMyOrderInfo =
-  (customerId: unknown, limit: number): AppThunk =>
+  (customerId: unknown, limit: number): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     setBusy(dispatch, true);
     dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: [] });
@@ -227,9 +231,11 @@ export const getMyOrderInfo =
       const orders = answer === undefined ? [] : answerAs(listOf(isOrderRecord), answer);
       setBusy(dispatch, false);
       dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: orders });
+      return true;
     } catch (error) {
       setBusy(dispatch, false);
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
+      return false;
     }
   };
 
@@ -250,7 +256,7 @@ export const getOrdersDetailData =
       dispatch({ type: OrderReducerCase.ORDER_PRODUCTS_LIST, payload: shipped ? products : [] });
     } catch (error) {
       setBusy(dispatch, false);
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
     }
   };
 
@@ -270,7 +276,7 @@ export const deleteOrder = (body: object, orderId: unknown): AppThunk =>
       setBusy(dispatch, false);
     } catch (error) {
       setBusy(dispatch, false);
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
     }
   });
 
@@ -324,6 +330,9 @@ function paymentAction(body: PaymentBody, token: string, orderId: unknown, path:
     if (outcome.paid) {
       await markPaid(orderId);
       showModalAlert(path.paidTitle(outcome.answer), PAYMENT_SUCCESSFUL_MESSAGE, okToDrawer);
+    } else if (isUnanswered(outcome.error)) {
+      // The card may have been charged: the shopper looks before paying again.
+      showModalAlert(PAYMENT_UNCONFIRMED, `${errorText(outcome.error)}\n${PAYMENT_UNCONFIRMED_MESSAGE}`, path.refusedButtons);
     } else if (outcome.error !== undefined) {
       showModalAlert(errorTitle(outcome.error, PAYMENT_FAILED), path.refusedMessage, path.refusedButtons);
     } else {

@@ -6,7 +6,7 @@ import { freshApp } from './testStore';
 // Aids for the action tests.
 
 // Runs an action against a real store and keeps every update record it wrote, in order.
-export async function runRecorded(store: AppStore, thunk: AppThunk): Promise<UpdateRecord[]> {
+export async function runRecorded(store: AppStore, thunk: AppThunk<Promise<unknown>>): Promise<UpdateRecord[]> {
   const written: UpdateRecord[] = [];
   const dispatch = ((record: UpdateRecord) => {
     written.push(record);

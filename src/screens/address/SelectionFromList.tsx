@@ -1,10 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { getCountriesName, type CountryRecord } from '@/actions/AddressActions';
 import { CommonColor } from '@/config/constants';
 import { resolveHandle } from '@/navigation/screenHandles';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { useListTakenAtFirstShow } from '../catalogue/storeReads';
 import { useHandBackOnce } from './useHandBackOnce';
@@ -20,7 +19,7 @@ const ROW_GAP = 5;
 // The store's country list, narrowed by name as the customer types; a tap hands the country back
 // to the screen that opened the picker and goes back.
 export function SelectionFromList() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const { page } = (useRoute().params ?? {}) as { isCountry?: boolean; page?: string };
   const loading = useAppSelector((s) => s.productReducer.loading_loc);
   // Loaded afresh at every opening, then read once.

@@ -1,7 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import {
   deleteOrder,
   getOrderToken,
@@ -13,7 +12,7 @@ import {
 import { CommonColor } from '@/config/constants';
 import { useScreenHandle } from '@/navigation/screenHandles';
 import { showModalAlert } from '@/platform/alerts';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { useStoreRead } from '../catalogue/storeReads';
 import { CardOverlay } from './CardOverlay';
@@ -32,7 +31,7 @@ export function OrderDetails() {
   const params = (useRoute().params ?? {}) as { object?: OrderRecord; order_id?: unknown };
   const order: Partial<OrderRecord> = params.object ?? {};
   const orderId = params.order_id;
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const read = useStoreRead();
   const lines = useAppSelector((s) => s.productReducer.order_products_list);
   const orderAddress = useAppSelector((s) => s.productReducer.order_address);

@@ -1,18 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { deleteItemFromCard, type CartLineItem } from '@/actions/CartActions';
 import type { OrderLineRecord } from '@/actions/OrderActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import type { AppDispatch } from '@/store';
+import { useAppDispatch } from '@/store';
 import { PRICE_GREEN, priceText } from '@/widgets/ProductGridCard';
 
 // The rows of the cart and of an order: what was bought, its price and quantity.
 
 /** A line of the store cart; the close icon removes it from the cart on the store. */
 export function CartLineRow({ line }: { line: CartLineItem }) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const remove = async () => {
     const customerId = await DeviceStorage.getSavedData(KEY.USER_ID);
     const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);

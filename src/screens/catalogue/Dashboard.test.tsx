@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import { quote } from '@/widgets/QuoteLoadingView';
+import { NO_CONNECTION_TEXT } from '@/actions/errorText';
 import { backAction } from './Dashboard';
 import { buttonNames, HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from '@/testing/catalogueStart';
 
@@ -78,7 +79,7 @@ test('failed loads: brands alert and the products come anyway without brand name
   await startAt('Dashboard');
   const cards = await screen.findAllByRole('button', { name: /\$ / }, { timeout: 4000 });
   expect(cards[0].props.accessibilityLabel).toBe('Polar Birch Winter Reserve, $ 39');
-  expect(t.alerts()).toEqual([['Alert', '{"status":500,"title":"Down"}']]);
+  expect(t.alerts()).toEqual([['Alert', 'Down']]);
   screen.unmount();
 
   t.alert.mockClear();
@@ -87,7 +88,7 @@ test('failed loads: brands alert and the products come anyway without brand name
   await waitFor(() => expect(t.alert).toHaveBeenCalled());
   await waitFor(() => expect(screen.queryByTestId('quote-loading')).toBeNull());
   expect(screen.queryAllByRole('button', { name: /\$ / })).toEqual([]);
-  expect(t.alerts()[0][1]).toMatch(/fetch failed/);
+  expect(t.alerts()[0][1]).toBe(NO_CONNECTION_TEXT);
 });
 
 test.each([
