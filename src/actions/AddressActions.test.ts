@@ -6,6 +6,7 @@ import {
   getCountriesName,
   NO_CUSTOMER_TEXT,
   NO_LIST_TEXT,
+  NOT_WRITTEN_TEXT,
 } from './AddressActions';
 import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from './errorText';
 import { newAddressBody, runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
@@ -105,6 +106,8 @@ test('a refused or unsent create alerts, clears the busy flag, keeps the list an
   await ctx.store.dispatch(editAddress(newAddressBody({ id: 1 }), editor, DEMO_ID));
   await ctx.ts.fault({ method: 'POST', path: 'v3/customers/addresses', status: 500, body: { status: 500, title: 'Internal Server Error' } });
   await ctx.store.dispatch(addAddress(newAddressBody(), editor, DEMO_ID));
+  await ctx.ts.fault({ method: 'PUT', path: 'v3/customers/addresses', status: 404, body: { status: 404, title: 'Not Found' } });
+  await ctx.store.dispatch(editAddress(newAddressBody({ id: 1 }), editor, DEMO_ID));
 
   expect(messages()).toEqual([
     // The store's messages by field, one a line.
@@ -113,6 +116,8 @@ test('a refused or unsent create alerts, clears the busy flag, keeps the list an
     NO_CONNECTION_TEXT,
     // An error document without messages by field: its title.
     'Internal Server Error',
+    // No write confirmed (the request layer yields nothing for a 404): no success either.
+    NOT_WRITTEN_TEXT,
   ]);
   expect(state().address_details).toBe(list);
   expect(state().loading_address).toBe(false);

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/api/ApiClient';
-import { answerAs, isCustomerAddress, isStoreCountry, listOf, v3Data } from '@/api/narrow';
+import { answerAs, isCustomerAddress, isObject, isStoreCountry, listOf, v3Data } from '@/api/narrow';
 import type { CustomerAddress } from '@/api/records';
 import { makelocationData } from '@/api/ResponseMappers';
 import {
@@ -45,6 +45,7 @@ export type AddressEditorScreen = {
 
 export const NO_CUSTOMER_TEXT = 'No customer is signed in. Please sign in and try again.';
 export const NO_LIST_TEXT = 'The store did not send the address list.';
+export const NOT_WRITTEN_TEXT = 'The store did not confirm the address. Please try again.';
 /** What an address list shows in place of its addresses after a failed load. */
 export const ADDRESSES_NOT_LOADED = 'Your addresses could not be loaded. Please try again later.';
 
@@ -58,6 +59,7 @@ export function isCustomerId(id: unknown): boolean {
 }
 
 const isAddressList = v3Data(isCustomerAddress);
+const isWriteAnswer = v3Data(isObject);
 
 const setBusy = (dispatch: SendUpdate, value: boolean) => dispatch({ type: AddressReducerCase.IS_LOADING_ADDRESS, payload: value });
 const setList = (dispatch: SendUpdate, list: CustomerAddress[]) => dispatch({ type: AddressReducerCase.MY_ADDRESS, payload: list });
@@ -116,7 +118,8 @@ function writeAddress(method: 'post' | 'put') {
       await underBusyFlag(
         dispatch,
         async () => {
-          await ApiClient[method](ADD_ADDRESS_API, body);
+          // The store answers a write with the addresses it wrote: anything else is no write.
+          answerAs(isWriteAnswer, await ApiClient[method](ADD_ADDRESS_API, body), NOT_WRITTEN_TEXT);
           const list = await fetchList(customerId);
           if (list) {
             screen.addressAdded();

@@ -200,8 +200,8 @@ describe('card payment', () => {
     ['declined', '4000 0000 0000 0002', null, DECLINED, INCOMPLETE_ORDER_MESSAGE],
     ['insufficient funds', '4000 0000 0000 9995', null, 'Insufficient funds.', INCOMPLETE_ORDER_MESSAGE],
     // Without an answer the card may have been charged: the shopper looks before paying again.
-    ['the connection drops', '4111 1111 1111 1111', { drop: true }, PAYMENT_UNCONFIRMED, `${NO_CONNECTION_TEXT}\n${PAYMENT_UNCONFIRMED_MESSAGE}`],
-    ['no answer in time', '4111 1111 1111 1111', STALL, PAYMENT_UNCONFIRMED, `${TIMED_OUT_TEXT}\n${PAYMENT_UNCONFIRMED_MESSAGE}`],
+    ['the connection drops', '4111 1111 1111 1111', { drop: true }, PAYMENT_UNCONFIRMED, `The store could not be reached${PAYMENT_UNCONFIRMED_MESSAGE}`],
+    ['no answer in time', '4111 1111 1111 1111', STALL, PAYMENT_UNCONFIRMED, `The store did not answer in time${PAYMENT_UNCONFIRMED_MESSAGE}`],
   ] as const)('not paid on the cart path (%s): the title and message, back to the drawer; the order stays at 0', async (_name, number, fault, title, message) => {
     const { token, orderId, total } = await cardOrder();
     if (fault) await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });

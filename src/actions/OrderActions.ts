@@ -32,7 +32,7 @@ import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
 import { cartPath, writeNoCart } from './cartState';
-import { errorText, isUnanswered } from './errorText';
+import { errorText, isUnanswered, unansweredReason } from './errorText';
 import type { OrderBody, PaymentBody } from './orderBodies';
 
 export * from './orderBodies';
@@ -74,7 +74,8 @@ export const PAYMENT_NOT_STARTED = 'The payment could not be started. Please try
 /** What the order list shows in place of its orders after a failed load. */
 export const ORDERS_NOT_LOADED = 'Your orders could not be loaded. Please try again later.';
 export const PAYMENT_UNCONFIRMED = 'Payment not confirmed';
-export const PAYMENT_UNCONFIRMED_MESSAGE = 'Please check the order in Your Orders before paying again.';
+/** Follows the reason there is no answer ("The store did not answer in time"). */
+export const PAYMENT_UNCONFIRMED_MESSAGE = ', so the app cannot tell whether the card was charged. Please check the order in Your Orders before paying again.';
 
 const okToDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 
@@ -332,7 +333,7 @@ function paymentAction(body: PaymentBody, token: string, orderId: unknown, path:
       showModalAlert(path.paidTitle(outcome.answer), PAYMENT_SUCCESSFUL_MESSAGE, okToDrawer);
     } else if (isUnanswered(outcome.error)) {
       // The card may have been charged: the shopper looks before paying again.
-      showModalAlert(PAYMENT_UNCONFIRMED, `${errorText(outcome.error)}\n${PAYMENT_UNCONFIRMED_MESSAGE}`, path.refusedButtons);
+      showModalAlert(PAYMENT_UNCONFIRMED, `${unansweredReason(outcome.error)}${PAYMENT_UNCONFIRMED_MESSAGE}`, path.refusedButtons);
     } else if (outcome.error !== undefined) {
       showModalAlert(errorTitle(outcome.error, PAYMENT_FAILED), path.refusedMessage, path.refusedButtons);
     } else {

@@ -1,5 +1,5 @@
 import { RequestTimedOut, StoreUnreachable } from '@/api/ApiClient';
-import { isObject } from '@/api/narrow';
+import { isObject, UNEXPECTED_ANSWER_TEXT } from '@/api/narrow';
 
 // How a caught failure reads in an alert. A failure is either an Error (no connection, a time-out,
 // an answer that is not JSON or not of the form read) or the store's own error document. A shopper
@@ -8,7 +8,7 @@ import { isObject } from '@/api/narrow';
 
 export const NO_CONNECTION_TEXT = 'The store could not be reached. Please check your connection and try again.';
 export const TIMED_OUT_TEXT = 'The store did not answer in time. Please try again.';
-export const UNREADABLE_TEXT = 'The store sent an answer the app could not read. Please try again later.';
+export const UNREADABLE_TEXT = UNEXPECTED_ANSWER_TEXT;
 export const STORE_FAILED_TEXT = 'The store could not do this just now. Please try again later.';
 export const APP_FAILED_TEXT = 'Something went wrong in the app. Please try again.';
 
@@ -49,6 +49,13 @@ export function errorText(error: unknown): string {
 export function fieldErrorsText(error: unknown): string {
   const messages = isObject(error) ? fieldMessages(error.errors) : [];
   return messages.length > 0 ? messages.join('\n') : errorText(error);
+}
+
+/** Why there is no answer to go by, as the start of a sentence ("The store did not answer in time"). */
+export function unansweredReason(error: unknown): string {
+  if (error instanceof RequestTimedOut) return 'The store did not answer in time';
+  if (error instanceof StoreUnreachable) return 'The store could not be reached';
+  return "The store's answer could not be read";
 }
 
 /**

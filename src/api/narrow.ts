@@ -64,9 +64,11 @@ export function v3Data(item: Check): Guard<{ data: unknown[] }> {
   return shape<{ data: unknown[] }>({ data: listOf(item) });
 }
 
+export const UNEXPECTED_ANSWER_TEXT = 'The store sent an answer the app could not read. Please try again later.';
+
 /** An answer that is not of the form the app reads. */
 export class UnexpectedAnswer extends Error {
-  constructor(message = 'The store sent an answer the app could not read.') {
+  constructor(message = UNEXPECTED_ANSWER_TEXT) {
     super(message);
     this.name = 'UnexpectedAnswer';
   }
