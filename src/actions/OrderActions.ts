@@ -94,9 +94,6 @@ function errorTitle(error: unknown, fallback: string): string {
 // cancelling, asking for a payment token), starting another does nothing at all.
 let orderWriteRunning = false;
 
-/** Whether an order write runs now; screens may consult it besides `loading_order`. */
-export const orderActionRunning = () => orderWriteRunning;
-
 function oneOrderWriteAtATime(run: (dispatch: SendUpdate) => Promise<void>): AppThunk {
   return async (dispatch) => {
     if (orderWriteRunning) return;

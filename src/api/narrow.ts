@@ -41,8 +41,6 @@ export const isText = (value: unknown): value is string => typeof value === 'str
 export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 /** A store id: a whole number above 0. */
 export const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
-/** A member that may be missing but has this form when present. */
-export const optional = (check: Check): Check => (value) => value === undefined || check(value);
 
 /** A list whose every element passes `item`. */
 export function listOf<T>(item: Guard<T>): Guard<T[]>;
