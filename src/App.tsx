@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonColor } from '@/config/constants';
 import { applySettings, readEnvSettings, type SettingProblem } from '@/config/settings';
-import { AppRoot } from '@/navigation/AppRoot';
+import { AppRoot } from '@/composition/AppRoot';
 
 // Settings are checked once, before anything can send a request.
 const problems = applySettings(readEnvSettings());

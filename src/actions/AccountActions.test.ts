@@ -1,18 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert } from 'react-native';
-import { Settings } from '@/config/settings';
-import type { AppStore } from '@/store';
 import { StorefrontPage } from '@/api/ApiClient';
 import { UnexpectedAnswer } from '@/api/narrow';
-import {
-  freshApp,
-  SHORT_TIMEOUT_MS,
-  STALL,
-  startTestStore,
-  storeApi,
-  withRequestTimeout,
-  type TestStore,
-} from '@/testing/testStore';
+import { Settings } from '@/config/settings';
+import type { AppStore } from '@/store';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { SHORT_TIMEOUT_MS, STALL, storeApi, withRequestTimeout } from '@/testing/testStore';
 import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from './errorText';
 import {
   changePassword,
@@ -39,24 +31,16 @@ const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026', id: 1 };
 const STORE_CLOCK_OFFSET = -600;
 const CUSTOMER_KEYS = ['user_id', 'user_name', 'user_email', 'user_data'];
 
-let ts: TestStore;
+const t = sandboxPerFile();
+const { ts, alert, alerts } = t;
 let store: AppStore;
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-
-beforeAll(async () => {
-  ts = await startTestStore();
+beforeEach(() => {
+  store = t.store;
 });
-beforeEach(async () => {
-  await ts.reset();
-  store = await freshApp();
-  alert.mockClear();
-});
-afterAll(() => ts.close());
 
 const loading = () => store.getState().auth.loading;
 const stored = async () => Object.fromEntries(await AsyncStorage.multiGet(CUSTOMER_KEYS));
 const nothingStored = Object.fromEntries(CUSTOMER_KEYS.map((k) => [k, null]));
-const alerts = () => alert.mock.calls.map((c) => [c[0], c[1]]);
 // The sandbox says in its log why it refused or what it did.
 const lastNote = async () => ((await ts.requests()).at(-1) as { note?: string } | undefined)?.note;
 

@@ -9,9 +9,10 @@ import {
   NOT_WRITTEN_TEXT,
 } from './AddressActions';
 import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from './errorText';
-import { newAddressBody, runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
+import { newAddressBody, runRecorded, writeLines } from '@/testing/actionAids';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
 
-const ctx = setUpActionTests();
+const ctx = sandboxPerFile();
 
 const DEMO_ID = 1;
 const EMPTY_CUSTOMER_ID = 2; // seeded without addresses

@@ -13,14 +13,15 @@ import {
 } from './CartActions';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
-import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
+import { runRecorded, writeLines } from '@/testing/actionAids';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { UnexpectedAnswer } from '@/api/narrow';
 import { freshApp, SHORT_TIMEOUT_MS, STALL, withRequestTimeout } from '@/testing/testStore';
 import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from './errorText';
 
 const UNEXPECTED = new UnexpectedAnswer().message;
 
-const ctx = setUpActionTests();
+const ctx = sandboxPerFile();
 
 const DEMO_ID = 1;
 // The cart record is read freely here: these tests make the cart they look into.

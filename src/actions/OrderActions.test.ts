@@ -39,9 +39,10 @@ import { SHORT_TIMEOUT_MS, STALL, storeApi, withRequestTimeout } from '@/testing
 import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT } from './errorText';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
-import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
+import { runRecorded, writeLines } from '@/testing/actionAids';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
 
-const ctx = setUpActionTests();
+const ctx = sandboxPerFile();
 
 const DEMO_ID = 1;
 const RATE = 5;

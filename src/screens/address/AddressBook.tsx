@@ -19,7 +19,8 @@ export function AddressBook({ testID, onClick }: Props) {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.loading_address);
   const addresses = useAppSelector((s) => s.productReducer.address_details);
-  const [customerId, setCustomerId] = useState<unknown>();
+  // The customer's id as the sign-in stored it (the store's number), read when first shown.
+  const [customerId, setCustomerId] = useState<number>();
   // After a failed load the book is not known to be empty.
   const [failed, setFailed] = useState(false);
 
@@ -28,14 +29,14 @@ export function AddressBook({ testID, onClick }: Props) {
     DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.USER_ID).then(
       (id) => {
         if (!isPresent(id)) return openScene('Login');
-        setCustomerId(id);
+        setCustomerId(id as number);
         dispatch(getAddress(id)).then((loaded) => setFailed(!loaded));
       },
       (error) => console.error('could not read the stored customer', error),
     );
   }, [dispatch]);
 
-  const addNew = () => openScene('EditAddAddress', { customer_id: customerId, object: [], isEdit: false });
+  const addNew = () => openScene('EditAddAddress', { customer_id: customerId as number, object: [], isEdit: false });
 
   return (
     <View style={styles.root} testID={testID}>

@@ -1,8 +1,8 @@
-import { useRoute } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getCountriesName, type CountryRecord } from '@/actions/AddressActions';
 import { CommonColor } from '@/config/constants';
 import { resolveHandle } from '@/navigation/screenHandles';
+import { useSceneParams } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { useListTakenAtFirstShow } from '../catalogue/storeReads';
@@ -20,7 +20,7 @@ const ROW_GAP = 5;
 // to the screen that opened the picker and goes back.
 export function SelectionFromList() {
   const dispatch = useAppDispatch();
-  const { page } = (useRoute().params ?? {}) as { isCountry?: boolean; page?: string };
+  const { page } = useSceneParams<'SelectionFromList'>();
   const loading = useAppSelector((s) => s.productReducer.loading_loc);
   // Loaded afresh at every opening, then read once.
   const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow('countries', () => dispatch(getCountriesName()));

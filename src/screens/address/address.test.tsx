@@ -3,14 +3,15 @@ import { FlatList } from 'react-native';
 import { addAddress, type CustomerAddress } from '@/actions/AddressActions';
 import { newAddressBody } from '@/testing/actionAids';
 import { registerHandle } from '@/navigation/screenHandles';
-import type { SceneKey } from '@/navigation/sceneKeys';
+import type { SceneKey, SceneParams } from '@/navigation/sceneKeys';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
 import { fetchesQuiet } from '@/testing/fetchWatch';
-import { HOME_LOADED, setUpCatalogueTests, startAt } from '@/testing/catalogueStart';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { messageBar } from '@/testing/screenActs';
+import { startApp } from '@/testing/startApp';
 
-const t = setUpCatalogueTests();
+const t = sandboxPerFile();
 
 const DEMO = { user_id: '1' };
 const ADDRESS_LINE = /^\w+ v3\/customers\/addresses/;
@@ -28,10 +29,8 @@ const checkedRadio = () => screen.getAllByRole('radio').filter((r) => r.props.ac
 const inFront = (key: SceneKey) => waitFor(() => expect(currentScene()).toBe(key), { timeout: 4000 });
 const shownCountries = () => within(screen.getByTestId('SelectionFromList')).UNSAFE_getByType(FlatList).props.data.map((c: { name: string }) => c.name);
 
-async function start(key: SceneKey, stored: Record<string, string> = DEMO, params?: Record<string, unknown>): Promise<AppStore> {
-  const store = await startAt(key, { stored, writes: HOME_LOADED, params });
-  await act(() => fetchesQuiet());
-  return store;
+async function start<K extends SceneKey>(key: K, stored: Record<string, string> = DEMO, params?: SceneParams[K]): Promise<AppStore> {
+  return startApp(key, { stored, params, settle: true });
 }
 
 /** The address book of the demo customer, loaded. */

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
@@ -6,11 +5,11 @@ import {
   getOrderToken,
   getOrdersDetailData,
   paymentCallOrderDetails,
-  type OrderRecord,
   type OrderShippingAddress,
 } from '@/actions/OrderActions';
 import { CommonColor } from '@/config/constants';
 import { useScreenHandle } from '@/navigation/screenHandles';
+import { useSceneParams } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
@@ -28,9 +27,7 @@ const CANCELLABLE = new Set([7, 8, 11]);
 const INCOMPLETE = 0;
 
 export function OrderDetails() {
-  const params = (useRoute().params ?? {}) as { object?: OrderRecord; order_id?: unknown };
-  const order: Partial<OrderRecord> = params.object ?? {};
-  const orderId = params.order_id;
+  const { object: order, order_id: orderId } = useSceneParams<'OrderDetails'>();
   const dispatch = useAppDispatch();
   const read = useStoreRead();
   const lines = useAppSelector((s) => s.productReducer.order_products_list);
@@ -69,7 +66,7 @@ export function OrderDetails() {
 
   const startPayment = () => {
     if (read('loading_order')) return;
-    void dispatch(getOrderToken(Number(order.id), handle));
+    void dispatch(getOrderToken(order.id, handle));
   };
 
   const pay = () => {

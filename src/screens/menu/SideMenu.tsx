@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout } from '@/actions/AccountActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
-import type { SceneKey } from '@/navigation/sceneKeys';
-import { closeSideMenu, navigationRef, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
+import type { PlainSceneKey } from '@/navigation/sceneKeys';
+import { closeSideMenu, onSceneChange, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
 import { hiddenProps, useFocusTrap } from '@/platform/focus';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch } from '@/store';
@@ -12,7 +12,7 @@ import { func_GetLoader } from '@/widgets/screenHelpers';
 
 // The drawer's panel: the greeting, the destinations in a fixed order, and sign-in or sign-out.
 
-type Entry = { text: string; scene: SceneKey } | 'separator';
+type Entry = { text: string; scene: PlainSceneKey } | 'separator';
 
 const ENTRIES: Entry[] = [
   { text: 'Home', scene: 'Dashboard' },
@@ -59,7 +59,7 @@ export function SideMenu() {
   // every change of scene or of the drawer: a sign-in or sign-out always ends with one.
   useEffect(() => {
     refresh();
-    return navigationRef.addListener('state', refresh);
+    return onSceneChange(refresh);
   }, [refresh]);
 
   const func_logout = () => {

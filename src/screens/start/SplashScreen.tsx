@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { CommonColor } from '@/config/constants';
 import { Images } from '@/imgs';
-import { resetToDrawer } from './vocabulary';
+import { resetToDrawer } from '@/navigation/vocabulary';
 
 export const SPLASH_MS = 1000;
 
