@@ -195,7 +195,7 @@ test('a dialog over the open menu: Escape closes the dialog only, and focus goes
     await k.tabTo('Sign Out', 'Shift+Tab');
     await k.press('Enter');
     const dialog = page.getByRole('alertdialog', { name: 'Alert' });
-    await dialog.getByText('{"title":"Busy"}', { exact: true }).waitFor({ timeout: 15_000 });
+    await dialog.getByText('Busy', { exact: true }).waitFor({ timeout: 15_000 });
     await k.focusOn('OK');
     await k.press('Escape');
     await dialog.waitFor({ state: 'detached' });

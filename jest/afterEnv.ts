@@ -5,11 +5,13 @@ const perf = globalThis.performance as unknown as { markResourceTiming?: () => v
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 const undici = require('undici');
 const { watchFetch } = require('../src/testing/fetchWatch');
+const { withCookieJar } = require('../src/testing/cookieJar');
 Object.assign(globalThis, {
   // The preset's ReadableStream stand-in stalls undici's body streams once an answer arrives in
   // more than one piece (anything over about 64 kB); Node's own reads them fine.
   ReadableStream: require('node:stream/web').ReadableStream,
-  fetch: watchFetch(undici.fetch),
+  // Cookies kept along redirects, as on a phone (see cookieJar.ts).
+  fetch: watchFetch(withCookieJar(undici.fetch)),
   Headers: undici.Headers,
   Request: undici.Request,
   Response: undici.Response,

@@ -12,6 +12,9 @@ const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist', `e2e-${process.pid}`);
 // An ephemeral port by default, so runs side by side never collide; the build has the address inlined.
 const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 0);
+// The build's request time-out: short, so a journey waits out a stalled store in seconds, and
+// well above what any answer of the sandbox takes (the longest delay a journey sets is 1.5 s).
+const REQUEST_TIMEOUT_MS = 3000;
 
 async function main() {
   let chromiumPath: string;
@@ -31,14 +34,20 @@ async function main() {
   let code = 1;
   try {
     console.log('e2e: exporting the web app…');
-    exportWebApp(sandbox, OUT);
+    exportWebApp(sandbox, OUT, { requestTimeoutMs: REQUEST_TIMEOUT_MS });
     web = await serveFolder(OUT);
     console.log(`e2e: app ${web.url}, sandbox ${sandbox.url}, chromium ${chromiumPath}`);
     code = await new Promise<number>((resolve) => {
       const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
         cwd: ROOT,
         stdio: 'inherit',
-        env: { ...process.env, E2E_APP_URL: web!.url, E2E_SANDBOX_URL: sandbox.url, CHROMIUM_PATH: chromiumPath },
+        env: {
+          ...process.env,
+          E2E_APP_URL: web!.url,
+          E2E_SANDBOX_URL: sandbox.url,
+          E2E_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
+          CHROMIUM_PATH: chromiumPath,
+        },
       });
       child.on('exit', (c) => resolve(c ?? 1));
     });

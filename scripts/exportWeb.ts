@@ -6,9 +6,10 @@ import type { Sandbox } from '../sandbox/server';
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** The app's build settings for a sandbox. */
-function appEnv({ bases, settings: s }: Sandbox) {
+/** The app's build settings for a sandbox; the request time-out stays the app's default unless given. */
+function appEnv({ bases, settings: s }: Sandbox, requestTimeoutMs?: number) {
   return {
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeoutMs === undefined ? '' : String(requestTimeoutMs),
     EXPO_PUBLIC_BASE_URL: bases.api,
     EXPO_PUBLIC_BASE_URL_PAYMENT: bases.payments,
     EXPO_PUBLIC_LOGIN_BASE_URL: bases.storefront,
@@ -25,9 +26,12 @@ function bundleMentions(dir: string, text: string): boolean {
   return fs.readdirSync(js).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(js, f), 'utf8').includes(text));
 }
 
-/** `sourceMaps` writes each bundle's map beside it (the page never loads it), to see where its bytes go. */
-export function exportWebApp(sandbox: Sandbox, out: string, { sourceMaps = false } = {}): void {
-  const env = { ...process.env, ...appEnv(sandbox), EXPO_OFFLINE: '1', CI: '1' };
+/**
+ * `sourceMaps` writes each bundle's map beside it (the page never loads it), to see where its bytes
+ * go; `requestTimeoutMs` builds in a shorter request time-out (the browser tests wait out stalls).
+ */
+export function exportWebApp(sandbox: Sandbox, out: string, { sourceMaps = false, requestTimeoutMs }: { sourceMaps?: boolean; requestTimeoutMs?: number } = {}): void {
+  const env = { ...process.env, ...appEnv(sandbox, requestTimeoutMs), EXPO_OFFLINE: '1', CI: '1' };
   // --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build, and this
   // build's sandbox address differs from the last one's.
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out, ...(sourceMaps ? ['--source-maps'] : [])];

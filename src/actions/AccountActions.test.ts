@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ApiClient } from '@/api/ApiClient';
+import { StorefrontPage } from '@/api/ApiClient';
+import { UnexpectedAnswer } from '@/api/narrow';
 import { Settings } from '@/config/settings';
 import type { AppStore } from '@/store';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { SHORT_TIMEOUT_MS, STALL, storeApi, withRequestTimeout } from '@/testing/testStore';
+import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from './errorText';
 import {
   changePassword,
   getCustomerId,
@@ -15,12 +18,14 @@ import {
   NO_SUCH_CUSTOMER,
   registerUser,
   signLoginToken,
+  storefrontAccepted,
   REGISTRATION_UNCONFIRMED,
   tokenStepOperations,
   type TokenStepScreen,
 } from './AccountActions';
 import { JwtSigner } from './JwtSigner';
 
+const UNEXPECTED = new UnexpectedAnswer().message;
 const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026', id: 1 };
 // Ten minutes: well outside the storefront's login window.
 const STORE_CLOCK_OFFSET = -600;
@@ -138,7 +143,7 @@ describe('sign-in sequence', () => {
     expect(header).toEqual({ alg: 'HS256', typ: 'JWT' });
     expect(Object.keys(claims)).toEqual(['iss', 'iat', 'jti', 'operation', 'store_hash', 'customer_id', 'redirect_to']);
     // The store clock in seconds, as the platform takes it.
-    const { time: storeNow } = await ApiClient.getWith_Headers('v2/time');
+    const { time: storeNow } = await storeApi.get('v2/time');
     expect(storeNow - claims.iat).toBeGreaterThanOrEqual(0);
     expect(storeNow - claims.iat).toBeLessThan(30);
     expect(claims).toMatchObject({ operation: 'customer_login', customer_id: 1, redirect_to: '/account.php' });
@@ -154,30 +159,43 @@ describe('sign-in sequence', () => {
   });
 
   test.each([
-    ['the storefront refuses (empty redirectUrl)', { status: 200, body: { redirectUrl: '' } }],
-    ['the answer is not JSON', { status: 200, rawBody: '<html>signed in</html>' }],
-    ['the storefront fails', { status: 500, body: { status: 500 } }],
-    ['the connection drops', { drop: true }],
-  ])('%s: the login fails and the stored customer is removed again', async (_name, fault) => {
+    ['the storefront refuses (empty redirectUrl)', { status: 200, body: { redirectUrl: '' } }, undefined],
+    ['the answer names no page', { status: 200, body: {} }, undefined],
+    ['the answer is a page that is not the account page', { status: 200, rawBody: '<html>signed in</html>' }, undefined],
+    ['the storefront fails', { status: 500, body: { status: 500 } }, undefined],
+    ['the connection drops', { drop: true }, NO_CONNECTION_TEXT],
+    ['the storefront does not answer in time', STALL, TIMED_OUT_TEXT],
+  ])('%s: the login fails and the stored customer is removed again', async (_name, fault, why) => {
     await ts.fault({ method: 'GET', path: 'login/token/*', ...fault });
     const { screen, signedIn, atTokenStep } = signInScreen();
-    await store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password));
+    await withRequestTimeout(SHORT_TIMEOUT_MS, () => store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password)));
     expect(atTokenStep[0].user_id).toBe('1');
-    expect(alerts()).toEqual([[LOGIN_FAILED, undefined]]);
+    expect(alerts()).toEqual([[LOGIN_FAILED, why]]);
     expect(await stored()).toEqual(nothingStored);
     expect(signedIn).not.toHaveBeenCalled();
     expect(loading()).toBe(false);
   });
 
   test.each([
-    ['a failing look-up shows the store error as JSON', { path: 'v3/customers?email:in=*', status: 500, body: { status: 500, title: 'Down' } }, '{"status":500,"title":"Down"}'],
-    ['a look-up without a data list', { path: 'v3/customers?email:in=*', status: 200, body: { meta: {} } }, expect.stringMatching(/^\{"message":".+"\}$/)],
-    ['a dropped password check', { path: 'v2/customers/1/validate', drop: true }, expect.stringMatching(/^\{"message":".+"\}$/)],
-    ['a clock that answers 404', { path: 'v2/time', status: 404, body: [{ status: 404 }] }, expect.stringMatching(/^\{"message":".+"\}$/)],
+    ['a failing look-up shows the store\'s title', { path: 'v3/customers?email:in=*', status: 500, body: { status: 500, title: 'Down' } }, 'Down'],
+    ['a look-up without a data list', { path: 'v3/customers?email:in=*', status: 200, body: { meta: {} } }, UNEXPECTED],
+    ['a dropped password check', { path: 'v2/customers/1/validate', drop: true }, NO_CONNECTION_TEXT],
+    ['a password check without its answer', { path: 'v2/customers/1/validate', status: 200, body: {} }, UNEXPECTED],
+    ['a stalled password check', { path: 'v2/customers/1/validate', ...STALL }, TIMED_OUT_TEXT],
+    ['a clock that answers 404', { path: 'v2/time', status: 404, body: [{ status: 404 }] }, UNEXPECTED],
+    ['a clock that answers a portal page', { path: 'v2/time', status: 200, rawBody: '<html>Sign in to the Wi-Fi</html>' }, UNREADABLE_TEXT],
   ])('%s: simple alert, nothing stored, overlay cleared', async (_name, fault, text) => {
     await ts.fault({ method: '*', ...fault });
-    await store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password));
+    await withRequestTimeout(SHORT_TIMEOUT_MS, () => store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password)));
     expect(alerts()).toEqual([['Alert', text]]);
+    expect(await stored()).toEqual(nothingStored);
+    expect(loading()).toBe(false);
+  });
+
+  test('a password check the store answers 404 (the customer just went): "Invalid Email", nothing stored', async () => {
+    await ts.fault({ method: 'POST', path: 'v2/customers/1/validate', status: 404, body: [{ status: 404, message: 'The requested resource was not found.' }] });
+    await store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password));
+    expect(alerts()).toEqual([['Invalid Email', undefined]]);
     expect(await stored()).toEqual(nothingStored);
     expect(loading()).toBe(false);
   });
@@ -194,13 +212,13 @@ describe('sign-in sequence', () => {
 describe('storefront login token', () => {
   async function tokenWith(change: { key?: string; iat?: (now: number) => number; clock?: number }) {
     if (change.clock) await ts.clock(change.clock);
-    const { time } = await ApiClient.getWith_Headers('v2/time');
+    const { time } = await storeApi.get('v2/time');
     const claims = loginClaims(DEMO.id, change.iat ? change.iat(time) : time, makeJti());
     return JwtSigner.sign(claims, change.key ?? Settings.KEY_SECRET_AUTH, LOGIN_TOKEN_HEADER);
   }
 
   test('the store accepts a fresh token of the app once and refuses it when replayed', async () => {
-    const { time } = await ApiClient.getWith_Headers('v2/time');
+    const { time } = await storeApi.get('v2/time');
     const token = await signLoginToken(DEMO.id, time, makeJti());
     const { screen, signedIn } = signInScreen();
     await store.dispatch(loginAPI(token, screen));
@@ -209,6 +227,37 @@ describe('storefront login token', () => {
     expect(await lastNote()).toBe('login refused: jti already used');
     expect(signedIn).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual([[LOGIN_FAILED, undefined]]);
+  });
+
+  test.each([
+    ['a good token ends at its page: signed in', undefined, true, ['account.php']],
+    // Refused, the storefront sends the shopper to its sign-in page with an error.
+    ['a forged token ends at the sign-in page: refused', 'f'.repeat(64), false, ['login.php?action=login&error=invalid_login_token']],
+  ])("the storefront's own answer, a redirect: %s", async (_name, key, accepted, landing) => {
+    await ts.loginAnswer('redirect');
+    await AsyncStorage.multiSet(CUSTOMER_KEYS.map((k) => [k, '1']));
+    const token = await tokenWith({ key });
+    await ts.clearRequests();
+    const { screen, signedIn } = signInScreen();
+    await store.dispatch(loginAPI(token, screen));
+    const lines = await ts.requestLines();
+    expect(lines.slice(1)).toEqual(landing.map((page) => `GET ${page}`));
+    expect(signedIn).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    expect(alerts()).toEqual(accepted ? [] : [[LOGIN_FAILED, undefined]]);
+    expect((await stored()).user_id).toBe(accepted ? '1' : null);
+    expect(loading()).toBe(false);
+  });
+
+  test('a redirect that ends anywhere but the token\'s page is no sign-in', () => {
+    const page = (path: string) => new StorefrontPage(Settings.LOGIN_BASE_URL + path, true, 200);
+    expect(storefrontAccepted(page('account.php'))).toBe(true);
+    expect(storefrontAccepted(page('account.php?tab=orders'))).toBe(true);
+    // An account page that lost its session cookie on the way sends the client to sign in.
+    expect(storefrontAccepted(page('login.php'))).toBe(false);
+    expect(storefrontAccepted(page('login.php?action=login&error=invalid_login_token'))).toBe(false);
+    expect(storefrontAccepted(new StorefrontPage('https://elsewhere.example/account.php', true, 200))).toBe(false);
+    // Where the platform does not say where the answer ended, nothing is confirmed.
+    expect(storefrontAccepted(new StorefrontPage('', false, 200))).toBe(false);
   });
 
   test('a token that cannot be signed: logged, nothing sent, the customer signed out again, no overlay left', async () => {
@@ -257,14 +306,15 @@ describe('registration', () => {
     expect(await ts.requestLines()).toEqual(['POST v3/customers']);
     expect(screen.func_registerSuccessful).toHaveBeenCalledTimes(1);
     expect(loading()).toBe(true);
-    const check = await ApiClient.post('v2/customers/3/validate', { password: 'Goombay2026' });
+    const check = await storeApi.post('v2/customers/3/validate', { password: 'Goombay2026' });
     expect(check).toEqual({ success: true });
   });
 
   test.each([
-    ['an e-mail the store holds', DEMO.email, null, '{"email":"The email address is already in use."}'],
-    ['a store failure without a field record', 'nia@corvanta.bs', { status: 500, body: [{ status: 500, message: 'Down' }] }, '[{"status":500,"message":"Down"}]'],
+    ['an e-mail the store holds', DEMO.email, null, 'The email address is already in use.'],
+    ['a store failure without a field record', 'nia@corvanta.bs', { status: 500, body: [{ status: 500, message: 'Down' }] }, 'Down'],
     ['an answer without a body', 'nia@corvanta.bs', { status: 204 }, REGISTRATION_UNCONFIRMED],
+    ['an answer without the customer', 'nia@corvanta.bs', { status: 200, body: {} }, REGISTRATION_UNCONFIRMED],
   ])('%s: the overlay goes and the alert tells why', async (_name, email, fault, text) => {
     if (fault) await ts.fault({ method: 'POST', path: 'v3/customers', ...fault });
     const screen = { func_registerSuccessful: jest.fn() };
@@ -277,7 +327,7 @@ describe('registration', () => {
 
 describe('password change and sign-out', () => {
   const change = (password: string, confirmation = password) => ({
-    _authentication: { force_reset: true, password, password_confirmation: confirmation },
+    _authentication: { force_reset: false, password, password_confirmation: confirmation },
   });
 
   test('no customer stored: nothing is sent, "Login Required", overlay cleared', async () => {
@@ -294,14 +344,16 @@ describe('password change and sign-out', () => {
     expect(`${put.method} ${put.path}`).toMatch(/^PUT \/api\/stores\/\w+\/v2\/customers\/1$/);
     expect(alert).toHaveBeenCalledWith('successful', 'Password changed successfully', [{ text: 'Ok', onPress: expect.any(Function) }]);
     expect(loading()).toBe(false);
-    expect(await ApiClient.post('v2/customers/1/validate', { password: 'Newpass2026' })).toEqual({ success: true });
-    expect(await ApiClient.post('v2/customers/1/validate', { password: DEMO.password })).toEqual({ success: false });
+    expect(await storeApi.post('v2/customers/1/validate', { password: 'Newpass2026' })).toEqual({ success: true });
+    expect(await storeApi.post('v2/customers/1/validate', { password: DEMO.password })).toEqual({ success: false });
   });
 
   test.each([
-    ['the store refuses', '1', change('Newpass2026', 'Newpass2027'), expect.stringMatching(/^\[\{"status":400,/)],
-    ['the stored customer no longer exists', '999', change('Newpass2026'), NO_SUCH_CUSTOMER],
-  ])('%s: simple alert, no success', async (_name, id, body, text) => {
+    ['the store refuses', '1', change('Newpass2026', 'Newpass2027'), null, 'The password and its confirmation do not match.'],
+    ['the stored customer no longer exists', '999', change('Newpass2026'), null, NO_SUCH_CUSTOMER],
+    ['the store answers without the customer', '1', change('Newpass2026'), { status: 200, body: {} }, UNEXPECTED],
+  ])('%s: simple alert, no success', async (_name, id, body, fault, text) => {
+    if (fault) await ts.fault({ method: 'PUT', path: 'v2/customers/*', ...fault });
     await AsyncStorage.setItem('user_id', id);
     await store.dispatch(changePassword(body));
     expect(alerts()).toEqual([['Alert', text]]);
@@ -324,7 +376,7 @@ describe('password change and sign-out', () => {
     const before = customerFields();
     await ts.fault({ method: 'GET', path: 'login.php?action=logout', status: 503, body: { title: 'Busy' } });
     await store.dispatch(logout());
-    expect(alerts()).toEqual([['Alert', '{"title":"Busy"}']]);
+    expect(alerts()).toEqual([['Alert', 'Busy']]);
     expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([['user_id', '1'], ['cart_key', '"c1"']]);
     expect(customerFields()).toEqual(before);
   });

@@ -1,7 +1,19 @@
-import { ApiClient } from '@/api/ApiClient';
+import { ApiClient, StorefrontPage } from '@/api/ApiClient';
+import {
+  answerAs,
+  isCustomerRecord,
+  isCustomerUpdate,
+  isId,
+  isPasswordCheck,
+  isStorefrontLogin,
+  isStoreTime,
+  listOf,
+  shape,
+  v3Data,
+} from '@/api/narrow';
 import {
   GET_ALL_CUSTOMERS,
-  INTENAL_STORED_DATA_KEY as KEY,
+  INTENAL_STORED_DATA_KEY,
   LOGIN,
   LoginReducerCase,
   LOGOUT,
@@ -12,9 +24,9 @@ import { Settings } from '@/config/settings';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import type { AppDispatch, AppThunk, Dispatch } from '@/store';
+import type { AppDispatch, AppThunk, SendUpdate } from '@/store';
 import { clearLoginSession } from './customerSession';
-import { errorJson, errorText } from './errorText';
+import { errorText, fieldErrorsText, isUnanswered } from './errorText';
 import { JwtSigner, type JwtHeader } from './JwtSigner';
 
 // The customer account: registering, signing in (customer check through the management API, then
@@ -38,13 +50,17 @@ export const NO_SUCH_CUSTOMER = 'Password not changed: the store has no record o
 export const REGISTRATION_UNCONFIRMED =
   'The store did not confirm the registration. Please try signing in; if that fails, register again.';
 
-const setLoading = (dispatch: Dispatch, value: boolean) =>
+const isCustomerLookUp = v3Data(isCustomerRecord);
+/** A created customer comes back as a list of one under `data`. */
+const isRegistered = shape<{ data: unknown[] }>({ data: (v) => listOf(shape({ id: isId }))(v) && (v as unknown[]).length > 0 });
+
+const setLoading = (dispatch: SendUpdate, value: boolean) =>
   dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
 
 /** The e-mail as a filter value: characters outside the e-mail rule's alphabet are percent-encoded, so they cannot add parameters or end the query. */
 const filterValue = (email: string) => email.replace(/[^\w.@-]/g, (c) => encodeURIComponent(c));
 
-async function clearSessionQuietly(dispatch: Dispatch) {
+async function clearSessionQuietly(dispatch: SendUpdate) {
   try {
     await clearLoginSession(dispatch);
   } catch (error) {
@@ -61,11 +77,10 @@ export const registerUser =
       answer = await ApiClient.post(REGISTER_CUSTOMER, body);
     } catch (error) {
       setLoading(dispatch, false);
-      const errors = (error as { errors?: unknown } | null)?.errors;
-      showSimpleAlert(errorJson(errors ?? error));
+      showSimpleAlert(fieldErrorsText(error));
       return;
     }
-    if (answer === undefined) {
+    if (!isRegistered(answer)) {
       // No customer record came back: whether the account exists is unknown, so no sign-in is tried.
       setLoading(dispatch, false);
       showSimpleAlert(REGISTRATION_UNCONFIRMED);
@@ -86,48 +101,75 @@ export const getCustomerId =
       } catch {
         // Only ends a storefront session that may be left over; the login below replaces it anyway.
       }
-      if (lookUp === undefined || lookUp.data.length === 0) {
+      const customer = lookUp === undefined ? undefined : answerAs(isCustomerLookUp, lookUp).data[0];
+      if (customer === undefined) {
         showModalAlert('Invalid Email');
         setLoading(dispatch, false);
         return;
       }
-      const customer = lookUp.data[0];
       const check = await ApiClient.post(`${VALIDATE_PASSWORD}${customer.id}/validate`, { password });
-      if (check.success !== true) {
+      if (check === undefined) {
+        // 404: the store no longer has the customer it just found.
+        showModalAlert('Invalid Email');
+        setLoading(dispatch, false);
+        return;
+      }
+      if (answerAs(isPasswordCheck, check).success !== true) {
         showModalAlert('Invalid Password');
         setLoading(dispatch, false);
         return;
       }
-      const { time } = await ApiClient.getWith_Headers('v2/time');
-      await DeviceStorage.saveData(KEY.USER_ID, customer.id);
-      await DeviceStorage.saveData(KEY.USER_NAME, customer.first_name);
-      await DeviceStorage.saveData(KEY.USER_EMAIL, customer.email);
-      await DeviceStorage.saveData(KEY.USER_DATA, customer);
+      const { time } = answerAs(isStoreTime, await ApiClient.getWith_Headers('v2/time'));
+      await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_ID, customer.id);
+      await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_NAME, customer.first_name);
+      await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_EMAIL, customer.email);
+      await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_DATA, customer);
       // The flag stays set through the token step and the storefront login.
       await screen.func_userIdReceived(customer.id, time);
     } catch (error) {
       setLoading(dispatch, false);
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
     }
   };
+
+/** The storefront page a login token asks to land on. */
+export const LOGIN_REDIRECT_TO = '/account.php';
+
+/**
+ * Whether the storefront opened the session. Its JSON form names the page to go to ("" when it
+ * refused; a missing name is no acceptance). The platform's own form is a redirect, which the HTTP
+ * client follows: accepted when it ends at the token's page, refused when it ends anywhere else
+ * (the sign-in page with an error), or where the platform does not say where it ended.
+ */
+export function storefrontAccepted(answer: unknown): boolean {
+  if (answer instanceof StorefrontPage) return storefrontPath(answer.url) === LOGIN_REDIRECT_TO;
+  return isStorefrontLogin(answer) && answer.redirectUrl !== '';
+}
+
+/** The path of an address on the storefront, from its root ("/account.php"); undefined elsewhere. */
+function storefrontPath(url: string): string | undefined {
+  if (!url.startsWith(Settings.LOGIN_BASE_URL)) return undefined;
+  return `/${url.slice(Settings.LOGIN_BASE_URL.length).split(/[?#]/)[0]}`;
+}
 
 export const loginAPI =
   (token: string, screen: SignInScreen): AppThunk =>
   async (dispatch) => {
     setLoading(dispatch, true);
     let accepted: boolean;
+    let failure: unknown;
     try {
-      const answer = await ApiClient.getLoginWith_Headers(LOGIN + token);
-      if (answer === undefined) throw new Error('storefront login answered without a body');
-      accepted = answer.redirectUrl !== '';
-    } catch {
+      accepted = storefrontAccepted(await ApiClient.getLoginWith_Headers(LOGIN + token));
+    } catch (error) {
       accepted = false;
+      failure = error;
     }
     if (accepted) {
       screen.SuccessfulyCreated();
     } else {
-      // A refused storefront login undoes the sign-in.
-      showModalAlert(LOGIN_FAILED);
+      // A refused storefront login undoes the sign-in; when the store did not answer, say so.
+      if (isUnanswered(failure)) showModalAlert(LOGIN_FAILED, errorText(failure));
+      else showModalAlert(LOGIN_FAILED);
       await clearSessionQuietly(dispatch);
     }
     setLoading(dispatch, false);
@@ -139,7 +181,7 @@ export const logout = (): AppThunk => async (dispatch) => {
     await ApiClient.logout(LOGOUT);
     await clearLoginSession(dispatch);
     // The store-side cart stays on the store; this device no longer follows it.
-    await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+    await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
     returnToDrawer();
   } catch (error) {
     showSimpleAlert(errorText(error));
@@ -151,7 +193,7 @@ export const changePassword =
   async (dispatch) => {
     setLoading(dispatch, true);
     try {
-      const id = await DeviceStorage.getSavedData(KEY.USER_ID);
+      const id = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.USER_ID);
       if (!isPresent(id)) {
         // Without a customer the path would name the whole customer collection.
         setLoading(dispatch, false);
@@ -165,11 +207,13 @@ export const changePassword =
         showSimpleAlert(NO_SUCH_CUSTOMER);
         return;
       }
+      // Only the customer record back says the store took the change.
+      answerAs(isCustomerUpdate, answer);
       showModalAlert('successful', 'Password changed successfully', [{ text: 'Ok', onPress: returnToDrawer }]);
       setLoading(dispatch, false);
     } catch (error) {
       setLoading(dispatch, false);
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
     }
   };
 
@@ -192,7 +236,7 @@ export function loginClaims(customerId: number, serverTime: number, jti: string)
     operation: 'customer_login',
     store_hash: Settings.STORE_HASH,
     customer_id: customerId,
-    redirect_to: '/account.php',
+    redirect_to: LOGIN_REDIRECT_TO,
   };
 }
 

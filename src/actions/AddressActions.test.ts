@@ -6,7 +6,9 @@ import {
   getCountriesName,
   NO_CUSTOMER_TEXT,
   NO_LIST_TEXT,
+  NOT_WRITTEN_TEXT,
 } from './AddressActions';
+import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from './errorText';
 import { newAddressBody, runRecorded, writeLines } from '@/testing/actionAids';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 
@@ -105,14 +107,18 @@ test('a refused or unsent create alerts, clears the busy flag, keeps the list an
   await ctx.store.dispatch(editAddress(newAddressBody({ id: 1 }), editor, DEMO_ID));
   await ctx.ts.fault({ method: 'POST', path: 'v3/customers/addresses', status: 500, body: { status: 500, title: 'Internal Server Error' } });
   await ctx.store.dispatch(addAddress(newAddressBody(), editor, DEMO_ID));
+  await ctx.ts.fault({ method: 'PUT', path: 'v3/customers/addresses', status: 404, body: { status: 404, title: 'Not Found' } });
+  await ctx.store.dispatch(editAddress(newAddressBody({ id: 1 }), editor, DEMO_ID));
 
   expect(messages()).toEqual([
-    // The store's messages by field, as JSON text.
-    JSON.stringify({ first_name: 'The first_name field is required.', country_code: 'country_code must be a known two-letter country code.' }),
-    // No answer at all: what the failure says, never "undefined".
-    expect.stringMatching(/fetch failed/),
-    // An error document without messages by field: the document itself.
-    JSON.stringify({ status: 500, title: 'Internal Server Error' }),
+    // The store's messages by field, one a line.
+    'The first_name field is required.\ncountry_code must be a known two-letter country code.',
+    // No answer at all: a plain sentence, never "undefined" or the engine's text.
+    NO_CONNECTION_TEXT,
+    // An error document without messages by field: its title.
+    'Internal Server Error',
+    // No write confirmed (the request layer yields nothing for a 404): no success either.
+    NOT_WRITTEN_TEXT,
   ]);
   expect(state().address_details).toBe(list);
   expect(state().loading_address).toBe(false);
@@ -135,8 +141,9 @@ test('a delete is answered 204 and the reloaded list no longer has the address',
 });
 
 test.each([
-  ['an error document', { status: 500, body: { status: 500, title: 'Internal Server Error' } }, '{"status":500,"title":"Internal Server Error"}'],
-  ['a dropped connection', { drop: true }, expect.stringMatching(/fetch failed/)],
+  ['an error document', { status: 500, body: { status: 500, title: 'Internal Server Error' } }, 'Internal Server Error'],
+  ['a dropped connection', { drop: true }, NO_CONNECTION_TEXT],
+  ['a page that is not JSON', { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }, UNREADABLE_TEXT],
   ['an answer without a list', { status: 200, body: { meta: {} } }, NO_LIST_TEXT],
 ])('a failed load (%s) alerts, clears the busy flag and keeps the list', async (_name, how, text) => {
   await ctx.store.dispatch(getAddress(DEMO_ID));
@@ -153,7 +160,7 @@ test('a refused delete alerts with the store\'s document and keeps the list', as
   const list = state().address_details;
   await ctx.ts.fault({ method: 'DELETE', path: 'v3/customers/addresses*', status: 403, body: { status: 403, title: 'Forbidden' } });
   await ctx.store.dispatch(deleteAddress(list[0].id, DEMO_ID));
-  expect(messages()).toEqual(['{"status":403,"title":"Forbidden"}']);
+  expect(messages()).toEqual(['Forbidden']);
   expect(state().address_details).toBe(list);
   expect(state().loading_address).toBe(false);
 });
@@ -184,6 +191,6 @@ test('an empty country answer gives an empty list; a failed one alerts, clears t
   await ctx.ts.fault({ method: 'GET', path: 'v2/countries?limit=250', status: 500, body: [{ status: 500, message: 'Down' }] });
   const writes = await runRecorded(ctx.store, getCountriesName());
   expect(writeLines(writes)).toEqual(['is_loading_loc=true', 'is_loading_loc=false']);
-  expect(messages()).toEqual(['[{"status":500,"message":"Down"}]']);
+  expect(messages()).toEqual(['Down']);
   expect(state().countries).toBe(loaded);
 });

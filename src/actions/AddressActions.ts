@@ -1,17 +1,18 @@
 import { ApiClient } from '@/api/ApiClient';
+import { answerAs, isCustomerAddress, isObject, isStoreCountry, listOf, v3Data } from '@/api/narrow';
 import type { CustomerAddress } from '@/api/records';
 import { makelocationData } from '@/api/ResponseMappers';
 import {
   ADD_ADDRESS_API,
-  AddressReducerCase as A,
+  AddressReducerCase,
   DELETE_ADDRESS_API,
   GET_COUNTRIES_API,
-  LocationReducerCase as L,
+  LocationReducerCase,
   MY_ADDRESS_API,
 } from '@/config/constants';
 import { showSimpleAlert } from '@/platform/alerts';
-import type { AppThunk, Dispatch } from '@/store';
-import { errorJson, errorText } from './errorText';
+import type { AppThunk, SendUpdate } from '@/store';
+import { errorText, fieldErrorsText } from './errorText';
 
 export type { CountryRecord } from '@/api/ResponseMappers';
 export type { CustomerAddress } from '@/api/records';
@@ -44,6 +45,9 @@ export type AddressEditorScreen = {
 
 export const NO_CUSTOMER_TEXT = 'No customer is signed in. Please sign in and try again.';
 export const NO_LIST_TEXT = 'The store did not send the address list.';
+export const NOT_WRITTEN_TEXT = 'The store did not confirm the address. Please try again.';
+/** What an address list shows in place of its addresses after a failed load. */
+export const ADDRESSES_NOT_LOADED = 'Your addresses could not be loaded. Please try again later.';
 
 /**
  * A customer id the store can filter by. Without one the look-up would have no filter, and the
@@ -54,18 +58,20 @@ export function isCustomerId(id: unknown): boolean {
   return typeof id === 'string' && /^[1-9]\d{0,14}$/.test(id);
 }
 
-const setBusy = (dispatch: Dispatch, value: boolean) => dispatch({ type: A.IS_LOADING_ADDRESS, payload: value });
-const setList = (dispatch: Dispatch, list: CustomerAddress[]) => dispatch({ type: A.MY_ADDRESS, payload: list });
+const isAddressList = v3Data(isCustomerAddress);
+const isWriteAnswer = v3Data(isObject);
+
+const setBusy = (dispatch: SendUpdate, value: boolean) => dispatch({ type: AddressReducerCase.IS_LOADING_ADDRESS, payload: value });
+const setList = (dispatch: SendUpdate, list: CustomerAddress[]) => dispatch({ type: AddressReducerCase.MY_ADDRESS, payload: list });
 
 /** The customer's list as the store sends it; no answer (404, 204) is no list. */
 async function fetchList(customerId: unknown): Promise<CustomerAddress[] | undefined> {
   const answer = await ApiClient.getWith_Headers(MY_ADDRESS_API + customerId);
   if (answer === undefined) return undefined;
-  if (!Array.isArray(answer?.data)) throw new Error(NO_LIST_TEXT);
-  return answer.data;
+  return answerAs(isAddressList, answer, NO_LIST_TEXT).data;
 }
 
-async function reload(dispatch: Dispatch, customerId: unknown): Promise<void> {
+async function reload(dispatch: SendUpdate, customerId: unknown): Promise<void> {
   setList(dispatch, (await fetchList(customerId)) ?? []);
 }
 
@@ -73,14 +79,16 @@ async function reload(dispatch: Dispatch, customerId: unknown): Promise<void> {
  * Runs one address request sequence under the busy flag; a failure clears the flag and is told
  * in an alert. The list keeps what it held.
  */
-async function underBusyFlag(dispatch: Dispatch, work: () => Promise<void>, failureText: (error: unknown) => string) {
+async function underBusyFlag(dispatch: SendUpdate, work: () => Promise<void>, failureText: (error: unknown) => string): Promise<boolean> {
   setBusy(dispatch, true);
   try {
     await work();
     setBusy(dispatch, false);
+    return true;
   } catch (error) {
     setBusy(dispatch, false);
     showSimpleAlert(failureText(error));
+    return false;
   }
 }
 
@@ -91,22 +99,17 @@ function changeAllowed(customerId: unknown): boolean {
   return false;
 }
 
+/** Loads the customer's list; its completion says whether the list shown is the store's (false after a failure). */
 export const getAddress =
-  (customerId: unknown): AppThunk =>
+  (customerId: unknown): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     if (!isCustomerId(customerId)) {
       // No customer, no addresses: nothing is asked, and no earlier customer's list stays shown.
       setList(dispatch, []);
-      return;
+      return true;
     }
-    await underBusyFlag(dispatch, () => reload(dispatch, customerId), errorText);
+    return underBusyFlag(dispatch, () => reload(dispatch, customerId), errorText);
   };
-
-/** The store's messages by field when it refused the address, else what the failure says. */
-function writeFailureText(error: unknown): string {
-  const errors = (error as { errors?: unknown } | null)?.errors;
-  return errors === undefined ? errorText(error) : errorJson(errors);
-}
 
 function writeAddress(method: 'post' | 'put') {
   return (body: AddressWriteRecord[], screen: AddressEditorScreen, customerId: unknown): AppThunk =>
@@ -115,7 +118,8 @@ function writeAddress(method: 'post' | 'put') {
       await underBusyFlag(
         dispatch,
         async () => {
-          await ApiClient[method](ADD_ADDRESS_API, body);
+          // The store answers a write with the addresses it wrote: anything else is no write.
+          answerAs(isWriteAnswer, await ApiClient[method](ADD_ADDRESS_API, body), NOT_WRITTEN_TEXT);
           const list = await fetchList(customerId);
           if (list) {
             screen.addressAdded();
@@ -125,7 +129,7 @@ function writeAddress(method: 'post' | 'put') {
             setList(dispatch, []);
           }
         },
-        writeFailureText,
+        fieldErrorsText,
       );
     };
 }
@@ -148,14 +152,16 @@ export const deleteAddress =
   };
 
 export const getCountriesName = (): AppThunk => async (dispatch) => {
-  dispatch({ type: L.IS_LOADING_LOC, payload: true });
+  dispatch({ type: LocationReducerCase.IS_LOADING_LOC, payload: true });
   try {
     const answer = await ApiClient.getWith_Headers(GET_COUNTRIES_API);
-    const list = Array.isArray(answer) && answer.length > 0 ? makelocationData(answer) : [];
-    dispatch({ type: L.IS_LOADING_LOC, payload: false });
-    dispatch({ type: L.COUNTRIES_NAME, payload: list });
+    // No answer (204, 404) is no country; an answer must be the list.
+    const countries = answer === undefined ? [] : answerAs(listOf(isStoreCountry), answer);
+    const list = countries.length > 0 ? makelocationData(countries) : [];
+    dispatch({ type: LocationReducerCase.IS_LOADING_LOC, payload: false });
+    dispatch({ type: LocationReducerCase.COUNTRIES_NAME, payload: list });
   } catch (error) {
-    dispatch({ type: L.IS_LOADING_LOC, payload: false });
+    dispatch({ type: LocationReducerCase.IS_LOADING_LOC, payload: false });
     showSimpleAlert(errorText(error));
   }
 };

@@ -1,25 +1,31 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
-import { freshApp } from '@/testing/testStore';
 import { ApiClient } from '@/api/ApiClient';
 import {
   addItemToCart,
   addNewItemToCard,
   CART_NOT_LOADED_TEXT,
-  CART_UNREACHABLE_TEXT,
   deleteItemFromCard,
   deriveCart,
   getCartInfo,
   NO_CART_SENT_TEXT,
   TOKEN_EXPIRED_TEXT,
 } from './CartActions';
+import type { CartRecord } from '@/api/records';
+import type { ProductState } from '@/store/slices';
 import { runRecorded, writeLines } from '@/testing/actionAids';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { UnexpectedAnswer } from '@/api/narrow';
+import { freshApp, SHORT_TIMEOUT_MS, STALL, withRequestTimeout } from '@/testing/testStore';
+import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from './errorText';
+
+const UNEXPECTED = new UnexpectedAnswer().message;
 
 const ctx = sandboxPerFile();
 
 const DEMO_ID = 1;
-const state = () => ctx.store.getState().productReducer;
+// The cart record is read freely here: these tests make the cart they look into.
+const state = () => ctx.store.getState().productReducer as Omit<ProductState, 'cartInfo'> & { cartInfo: CartRecord };
 const stored = (key: string) => AsyncStorage.getItem(key);
 const cartFields = () => {
   const s = state();
@@ -27,8 +33,8 @@ const cartFields = () => {
 };
 
 test('totals follow from the cart record', () => {
-  const line = (quantity: number, extended_sale_price: number) => ({ quantity, extended_sale_price });
-  const cart = { cart_amount: 110, discount_amount: 10, base_amount: 100, line_items: { physical_items: [line(2, 40), line(3, 75)] } };
+  const line = (quantity: number, extended_sale_price: number) => ({ id: `l${quantity}`, product_id: 1, name: 'Rum', sale_price: 1, list_price: 1, image_url: '', quantity, extended_sale_price });
+  const cart = { id: 'c1', customer_id: 1, cart_amount: 110, discount_amount: 10, base_amount: 100, line_items: { physical_items: [line(2, 40), line(3, 75)] } };
   expect(deriveCart(cart)).toEqual({ cart_qty: 5, display_cost: 115, total_tax: 20, total_discount: 10, totalCost: 110, cartList: cart.line_items.physical_items });
   expect(deriveCart({ ...cart, line_items: { physical_items: [] } })).toMatchObject({ cart_qty: 0, display_cost: 0 });
 });
@@ -65,7 +71,7 @@ test('the saved cart loads with its totals', async () => {
   await later.dispatch(getCartInfo(cartId));
   expect(await ctx.ts.requestLines()).toEqual([`GET v3/carts/${cartId}`]);
   expect(later.getState().productReducer).toMatchObject({ cart_qty: 2, totalCost: 49.98, loading_cart: false });
-  expect(later.getState().productReducer.cartInfo.id).toBe(cartId);
+  expect((later.getState().productReducer.cartInfo as CartRecord).id).toBe(cartId);
 });
 
 /** Puts a customer and a cart on the device, as after a sign-in and a first add. */
@@ -80,10 +86,6 @@ async function signedInWithCart() {
 test.each([
   ['a cart the store no longer knows (404)', { status: 404, body: { status: 404, title: 'Cart not found.' } }],
   ['no content (204)', { status: 204 }],
-  // Answers that are not a cart: no test failed when these were taken as one.
-  ['a record without members', { status: 200, body: { data: {} } }],
-  ['a record without lines', { status: 200, body: { data: { id: 'c-1', cart_amount: 1, discount_amount: 0, base_amount: 1 } } }],
-  ['an answer without a record', { status: 200, body: {} }],
 ])('expired session on %s: alert, device cleared, cart and customer fields emptied', async (_name, how) => {
   const cartId = await signedInWithCart();
   await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });
@@ -99,15 +101,21 @@ test.each([
 });
 
 test.each([
-  ['a dropped connection', { drop: true }, CART_UNREACHABLE_TEXT],
-  ['an answer that is not JSON', { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }, CART_UNREACHABLE_TEXT],
-  ['a server error', { status: 500, body: { status: 500, title: 'Internal Server Error' } }, `${CART_NOT_LOADED_TEXT}\n{"status":500,"title":"Internal Server Error"}`],
-  ['an unavailable store', { status: 503, body: { status: 503, title: 'Service Unavailable' } }, `${CART_NOT_LOADED_TEXT}\n{"status":503,"title":"Service Unavailable"}`],
-  ['too many requests', { status: 429, body: { status: 429, title: 'Too Many Requests' } }, `${CART_NOT_LOADED_TEXT}\n{"status":429,"title":"Too Many Requests"}`],
-])('a failure that does not say the cart is gone (%s) keeps the session and the cart', async (_name, how, text) => {
+  ['a dropped connection', { drop: true }, NO_CONNECTION_TEXT],
+  ['no answer in time', STALL, TIMED_OUT_TEXT],
+  ['an answer that is not JSON', { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }, UNREADABLE_TEXT],
+  ['a server error', { status: 500, body: { status: 500, title: 'Internal Server Error' } }, 'Internal Server Error'],
+  ['an unavailable store', { status: 503, body: { status: 503, title: 'Service Unavailable' } }, 'Service Unavailable'],
+  ['too many requests', { status: 429, body: { status: 429, title: 'Too Many Requests' } }, 'Too Many Requests'],
+  // Answers that are not a cart say nothing of the cart.
+  ['a record without members', { status: 200, body: { data: {} } }, UNEXPECTED],
+  ['a record without lines', { status: 200, body: { data: { id: 'c-1', cart_amount: 1, discount_amount: 0, base_amount: 1 } } }, UNEXPECTED],
+  ['an answer without a record', { status: 200, body: {} }, UNEXPECTED],
+])('a failure that does not say the cart is gone (%s) keeps the session and the cart', async (_name, how, why) => {
   const cartId = await signedInWithCart();
   await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });
-  const writes = await runRecorded(ctx.store, getCartInfo(cartId));
+  const writes = await withRequestTimeout(SHORT_TIMEOUT_MS, () => runRecorded(ctx.store, getCartInfo(cartId)));
+  const text = `${CART_NOT_LOADED_TEXT}\n${why}`;
 
   expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
   expect(writeLines(writes)).toEqual(['is_cart_loading=true', 'is_cart_loading=false']);
@@ -151,9 +159,21 @@ test('a refused or lost add alerts, clears the busy flag and leaves the cart as 
   await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
 
   const messages = ctx.alert.mock.calls.map((c) => c[1]);
-  expect(messages[0]).toMatch(/"title":"Invalid line items\."/);
-  expect(messages[1]).toMatch(/fetch failed/);
+  expect(messages[0]).toBe('Invalid line items. quantity must be an integer from 1 to 100000.');
+  expect(messages[1]).toBe(NO_CONNECTION_TEXT);
   expect(messages[2]).toBe(NO_CART_SENT_TEXT);
+  expect(cartFields()).toEqual(before);
+  expect(state().loading_cart).toBe(false);
+  expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
+});
+
+test('a removal answered with something that is not a cart keeps the cart as it was', async () => {
+  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
+  const cartId = state().cartInfo.id;
+  const before = cartFields();
+  await ctx.ts.fault({ method: 'DELETE', path: 'v3/carts/*/items/*', status: 200, body: {} });
+  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, state().cartList[0].id));
+  expect(ctx.alert.mock.calls).toEqual([['Alert', NO_CART_SENT_TEXT]]);
   expect(cartFields()).toEqual(before);
   expect(state().loading_cart).toBe(false);
   expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
@@ -195,7 +215,7 @@ test('adding to a cart the store no longer knows starts a new cart with the line
   await ctx.ts.fault({ method: 'POST', path: 'v3/carts', status: 500, body: { status: 500, title: 'Down' } });
   await ctx.store.dispatch(addNewItemToCard(fresh, 116, DEMO_ID, 1));
   expect(await ctx.ts.requestLines()).toEqual([`POST v3/carts/${fresh}/items`, 'POST v3/carts']);
-  expect(ctx.alert.mock.calls).toEqual([['Alert', '{"status":500,"title":"Down"}']]);
+  expect(ctx.alert.mock.calls).toEqual([['Alert', 'Down']]);
   expect(await stored('cart_key')).toBeNull();
   expect(state().loading_cart).toBe(false);
 });
@@ -210,7 +230,7 @@ test('a second press on a line while its request runs is ignored; other lines go
     ctx.store.dispatch(addNewItemToCard(cartId, 112, DEMO_ID, 1)),
   ]);
   expect((await ctx.ts.requests()).map((r) => (r.body as { line_items: { product_id: number }[] }).line_items[0].product_id).sort()).toEqual([112, 116]);
-  const line = state().cartList.find((l: { product_id: number }) => l.product_id === 116);
+  const line = state().cartList.find((l) => l.product_id === 116)!;
   expect(line.quantity).toBe(1);
 
   await ctx.ts.clearRequests();

@@ -13,6 +13,7 @@ import {
   NOT_FOUND_TEXT,
 } from './CatalogActions';
 import type { AppThunk } from '@/store';
+import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from './errorText';
 import { runRecorded, writeLines } from '@/testing/actionAids';
 import { fetchesInFlight, onFetchStart } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
@@ -115,8 +116,8 @@ test('one failing image request among ten leaves every list as it was', async ()
   expect([after.loading, after.new_page_loader, after.brand_loader]).toEqual([false, false, false]);
   // The home load and the brand load say so; the page load is silent.
   expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual([
-    '{"status":500,"title":"Image store down"}',
-    '{"status":500,"title":"Image store down"}',
+    'Image store down',
+    'Image store down',
   ]);
 });
 
@@ -225,19 +226,24 @@ describe('failure rows', () => {
     ['getAllProductsInfo', () => getAllProductsInfo([]), 'v3/catalog/products?limit=250*', dropped,
       ['all_product_loader=true', 'all_product_loader=false'], null],
     ['getPopularProductsInfo', () => getPopularProductsInfo([]), 'v3/catalog/products?limit=10&sort*', broken,
-      ['is_loading=true', 'is_loading=false'], '{"status":500,"title":"Down"}'],
+      ['is_loading=true', 'is_loading=false'], 'Down'],
     ['getProductsImages', () => getProductsImages(111), 'v3/catalog/products/111/images', notFound,
       ['product_image_loading=true', 'product_image_loading=false'], NOT_FOUND_TEXT],
     ['getProductsCustomFields', () => getProductsCustomFields(111), 'v3/catalog/products/111/custom-fields', broken,
-      [], '{"status":500,"title":"Down"}'],
+      [], 'Down'],
     ['getBrandInfo', () => getBrandInfo(), 'v3/catalog/brands', broken,
-      ['is_loading_new_product=true', 'is_loading=true', 'is_loading_new_product=false'], '{"status":500,"title":"Down"}'],
+      ['is_loading_new_product=true', 'is_loading=true', 'is_loading_new_product=false'], 'Down'],
     ['getProductPerBrandInfo', () => getProductPerBrandInfo(4, []), 'v3/catalog/products?limit=250*', broken,
-      ['brand_loader=true', 'brand_loader=false'], '{"status":500,"title":"Down"}'],
+      ['brand_loader=true', 'brand_loader=false'], 'Down'],
     ['getCategoryInfo', () => getCategoryInfo(), 'v3/catalog/categories/tree', dropped,
       ['is_loading_category=true', 'is_loading_category=false'], null],
     ['getProductPerCategoryInfo', () => getProductPerCategoryInfo(24, []), 'v3/catalog/products?limit=250*', broken,
       ['brand_loader=true', 'brand_loader=false'], null],
+    // Answers of another form than the one read fail like any other failure.
+    ['getProductsInfo, a page without its paging', () => getProductsInfo(1, [], true, []), 'v3/catalog/products?limit=10*', { body: { data: [] } },
+      ['is_loading=true', 'is_loading=false', 'new_page_loader=false'], null],
+    ['getProductsImages, pictures not in a list', () => getProductsImages(111), 'v3/catalog/products/111/images', { body: { data: 'none' } },
+      ['product_image_loading=true', 'product_image_loading=false'], UNREADABLE_TEXT],
   ] as const;
 
   test.each(rows)('%s', async (_name, start, path, how, writes, message) => {
@@ -246,13 +252,12 @@ describe('failure rows', () => {
     expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual(message === null ? [] : [message]);
   });
 
-  test('a connection failure shows its message; custom fields show it as JSON', async () => {
+  test('a connection failure says so in a plain sentence, custom fields too', async () => {
     await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/brands', drop: true });
     await ctx.store.dispatch(getBrandInfo());
     await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/111/custom-fields', drop: true });
     await ctx.store.dispatch(getProductsCustomFields(111));
     const [brandMessage, fieldsMessage] = ctx.alert.mock.calls.map((c) => c[1]);
-    expect(brandMessage).toMatch(/fetch failed/);
-    expect(JSON.parse(fieldsMessage)).toEqual({ message: expect.stringMatching(/fetch failed/) });
+    expect([brandMessage, fieldsMessage]).toEqual([NO_CONNECTION_TEXT, NO_CONNECTION_TEXT]);
   });
 });

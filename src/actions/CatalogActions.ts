@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 import { ApiClient } from '@/api/ApiClient';
-import { isBrandRecord, isCategoryNode, isCustomField, isPagination, isProductImage, isProductRecord, listOf, shape, v3Data, type Guard } from '@/api/narrow';
+import { answerAs, isBrandRecord, isCategoryNode, isCustomField, isPagination, isProductImage, isProductRecord, listOf, shape, v3Data, type Guard } from '@/api/narrow';
 import type { BrandRecord, CategoryNode, CustomFieldRecord, ProductImageRecord, ProductRecord, V3List } from '@/api/records';
 import { makeData, type ProductListRecord } from '@/api/ResponseMappers';
 import {
@@ -15,7 +15,7 @@ import {
 } from '@/config/constants';
 import { showSimpleAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store';
-import { errorJson, errorText } from './errorText';
+import { errorText } from './errorText';
 
 // The records these actions put in the store, for the screens that show them.
 export type { BrandRecord, CategoryNode, CustomFieldRecord, ProductListRecord };
@@ -31,7 +31,6 @@ export type { BrandRecord, CategoryNode, CustomFieldRecord, ProductListRecord };
 export type LoadOutcome = 'done' | 'failed' | 'dropped';
 
 export const NOT_FOUND_TEXT = 'The store could not find what was asked for.';
-const UNREADABLE_ANSWER_TEXT = 'The store sent an answer the app could not read. Please try again later.';
 
 /** Picture look-ups of one image step in flight at once. */
 export const IMAGE_LOOKUPS_AT_ONCE = 6;
@@ -80,8 +79,7 @@ const isCategoryTree = v3Data(isCategoryNode);
 async function get<T>(path: string, form: Guard<T>): Promise<T> {
   const answer: unknown = await ApiClient.getWith_Headers(path);
   if (answer === undefined) throw new Error(NOT_FOUND_TEXT);
-  if (!form(answer)) throw new Error(UNREADABLE_ANSWER_TEXT);
-  return answer;
+  return answerAs(form, answer);
 }
 
 function mapped(answer: { data: ProductRecord[] }, brands: BrandRecord[]): ProductListRecord[] {
@@ -220,7 +218,7 @@ export const getProductsCustomFields =
       return 'done';
     } catch (error) {
       if (!productShown.holds(ticket)) return 'dropped';
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
       return 'failed';
     }
   };

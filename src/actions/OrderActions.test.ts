@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ApiClient } from '@/api/ApiClient';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { addItemToCart, addNewItemToCard } from './CartActions';
@@ -27,6 +26,8 @@ import {
   PAYMENT_NOT_STARTED,
   PAYMENT_SUCCESSFUL,
   PAYMENT_SUCCESSFUL_MESSAGE,
+  PAYMENT_UNCONFIRMED,
+  PAYMENT_UNCONFIRMED_MESSAGE,
   paymentCall,
   paymentCallOrderDetails,
   REORDER,
@@ -34,6 +35,10 @@ import {
   RETRY_PAYMENT_MESSAGE,
   type OrderBody,
 } from './OrderActions';
+import { SHORT_TIMEOUT_MS, STALL, storeApi, withRequestTimeout } from '@/testing/testStore';
+import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT } from './errorText';
+import type { CartRecord } from '@/api/records';
+import type { ProductState } from '@/store/slices';
 import { runRecorded, writeLines } from '@/testing/actionAids';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 
@@ -42,10 +47,11 @@ const ctx = sandboxPerFile();
 const DEMO_ID = 1;
 const RATE = 5;
 const DECLINED = 'Your card details could not be verified. Please double check them and try again.';
-const state = () => ctx.store.getState().productReducer;
+// The cart record is read freely here: these tests make the cart they look into.
+const state = () => ctx.store.getState().productReducer as Omit<ProductState, 'cartInfo'> & { cartInfo: CartRecord };
 const toDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 const card = (number: string) => ({ number, expiry: '12/30', cvc: '947' });
-const order = (id: number) => ApiClient.getWith_Headers(`v2/orders/${id}`);
+const order = (id: number) => storeApi.get(`v2/orders/${id}`);
 const paymentsSent = async () => (await ctx.ts.requests()).filter((r) => r.path.endsWith('/payments')).map((r) => r.body as { payment: { amount: unknown } });
 
 /** Fills a cart through the cart actions, as the product screen does: [product id, quantity] lines. */
@@ -58,7 +64,7 @@ async function fillCart(lines: [number, number][] = [[111, 2], [116, 1]]) {
 
 /** The order body the cart screen builds from the store's cart fields and the demo customer's first address. */
 async function bodyFromCart(paymentMode: string, shippingAmount = RATE, codStatusId = 7): Promise<OrderBody> {
-  const address = (await ApiClient.getWith_Headers('v3/customers/addresses?customer_id:in=1')).data[0];
+  const address = (await storeApi.get('v3/customers/addresses?customer_id:in=1')).data[0];
   return buildOrderBody({ cart: state(), address, email: 'demo@corvanta.bs', customerId: DEMO_ID, paymentMode, shippingAmount, codStatusId });
 }
 
@@ -144,7 +150,7 @@ describe('tax', () => {
     const [token, orderId, total] = screen.PaymentProcess.mock.calls[0];
 
     const placed = await order(orderId);
-    const lines: { total_inc_tax: string }[] = await ApiClient.getWith_Headers(`v2/orders/${orderId}/products`);
+    const lines: { total_inc_tax: string }[] = await storeApi.get(`v2/orders/${orderId}/products`);
     const money = (text: string) => Number(text);
     expect(money(placed.total_inc_tax)).toBeCloseTo(cartTotal + RATE, 2);
     expect(money(placed.total_tax)).toBeCloseTo(rate === 0 ? 0 : 13.09, 2); // 10 % of 130.94
@@ -192,17 +198,28 @@ describe('card payment', () => {
   });
 
   test.each([
-    ['declined', '4000 0000 0000 0002', DECLINED],
-    ['insufficient funds', '4000 0000 0000 9995', 'Insufficient funds.'],
-    ['without an answer', null, PAYMENT_FAILED],
-  ])('refused on the cart path (%s): the title, the incomplete-order message, back to the drawer; the order stays at 0', async (_name, number, title) => {
+    ['declined', '4000 0000 0000 0002', null, DECLINED, INCOMPLETE_ORDER_MESSAGE],
+    ['insufficient funds', '4000 0000 0000 9995', null, 'Insufficient funds.', INCOMPLETE_ORDER_MESSAGE],
+    // Without an answer the card may have been charged: the shopper looks before paying again.
+    ['the connection drops', '4111 1111 1111 1111', { drop: true }, PAYMENT_UNCONFIRMED, `The store could not be reached${PAYMENT_UNCONFIRMED_MESSAGE}`],
+    ['no answer in time', '4111 1111 1111 1111', STALL, PAYMENT_UNCONFIRMED, `The store did not answer in time${PAYMENT_UNCONFIRMED_MESSAGE}`],
+  ] as const)('not paid on the cart path (%s): the title and message, back to the drawer; the order stays at 0', async (_name, number, fault, title, message) => {
     const { token, orderId, total } = await cardOrder();
-    if (!number) await ctx.ts.fault({ method: 'POST', path: 'payments', drop: true });
-    await ctx.store.dispatch(paymentCall(buildPaymentBody(card(number ?? '4111 1111 1111 1111'), 'Demo', total), token, null, orderId));
-    expect(ctx.alert.mock.calls).toEqual([[title, INCOMPLETE_ORDER_MESSAGE, toDrawer]]);
-    expect(await ctx.ts.requestLines()).toEqual(['POST payments']);
+    if (fault) await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });
+    await withRequestTimeout(SHORT_TIMEOUT_MS, () => ctx.store.dispatch(paymentCall(buildPaymentBody(card(number), 'Demo', total), token, null, orderId)));
+    expect(ctx.alert.mock.calls).toEqual([[title, message, toDrawer]]);
+    // The sandbox logs what it answered: a request the app gave up on is not in the log.
+    expect(await ctx.ts.requestLines()).toEqual(fault === STALL ? [] : ['POST payments']);
     expect((await order(orderId)).status_id).toBe(0);
     expect(state().loading_order).toBe(false);
+  });
+
+  test('a payment answered without its outcome is not taken as paid', async () => {
+    const { token, orderId, total } = await cardOrder();
+    await ctx.ts.fault({ method: 'POST', path: 'payments', status: 201, body: {} });
+    await ctx.store.dispatch(paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId));
+    expect(ctx.alert.mock.calls.map((c) => c.slice(0, 2))).toEqual([['Alert', PAYMENT_FAILED]]);
+    expect((await order(orderId)).status_id).toBe(0);
   });
 
   test('a declined order is paid again from its details with a fresh token; the card is kept nowhere', async () => {
@@ -253,7 +270,7 @@ describe('card payment', () => {
     ['the order is not incomplete: a plain alert says why', {}, 7, ['Alert', `${PAYMENT_NOT_STARTED}\nThe order is not in the Incomplete status.`], 7],
   ])('a pending order whose token is refused because %s', async (_name, change, statusId, alert, after) => {
     await fillCart();
-    const id = (await ApiClient.post('v2/orders', { ...(await bodyFromCart('nmi')), status_id: statusId, ...change })).id;
+    const id = (await storeApi.post('v2/orders', { ...(await bodyFromCart('nmi')), status_id: statusId, ...change })).id;
     const details = { PaymentProcess: jest.fn() };
     await ctx.store.dispatch(getOrderToken(id, details));
     expect(details.PaymentProcess).not.toHaveBeenCalled();
@@ -271,8 +288,9 @@ describe('when placing fails', () => {
   };
 
   test.each([
-    ['cash on delivery', 'refused', { status: 400, body: [{ status: 400, message: 'Bad order' }] }, '[{"status":400,"message":"Bad order"}]'],
-    ['card', 'refused', { status: 400, body: [{ status: 400, message: 'Bad order' }] }, '[{"status":400,"message":"Bad order"}]'],
+    ['cash on delivery', 'refused', { status: 400, body: [{ status: 400, message: 'Bad order' }] }, 'Bad order'],
+    ['card', 'refused', { status: 400, body: [{ status: 400, message: 'Bad order' }] }, 'Bad order'],
+    ['cash on delivery', 'not answered in time', STALL, TIMED_OUT_TEXT],
     ['cash on delivery', 'answered without an order', { status: 200, body: { id: 0 } }, ORDER_FAILED],
     ['card', 'answered without an order', { status: 404, body: [{ status: 404 }] }, ORDER_FAILED],
   ] as const)('%s, the order %s: the alert, nothing else sent, the cart kept', async (path, _name, fault, text) => {
@@ -280,9 +298,10 @@ describe('when placing fails', () => {
     const body = await bodyFromCart(path === 'card' ? 'nmi' : 'cod');
     await ctx.ts.clearRequests();
     await ctx.ts.fault({ method: 'POST', path: 'v2/orders', ...fault });
-    await ctx.store.dispatch(placeBy[path](body));
+    await withRequestTimeout(SHORT_TIMEOUT_MS, () => ctx.store.dispatch(placeBy[path](body)));
     expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
-    expect(await ctx.ts.requestLines()).toEqual(['POST v2/orders']);
+    // The sandbox logs what it answered: a request the app gave up on is not in the log.
+    expect(await ctx.ts.requestLines()).toEqual(fault === STALL ? [] : ['POST v2/orders']);
     expect(state()).toMatchObject({ loading_order: false, cart_qty: 3 });
     expect(await AsyncStorage.getItem('cart_key')).toBe(JSON.stringify(cartId));
   });
@@ -340,7 +359,7 @@ describe('orders of the customer', () => {
 
     await fillCart();
     const body = await bodyFromCart('cod');
-    for (let i = 0; i < 3; i++) await ApiClient.post('v2/orders', body);
+    for (let i = 0; i < 3; i++) await storeApi.post('v2/orders', body);
     const writes = await runRecorded(ctx.store, getMyOrderInfo(DEMO_ID, 2));
     expect(writeLines(writes)).toEqual(['is_loading_orders=true', 'customer_order_details=[0]', 'is_loading_orders=false', 'customer_order_details=[2]']);
     expect(state().customer_order_details.map((o: { id: number }) => o.id)).toEqual([3, 2]);
@@ -349,8 +368,8 @@ describe('orders of the customer', () => {
   test('details: the lines and the first shipping address; an order without one shows no lines; a failed load shows neither', async () => {
     await fillCart();
     const body = await bodyFromCart('cod');
-    const shipped = (await ApiClient.post('v2/orders', body)).id;
-    const unshipped = (await ApiClient.post('v2/orders', { ...body, shipping_addresses: [] })).id;
+    const shipped = (await storeApi.post('v2/orders', body)).id;
+    const unshipped = (await storeApi.post('v2/orders', { ...body, shipping_addresses: [] })).id;
 
     await ctx.store.dispatch(getOrdersDetailData(shipped));
     expect(state().order_products_list.map((l: { product_id: number }) => l.product_id)).toEqual([111, 116]);
@@ -362,13 +381,13 @@ describe('orders of the customer', () => {
     await ctx.store.dispatch(getOrdersDetailData(shipped));
     await ctx.ts.fault({ method: 'GET', path: `v2/orders/${unshipped}/shipping_addresses`, status: 500, body: [{ status: 500, message: 'Down' }] });
     await ctx.store.dispatch(getOrdersDetailData(unshipped));
-    expect(ctx.alert.mock.calls).toEqual([['Alert', '[{"status":500,"message":"Down"}]']]);
+    expect(ctx.alert.mock.calls).toEqual([['Alert', 'Down']]);
     expect(state()).toMatchObject({ order_products_list: [], order_address: {}, loading_order: false });
   });
 
   test('cancelling: status 5 and the message back to the drawer; an order the store does not find says so', async () => {
     await fillCart();
-    const id = (await ApiClient.post('v2/orders', await bodyFromCart('cod'))).id;
+    const id = (await storeApi.post('v2/orders', await bodyFromCart('cod'))).id;
     await ctx.store.dispatch(deleteOrder({ status_id: 5 }, id));
     expect(await ctx.ts.requestLines()).toContain(`PUT v2/orders/${id}`);
     expect((await order(id)).status).toBe('Cancelled');
@@ -400,9 +419,10 @@ describe('checkout configuration', () => {
     ctx.store.dispatch({ type: 'is_loading', payload: true });
     await ctx.store.dispatch(getShippingCharges());
     await ctx.store.dispatch(getPaymentMethod());
-    expect(state()).toMatchObject({ shipping_charges: 5, loading: false });
+    // The catalogue's busy flag belongs to the catalogue's loads: a failed method list leaves it.
+    expect(state()).toMatchObject({ shipping_charges: 5, loading: true });
     expect(state().payment_methods).toBe(methods);
-    expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual(['[{"status":500,"message":"Down"}]', expect.stringMatching(/fetch failed/)]);
+    expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual(['Down', NO_CONNECTION_TEXT]);
 
     await ctx.ts.fault({ method: 'GET', path: 'v2/shipping/zones/2/methods/2', status: 404, body: [{ status: 404, message: 'Not found' }] });
     await ctx.ts.fault({ method: 'GET', path: 'v2/payments/methods', status: 204 });

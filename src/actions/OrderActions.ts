@@ -1,24 +1,42 @@
 import { ApiClient } from '@/api/ApiClient';
+import {
+  answerAs,
+  type Guard,
+  isId,
+  isObject,
+  isOrderLine,
+  isOrderRecord,
+  isOrderShippingAddress,
+  isPaymentAnswer,
+  isPaymentMethod,
+  isPaymentToken,
+  isShippingMethod,
+  isText,
+  listOf,
+  shape,
+} from '@/api/narrow';
+import type { OrderRecord, PaymentAnswer } from '@/api/records';
 import { payment_method_data } from '@/api/ResponseMappers';
 import {
   CREATE_ORDER_API,
   CUSTOMER_ORDER_DETAILS,
   GET_SHIPPING_ADDRESS_API,
   GET_SHIPPING_CHARGES_API,
-  INTENAL_STORED_DATA_KEY as KEY,
-  OrderReducerCase as O,
+  INTENAL_STORED_DATA_KEY,
+  OrderReducerCase,
   PAYMENT,
-  ProductReducerCase as P,
+  ProductReducerCase,
 } from '@/config/constants';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import type { AppThunk, Dispatch } from '@/store';
+import type { AppThunk, SendUpdate } from '@/store';
 import { cartPath, writeNoCart } from './cartState';
-import { errorJson, errorText } from './errorText';
+import { errorText, isUnanswered, unansweredReason } from './errorText';
 import type { OrderBody, PaymentBody } from './orderBodies';
 
 export * from './orderBodies';
+export type { OrderLineRecord, OrderRecord, OrderShippingAddress } from '@/api/records';
 
 // Orders on the store: placing one from the cart (cash on delivery, or by card through a payment
 // access token and the payments API), listing, loading and cancelling them; and the two pieces of
@@ -53,27 +71,30 @@ export const PAYMENT_SUCCESSFUL_MESSAGE = 'Your Order has successfully Placed';
 export const INCOMPLETE_ORDER_MESSAGE = 'Please go to Order Page to complete your Incomplete Order';
 export const RETRY_PAYMENT_MESSAGE = 'retry for payment';
 export const PAYMENT_NOT_STARTED = 'The payment could not be started. Please try again.';
+/** What the order list shows in place of its orders after a failed load. */
+export const ORDERS_NOT_LOADED = 'Your orders could not be loaded. Please try again later.';
+export const PAYMENT_UNCONFIRMED = 'Payment not confirmed';
+/** Follows the reason there is no answer ("The store did not answer in time"). */
+export const PAYMENT_UNCONFIRMED_MESSAGE = ', so the app cannot tell whether the card was charged. Please check the order in Your Orders before paying again.';
 
 const okToDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 
-const setBusy = (dispatch: Dispatch, value: boolean) => dispatch({ type: O.IS_LOADING_ORDER, payload: value });
+const setBusy = (dispatch: SendUpdate, value: boolean) => dispatch({ type: OrderReducerCase.IS_LOADING_ORDER, payload: value });
 const orderPath = (orderId: unknown) => GET_SHIPPING_ADDRESS_API + encodeURIComponent(String(orderId));
-const isOrder = (answer: any): boolean => Number.isInteger(answer?.id) && answer.id > 0;
-const errorCode = (error: any): unknown => error?.code;
+/** A placed order: the id to pay or show, and the total a card payment charges. */
+const isPlacedOrder = shape<OrderRecord>({ id: isId, total_inc_tax: isText });
+const errorCode = (error: unknown): unknown => (isObject(error) ? error.code : undefined);
 
 /** The store's title of a refusal; a failure without one (no connection) gets `fallback`. */
-function errorTitle(error: any, fallback: string): string {
-  return typeof error?.title === 'string' && error.title.trim() !== '' ? error.title : fallback;
+function errorTitle(error: unknown, fallback: string): string {
+  return isObject(error) && typeof error.title === 'string' && error.title.trim() !== '' ? error.title : fallback;
 }
 
 // One press, one order, one payment: while one of the order writes below runs (placing, paying,
 // cancelling, asking for a payment token), starting another does nothing at all.
 let orderWriteRunning = false;
 
-/** Whether an order write runs now; screens may consult it besides `loading_order`. */
-export const orderActionRunning = () => orderWriteRunning;
-
-function oneOrderWriteAtATime(run: (dispatch: Dispatch) => Promise<void>): AppThunk {
+function oneOrderWriteAtATime(run: (dispatch: SendUpdate) => Promise<void>): AppThunk {
   return async (dispatch) => {
     if (orderWriteRunning) return;
     orderWriteRunning = true;
@@ -88,9 +109,7 @@ function oneOrderWriteAtATime(run: (dispatch: Dispatch) => Promise<void>): AppTh
 /** The access token for paying one order; a refusal fails with the store's error document. */
 async function requestPaymentToken(orderId: number): Promise<string> {
   const answer = await ApiClient.post(ACCESS_TOKENS_API, { order: { id: orderId } });
-  const token = answer?.data?.id;
-  if (typeof token !== 'string' || token === '') throw new Error('The store did not send a payment access token.');
-  return token;
+  return answerAs(isPaymentToken, answer, 'The store did not send a payment access token.').data.id;
 }
 
 /** The store refused a token because the order's lines and total disagree: the order can never be paid, so cancel it. */
@@ -106,36 +125,36 @@ function cancelUnpayable(orderId: number): void {
  * A failed delete only leaves an orphan cart on the store, so it is logged, never reported as a
  * failed order (the shopper would order again).
  */
-async function dropOrderedCart(dispatch: Dispatch, orderId: number): Promise<void> {
+async function dropOrderedCart(dispatch: SendUpdate, orderId: number): Promise<void> {
   try {
-    const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
+    const cartId = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.CART_KEY);
     if (isPresent(cartId)) await ApiClient.deleteWithHeader(cartPath(cartId));
   } catch (error) {
     console.error(`order ${orderId} placed; its cart could not be deleted on the store:`, errorText(error));
   }
   writeNoCart(dispatch, ['cartInfo', 'totalCost', 'cart_qty', 'total_tax', 'display_cost', 'total_discount']);
   try {
-    await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+    await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
   } catch (error) {
     console.error(`order ${orderId} placed; the cart id could not be removed from the device:`, errorText(error));
   }
 }
 
 /** Posts the order; undefined (after its alert) when the store refused it or sent no order. */
-async function postOrder(dispatch: Dispatch, body: OrderBody): Promise<{ id: number; total_inc_tax: string } | undefined> {
+async function postOrder(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {
   setBusy(dispatch, true);
-  let order: any;
+  let order: unknown;
   try {
     order = await ApiClient.post(CREATE_ORDER_API, body);
   } catch (error) {
     setBusy(dispatch, false);
-    showSimpleAlert(errorJson(error));
+    showSimpleAlert(errorText(error));
     return undefined;
   }
-  if (isOrder(order)) return order;
+  if (isPlacedOrder(order)) return order;
   showSimpleAlert(ORDER_FAILED);
   setBusy(dispatch, false);
-  dispatch({ type: O.MY_ORDERS, payload: [] });
+  dispatch({ type: OrderReducerCase.MY_ORDERS, payload: [] });
   return undefined;
 }
 
@@ -147,7 +166,7 @@ export const createOrderList = (body: OrderBody, _cartId?: unknown): AppThunk =>
     await dropOrderedCart(dispatch, order.id);
     showModalAlert(ORDER_PLACED, ORDER_PLACED_MESSAGE, okToDrawer);
     setBusy(dispatch, false);
-    dispatch({ type: O.MY_ORDERS, payload: [] });
+    dispatch({ type: OrderReducerCase.MY_ORDERS, payload: [] });
   });
 
 /** Card payment: the order with status 0, a payment token, the cart deleted and cleared, then the screen's card form. */
@@ -175,14 +194,14 @@ export const createOrderViapaymentOnline = (body: OrderBody, _cartId: unknown, s
       return;
     }
     setBusy(dispatch, false);
-    dispatch({ type: O.MY_ORDERS, payload: [] });
+    dispatch({ type: OrderReducerCase.MY_ORDERS, payload: [] });
   });
 
 /** The one flat home-delivery rate: shown on the product screen and charged at checkout. */
 export const getShippingCharges = (): AppThunk => async (dispatch) => {
   try {
     const answer = await ApiClient.getWith_Headers(GET_SHIPPING_CHARGES_API);
-    dispatch({ type: P.SHIPPING_CHARGES, payload: answer ? answer.settings.rate : 0 });
+    dispatch({ type: ProductReducerCase.SHIPPING_CHARGES, payload: answer === undefined ? 0 : answerAs(isShippingMethod, answer).settings.rate });
   } catch (error) {
     showSimpleAlert(errorText(error));
   }
@@ -191,27 +210,30 @@ export const getShippingCharges = (): AppThunk => async (dispatch) => {
 export const getPaymentMethod = (): AppThunk => async (dispatch) => {
   try {
     const answer = await ApiClient.getWith_Headers(PAYMENT_METHODS_API);
-    dispatch({ type: P.PAYMENT_METHODS, payload: answer ? payment_method_data(answer) : [] });
+    dispatch({ type: ProductReducerCase.PAYMENT_METHODS, payload: answer === undefined ? [] : payment_method_data(answerAs(listOf(isPaymentMethod), answer)) });
   } catch (error) {
-    dispatch({ type: P.IS_LOADING, payload: false });
+    // The catalogue's busy flag is the catalogue's: a failed method list leaves it alone.
     showSimpleAlert(errorText(error));
   }
 };
 
-/** The customer's newest orders, at most `limit` of them. */
+/** The customer's newest orders, at most `limit` of them; the completion says whether they came (false after a failure). */
 export const getMyOrderInfo =
-  (customerId: unknown, limit: number): AppThunk =>
+  (customerId: unknown, limit: number): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     setBusy(dispatch, true);
     dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: [] });
     try {
       const path = `${CREATE_ORDER_API}?customer_id=${encodeURIComponent(String(customerId))}&sort=date_created:desc&is_deleted=false&limit=${encodeURIComponent(String(limit))}`;
       const answer = await ApiClient.getWith_Headers2(path);
+      const orders = answer === undefined ? [] : answerAs(listOf(isOrderRecord), answer);
       setBusy(dispatch, false);
-      dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: Array.isArray(answer) && answer.length > 0 ? answer : [] });
+      dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: orders });
+      return true;
     } catch (error) {
       setBusy(dispatch, false);
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
+      return false;
     }
   };
 
@@ -221,20 +243,25 @@ export const getOrdersDetailData =
   async (dispatch) => {
     setBusy(dispatch, true);
     // Cleared first, so a failed load never shows the previously opened order's lines under this one.
-    dispatch({ type: O.ORDER_ADDRESS, payload: {} });
-    dispatch({ type: O.ORDER_PRODUCTS_LIST, payload: [] });
+    dispatch({ type: OrderReducerCase.ORDER_ADDRESS, payload: {} });
+    dispatch({ type: OrderReducerCase.ORDER_PRODUCTS_LIST, payload: [] });
     try {
-      const products = await ApiClient.getWith_Headers(`${orderPath(orderId)}/products`);
-      const addresses = await ApiClient.getWith_Headers(`${orderPath(orderId)}/shipping_addresses`);
-      const shipped = Array.isArray(addresses) && addresses.length > 0;
+      const products = listOrNone(isOrderLine, await ApiClient.getWith_Headers(`${orderPath(orderId)}/products`));
+      const addresses = listOrNone(isOrderShippingAddress, await ApiClient.getWith_Headers(`${orderPath(orderId)}/shipping_addresses`));
+      const shipped = addresses.length > 0;
       setBusy(dispatch, false);
-      dispatch({ type: O.ORDER_ADDRESS, payload: shipped ? addresses[0] : {} });
-      dispatch({ type: O.ORDER_PRODUCTS_LIST, payload: shipped && Array.isArray(products) ? products : [] });
+      dispatch({ type: OrderReducerCase.ORDER_ADDRESS, payload: shipped ? addresses[0] : {} });
+      dispatch({ type: OrderReducerCase.ORDER_PRODUCTS_LIST, payload: shipped ? products : [] });
     } catch (error) {
       setBusy(dispatch, false);
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
     }
   };
+
+/** A list answer's records; no answer (204, 404) is no record. */
+function listOrNone<T>(item: Guard<T>, answer: unknown): T[] {
+  return answer === undefined ? [] : answerAs(listOf(item), answer);
+}
 
 /** Cancels an order: the order details screen sends {"status_id": 5}. */
 export const deleteOrder = (body: object, orderId: unknown): AppThunk =>
@@ -242,19 +269,19 @@ export const deleteOrder = (body: object, orderId: unknown): AppThunk =>
     setBusy(dispatch, true);
     try {
       const answer = await ApiClient.put(orderPath(orderId), body);
-      if (answer) showModalAlert(ORDER_CANCELLED, ORDER_CANCELLED_MESSAGE, okToDrawer);
+      if (isOrderRecord(answer)) showModalAlert(ORDER_CANCELLED, ORDER_CANCELLED_MESSAGE, okToDrawer);
       else showSimpleAlert(CANCEL_FAILED);
       setBusy(dispatch, false);
     } catch (error) {
       setBusy(dispatch, false);
-      showSimpleAlert(errorJson(error));
+      showSimpleAlert(errorText(error));
     }
   });
 
 // Card payment.
 
 /** The payment's own answer decides: the payments API reports a captured payment as "success". */
-const isPaid = (answer: any) => answer?.data?.status === 'success';
+const isPaid = (answer: unknown): answer is PaymentAnswer => isPaymentAnswer(answer) && answer.data.status === 'success';
 
 /**
  * Records the payment on the order. The platform already moves a paid order to status 11, so a
@@ -269,11 +296,11 @@ async function markPaid(orderId: unknown): Promise<void> {
   }
 }
 
-type PaymentOutcome = { paid: true; answer: any } | { paid: false; error?: unknown };
+type PaymentOutcome = { paid: true; answer: PaymentAnswer } | { paid: false; error?: unknown };
 
 /** Posts the payment; the body is neither kept nor logged. */
 async function pay(body: PaymentBody, token: string): Promise<PaymentOutcome> {
-  let answer: any;
+  let answer: unknown;
   try {
     answer = await ApiClient.payment(PAYMENT, body, token);
   } catch (error) {
@@ -282,9 +309,13 @@ async function pay(body: PaymentBody, token: string): Promise<PaymentOutcome> {
   return isPaid(answer) ? { paid: true, answer } : { paid: false };
 }
 
+/** The payment answer's top-level "status" text, when it has one. */
+const topLevelStatus = (answer: unknown): string | undefined =>
+  isObject(answer) && answer.status !== undefined ? String(answer.status) : undefined;
+
 interface PaymentPath {
   /** The success alert's title, from the payment's answer. */
-  paidTitle(answer: any): string;
+  paidTitle(answer: PaymentAnswer): string;
   /** The message and buttons of a refusal. */
   refusedMessage: string;
   refusedButtons: { text: string; onPress?: () => void }[];
@@ -297,6 +328,9 @@ function paymentAction(body: PaymentBody, token: string, orderId: unknown, path:
     if (outcome.paid) {
       await markPaid(orderId);
       showModalAlert(path.paidTitle(outcome.answer), PAYMENT_SUCCESSFUL_MESSAGE, okToDrawer);
+    } else if (isUnanswered(outcome.error)) {
+      // The card may have been charged: the shopper looks before paying again.
+      showModalAlert(PAYMENT_UNCONFIRMED, `${unansweredReason(outcome.error)}${PAYMENT_UNCONFIRMED_MESSAGE}`, path.refusedButtons);
     } else if (outcome.error !== undefined) {
       showModalAlert(errorTitle(outcome.error, PAYMENT_FAILED), path.refusedMessage, path.refusedButtons);
     } else {
@@ -317,7 +351,7 @@ export const paymentCall = (body: PaymentBody, token: string, _screen: unknown, 
 /** Pays a pending order from its details; a refusal leaves the shopper there to try again. */
 export const paymentCallOrderDetails = (body: PaymentBody, token: string, _screen: unknown, orderId: unknown): AppThunk =>
   paymentAction(body, token, orderId, {
-    paidTitle: (answer) => PAYMENT_SUCCESSFUL + (answer.status === undefined ? '' : String(answer.status)),
+    paidTitle: (answer) => PAYMENT_SUCCESSFUL + (topLevelStatus(answer) ?? ''),
     refusedMessage: RETRY_PAYMENT_MESSAGE,
     refusedButtons: [{ text: 'Ok' }],
   });

@@ -1,5 +1,6 @@
-import { CartCase as K, GET_CART_DETAILS } from '@/config/constants';
-import type { Dispatch } from '@/store';
+import type { CartLineItem, CartRecord } from '@/api/records';
+import { CartCase, GET_CART_DETAILS } from '@/config/constants';
+import type { SendUpdate } from '@/store';
 
 // The cart fields of the state store: the last cart record the store sent and the totals derived
 // from it, or "no cart". Shared by the cart actions, order placement and the end of a session.
@@ -10,27 +11,12 @@ export interface CartTotals {
   total_tax: number;
   total_discount: number;
   totalCost: number;
-  cartList: any[];
-}
-
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** Whether a value is a cart record with every member the totals are read from. */
-export function isCartRecord(cart: any): boolean {
-  const lines = cart?.line_items?.physical_items;
-  return (
-    typeof cart === 'object' &&
-    !Array.isArray(cart) &&
-    typeof cart.id === 'string' &&
-    [cart.cart_amount, cart.discount_amount, cart.base_amount].every(isNumber) &&
-    Array.isArray(lines) &&
-    lines.every((line: any) => isNumber(line?.quantity) && isNumber(line?.extended_sale_price))
-  );
+  cartList: CartLineItem[];
 }
 
 /** The store fields that follow from one cart record. */
-export function deriveCart(cart: any): CartTotals {
-  const lines: any[] = cart.line_items.physical_items;
+export function deriveCart(cart: CartRecord): CartTotals {
+  const lines = cart.line_items.physical_items;
   return {
     cart_qty: lines.reduce((sum, line) => sum + line.quantity, 0),
     display_cost: lines.reduce((sum, line) => sum + line.extended_sale_price, 0),
@@ -42,25 +28,25 @@ export function deriveCart(cart: any): CartTotals {
 }
 
 const FIELD_TYPE = {
-  cartInfo: K.CART,
-  cartList: K.CART_LIST,
-  totalCost: K.TOTAL_COST,
-  display_cost: K.DISPLAY_COST,
-  total_tax: K.TOTAL_TAX,
-  total_discount: K.TOTAL_DISCOUNT,
-  cart_qty: K.CART_QTY,
+  cartInfo: CartCase.CART,
+  cartList: CartCase.CART_LIST,
+  totalCost: CartCase.TOTAL_COST,
+  display_cost: CartCase.DISPLAY_COST,
+  total_tax: CartCase.TOTAL_TAX,
+  total_discount: CartCase.TOTAL_DISCOUNT,
+  cart_qty: CartCase.CART_QTY,
 } as const;
 
 export type CartField = keyof typeof FIELD_TYPE;
 
 /** Writes the cart record and its totals, one field per update, in the order given. */
-export function writeCart(dispatch: Dispatch, cart: any, order: CartField[]): void {
+export function writeCart(dispatch: SendUpdate, cart: CartRecord, order: CartField[]): void {
   const values = { ...deriveCart(cart), cartInfo: cart };
   for (const field of order) dispatch({ type: FIELD_TYPE[field], payload: values[field] });
 }
 
 /** The fields of "no cart", in the order given: an empty record, zero totals, an empty line list. */
-export function writeNoCart(dispatch: Dispatch, order: CartField[]): void {
+export function writeNoCart(dispatch: SendUpdate, order: CartField[]): void {
   for (const field of order) {
     const payload = field === 'cartInfo' || field === 'cartList' ? [] : 0;
     dispatch({ type: FIELD_TYPE[field], payload });

@@ -1,6 +1,6 @@
 import { AddressReducerCase, CUSTOMER_ORDER_DETAILS, OrderReducerCase } from '@/config/constants';
 import { DeviceStorage } from '@/storage/DeviceStorage';
-import type { Dispatch } from '@/store';
+import type { SendUpdate } from '@/store';
 import { writeNoCart } from './cartState';
 
 // The end of a customer's session on this device, the one place every sign-out path goes through:
@@ -8,7 +8,7 @@ import { writeNoCart } from './cartState';
 // customer on the device never sees (or orders) the previous one's cart, addresses or orders.
 
 /** Writes "no cart" and empties the lists that belong to one customer. */
-export function forgetCustomerData(dispatch: Dispatch): void {
+export function forgetCustomerData(dispatch: SendUpdate): void {
   writeNoCart(dispatch, ['cartInfo', 'cartList', 'totalCost', 'display_cost', 'total_tax', 'total_discount', 'cart_qty']);
   dispatch({ type: AddressReducerCase.MY_ADDRESS, payload: [] });
   dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: [] });
@@ -17,7 +17,7 @@ export function forgetCustomerData(dispatch: Dispatch): void {
 }
 
 /** Removes the stored customer; the state store is cleared at once, before the device store finishes. */
-export function clearLoginSession(dispatch: Dispatch): Promise<void> {
+export function clearLoginSession(dispatch: SendUpdate): Promise<void> {
   forgetCustomerData(dispatch);
   return DeviceStorage.clearLoginSessionData();
 }

@@ -1,6 +1,6 @@
-import { applySettings } from '@/config/settings';
+import { applySettings, Settings } from '@/config/settings';
 import { loopbackSettings, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
-import { ApiClient } from './ApiClient';
+import { ApiClient, RequestTimedOut, StoreUnreachable, StorefrontPage } from './ApiClient';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -61,7 +61,9 @@ describe('response rules', () => {
     ['strict 204', () => ApiClient.getWith_Headers2('x'), 204, undefined, 'value', undefined],
     ['strict 200', () => ApiClient.getWith_Headers2('x'), 200, '[1,2]', 'value', [1, 2]],
     ['strict 404', () => ApiClient.getWith_Headers2('x'), 404, '[{"status":404}]', 'fail', [{ status: 404 }]],
-    ['strict 200 not JSON (storefront login)', () => ApiClient.getLoginWith_Headers('x'), 200, 'hello', 'parse-error', null],
+    ['strict 200 not JSON', () => ApiClient.getWith_Headers2('x'), 200, 'hello', 'parse-error', null],
+    ['storefront 200 JSON', () => ApiClient.getLoginWith_Headers('x'), 200, '{"redirectUrl":""}', 'value', { redirectUrl: '' }],
+    ['storefront 404 not JSON', () => ApiClient.getLoginWith_Headers('x'), 404, '<html>gone</html>', 'parse-error', null],
     ['no-value 200 HTML', () => ApiClient.logout('x'), 200, '<html></html>', 'value', undefined],
     ['no-value 204', () => ApiClient.logout('x'), 204, undefined, 'value', undefined],
     ['no-value 404', () => ApiClient.logout('x'), 404, '{"e":1}', 'fail', { e: 1 }],
@@ -82,9 +84,40 @@ describe('response rules', () => {
   test('a refused connection fails with the network error', async () => {
     applySettings(loopbackSettings('http://127.0.0.1:1/'));
     try {
-      await expect(ApiClient.getWith_Headers('v2/time')).rejects.toThrow(TypeError);
+      const failure = ApiClient.getWith_Headers('v2/time');
+      await expect(failure).rejects.toThrow(TypeError);
+      await expect(failure).rejects.toBeInstanceOf(StoreUnreachable);
     } finally {
       applySettings(loopbackSettings(server.base));
     }
+  });
+
+  test('a 2xx page from the storefront login says where it ended', async () => {
+    server.answer({ status: 200, body: '<html>account</html>', contentType: 'text/html' });
+    const page = await ApiClient.getLoginWith_Headers('login/token/a.b.c');
+    expect(page).toEqual(new StorefrontPage(`${server.base}storefront/login/token/a.b.c`, false, 200));
+  });
+});
+
+describe('the time-out', () => {
+  afterEach(() => applySettings(loopbackSettings(server.base)));
+
+  test('is 20 s unless set, and a setting of its own', () => {
+    expect(applySettings(loopbackSettings(server.base))).toEqual([]);
+    expect(Settings.REQUEST_TIMEOUT_MS).toBe(20_000);
+    expect(applySettings({ ...loopbackSettings(server.base), REQUEST_TIMEOUT_MS: '150' })).toEqual([]);
+    expect(Settings.REQUEST_TIMEOUT_MS).toBe(150);
+  });
+
+  test.each([
+    ['an answer that does not come', { status: 200, body: '{"time":1}', delayMs: 5000 }],
+    ['a body that stops half way', { status: 200, body: '{"time":1529512970}', bodyDelayMs: 5000 }],
+  ])('ends %s, as no answer', async (_name, held) => {
+    applySettings({ ...loopbackSettings(server.base), REQUEST_TIMEOUT_MS: '150' });
+    server.answer(held);
+    await expect(ApiClient.getWith_Headers('v2/time')).rejects.toBeInstanceOf(RequestTimedOut);
+    // An answer in time is not cut.
+    server.answer({ status: 200, body: '{"time":1}' });
+    await expect(ApiClient.getWith_Headers('v2/time')).resolves.toEqual({ time: 1 });
   });
 });

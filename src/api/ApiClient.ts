@@ -5,9 +5,57 @@ import { Settings } from '@/config/settings';
 // value or a failure by its response rule; the store's own error document is the failure value.
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-type Rule = 'lenient' | 'strict' | 'no-value' | 'plain';
- 
-export type ApiAnswer = any;
+
+/**
+ * How an answer becomes a value or a failure. "Value" is the body parsed as JSON; "nothing" is
+ * `undefined`; "fails" throws the parsed body (the store's error document) as it came. Wherever a
+ * body is parsed, one that is not JSON fails with the parse error (a `SyntaxError`) instead.
+ *
+ * | rule       | 204                     | other 2xx               | 404                 | any other status |
+ * |------------|-------------------------|-------------------------|---------------------|------------------|
+ * | lenient    | nothing                 | value                   | nothing, no failure | fails            |
+ * | strict     | nothing                 | value                   | fails               | fails            |
+ * | no-value   | nothing                 | nothing (body ignored)  | fails               | fails            |
+ * | plain      | fails (nothing to parse)| value                   | fails               | fails            |
+ *
+ * The storefront login reads like `strict`, except that a 2xx answer that is not JSON (the page a
+ * browser redirect ends at) yields a `StorefrontPage` saying where it ended.
+ *
+ * A request that gets no answer at all fails with `StoreUnreachable` (a `TypeError`, carrying the
+ * platform's network error), and one not answered within `REQUEST_TIMEOUT_MS` (body included)
+ * with `RequestTimedOut`.
+ */
+type Rule = 'lenient' | 'strict' | 'no-value' | 'plain' | 'storefront';
+
+/** What an operation yields: a parsed body of unknown form, to be narrowed where it is read. */
+export type ApiAnswer = unknown;
+
+/** The store did not answer in time; like a dropped connection, nothing is known of the outcome. */
+export class RequestTimedOut extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** No answer at all: no network, a refused or dropped connection (the platform's network error). */
+export class StoreUnreachable extends TypeError {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'TypeError';
+  }
+}
+
+/** Where the storefront's answer to a login token ended, when that answer is a page, not JSON. */
+export class StorefrontPage {
+  constructor(
+    /** The address of the last answer after any redirects; "" where the platform does not say. */
+    readonly url: string,
+    /** Whether the platform followed a redirect to get there (web only; false where unknown). */
+    readonly redirected: boolean,
+    readonly status: number,
+  ) {}
+}
 
 function headers_get(): Record<string, string> {
   return {
@@ -32,6 +80,31 @@ function headers_payment(token: string): Record<string, string> {
   };
 }
 
+/** One request and its whole body, given up after the time-out. */
+async function exchange(address: string, init: RequestInit): Promise<{ response: Response; text: string }> {
+  const ms = Settings.REQUEST_TIMEOUT_MS;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    const response = await fetch(address, { ...init, signal: controller.signal });
+    return { response, text: await response.text() };
+  } catch (error) {
+    if (controller.signal.aborted) throw new RequestTimedOut(ms);
+    throw error instanceof TypeError ? new StoreUnreachable(error) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parses(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function send(
   address: string,
   method: Method,
@@ -41,13 +114,15 @@ async function send(
 ): Promise<ApiAnswer> {
   const init: RequestInit = { method, headers };
   if (body !== null && typeof body === 'object') init.body = JSON.stringify(body);
-  const response = await fetch(address, init);
-  const text = await response.text();
-  const parsed = () => JSON.parse(text); // throws the parse error for a body that is not JSON
+  const { response, text } = await exchange(address, init);
+  const parsed = (): unknown => JSON.parse(text); // throws the parse error for a body that is not JSON
   const status = response.status;
   const success = status >= 200 && status <= 299;
 
   if (status === 204 && rule !== 'plain') return undefined;
+  if (success && rule === 'storefront' && !parses(text)) {
+    return new StorefrontPage(response.url ?? '', response.redirected === true, status);
+  }
   if (success) return rule === 'no-value' ? undefined : parsed();
   if (status === 404 && rule === 'lenient') return undefined;
   throw parsed();
@@ -62,7 +137,7 @@ function callingApiWith_AuthGET(path: string, body: unknown, _method: Method) {
 }
 
 function callingSpecificLoginApiWith_Auth(path: string, body: unknown, method: Method) {
-  return send(Settings.LOGIN_BASE_URL + path, method, headerWithoutAuth(), body, 'strict');
+  return send(Settings.LOGIN_BASE_URL + path, method, headerWithoutAuth(), body, 'storefront');
 }
 
 function callingLogoutApiWith_Auth(path: string, body: unknown, method: Method) {

@@ -3,7 +3,7 @@ import { makeData, makelocationData, payment_method_data } from './ResponseMappe
 const product = (over: object) => ({
   id: 7, name: 'Reserve Rum', type: 'physical', sku: 'RUM-7', description: '<p>Dark</p>', price: 24.5, sale_price: 0,
   cost_price: 12, condition: 'New', page_title: '', availability: 'available', weight: 1.2, reviews_rating_sum: 9,
-  reviews_count: 2, brand_id: 3, categories: [1], is_visible: true, ...over,
+  reviews_count: 2, brand_id: 3, categories: [1], is_visible: true, date_modified: '2026-01-05T10:00:00+00:00', ...over,
 });
 
 test('makeData copies the fields, blanks the picture fields and names the brand (last match wins)', () => {
@@ -28,7 +28,7 @@ test('makelocationData and payment_method_data reshape in order, values as deliv
   expect(makelocationData([{ id: 16, country: 'Bahamas', country_iso2: 'BS', country_iso3: 'BHS', states }])).toEqual([
     { id: 16, name: 'Bahamas', country_iso2: 'BS', country_iso3: 'BHS', states },
   ]);
-  expect(payment_method_data([{ code: 'cod', name: 'Cash on Delivery', test_mode: false }, { code: 'nmi', name: 'Credit Card' }])).toEqual([
+  expect(payment_method_data([{ code: 'cod', name: 'Cash on Delivery', test_mode: false }, { code: 'nmi', name: 'Credit Card', test_mode: true }])).toEqual([
     { code: 'cod', name: 'Cash on Delivery', label: 'Cash on Delivery', value: 'cod' },
     { code: 'nmi', name: 'Credit Card', label: 'Credit Card', value: 'nmi' },
   ]);

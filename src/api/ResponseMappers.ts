@@ -1,46 +1,57 @@
+import type { BrandRecord, PaymentMethodRecord, ProductRecord, StoreCountry } from './records';
+
 // Pure reshaping of store API lists into the flat records the screens show: one record out per
 // record in, in order; values copied as delivered.
 
- 
+/** A catalogue product as the lists show it, with its brand's name and its first picture. */
 export interface ProductListRecord {
   id: number;
   name: string;
+  /** The brand's name; "" when no brand of the list has the product's `brand_id`. */
   brand: string;
   type: string;
   sku: string;
   description: string;
-  price: any;
-  sale_price: any;
-  cost_price: any;
+  price: number;
+  sale_price: number;
+  cost_price: number;
   condition: string;
   page_title: string;
   availability: string;
-  weight: any;
-  reviews_rating_sum: any;
-  reviews_count: any;
+  weight: number;
+  reviews_rating_sum: number;
+  reviews_count: number;
+  /** The first picture's addresses; "" until the image step fills them. */
   url_zoom: string;
   url_standard: string;
   url_thumbnail: string;
+  /** Added by the image step. */
   url_tiny?: string;
+  /** Always "". */
   date_modified: string;
 }
 
+/** A country as the list picker shows it. */
 export interface CountryRecord {
-  id: any;
-  name: any;
-  country_iso2: any;
-  country_iso3: any;
-  states: any;
+  id: number;
+  name: string;
+  country_iso2: string;
+  country_iso3: string;
+  states: StoreCountry['states'];
 }
 
+/** A payment-mode picker item: the method's name shown, its code handed back. */
 export interface PaymentMethodOption {
-  code: any;
-  name: any;
-  label: any;
-  value: any;
+  code: string;
+  name: string;
+  label: string;
+  value: string;
 }
 
-export function makeData(products: any[], brands: any[]): ProductListRecord[] {
+/** Only the members the brand name is found by. */
+type BrandName = Pick<BrandRecord, 'id' | 'name'>;
+
+export function makeData(products: ProductRecord[], brands: BrandName[]): ProductListRecord[] {
   return products.map((p) => {
     let brand = '';
     for (const b of brands) if (b.id === p.brand_id) brand = b.name; // the last match wins
@@ -68,7 +79,7 @@ export function makeData(products: any[], brands: any[]): ProductListRecord[] {
   });
 }
 
-export function makelocationData(countries: any[]): CountryRecord[] {
+export function makelocationData(countries: StoreCountry[]): CountryRecord[] {
   return countries.map((c) => ({
     id: c.id,
     name: c.country,
@@ -78,8 +89,6 @@ export function makelocationData(countries: any[]): CountryRecord[] {
   }));
 }
 
-export function payment_method_data(methods: any[]): PaymentMethodOption[] {
+export function payment_method_data(methods: PaymentMethodRecord[]): PaymentMethodOption[] {
   return methods.map((m) => ({ code: m.code, name: m.name, label: m.name, value: m.code }));
 }
-
-export const ResponseMappers = { makeData, makelocationData, payment_method_data };

@@ -5,16 +5,22 @@ import type {
   CategoryNode,
   CustomerAddress,
   CustomerRecord,
+  CustomerUpdateAnswer,
   CustomFieldRecord,
   OrderLineRecord,
   OrderRecord,
   OrderShippingAddress,
   Pagination,
+  PasswordCheck,
+  PaymentAccessTokenAnswer,
+  PaymentAnswer,
   PaymentMethodRecord,
   ProductImageRecord,
   ProductRecord,
   ShippingMethodRecord,
   StoreCountry,
+  StorefrontLoginAnswer,
+  StoreTime,
 } from './records';
 
 // Guards that turn an `unknown` answer into a record type. Each checks the members the app relies
@@ -35,8 +41,6 @@ export const isText = (value: unknown): value is string => typeof value === 'str
 export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 /** A store id: a whole number above 0. */
 export const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
-/** A member that may be missing but has this form when present. */
-export const optional = (check: Check): Check => (value) => value === undefined || check(value);
 
 /** A list whose every element passes `item`. */
 export function listOf<T>(item: Guard<T>): Guard<T[]>;
@@ -58,6 +62,22 @@ export function v3Data(item: Check): Guard<{ data: unknown[] }> {
   return shape<{ data: unknown[] }>({ data: listOf(item) });
 }
 
+export const UNEXPECTED_ANSWER_TEXT = 'The store sent an answer the app could not read. Please try again later.';
+
+/** An answer that is not of the form the app reads. */
+export class UnexpectedAnswer extends Error {
+  constructor(message = UNEXPECTED_ANSWER_TEXT) {
+    super(message);
+    this.name = 'UnexpectedAnswer';
+  }
+}
+
+/** The answer as `T`, or an `UnexpectedAnswer` failure with `message`. */
+export function answerAs<T>(guard: Guard<T>, answer: unknown, message?: string): T {
+  if (!guard(answer)) throw new UnexpectedAnswer(message);
+  return answer;
+}
+
 // The records, as far as the app reads them.
 
 export const isPagination = shape<Pagination>({ current_page: isNumber, total_pages: isNumber });
@@ -73,6 +93,11 @@ export const isBrandRecord = shape<BrandRecord>({ id: isId, name: isText });
 export const isCategoryNode = shape<CategoryNode>({ id: isId, name: isText, is_visible: isBoolean, children: Array.isArray });
 
 export const isCustomerRecord = shape<CustomerRecord>({ id: isId, email: isText, first_name: isText });
+export const isPasswordCheck = shape<PasswordCheck>({ success: isBoolean });
+export const isCustomerUpdate = shape<CustomerUpdateAnswer>({ id: isId });
+export const isStoreTime = shape<StoreTime>({ time: isNumber });
+/** The storefront's JSON answer; `redirectUrl` must be there, "" or not. */
+export const isStorefrontLogin = shape<StorefrontLoginAnswer>({ redirectUrl: isText });
 
 export const isCartLine = shape<CartLineItem>({ quantity: isNumber, extended_sale_price: isNumber });
 export const isCartRecord = shape<CartRecord>({
@@ -89,6 +114,8 @@ export const isOrderShippingAddress = shape<OrderShippingAddress>({ first_name: 
 
 export const isShippingMethod = shape<ShippingMethodRecord>({ settings: shape({ rate: isNumber }) });
 export const isPaymentMethod = shape<PaymentMethodRecord>({ code: isText, name: isText });
+export const isPaymentToken = shape<PaymentAccessTokenAnswer>({ data: shape({ id: (v) => isText(v) && v !== '' }) });
+export const isPaymentAnswer = shape<PaymentAnswer>({ data: shape({ status: isText }) });
 
 export const isCustomerAddress = shape<CustomerAddress>({ id: isId, first_name: isText });
 export const isStoreCountry = shape<StoreCountry>({ id: isId, country: isText, country_iso2: isText });

@@ -11,9 +11,18 @@ export interface StoreSettings {
   TOKEN_KEY: string;
   CLIENT_KEY_AUTH: string;
   KEY_SECRET_AUTH: string;
+  /** How long any request may take, body included, before it counts as unanswered. */
+  REQUEST_TIMEOUT_MS: number;
 }
 
-export type RawSettings = Record<Exclude<keyof StoreSettings, 'STORE_HASH'>, string | undefined>;
+/** The variables as read: each a text or missing; the time-out may be left out for its default. */
+export type RawSettings = Record<Exclude<keyof StoreSettings, 'STORE_HASH' | 'REQUEST_TIMEOUT_MS'>, string | undefined> & {
+  REQUEST_TIMEOUT_MS?: string;
+};
+
+/** The time-out when none is set: long enough for a slow mobile network, short of a frozen screen. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+const TIMEOUT_RANGE = [100, 120_000] as const;
 
 export interface SettingProblem {
   name: string; // the variable, e.g. EXPO_PUBLIC_TOKEN_KEY
@@ -29,6 +38,7 @@ export function readEnvSettings(): RawSettings {
     TOKEN_KEY: process.env.EXPO_PUBLIC_TOKEN_KEY,
     CLIENT_KEY_AUTH: process.env.EXPO_PUBLIC_CLIENT_KEY_AUTH,
     KEY_SECRET_AUTH: process.env.EXPO_PUBLIC_KEY_SECRET_AUTH,
+    REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   };
 }
 
@@ -68,6 +78,14 @@ function storeHashOf(url: URL | null): string | null {
 const BASE_FORM = 'an https address ending in "/" (plain http only for a loopback or private-network host)';
 const API_FORM = `${BASE_FORM}, ending in "stores/" + the 9-character store hash (lower-case letters and digits) + "/"`;
 
+/** The time-out in milliseconds; the default when not set; null when malformed. */
+function timeoutOf(text: string | undefined): number | null {
+  if (text === undefined || text === '') return DEFAULT_REQUEST_TIMEOUT_MS;
+  if (!/^\d{1,6}$/.test(text)) return null;
+  const ms = Number(text);
+  return ms >= TIMEOUT_RANGE[0] && ms <= TIMEOUT_RANGE[1] ? ms : null;
+}
+
 export function checkSettings(raw: RawSettings): { settings: StoreSettings | null; problems: SettingProblem[] } {
   const problems: SettingProblem[] = [];
   const need = (key: keyof RawSettings, form: string) => problems.push({ name: `EXPO_PUBLIC_${key}`, need: form });
@@ -84,9 +102,12 @@ export function checkSettings(raw: RawSettings): { settings: StoreSettings | nul
     if (!ID31.test(raw[key] ?? '')) need(key, '31 characters, lower-case letters and digits');
   }
   if (!HEX64.test(raw.KEY_SECRET_AUTH ?? '')) need('KEY_SECRET_AUTH', '64 hexadecimal characters, lower case');
+  const timeout = timeoutOf(raw.REQUEST_TIMEOUT_MS);
+  if (timeout === null) need('REQUEST_TIMEOUT_MS', `a whole number of milliseconds from ${TIMEOUT_RANGE[0]} to ${TIMEOUT_RANGE[1]}, or nothing for ${DEFAULT_REQUEST_TIMEOUT_MS}`);
 
-  if (problems.length > 0) return { settings: null, problems };
-  return { settings: { ...(raw as Omit<StoreSettings, 'STORE_HASH'>), STORE_HASH: hash as string }, problems };
+  if (problems.length > 0 || timeout === null) return { settings: null, problems };
+  const { REQUEST_TIMEOUT_MS: _text, ...texts } = raw as Omit<StoreSettings, 'STORE_HASH' | 'REQUEST_TIMEOUT_MS'> & { REQUEST_TIMEOUT_MS?: string };
+  return { settings: { ...texts, STORE_HASH: hash as string, REQUEST_TIMEOUT_MS: timeout }, problems };
 }
 
 // The settings in force. Filled by applySettings at start-up (and by tests pointing at a sandbox).
@@ -99,6 +120,7 @@ export const Settings: StoreSettings = {
   TOKEN_KEY: '',
   CLIENT_KEY_AUTH: '',
   KEY_SECRET_AUTH: '',
+  REQUEST_TIMEOUT_MS: DEFAULT_REQUEST_TIMEOUT_MS,
 };
 
 /** Checks the values and, when all are well-formed, puts them in force. Returns the problems found. */

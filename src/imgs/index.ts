@@ -1,5 +1,5 @@
 // The app's own pictures, drawn by scripts/make-images.ts (npm run images).
- 
+
 export const Images = {
   splashBg: require('./Splash-bg.webp'),
   loginLogo: require('./login_logo.png'),

@@ -4,8 +4,9 @@ import { useEffect, useInsertionEffect, useMemo, useRef } from 'react';
 // whose operations always reach the screen's latest state. Scenes receive a handle by id, so
 // navigation parameters stay plain data.
 
- 
-type Operations = Record<string, (...args: any[]) => any>;
+// Any function fits: an operation of `(x: string) => void` is one of `(...args: never[]) => unknown`.
+type Operations = Record<string, (...args: never[]) => unknown>;
+type Forward = (...args: unknown[]) => unknown;
 
 /** A stable object with the same operations as `ops`, each forwarding to the latest render's version. */
 export function useScreenHandle<T extends Operations>(ops: T): T {
@@ -16,7 +17,7 @@ export function useScreenHandle<T extends Operations>(ops: T): T {
   });
   return useMemo(() => {
     const handle = {} as Operations;
-    for (const name of Object.keys(ops)) handle[name] = (...args: unknown[]) => latest.current[name](...args);
+    for (const name of Object.keys(ops)) handle[name] = (...args: unknown[]) => (latest.current[name] as Forward)(...args);
     return handle as T;
     // The set of operation names is fixed for a screen; the handle must never change identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -8,8 +8,7 @@ export async function saveData(key: string, value: unknown): Promise<void> {
 }
 
 /** The parsed value; a missing key, false, 0 and the empty text all read back as the empty list. */
- 
-export async function getSavedData(key: string): Promise<any> {
+export async function getSavedData(key: string): Promise<unknown> {
   const text = await AsyncStorage.getItem(key);
   const value = text == null ? null : JSON.parse(text);
   return value || [];

@@ -1,5 +1,5 @@
 import { configureStore, type ThunkAction } from '@reduxjs/toolkit';
-import { useSelector, type TypedUseSelectorHook } from 'react-redux';
+import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 import { auth, productReducer } from './slices';
 import type { UpdateRecord } from './updateRule';
 
@@ -17,7 +17,10 @@ export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
 /** An asynchronous action: started with dispatch, whose result is the action's completion. */
 export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, UpdateRecord>;
-export type Dispatch = (record: UpdateRecord) => void;
+/** What the actions' helpers write with: one update record at a time. */
+export type SendUpdate = (record: UpdateRecord) => void;
 
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
+/** The store's dispatch, which also starts actions and returns their completion. */
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export type { UpdateRecord } from './updateRule';

@@ -8,52 +8,105 @@ import {
   OrderReducerCase,
   ProductReducerCase,
 } from '@/config/constants';
+import type {
+  BrandRecord,
+  CartLineItem,
+  CartRecord,
+  CategoryNode,
+  CustomerAddress,
+  CustomFieldRecord,
+  OrderLineRecord,
+  OrderRecord,
+  OrderShippingAddress,
+} from '@/api/records';
+import type { CountryRecord, PaymentMethodOption, ProductListRecord } from '@/api/ResponseMappers';
 import { makeSliceReducer } from './updateRule';
 
- 
+
+/** The account screens' slice. */
 export interface AuthState {
+  /** A registration, sign-in or password change is under way: the account forms show the busy overlay. */
   loading: boolean;
 }
 
+/** Empty until a cart is loaded: `cartInfo` holds this when there is no cart. */
+export type NoCart = [];
+
+/** Every other shared field: catalogue, cart, orders, addresses and countries. */
 export interface ProductState {
+  /** The first page of the product list, or the home products, are loading (also set by the brand load). */
   loading: boolean;
+  /** The brand list is loading. */
   newProductLoader: boolean;
-  products: any[];
-  product_popular: any[];
-  product_image_list: any[];
+  /** The paged product list: every page loaded so far. */
+  products: ProductListRecord[];
+  /** The home screen's ten products. */
+  product_popular: ProductListRecord[];
+  /** The opened product's picture addresses (`url_zoom` of each image, in order). */
+  product_image_list: string[];
+  /** The opened product's pictures are loading. */
   product_image_loading: boolean;
-  product_custom_list: any[];
-  brand_list: any[];
-  product_list_as_per_brand: any[];
+  /** The opened product's custom fields. */
+  product_custom_list: CustomFieldRecord[];
+  /** The store's brands, as delivered. */
+  brand_list: BrandRecord[];
+  /** The products of the brand or category opened last. */
+  product_list_as_per_brand: ProductListRecord[];
+  /** The products of a brand or category are loading. */
   brand_loader: boolean;
+  /** Page count of the paged product list. */
   total_pages: number;
+  /** Number of the product list's last page loaded. */
   current_page: number;
+  /** A further page of the product list is loading. */
   new_page_loader: boolean;
-  all_products_search_list: any[];
+  /** Every visible product, for the search (last page first). */
+  all_products_search_list: ProductListRecord[];
+  /** The search list is loading. */
   all_product_loader: boolean;
+  /** The category tree is loading. */
   is_loading_category: boolean;
-  category_list: any[];
-  shipping_charges: any;
-  payment_methods: any[];
+  /** The visible top-level categories, their children as delivered. */
+  category_list: CategoryNode[];
+  /** The flat home-delivery rate; 0 until loaded or when the store has none. */
+  shipping_charges: number;
+  /** The payment-mode picker's items. */
+  payment_methods: PaymentMethodOption[];
+  /** A cart request is under way: the product and cart screens show the busy overlay. */
   loading_cart: boolean;
-  cartInfo: any;
+  /** The store cart as last sent, or an empty list when there is none. */
+  cartInfo: CartRecord | NoCart;
+  /** How many items the cart holds: the sum of its lines' quantities (every cart badge). */
   cart_qty: number;
-  cartList: any[];
+  /** The cart's physical lines (kept when the cart goes: screens judge emptiness by `cartInfo`). */
+  cartList: CartLineItem[];
+  /** The cart's `cart_amount`: after discounts, with tax. */
   totalCost: number;
+  /** The sum of the lines' `extended_sale_price`. */
   display_cost: number;
+  /** `cart_amount` + `discount_amount` − `base_amount`. */
   total_tax: number;
+  /** The cart's `discount_amount`. */
   total_discount: number;
+  /** An order or payment request is under way. */
   loading_order: boolean;
-  order_details: any[];
-  order_products_list: any[];
-  order_address: any;
-  customer_order_details: any[];
+  /** Emptied after each order placement; nothing fills or reads it. */
+  order_details: [];
+  /** The product lines of the order opened last. */
+  order_products_list: OrderLineRecord[];
+  /** The first shipping address of the order opened last, or an empty record. */
+  order_address: Partial<OrderShippingAddress>;
+  /** The signed-in customer's orders, newest first. */
+  customer_order_details: OrderRecord[];
+  /** An address request is under way. */
   loading_address: boolean;
-  address_details: any[];
+  /** The customer's address book as last loaded. */
+  address_details: CustomerAddress[];
+  /** The country list is loading. */
   loading_loc: boolean;
-  countries: any[];
+  /** The store's countries, for the list picker. */
+  countries: CountryRecord[];
 }
- 
 
 export const authInitial: AuthState = { loading: false };
 
@@ -96,25 +149,24 @@ export const productInitial: ProductState = {
   countries: [],
 };
 
-const P = ProductReducerCase;
 const productTable: Record<string, keyof ProductState> = {
-  [P.IS_LOADING]: 'loading',
-  [P.IS_LOADING_NEW_PRODUCT]: 'newProductLoader',
-  [P.PROCDUCTS]: 'products',
-  [P.PRODUCT_POPULAR]: 'product_popular',
-  [P.PRODUCT_IMAGE_LIST]: 'product_image_list',
-  [P.PRODUCT_IMAGE_LOADING]: 'product_image_loading',
-  [P.PRODUCT_CUSTOM_FIELDS]: 'product_custom_list',
-  [P.BRAND_DETAILS]: 'brand_list',
-  [P.PRODUCTS_PER_BRAND]: 'product_list_as_per_brand',
-  [P.BRAND_LOADER]: 'brand_loader',
-  [P.TOTAL_PAGES]: 'total_pages',
-  [P.CURRENT_PAGE]: 'current_page',
-  [P.NEW_PAGE_LOADER]: 'new_page_loader',
-  [P.ALL_PRODUCTS_SEARCH_LIST]: 'all_products_search_list',
-  [P.ALL_PRODUCT_LOADER]: 'all_product_loader',
-  [P.SHIPPING_CHARGES]: 'shipping_charges',
-  [P.PAYMENT_METHODS]: 'payment_methods',
+  [ProductReducerCase.IS_LOADING]: 'loading',
+  [ProductReducerCase.IS_LOADING_NEW_PRODUCT]: 'newProductLoader',
+  [ProductReducerCase.PROCDUCTS]: 'products',
+  [ProductReducerCase.PRODUCT_POPULAR]: 'product_popular',
+  [ProductReducerCase.PRODUCT_IMAGE_LIST]: 'product_image_list',
+  [ProductReducerCase.PRODUCT_IMAGE_LOADING]: 'product_image_loading',
+  [ProductReducerCase.PRODUCT_CUSTOM_FIELDS]: 'product_custom_list',
+  [ProductReducerCase.BRAND_DETAILS]: 'brand_list',
+  [ProductReducerCase.PRODUCTS_PER_BRAND]: 'product_list_as_per_brand',
+  [ProductReducerCase.BRAND_LOADER]: 'brand_loader',
+  [ProductReducerCase.TOTAL_PAGES]: 'total_pages',
+  [ProductReducerCase.CURRENT_PAGE]: 'current_page',
+  [ProductReducerCase.NEW_PAGE_LOADER]: 'new_page_loader',
+  [ProductReducerCase.ALL_PRODUCTS_SEARCH_LIST]: 'all_products_search_list',
+  [ProductReducerCase.ALL_PRODUCT_LOADER]: 'all_product_loader',
+  [ProductReducerCase.SHIPPING_CHARGES]: 'shipping_charges',
+  [ProductReducerCase.PAYMENT_METHODS]: 'payment_methods',
   [CategoryReducerCase.IS_LOADING_CTAEGORY]: 'is_loading_category',
   [CategoryReducerCase.CATEGORY_LIST]: 'category_list',
   [CartCase.IS_LOADING]: 'loading_cart',
@@ -138,3 +190,6 @@ const productTable: Record<string, keyof ProductState> = {
 
 export const auth = makeSliceReducer(authInitial, { [LoginReducerCase.IS_LOGIN_LOADING]: 'loading' });
 export const productReducer = makeSliceReducer(productInitial, productTable);
+
+/** Whether the state holds a cart (rather than the empty list of no cart). */
+export const hasCart = (cartInfo: ProductState['cartInfo']): cartInfo is CartRecord => !Array.isArray(cartInfo);

@@ -16,6 +16,10 @@ export interface Scripted {
   status: number;
   body?: string;
   contentType?: string;
+  /** Holds the whole answer this long. */
+  delayMs?: number;
+  /** Sends the head and the first half of the body at once, the rest this much later. */
+  bodyDelayMs?: number;
 }
 
 export interface ScriptedServer {
@@ -27,14 +31,32 @@ export interface ScriptedServer {
 
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const received: Received[] = [];
+  // Held answers end with the server, so none keeps the test process alive.
+  const timers = new Set<NodeJS.Timeout>();
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
   let next: Scripted = { status: 200, body: '{}' };
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, rawHeaders: req.rawHeaders, body });
-      res.writeHead(next.status, next.body === undefined ? {} : { 'Content-Type': next.contentType ?? 'application/json' });
-      res.end(next.body);
+      const answer = next;
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(answer.status, answer.body === undefined ? {} : { 'Content-Type': answer.contentType ?? 'application/json' });
+        if (answer.bodyDelayMs === undefined || answer.body === undefined) return void res.end(answer.body);
+        const half = Math.floor(answer.body.length / 2);
+        res.write(answer.body.slice(0, half));
+        later(answer.bodyDelayMs, () => res.end(answer.body!.slice(half)));
+      };
+      if (answer.delayMs === undefined) send();
+      else later(answer.delayMs, send);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -47,6 +69,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     },
     close: () =>
       new Promise<void>((resolve) => {
+        timers.forEach(clearTimeout);
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { applySettings } from '@/config/settings';
+import { ApiClient } from '@/api/ApiClient';
+import { applySettings, Settings } from '@/config/settings';
 import { createAppStore, type AppStore } from '@/store';
 import type { LogEntry } from '../../sandbox/control';
 import { controlClient, type Fault } from '../../sandbox/controlClient';
@@ -25,6 +26,8 @@ export interface TestStore {
   taxRate(rate: number): Promise<void>;
   /** Shifts the store's clock against the device's; a reset sets it back. */
   clock(offsetSeconds: number): Promise<void>;
+  /** How the storefront answers a login token: its JSON form, or the platform's redirect; a reset sets JSON again. */
+  loginAnswer(form: 'json' | 'redirect'): Promise<void>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -57,6 +60,7 @@ export async function startTestStore(): Promise<TestStore> {
     clearFaults: control.clearFaults,
     taxRate: control.taxRate,
     clock: control.clock,
+    loginAnswer: control.loginAnswer,
     reset: control.reset,
     close: () => sb.close(),
   };
@@ -67,3 +71,31 @@ export async function freshApp(): Promise<AppStore> {
   await AsyncStorage.clear();
   return createAppStore();
 }
+
+/**
+ * The store's API through the app's own request layer, for a test to set up or look into: the
+ * answers come back untyped, so a test reads their members without narrowing them.
+ */
+export const storeApi = {
+  get: (path: string): Promise<any> => ApiClient.getWith_Headers(path),
+  post: (path: string, body: object): Promise<any> => ApiClient.post(path, body),
+};
+
+/** Requests are given up after `ms` while `work` runs, so a stalled store is waited out quickly. */
+export async function withRequestTimeout<T>(ms: number, work: () => Promise<T>): Promise<T> {
+  const before = Settings.REQUEST_TIMEOUT_MS;
+  Settings.REQUEST_TIMEOUT_MS = ms;
+  try {
+    return await work();
+  } finally {
+    Settings.REQUEST_TIMEOUT_MS = before;
+  }
+}
+
+/**
+ * A fault that holds the request well past `SHORT_TIMEOUT_MS` (the sandbox runs in the test
+ * process, so its timer cannot overtake the app's). It then answers 503
+ * instead of serving it, so what the app gave up on changes nothing in the store afterwards.
+ */
+export const STALL = { delayMs: 1000, status: 503, body: { status: 503, title: 'Too late' } } as const;
+export const SHORT_TIMEOUT_MS = 250;

@@ -1,19 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { changePassword, LOGIN_REQUIRED } from '@/actions/AccountActions';
 import { INTENAL_STORED_DATA_KEY } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import type { AppDispatch } from '@/store';
+import { useAppDispatch } from '@/store';
 import { isCorrectPassword } from '@/widgets/formRules';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { FormButton, FormFrame, OverlayLabelField, PASSWORD_RULE_TEXT } from './FormParts';
 
 // A new password for the signed-in customer, typed twice. The current one is not asked for.
 export function ChangePassword() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [password, setPassword] = useState('');
   const [newpassword, setNewPassword] = useState('');
 
@@ -36,7 +35,8 @@ export function ChangePassword() {
     if (newpassword === '') return func_ShowSnackBar('Please enter the new Password.');
     if (password !== newpassword) return func_ShowSnackBar("Both password doesn't matched");
     if (!isCorrectPassword(newpassword)) return showModalAlert('Invalid ...', PASSWORD_RULE_TEXT);
-    dispatch(changePassword({ _authentication: { force_reset: true, password, password_confirmation: newpassword } }));
+    // Not marked for another reset: the customer has just chosen this password.
+    dispatch(changePassword({ _authentication: { force_reset: false, password, password_confirmation: newpassword } }));
   };
 
   return (

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { getCustomerId } from '@/actions/AccountActions';
 import { openScene } from '@/navigation/vocabulary';
-import type { AppDispatch } from '@/store';
+import { useAppDispatch } from '@/store';
 import { isCorrectEmail } from '@/widgets/formRules';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { FormButton, FormFrame, FormLink, OverlayLabelField } from './FormParts';
@@ -12,7 +11,7 @@ import { useTokenStep } from './useTokenStep';
 // Sign-in with e-mail and password; on success the storefront session is opened and the app
 // returns to the drawer.
 export function Login() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const handle = useTokenStep({});

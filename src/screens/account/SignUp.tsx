@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { getCustomerId, registerUser } from '@/actions/AccountActions';
 import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
-import type { AppDispatch } from '@/store';
+import { useAppDispatch } from '@/store';
 import { isCorrectEmail, isCorrectPassword } from '@/widgets/formRules';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { FormButton, FormFrame, FormLink, LabelledField, PASSWORD_RULE_TEXT } from './FormParts';
@@ -17,7 +16,7 @@ const AGE_TEXT =
 
 // Registration, then the full sign-in of the new customer with the same e-mail and password.
 export function SignUp() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const [first_name, setFirstName] = useState('');
   const [last_name, setLastName] = useState('');

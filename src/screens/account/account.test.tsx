@@ -99,7 +99,7 @@ describe('SignUp', () => {
 
   test('a taken e-mail: the store complaint, the overlay goes, the form keeps its values', async () => {
     await register({ ...complete, 'Email Id': DEMO.email });
-    await waitFor(() => expect(alerts()).toEqual([['Alert', '{"email":"The email address is already in use."}']]));
+    await waitFor(() => expect(alerts()).toEqual([['Alert', 'The email address is already in use.']]));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByLabelText('First Name').props.value).toBe('Nia');
     expect(screen.getByRole('checkbox', { name: age }).props.accessibilityState.checked).toBe(true);
@@ -184,7 +184,8 @@ describe('ChangePassword', () => {
     await waitFor(() => expect(alerts().at(-1)).toEqual(['successful', 'Password changed successfully']));
     const [put] = await ts.requests();
     expect(put.method).toBe('PUT');
-    expect(put.body).toEqual({ _authentication: { force_reset: true, password: '***', password_confirmation: '***' } });
+    // Not marked for yet another reset right after choosing the password.
+    expect(put.body).toEqual({ _authentication: { force_reset: false, password: '***', password_confirmation: '***' } });
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await pressAlert('Ok');
     expect(currentScene()).toBe('Dashboard');

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
-import { getAddress, type CustomerAddress } from '@/actions/AddressActions';
+import { ADDRESSES_NOT_LOADED, getAddress, type CustomerAddress } from '@/actions/AddressActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { AddressRow } from './AddressRow';
 
 // The signed-in customer's addresses with the "ADD ADDRESS" button: the address book, and the
@@ -17,11 +16,13 @@ interface Props {
 }
 
 export function AddressBook({ testID, onClick }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.loading_address);
   const addresses = useAppSelector((s) => s.productReducer.address_details);
   // The customer's id as the sign-in stored it (the store's number), read when first shown.
   const [customerId, setCustomerId] = useState<number>();
+  // After a failed load the book is not known to be empty.
+  const [failed, setFailed] = useState(false);
 
   // When first shown only: coming back from the editor shows the list its save reloaded.
   useEffect(() => {
@@ -29,7 +30,7 @@ export function AddressBook({ testID, onClick }: Props) {
       (id) => {
         if (!isPresent(id)) return openScene('Login');
         setCustomerId(id as number);
-        dispatch(getAddress(id));
+        dispatch(getAddress(id)).then((loaded) => setFailed(!loaded));
       },
       (error) => console.error('could not read the stored customer', error),
     );
@@ -45,7 +46,7 @@ export function AddressBook({ testID, onClick }: Props) {
             <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading" />
           </View>
         ) : !addresses?.length ? (
-          <Text style={styles.empty}>Add Address</Text>
+          <Text style={styles.empty}>{failed ? ADDRESSES_NOT_LOADED : 'Add Address'}</Text>
         ) : (
           <FlatList
             data={addresses}
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { marginTop: 50, textAlign: 'center', fontWeight: 'bold', fontStyle: 'italic', fontSize: 16, color: CommonColor.FADED_TEXT_COLOR },
+  empty: { marginTop: 50, marginHorizontal: 24, textAlign: 'center', fontWeight: 'bold', fontStyle: 'italic', fontSize: 16, color: CommonColor.FADED_TEXT_COLOR },
   list: { paddingBottom: 5 },
   bar: { height: 50, margin: 10 },
   button: {

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { deleteAddress, type CustomerAddress } from '@/actions/AddressActions';
 import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
-import type { AppDispatch } from '@/store';
+import { useAppDispatch } from '@/store';
 
 // One address of the book: eight lines, and the edit and delete icons in its top right corner.
 // Where `onClick` is given (the checkout picker) a tap on the row's body hands the address back;
@@ -31,7 +30,7 @@ export function addressLines(a: CustomerAddress): string[] {
 }
 
 export function AddressRow({ items, onClick }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const func_delete = (id: number, customerId: number) => dispatch(deleteAddress(id, customerId));
   const func_edit = (record: CustomerAddress) =>
     openScene('EditAddAddress', { customer_id: record.customer_id, object: record, isEdit: true });

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { addAddress, editAddress, type CountryRecord } from '@/actions/AddressActions';
 import { CommonColor } from '@/config/constants';
 import { useRegisteredHandle, useScreenHandle } from '@/navigation/screenHandles';
 import { goBack, openScene, useSceneParams } from '@/navigation/vocabulary';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { FormButton, FormFrame, LabelledField } from '../account/FormParts';
 import { addressWriteBody, firstProblem, startingForm, type AddressForm } from './addressForm';
@@ -25,7 +24,7 @@ const DELIVERY_TYPES = [
 // A new delivery address, or changes to one. Saved on the store; the editor goes back once the
 // store has it and the list is reloaded.
 export function EditAddAddress() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { customer_id, object, isEdit } = useSceneParams<'EditAddAddress'>();
   const editing = isEdit && !Array.isArray(object) ? object : undefined;

@@ -1,10 +1,9 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { getCountriesName, type CountryRecord } from '@/actions/AddressActions';
 import { CommonColor } from '@/config/constants';
 import { resolveHandle } from '@/navigation/screenHandles';
 import { useSceneParams } from '@/navigation/vocabulary';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { useListTakenAtFirstShow } from '../catalogue/storeReads';
 import { useHandBackOnce } from './useHandBackOnce';
@@ -20,11 +19,11 @@ const ROW_GAP = 5;
 // The store's country list, narrowed by name as the customer types; a tap hands the country back
 // to the screen that opened the picker and goes back.
 export function SelectionFromList() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const { page } = useSceneParams<'SelectionFromList'>();
   const loading = useAppSelector((s) => s.productReducer.loading_loc);
   // Loaded afresh at every opening, then read once.
-  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<CountryRecord>('countries', () => dispatch(getCountriesName()));
+  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow('countries', () => dispatch(getCountriesName()));
   const handBack = useHandBackOnce();
 
   const onSelection = (country: CountryRecord) =>

@@ -191,7 +191,7 @@ describe('EditAddAddress', () => {
       body: { status: 422, title: 'Create customer addresses failed.', errors: { phone: 'The phone is not valid.' } },
     });
     await press('ADD');
-    await waitFor(() => expect(t.alerts()).toEqual([['Alert', '{"phone":"The phone is not valid."}']]));
+    await waitFor(() => expect(t.alerts()).toEqual([['Alert', 'The phone is not valid.']]));
     expect(currentScene()).toBe('EditAddAddress');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(fieldValue('Address*')).toBe('3 Bay Street');

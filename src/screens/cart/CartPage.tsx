@@ -1,8 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
-import { getAddress, type CustomerAddress } from '@/actions/AddressActions';
+import { ADDRESSES_NOT_LOADED, getAddress, type CustomerAddress } from '@/actions/AddressActions';
 import {
   buildOrderBody,
   CASH_ON_DELIVERY,
@@ -12,7 +11,8 @@ import { useRegisteredHandle, useScreenHandle } from '@/navigation/screenHandles
 import { openScene, returnToDrawer } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { hasCart } from '@/store/slices';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { func_GetLoader, func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useStoreRead } from '../catalogue/storeReads';
@@ -32,7 +32,7 @@ const NO_SHIPPING = moneyText(0);
 const isEmpty = (value: unknown) => !value || (Array.isArray(value) && value.length === 0);
 
 export function CartPage() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const read = useStoreRead();
   const cartInfo = useAppSelector((s) => s.productReducer.cartInfo);
   const cartList = useAppSelector((s) => s.productReducer.cartList);
@@ -56,10 +56,12 @@ export function CartPage() {
   const [shipmentCost, setShipmentCost] = useState(NO_SHIPPING);
   const [shipmentCostint, setShipmentCostint] = useState(0);
   const [orderStatusId, setOrderStatusId] = useState(0);
+  // After a failed address load the customer is not known to have none.
+  const [addressesFailed, setAddressesFailed] = useState(false);
   const card = useCardPayment();
 
   // The cart's physical lines: an empty cart shows the empty text and charges no shipping.
-  const list: any[] = isEmpty(cartInfo) ? [] : (cartInfo.line_items?.physical_items ?? []);
+  const list = hasCart(cartInfo) ? cartInfo.line_items.physical_items : [];
   const cartEmpty = list.length === 0;
   // Adjusted while drawing, so an emptied cart never shows its old shipping for a frame.
   if (cartEmpty && (shipmentCostint !== 0 || shipmentCost !== NO_SHIPPING)) {
@@ -89,7 +91,8 @@ export function CartPage() {
         openScene('Login');
         showSimpleAlert('Login Required');
       } else {
-        await dispatch(getAddress(customerId));
+        const loaded = await dispatch(getAddress(customerId));
+        if (!gone) setAddressesFailed(!loaded);
       }
       if (gone) return;
       setUid(customerId);
@@ -191,7 +194,7 @@ export function CartPage() {
               ]}
             />
           ) : (
-            <Text style={styles.faded}>No address found ... Please Add an address</Text>
+            <Text style={styles.faded}>{addressesFailed ? ADDRESSES_NOT_LOADED : 'No address found ... Please Add an address'}</Text>
           )}
           <Pressable
             onPress={() => openScene('SelectAddressPage', { pagecontent: handleId })}

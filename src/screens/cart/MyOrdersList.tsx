@@ -1,12 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
-import { getMyOrderInfo } from '@/actions/OrderActions';
+import { getMyOrderInfo, ORDERS_NOT_LOADED, type OrderRecord } from '@/actions/OrderActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { moneyText } from './money';
 
 // The signed-in customer's orders, newest first; a row opens the order's details.
@@ -15,9 +14,11 @@ import { moneyText } from './money';
 export const drawOrderLimit = (random: () => number = Math.random) => Math.floor(50 * random()) + 50;
 
 export function MyOrdersList() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.productReducer.customer_order_details);
   const busy = useAppSelector((s) => s.productReducer.loading_order);
+  // After a failed load the list is not known to be empty.
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     (async () => {
@@ -26,7 +27,7 @@ export function MyOrdersList() {
         openScene('Login');
         return;
       }
-      await dispatch(getMyOrderInfo(customerId, drawOrderLimit()));
+      setFailed(!(await dispatch(getMyOrderInfo(customerId, drawOrderLimit()))));
     })();
     // First show only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -40,7 +41,7 @@ export function MyOrdersList() {
         </View>
       ) : orders.length === 0 ? (
         <View style={styles.centre}>
-          <Text style={styles.none}>No Orders Yet</Text>
+          <Text style={styles.none}>{failed ? ORDERS_NOT_LOADED : 'No Orders Yet'}</Text>
         </View>
       ) : (
         <FlatList data={orders} keyExtractor={(o, i) => `${o.id ?? i}`} renderItem={({ item }) => <OrderRow order={item} />} contentContainerStyle={styles.list} />
@@ -49,7 +50,7 @@ export function MyOrdersList() {
   );
 }
 
-function OrderRow({ order }: { order: any }) {
+function OrderRow({ order }: { order: OrderRecord }) {
   const count = Number(order.items_total);
   return (
     <Pressable
@@ -74,7 +75,7 @@ function OrderRow({ order }: { order: any }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { fontSize: 16, color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  none: { fontSize: 16, color: CommonColor.LITTLE_DEEP_TEXT_COLOR, textAlign: 'center', paddingHorizontal: 24 },
   list: { paddingVertical: 6 },
   row: {
     flexDirection: 'row',

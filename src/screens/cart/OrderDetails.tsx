@@ -1,12 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
-import { deleteOrder, getOrderToken, getOrdersDetailData, paymentCallOrderDetails } from '@/actions/OrderActions';
+import {
+  deleteOrder,
+  getOrderToken,
+  getOrdersDetailData,
+  paymentCallOrderDetails,
+  type OrderShippingAddress,
+} from '@/actions/OrderActions';
 import { CommonColor } from '@/config/constants';
 import { useScreenHandle } from '@/navigation/screenHandles';
 import { useSceneParams } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { useStoreRead } from '../catalogue/storeReads';
 import { CardOverlay } from './CardOverlay';
@@ -23,12 +28,12 @@ const INCOMPLETE = 0;
 
 export function OrderDetails() {
   const { object: order, order_id: orderId } = useSceneParams<'OrderDetails'>();
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const read = useStoreRead();
   const lines = useAppSelector((s) => s.productReducer.order_products_list);
   const orderAddress = useAppSelector((s) => s.productReducer.order_address);
   const busy = useAppSelector((s) => s.productReducer.loading_order);
-  const [defaultAddress, setDefaultAddress] = useState<any>({});
+  const [defaultAddress, setDefaultAddress] = useState<Partial<OrderShippingAddress>>({});
   const [shippingMethod, setShippingMethod] = useState('');
   const card = useCardPayment();
 

@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
-import { deleteItemFromCard } from '@/actions/CartActions';
+import { deleteItemFromCard, type CartLineItem } from '@/actions/CartActions';
+import type { OrderLineRecord } from '@/actions/OrderActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import type { AppDispatch } from '@/store';
+import { useAppDispatch } from '@/store';
 import { PRICE_GREEN, priceText, ProductPicture } from '@/widgets/ProductGridCard';
 
 // The rows of the cart and of an order: what was bought, its price and quantity.
 
 /** A line of the store cart; the close icon removes it from the cart on the store. */
-export function CartLineRow({ line }: { line: any }) {
-  const dispatch = useDispatch<AppDispatch>();
+export function CartLineRow({ line }: { line: CartLineItem }) {
+  const dispatch = useAppDispatch();
   const remove = async () => {
     const customerId = await DeviceStorage.getSavedData(KEY.USER_ID);
     const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
@@ -32,7 +32,7 @@ export function CartLineRow({ line }: { line: any }) {
 }
 
 /** A product line of a placed order, as the store sends it. */
-export function OrderLineRow({ line }: { line: any }) {
+export function OrderLineRow({ line }: { line: OrderLineRecord }) {
   return (
     <View style={styles.row} testID="order-line">
       <LineTexts name={line.name} price={priceText(line.total_inc_tax)} quantity={line.quantity} />

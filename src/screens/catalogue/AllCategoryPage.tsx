@@ -19,7 +19,7 @@ const openCategory = (id: number) => openScene('ProductsAsPerBrand', { categoryI
 export function AllCategoryPage() {
   const dispatch = useDispatch<AppDispatch>();
   const loading = useAppSelector((s) => s.productReducer.is_loading_category);
-  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow<CategoryNode>('category_list', async (read) => {
+  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow('category_list', async (read) => {
     if (read('category_list').length > 0) return 'done';
     const outcome = await dispatch(getCategoryInfo());
     if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);

@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import { LOAD_FAILED_TEXT } from '@/widgets/LoadFailedView';
 import { quote } from '@/widgets/QuoteLoadingView';
+import { NO_CONNECTION_TEXT } from '@/actions/errorText';
 import { backAction } from './Dashboard';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { buttonNames } from '@/testing/screenActs';
@@ -82,7 +83,7 @@ test('failed loads: brands alert and the products come anyway without brand name
   await startApp('Dashboard', { seedHome: false });
   const cards = await screen.findAllByRole('button', { name: /\$ / }, { timeout: 4000 });
   expect(cards[0].props.accessibilityLabel).toBe('Polar Birch Winter Reserve, $ 39');
-  expect(t.alerts()).toEqual([['Alert', '{"status":500,"title":"Down"}']]);
+  expect(t.alerts()).toEqual([['Alert', 'Down']]);
   screen.unmount();
 
   t.alert.mockClear();
@@ -91,7 +92,7 @@ test('failed loads: brands alert and the products come anyway without brand name
   await waitFor(() => expect(t.alert).toHaveBeenCalled());
   await waitFor(() => expect(screen.queryByTestId('quote-loading')).toBeNull());
   expect(screen.queryAllByRole('button', { name: /\$ / })).toEqual([]);
-  expect(t.alerts()[0][1]).toMatch(/fetch failed/);
+  expect(t.alerts()[0][1]).toBe(NO_CONNECTION_TEXT);
   // The section says so rather than looking empty, and can load again.
   expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));

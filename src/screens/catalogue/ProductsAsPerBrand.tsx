@@ -1,6 +1,6 @@
 import { FlatList, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { getProductPerBrandInfo, getProductPerCategoryInfo, type ProductListRecord } from '@/actions/CatalogActions';
+import { getProductPerBrandInfo, getProductPerCategoryInfo } from '@/actions/CatalogActions';
 import { useSceneParams } from '@/navigation/vocabulary';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
@@ -17,7 +17,7 @@ export function ProductsAsPerBrand() {
   const params = useSceneParams<'ProductsAsPerBrand'>();
   const dispatch = useDispatch<AppDispatch>();
   const busy = useAppSelector((s) => s.productReducer.brand_loader);
-  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow<ProductListRecord>('product_list_as_per_brand', async (read) => {
+  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow('product_list_as_per_brand', async (read) => {
     if (params.fromCategory !== true) return dispatch(getProductPerBrandInfo(params.brandID, read('brand_list')));
     const outcome = await dispatch(getProductPerCategoryInfo(params.categoryID, read('brand_list')));
     // The category load fails without a word of its own.

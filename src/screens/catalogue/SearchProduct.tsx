@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { getAllProductsInfo, type ProductListRecord } from '@/actions/CatalogActions';
+import { getAllProductsInfo } from '@/actions/CatalogActions';
 import { CommonColor } from '@/config/constants';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
@@ -15,7 +15,7 @@ import { useListTakenAtFirstShow } from './storeReads';
 export function SearchProduct() {
   const dispatch = useDispatch<AppDispatch>();
   const loading = useAppSelector((s) => s.productReducer.all_product_loader);
-  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow<ProductListRecord>('all_products_search_list', async (read) => {
+  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow('all_products_search_list', async (read) => {
     if (read('all_products_search_list').length > 0) return 'done';
     const outcome = await dispatch(getAllProductsInfo(read('brand_list')));
     if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);

@@ -81,7 +81,7 @@ describe('ProductsAsPerBrand', () => {
     await act(async () => goBack());
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&brand_id=4', status: 500, body: { status: 500, title: 'Down' } });
     await act(async () => openScene('ProductsAsPerBrand', { brandID: 4 }));
-    await waitFor(() => expect(t.alerts()).toEqual([['Alert', '{"status":500,"title":"Down"}']]));
+    await waitFor(() => expect(t.alerts()).toEqual([['Alert', 'Down']]));
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText(NO_PRODUCT_TEXT)).toBeNull(); // the empty category was the list loaded before
   });

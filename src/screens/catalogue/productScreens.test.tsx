@@ -192,7 +192,7 @@ describe('Product', () => {
   test('pictures that fail to load: the alert, and the screen stays usable', async () => {
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/products/111/images', status: 500, body: { status: 500, title: 'Down' } });
     await openProduct(111);
-    await waitFor(() => expect(t.alerts()).toEqual([['Alert', '{"status":500,"title":"Down"}']]));
+    await waitFor(() => expect(t.alerts()).toEqual([['Alert', 'Down']]));
     expect(screen.getByRole('button', { name: 'ADD TO CART' })).toBeTruthy();
   });
 });

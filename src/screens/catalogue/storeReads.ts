@@ -64,12 +64,12 @@ export type ListState = 'loading' | 'shown' | 'failed';
  * when the store already holds the list). Until then `state` is 'loading' (and `taken` false); a
  * load that ends 'failed' takes nothing, so the screen never shows another list as its own.
  */
-export function useListTakenAtFirstShow<T extends { name?: unknown }>(
-  field: ListField,
+export function useListTakenAtFirstShow<F extends ListField>(
+  field: F,
   load: (read: StoreRead) => Promise<unknown> | undefined,
-): SearchFilter<T> & { taken: boolean; state: ListState; retry: () => void } {
+): SearchFilter<ProductState[F][number]> & { taken: boolean; state: ListState; retry: () => void } {
   const read = useStoreRead();
-  const filter = useSearchFilter<T>();
+  const filter = useSearchFilter<ProductState[F][number]>();
   const [state, setState] = useState<ListState>('loading');
   const { hold } = filter;
   const retry = useOwnLoad(async (alive) => {
@@ -78,7 +78,7 @@ export function useListTakenAtFirstShow<T extends { name?: unknown }>(
     if (!alive() || outcome === 'dropped') return outcome;
     if (outcome === 'failed') setState('failed');
     else {
-      hold(read(field) as T[]);
+      hold(read(field));
       setState('shown');
     }
     return outcome;

@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { logout } from '@/actions/AccountActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import type { PlainSceneKey } from '@/navigation/sceneKeys';
 import { closeSideMenu, onSceneChange, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
 import { hiddenProps, useFocusTrap } from '@/platform/focus';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import type { AppDispatch } from '@/store';
+import { useAppDispatch } from '@/store';
 import { func_GetLoader } from '@/widgets/screenHelpers';
 
 // The drawer's panel: the greeting, the destinations in a fixed order, and sign-in or sign-out.
@@ -43,7 +42,7 @@ async function readSignIn(): Promise<SignIn> {
 }
 
 export function SideMenu() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [{ name, isLoggedIn }, setSignIn] = useState<SignIn>({ name: null, isLoggedIn: false });
   const [loading, setLoading] = useState(false);
   // Closed, the panel waits off screen: out of the tab order and the accessibility tree. Open, it

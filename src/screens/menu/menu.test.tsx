@@ -102,7 +102,7 @@ test('a failed sign-out: the alert, the overlay goes, still signed in with the c
   await waitFor(() => expect(menu().getByText('Hello, Demo')).toBeTruthy());
   await AsyncStorage.setItem('cart_key', '"c-1"');
   await pressInMenu('Sign Out');
-  await waitFor(() => expect(alerts()).toEqual([['Alert', '{"title":"Down"}']]));
+  await waitFor(() => expect(alerts()).toEqual([['Alert', 'Down']]));
   await waitFor(() => expect(menu().queryByLabelText('Loading')).toBeNull());
   expect(menu().getByText('Hello, Demo')).toBeTruthy();
   expect(await AsyncStorage.getItem('cart_key')).toBe('"c-1"');
