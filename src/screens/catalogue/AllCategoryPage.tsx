@@ -1,9 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { getCategoryInfo, type CategoryNode } from '@/actions/CatalogActions';
 import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
@@ -17,7 +16,7 @@ import { useListTakenAtFirstShow } from './storeReads';
 const openCategory = (id: number) => openScene('ProductsAsPerBrand', { categoryID: id, fromCategory: true });
 
 export function AllCategoryPage() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.is_loading_category);
   const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow('category_list', async (read) => {
     if (read('category_list').length > 0) return 'done';

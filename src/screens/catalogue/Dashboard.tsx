@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { getCartInfo } from '@/actions/CartActions';
 import { getBrandInfo, getPopularProductsInfo } from '@/actions/CatalogActions';
 import { getPaymentMethod, getShippingCharges } from '@/actions/OrderActions';
@@ -10,7 +9,7 @@ import { currentScene, openScene } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
 import { exitApp, subscribeBack } from '@/platform/hardware';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { BrandTile } from '@/widgets/BrandTile';
 import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
 import { LoadFailedView } from '@/widgets/LoadFailedView';
@@ -37,7 +36,7 @@ export function backAction(): boolean {
 }
 
 export function Dashboard() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const read = useStoreRead();
   const products = useAppSelector((s) => s.productReducer.product_popular);
   const loading = useAppSelector((s) => s.productReducer.loading);

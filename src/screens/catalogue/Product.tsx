@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { addItemToCart, addNewItemToCard } from '@/actions/CartActions';
 import { getProductsCustomFields, getProductsImages, type CustomFieldRecord } from '@/actions/CatalogActions';
 import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { openScene, useSceneParams } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { PRICE_GREEN, priceText } from '@/widgets/ProductGridCard';
 import { func_GetLoader } from '@/widgets/screenHelpers';
@@ -22,7 +21,7 @@ import { useOwnLoad, useStoreRead } from './storeReads';
 export function Product() {
   // Every card and row passes its record.
   const { items } = useSceneParams<'Product'>();
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const read = useStoreRead();
   const shipping = useAppSelector((s) => s.productReducer.shipping_charges);
   const cartBusy = useAppSelector((s) => s.productReducer.loading_cart);

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { getProductsInfo } from '@/actions/CatalogActions';
 import { CommonColor } from '@/config/constants';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { ProductGrid } from '@/widgets/ProductGridCard';
@@ -19,7 +18,7 @@ import { useStoreRead } from './storeReads';
 export const pagesLeft = (current: number, total: number) => current < total;
 
 export function ProductList() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const read = useStoreRead();
   const products = useAppSelector((s) => s.productReducer.products);
   const loading = useAppSelector((s) => s.productReducer.loading);

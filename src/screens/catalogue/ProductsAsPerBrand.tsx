@@ -1,8 +1,7 @@
 import { FlatList, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { getProductPerBrandInfo, getProductPerCategoryInfo } from '@/actions/CatalogActions';
 import { useSceneParams } from '@/navigation/vocabulary';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
@@ -15,7 +14,7 @@ import { useListTakenAtFirstShow } from './storeReads';
 
 export function ProductsAsPerBrand() {
   const params = useSceneParams<'ProductsAsPerBrand'>();
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const busy = useAppSelector((s) => s.productReducer.brand_loader);
   const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow('product_list_as_per_brand', async (read) => {
     if (params.fromCategory !== true) return dispatch(getProductPerBrandInfo(params.brandID, read('brand_list')));

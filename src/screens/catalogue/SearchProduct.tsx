@@ -1,8 +1,7 @@
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { getAllProductsInfo } from '@/actions/CatalogActions';
 import { CommonColor } from '@/config/constants';
-import { useAppSelector, type AppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
@@ -13,7 +12,7 @@ import { useListTakenAtFirstShow } from './storeReads';
 // The whole list is loaded once per app run.
 
 export function SearchProduct() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.all_product_loader);
   const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow('all_products_search_list', async (read) => {
     if (read('all_products_search_list').length > 0) return 'done';
