@@ -24,9 +24,11 @@ function faultOf(name: FaultName, path: string): Omit<Fault, 'method' | 'path'> 
   const v2 = path.startsWith('v2/');
   switch (name) {
     case 'refused connection':
-      // More than once: Chromium sends a request again on a fresh connection when a reused one
-      // drops. What is left over is cleared after the case.
-      return { drop: true, times: 5 };
+      // More than once: Chromium sends a request again when a reused connection drops, once for
+      // each kept-alive connection it holds to the store (up to six, which the catalogue's
+      // concurrent picture look-ups fill), then on a fresh one. What is left over is cleared after
+      // the case.
+      return { drop: true, times: 10 };
     case '500 JSON':
       return { status: 500, body: v2 ? [{ status: 500, message: 'Internal Server Error' }] : { status: 500, title: 'Internal Server Error' } };
     case '500 HTML':
