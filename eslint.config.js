@@ -18,7 +18,7 @@ module.exports = defineConfig([
   { files: ['sandbox/**', 'scripts/**', 'e2e/**', 'jest/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   { files: ['src/**'], rules: restrict() },
   // The one door to the gesture library, for iOS and Android (GestureRoot.web.tsx stands in on the web).
-  { files: ['src/platform/GestureRoot.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['src/platform/GestureRoot.native.tsx'], rules: { 'no-restricted-imports': 'off' } },
   { files: ['src/widgets/**'], rules: restrict(noScreens) },
   { files: ['src/actions/**'], rules: restrict(noScreens) },
   {
