@@ -7,7 +7,7 @@ import {
   NO_CUSTOMER_TEXT,
   NO_LIST_TEXT,
 } from './AddressActions';
-import { newAddressBody, runRecorded, setUpActionTests, writeLines } from './testAids';
+import { newAddressBody, runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
 
 const ctx = setUpActionTests();
 

@@ -13,7 +13,7 @@ import {
   NO_CART_SENT_TEXT,
   TOKEN_EXPIRED_TEXT,
 } from './CartActions';
-import { runRecorded, setUpActionTests, writeLines } from './testAids';
+import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
 
 const ctx = setUpActionTests();
 

@@ -10,7 +10,7 @@ import {
   getProductsInfo,
   NOT_FOUND_TEXT,
 } from './CatalogActions';
-import { runRecorded, setUpActionTests, writeLines } from './testAids';
+import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
 
 const ctx = setUpActionTests();
 

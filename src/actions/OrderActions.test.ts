@@ -34,7 +34,7 @@ import {
   RETRY_PAYMENT_MESSAGE,
   type OrderBody,
 } from './OrderActions';
-import { runRecorded, setUpActionTests, writeLines } from './testAids';
+import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
 
 const ctx = setUpActionTests();
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createAppStore } from '@/store';
-import { homeLoaded, renderAppAtHome } from '@/testing/appAtHome';
+import { homeLoaded, renderAppAtHome } from '@/testing/startApp';
 import { fetchesQuiet, onFetchStart } from '@/testing/fetchWatch';
 import { startTestStore, type TestStore } from '@/testing/testStore';
 import { AppRoot } from './AppRoot';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentScene, goBack } from '@/navigation/vocabulary';
-import { messageBar, press, showScene, screenTestSetup, type } from './screenTestKit';
+import { messageBar, press, showScene, screenTestSetup, type } from '@/testing/screenActs';
 
 const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026' };
 const RULE =

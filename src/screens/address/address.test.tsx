@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { addAddress, type CustomerAddress } from '@/actions/AddressActions';
-import { newAddressBody } from '@/actions/testAids';
+import { newAddressBody } from '@/testing/actionAids';
 import { registerHandle } from '@/navigation/screenHandles';
 import type { SceneKey } from '@/navigation/sceneKeys';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
 import { fetchesQuiet } from '@/testing/fetchWatch';
-import { HOME_LOADED, setUpCatalogueTests, startAt } from '../catalogue/catalogueTestKit';
-import { messageBar } from '../account/screenTestKit';
+import { HOME_LOADED, setUpCatalogueTests, startAt } from '@/testing/catalogueStart';
+import { messageBar } from '@/testing/screenActs';
 
 const t = setUpCatalogueTests();
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScene } from '@/navigation/vocabulary';
 import { fetchesQuiet } from '@/testing/fetchWatch';
-import { messageBar, press } from '../account/screenTestKit';
-import { setUpCatalogueTests } from '../catalogue/catalogueTestKit';
-import { CARDS, choose, DEMO_STORED, keptEverywhere, makeCart, openAfterHome, payEnabled, typeCard } from './cartTestKit';
+import { messageBar, press } from '@/testing/screenActs';
+import { setUpCatalogueTests } from '@/testing/catalogueStart';
+import { CARDS, choose, DEMO_STORED, keptEverywhere, makeCart, openAfterHome, payEnabled, typeCard } from '@/testing/storeFixtures';
 
 const t = setUpCatalogueTests();
 

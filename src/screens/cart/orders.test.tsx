@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScene, navigationRef } from '@/navigation/vocabulary';
 import { fetchesQuiet } from '@/testing/fetchWatch';
-import { press } from '../account/screenTestKit';
-import { buttonNames, setUpCatalogueTests } from '../catalogue/catalogueTestKit';
-import { CARDS, DEMO_STORED, makeOrder, openAfterHome, payEnabled, storeApi, typeCard } from './cartTestKit';
+import { press } from '@/testing/screenActs';
+import { buttonNames, setUpCatalogueTests } from '@/testing/catalogueStart';
+import { CARDS, DEMO_STORED, makeOrder, openAfterHome, payEnabled, storeApi, typeCard } from '@/testing/storeFixtures';
 
 const t = setUpCatalogueTests();
 

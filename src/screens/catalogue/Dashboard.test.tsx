@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import { quote } from '@/widgets/QuoteLoadingView';
 import { backAction } from './Dashboard';
-import { buttonNames, HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from './catalogueTestKit';
+import { buttonNames, HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from '@/testing/catalogueStart';
 
 const t = setUpCatalogueTests();
 

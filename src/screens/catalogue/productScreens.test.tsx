@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
-import { HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from './catalogueTestKit';
+import { HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from '@/testing/catalogueStart';
 
 const t = setUpCatalogueTests();
 

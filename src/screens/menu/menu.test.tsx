@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScene, goBack, openScene, openSideMenu, returnToDrawer } from '@/navigation/vocabulary';
-import { press, showScene, screenTestSetup, type } from '../account/screenTestKit';
+import { press, showScene, screenTestSetup, type } from '@/testing/screenActs';
 
 const { sandbox: ts, alerts } = screenTestSetup();
 

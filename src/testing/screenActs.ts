@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { SceneKey } from '@/navigation/sceneKeys';
 import { openScene } from '@/navigation/vocabulary';
-import { renderAppAtHome } from '@/testing/appAtHome';
-import { freshApp, startTestStore, type TestStore } from '@/testing/testStore';
+import { renderAppAtHome } from './startApp';
+import { freshApp, startTestStore, type TestStore } from './testStore';
 
 // Screen tests draw the whole app (real store, navigator and sandbox) and act as a user does.
 

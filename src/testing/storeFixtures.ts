@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { SceneKey } from '@/navigation/sceneKeys';
 import { openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
-import { fetchesQuiet } from '@/testing/fetchWatch';
-import type { SandboxTests } from '@/testing/sandboxPerFile';
-import { HOME_LOADED, startAt } from '../catalogue/catalogueTestKit';
+import { fetchesQuiet } from './fetchWatch';
+import type { SandboxTests } from './sandboxPerFile';
+import { HOME_LOADED, startAt } from './catalogueStart';
 
 // Cart and order screen tests: the whole app on a sandbox store, with carts and orders made on
 // the store the way the app would have made them.

@@ -1,7 +1,7 @@
 import type { AppStore, AppThunk, UpdateRecord } from '@/store';
-import type { AddressWriteRecord } from './AddressActions';
-import { sandboxPerFile, type SandboxTests } from '@/testing/sandboxPerFile';
-import { freshApp } from '@/testing/testStore';
+import type { AddressWriteRecord } from '@/actions/AddressActions';
+import { sandboxPerFile, type SandboxTests } from './sandboxPerFile';
+import { freshApp } from './testStore';
 
 // Aids for the action tests.
 

@@ -4,8 +4,8 @@ import { AppRoot } from '@/navigation/AppRoot';
 import type { SceneKey } from '@/navigation/sceneKeys';
 import { openScene, resetToDrawer } from '@/navigation/vocabulary';
 import type { AppStore, UpdateRecord } from '@/store';
-import { sandboxPerFile, type SandboxTests } from '@/testing/sandboxPerFile';
-import { freshApp } from '@/testing/testStore';
+import { sandboxPerFile, type SandboxTests } from './sandboxPerFile';
+import { freshApp } from './testStore';
 
 // Catalogue screen tests draw the whole app (real store, navigator and sandbox store) and look at
 // it as a shopper does: by role, label and text.
