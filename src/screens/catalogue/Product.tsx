@@ -6,12 +6,13 @@ import { useDispatch } from 'react-redux';
 import type { ProductListRecord } from '@/actions/CatalogActions';
 import { addItemToCart, addNewItemToCard } from '@/actions/CartActions';
 import { getProductsCustomFields, getProductsImages } from '@/actions/CatalogActions';
-import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppSelector, type AppDispatch } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
-import { PRICE_GREEN, priceText } from '@/widgets/ProductGridCard';
+import { priceText } from '@/widgets/ProductGridCard';
 import { func_GetLoader } from '@/widgets/screenHelpers';
 import { cleanDescription } from './descriptionText';
 import { ImageSlider } from './ImageSlider';
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: '#fff', paddingHorizontal: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e4e4e4' },
   priceRating: { flex: 2, justifyContent: 'center' },
-  price: { fontWeight: 'bold', color: PRICE_GREEN, fontSize: 20 },
+  price: { fontWeight: 'bold', color: Colors.price, fontSize: 20 },
   name: { fontWeight: 'bold', fontSize: 16, color: CommonColor.TEXT_HEADER_COLOR, marginTop: 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   pill: {
