@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { getMyOrderInfo } from '@/actions/OrderActions';
-import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppSelector, type AppDispatch } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { moneyText } from './money';
 
 // The signed-in customer's orders, newest first; a row opens the order's details.
@@ -78,14 +79,14 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 6 },
   row: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     marginHorizontal: 10,
     marginVertical: 5,
     padding: 10,
     borderRadius: 4,
     minHeight: 90,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
   },

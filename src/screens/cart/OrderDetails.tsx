@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { deleteOrder, getOrderToken, getOrdersDetailData, paymentCallOrderDetails } from '@/actions/OrderActions';
-import { CommonColor } from '@/config/constants';
 import { useScreenHandle } from '@/navigation/screenHandles';
 import { showModalAlert } from '@/platform/alerts';
 import { useAppSelector, type AppDispatch } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { useStoreRead } from '../catalogue/storeReads';
 import { CardOverlay } from './CardOverlay';
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   body: { paddingBottom: 16 },
   spinner: { marginVertical: 16 },
-  panel: { backgroundColor: '#fff', marginHorizontal: 10, padding: 12, borderRadius: 4 },
+  panel: { backgroundColor: Colors.surface, marginHorizontal: 10, padding: 12, borderRadius: 4 },
   faded: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
   facts: { marginTop: 10 },
   fact: { color: CommonColor.TEXT_HEADER_COLOR, paddingVertical: 3 },

@@ -58,13 +58,13 @@ function LineTexts({ name, price, quantity }: { name: unknown; price: string; qu
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     marginHorizontal: 10,
     marginTop: 10,
     padding: 10,
     borderRadius: 4,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
   },
