@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     height: 80,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     marginHorizontal: 6,
     marginVertical: 3,
     borderRadius: 4,
