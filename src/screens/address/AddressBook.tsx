@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { getAddress, type CustomerAddress } from '@/actions/AddressActions';
-import { CommonColor, INTENAL_STORED_DATA_KEY } from '@/config/constants';
+import { INTENAL_STORED_DATA_KEY } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppSelector, type AppDispatch } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { AddressRow } from './AddressRow';
 
 // The signed-in customer's addresses with the "ADD ADDRESS" button: the address book, and the
@@ -72,12 +73,12 @@ const styles = StyleSheet.create({
   bar: { height: 50, margin: 10 },
   button: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderRadius: 5,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: CommonColor.FADED_TEXT_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#363636', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: Colors.addAddressText, fontWeight: 'bold', fontSize: 16 },
 });

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { addAddress, editAddress, type CountryRecord, type CustomerAddress } from '@/actions/AddressActions';
-import { CommonColor } from '@/config/constants';
 import { useRegisteredHandle, useScreenHandle } from '@/navigation/screenHandles';
 import { goBack, openScene } from '@/navigation/vocabulary';
 import { useAppSelector, type AppDispatch } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { FormButton, FormFrame, LabelledField } from '../account/FormParts';
 import { addressWriteBody, firstProblem, startingForm, type AddressForm } from './addressForm';
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     justifyContent: 'center',
   },
-  countryText: { color: '#271002', fontSize: 14 },
+  countryText: { color: Colors.chosenValue, fontSize: 14 },
 });

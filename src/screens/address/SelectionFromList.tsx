@@ -2,9 +2,9 @@ import { useRoute } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { getCountriesName, type CountryRecord } from '@/actions/AddressActions';
-import { CommonColor } from '@/config/constants';
 import { resolveHandle } from '@/navigation/screenHandles';
 import { useAppSelector, type AppDispatch } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { useListTakenAtFirstShow } from '../catalogue/storeReads';
 import { useHandBackOnce } from './useHandBackOnce';
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     marginHorizontal: ROW_GAP,
     paddingHorizontal: 15,
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
   },
   name: { color: CommonColor.TEXT_HEADER_COLOR, fontSize: 16 },
 });
