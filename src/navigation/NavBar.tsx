@@ -1,6 +1,6 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Images } from '@/imgs';
+import { Colors, CommonColor, Fonts } from '@/theme';
 import { goBack, openSideMenu } from './vocabulary';
 
 // The shared navigation bar of scenes whose bar is shown: back arrow (or the menu button on the
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: CommonColor.NAVBAR_COLOR,
     elevation: 10,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    color: '#fff',
+    color: Colors.inverseText,
     fontSize: 22,
-    fontFamily: Platform.OS === 'android' ? 'Pacifico-Regular' : undefined,
+    fontFamily: Fonts.title,
   },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
+import { Colors, CommonColor } from '@/theme';
 import { goBack } from './vocabulary';
 
 // Stands in for a scene that is not built yet, so every scene key can be opened.
@@ -26,5 +26,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
   note: { marginTop: 8, color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
   button: { marginTop: 24, backgroundColor: CommonColor.NAVBAR_COLOR, paddingHorizontal: 24, paddingVertical: 10 },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
+  buttonText: { color: Colors.inverseText, fontWeight: 'bold' },
 });

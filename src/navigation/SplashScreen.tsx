@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
 import { Images } from '@/imgs';
+import { CommonColor } from '@/theme';
 import { resetToDrawer } from './vocabulary';
 
 export const SPLASH_MS = 1000;
