@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { applySettings, readEnvSettings, type SettingProblem } from '@/config/settings';
-import { AppRoot } from '@/navigation/AppRoot';
+import { AppRoot } from '@/composition/AppRoot';
 import { Colors, CommonColor } from '@/theme';
 
 // Settings are checked once, before anything can send a request.

@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert } from 'react-native';
 import { ApiClient } from '@/api/ApiClient';
 import { Settings } from '@/config/settings';
 import type { AppStore } from '@/store';
-import { freshApp, startTestStore, type TestStore } from '@/testing/testStore';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import {
   changePassword,
   getCustomerId,
@@ -27,24 +26,16 @@ const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026', id: 1 };
 const STORE_CLOCK_OFFSET = -600;
 const CUSTOMER_KEYS = ['user_id', 'user_name', 'user_email', 'user_data'];
 
-let ts: TestStore;
+const t = sandboxPerFile();
+const { ts, alert, alerts } = t;
 let store: AppStore;
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-
-beforeAll(async () => {
-  ts = await startTestStore();
+beforeEach(() => {
+  store = t.store;
 });
-beforeEach(async () => {
-  await ts.reset();
-  store = await freshApp();
-  alert.mockClear();
-});
-afterAll(() => ts.close());
 
 const loading = () => store.getState().auth.loading;
 const stored = async () => Object.fromEntries(await AsyncStorage.multiGet(CUSTOMER_KEYS));
 const nothingStored = Object.fromEntries(CUSTOMER_KEYS.map((k) => [k, null]));
-const alerts = () => alert.mock.calls.map((c) => [c[0], c[1]]);
 // The sandbox says in its log why it refused or what it did.
 const lastNote = async () => ((await ts.requests()).at(-1) as { note?: string } | undefined)?.note;
 

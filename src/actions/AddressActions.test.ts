@@ -7,9 +7,10 @@ import {
   NO_CUSTOMER_TEXT,
   NO_LIST_TEXT,
 } from './AddressActions';
-import { newAddressBody, runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
+import { newAddressBody, runRecorded, writeLines } from '@/testing/actionAids';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
 
-const ctx = setUpActionTests();
+const ctx = sandboxPerFile();
 
 const DEMO_ID = 1;
 const EMPTY_CUSTOMER_ID = 2; // seeded without addresses

@@ -1,4 +1,5 @@
 import { ApiClient } from '@/api/ApiClient';
+import type { CustomerAddress } from '@/api/records';
 import { makelocationData } from '@/api/ResponseMappers';
 import {
   ADD_ADDRESS_API,
@@ -13,27 +14,10 @@ import type { AppThunk, Dispatch } from '@/store';
 import { errorJson, errorText } from './errorText';
 
 export type { CountryRecord } from '@/api/ResponseMappers';
+export type { CustomerAddress } from '@/api/records';
 
 // The customer's address book lives only on the store. The state store holds the last list
 // fetched; every change is sent to the store and followed by a full reload of the list.
-
-/** One address of the store's customer-address resource, as read and handed between screens. */
-export type CustomerAddress = {
-  id: number;
-  customer_id: number;
-  first_name: string;
-  last_name: string;
-  company: string;
-  address1: string;
-  address2: string;
-  city: string;
-  state_or_province: string;
-  postal_code: string;
-  country: string;
-  country_code: string;
-  phone: string;
-  address_type: string;
-};
 
 /** What a create or update sends for one address; an update adds `id` and `form_field_name`. */
 export type AddressWriteRecord = {

@@ -13,9 +13,10 @@ import {
   NO_CART_SENT_TEXT,
   TOKEN_EXPIRED_TEXT,
 } from './CartActions';
-import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
+import { runRecorded, writeLines } from '@/testing/actionAids';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
 
-const ctx = setUpActionTests();
+const ctx = sandboxPerFile();
 
 const DEMO_ID = 1;
 const state = () => ctx.store.getState().productReducer;

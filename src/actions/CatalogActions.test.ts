@@ -10,9 +10,10 @@ import {
   getProductsInfo,
   NOT_FOUND_TEXT,
 } from './CatalogActions';
-import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
+import { runRecorded, writeLines } from '@/testing/actionAids';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
 
-const ctx = setUpActionTests();
+const ctx = sandboxPerFile();
 
 const state = () => ctx.store.getState().productReducer;
 const imageLine = (id: number) => `GET v3/catalog/products/${id}/images`;

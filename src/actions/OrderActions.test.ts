@@ -34,9 +34,10 @@ import {
   RETRY_PAYMENT_MESSAGE,
   type OrderBody,
 } from './OrderActions';
-import { runRecorded, setUpActionTests, writeLines } from '@/testing/actionAids';
+import { runRecorded, writeLines } from '@/testing/actionAids';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
 
-const ctx = setUpActionTests();
+const ctx = sandboxPerFile();
 
 const DEMO_ID = 1;
 const RATE = 5;

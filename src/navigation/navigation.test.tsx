@@ -1,48 +1,23 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { createAppStore } from '@/store';
-import { homeLoaded, renderAppAtHome } from '@/testing/startApp';
-import { fetchesQuiet, onFetchStart } from '@/testing/fetchWatch';
-import { startTestStore, type TestStore } from '@/testing/testStore';
-import { AppRoot } from './AppRoot';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { onFetchStart } from '@/testing/fetchWatch';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { homeLoaded, startApp } from '@/testing/startApp';
 import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, type SceneKey } from './sceneKeys';
-import { SPLASH_MS } from './SplashScreen';
+import { SPLASH_MS } from '@/screens/start/SplashScreen';
 import { currentScene, goBack, navigationRef, openScene, resetToDrawer, returnToDrawer } from './vocabulary';
 
-let ts: TestStore;
-beforeAll(async () => {
-  ts = await startTestStore();
-});
-afterAll(() => ts.close());
-beforeEach(async () => {
-  await ts.reset();
-  await AsyncStorage.clear();
-});
-// Scenes opened by a test may still be loading when it ends; let them finish inside it.
-afterEach(() => settle());
+sandboxPerFile();
 
-/** Waits until the app has no more answers coming, then empties the request log. */
-async function settle() {
-  await fetchesQuiet();
-  await ts.clearRequests();
-}
-
-const signIn = () => AsyncStorage.multiSet([['user_id', '1'], ['user_name', '"Demo"'], ['user_email', '"demo@corvanta.bs"']]);
-
-async function startApp() {
-  await renderAppAtHome(createAppStore());
-}
+const SIGNED_IN = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"' };
 
 test.each([
-  ['no customer stored', async () => {}],
-  ['a customer stored', signIn],
-])('with %s: the splash shows for one second with nothing requested, then Dashboard; back never returns to it', async (_case, prepare) => {
-  await prepare();
-  await settle();
+  ['no customer stored', {}],
+  ['a customer stored', SIGNED_IN],
+])('with %s: the splash shows for one second with nothing requested, then Dashboard; back never returns to it', async (_case, stored) => {
   // The scene in front as each request starts.
   const scenesAtRequest: string[] = [];
   const stopWatching = onFetchStart(() => scenesAtRequest.push(currentScene() ?? 'no scene yet'));
-  render(<AppRoot store={createAppStore()} />);
+  await startApp('SplashScreen', { stored });
   const started = Date.now();
   expect(screen.getByTestId('SplashScreen')).toBeTruthy();
   expect(currentScene()).toBe('SplashScreen');
@@ -67,8 +42,7 @@ const PARAMS: Partial<Record<SceneKey, Record<string, unknown>>> = {
 };
 
 test('every scene key opens through the vocabulary, and goes back to where it was opened', async () => {
-  await signIn();
-  await startApp();
+  await startApp('Dashboard', { stored: SIGNED_IN });
   for (const key of [...ROOT_SCENE_KEYS.filter((k) => k !== 'SplashScreen'), ...MAIN_SCENE_KEYS.filter((k) => k !== 'Dashboard')]) {
     await act(async () => openScene(key, PARAMS[key]));
     expect(currentScene()).toBe(key);
@@ -80,8 +54,7 @@ test('every scene key opens through the vocabulary, and goes back to where it wa
 
 test('a root scene opened over a drawer scene covers it; back, return and reset to the drawer', async () => {
   // Signed in, so the cart screen stays where it is opened.
-  await signIn();
-  await startApp();
+  await startApp('Dashboard', { stored: SIGNED_IN });
   await act(async () => openScene('AllBrandsPage'));
   await act(async () => openScene('CartPage'));
   expect(currentScene()).toBe('CartPage');

@@ -1,7 +1,5 @@
 import type { AppStore, AppThunk, UpdateRecord } from '@/store';
 import type { AddressWriteRecord } from '@/actions/AddressActions';
-import { sandboxPerFile, type SandboxTests } from './sandboxPerFile';
-import { freshApp } from './testStore';
 
 // Aids for the action tests.
 
@@ -19,19 +17,6 @@ export async function runRecorded(store: AppStore, thunk: AppThunk): Promise<Upd
 /** The records as "type=payload" lines, payloads shortened to their length when they are lists. */
 export function writeLines(records: UpdateRecord[]): string[] {
   return records.map(({ type, payload }) => `${type}=${Array.isArray(payload) ? `[${payload.length}]` : JSON.stringify(payload)}`);
-}
-
-export interface ActionTestContext extends SandboxTests {
-  store: AppStore;
-}
-
-/** The usual hooks of an action test file, and a fresh store with empty device storage per test. */
-export function setUpActionTests(): ActionTestContext {
-  const ctx = sandboxPerFile() as ActionTestContext;
-  beforeEach(async () => {
-    ctx.store = await freshApp();
-  });
-  return ctx;
 }
 
 /** A new address of the demo customer, as the editor sends it for a form left at its defaults. */

@@ -1,25 +1,52 @@
-import { Alert } from 'react-native';
-import { startTestStore, type TestStore } from './testStore';
+import { watchAlerts, type AlertWatch } from './alertWatch';
+import { fetchesQuiet } from './fetchWatch';
+import { loadHomeSeed } from './homeSeed';
+import { freshApp, startTestStore, type TestStore } from './testStore';
+import type { AppStore, UpdateRecord } from '@/store';
 
-export interface SandboxTests {
+// The one set-up of a test file that talks to the store: a sandbox started in-process for the
+// file and reset before each test, a fresh state store with empty device storage for each test,
+// and the platform dialog watched.
+
+export interface SandboxTests extends AlertWatch {
+  /** The file's sandbox store; usable in every test and hook (not at the file's top level). */
   ts: TestStore;
-  /** The platform dialog, observed; each call is [title, message, buttons]. */
-  alert: jest.SpyInstance;
-  /** Alerts raised so far as [title, message]. */
-  alerts(): [string, string | undefined][];
+  /** This test's own state store, new and empty, with device storage emptied (for action tests). */
+  store: AppStore;
 }
 
-/** Registers the usual hooks: one sandbox per file, reset before each test, and the platform dialog watched. */
+let started: TestStore | undefined;
+let seed: UpdateRecord[] = [];
+
+function live(): TestStore {
+  if (!started) throw new Error('no sandbox yet: call sandboxPerFile() at the top of the test file, and use it inside tests');
+  return started;
+}
+
+/** The sandbox of the running test file, for the kit's own helpers. */
+export const fileSandbox = live;
+
+/** What the home scene writes on its first show, as this file's sandbox answers it. */
+export const homeSeed = (): UpdateRecord[] => seed;
+
+/** Registers the hooks; call once, at the top of the file. */
 export function sandboxPerFile(): SandboxTests {
-  const ctx = { alerts: () => ctx.alert.mock.calls.map((c) => [c[0], c[1]]) } as SandboxTests;
+  // A stable face for the sandbox that beforeAll starts, so it can be taken apart at the top.
+  const ts = new Proxy({} as TestStore, { get: (_, name) => Reflect.get(live(), name) });
   beforeAll(async () => {
-    ctx.ts = await startTestStore();
+    started = await startTestStore();
+    seed = await loadHomeSeed();
   });
-  afterAll(() => ctx.ts.close());
+  afterAll(async () => {
+    await started?.close();
+    started = undefined;
+  });
+  const ctx = { ts, ...watchAlerts() } as SandboxTests;
   beforeEach(async () => {
-    await ctx.ts.reset();
-    ctx.alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await live().reset();
+    ctx.store = await freshApp();
   });
-  afterEach(() => ctx.alert.mockRestore());
+  // A scene a test opened may still be loading when it ends: its answers land before the next reset.
+  afterEach(() => fetchesQuiet());
   return ctx;
 }

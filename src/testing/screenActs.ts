@@ -1,21 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
-import type { SceneKey } from '@/navigation/sceneKeys';
-import { openScene } from '@/navigation/vocabulary';
-import { renderAppAtHome } from './startApp';
-import { freshApp, startTestStore, type TestStore } from './testStore';
 
-// Screen tests draw the whole app (real store, navigator and sandbox) and act as a user does.
-
-/** A fresh app showing the scene; `stored` is put in device storage first (JSON texts by key). */
-export async function showScene(key: SceneKey, stored: Record<string, string> = {}) {
-  const store = await freshApp();
-  await AsyncStorage.multiSet(Object.entries(stored));
-  await renderAppAtHome(store);
-  await act(async () => openScene(key));
-  return store;
-}
+// What a screen test does and reads on screen, as a shopper would.
 
 export const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
@@ -24,6 +9,12 @@ export async function press(name: string) {
     fireEvent.press(screen.getByRole('button', { name }));
   });
 }
+
+/** Chooses an item of a picker, found by its name. */
+export const choose = (picker: string, value: string) => act(async () => fireEvent(screen.getByLabelText(picker), 'onValueChange', value, 0));
+
+/** The names of the buttons on screen, in order. */
+export const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
 /** The text of the message bar, or null while none shows. */
 export const messageBar = () => {
@@ -36,42 +27,17 @@ function textOf(node: { children: unknown[] }): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
 }
 
-/** The alerts raised so far as [title, message]; the platform dialog itself, not shown. */
-export function watchAlerts() {
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  return {
-    spy,
-    list: () => spy.mock.calls.map((c) => [c[0], c[1]]),
-    /** Presses a button of the last alert, as the user would. */
-    press: async (text: string) => {
-      const buttons = spy.mock.calls.at(-1)?.[2] ?? [];
-      const button = buttons.find((b) => b.text === text);
-      if (!button) throw new Error(`no "${text}" button on the last alert`);
-      await act(async () => button.onPress?.());
-    },
-  };
+/** Types a card into the card form: number, expiry and code. */
+export async function typeCard(number: string, expiry = '12/30', cvc = '123') {
+  const form = await screen.findByTestId('card-form');
+  for (const [label, text] of [
+    ['CARD NUMBER', number],
+    ['EXPIRY', expiry],
+    ['CVC/CVV', cvc],
+  ]) {
+    await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+  }
+  return form;
 }
 
-const ACCOUNT_LINE = /^\w+ (v3\/customers(\?email|$)|v2\/customers\/|v2\/time$|login)/;
-const ACCOUNT_PATH = /\/(v3\/customers(\?email|$)|v2\/customers\/|v2\/time$|login)/;
-
-/** A sandbox for the file's tests, reset before each, and the alerts watched. */
-export function screenTestSetup() {
-  const alerts = watchAlerts();
-  let ts: TestStore;
-  beforeAll(async () => {
-    ts = await startTestStore();
-  });
-  beforeEach(async () => {
-    await ts.reset();
-    alerts.spy.mockClear();
-  });
-  afterAll(() => ts.close());
-  // Only the account's requests: the home scene behind the forms loads its own.
-  const sandbox: Pick<TestStore, 'fault' | 'requests' | 'requestLines'> = {
-    fault: (f) => ts.fault(f),
-    requests: async () => (await ts.requests()).filter((r) => ACCOUNT_PATH.test(r.path)),
-    requestLines: async () => (await ts.requestLines()).filter((l) => ACCOUNT_LINE.test(l)),
-  };
-  return { sandbox, alerts };
-}
+export const payEnabled = () => !screen.getByRole('button', { name: 'PAY' }).props.accessibilityState?.disabled;

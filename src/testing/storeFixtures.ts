@@ -1,14 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { SceneKey } from '@/navigation/sceneKeys';
-import { openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
-import { fetchesQuiet } from './fetchWatch';
 import type { SandboxTests } from './sandboxPerFile';
-import { HOME_LOADED, startAt } from './catalogueStart';
 
-// Cart and order screen tests: the whole app on a sandbox store, with carts and orders made on
-// the store the way the app would have made them.
+// What a test puts on the store and the device beforehand: the demo customer, carts and orders
+// made the way the app would have made them, and the cards the payments service takes or declines.
 
 export const DEMO_STORED = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"' };
 export const CARDS = { paid: '4111 1111 1111 1111', declined: '4000 0000 0000 0002' };
@@ -58,38 +53,6 @@ export async function makeOrder(t: SandboxTests, { status, shipping = 0, lines =
   });
   return api('GET', `v2/orders/${order.id}`);
 }
-
-/**
- * The app at home with `stored` on the device, its own loads done (the saved cart among them),
- * then `key` opened with the request log cleared, and its first show finished.
- */
-export async function openAfterHome(t: SandboxTests, key: SceneKey, stored: Record<string, string>, params?: Record<string, unknown>): Promise<AppStore> {
-  const store = await startAt('Dashboard', { stored, writes: HOME_LOADED });
-  await act(fetchesQuiet);
-  await waitFor(() => expect(store.getState().productReducer.loading_cart).toBe(false));
-  await t.ts.clearRequests();
-  await act(async () => openScene(key, params));
-  await act(fetchesQuiet);
-  return store;
-}
-
-/** Chooses an item of a picker, found by its name. */
-export const choose = (picker: string, value: string) => act(async () => fireEvent(screen.getByLabelText(picker), 'onValueChange', value, 0));
-
-/** Types a card into the card form: number, expiry and code. */
-export async function typeCard(number: string, expiry = '12/30', cvc = '123') {
-  const form = await screen.findByTestId('card-form');
-  for (const [label, text] of [
-    ['CARD NUMBER', number],
-    ['EXPIRY', expiry],
-    ['CVC/CVV', cvc],
-  ]) {
-    await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
-  }
-  return form;
-}
-
-export const payEnabled = () => !screen.getByRole('button', { name: 'PAY' }).props.accessibilityState?.disabled;
 
 /** Everything the device keeps and the state store holds, as one text. */
 export async function keptEverywhere(store: AppStore): Promise<string> {

@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentScene, goBack } from '@/navigation/vocabulary';
-import { messageBar, press, showScene, screenTestSetup, type } from '@/testing/screenActs';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { messageBar, press, type } from '@/testing/screenActs';
+import { startApp } from '@/testing/startApp';
 
 const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026' };
 const RULE =
   'Password Must contain at least one number and one uppercase and lowercase letter, and at least 8 or more characters';
 
-const { sandbox: ts, alerts } = screenTestSetup();
+const { ts, alert, alerts, pressAlert } = sandboxPerFile();
 
 function fill(fields: Record<string, string>) {
   for (const [label, text] of Object.entries(fields)) type(label, text);
@@ -20,7 +22,7 @@ describe('Login', () => {
     ['malformed e-mail', 'demo@corvanta', 'x', 'Please enter a valid email id.'],
     ['an e-mail of spaces is not empty', '   ', 'x', 'Please enter a valid email id.'],
   ])('%s: "%s"/"%s" shows only "%s" and sends nothing', async (_name, email, password, message) => {
-    await showScene('Login');
+    await startApp('Login');
     fill({ 'Email ID': email, 'Enter Password': password });
     await press('LOGIN');
     expect(messageBar()).toBe(message);
@@ -28,10 +30,10 @@ describe('Login', () => {
   });
 
   test('a wrong password: the alert, and the form keeps what was typed', async () => {
-    await showScene('Login');
+    await startApp('Login');
     fill({ 'Email ID': DEMO.email, 'Enter Password': 'Wrong2026' });
     await press('LOGIN');
-    await waitFor(() => expect(alerts.list()).toEqual([['Invalid Password', undefined]]));
+    await waitFor(() => expect(alerts()).toEqual([['Invalid Password', undefined]]));
     expect(currentScene()).toBe('Login');
     expect(screen.getByLabelText('Email ID').props.value).toBe(DEMO.email);
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -39,18 +41,18 @@ describe('Login', () => {
 
   test('signing in shows the overlay until the storefront login, then returns to the drawer', async () => {
     await ts.fault({ method: 'GET', path: 'v2/time', delayMs: 300 });
-    await showScene('Login');
+    await startApp('Login');
     fill({ 'Email ID': DEMO.email, 'Enter Password': DEMO.password });
     await press('LOGIN');
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     await waitFor(() => expect(currentScene()).toBe('Dashboard'));
     expect(await AsyncStorage.getItem('user_name')).toBe('"Demo"');
     expect((await ts.requestLines()).at(-1)).toMatch(/^GET login\/token\/[\w-]+\.[\w-]+\.[\w-]+$/);
-    expect(alerts.spy).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   test('opening SignUp and going back keeps the fields', async () => {
-    await showScene('Login');
+    await startApp('Login');
     fill({ 'Email ID': 'nia@corvanta.bs', 'Enter Password': 'secret' });
     await press('Not having Account ? .. Sign Up');
     expect(currentScene()).toBe('SignUp');
@@ -65,7 +67,7 @@ describe('SignUp', () => {
   const age = 'To enjoy this service, you need to be of legal drinking age. Please mark if you are 18 and above';
 
   async function register(fields: Record<string, string>, ticked = true) {
-    await showScene('SignUp');
+    await startApp('SignUp');
     fill(fields);
     if (ticked) {
       await act(async () => {
@@ -85,19 +87,19 @@ describe('SignUp', () => {
   ])('%s: only its message, nothing sent', async (_name, fields, ticked, message) => {
     await register(fields, ticked);
     expect(messageBar()).toBe(message);
-    expect(alerts.spy).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
     expect(await ts.requestLines()).toEqual([]);
   });
 
   test('a password without an upper-case letter: the "Invalid ..." alert, nothing sent', async () => {
     await register({ ...complete, 'Enter a password': 'goombay2026' });
-    expect(alerts.list()).toEqual([['Invalid ...', RULE]]);
+    expect(alerts()).toEqual([['Invalid ...', RULE]]);
     expect(await ts.requestLines()).toEqual([]);
   });
 
   test('a taken e-mail: the store complaint, the overlay goes, the form keeps its values', async () => {
     await register({ ...complete, 'Email Id': DEMO.email });
-    await waitFor(() => expect(alerts.list()).toEqual([['Alert', '{"email":"The email address is already in use."}']]));
+    await waitFor(() => expect(alerts()).toEqual([['Alert', '{"email":"The email address is already in use."}']]));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByLabelText('First Name').props.value).toBe('Nia');
     expect(screen.getByRole('checkbox', { name: age }).props.accessibilityState.checked).toBe(true);
@@ -128,7 +130,7 @@ describe('SignUp', () => {
   test('registered, but the storefront refuses: "Login Failed" and no customer stored', async () => {
     await ts.fault({ method: 'GET', path: 'login/token/*', body: { redirectUrl: '' } });
     await register(complete);
-    await waitFor(() => expect(alerts.list()).toEqual([['Login Failed... Please try Again', undefined]]));
+    await waitFor(() => expect(alerts()).toEqual([['Login Failed... Please try Again', undefined]]));
     expect(await AsyncStorage.getItem('user_id')).toBeNull();
     expect(currentScene()).toBe('SignUp');
   });
@@ -140,7 +142,7 @@ test.each([
   ['SignUp', {}, { 'Enter a password': 'Goombay2026' }, 'Enter a password', 'Please agree to the terms and condition'],
   ['ChangePassword', { user_id: '1' }, { 'Enter a Password': 'Newpass2026' }, 'Re-enter the Password', 'Please enter the new Password.'],
 ] as const)('%s: the return key in its last field submits the form', async (scene, stored, fields, last, message) => {
-  await showScene(scene, stored);
+  await startApp(scene, { stored });
   fill(fields);
   await act(async () => {
     fireEvent(screen.getByLabelText(last), 'submitEditing');
@@ -150,12 +152,12 @@ test.each([
 
 describe('ChangePassword', () => {
   test('with no customer stored the login scene comes up with "Login Required"; back does not check again', async () => {
-    await showScene('ChangePassword');
+    await startApp('ChangePassword');
     await waitFor(() => expect(currentScene()).toBe('Login'));
-    expect(alerts.list()).toEqual([['Alert', 'Login Required']]);
+    expect(alerts()).toEqual([['Alert', 'Login Required']]);
     await act(async () => goBack());
     expect(currentScene()).toBe('ChangePassword');
-    expect(alerts.spy).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -163,7 +165,7 @@ describe('ChangePassword', () => {
     ['second entry empty', 'Newpass2026', '', 'Please enter the new Password.'],
     ['entries differ', 'Newpass2026', 'Newpass2027', "Both password doesn't matched"],
   ])('%s: its message, nothing sent', async (_name, first, second, message) => {
-    await showScene('ChangePassword', { user_id: '1' });
+    await startApp('ChangePassword', { stored: { user_id: '1' } });
     fill({ 'Enter a Password': first, 'Re-enter the Password': second });
     await press('CHANGE PASSWORD');
     expect(messageBar()).toBe(message);
@@ -171,20 +173,20 @@ describe('ChangePassword', () => {
   });
 
   test('equal entries that break the rule: the "Invalid ..." alert; valid ones: one PUT, "Ok" returns home', async () => {
-    await showScene('ChangePassword', { user_id: '1' });
+    await startApp('ChangePassword', { stored: { user_id: '1' } });
     fill({ 'Enter a Password': 'newpass2026', 'Re-enter the Password': 'newpass2026' });
     await press('CHANGE PASSWORD');
-    expect(alerts.list()).toEqual([['Invalid ...', RULE]]);
+    expect(alerts()).toEqual([['Invalid ...', RULE]]);
     expect(await ts.requestLines()).toEqual([]);
 
     fill({ 'Enter a Password': 'Newpass2026', 'Re-enter the Password': 'Newpass2026' });
     await press('CHANGE PASSWORD');
-    await waitFor(() => expect(alerts.list().at(-1)).toEqual(['successful', 'Password changed successfully']));
+    await waitFor(() => expect(alerts().at(-1)).toEqual(['successful', 'Password changed successfully']));
     const [put] = await ts.requests();
     expect(put.method).toBe('PUT');
     expect(put.body).toEqual({ _authentication: { force_reset: true, password: '***', password_confirmation: '***' } });
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    await alerts.press('Ok');
+    await pressAlert('Ok');
     expect(currentScene()).toBe('Dashboard');
   });
 });

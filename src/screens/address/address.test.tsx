@@ -7,10 +7,11 @@ import type { SceneKey } from '@/navigation/sceneKeys';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
 import { fetchesQuiet } from '@/testing/fetchWatch';
-import { HOME_LOADED, setUpCatalogueTests, startAt } from '@/testing/catalogueStart';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { messageBar } from '@/testing/screenActs';
+import { startApp } from '@/testing/startApp';
 
-const t = setUpCatalogueTests();
+const t = sandboxPerFile();
 
 const DEMO = { user_id: '1' };
 const ADDRESS_LINE = /^\w+ v3\/customers\/addresses/;
@@ -29,9 +30,7 @@ const inFront = (key: SceneKey) => waitFor(() => expect(currentScene()).toBe(key
 const shownCountries = () => within(screen.getByTestId('SelectionFromList')).UNSAFE_getByType(FlatList).props.data.map((c: { name: string }) => c.name);
 
 async function start(key: SceneKey, stored: Record<string, string> = DEMO, params?: Record<string, unknown>): Promise<AppStore> {
-  const store = await startAt(key, { stored, writes: HOME_LOADED, params });
-  await act(() => fetchesQuiet());
-  return store;
+  return startApp(key, { stored, params, settle: true });
 }
 
 /** The address book of the demo customer, loaded. */

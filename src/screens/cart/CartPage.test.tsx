@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScene } from '@/navigation/vocabulary';
 import { fetchesQuiet } from '@/testing/fetchWatch';
-import { messageBar, press } from '@/testing/screenActs';
-import { setUpCatalogueTests } from '@/testing/catalogueStart';
-import { CARDS, choose, DEMO_STORED, keptEverywhere, makeCart, openAfterHome, payEnabled, typeCard } from '@/testing/storeFixtures';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { choose, messageBar, payEnabled, press, typeCard } from '@/testing/screenActs';
+import { startApp } from '@/testing/startApp';
+import { CARDS, DEMO_STORED, keptEverywhere, makeCart } from '@/testing/storeFixtures';
 
-const t = setUpCatalogueTests();
+const t = sandboxPerFile();
 
 const SHIPPING_RATE = 'GET v2/shipping/zones/2/methods/2';
 const totals = () =>
@@ -15,7 +16,7 @@ const totals = () =>
 
 async function openCart(lines: [number, number][], stored: Record<string, string> = DEMO_STORED) {
   const cartId = lines.length ? await makeCart(t, lines) : undefined;
-  const store = await openAfterHome(t, 'CartPage', cartId ? { ...stored, cart_key: JSON.stringify(cartId) } : stored);
+  const store = await startApp('CartPage', { stored: cartId ? { ...stored, cart_key: JSON.stringify(cartId) } : stored, settle: true });
   await waitFor(() => expect(screen.queryByLabelText('Loading address')).toBeNull());
   return { store, cartId };
 }
@@ -30,7 +31,7 @@ const posted = async (path: string) => (await t.ts.requests()).filter((r) => r.m
 
 describe('CartPage first show', () => {
   test('without a customer: the rate is loaded, then the sign-in opens with "Login Required"', async () => {
-    await openAfterHome(t, 'CartPage', {});
+    await startApp('CartPage', { settle: true });
     await waitFor(() => expect(currentScene()).toBe('Login'));
     expect(t.alerts()).toEqual([['Alert', 'Login Required']]);
     expect(await t.ts.requestLines()).toEqual([SHIPPING_RATE]);

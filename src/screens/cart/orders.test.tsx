@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScene, navigationRef } from '@/navigation/vocabulary';
 import { fetchesQuiet } from '@/testing/fetchWatch';
-import { press } from '@/testing/screenActs';
-import { buttonNames, setUpCatalogueTests } from '@/testing/catalogueStart';
-import { CARDS, DEMO_STORED, makeOrder, openAfterHome, payEnabled, storeApi, typeCard } from '@/testing/storeFixtures';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { buttonNames, payEnabled, press, typeCard } from '@/testing/screenActs';
+import { startApp } from '@/testing/startApp';
+import { CARDS, DEMO_STORED, makeOrder, storeApi } from '@/testing/storeFixtures';
 
-const t = setUpCatalogueTests();
+const t = sandboxPerFile();
 
 const lastButtons = () => t.alert.mock.calls.at(-1)?.[2] ?? [];
 const pressInAlert = (text: string) => act(async () => lastButtons().find((b: { text: string }) => b.text === text)?.onPress?.());
 const orderLines = async () => (await t.ts.requestLines()).filter((l) => /v2\/orders|payments/.test(l));
 
 async function openOrder(order: any, stored: Record<string, string> = DEMO_STORED) {
-  const store = await openAfterHome(t, 'OrderDetails', stored, { object: order, order_id: order.id });
+  const store = await startApp('OrderDetails', { stored, params: { object: order, order_id: order.id }, settle: true });
   await waitFor(() => expect(store.getState().productReducer.loading_order).toBe(false));
   return store;
 }
@@ -107,13 +108,13 @@ describe('OrderDetails', () => {
 
 describe('MyOrdersList', () => {
   test('without a customer: the sign-in opens and nothing is asked for', async () => {
-    await openAfterHome(t, 'MyOrdersList', {});
+    await startApp('MyOrdersList', { settle: true });
     await waitFor(() => expect(currentScene()).toBe('Login'));
     expect(await orderLines()).toEqual([]);
   });
 
   test('a customer without orders (204): "No Orders Yet"', async () => {
-    await openAfterHome(t, 'MyOrdersList', { user_id: '2' });
+    await startApp('MyOrdersList', { stored: { user_id: '2' }, settle: true });
     expect(await screen.findByText('No Orders Yet')).toBeTruthy();
     expect(await orderLines()).toEqual([expect.stringMatching(/^GET v2\/orders\?customer_id=2&sort=date_created:desc&is_deleted=false&limit=\d+$/)]);
   });
@@ -121,7 +122,7 @@ describe('MyOrdersList', () => {
   test('newest first: number, products, status, total with two decimals and the date; a row opens its details', async () => {
     const one = await makeOrder(t, { status: 7, lines: [[111, 1]] });
     const three = await makeOrder(t, { status: 11, shipping: 0.5, lines: [[111, 2], [112, 1]] });
-    await openAfterHome(t, 'MyOrdersList', DEMO_STORED);
+    await startApp('MyOrdersList', { stored: DEMO_STORED, settle: true });
     const rows = await screen.findAllByTestId('order-row');
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([`Order #${three.id}`, `Order #${one.id}`]);
     const [first, second] = rows.map((r) => within(r));

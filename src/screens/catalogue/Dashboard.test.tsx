@@ -3,14 +3,22 @@ import { BackHandler } from 'react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import { quote } from '@/widgets/QuoteLoadingView';
 import { backAction } from './Dashboard';
-import { buttonNames, HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from '@/testing/catalogueStart';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { buttonNames } from '@/testing/screenActs';
+import { startApp } from '@/testing/startApp';
+import { makeCart } from '@/testing/storeFixtures';
 
-const t = setUpCatalogueTests();
+const t = sandboxPerFile();
+
+// The home scene's tests start it bare; a product already held keeps it from loading the catalogue.
+const HELD = { type: 'product_popular', payload: [{ id: 1, name: 'Held', brand: '', price: 1 }] };
+/** The request lines without the home scene's configuration loads. */
+const withoutConfig = (lines: string[]) => lines.filter((l) => !/^GET v2\/(shipping|payments)\//.test(l));
 
 const homeLines = (lines: string[]) => lines.filter((l) => !l.startsWith('GET /images'));
 
 test('first show: configuration, then brands, then ten products with their images; quotation meanwhile', async () => {
-  await startAt('Dashboard');
+  await startApp('Dashboard', { seedHome: false });
   // Busy from the start of the brand load: one of the first ten quotations and a spinner.
   expect(screen.getByTestId('quote-loading')).toBeTruthy();
   expect(quote.slice(0, 10).map((q) => q.name)).toContain(screen.getByText(/^\u201C/).props.children);
@@ -32,21 +40,16 @@ test('first show: configuration, then brands, then ten products with their image
 });
 
 test('a saved cart is loaded and its count shows on the badge', async () => {
-  const res = await fetch(`${t.ts.sb.bases.api}v3/carts`, {
-    method: 'POST',
-    headers: { 'X-Auth-Token': t.ts.sb.settings.accessToken, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ customer_id: 1, line_items: [{ product_id: 111, quantity: 3 }] }),
-  });
-  const cartId = (await res.json()).data.id;
+  const cartId = await makeCart(t, [[111, 3]]);
   await t.ts.clearRequests();
-  await startAt('Dashboard', { stored: { cart_key: JSON.stringify(cartId) }, writes: HOME_LOADED });
+  await startApp('Dashboard', { stored: { cart_key: JSON.stringify(cartId) }, writes: [HELD], seedHome: false });
   expect(await screen.findByRole('button', { name: 'Cart, 3 items' })).toBeTruthy();
   expect(screen.getByText('3')).toBeTruthy();
   expect(withoutConfig(await t.ts.requestLines())).toEqual([`GET v3/carts/${cartId}`]);
 });
 
 test('a saved cart the store no longer knows: the alert, and the sign-in opens', async () => {
-  await startAt('Dashboard', { stored: { cart_key: '"gone"', user_id: '1' }, writes: HOME_LOADED });
+  await startApp('Dashboard', { stored: { cart_key: '"gone"', user_id: '1' } });
   await waitFor(() => expect(currentScene()).toBe('Login'));
   expect(t.alerts()).toEqual([['Alert', 'Token Expired ... Please re-login to the application ...']]);
 });
@@ -54,7 +57,7 @@ test('a saved cart the store no longer knows: the alert, and the sign-in opens',
 test('the hardware back button asks before leaving from the home scene only', async () => {
   const added = jest.spyOn(BackHandler, 'addEventListener');
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  await startAt('Dashboard', { writes: HOME_LOADED });
+  await startApp('Dashboard');
   await waitFor(() => expect(added.mock.calls.some((c) => c[1] === backAction)).toBe(true));
   const handler = backAction;
 
@@ -75,7 +78,7 @@ test('the hardware back button asks before leaving from the home scene only', as
 
 test('failed loads: brands alert and the products come anyway without brand names; a failed product load leaves the section empty', async () => {
   await t.ts.fault({ method: 'GET', path: 'v3/catalog/brands', status: 500, body: { status: 500, title: 'Down' } });
-  await startAt('Dashboard');
+  await startApp('Dashboard', { seedHome: false });
   const cards = await screen.findAllByRole('button', { name: /\$ / }, { timeout: 4000 });
   expect(cards[0].props.accessibilityLabel).toBe('Polar Birch Winter Reserve, $ 39');
   expect(t.alerts()).toEqual([['Alert', '{"status":500,"title":"Down"}']]);
@@ -83,7 +86,7 @@ test('failed loads: brands alert and the products come anyway without brand name
 
   t.alert.mockClear();
   await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=10&sort*', drop: true });
-  await startAt('Dashboard');
+  await startApp('Dashboard', { seedHome: false });
   await waitFor(() => expect(t.alert).toHaveBeenCalled());
   await waitFor(() => expect(screen.queryByTestId('quote-loading')).toBeNull());
   expect(screen.queryAllByRole('button', { name: /\$ / })).toEqual([]);
@@ -96,14 +99,14 @@ test.each([
   ['Cart', 'CartPage'],
   ['Open menu', 'Dashboard'],
 ])('"%s" opens %s', async (name, scene) => {
-  await startAt('Dashboard', { writes: HOME_LOADED });
+  await startApp('Dashboard');
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name })[0]));
   expect(currentScene()).toBe(scene);
   await act(async () => goBack());
 });
 
 test('a card opens the product with its record, a brand tile its products, the second "View All" the brands', async () => {
-  await startAt('Dashboard', { writes: [...HOME_LOADED, { type: 'brand_details', payload: [{ id: 4, name: 'Highland Tern', image_url: '' }] }] });
+  await startApp('Dashboard', { writes: [HELD, { type: 'brand_details', payload: [{ id: 4, name: 'Highland Tern', image_url: '' }] }], seedHome: false });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held, $ 1' })));
   expect(currentScene()).toBe('Product');
   await waitFor(() => expect(t.alert).toHaveBeenCalledTimes(2)); // product 1 is not in the store: both loads say so

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
-import { buttonNames, HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from '@/testing/catalogueStart';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { buttonNames } from '@/testing/screenActs';
+import { startApp } from '@/testing/startApp';
 import { NO_PRODUCT_TEXT } from './ProductsAsPerBrand';
 
-const t = setUpCatalogueTests();
+const t = sandboxPerFile();
 
 const typeSearch = (text: string) => act(async () => fireEvent.changeText(screen.getByLabelText('search'), text));
-const lines = async () => withoutConfig(await t.ts.requestLines()).filter((l) => !/\/images/.test(l));
+const lines = async () => (await t.ts.requestLines()).filter((l) => !/\/images/.test(l));
 const BRANDS = [
   { id: 1, name: 'Conch Cay Distillers', image_url: '' },
   { id: 4, name: 'Highland Tern', image_url: '' },
@@ -15,7 +17,7 @@ const BRANDS = [
 
 describe('AllBrandsPage', () => {
   test('the brands held at first show, filtered in any letter case; a brand opens its products', async () => {
-    await startAt('AllBrandsPage', { writes: [...HOME_LOADED, { type: 'brand_details', payload: BRANDS }] });
+    await startApp('AllBrandsPage', { writes: [{ type: 'brand_details', payload: BRANDS }] });
     const rows = () => buttonNames().filter((n) => BRANDS.some((b) => b.name === n));
     expect(rows()).toEqual(BRANDS.map((b) => b.name));
     for (const text of ['tern', 'TERN', 'tErN']) {
@@ -35,7 +37,7 @@ describe('AllBrandsPage', () => {
 
   test('opened while the home scene still loads: the quotation, then an empty list that typing leaves empty', async () => {
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/brands', delayMs: 200 });
-    const store = await startAt('AllBrandsPage');
+    const store = await startApp('AllBrandsPage', { seedHome: false });
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
     await waitFor(() => expect(store.getState().productReducer.product_popular).toHaveLength(10), { timeout: 4000 });
     expect(screen.queryByTestId('quote-loading')).toBeNull();
@@ -46,7 +48,7 @@ describe('AllBrandsPage', () => {
 
 describe('ProductsAsPerBrand', () => {
   test('brand mode: its products with thumbnails and availability; a row opens the product', async () => {
-    await startAt('ProductsAsPerBrand', { writes: HOME_LOADED, params: { brandID: 4 } });
+    await startApp('ProductsAsPerBrand', { params: { brandID: 4 } });
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
     const row = await screen.findByRole('button', { name: 'Highland Tern 18 Year, $ 139' }, { timeout: 4000 });
     expect(screen.getAllByText('available').length).toBe(4);
@@ -65,7 +67,7 @@ describe('ProductsAsPerBrand', () => {
   });
 
   test('category mode lists the category; an empty one says so; a failed brand load alerts and shows the list held before', async () => {
-    await startAt('ProductsAsPerBrand', { writes: HOME_LOADED, params: { categoryID: 24, fromCategory: true } });
+    await startApp('ProductsAsPerBrand', { params: { categoryID: 24, fromCategory: true } });
     expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
     expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true&categories:in=24']);
 
@@ -85,7 +87,7 @@ describe('ProductsAsPerBrand', () => {
 
 describe('AllCategoryPage', () => {
   test('visible categories with their sub-categories; the filter looks at top-level names only; loaded once', async () => {
-    await startAt('AllCategoryPage', { writes: HOME_LOADED });
+    await startApp('AllCategoryPage');
     expect(await screen.findByText('Spirits', {}, { timeout: 4000 })).toBeTruthy();
     const names = buttonNames();
     expect(names).toEqual(expect.arrayContaining(['Red Wine', 'Rum', 'Rare Casks', 'Beer']));
@@ -113,7 +115,7 @@ describe('AllCategoryPage', () => {
 
   test('a failed load says nothing and leaves the list empty; the next opening tries again', async () => {
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/categories/tree', drop: true });
-    await startAt('AllCategoryPage', { writes: HOME_LOADED });
+    await startApp('AllCategoryPage');
     await waitFor(() => expect(screen.queryByTestId('quote-loading')).toBeNull());
     expect(screen.queryByText('Spirits')).toBeNull();
     expect(t.alert).not.toHaveBeenCalled();
@@ -125,7 +127,7 @@ describe('AllCategoryPage', () => {
 
 describe('SearchProduct', () => {
   test('every product; the list narrows on each keystroke; reopening sends nothing', async () => {
-    await startAt('SearchProduct', { writes: [...HOME_LOADED, { type: 'brand_details', payload: BRANDS }] });
+    await startApp('SearchProduct', { writes: [{ type: 'brand_details', payload: BRANDS }] });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
     expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true']);
@@ -151,7 +153,7 @@ describe('SearchProduct', () => {
 
   test('a failed load: no message, typing changes nothing, the next opening tries again', async () => {
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250*', status: 500, body: { status: 500, title: 'Down' } });
-    await startAt('SearchProduct', { writes: HOME_LOADED });
+    await startApp('SearchProduct');
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     await typeSearch('rum');
     expect(buttonNames()).toEqual(['Back']);

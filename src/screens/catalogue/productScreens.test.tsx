@@ -2,17 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
-import { HOME_LOADED, setUpCatalogueTests, startAt, withoutConfig } from '@/testing/catalogueStart';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { startApp } from '@/testing/startApp';
+import { storeApi } from '@/testing/storeFixtures';
 
-const t = setUpCatalogueTests();
+const t = sandboxPerFile();
 
 const pageLine = (n: number) => `GET v3/catalog/products?limit=10&is_visible=true&page=${n}`;
-const lines = async () => withoutConfig(await t.ts.requestLines()).filter((l) => !/\/images/.test(l));
+const lines = async () => (await t.ts.requestLines()).filter((l) => !/\/images/.test(l));
 const endReached = () => act(async () => fireEvent(screen.getByTestId('product-grid'), 'onEndReached'));
 
 describe('ProductList', () => {
   test('page 1 with the quotation meanwhile, then the next page at the end, with its footer spinner', async () => {
-    const store = await startAt('ProductList', { writes: HOME_LOADED });
+    const store = await startApp('ProductList');
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
     await screen.findByTestId('product-grid', {}, { timeout: 4000 });
     expect(store.getState().productReducer.products).toHaveLength(10);
@@ -38,8 +40,8 @@ describe('ProductList', () => {
 
   test('the last page: nothing is asked for and no footer shows', async () => {
     const products = Array.from({ length: 4 }, (_, i) => ({ id: i + 1, name: `P${i}`, brand: '', price: 1 }));
-    await startAt('ProductList', {
-      writes: [...HOME_LOADED, { type: 'procducts', payload: products }, { type: 'total_pages', payload: 7 }, { type: 'current_page', payload: 7 }],
+    await startApp('ProductList', {
+      writes: [{ type: 'procducts', payload: products }, { type: 'total_pages', payload: 7 }, { type: 'current_page', payload: 7 }],
     });
     await endReached();
     expect(await lines()).toEqual([]);
@@ -47,7 +49,7 @@ describe('ProductList', () => {
   });
 
   test('a failed page says nothing, and the end reached again asks for the same page', async () => {
-    const store = await startAt('ProductList', { writes: HOME_LOADED });
+    const store = await startApp('ProductList');
     await screen.findByTestId('product-grid', {}, { timeout: 4000 });
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=10&is_visible=true&page=2', drop: true });
     await endReached();
@@ -63,11 +65,8 @@ describe('ProductList', () => {
 describe('Product', () => {
   let store: AppStore;
   async function openProduct(id: number, stored: Record<string, string> = {}) {
-    store = await startAt('Dashboard', { stored, writes: [...HOME_LOADED, { type: 'shipping_charges', payload: 5 }] });
-    await waitFor(() => expect(store.getState().productReducer.shipping_charges).toBe(5));
-    await store.dispatch(async () => {}); // the home scene's own loads are started by now
-    const res = await fetch(`${t.ts.sb.bases.api}v3/catalog/products/${id}`, { headers: { 'X-Auth-Token': t.ts.sb.settings.accessToken } });
-    const p = (await res.json()).data;
+    store = await startApp('Dashboard', { stored });
+    const p = (await storeApi(t)('GET', `v3/catalog/products/${id}`)).data;
     await t.ts.clearRequests();
     await act(async () => openScene('Product', { items: { ...p, brand: '' } }));
     await waitFor(() => expect(screen.queryByLabelText('Loading pictures')).toBeNull());
@@ -77,7 +76,7 @@ describe('Product', () => {
 
   test('custom fields, then pictures; price as delivered, rating, shipping, cleaned description', async () => {
     const p = await openProduct(113);
-    expect(withoutConfig(await t.ts.requestLines())).toEqual(['GET v3/catalog/products/113/custom-fields', 'GET v3/catalog/products/113/images']);
+    expect(await t.ts.requestLines()).toEqual(['GET v3/catalog/products/113/custom-fields', 'GET v3/catalog/products/113/images']);
     expect(screen.getByText(`$ ${p.price}`)).toBeTruthy();
     expect(screen.getByText(`${p.reviews_rating_sum}  `)).toBeTruthy();
     expect(screen.getByText(`${p.reviews_count} ratings`)).toBeTruthy();
@@ -109,7 +108,7 @@ describe('Product', () => {
       await waitFor(() => expect(currentScene()).toBe('Login'));
       await act(async () => goBack());
     }
-    expect(withoutConfig(await t.ts.requestLines()).filter((l) => l.includes('carts'))).toEqual([]);
+    expect((await t.ts.requestLines()).filter((l) => l.includes('carts'))).toEqual([]);
     expect(t.alert).not.toHaveBeenCalled();
   });
 

@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 import { logout } from '@/actions/AccountActions';
 import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import type { SceneKey } from '@/navigation/sceneKeys';
-import { closeSideMenu, navigationRef, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
+import { closeSideMenu, onSceneChange, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
 import { hiddenProps, useFocusTrap } from '@/platform/focus';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch } from '@/store';
@@ -61,7 +61,7 @@ export function SideMenu() {
   // every change of scene or of the drawer: a sign-in or sign-out always ends with one.
   useEffect(() => {
     refresh();
-    return navigationRef.addListener('state', refresh);
+    return onSceneChange(refresh);
   }, [refresh]);
 
   const func_logout = () => {

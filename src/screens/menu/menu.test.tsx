@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScene, goBack, openScene, openSideMenu, returnToDrawer } from '@/navigation/vocabulary';
-import { press, showScene, screenTestSetup, type } from '@/testing/screenActs';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { press, type } from '@/testing/screenActs';
+import { startApp } from '@/testing/startApp';
 
-const { sandbox: ts, alerts } = screenTestSetup();
+const { ts, alert, alerts } = sandboxPerFile();
 
 const SIGNED_IN = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"', user_data: '{"id":1}' };
 const menu = () => within(screen.getByTestId('SideMenu'));
@@ -17,7 +19,7 @@ const pressInMenu = async (name: string) => {
 };
 
 async function showMenu(stored: Record<string, string> = {}) {
-  await showScene('Dashboard', stored);
+  await startApp('Dashboard', { stored });
   await act(async () => openSideMenu());
   await waitFor(() => expect(menu().getByText(/^Hello, /)).toBeTruthy());
 }
@@ -91,7 +93,7 @@ test('signed in: greets by first name, the greeting does nothing; Sign Out signs
   expect(menuLayout().at(-1)).toBe('Sign In');
   expect(await AsyncStorage.getItem('user_id')).toBeNull();
   expect(await ts.requestLines()).toEqual(['GET login.php?action=logout']);
-  expect(alerts.spy).not.toHaveBeenCalled();
+  expect(alert).not.toHaveBeenCalled();
 });
 
 test('a failed sign-out: the alert, the overlay goes, still signed in with the cart key', async () => {
@@ -100,7 +102,7 @@ test('a failed sign-out: the alert, the overlay goes, still signed in with the c
   await waitFor(() => expect(menu().getByText('Hello, Demo')).toBeTruthy());
   await AsyncStorage.setItem('cart_key', '"c-1"');
   await pressInMenu('Sign Out');
-  await waitFor(() => expect(alerts.list()).toEqual([['Alert', '{"title":"Down"}']]));
+  await waitFor(() => expect(alerts()).toEqual([['Alert', '{"title":"Down"}']]));
   await waitFor(() => expect(menu().queryByLabelText('Loading')).toBeNull());
   expect(menu().getByText('Hello, Demo')).toBeTruthy();
   expect(await AsyncStorage.getItem('cart_key')).toBe('"c-1"');
@@ -123,7 +125,7 @@ describe('policy pages', () => {
     ['PrivacyPolicy', 'Privacy Policy', 13, ['[Name]', '[Email address]', '[Mailing address]', '[Home page URL]', 'Nassau', 'BigCommerce']],
     ['ShippingReturn', 'Shipping and Returns', 2, ['restocking fee', 'weight']],
   ] as const)('%s: its title, %#: its sections, and the back arrow returns', async (key, title, sections, phrases) => {
-    await showScene('AllBrandsPage');
+    await startApp('AllBrandsPage');
     await act(async () => openScene(key));
     const page = within(screen.getByTestId(key));
     const headings = page.getAllByRole('heading').map((n) => n.props.children);

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Images } from '@/imgs';
+import { goBack, openSideMenu } from '@/navigation/vocabulary';
 import { Colors, CommonColor, Fonts } from '@/theme';
-import { goBack, openSideMenu } from './vocabulary';
 
 // The shared navigation bar of scenes whose bar is shown: back arrow (or the menu button on the
 // first scene of the drawer), the title in white.

@@ -12,8 +12,8 @@ import { TITLE_FONTS } from '@/platform/titleFonts';
 import { createAppStore, type AppStore } from '@/store';
 import { CommonColor } from '@/theme';
 import { AppNavigator } from './AppNavigator';
-import { showTabTitle } from './tabTitles';
-import { navigationRef } from './vocabulary';
+import { showTabTitle } from '@/navigation/tabTitles';
+import { navigationRef } from '@/navigation/vocabulary';
 
 // The root: creates the state store once and draws the scene tree with the message bar and the
 // dialog host above it.

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import type { SceneKey } from './sceneKeys';
-import { SplashScreen } from './SplashScreen';
+import type { SceneKey } from '@/navigation/sceneKeys';
+import { SplashScreen } from '@/screens/start/SplashScreen';
 import { ChangePassword } from '@/screens/account/ChangePassword';
 import { Login } from '@/screens/account/Login';
 import { SignUp } from '@/screens/account/SignUp';

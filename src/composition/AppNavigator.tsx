@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { CommonColor } from '@/theme';
 import { SceneFrame } from './SceneFrame';
 import { SCENE_COMPONENTS, SIDE_MENU } from './sceneComponents';
-import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, SCENE_SETTINGS, type SceneKey } from './sceneKeys';
+import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, SCENE_SETTINGS, type SceneKey } from '@/navigation/sceneKeys';
 
 const Root = createNativeStackNavigator();
 const Main = createNativeStackNavigator();

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { sceneProps, useSceneFocus } from '@/platform/focus';
-import { NavBar } from './NavBar';
-import { SCENE_SETTINGS, type SceneKey } from './sceneKeys';
-import { APP_NAME, sceneName } from './tabTitles';
+import { NavBar } from '@/widgets/NavBar';
+import { SCENE_SETTINGS, type SceneKey } from '@/navigation/sceneKeys';
+import { APP_NAME, sceneName } from '@/navigation/tabTitles';
 
 interface Props {
   route: RouteProp<ParamListBase>;

@@ -1,0 +1,94 @@
+import type {
+  BrandRecord,
+  CartLineItem,
+  CartRecord,
+  CategoryNode,
+  CustomerAddress,
+  CustomerRecord,
+  CustomFieldRecord,
+  OrderLineRecord,
+  OrderRecord,
+  OrderShippingAddress,
+  Pagination,
+  PaymentMethodRecord,
+  ProductImageRecord,
+  ProductRecord,
+  ShippingMethodRecord,
+  StoreCountry,
+} from './records';
+
+// Guards that turn an `unknown` answer into a record type. Each checks the members the app relies
+// on (what it reads, sums or sends back) and takes the rest of the record on the store's word, so
+// an answer of the wrong shape fails where it is read instead of passing as success.
+
+/** A test of one value. */
+export type Check = (value: unknown) => boolean;
+/** A test that also tells the compiler what the value is. */
+export type Guard<T> = (value: unknown) => value is T;
+
+export type Members = Record<string, unknown>;
+
+export const isObject = (value: unknown): value is Members =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+export const isText = (value: unknown): value is string => typeof value === 'string';
+export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+/** A store id: a whole number above 0. */
+export const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+/** A member that may be missing but has this form when present. */
+export const optional = (check: Check): Check => (value) => value === undefined || check(value);
+
+/** A list whose every element passes `item`. */
+export function listOf<T>(item: Guard<T>): Guard<T[]>;
+export function listOf(item: Check): Guard<unknown[]>;
+export function listOf(item: Check): Guard<unknown[]> {
+  return (value): value is unknown[] => Array.isArray(value) && value.every(item);
+}
+
+/** A record whose listed members pass their checks. */
+export function shape<T>(members: { [K in keyof T]?: Check }): Guard<T> {
+  const entries = Object.entries(members) as [string, Check][];
+  return (value): value is T => isObject(value) && entries.every(([name, check]) => check(value[name]));
+}
+
+/** A v3 answer that carries its records under `data`. */
+export function v3Data<T>(item: Guard<T>): Guard<{ data: T[] }>;
+export function v3Data(item: Check): Guard<{ data: unknown[] }>;
+export function v3Data(item: Check): Guard<{ data: unknown[] }> {
+  return shape<{ data: unknown[] }>({ data: listOf(item) });
+}
+
+// The records, as far as the app reads them.
+
+export const isPagination = shape<Pagination>({ current_page: isNumber, total_pages: isNumber });
+export const isProductRecord = shape<ProductRecord>({ id: isId, name: isText, brand_id: isNumber });
+export const isProductImage = shape<ProductImageRecord>({
+  url_zoom: isText,
+  url_standard: isText,
+  url_thumbnail: isText,
+  url_tiny: isText,
+});
+export const isCustomField = shape<CustomFieldRecord>({ name: isText, value: isText });
+export const isBrandRecord = shape<BrandRecord>({ id: isId, name: isText });
+export const isCategoryNode = shape<CategoryNode>({ id: isId, name: isText, is_visible: isBoolean, children: Array.isArray });
+
+export const isCustomerRecord = shape<CustomerRecord>({ id: isId, email: isText, first_name: isText });
+
+export const isCartLine = shape<CartLineItem>({ quantity: isNumber, extended_sale_price: isNumber });
+export const isCartRecord = shape<CartRecord>({
+  id: (v) => isText(v) && v !== '',
+  cart_amount: isNumber,
+  discount_amount: isNumber,
+  base_amount: isNumber,
+  line_items: shape({ physical_items: listOf(isCartLine) }),
+});
+
+export const isOrderRecord = shape<OrderRecord>({ id: isId });
+export const isOrderLine = shape<OrderLineRecord>({ name: isText, quantity: isNumber });
+export const isOrderShippingAddress = shape<OrderShippingAddress>({ first_name: isText });
+
+export const isShippingMethod = shape<ShippingMethodRecord>({ settings: shape({ rate: isNumber }) });
+export const isPaymentMethod = shape<PaymentMethodRecord>({ code: isText, name: isText });
+
+export const isCustomerAddress = shape<CustomerAddress>({ id: isId, first_name: isText });
+export const isStoreCountry = shape<StoreCountry>({ id: isId, country: isText, country_iso2: isText });
