@@ -2,16 +2,52 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const noScreens = { group: ['@/screens/*', '@/screens', '**/screens/**'], message: 'Only navigation may import screens.' };
+// The app's layers, top to bottom, and what each may import besides itself. Anything else in
+// src/ (a layer above, the entry App.tsx, the test kit) is barred, by `@/…` and relative paths
+// alike; so is every folder outside src/. Tests and src/testing/ stand outside the layers.
+const LAYERS = [
+  { layer: 'composition', path: 'src/composition', may: ['screens', 'widgets', 'actions', 'navigation', 'store', 'storage', 'platform', 'api', 'theme', 'config', 'imgs'] },
+  { layer: 'screens', path: 'src/screens', may: ['widgets', 'actions', 'navigation', 'store', 'storage', 'platform', 'api', 'theme', 'config', 'imgs'] },
+  { layer: 'widgets', path: 'src/widgets', may: ['actions', 'navigation', 'store', 'storage', 'platform', 'api', 'theme', 'config', 'imgs'] },
+  { layer: 'actions', path: 'src/actions', may: ['navigation', 'store', 'storage', 'platform', 'api', 'config'] },
+  // The words, keys and handles; the scene parameters name the store's record types.
+  { layer: 'navigation', path: 'src/navigation', may: ['api', 'config'] },
+  // The slices name the store's record types.
+  { layer: 'store', path: 'src/store', may: ['api', 'config'] },
+  { layer: 'storage', path: 'src/storage', may: ['config'] },
+  { layer: 'platform', path: 'src/platform', may: ['theme', 'config'] },
+  { layer: 'api', path: 'src/api', may: ['config'] },
+  { layer: 'theme', path: 'src/theme.ts', may: ['config'] },
+  { layer: 'config', path: 'src/config', may: [] },
+  { layer: 'imgs', path: 'src/imgs', may: [] },
+];
+// Only the actions talk to the store's API; the layers above may read its record types and mappers.
+const API_CLIENT = { path: 'src/api/ApiClient.ts', only: ['actions'] };
+const OUTSIDE_SRC = ['sandbox', 'scripts', 'e2e', 'drawing', 'jest'];
+
+const pathOf = (name) => LAYERS.find((l) => l.layer === name).path;
+const layerZones = LAYERS.flatMap(({ layer, path, may }) => [
+  {
+    target: `./${path}`,
+    from: './src',
+    except: [path, ...may.map(pathOf)].map((p) => `./${p.slice('src/'.length)}`),
+    message: `The ${layer} layer may import ${may.length ? `only ${may.join(', ')}` : 'nothing of the app'} (see LAYERS in eslint.config.js).`,
+  },
+  { target: `./${path}`, from: OUTSIDE_SRC.map((d) => `./${d}`), message: 'Only src/testing/ may import what lies outside src/.' },
+  ...(API_CLIENT.only.includes(layer) || layer === 'api'
+    ? []
+    : [{ target: `./${path}`, from: `./${API_CLIENT.path}`, message: 'Only actions talk to ApiClient; the layers above start actions.' }]),
+]);
+
 // Imports that weigh down the web build, barred in all app code (the later per-folder rules replace
 // this one, so each carries these too).
 const heavy = [
   { name: '@expo/vector-icons', message: "Import the one icon set, '@expo/vector-icons/Ionicons': the index puts every icon set in the web bundle." },
   { name: 'react-native-gesture-handler', message: 'Use GestureRoot from @/platform/GestureRoot: the gesture library pulls reanimated into the web bundle.' },
 ];
+
 // Colours come from the theme, which holds the palette and the colours built on it.
 const palette = { name: '@/config/constants', importNames: ['CommonColor'], message: "Take colours from '@/theme'." };
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [...heavy, palette], patterns }] });
 
 // No colour literal in the app's code: hex and rgb()/hsl() texts anywhere, and any named colour
 // given to a colour style or prop ('transparent' is no colour: it shows what lies beneath).
@@ -29,6 +65,7 @@ const noColourLiterals = [
     `JSXAttribute[name.name=${colourKey}] > JSXExpressionContainer > Literal[value=${namedColour}]`,
   ].map((selector) => ({ selector, message: colourMessage })),
 ];
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [...heavy, palette], patterns }] });
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,20 +76,20 @@ module.exports = defineConfig([
   // The palette's and the theme's own values; tests pass colours as data.
   { files: ['src/config/constants.ts', 'src/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'], rules: { 'no-restricted-syntax': 'off' } },
   { files: ['src/theme.ts'], rules: { 'no-restricted-imports': ['error', { paths: heavy }] } },
+  {
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    // The `@/…` alias resolves as TypeScript resolves it, so the layer zones see through it.
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
   // The one door to the gesture library, for iOS and Android (GestureRoot.web.tsx stands in on the web).
   { files: ['src/platform/GestureRoot.native.tsx'], rules: { 'no-restricted-imports': 'off' } },
-  { files: ['src/widgets/**'], rules: restrict(noScreens) },
-  { files: ['src/actions/**'], rules: restrict(noScreens) },
   {
     files: ['src/api/**'],
     rules: restrict(
-      noScreens,
-      { group: ['@/store', '@/store/*', 'react-redux', '@reduxjs/*'], message: 'The request layer knows no state store.' },
+      { group: ['react-redux', '@reduxjs/*'], message: 'The request layer knows no state store.' },
       { group: ['react', 'react-native', 'react-dom'], message: 'The request layer is plain code.' },
     ),
-  },
-  {
-    files: ['src/screens/**'],
-    rules: restrict({ group: ['@/api', '@/api/ApiClient'], message: 'Screens start actions; only actions talk to ApiClient.' }),
   },
 ]);

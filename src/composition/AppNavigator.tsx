@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { CommonColor } from '@/theme';
 import { SceneFrame } from './SceneFrame';
-import { SCENE_COMPONENTS, SIDE_MENU } from './sceneComponents';
-import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, SCENE_SETTINGS, type SceneKey } from '@/navigation/sceneKeys';
+import { MAIN_SCENE_COMPONENTS, ROOT_SCENE_COMPONENTS, SIDE_MENU, type MainStackParams, type RootStackParams } from './sceneComponents';
+import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, SCENE_SETTINGS, type MainSceneKey, type RootSceneKey, type SceneKey } from '@/navigation/sceneKeys';
 
-const Root = createNativeStackNavigator();
-const Main = createNativeStackNavigator();
+const Root = createNativeStackNavigator<RootStackParams>();
+const Main = createNativeStackNavigator<MainStackParams>();
 const Drawer = createDrawerNavigator();
 
 // The bar, where a scene has one, is drawn by its frame.
@@ -20,12 +20,14 @@ const stackLook = { contentStyle: { backgroundColor: CommonColor.FADED_BG_COLOR 
 type LayoutArgs = ComponentProps<typeof SceneFrame>;
 const sceneLayout = (args: LayoutArgs) => <SceneFrame {...args} />;
 
+function mainScene<K extends MainSceneKey>(key: K) {
+  return <Main.Screen key={key} name={key} component={MAIN_SCENE_COMPONENTS[key]} options={sceneOptions(key)} />;
+}
+
 function MainStack() {
   return (
     <Main.Navigator initialRouteName="Dashboard" screenOptions={stackLook} screenLayout={sceneLayout}>
-      {MAIN_SCENE_KEYS.map((key) => (
-        <Main.Screen key={key} name={key} component={SCENE_COMPONENTS[key]} options={sceneOptions(key)} />
-      ))}
+      {MAIN_SCENE_KEYS.map(mainScene)}
     </Main.Navigator>
   );
 }
@@ -41,12 +43,14 @@ function DrawerContainer() {
   );
 }
 
+function rootScene<K extends RootSceneKey>(key: K) {
+  return <Root.Screen key={key} name={key} component={ROOT_SCENE_COMPONENTS[key]} options={sceneOptions(key)} layout={sceneLayout} />;
+}
+
 export function AppNavigator() {
   return (
     <Root.Navigator initialRouteName="SplashScreen" screenOptions={stackLook}>
-      {ROOT_SCENE_KEYS.map((key) => (
-        <Root.Screen key={key} name={key} component={SCENE_COMPONENTS[key]} options={sceneOptions(key)} layout={sceneLayout} />
-      ))}
+      {ROOT_SCENE_KEYS.map(rootScene)}
       {/* The drawer's own scenes have frames; the drawer is none. */}
       <Root.Screen name="drawer" component={DrawerContainer} options={{ headerShown: false }} />
     </Root.Navigator>

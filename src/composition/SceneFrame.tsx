@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { sceneProps, useSceneFocus } from '@/platform/focus';
 import { NavBar } from '@/widgets/NavBar';
-import { SCENE_SETTINGS, type SceneKey } from '@/navigation/sceneKeys';
+import { isSceneKey, SCENE_SETTINGS } from '@/navigation/sceneKeys';
 import { APP_NAME, sceneName } from '@/navigation/tabTitles';
 
 interface Props {
@@ -21,7 +21,7 @@ interface Props {
 export function SceneFrame({ route, navigation, options, children }: Props) {
   const frame = useRef<View>(null);
   useFocusEffect(useSceneFocus(frame));
-  const setting = SCENE_SETTINGS[route.name as SceneKey];
+  const setting = isSceneKey(route.name) ? SCENE_SETTINGS[route.name] : undefined;
   // The bar's back arrow stands where a scene lies below in the same stack, the menu button elsewhere.
   const back = navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
   return (

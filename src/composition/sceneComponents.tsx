@@ -1,5 +1,6 @@
+import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import type { SceneKey } from '@/navigation/sceneKeys';
+import type { MainSceneKey, RootSceneKey, SceneParams } from '@/navigation/sceneKeys';
 import { SplashScreen } from '@/screens/start/SplashScreen';
 import { ChangePassword } from '@/screens/account/ChangePassword';
 import { Login } from '@/screens/account/Login';
@@ -22,9 +23,17 @@ import { EditAddAddress } from '@/screens/address/EditAddAddress';
 import { SelectAddressPage } from '@/screens/address/SelectAddressPage';
 import { SelectionFromList } from '@/screens/address/SelectionFromList';
 
-// Which component draws each scene.
- 
-export const SCENE_COMPONENTS: Record<SceneKey, ComponentType<any>> = {
+/** The root stack's scenes and the drawer container; the drawer's own stack. */
+export type RootStackParams = Pick<SceneParams, RootSceneKey> & { drawer: undefined };
+export type MainStackParams = Pick<SceneParams, MainSceneKey>;
+
+// Which component draws each scene: one that takes props must take the route of its own key.
+// (The screens read their parameters with useSceneParams and take none.)
+type Drawn<Stack extends RootStackParams | MainStackParams, K extends keyof Stack> = ComponentType<{ route: RouteProp<Stack, K>; navigation: unknown }>;
+export type RootSceneComponents = { [K in RootSceneKey]: Drawn<RootStackParams, K> };
+export type MainSceneComponents = { [K in MainSceneKey]: Drawn<MainStackParams, K> };
+
+export const SCENE_COMPONENTS: RootSceneComponents & MainSceneComponents = {
   SplashScreen,
   Login,
   SelectAddressPage,
@@ -46,6 +55,10 @@ export const SCENE_COMPONENTS: Record<SceneKey, ComponentType<any>> = {
   ChangePassword,
   AllCategoryPage,
 };
+
+// Each stack's share, looked up by a key of that stack.
+export const ROOT_SCENE_COMPONENTS: RootSceneComponents = SCENE_COMPONENTS;
+export const MAIN_SCENE_COMPONENTS: MainSceneComponents = SCENE_COMPONENTS;
 
 // The drawer's panel content.
 export const SIDE_MENU: ComponentType = SideMenu;

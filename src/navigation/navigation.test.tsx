@@ -36,15 +36,22 @@ test.each([
 });
 
 // Scenes that need parameters get the ones their callers pass.
-const PARAMS: Partial<Record<SceneKey, Record<string, unknown>>> = {
+const PARAMS: Partial<Record<SceneKey, object>> = {
   Product: { items: { id: 1, name: 'Test', brand: '', price: 10, description: '', url_standard: '', url_zoom: '', url_thumbnail: '' } },
   ProductsAsPerBrand: { brandID: 1 },
+  OrderDetails: { object: { id: 1, customer_id: 1, status_id: 0, status: 'Incomplete', total_inc_tax: '10.0000' }, order_id: 1 },
+  EditAddAddress: { customer_id: 1, object: [], isEdit: false },
+  // Handles of no screen: nothing is called back.
+  SelectAddressPage: { pagecontent: 'no-caller' },
+  SelectionFromList: { isCountry: true, page: 'no-caller' },
 };
+// The loop opens every key alike, with or without parameters, through the word's untyped form.
+const openAnyScene = openScene as (key: SceneKey, params?: object) => void;
 
 test('every scene key opens through the vocabulary, and goes back to where it was opened', async () => {
   await startApp('Dashboard', { stored: SIGNED_IN });
   for (const key of [...ROOT_SCENE_KEYS.filter((k) => k !== 'SplashScreen'), ...MAIN_SCENE_KEYS.filter((k) => k !== 'Dashboard')]) {
-    await act(async () => openScene(key, PARAMS[key]));
+    await act(async () => openAnyScene(key, PARAMS[key]));
     expect(currentScene()).toBe(key);
     expect(await screen.findByTestId(key)).toBeTruthy();
     await act(async () => goBack());

@@ -1,3 +1,6 @@
+import type { CustomerAddress, OrderRecord } from '@/api/records';
+import type { ProductListRecord } from '@/api/ResponseMappers';
+
 // Every scene of the app: the root stack's full-screen scenes and the drawer's own stack.
 
 export const ROOT_SCENE_KEYS = [
@@ -31,6 +34,51 @@ export type MainSceneKey = (typeof MAIN_SCENE_KEYS)[number];
 export type SceneKey = RootSceneKey | MainSceneKey;
 
 export const MAIN_SCENES: ReadonlySet<string> = new Set(MAIN_SCENE_KEYS);
+
+const SCENES: ReadonlySet<string> = new Set([...ROOT_SCENE_KEYS, ...MAIN_SCENE_KEYS]);
+
+export function isSceneKey(name: string): name is SceneKey {
+  return SCENES.has(name);
+}
+
+// What each scene is opened with (undefined: nothing). A screen that is called back travels as
+// its handle's id, so the parameters stay plain data.
+type EveryScene<T extends Record<SceneKey, object | undefined> & Record<Exclude<keyof T, SceneKey>, never>> = T;
+
+export type SceneParams = EveryScene<{
+  SplashScreen: undefined;
+  Login: undefined;
+  /** `pagecontent`: the handle of the screen the chosen address goes to. */
+  SelectAddressPage: { pagecontent: string };
+  /** A brand's products, or a category's when opened from category browsing. */
+  ProductsAsPerBrand: { brandID: number; fromCategory?: false } | { categoryID: number; fromCategory: true };
+  /** The order as the list received it, and its id. */
+  OrderDetails: { object: OrderRecord; order_id: number };
+  SignUp: undefined;
+  /** `page`: the handle of the screen the chosen country goes to. */
+  SelectionFromList: { isCountry: boolean; page: string };
+  /** The address being changed, or an empty list to add one. */
+  EditAddAddress: { customer_id: number; object: CustomerAddress | []; isEdit: boolean };
+  /** The product's list record. */
+  Product: { items: ProductListRecord };
+  CartPage: undefined;
+  ProductList: undefined;
+  SearchProduct: undefined;
+  Dashboard: undefined;
+  MyOrdersList: undefined;
+  AddressPage: undefined;
+  AllBrandsPage: undefined;
+  PrivacyPolicy: undefined;
+  ShippingReturn: undefined;
+  ChangePassword: undefined;
+  AllCategoryPage: undefined;
+}>;
+
+/** The scenes opened with nothing. */
+export type PlainSceneKey = { [K in SceneKey]: SceneParams[K] extends undefined ? K : never }[SceneKey];
+
+/** The arguments after the key: none where a scene takes nothing, its parameters otherwise. */
+export type SceneArgs<K extends SceneKey> = SceneParams[K] extends undefined ? [] : [params: SceneParams[K]];
 
 export interface SceneSetting {
   title: string;

@@ -1,4 +1,4 @@
-import type { SceneKey } from './sceneKeys';
+import { isSceneKey, type SceneKey } from './sceneKeys';
 
 // The shopper's name for each scene: the browser tab's title and the name a screen reader gives
 // the scene. Many bar titles are scene keys ("CartPage"), so these are kept apart from them.
@@ -40,7 +40,7 @@ export function sceneName(route: RouteLike | undefined): string | null {
     const name = (route.params as { items?: { name?: unknown } } | undefined)?.items?.name;
     if (typeof name === 'string' && name.trim() !== '') return name;
   }
-  return SCENE_NAMES[route.name as SceneKey] ?? null;
+  return isSceneKey(route.name) ? SCENE_NAMES[route.name] : null;
 }
 
 /** "Corvanta — My Cart". */

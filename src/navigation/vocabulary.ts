@@ -4,10 +4,12 @@ import {
   createNavigationContainerRef,
   DrawerActions,
   StackActions,
+  useRoute,
   type NavigationState,
   type PartialState,
+  type RouteProp,
 } from '@react-navigation/native';
-import { MAIN_SCENES, type SceneKey } from './sceneKeys';
+import { MAIN_SCENES, type PlainSceneKey, type SceneArgs, type SceneKey, type SceneParams } from './sceneKeys';
 
 // The words screens and actions use to move between scenes. They work from anywhere (actions
 // included) through one navigation ref, and do nothing until the navigator is ready.
@@ -42,7 +44,8 @@ function popRootToDrawer() {
 }
 
 /** Brings a scene to the front: root scenes go on the root stack, drawer scenes on the drawer's stack. */
-export function openScene(key: SceneKey, params?: Record<string, unknown>): void {
+export function openScene<K extends SceneKey>(key: K, ...args: SceneArgs<K>): void {
+  const [params] = args;
   if (!navigationRef.isReady()) return;
   if (!MAIN_SCENES.has(key)) {
     // The scene covers the drawer; the panel must not still be open under it when it goes.
@@ -88,6 +91,12 @@ export function openSideMenu(): void {
 export function closeSideMenu(): void {
   const target = drawerKey();
   if (target) navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target });
+}
+
+/** The parameters the scene in which it is called was opened with. */
+export function useSceneParams<K extends Exclude<SceneKey, PlainSceneKey>>(): Readonly<SceneParams[K]> {
+  // openScene takes a scene's parameters whenever it has any, so they are there.
+  return useRoute<RouteProp<SceneParams, K>>().params as Readonly<SceneParams[K]>;
 }
 
 /** Whether the side menu is open; for the panel's own content. */

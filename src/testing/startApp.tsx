@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppRoot } from '@/composition/AppRoot';
-import type { SceneKey } from '@/navigation/sceneKeys';
+import type { SceneArgs, SceneKey, SceneParams } from '@/navigation/sceneKeys';
 import { openScene, resetToDrawer } from '@/navigation/vocabulary';
 import type { AppStore, UpdateRecord } from '@/store';
 import { fetchesQuiet } from './fetchWatch';
@@ -11,13 +11,13 @@ import { freshApp } from './testStore';
 // The one way a test starts the app: the whole app (real store, navigator, thunks and ApiClient)
 // on the file's sandbox store, looked at as a shopper does, by role, label and text.
 
-export interface AppStart {
+export interface AppStart<K extends SceneKey> {
   /** Device storage before the app starts (values as JSON texts, by key). */
   stored?: Record<string, string>;
   /** Store writes made before the app starts, after the home seed. */
   writes?: UpdateRecord[];
   /** The parameters of the scene opened. */
-  params?: Record<string, unknown>;
+  params?: SceneParams[K];
   /**
    * With the home seed (the default) the store holds the home scene's content before the app
    * starts, so the home scene starts no catalogue load; its other loads (the shipping rate, the
@@ -33,7 +33,10 @@ export interface AppStart {
  * A fresh app. At 'SplashScreen' it starts as the host starts it, and nothing is awaited; at any
  * other key it shows the drawer with the home scene, with `key` opened over it.
  */
-export async function startApp(key: SceneKey, { stored = {}, writes = [], params, seedHome = key !== 'SplashScreen', settle = false }: AppStart = {}): Promise<AppStore> {
+export async function startApp<K extends SceneKey>(
+  key: K,
+  { stored = {}, writes = [], params, seedHome = key !== 'SplashScreen', settle = false }: AppStart<K> = {},
+): Promise<AppStore> {
   const store = await freshApp();
   await AsyncStorage.multiSet(Object.entries(stored));
   for (const w of [...(seedHome ? homeSeed() : []), ...writes]) store.dispatch(w);
@@ -45,7 +48,8 @@ export async function startApp(key: SceneKey, { stored = {}, writes = [], params
     await waitFor(() => expect(store.getState().productReducer.loading_cart).toBe(false));
     await fileSandbox().clearRequests();
   }
-  if (key !== 'Dashboard') await act(async () => openScene(key, params));
+  // Whether `key` takes parameters is known only for a given key, not inside this function.
+  if (key !== 'Dashboard') await act(async () => openScene(key, ...((params === undefined ? [] : [params]) as SceneArgs<K>)));
   if (settle) await act(fetchesQuiet);
   return store;
 }

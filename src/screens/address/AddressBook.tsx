@@ -21,21 +21,22 @@ export function AddressBook({ testID, onClick }: Props) {
   const dispatch = useDispatch<AppDispatch>();
   const loading = useAppSelector((s) => s.productReducer.loading_address);
   const addresses = useAppSelector((s) => s.productReducer.address_details);
-  const [customerId, setCustomerId] = useState<unknown>();
+  // The customer's id as the sign-in stored it (the store's number), read when first shown.
+  const [customerId, setCustomerId] = useState<number>();
 
   // When first shown only: coming back from the editor shows the list its save reloaded.
   useEffect(() => {
     DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.USER_ID).then(
       (id) => {
         if (!isPresent(id)) return openScene('Login');
-        setCustomerId(id);
+        setCustomerId(id as number);
         dispatch(getAddress(id));
       },
       (error) => console.error('could not read the stored customer', error),
     );
   }, [dispatch]);
 
-  const addNew = () => openScene('EditAddAddress', { customer_id: customerId, object: [], isEdit: false });
+  const addNew = () => openScene('EditAddAddress', { customer_id: customerId as number, object: [], isEdit: false });
 
   return (
     <View style={styles.root} testID={testID}>

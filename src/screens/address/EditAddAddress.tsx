@@ -1,23 +1,16 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { addAddress, editAddress, type CountryRecord, type CustomerAddress } from '@/actions/AddressActions';
+import { addAddress, editAddress, type CountryRecord } from '@/actions/AddressActions';
 import { useRegisteredHandle, useScreenHandle } from '@/navigation/screenHandles';
-import { goBack, openScene } from '@/navigation/vocabulary';
+import { goBack, openScene, useSceneParams } from '@/navigation/vocabulary';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { FormButton, FormFrame, LabelledField } from '../account/FormParts';
 import { addressWriteBody, firstProblem, startingForm, type AddressForm } from './addressForm';
 import { RadioGroup } from './RadioGroup';
-
-interface Params {
-  customer_id?: number;
-  /** The address being changed; an empty list in add mode. */
-  object?: CustomerAddress | [];
-  isEdit?: boolean;
-}
 
 export type AddressEditorHandle = {
   addressAdded(): void;
@@ -34,8 +27,8 @@ const DELIVERY_TYPES = [
 export function EditAddAddress() {
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
-  const { customer_id, object, isEdit = false } = (useRoute().params ?? {}) as Params;
-  const editing = isEdit && object && !Array.isArray(object) ? object : undefined;
+  const { customer_id, object, isEdit } = useSceneParams<'EditAddAddress'>();
+  const editing = isEdit && !Array.isArray(object) ? object : undefined;
   const busy = useAppSelector((s) => s.productReducer.loading_address);
   const { width } = useWindowDimensions();
   // Copied from the record once, when first shown; never reset while the editor lives.
@@ -57,7 +50,7 @@ export function EditAddAddress() {
     Keyboard.dismiss();
     const problem = firstProblem(form);
     if (problem) return func_ShowSnackBar(problem);
-    const body = addressWriteBody(form, customer_id as number, editing);
+    const body = addressWriteBody(form, customer_id, editing);
     dispatch((editing ? editAddress : addAddress)(body, handle, customer_id));
   };
 

@@ -1,6 +1,6 @@
-import { useRoute } from '@react-navigation/native';
 import type { CustomerAddress } from '@/actions/AddressActions';
 import { resolveHandle } from '@/navigation/screenHandles';
+import { useSceneParams } from '@/navigation/vocabulary';
 import { AddressBook } from './AddressBook';
 import { useHandBackOnce } from './useHandBackOnce';
 
@@ -12,7 +12,7 @@ export type AddressPickerCaller = {
 // The delivery address of an order: the address book, where a tap on a row hands that address
 // back to the caller and goes back.
 export function SelectAddressPage() {
-  const { pagecontent } = (useRoute().params ?? {}) as { pagecontent?: string };
+  const { pagecontent } = useSceneParams<'SelectAddressPage'>();
   const handBack = useHandBackOnce();
 
   const onClickPageData = (address: CustomerAddress) =>

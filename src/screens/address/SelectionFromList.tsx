@@ -1,8 +1,8 @@
-import { useRoute } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { getCountriesName, type CountryRecord } from '@/actions/AddressActions';
 import { resolveHandle } from '@/navigation/screenHandles';
+import { useSceneParams } from '@/navigation/vocabulary';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
@@ -21,7 +21,7 @@ const ROW_GAP = 5;
 // to the screen that opened the picker and goes back.
 export function SelectionFromList() {
   const dispatch = useDispatch<AppDispatch>();
-  const { page } = (useRoute().params ?? {}) as { isCountry?: boolean; page?: string };
+  const { page } = useSceneParams<'SelectionFromList'>();
   const loading = useAppSelector((s) => s.productReducer.loading_loc);
   // Loaded afresh at every opening, then read once.
   const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<CountryRecord>('countries', () => dispatch(getCountriesName()));

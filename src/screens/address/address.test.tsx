@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import { addAddress, type CustomerAddress } from '@/actions/AddressActions';
 import { newAddressBody } from '@/testing/actionAids';
 import { registerHandle } from '@/navigation/screenHandles';
-import type { SceneKey } from '@/navigation/sceneKeys';
+import type { SceneKey, SceneParams } from '@/navigation/sceneKeys';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
 import { fetchesQuiet } from '@/testing/fetchWatch';
@@ -29,7 +29,7 @@ const checkedRadio = () => screen.getAllByRole('radio').filter((r) => r.props.ac
 const inFront = (key: SceneKey) => waitFor(() => expect(currentScene()).toBe(key), { timeout: 4000 });
 const shownCountries = () => within(screen.getByTestId('SelectionFromList')).UNSAFE_getByType(FlatList).props.data.map((c: { name: string }) => c.name);
 
-async function start(key: SceneKey, stored: Record<string, string> = DEMO, params?: Record<string, unknown>): Promise<AppStore> {
+async function start<K extends SceneKey>(key: K, stored: Record<string, string> = DEMO, params?: SceneParams[K]): Promise<AppStore> {
   return startApp(key, { stored, params, settle: true });
 }
 

@@ -1,9 +1,9 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { deleteOrder, getOrderToken, getOrdersDetailData, paymentCallOrderDetails } from '@/actions/OrderActions';
 import { useScreenHandle } from '@/navigation/screenHandles';
+import { useSceneParams } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { Colors, CommonColor } from '@/theme';
@@ -22,9 +22,7 @@ const CANCELLABLE = new Set([7, 8, 11]);
 const INCOMPLETE = 0;
 
 export function OrderDetails() {
-  const params = (useRoute().params ?? {}) as { object?: any; order_id?: unknown };
-  const order = params.object ?? {};
-  const orderId = params.order_id;
+  const { object: order, order_id: orderId } = useSceneParams<'OrderDetails'>();
   const dispatch = useDispatch<AppDispatch>();
   const read = useStoreRead();
   const lines = useAppSelector((s) => s.productReducer.order_products_list);

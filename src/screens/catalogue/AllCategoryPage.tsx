@@ -12,9 +12,9 @@ import { useListTakenAtFirstShow } from './storeReads';
 // The visible top-level categories, each with its sub-categories as buttons, with a live filter on
 // the top-level names. The tree is loaded once and kept in the store.
 
-type CategoryNode = { id: unknown; name: string; children?: CategoryNode[] };
+type CategoryNode = { id: number; name: string; children?: CategoryNode[] };
 
-const openCategory = (id: unknown) => openScene('ProductsAsPerBrand', { categoryID: id, fromCategory: true });
+const openCategory = (id: number) => openScene('ProductsAsPerBrand', { categoryID: id, fromCategory: true });
 
 export function AllCategoryPage() {
   const dispatch = useDispatch<AppDispatch>();

@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import type { ProductListRecord } from '@/actions/CatalogActions';
 import { addItemToCart, addNewItemToCard } from '@/actions/CartActions';
 import { getProductsCustomFields, getProductsImages } from '@/actions/CatalogActions';
 import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
-import { openScene } from '@/navigation/vocabulary';
+import { openScene, useSceneParams } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { Colors, CommonColor } from '@/theme';
@@ -22,11 +20,9 @@ import { useStoreRead } from './storeReads';
 // One product: pictures, price, rating, shipping, quantity, description and custom fields, and
 // the two buttons that put the chosen quantity into the shopper's cart on the store.
 
-const NO_PRODUCT = { id: 0, name: '', price: '', description: '', reviews_rating_sum: 0, reviews_count: 0 } as ProductListRecord;
-
 export function Product() {
-  // Every card and row passes its record; a scene opened without one shows an empty product.
-  const items = (useRoute().params as { items?: ProductListRecord } | undefined)?.items ?? NO_PRODUCT;
+  // Every card and row passes its record.
+  const { items } = useSceneParams<'Product'>();
   const dispatch = useDispatch<AppDispatch>();
   const read = useStoreRead();
   const imageList = useAppSelector((s) => s.productReducer.product_image_list);
@@ -39,7 +35,6 @@ export function Product() {
   const [loopStatus, setLoopStatus] = useState(false);
 
   useEffect(() => {
-    if (items === NO_PRODUCT) return;
     let gone = false;
     (async () => {
       await dispatch(getProductsCustomFields(items.id));

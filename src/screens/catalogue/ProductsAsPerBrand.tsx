@@ -1,7 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import { FlatList, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { getProductPerBrandInfo, getProductPerCategoryInfo, type ProductListRecord } from '@/actions/CatalogActions';
+import { useSceneParams } from '@/navigation/vocabulary';
 import { useAppSelector, type AppDispatch } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
@@ -13,14 +13,8 @@ import { useListTakenAtFirstShow } from './storeReads';
 
 export const NO_PRODUCT_TEXT = 'No Product Available ...';
 
-interface Params {
-  brandID?: unknown;
-  fromCategory?: boolean;
-  categoryID?: unknown;
-}
-
 export function ProductsAsPerBrand() {
-  const params = (useRoute().params ?? {}) as Params;
+  const params = useSceneParams<'ProductsAsPerBrand'>();
   const dispatch = useDispatch<AppDispatch>();
   const busy = useAppSelector((s) => s.productReducer.brand_loader);
   const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow<ProductListRecord>('product_list_as_per_brand', (read) =>

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { logout } from '@/actions/AccountActions';
 import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
-import type { SceneKey } from '@/navigation/sceneKeys';
+import type { PlainSceneKey } from '@/navigation/sceneKeys';
 import { closeSideMenu, onSceneChange, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
 import { hiddenProps, useFocusTrap } from '@/platform/focus';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
@@ -14,7 +14,7 @@ import { func_GetLoader } from '@/widgets/screenHelpers';
 
 // The drawer's panel: the greeting, the destinations in a fixed order, and sign-in or sign-out.
 
-type Entry = { text: string; scene: SceneKey } | 'separator';
+type Entry = { text: string; scene: PlainSceneKey } | 'separator';
 
 const ENTRIES: Entry[] = [
   { text: 'Home', scene: 'Dashboard' },
