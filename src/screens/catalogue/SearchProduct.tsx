@@ -1,8 +1,8 @@
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { getAllProductsInfo } from '@/actions/CatalogActions';
-import { CommonColor } from '@/config/constants';
 import { useAppSelector, type AppDispatch } from '@/store';
+import { CommonColor } from '@/theme';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { rowStyles, SearchResultRow } from './catalogueRows';
 import { useListTakenAtFirstShow } from './storeReads';
