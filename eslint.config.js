@@ -1,4 +1,4 @@
-// ESLint: Expo's rules plus the layer rules of the app (who may import whom).
+// ESLint: Expo's rules, the layer rules of the app (who may import whom) and the colour rule.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -45,14 +45,37 @@ const heavy = [
   { name: '@expo/vector-icons', message: "Import the one icon set, '@expo/vector-icons/Ionicons': the index puts every icon set in the web bundle." },
   { name: 'react-native-gesture-handler', message: 'Use GestureRoot from @/platform/GestureRoot: the gesture library pulls reanimated into the web bundle.' },
 ];
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: heavy, patterns }] });
+
+// Colours come from the theme, which holds the palette and the colours built on it.
+const palette = { name: '@/config/constants', importNames: ['CommonColor'], message: "Take colours from '@/theme'." };
+
+// No colour literal in the app's code: hex and rgb()/hsl() texts anywhere, and any named colour
+// given to a colour style or prop ('transparent' is no colour: it shows what lies beneath).
+const colourText = '/^#[0-9a-f]{3,8}$|^(rgb|hsl)a?\\(/i';
+const colourKey = '/colou?r(Android|IOS)?$/i';
+const namedColour = '/^(?!transparent$)[a-z]+$/i';
+const colourMessage = "Use a colour of '@/theme' (CommonColor, Colors), or add one there named for what it marks.";
+const noColourLiterals = [
+  'error',
+  ...[
+    `Literal[value=${colourText}]`,
+    `TemplateElement[value.raw=${colourText}]`,
+    `Property[key.name=${colourKey}] > Literal[value=${namedColour}]`,
+    `JSXAttribute[name.name=${colourKey}] > Literal[value=${namedColour}]`,
+    `JSXAttribute[name.name=${colourKey}] > JSXExpressionContainer > Literal[value=${namedColour}]`,
+  ].map((selector) => ({ selector, message: colourMessage })),
+];
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [...heavy, palette], patterns }] });
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'sandbox/data/*', 'e2e/artifacts/*'] },
   // Node-side code (the sandbox, scripts, browser tests) reads its environment at run time.
   { files: ['sandbox/**', 'scripts/**', 'e2e/**', 'jest/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
-  { files: ['src/**'], rules: restrict() },
+  { files: ['src/**'], rules: { ...restrict(), 'no-restricted-syntax': noColourLiterals } },
+  // The palette's and the theme's own values; tests pass colours as data.
+  { files: ['src/config/constants.ts', 'src/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'], rules: { 'no-restricted-syntax': 'off' } },
+  { files: ['src/theme.ts'], rules: { 'no-restricted-imports': ['error', { paths: heavy }] } },
   {
     files: ['src/**'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
@@ -61,7 +84,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   // The one door to the gesture library, for iOS and Android (GestureRoot.web.tsx stands in on the web).
-  { files: ['src/platform/GestureRoot.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['src/platform/GestureRoot.native.tsx'], rules: { 'no-restricted-imports': 'off' } },
   {
     files: ['src/api/**'],
     rules: restrict(

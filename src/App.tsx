@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
 import { applySettings, readEnvSettings, type SettingProblem } from '@/config/settings';
 import { AppRoot } from '@/composition/AppRoot';
+import { Colors, CommonColor } from '@/theme';
 
 // Settings are checked once, before anything can send a request.
 const problems = applySettings(readEnvSettings());
@@ -31,7 +31,7 @@ export function ConfigurationScreen({ problems: list }: { problems: SettingProbl
 }
 
 const styles = StyleSheet.create({
-  root: { padding: 24, paddingTop: 64, backgroundColor: '#fff', flexGrow: 1 },
+  root: { padding: 24, paddingTop: 64, backgroundColor: Colors.surface, flexGrow: 1 },
   title: { fontSize: 22, fontWeight: 'bold', color: CommonColor.NAVBAR_COLOR, marginBottom: 12 },
   intro: { fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR, marginBottom: 16 },
   row: { marginBottom: 12, borderLeftWidth: 3, borderLeftColor: CommonColor.NAVBAR_COLOR, paddingLeft: 10 },

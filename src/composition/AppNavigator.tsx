@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { CommonColor } from '@/config/constants';
 import type { ComponentProps } from 'react';
+import { CommonColor } from '@/theme';
 import { SceneFrame } from './SceneFrame';
 import { MAIN_SCENE_COMPONENTS, ROOT_SCENE_COMPONENTS, SIDE_MENU, type MainStackParams, type RootStackParams } from './sceneComponents';
 import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, SCENE_SETTINGS, type MainSceneKey, type RootSceneKey, type SceneKey } from '@/navigation/sceneKeys';

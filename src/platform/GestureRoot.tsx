@@ -1,4 +1,9 @@
-// The root view that touch gestures need on iOS and Android (the drawer's swipe). The web has no
-// such gestures here, and GestureRoot.web.tsx keeps the gesture library, and the animation library
-// it pulls in, out of the web build.
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
+// What the type checker reads for '@/platform/GestureRoot'. The app loads GestureRoot.native.tsx
+// (the gesture library's root view) or GestureRoot.web.tsx (a plain view) in its place (see
+// platformModule.ts).
+import type { GestureRootModule } from './GestureRoot.types';
+import type { EachFits } from './platformModule';
+
+export declare const GestureRoot: GestureRootModule['GestureRoot'];
+
+export type GestureRootFiles = EachFits<GestureRootModule, [typeof import('./GestureRoot.native'), typeof import('./GestureRoot.web')]>;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
+import { Colors, CommonColor } from '@/theme';
 import { CONFIRM_TEXT, escapeButton, SIMPLE_ALERT_TITLE, startButton, type AlertButton } from './alerts.types';
 import { useFocusTrap } from './focus';
 
@@ -103,12 +103,12 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: Colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '85%', maxWidth: 360, elevation: 24 },
+  card: { backgroundColor: Colors.surface, borderRadius: 8, padding: 20, width: '85%', maxWidth: 360, elevation: 24 },
   title: { fontSize: 18, fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, marginBottom: 8 },
   message: { fontSize: 15, color: CommonColor.MENU_TEXT_COLOR, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },

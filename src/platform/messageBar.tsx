@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Colors } from '@/theme';
 
 // The transient message bar at the bottom of the screen, one in-app host for every platform.
 
@@ -38,10 +39,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#323232',
+    backgroundColor: Colors.messageBar,
     paddingVertical: 14,
     paddingHorizontal: 16,
     zIndex: 900,
   },
-  text: { color: '#fff', fontSize: 14 },
+  text: { color: Colors.inverseText, fontSize: 14 },
 });

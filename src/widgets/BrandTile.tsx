@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BrandRecord } from '@/api/records';
-import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
+import { Colors, CommonColor } from '@/theme';
 
 // One brand in the home screen's strip: its mark and name. A tap lists the brand's products.
 
@@ -26,7 +26,7 @@ export function BrandTile({ brand }: { brand: BrandRecord }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { width: 120, backgroundColor: '#fff', marginHorizontal: 4, padding: 6, alignItems: 'center', borderRadius: 6 },
+  tile: { width: 120, backgroundColor: Colors.surface, marginHorizontal: 4, padding: 6, alignItems: 'center', borderRadius: 6 },
   pictureBox: { width: 80, height: 80 },
   picture: { width: 80, height: 80 },
   name: { fontSize: 11, color: CommonColor.TEXT_HEADER_COLOR, marginTop: 4 },

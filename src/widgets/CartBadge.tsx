@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
 import { Images } from '@/imgs';
 import { useAppSelector } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { IconBadge } from './IconBadge';
 
 // The cart button of the catalogue headers: the cart picture with the item count. Without
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 30, height: 30 },
-  bubble: { width: 25, height: 25, backgroundColor: '#a6840c' },
-  count: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+  bubble: { width: 25, height: 25, backgroundColor: Colors.cartBadge },
+  count: { color: Colors.inverseText, fontSize: 12, fontWeight: 'bold' },
 });

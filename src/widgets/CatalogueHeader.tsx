@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Images } from '@/imgs';
 import { goBack, openScene, openSideMenu } from '@/navigation/vocabulary';
+import { Colors, CommonColor, Fonts } from '@/theme';
 import { CartBadge } from './CartBadge';
 
 // The header bar and search bars of the catalogue screens.
@@ -98,16 +98,16 @@ const styles = StyleSheet.create({
   logo: { width: 150, height: 44 },
   title: {
     textAlign: 'center',
-    color: '#fff',
+    color: Colors.inverseText,
     fontSize: 21,
-    fontFamily: Platform.OS === 'android' ? 'Pacifico-Regular' : undefined,
+    fontFamily: Fonts.title,
   },
   searchGround: { backgroundColor: CommonColor.NAVBAR_COLOR, paddingHorizontal: 12, paddingBottom: 8, paddingTop: 2, justifyContent: 'center' },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderRadius: 20,
     paddingHorizontal: 14,
   },

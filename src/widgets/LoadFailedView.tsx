@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
+import { Colors, CommonColor } from '@/theme';
 
 // What a catalogue list shows in place of its entries when their load failed: it says so, rather
 // than looking empty, and offers to load again.
@@ -22,5 +22,5 @@ const styles = StyleSheet.create({
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 16, textAlign: 'center' },
   button: { marginTop: 14, backgroundColor: CommonColor.NAVBAR_COLOR, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 10 },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
+  buttonText: { color: Colors.inverseText, fontWeight: 'bold' },
 });

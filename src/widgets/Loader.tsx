@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
+import { Colors, CommonColor } from '@/theme';
 
 // The busy overlay: covers the whole screen so nothing under it can be pressed.
 // `size` is accepted for the callers' sake and has no effect.
@@ -26,10 +26,10 @@ const styles = StyleSheet.create({
     width: 140,
     height: 80,
     borderRadius: 10,
-    backgroundColor: 'rgba(52, 52, 52, 0.8)',
+    backgroundColor: Colors.dim,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 8,
   },
-  text: { color: '#fff', fontSize: 16 },
+  text: { color: Colors.inverseText, fontSize: 16 },
 });

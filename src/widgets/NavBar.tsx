@@ -1,7 +1,7 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Images } from '@/imgs';
 import { goBack, openSideMenu } from '@/navigation/vocabulary';
+import { Colors, CommonColor, Fonts } from '@/theme';
 
 // The shared navigation bar of scenes whose bar is shown: back arrow (or the menu button on the
 // first scene of the drawer), the title in white.
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: CommonColor.NAVBAR_COLOR,
     elevation: 10,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    color: '#fff',
+    color: Colors.inverseText,
     fontSize: 22,
-    fontFamily: Platform.OS === 'android' ? 'Pacifico-Regular' : undefined,
+    fontFamily: Fonts.title,
   },
 });

@@ -1,14 +1,12 @@
 import type { ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 import type { ProductListRecord } from '@/api/ResponseMappers';
-import { CommonColor } from '@/config/constants';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
+import { Colors, CommonColor } from '@/theme';
 import { QuoteLoadingView } from './QuoteLoadingView';
 
 // One product in a two-column grid: brand, thumbnail, name and price. A tap opens the product.
-
-export const PRICE_GREEN = '#2e8b3a';
 
 /** "$ " and the price exactly as the store sent it. */
 export const priceText = (price: unknown) => `$ ${String(price)}`;
@@ -73,7 +71,7 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   card: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     margin: 4,
     padding: 8,
     borderRadius: 6,
@@ -83,5 +81,5 @@ const styles = StyleSheet.create({
   pictureBox: { height: 100, maxWidth: 200, width: '100%', alignSelf: 'center', marginVertical: 6 },
   picture: { width: '100%', height: '100%' },
   name: { color: CommonColor.TEXT_HEADER_COLOR, fontSize: 13 },
-  price: { fontWeight: 'bold', color: PRICE_GREEN, marginTop: 2 },
+  price: { fontWeight: 'bold', color: Colors.price, marginTop: 2 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
+import { CommonColor } from '@/theme';
 
 // The busy view of the catalogue lists: a short quotation over a spinner.
 

@@ -11,10 +11,10 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
 } from 'react-native';
-import { CommonColor } from '@/config/constants';
 import { Images } from '@/imgs';
 import { goBack } from '@/navigation/vocabulary';
 import { useAppSelector } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { func_GetLoader } from '@/widgets/screenHelpers';
 
 // What the account forms and the address editor share: the dimmed splash picture, the white card
@@ -147,15 +147,15 @@ export function FormLink({ text, onPress }: { text: string; onPress: () => void 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(52, 52, 52, 0.8)' },
+  root: { flex: 1, backgroundColor: Colors.pictureBackdrop },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.dim },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingBottom: 30 },
   card: {
     marginTop: 80,
     marginHorizontal: 20,
     paddingHorizontal: 15,
     paddingBottom: 25,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     borderBottomColor: CommonColor.FADED_TEXT_COLOR,
   },
   overlayLabelBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  overlayLabel: { color: '#AAAAAA', fontSize: 16 },
+  overlayLabel: { color: Colors.fieldHint, fontSize: 16 },
   labelledBox: { marginTop: 12, alignItems: 'center' },
   label: { alignSelf: 'flex-start', marginLeft: 5, marginBottom: 4, color: CommonColor.TEXT_HEADER_COLOR, fontSize: 14 },
   labelledInput: {
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: Colors.inverseText, fontSize: 16, fontWeight: 'bold' },
   link: { alignSelf: 'center', marginTop: 18, paddingVertical: 10, paddingHorizontal: 16 },
-  linkText: { color: '#fff', fontSize: 15 },
+  linkText: { color: Colors.inverseText, fontSize: 15 },
 });

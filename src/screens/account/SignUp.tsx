@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { getCustomerId, registerUser } from '@/actions/AccountActions';
-import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
 import { useAppDispatch } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { isCorrectEmail, isCorrectPassword } from '@/widgets/formRules';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { FormButton, FormFrame, FormLink, LabelledField, PASSWORD_RULE_TEXT } from './FormParts';
@@ -83,7 +83,7 @@ export function SignUp() {
         style={styles.ageRow}
       >
         <View style={[styles.box, isSelected && styles.boxChecked]}>
-          {isSelected ? <Ionicons name="checkmark" size={16} color="#fff" /> : null}
+          {isSelected ? <Ionicons name="checkmark" size={16} color={Colors.inverseText} /> : null}
         </View>
         <Text style={styles.ageText}>{AGE_TEXT}</Text>
       </Pressable>

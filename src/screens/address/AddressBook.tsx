@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ADDRESSES_NOT_LOADED, getAddress, type CustomerAddress } from '@/actions/AddressActions';
-import { CommonColor, INTENAL_STORED_DATA_KEY } from '@/config/constants';
+import { INTENAL_STORED_DATA_KEY } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { AddressRow } from './AddressRow';
 
 // The signed-in customer's addresses with the "ADD ADDRESS" button: the address book, and the
@@ -74,12 +75,12 @@ const styles = StyleSheet.create({
   bar: { height: 50, margin: 10 },
   button: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderRadius: 5,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: CommonColor.FADED_TEXT_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#363636', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: Colors.addAddressText, fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deleteAddress, type CustomerAddress } from '@/actions/AddressActions';
-import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { useAppDispatch } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 
 // One address of the book: eight lines, and the edit and delete icons in its top right corner.
 // Where `onClick` is given (the checkout picker) a tap on the row's body hands the address back;
@@ -60,7 +60,7 @@ export function AddressRow({ items, onClick }: Props) {
       )}
       <View style={styles.icons}>
         <Pressable onPress={() => func_edit(items)} accessibilityRole="button" accessibilityLabel="Edit address" style={styles.icon}>
-          <Ionicons name="create" size={25} color={CommonColor.MENU_TEXT_COLOR} />
+          <Ionicons name="create" size={25} color={Colors.addressIcons} />
         </Pressable>
         <Pressable
           onPress={() => func_delete(items.id, items.customer_id)}
@@ -68,7 +68,7 @@ export function AddressRow({ items, onClick }: Props) {
           accessibilityLabel="Delete address"
           style={styles.icon}
         >
-          <Ionicons name="close" size={25} color={CommonColor.MENU_TEXT_COLOR} />
+          <Ionicons name="close" size={25} color={Colors.addressIcons} />
         </Pressable>
       </View>
     </View>
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   row: {
     marginTop: 5,
     marginHorizontal: 5,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: CommonColor.FADED_TEXT_COLOR,
     borderRadius: 5,
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   name: { color: CommonColor.MENU_TEXT_COLOR, fontSize: 15, fontWeight: 'bold', marginBottom: 2 },
   // An empty line keeps its height.
   line: { color: CommonColor.MENU_TEXT_COLOR, fontSize: 14, lineHeight: 20, minHeight: 20 },
-  type: { color: '#8b9ccc', fontSize: 14, fontWeight: 'bold', marginTop: 2 },
+  type: { color: Colors.addressType, fontSize: 14, fontWeight: 'bold', marginTop: 2 },
   icons: { position: 'absolute', top: 4, right: 4, flexDirection: 'row' },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

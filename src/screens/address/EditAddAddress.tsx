@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { addAddress, editAddress, type CountryRecord } from '@/actions/AddressActions';
-import { CommonColor } from '@/config/constants';
 import { useRegisteredHandle, useScreenHandle } from '@/navigation/screenHandles';
 import { goBack, openScene, useSceneParams } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { FormButton, FormFrame, LabelledField } from '../account/FormParts';
 import { addressWriteBody, firstProblem, startingForm, type AddressForm } from './addressForm';
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     justifyContent: 'center',
   },
-  countryText: { color: '#271002', fontSize: 14 },
+  countryText: { color: Colors.chosenValue, fontSize: 14 },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
+import { CommonColor } from '@/theme';
 
 // Radio buttons side by side; choosing one replaces the value.
 

@@ -1,9 +1,9 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getCountriesName, type CountryRecord } from '@/actions/AddressActions';
-import { CommonColor } from '@/config/constants';
 import { resolveHandle } from '@/navigation/screenHandles';
 import { useSceneParams } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { useListTakenAtFirstShow } from '../catalogue/storeReads';
 import { useHandBackOnce } from './useHandBackOnce';
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     marginHorizontal: ROW_GAP,
     paddingHorizontal: 15,
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
   },
   name: { color: CommonColor.TEXT_HEADER_COLOR, fontSize: 16 },
 });

@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useCreditCardForm, type CreditCardFormData, type CreditCardFormField } from 'react-native-credit-card-input';
-import { CommonColor } from '@/config/constants';
+import { Colors, CommonColor } from '@/theme';
 
 // The card form over the whole payment screen: number, expiry and code, PAY, and a way out.
 // The fields are the card-input library's form (its formatting and validation, its change
 // reports); drawn here so that each field carries its visible label as its name.
 
-const PAY_GREEN = '#0b5905';
 const FIELDS: { field: CreditCardFormField; label: string; placeholder: string; autoComplete: TextInputProps['autoComplete'] }[] = [
   { field: 'number', label: 'CARD NUMBER', placeholder: '1234 5678 1234 5678', autoComplete: 'cc-number' },
   { field: 'expiry', label: 'EXPIRY', placeholder: 'MM/YY', autoComplete: 'cc-exp' },
@@ -32,7 +31,7 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
         onChangeText={(text) => onChangeValue(f.field, text)}
         accessibilityLabel={f.label}
         placeholder={f.placeholder}
-        placeholderTextColor="darkgray"
+        placeholderTextColor={Colors.cardField}
         keyboardType="numeric"
         autoComplete={f.autoComplete}
         autoCorrect={false}
@@ -69,17 +68,17 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(52, 52, 52, 0.8)', zIndex: 900 },
-  panel: { backgroundColor: '#fff', marginTop: 70, marginHorizontal: 16, borderRadius: 6, padding: 15 },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.dim, zIndex: 900 },
+  panel: { backgroundColor: Colors.surface, marginTop: 70, marginHorizontal: 16, borderRadius: 6, padding: 15 },
   top: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { paddingHorizontal: 4, paddingVertical: 2 },
   closeText: { color: CommonColor.MENU_TEXT_COLOR, fontSize: 15, fontWeight: '600' },
   row: { flexDirection: 'row', marginTop: 15, gap: 10 },
   half: { flex: 1 },
   label: { fontSize: 14, fontWeight: '600', color: CommonColor.TEXT_HEADER_COLOR },
-  input: { height: 40, fontSize: 16, borderBottomColor: 'darkgray', borderBottomWidth: 1, color: CommonColor.TEXT_HEADER_COLOR },
+  input: { height: 40, fontSize: 16, borderBottomColor: Colors.cardField, borderBottomWidth: 1, color: CommonColor.TEXT_HEADER_COLOR },
   pay: { marginTop: 25, height: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  payOn: { backgroundColor: PAY_GREEN },
-  payOff: { backgroundColor: '#a9a9a9' },
-  payText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  payOn: { backgroundColor: Colors.payButton },
+  payOff: { backgroundColor: Colors.payButtonOff },
+  payText: { color: Colors.inverseText, fontWeight: 'bold', fontSize: 16 },
 });

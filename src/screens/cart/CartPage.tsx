@@ -6,13 +6,14 @@ import {
   buildOrderBody,
   CASH_ON_DELIVERY,
   createOrderList, createOrderViapaymentOnline, getShippingCharges, paymentCall } from '@/actions/OrderActions';
-import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { useRegisteredHandle, useScreenHandle } from '@/navigation/screenHandles';
 import { openScene, returnToDrawer } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { hasCart } from '@/store/slices';
+import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { func_GetLoader, func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useStoreRead } from '../catalogue/storeReads';
@@ -247,7 +248,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   body: { paddingBottom: 16 },
   empty: { textAlign: 'center', marginVertical: 30, fontSize: 16, color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
-  panel: { backgroundColor: '#fff', marginHorizontal: 10, padding: 12, borderRadius: 4 },
+  panel: { backgroundColor: Colors.surface, marginHorizontal: 10, padding: 12, borderRadius: 4 },
   faded: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
   link: { alignSelf: 'flex-start', marginTop: 10, paddingVertical: 4 },
   linkText: { color: CommonColor.NAVBAR_COLOR, fontWeight: 'bold' },

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getMyOrderInfo, ORDERS_NOT_LOADED, type OrderRecord } from '@/actions/OrderActions';
-import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { moneyText } from './money';
 
 // The signed-in customer's orders, newest first; a row opens the order's details.
@@ -79,14 +80,14 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 6 },
   row: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     marginHorizontal: 10,
     marginVertical: 5,
     padding: 10,
     borderRadius: 4,
     minHeight: 90,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
   },

@@ -7,11 +7,11 @@ import {
   paymentCallOrderDetails,
   type OrderShippingAddress,
 } from '@/actions/OrderActions';
-import { CommonColor } from '@/config/constants';
 import { useScreenHandle } from '@/navigation/screenHandles';
 import { useSceneParams } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { useStoreRead } from '../catalogue/storeReads';
 import { CardOverlay } from './CardOverlay';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   body: { paddingBottom: 16 },
   spinner: { marginVertical: 16 },
-  panel: { backgroundColor: '#fff', marginHorizontal: 10, padding: 12, borderRadius: 4 },
+  panel: { backgroundColor: Colors.surface, marginHorizontal: 10, padding: 12, borderRadius: 4 },
   faded: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
   facts: { marginTop: 10 },
   fact: { color: CommonColor.TEXT_HEADER_COLOR, paddingVertical: 3 },

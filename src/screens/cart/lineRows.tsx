@@ -2,10 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deleteItemFromCard, type CartLineItem } from '@/actions/CartActions';
 import type { OrderLineRecord } from '@/actions/OrderActions';
-import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch } from '@/store';
-import { PRICE_GREEN, priceText, ProductPicture } from '@/widgets/ProductGridCard';
+import { Colors, CommonColor } from '@/theme';
+import { priceText, ProductPicture } from '@/widgets/ProductGridCard';
 
 // The rows of the cart and of an order: what was bought, its price and quantity.
 
@@ -57,13 +58,13 @@ function LineTexts({ name, price, quantity }: { name: unknown; price: string; qu
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     marginHorizontal: 10,
     marginTop: 10,
     padding: 10,
     borderRadius: 4,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
   },
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 80 },
   texts: { flex: 1, justifyContent: 'space-between' },
   name: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 15, marginRight: 24 },
-  price: { color: PRICE_GREEN, fontWeight: 'bold', marginVertical: 4 },
+  price: { color: Colors.price, fontWeight: 'bold', marginVertical: 4 },
   qtyBox: {
     alignSelf: 'flex-start',
     minWidth: 36,

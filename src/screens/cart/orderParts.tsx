@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
+import { Colors, CommonColor } from '@/theme';
 
 // The blocks the cart screen and the order details screen share: headings, the totals, the
 // address lines and the bottom bar of buttons.
@@ -65,7 +65,7 @@ export function BottomBar({ buttons }: { buttons: BarButton[] }) {
 
 const styles = StyleSheet.create({
   heading: { marginHorizontal: 12, marginTop: 16, marginBottom: 6, fontWeight: 'bold', fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR },
-  panel: { backgroundColor: '#fff', marginHorizontal: 10, marginTop: 10, padding: 12, borderRadius: 4 },
+  panel: { backgroundColor: Colors.surface, marginHorizontal: 10, marginTop: 10, padding: 12, borderRadius: 4 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   grandRow: { marginTop: 6, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: CommonColor.FADED_TEXT_COLOR },
   label: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
@@ -73,10 +73,10 @@ const styles = StyleSheet.create({
   grand: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 16 },
   addressName: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, marginBottom: 2 },
   addressLine: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR, lineHeight: 20 },
-  bar: { height: 60, flexDirection: 'row', backgroundColor: '#fff', elevation: 8, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4 },
+  bar: { height: 60, flexDirection: 'row', backgroundColor: Colors.surface, elevation: 8, shadowColor: Colors.shadow, shadowOpacity: 0.2, shadowRadius: 4 },
   barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: '#db6232' },
-  secondary: { backgroundColor: '#fff' },
+  primary: { backgroundColor: Colors.buyButton },
+  secondary: { backgroundColor: Colors.surface },
   barText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
-  primaryText: { color: '#fff' },
+  primaryText: { color: Colors.inverseText },
 });

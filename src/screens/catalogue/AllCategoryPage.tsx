@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getCategoryInfo, type CategoryNode } from '@/actions/CatalogActions';
-import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
@@ -87,11 +87,11 @@ export function SubCategoryButton({ category }: { category: CategoryNode }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', marginHorizontal: 6, marginVertical: 4, padding: 10, borderRadius: 4 },
+  card: { backgroundColor: Colors.surface, marginHorizontal: 6, marginVertical: 4, padding: 10, borderRadius: 4 },
   leaf: { height: 80, justifyContent: 'center' },
   name: { fontWeight: 'bold', color: CommonColor.NAVBAR_COLOR, fontSize: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   cell: { width: '33.333%', padding: 4 },
   sub: { height: 40, borderRadius: 5, backgroundColor: CommonColor.NAVBAR_COLOR, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  subText: { color: '#fff', textAlign: 'center' },
+  subText: { color: Colors.inverseText, textAlign: 'center' },
 });

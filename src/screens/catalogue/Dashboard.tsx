@@ -3,13 +3,14 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { getCartInfo } from '@/actions/CartActions';
 import { getBrandInfo, getPopularProductsInfo } from '@/actions/CatalogActions';
 import { getPaymentMethod, getShippingCharges } from '@/actions/OrderActions';
-import { CommonColor, INTENAL_STORED_DATA_KEY } from '@/config/constants';
+import { INTENAL_STORED_DATA_KEY } from '@/config/constants';
 import { Images } from '@/imgs';
 import { currentScene, openScene } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
 import { exitApp, subscribeBack } from '@/platform/hardware';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { BrandTile } from '@/widgets/BrandTile';
 import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
 import { LoadFailedView } from '@/widgets/LoadFailedView';
@@ -124,16 +125,16 @@ function SectionTitle({ title, onViewAll }: { title: string; onViewAll: () => vo
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F7F6F6' },
+  root: { flex: 1, backgroundColor: Colors.homeGround },
   search: { flex: 0.6, minHeight: 44 },
-  slider: { flex: 2.6, backgroundColor: '#fff' },
-  section: { backgroundColor: '#F7F6F6', paddingHorizontal: 6 },
+  slider: { flex: 2.6, backgroundColor: Colors.surface },
+  section: { backgroundColor: Colors.homeGround, paddingHorizontal: 6 },
   products: { flex: 4.3 },
   brands: { flex: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6, paddingHorizontal: 4 },
   title: { fontWeight: 'bold', fontSize: 16, color: CommonColor.TEXT_HEADER_COLOR },
   viewAll: { backgroundColor: CommonColor.NAVBAR_COLOR, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4 },
-  viewAllText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+  viewAllText: { color: Colors.inverseText, fontWeight: 'bold', fontSize: 12 },
   strip: { alignItems: 'stretch', paddingBottom: 6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

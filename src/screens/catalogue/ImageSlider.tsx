@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Colors } from '@/theme';
 
 // An auto-scrolling slider: one picture per page, advancing on a timer. When it loops, a copy of
 // the last picture stands before the first and a copy of the first after the last, so it runs on
@@ -26,7 +27,7 @@ interface Props {
   backgroundColor?: string;
 }
 
-export function ImageSlider({ pictures, loop, label, backgroundColor = '#fff' }: Props) {
+export function ImageSlider({ pictures, loop, label, backgroundColor = Colors.surface }: Props) {
   // Start at the window's width (the sliders span it); the layout corrects it.
   const [width, setWidth] = useState(() => Math.round(Dimensions.get('window').width));
   const scroller = useRef<ScrollView>(null);

@@ -3,12 +3,13 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { addItemToCart, addNewItemToCard } from '@/actions/CartActions';
 import { getProductsCustomFields, getProductsImages, type CustomFieldRecord } from '@/actions/CatalogActions';
-import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { openScene, useSceneParams } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
-import { PRICE_GREEN, priceText } from '@/widgets/ProductGridCard';
+import { priceText } from '@/widgets/ProductGridCard';
 import { func_GetLoader } from '@/widgets/screenHelpers';
 import { cleanDescription } from './descriptionText';
 import { ImageSlider } from './ImageSlider';
@@ -87,7 +88,7 @@ export function Product() {
         <View style={styles.ratingRow}>
           <View style={styles.pill}>
             <Text style={styles.pillText}>{`${items.reviews_rating_sum}  `}</Text>
-            <Ionicons name="star" size={12} color="#fff" />
+            <Ionicons name="star" size={12} color={Colors.inverseText} />
           </View>
           <Text style={styles.faded}>{`${items.reviews_count} ratings`}</Text>
         </View>
@@ -139,13 +140,13 @@ export function CustomFieldRow({ field }: { field: Pick<CustomFieldRecord, 'name
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  pictures: { flex: 3.5, backgroundColor: '#fff' },
-  pictureWait: { backgroundColor: '#f0f0f0' },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  pictures: { flex: 3.5, backgroundColor: Colors.surface },
+  pictureWait: { backgroundColor: Colors.pictureWait },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: '#fff', paddingHorizontal: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e4e4e4' },
+  panel: { backgroundColor: Colors.surface, paddingHorizontal: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
   priceRating: { flex: 2, justifyContent: 'center' },
-  price: { fontWeight: 'bold', color: PRICE_GREEN, fontSize: 20 },
+  price: { fontWeight: 'bold', color: Colors.price, fontSize: 20 },
   name: { fontWeight: 'bold', fontSize: 16, color: CommonColor.TEXT_HEADER_COLOR, marginTop: 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   pill: {
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginRight: 8,
   },
-  pillText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+  pillText: { color: Colors.inverseText, fontWeight: 'bold', fontSize: 12 },
   faded: { color: CommonColor.FADED_TEXT_COLOR },
   bold: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
   shipping: { flex: 2, justifyContent: 'space-evenly' },
@@ -165,12 +166,12 @@ const styles = StyleSheet.create({
   overview: { flex: 3, paddingTop: 8 },
   overviewTitle: { fontSize: 15, marginBottom: 4 },
   description: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR, lineHeight: 20 },
-  fieldRow: { flexDirection: 'row', backgroundColor: '#fff', paddingVertical: 3 },
+  fieldRow: { flexDirection: 'row', backgroundColor: Colors.surface, paddingVertical: 3 },
   fieldName: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
   fieldValue: { marginLeft: 10, color: CommonColor.LITTLE_DEEP_TEXT_COLOR, flexShrink: 1 },
-  actions: { height: 60, flexDirection: 'row', elevation: 8, backgroundColor: '#fff', shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4 },
-  addButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  actions: { height: 60, flexDirection: 'row', elevation: 8, backgroundColor: Colors.surface, shadowColor: Colors.shadow, shadowOpacity: 0.2, shadowRadius: 4 },
+  addButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
   addText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
-  buyButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#db6232' },
-  buyText: { fontWeight: 'bold', color: '#fff' },
+  buyButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.buyButton },
+  buyText: { fontWeight: 'bold', color: Colors.inverseText },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { getProductsInfo } from '@/actions/CatalogActions';
-import { CommonColor } from '@/config/constants';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { CommonColor } from '@/theme';
 import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { ProductGrid } from '@/widgets/ProductGridCard';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { CommonColor } from '@/config/constants';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors, CommonColor } from '@/theme';
 
 // A number between two bounds with "-" and "+" buttons; reports each step.
 
@@ -51,7 +51,7 @@ export function QuantityStepper({ min = 0, max = 99, value = 0, color = false, d
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', width: 90, height: 30, borderWidth: 0.5, borderRadius: 4, overflow: 'hidden' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
-  numberBox: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  number: { color: '#333', fontSize: 14 },
+  buttonText: { color: Colors.inverseText, fontSize: 14, fontWeight: 'bold' },
+  numberBox: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
+  number: { color: Colors.quantity, fontSize: 14 },
 });

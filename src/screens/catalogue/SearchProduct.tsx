@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { getAllProductsInfo } from '@/actions/CatalogActions';
-import { CommonColor } from '@/config/constants';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { CommonColor } from '@/theme';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BrandRecord, ProductListRecord } from '@/actions/CatalogActions';
-import { CommonColor } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
-import { PRICE_GREEN, priceText, ProductPicture } from '@/widgets/ProductGridCard';
+import { Colors, CommonColor } from '@/theme';
+import { priceText, ProductPicture } from '@/widgets/ProductGridCard';
 
 // The one-column rows of the brand, category-products and search lists.
 
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     height: 80,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     marginHorizontal: 6,
     marginVertical: 3,
     borderRadius: 4,
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, height: '100%', justifyContent: 'center', paddingHorizontal: 10 },
   name: { fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR, marginLeft: 4, flexShrink: 1 },
   small: { fontSize: 12, color: CommonColor.FADED_TEXT_COLOR, marginLeft: 4, marginTop: 2 },
-  price: { position: 'absolute', right: 10, bottom: 6, fontWeight: 'bold', color: PRICE_GREEN },
+  price: { position: 'absolute', right: 10, bottom: 6, fontWeight: 'bold', color: Colors.price },
 });

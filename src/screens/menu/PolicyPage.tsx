@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
 import { Images } from '@/imgs';
 import { goBack } from '@/navigation/vocabulary';
+import { Colors, CommonColor } from '@/theme';
 
 // A fixed policy document: its own header with a back arrow, then an opening paragraph and headed
 // sections as plain scrolling text.
@@ -43,12 +43,12 @@ export function PolicyPage({ document, testID }: { document: PolicyDocument; tes
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: Colors.surface },
   header: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: CommonColor.NAVBAR_COLOR },
   back: { marginLeft: 20, width: 30, height: 30, justifyContent: 'center' },
   backIcon: { width: 30, height: 30 },
-  title: { flex: 1, marginLeft: 15, marginRight: 10, color: '#fff', fontSize: 20, fontWeight: '500' },
-  scroll: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
+  title: { flex: 1, marginLeft: 15, marginRight: 10, color: Colors.inverseText, fontSize: 20, fontWeight: '500' },
+  scroll: { flex: 1, backgroundColor: Colors.surface, paddingHorizontal: 10 },
   block: { textAlign: 'left', marginBottom: 10, fontSize: 14, lineHeight: 20, color: CommonColor.TEXT_HEADER_COLOR },
   heading: { fontWeight: 'bold', marginTop: 15 },
   paragraph: { marginTop: 5 },

@@ -2,12 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout } from '@/actions/AccountActions';
-import { CommonColor, INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import type { PlainSceneKey } from '@/navigation/sceneKeys';
 import { closeSideMenu, onSceneChange, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
 import { hiddenProps, useFocusTrap } from '@/platform/focus';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch } from '@/store';
+import { Colors, CommonColor } from '@/theme';
 import { func_GetLoader } from '@/widgets/screenHelpers';
 
 // The drawer's panel: the greeting, the destinations in a fixed order, and sign-in or sign-out.
@@ -94,7 +95,7 @@ export function SideMenu() {
           </Text>
         </Pressable>
         <Pressable onPress={closeSideMenu} accessibilityRole="button" accessibilityLabel="Close menu" style={styles.close}>
-          <Ionicons name="close" size={25} color="#fff" />
+          <Ionicons name="close" size={25} color={Colors.inverseText} />
         </Pressable>
       </View>
       <ScrollView>
@@ -125,10 +126,10 @@ function MenuEntry({ text, onPress }: { text: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: Colors.surface },
   header: { height: 60, flexDirection: 'row', backgroundColor: CommonColor.NAVBAR_COLOR },
   greetingBox: { flex: 1, justifyContent: 'center', paddingLeft: 20 },
-  greeting: { color: '#fff', fontSize: 20, fontWeight: '500' },
+  greeting: { color: Colors.inverseText, fontSize: 20, fontWeight: '500' },
   close: { alignSelf: 'flex-end', width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
   entry: { height: 60, justifyContent: 'center', paddingLeft: 30 },
   entryText: { fontSize: 15, color: CommonColor.MENU_TEXT_COLOR, textAlign: 'left' },

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { CommonColor } from '@/config/constants';
 import { Images } from '@/imgs';
 import { resetToDrawer } from '@/navigation/vocabulary';
+import { CommonColor } from '@/theme';
 
 export const SPLASH_MS = 1000;
 
