@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -16,6 +15,7 @@ import { cleanDescription } from './descriptionText';
 import { ImageSlider } from './ImageSlider';
 import { QuantityStepper } from './QuantityStepper';
 import { useStoreRead } from './storeReads';
+import { Icon } from '@/widgets/Icon';
 
 // One product: pictures, price, rating, shipping, quantity, description and custom fields, and
 // the two buttons that put the chosen quantity into the shopper's cart on the store.
@@ -89,7 +89,7 @@ export function Product() {
         <View style={styles.ratingRow}>
           <View style={styles.pill}>
             <Text style={styles.pillText}>{`${items.reviews_rating_sum}  `}</Text>
-            <Ionicons name="star" size={12} color={Colors.inverseText} />
+            <Icon name="star" size={12} color={Colors.inverseText} />
           </View>
           <Text style={styles.faded}>{`${items.reviews_count} ratings`}</Text>
         </View>
