@@ -42,7 +42,8 @@ const layerZones = LAYERS.flatMap(({ layer, path, may }) => [
 // Imports that weigh down the web build, barred in all app code (the later per-folder rules replace
 // this one, so each carries these too).
 const heavy = [
-  { name: '@expo/vector-icons', message: "Import the one icon set, '@expo/vector-icons/Ionicons': the index puts every icon set in the web bundle." },
+  { name: '@expo/vector-icons', message: "Use Icon from '@/widgets/Icon': the index puts every icon set in the web bundle." },
+  { name: '@expo/vector-icons/Ionicons', message: "Use Icon from '@/widgets/Icon': its font holds only the glyphs the app draws (npm run icons), not all 390 KB." },
   { name: 'react-native-gesture-handler', message: 'Use GestureRoot from @/platform/GestureRoot: the gesture library pulls reanimated into the web bundle.' },
 ];
 

@@ -86,7 +86,8 @@ describe('committed app pictures', () => {
       : buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP' ? 'webp' : 'other';
 
   it('are the pictures npm run images draws, no more and no fewer', () => {
-    const files = fs.readdirSync(dir).filter((f) => f !== 'index.ts').sort();
+    // The icon font beside them has its own test (icons.test.ts).
+    const files = fs.readdirSync(dir).filter((f) => f !== 'index.ts' && f !== 'icons.ttf').sort();
     expect(files).toEqual(Object.keys(PICTURES).sort());
     expect(COMMITTED.map(([name]) => name).sort()).toEqual(files);
   });

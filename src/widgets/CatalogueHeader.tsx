@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Images } from '@/imgs';
 import { goBack, openScene, openSideMenu } from '@/navigation/vocabulary';
 import { Colors, CommonColor, Fonts } from '@/theme';
 import { CartBadge } from './CartBadge';
+import { Icon } from './Icon';
 
 // The header bar and search bars of the catalogue screens.
 
@@ -52,7 +52,7 @@ export function SearchLink({ height }: { height?: number }) {
         accessibilityLabel="search"
         style={styles.field}
       >
-        <Ionicons name="search" size={20} color={CommonColor.FADED_TEXT_COLOR} />
+        <Icon name="search" size={20} color={CommonColor.FADED_TEXT_COLOR} />
         <Text style={styles.placeholder}>search</Text>
       </Pressable>
     </View>
@@ -64,7 +64,7 @@ export function SearchField({ value, onChangeText, height = 50 }: { value: strin
   return (
     <View style={[styles.searchGround, { height }]}>
       <View style={styles.field}>
-        <Ionicons name="search" size={20} color={CommonColor.FADED_TEXT_COLOR} />
+        <Icon name="search" size={20} color={CommonColor.FADED_TEXT_COLOR} />
         <TextInput
           value={value}
           onChangeText={onChangeText}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { getCustomerId, registerUser } from '@/actions/AccountActions';
@@ -10,6 +9,7 @@ import { isCorrectEmail, isCorrectPassword } from '@/widgets/formRules';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { FormButton, FormFrame, FormLink, LabelledField, PASSWORD_RULE_TEXT } from './FormParts';
 import { useTokenStep } from './useTokenStep';
+import { Icon } from '@/widgets/Icon';
 
 const AGE_TEXT =
   'To enjoy this service, you need to be of legal drinking age. Please mark if you are 18 and above';
@@ -83,7 +83,7 @@ export function SignUp() {
         style={styles.ageRow}
       >
         <View style={[styles.box, isSelected && styles.boxChecked]}>
-          {isSelected ? <Ionicons name="checkmark" size={16} color={Colors.inverseText} /> : null}
+          {isSelected ? <Icon name="checkmark" size={16} color={Colors.inverseText} /> : null}
         </View>
         <Text style={styles.ageText}>{AGE_TEXT}</Text>
       </Pressable>

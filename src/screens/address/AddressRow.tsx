@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deleteAddress, type CustomerAddress } from '@/actions/AddressActions';
 import { openScene } from '@/navigation/vocabulary';
 import { useAppDispatch } from '@/store';
 import { Colors, CommonColor } from '@/theme';
+import { Icon } from '@/widgets/Icon';
 
 // One address of the book: eight lines, and the edit and delete icons in its top right corner.
 // Where `onClick` is given (the checkout picker) a tap on the row's body hands the address back;
@@ -60,7 +60,7 @@ export function AddressRow({ items, onClick }: Props) {
       )}
       <View style={styles.icons}>
         <Pressable onPress={() => func_edit(items)} accessibilityRole="button" accessibilityLabel="Edit address" style={styles.icon}>
-          <Ionicons name="create" size={25} color={Colors.addressIcons} />
+          <Icon name="create" size={25} color={Colors.addressIcons} />
         </Pressable>
         <Pressable
           onPress={() => func_delete(items.id, items.customer_id)}
@@ -68,7 +68,7 @@ export function AddressRow({ items, onClick }: Props) {
           accessibilityLabel="Delete address"
           style={styles.icon}
         >
-          <Ionicons name="close" size={25} color={Colors.addressIcons} />
+          <Icon name="close" size={25} color={Colors.addressIcons} />
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deleteItemFromCard, type CartLineItem } from '@/actions/CartActions';
 import type { OrderLineRecord } from '@/actions/OrderActions';
@@ -7,6 +6,7 @@ import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { priceText, ProductPicture } from '@/widgets/ProductGridCard';
+import { Icon } from '@/widgets/Icon';
 
 // The rows of the cart and of an order: what was bought, its price and quantity.
 
@@ -26,7 +26,7 @@ export function CartLineRow({ line }: { line: CartLineItem }) {
       </View>
       <LineTexts name={line.name} price={priceText(line.sale_price)} quantity={line.quantity} />
       <Pressable onPress={remove} accessibilityRole="button" accessibilityLabel="Remove item" style={styles.remove} hitSlop={6}>
-        <Ionicons name="close" size={20} color={CommonColor.MENU_TEXT_COLOR} />
+        <Icon name="close" size={20} color={CommonColor.MENU_TEXT_COLOR} />
       </Pressable>
     </View>
   );

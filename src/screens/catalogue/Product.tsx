@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { addItemToCart, addNewItemToCard } from '@/actions/CartActions';
@@ -15,6 +14,7 @@ import { cleanDescription } from './descriptionText';
 import { ImageSlider } from './ImageSlider';
 import { QuantityStepper } from './QuantityStepper';
 import { useOwnLoad, useStoreRead } from './storeReads';
+import { Icon } from '@/widgets/Icon';
 
 // One product: pictures, price, rating, shipping, quantity, description and custom fields, and
 // the two buttons that put the chosen quantity into the shopper's cart on the store.
@@ -88,7 +88,7 @@ export function Product() {
         <View style={styles.ratingRow}>
           <View style={styles.pill}>
             <Text style={styles.pillText}>{`${items.reviews_rating_sum}  `}</Text>
-            <Ionicons name="star" size={12} color={Colors.inverseText} />
+            <Icon name="star" size={12} color={Colors.inverseText} />
           </View>
           <Text style={styles.faded}>{`${items.reviews_count} ratings`}</Text>
         </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout } from '@/actions/AccountActions';
@@ -10,6 +9,7 @@ import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { func_GetLoader } from '@/widgets/screenHelpers';
+import { Icon } from '@/widgets/Icon';
 
 // The drawer's panel: the greeting, the destinations in a fixed order, and sign-in or sign-out.
 
@@ -95,7 +95,7 @@ export function SideMenu() {
           </Text>
         </Pressable>
         <Pressable onPress={closeSideMenu} accessibilityRole="button" accessibilityLabel="Close menu" style={styles.close}>
-          <Ionicons name="close" size={25} color={Colors.inverseText} />
+          <Icon name="close" size={25} color={Colors.inverseText} />
         </Pressable>
       </View>
       <ScrollView>
