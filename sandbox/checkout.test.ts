@@ -7,9 +7,12 @@ beforeAll(async () => {
 afterAll(() => c.close());
 
 test('the clock is in Unix seconds', async () => {
+  const before = Math.floor(Date.now() / 1000);
   const r = await c.api('GET', 'v2/time');
+  const after = Math.ceil(Date.now() / 1000);
   expect(Number.isInteger(r.json.time)).toBe(true);
-  expect(Math.abs(r.json.time - Date.now() / 1000)).toBeLessThan(5);
+  expect(r.json.time).toBeGreaterThanOrEqual(before);
+  expect(r.json.time).toBeLessThanOrEqual(after);
 });
 
 test('home delivery: zone 2 method 2, a flat rate of 5 per order; other methods 404', async () => {

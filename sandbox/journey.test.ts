@@ -20,8 +20,10 @@ test('sign in, browse, buy cash on delivery and by card, list and cancel orders,
   expect(out.headers.get('content-type')).toMatch(/text\/html/);
   expect((await c.api('POST', `v2/customers/${customer.id}/validate`, { password: 'wrong' })).json).toEqual({ success: false });
   expect((await c.api('POST', `v2/customers/${customer.id}/validate`, { password: sb.demo.password })).json).toEqual({ success: true });
+  const before = Math.floor(Date.now() / 1000);
   const { time } = (await c.api('GET', 'v2/time')).json;
-  expect(Math.abs(time - Date.now() / 1000)).toBeLessThan(5);
+  expect(time).toBeGreaterThanOrEqual(before);
+  expect(time).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000));
   const login = await c.storefront(`login/token/${signLoginToken(sb, loginClaims(sb, customer.id, time))}`);
   expect(login.json).toEqual({ redirectUrl: '/account.php' });
   expect(login.headers.get('set-cookie')).toMatch(/SHOP_SESSION_TOKEN=/);

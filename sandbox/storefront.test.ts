@@ -57,7 +57,7 @@ test('a token is single use', async () => {
 test('the window follows the store clock that v2/time reports', async () => {
   await c.control('POST', 'clock', { offsetSeconds: -600 });
   const { time } = (await c.api('GET', 'v2/time')).json;
-  expect(time).toBeLessThan(now() - 590);
+  expect(now() - time).toBeGreaterThanOrEqual(600);
   expect((await login(signLoginToken(c.sb, loginClaims(c.sb, 1, time)))).json.redirectUrl).toBe('/account.php');
   expect((await login(signLoginToken(c.sb, loginClaims(c.sb, 1, now())))).json.redirectUrl).toBe('');
 });

@@ -117,6 +117,9 @@ describe('sign-in sequence', () => {
     const { screen, signedIn, atTokenStep } = signInScreen();
     const busy: boolean[] = [];
     const unsubscribe = store.subscribe(() => busy.push(loading()));
+    // The store's clock just before and just after: the token's iat lies between them.
+    const { time: storeBefore } = await storeApi.get('v2/time');
+    await ts.clearRequests();
     await store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password));
     unsubscribe();
 
@@ -143,9 +146,9 @@ describe('sign-in sequence', () => {
     expect(header).toEqual({ alg: 'HS256', typ: 'JWT' });
     expect(Object.keys(claims)).toEqual(['iss', 'iat', 'jti', 'operation', 'store_hash', 'customer_id', 'redirect_to']);
     // The store clock in seconds, as the platform takes it.
-    const { time: storeNow } = await storeApi.get('v2/time');
-    expect(storeNow - claims.iat).toBeGreaterThanOrEqual(0);
-    expect(storeNow - claims.iat).toBeLessThan(30);
+    const { time: storeAfter } = await storeApi.get('v2/time');
+    expect(claims.iat).toBeGreaterThanOrEqual(storeBefore);
+    expect(claims.iat).toBeLessThanOrEqual(storeAfter);
     expect(claims).toMatchObject({ operation: 'customer_login', customer_id: 1, redirect_to: '/account.php' });
     expect(claims.jti).toMatch(/^[0-9a-z]{1,26}$/);
   });
