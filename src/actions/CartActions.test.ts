@@ -86,6 +86,9 @@ async function signedInWithCart() {
 test.each([
   ['a cart the store no longer knows (404)', { status: 404, body: { status: 404, title: 'Cart not found.' } }],
   ['no content (204)', { status: 204 }],
+  // A record that is not a cart: the store no longer holds a cart under this id.
+  ['a record without members', { status: 200, body: { data: {} } }],
+  ['a record without lines', { status: 200, body: { data: { id: 'c-1', cart_amount: 1, discount_amount: 0, base_amount: 1 } } }],
 ])('expired session on %s: alert, device cleared, cart and customer fields emptied', async (_name, how) => {
   const cartId = await signedInWithCart();
   await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });
@@ -107,10 +110,9 @@ test.each([
   ['a server error', { status: 500, body: { status: 500, title: 'Internal Server Error' } }, 'Internal Server Error'],
   ['an unavailable store', { status: 503, body: { status: 503, title: 'Service Unavailable' } }, 'Service Unavailable'],
   ['too many requests', { status: 429, body: { status: 429, title: 'Too Many Requests' } }, 'Too Many Requests'],
-  // Answers that are not a cart say nothing of the cart.
-  ['a record without members', { status: 200, body: { data: {} } }, UNEXPECTED],
-  ['a record without lines', { status: 200, body: { data: { id: 'c-1', cart_amount: 1, discount_amount: 0, base_amount: 1 } } }, UNEXPECTED],
+  // An answer without a record is not the store's cart answer: it says nothing of the cart.
   ['an answer without a record', { status: 200, body: {} }, UNEXPECTED],
+  ['an answer whose record is not an object', { status: 200, body: { data: 'c-1' } }, UNEXPECTED],
 ])('a failure that does not say the cart is gone (%s) keeps the session and the cart', async (_name, how, why) => {
   const cartId = await signedInWithCart();
   await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });

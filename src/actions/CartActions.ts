@@ -1,5 +1,5 @@
 import { ApiClient } from '@/api/ApiClient';
-import { answerAs, isCartRecord, shape, UnexpectedAnswer } from '@/api/narrow';
+import { answerAs, isCartRecord, isObject, shape, UnexpectedAnswer } from '@/api/narrow';
 import type { CartRecord } from '@/api/records';
 import { CartCase, INTENAL_STORED_DATA_KEY, POST_ITEM_TO_CART } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
@@ -75,12 +75,14 @@ export const getCartInfo =
       writeCart(dispatch, answer.data, ['cartInfo', 'cartList', 'total_tax', 'total_discount', 'totalCost', 'display_cost', 'cart_qty']);
       return;
     }
-    if (answer !== undefined) {
-      // Something that is not a cart says nothing of the cart: keep it, as for a failure.
+    if (answer !== undefined && !(isObject(answer) && isObject(answer.data))) {
+      // An answer without a record at all is not the store's cart answer and says nothing of the
+      // cart: keep it, as for a failure.
       cartNotLoaded(dispatch, new UnexpectedAnswer());
       return;
     }
-    // No cart (404 or 204): the store no longer knows it, so start afresh.
+    // No cart (404 or 204), or a record that is not a cart: the store no longer knows the cart, so
+    // start afresh.
     showSimpleAlert(TOKEN_EXPIRED_TEXT);
     DeviceStorage.clearCartData().catch(logFailure('could not remove the stored cart:'));
     openScene('Login');
