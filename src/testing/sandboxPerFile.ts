@@ -1,3 +1,4 @@
+import { act, cleanup } from '@testing-library/react-native';
 import { watchAlerts, type AlertWatch } from './alertWatch';
 import { fetchesQuiet } from './fetchWatch';
 import { loadHomeSeed } from './homeSeed';
@@ -31,8 +32,16 @@ export const homeSeed = (): UpdateRecord[] => seed;
 
 /** Registers the hooks; call once, at the top of the file. */
 export function sandboxPerFile(): SandboxTests {
-  // A stable face for the sandbox that beforeAll starts, so it can be taken apart at the top.
-  const ts = new Proxy({} as TestStore, { get: (_, name) => Reflect.get(live(), name) });
+  // A stable face for the sandbox that beforeAll starts, so it can be taken apart at the top. Its
+  // calls run inside act: the app goes on while a test waits for the sandbox, and what it draws
+  // meanwhile belongs to the test, not to a warning.
+  const ts = new Proxy({} as TestStore, {
+    get: (_, name) => {
+      const value: unknown = Reflect.get(live(), name);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => act(() => (value as (...a: unknown[]) => Promise<unknown>)(...args));
+    },
+  });
   beforeAll(async () => {
     started = await startTestStore();
     seed = await loadHomeSeed();
@@ -46,7 +55,11 @@ export function sandboxPerFile(): SandboxTests {
     await live().reset();
     ctx.store = await freshApp();
   });
-  // A scene a test opened may still be loading when it ends: its answers land before the next reset.
-  afterEach(() => fetchesQuiet());
+  // A scene a test opened may still be loading when it ends: its answers land before the next reset,
+  // and the app is taken down at once after, before a list's pending redraw can fire outside act.
+  afterEach(async () => {
+    await act(fetchesQuiet);
+    cleanup();
+  });
   return ctx;
 }

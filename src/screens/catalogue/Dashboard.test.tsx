@@ -8,6 +8,7 @@ import { backAction } from './Dashboard';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { buttonNames } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
+import { fetchesQuiet } from '@/testing/fetchWatch';
 import { makeCart } from '@/testing/storeFixtures';
 
 const t = sandboxPerFile();
@@ -97,6 +98,7 @@ test('failed loads: brands alert and the products come anyway without brand name
   expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
   expect(await screen.findAllByRole('button', { name: /\$ / }, { timeout: 4000 })).toHaveLength(10);
+  await act(fetchesQuiet); // its pictures
 });
 
 test.each([

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { buttonNames } from '@/testing/screenActs';
+import { fetchesQuiet } from '@/testing/fetchWatch';
 import { startApp } from '@/testing/startApp';
 import { LOAD_FAILED_TEXT, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { NO_PRODUCT_TEXT } from './catalogueRows';
@@ -44,6 +45,7 @@ describe('AllBrandsPage', () => {
     expect(screen.queryByTestId('quote-loading')).toBeNull();
     await typeSearch('tern');
     expect(buttonNames()).not.toContain('Highland Tern');
+    await act(fetchesQuiet); // the home scene's pictures
   });
 });
 
