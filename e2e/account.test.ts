@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp } from './harness';
+import { openApp, pageSteps } from './harness';
 
 // A newcomer's account from first visit to second sign-in, each step checked by the store.
 // With E2E_SHOTS=DIR the journey leaves a screenshot of every screen it passes in DIR.
@@ -12,30 +11,15 @@ const NEWCOMER = { first: 'Nia', last: 'Rolle', email: 'nia.rolle@corvanta.bs', 
 
 function journeySteps(page: Page) {
   const menu = page.getByTestId('SideMenu');
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const steps = pageSteps(page, 'account');
+  const { button } = steps;
   return {
+    ...steps,
     menu,
-    button,
-    shot: async (name: string) => {
-      if (!process.env.E2E_SHOTS) return;
-      await page.waitForTimeout(600); // let the drawer and scene transitions settle
-      await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `account-${name}.png`) });
-    },
     home: () => page.getByTestId('Dashboard').waitFor({ state: 'visible', timeout: 20_000 }),
     openMenu: async (greeting: string) => {
       await button('Open menu').click();
       await menu.getByText(greeting, { exact: true }).waitFor({ state: 'visible' });
-    },
-    fill: async (fields: Record<string, string>) => {
-      for (const [label, text] of Object.entries(fields)) await page.getByLabel(label, { exact: true }).fill(text);
-    },
-    /** Waits for the dialog with this title (and message), then presses its button. */
-    answer: async (title: string, message: string | null, press: string) => {
-      const dialog = page.getByRole('alertdialog', { name: title });
-      await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-      if (message !== null) await dialog.getByText(message, { exact: true }).waitFor();
-      await dialog.getByRole('button', { name: press, exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
     },
   };
 }

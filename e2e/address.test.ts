@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, type LoggedRequest } from './harness';
+import { openApp, pageSteps, type LoggedRequest } from './harness';
 
 // The demo customer keeps the address book: adds an address abroad, chosen through the country
 // picker's search, edits it and an address of their own, and deletes the new one; each step is
@@ -12,21 +11,10 @@ const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026' };
 const NEW = { 'First Name*': 'Nia', 'Last Name*': 'Rolle', 'Phone Number*': '876 555 0101', 'Address*': '9 Hope Road', 'City*': 'Kingston' };
 
 function steps(page: Page) {
-  const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
-  const scene = (id: string) => page.getByTestId(id).waitFor({ state: 'visible', timeout: 20_000 });
   const book = page.getByTestId('AddressPage');
   return {
-    button,
-    scene,
+    ...pageSteps(page, 'address'),
     book,
-    shot: async (name: string) => {
-      if (!process.env.E2E_SHOTS) return;
-      await page.waitForTimeout(500); // let transitions settle
-      await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `address-${name}.png`) });
-    },
-    fill: async (fields: Record<string, string>) => {
-      for (const [label, text] of Object.entries(fields)) await page.getByLabel(label, { exact: true }).fill(text);
-    },
     /** The book's rows, each as its lines of text. */
     rows: () =>
       book.evaluate((root) =>

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, type LoggedRequest } from './harness';
+import { openApp, pageSteps, type LoggedRequest } from './harness';
 
 // A shopper browses every catalogue screen against the sandbox store, signs in when adding to the
 // cart, and sees the badge follow the store-side cart. With E2E_SHOTS=DIR it leaves screenshots.
@@ -11,16 +10,8 @@ const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026' };
 const api = (r: LoggedRequest) => `${r.method} ${r.path.replace(/^\/api\/stores\/\w+\//, '')}`;
 
 function steps(page: Page) {
-  const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
-  const scene = (id: string) => page.getByTestId(id).waitFor({ state: 'visible', timeout: 20_000 });
   return {
-    button,
-    scene,
-    shot: async (name: string) => {
-      if (!process.env.E2E_SHOTS) return;
-      await page.waitForTimeout(500); // let transitions settle
-      await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `catalogue-${name}.png`) });
-    },
+    ...pageSteps(page, 'catalogue'),
     /** Product pictures drawn on screen: loaded, from the store's picture addresses. */
     loadedPictures: (scope: string) =>
       page.evaluate(

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, type LoggedRequest, type SandboxControl } from './harness';
+import { openApp, pageSteps, type LoggedRequest, type SandboxControl } from './harness';
 
 // A shopper fills a cart, places a cash-on-delivery order at the second address and cancels it;
 // then pays a card order, has a card declined and pays that order again from its details. Each
@@ -14,8 +13,7 @@ const CARD = { paid: '4111 1111 1111 1111', declined: '4000 0000 0000 0002', exp
 const api = (r: LoggedRequest) => `${r.method} ${r.path.replace(/^\/(api|payments)\/stores\/\w+\//, '')}`;
 
 function steps(page: Page, sandbox: SandboxControl) {
-  const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
-  const scene = (id: string) => page.getByTestId(id).waitFor({ state: 'visible', timeout: 20_000 });
+  const { button, scene, shot, answer } = pageSteps(page, 'checkout');
   const menu = page.getByTestId('SideMenu');
   const home = page.getByTestId('Dashboard');
   const cart = page.getByTestId('CartPage');
@@ -23,19 +21,8 @@ function steps(page: Page, sandbox: SandboxControl) {
     button,
     scene,
     cart,
-    shot: async (name: string) => {
-      if (!process.env.E2E_SHOTS) return;
-      await page.waitForTimeout(500); // let transitions settle
-      await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `checkout-${name}.png`) });
-    },
-    /** Waits for the dialog with this title (and message), then presses its button. */
-    answer: async (title: string | RegExp, message: string | null, press: string) => {
-      const dialog = page.getByRole('alertdialog', { name: title });
-      await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-      if (message !== null) await dialog.getByText(message, { exact: true }).waitFor();
-      await dialog.getByRole('button', { name: press, exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
-    },
+    shot,
+    answer,
     menuEntry: async (entry: string) => {
       await button('Open menu').first().click();
       await menu.getByRole('button', { name: entry, exact: true }).click();

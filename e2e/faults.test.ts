@@ -4,7 +4,7 @@ import { after, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Fault } from '../sandbox/controlClient';
 import { loadSettings } from '../sandbox/settings';
-import { appUrl, openApp, type Journey } from './harness';
+import { appUrl, openApp, pageSteps, type Journey } from './harness';
 
 // The app under a failing store. Every action of the account, cart, order, payment and address
 // groups is started as a shopper starts it while its request meets each way a store fails:
@@ -75,9 +75,8 @@ async function storeApi(j: Journey, method: string, path: string, body?: unknown
 
 function stepsOn(j: Journey) {
   const { page } = j;
-  const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+  const { button, scene, fill } = pageSteps(page, 'faults');
   const visible = (id: string) => page.getByTestId(id).isVisible();
-  const scene = (id: string) => page.getByTestId(id).waitFor({ state: 'visible', timeout: 20_000 });
   const menu = page.getByTestId('SideMenu');
   const s = {
     page,
@@ -113,9 +112,7 @@ function stepsOn(j: Journey) {
       if (!(await item.isVisible())) await button('Open menu').first().click();
       await item.click();
     },
-    fill: async (fields: Record<string, string>) => {
-      for (const [label, text] of Object.entries(fields)) await page.getByLabel(label, { exact: true }).fill(text);
-    },
+    fill,
     /** A new store cart of the demo customer with one line. */
     newCart: async () => (await storeApi(j, 'POST', 'v3/carts', { customer_id: DEMO.id, line_items: [{ quantity: 1, product_id: 111 }] })).data.id as string,
     /** An order of the demo customer placed on the store directly, in the given status. */

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { LogEntry } from '../sandbox/control';
 import { controlClient, type ControlClient } from '../sandbox/controlClient';
@@ -45,3 +46,33 @@ export async function openApp(opts: { reset?: boolean; goto?: boolean } = {}): P
 }
 
 export const appUrl = () => need('E2E_APP_URL');
+
+/**
+ * The ways every journey reads and drives the page. `shot` leaves a screenshot named
+ * `<journey>-<name>.png` when E2E_SHOTS=DIR is set, once the drawer and scene transitions are over.
+ */
+export function pageSteps(page: Page, journey: string) {
+  return {
+    /** A button by its accessible name: the whole name for a text, any part of it for a pattern. */
+    button: (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }),
+    /** Waits until the scene with this test id shows. */
+    scene: (id: string) => page.getByTestId(id).waitFor({ state: 'visible', timeout: 20_000 }),
+    /** Fills form fields, by their exact labels, in the order given. */
+    fill: async (fields: Record<string, string>) => {
+      for (const [label, text] of Object.entries(fields)) await page.getByLabel(label, { exact: true }).fill(text);
+    },
+    /** Waits for the dialog with this title (and message), then presses its button. */
+    answer: async (title: string | RegExp, message: string | null, press: string) => {
+      const dialog = page.getByRole('alertdialog', { name: title });
+      await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+      if (message !== null) await dialog.getByText(message, { exact: true }).waitFor();
+      await dialog.getByRole('button', { name: press, exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    },
+    shot: async (name: string) => {
+      if (!process.env.E2E_SHOTS) return;
+      await page.waitForTimeout(600); // screenshots only: let the transitions settle
+      await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `${journey}-${name}.png`) });
+    },
+  };
+}

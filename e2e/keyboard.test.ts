@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUrl, openApp } from './harness';
+import { appUrl, openApp, pageSteps } from './harness';
 
 // A shopper who uses only the keyboard: after the page is opened, nothing is clicked. The closed
 // side menu is out of reach, the open one and every dialog hold the keyboard until they close, the
@@ -54,11 +53,7 @@ function keyboard(page: Page) {
       }
       throw new Error(`${key} never reached ${name}`);
     },
-    shot: async (name: string) => {
-      if (!process.env.E2E_SHOTS) return;
-      await page.waitForTimeout(500); // let the drawer and scene transitions settle
-      await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `keyboard-${name}.png`) });
-    },
+    shot: pageSteps(page, 'keyboard').shot,
   };
 }
 
@@ -67,7 +62,7 @@ test('by keyboard alone: the menu, a sign-in past two refusals, a product; dialo
   const k = keyboard(page);
   const menu = page.getByTestId('SideMenu');
   const menuClosed = () => menu.evaluate((el) => (el as HTMLElement).inert && el.getAttribute('aria-hidden') === 'true');
-  const scene = (id: string) => page.getByTestId(id).waitFor({ state: 'visible', timeout: 20_000 });
+  const { scene } = pageSteps(page, 'keyboard');
   const dialog = (title: string) => page.getByRole('alertdialog', { name: title });
   try {
     await scene('Dashboard');

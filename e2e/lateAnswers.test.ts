@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { openApp } from './harness';
+import { openApp, pageSteps } from './harness';
 
 // A slow store answers late for a product the shopper has already left: the next product's page
 // must only ever show that product. Every frame of the second page is sampled until the late answer
@@ -11,11 +9,6 @@ import { openApp } from './harness';
 const A = { id: 113, name: 'Conch Cay 8 Year Reserve', onlyItsOwn: '43% ABV' }; // three pictures
 const B = { name: 'Conch Cay White Rum', strength: '40% ABV' }; // one picture
 
-async function shot(page: Page, name: string) {
-  if (!process.env.E2E_SHOTS) return;
-  await page.waitForTimeout(500); // let transitions settle
-  await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `${name}.png`) });
-}
 
 interface Sample {
   labels: string[];
@@ -48,7 +41,7 @@ const SAMPLE_EVERY_CHANGE = `(() => {
 
 test("a product left before its pictures came: the next product's page only ever shows its own", async () => {
   const { page, sandbox, errors, close } = await openApp();
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const { button, shot } = pageSteps(page, 'late-answers');
   try {
     await page.getByTestId('Dashboard').waitFor({ timeout: 20_000 });
     await button('Conch Cay Distillers').click();
@@ -81,7 +74,7 @@ test("a product left before its pictures came: the next product's page only ever
     assert.deepEqual([...labels], ['Picture 1 of 1'], 'only B\u2019s one picture');
     assert.equal(new Set(samples.flatMap((s) => s.sources)).size, 1, 'one picture address, B\u2019s, in every frame');
     await page.getByTestId('Product').getByText(B.strength, { exact: true }).waitFor();
-    await shot(page, 'late-answers-b');
+    await shot('b');
     assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
   } finally {
     await close();
@@ -90,6 +83,7 @@ test("a product left before its pictures came: the next product's page only ever
 
 test('a list the store fails to send says so, in a message bar and in its place, and loads on "Try again"', async () => {
   const { page, sandbox, errors, close } = await openApp();
+  const { shot } = pageSteps(page, 'late-answers');
   try {
     await page.getByTestId('Dashboard').waitFor({ timeout: 20_000 });
     // Dropped until cleared: the browser itself sends a GET again when a kept-alive connection drops.
@@ -99,7 +93,7 @@ test('a list the store fails to send says so, in a message bar and in its place,
     const scene = page.getByTestId('AllCategoryPage');
     await page.getByText('The store could not be reached. Please try again.', { exact: true }).waitFor({ timeout: 10_000 });
     await scene.getByText('The store could not be reached.', { exact: true }).waitFor();
-    await shot(page, 'late-answers-failed-list');
+    await shot('failed-list');
     await sandbox.clearFaults();
     await scene.getByRole('button', { name: 'Try again', exact: true }).click();
     await scene.getByRole('button', { name: 'Gin', exact: true }).waitFor({ timeout: 10_000 });
