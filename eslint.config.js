@@ -1,6 +1,8 @@
 // ESLint: Expo's rules, the layer rules of the app (who may import whom) and the colour rule.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// Last: turns off the style rules that Prettier owns, so the two never disagree.
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // The app's layers, top to bottom, and what each may import besides itself. Anything else in
 // src/ (a layer above, the entry App.tsx, the test kit) is barred, by `@/…` and relative paths
@@ -93,4 +95,5 @@ module.exports = defineConfig([
       { group: ['react', 'react-native', 'react-dom'], message: 'The request layer is plain code.' },
     ),
   },
+  prettierConfig,
 ]);
