@@ -8,10 +8,49 @@ const prettierConfig = require('eslint-config-prettier/flat');
 // src/ (a layer above, the entry App.tsx, the test kit) is barred, by `@/…` and relative paths
 // alike; so is every folder outside src/. Tests and src/testing/ stand outside the layers.
 const LAYERS = [
-  { layer: 'composition', path: 'src/composition', may: ['screens', 'widgets', 'actions', 'navigation', 'store', 'storage', 'platform', 'api', 'theme', 'config', 'imgs'] },
-  { layer: 'screens', path: 'src/screens', may: ['widgets', 'actions', 'navigation', 'store', 'storage', 'platform', 'api', 'theme', 'config', 'imgs'] },
-  { layer: 'widgets', path: 'src/widgets', may: ['actions', 'navigation', 'store', 'storage', 'platform', 'api', 'theme', 'config', 'imgs'] },
-  { layer: 'actions', path: 'src/actions', may: ['navigation', 'store', 'storage', 'platform', 'api', 'config'] },
+  {
+    layer: 'composition',
+    path: 'src/composition',
+    may: [
+      'screens',
+      'widgets',
+      'actions',
+      'navigation',
+      'store',
+      'storage',
+      'platform',
+      'api',
+      'theme',
+      'config',
+      'imgs',
+    ],
+  },
+  {
+    layer: 'screens',
+    path: 'src/screens',
+    may: [
+      'widgets',
+      'actions',
+      'navigation',
+      'store',
+      'storage',
+      'platform',
+      'api',
+      'theme',
+      'config',
+      'imgs',
+    ],
+  },
+  {
+    layer: 'widgets',
+    path: 'src/widgets',
+    may: ['actions', 'navigation', 'store', 'storage', 'platform', 'api', 'theme', 'config', 'imgs'],
+  },
+  {
+    layer: 'actions',
+    path: 'src/actions',
+    may: ['navigation', 'store', 'storage', 'platform', 'api', 'config'],
+  },
   // The words, keys and handles; the scene parameters name the store's record types.
   { layer: 'navigation', path: 'src/navigation', may: ['api', 'config'] },
   // The slices name the store's record types.
@@ -35,29 +74,55 @@ const layerZones = LAYERS.flatMap(({ layer, path, may }) => [
     except: [path, ...may.map(pathOf)].map((p) => `./${p.slice('src/'.length)}`),
     message: `The ${layer} layer may import ${may.length ? `only ${may.join(', ')}` : 'nothing of the app'} (see LAYERS in eslint.config.js).`,
   },
-  { target: `./${path}`, from: OUTSIDE_SRC.map((d) => `./${d}`), message: 'Only src/testing/ may import what lies outside src/.' },
+  {
+    target: `./${path}`,
+    from: OUTSIDE_SRC.map((d) => `./${d}`),
+    message: 'Only src/testing/ may import what lies outside src/.',
+  },
   ...(API_CLIENT.only.includes(layer) || layer === 'api'
     ? []
-    : [{ target: `./${path}`, from: `./${API_CLIENT.path}`, message: 'Only actions talk to ApiClient; the layers above start actions.' }]),
+    : [
+        {
+          target: `./${path}`,
+          from: `./${API_CLIENT.path}`,
+          message: 'Only actions talk to ApiClient; the layers above start actions.',
+        },
+      ]),
 ]);
 
 // Imports that weigh down the web build, barred in all app code (the later per-folder rules replace
 // this one, so each carries these too).
 const heavy = [
-  { name: '@expo/vector-icons', message: "Use Icon from '@/widgets/Icon': the index puts every icon set in the web bundle." },
-  { name: '@expo/vector-icons/Ionicons', message: "Use Icon from '@/widgets/Icon': its font holds only the glyphs the app draws (npm run icons), not all 390 KB." },
-  { name: 'react-native-gesture-handler', message: 'Use GestureRoot from @/platform/GestureRoot: the gesture library pulls reanimated into the web bundle.' },
+  {
+    name: '@expo/vector-icons',
+    message: "Use Icon from '@/widgets/Icon': the index puts every icon set in the web bundle.",
+  },
+  {
+    name: '@expo/vector-icons/Ionicons',
+    message:
+      "Use Icon from '@/widgets/Icon': its font holds only the glyphs the app draws (npm run icons), not all 390 KB.",
+  },
+  {
+    name: 'react-native-gesture-handler',
+    message:
+      'Use GestureRoot from @/platform/GestureRoot: the gesture library pulls reanimated into the web bundle.',
+  },
 ];
 
 // Colours come from the theme, which holds the palette and the colours built on it.
-const palette = { name: '@/config/constants', importNames: ['CommonColor'], message: "Take colours from '@/theme'." };
+const palette = {
+  name: '@/config/constants',
+  importNames: ['CommonColor'],
+  message: "Take colours from '@/theme'.",
+};
 
 // No colour literal in the app's code: hex and rgb()/hsl() texts anywhere, and any named colour
 // given to a colour style or prop ('transparent' is no colour: it shows what lies beneath).
 const colourText = '/^#[0-9a-f]{3,8}$|^(rgb|hsl)a?\\(/i';
 const colourKey = '/colou?r(Android|IOS)?$/i';
 const namedColour = '/^(?!transparent$)[a-z]+$/i';
-const colourMessage = "Use a colour of '@/theme' (CommonColor, Colors), or add one there named for what it marks.";
+const colourMessage =
+  "Use a colour of '@/theme' (CommonColor, Colors), or add one there named for what it marks.";
 const noColourLiterals = [
   'error',
   ...[
@@ -68,7 +133,9 @@ const noColourLiterals = [
     `JSXAttribute[name.name=${colourKey}] > JSXExpressionContainer > Literal[value=${namedColour}]`,
   ].map((selector) => ({ selector, message: colourMessage })),
 ];
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [...heavy, palette], patterns }] });
+const restrict = (...patterns) => ({
+  'no-restricted-imports': ['error', { paths: [...heavy, palette], patterns }],
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -77,7 +144,10 @@ module.exports = defineConfig([
   { files: ['sandbox/**', 'scripts/**', 'e2e/**', 'jest/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   { files: ['src/**'], rules: { ...restrict(), 'no-restricted-syntax': noColourLiterals } },
   // The palette's and the theme's own values; tests pass colours as data.
-  { files: ['src/config/constants.ts', 'src/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'], rules: { 'no-restricted-syntax': 'off' } },
+  {
+    files: ['src/config/constants.ts', 'src/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
   { files: ['src/theme.ts'], rules: { 'no-restricted-imports': ['error', { paths: heavy }] } },
   {
     files: ['src/**'],

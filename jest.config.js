@@ -1,8 +1,26 @@
 // Two projects: the app under the Expo preset, and the sandbox store as plain Node code.
 const compiled = [
-  'react-native', '@react-native', '@react-native-.*', 'expo', 'expo-.*', '@expo', '@expo/.*', '@expo-google-fonts/.*',
-  '@react-navigation/.*', 'react-navigation', 'react-redux', '@reduxjs/toolkit', 'immer', 'redux', 'redux-thunk',
-  'reselect', '@noble/.*', '@scure/.*', 'react-native-.*', '@react-native-picker/.*', '@react-native-async-storage/.*',
+  'react-native',
+  '@react-native',
+  '@react-native-.*',
+  'expo',
+  'expo-.*',
+  '@expo',
+  '@expo/.*',
+  '@expo-google-fonts/.*',
+  '@react-navigation/.*',
+  'react-navigation',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'redux',
+  'redux-thunk',
+  'reselect',
+  '@noble/.*',
+  '@scure/.*',
+  'react-native-.*',
+  '@react-native-picker/.*',
+  '@react-native-async-storage/.*',
 ];
 
 module.exports = {

@@ -5,7 +5,10 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const CARD_FORM = path.join(__dirname, 'node_modules/react-native-credit-card-input/lib/module/useCreditCardForm.mjs');
+const CARD_FORM = path.join(
+  __dirname,
+  'node_modules/react-native-credit-card-input/lib/module/useCreditCardForm.mjs',
+);
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   moduleName === 'react-native-credit-card-input'

@@ -28,7 +28,10 @@ const FONT_FILES: [string, string][] = [
   [F.sansBold, '@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf'],
   [F.sansBlack, '@expo-google-fonts/lato/900Black/Lato_900Black.ttf'],
   [F.serif, '@expo-google-fonts/playfair-display/400Regular/PlayfairDisplay_400Regular.ttf'],
-  [F.serifItalic, '@expo-google-fonts/playfair-display/400Regular_Italic/PlayfairDisplay_400Regular_Italic.ttf'],
+  [
+    F.serifItalic,
+    '@expo-google-fonts/playfair-display/400Regular_Italic/PlayfairDisplay_400Regular_Italic.ttf',
+  ],
   [F.serifBold, '@expo-google-fonts/playfair-display/700Bold/PlayfairDisplay_700Bold.ttf'],
   [F.serifBlack, '@expo-google-fonts/playfair-display/900Black/PlayfairDisplay_900Black.ttf'],
 ];
@@ -39,7 +42,8 @@ let fontsReady = false;
 export function registerFonts(): void {
   if (fontsReady) return;
   for (const [alias, file] of [...FONT_FILES, [F.icons, `${ICON_DIR}/Fonts/Ionicons.ttf`]]) {
-    if (!GlobalFonts.registerFromPath(require.resolve(file), alias)) throw new Error(`Cannot load font ${file}`);
+    if (!GlobalFonts.registerFromPath(require.resolve(file), alias))
+      throw new Error(`Cannot load font ${file}`);
   }
   fontsReady = true;
 }
@@ -47,7 +51,9 @@ export function registerFonts(): void {
 let glyphs: Record<string, number> | undefined;
 /** The character of an Ionicons glyph, e.g. icon('cart'). */
 export function icon(name: string): string {
-  glyphs ??= JSON.parse(fs.readFileSync(require.resolve(`${ICON_DIR}/glyphmaps/Ionicons.json`), 'utf8')) as Record<string, number>;
+  glyphs ??= JSON.parse(
+    fs.readFileSync(require.resolve(`${ICON_DIR}/glyphmaps/Ionicons.json`), 'utf8'),
+  ) as Record<string, number>;
   const code = glyphs[name];
   if (code === undefined) throw new Error(`No Ionicons glyph ${name}`);
   return String.fromCodePoint(code);
@@ -68,7 +74,9 @@ export function makeCanvas(w: number, h: number): { canvas: Canvas; ctx: Ctx } {
  * for the committed app pictures, where file size matters.
  */
 export function png(canvas: Canvas, smallest = false): Buffer {
-  return smallest ? canvas.encodeSync('png', { compressionLevel: 9 }) : canvas.encodeSync('png', { compressionLevel: 1, filters: 0x10 });
+  return smallest
+    ? canvas.encodeSync('png', { compressionLevel: 9 })
+    : canvas.encodeSync('png', { compressionLevel: 1, filters: 0x10 });
 }
 
 /** Small seeded generator (mulberry32): the same seed always draws the same picture. */
@@ -97,7 +105,13 @@ export function hashText(text: string): number {
 type Rgb = [number, number, number];
 function parse(hex: string): Rgb {
   const h = hex.replace('#', '');
-  const full = h.length === 3 ? h.split('').map((c) => c + c).join('') : h;
+  const full =
+    h.length === 3
+      ? h
+          .split('')
+          .map((c) => c + c)
+          .join('')
+      : h;
   return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as Rgb;
 }
 
@@ -124,7 +138,14 @@ export function luma(color: string): number {
 
 export type Stops = [number, string][];
 
-export function linear(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, stops: Stops): CanvasGradient {
+export function linear(
+  ctx: Ctx,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  stops: Stops,
+): CanvasGradient {
   const g = ctx.createLinearGradient(x0, y0, x1, y1);
   for (const [at, c] of stops) g.addColorStop(at, c);
   return g as unknown as CanvasGradient;
@@ -152,7 +173,11 @@ export function floorShadow(ctx: Ctx, cx: number, y: number, rx: number, ry: num
   ctx.save();
   ctx.translate(cx, y);
   ctx.scale(1, ry / rx);
-  ctx.fillStyle = radial(ctx, 0, 0, rx, [[0, `rgba(0,0,0,${strength})`], [0.55, `rgba(0,0,0,${strength * 0.35})`], [1, 'rgba(0,0,0,0)']]);
+  ctx.fillStyle = radial(ctx, 0, 0, rx, [
+    [0, `rgba(0,0,0,${strength})`],
+    [0.55, `rgba(0,0,0,${strength * 0.35})`],
+    [1, 'rgba(0,0,0,0)'],
+  ]);
   ctx.fillRect(-rx, -rx, rx * 2, rx * 2);
   ctx.restore();
 }
@@ -166,7 +191,15 @@ export interface FittedText {
  * Wraps a text into at most maxLines lines no wider than maxWidth, shrinking from maxSize;
  * a word that still does not fit at minSize is cut with an ellipsis rather than overflowing.
  */
-export function fitText(ctx: Ctx, text: string, family: string, maxWidth: number, maxSize: number, minSize: number, maxLines: number): FittedText {
+export function fitText(
+  ctx: Ctx,
+  text: string,
+  family: string,
+  maxWidth: number,
+  maxSize: number,
+  minSize: number,
+  maxLines: number,
+): FittedText {
   const words = text.trim().split(/\s+/).filter(Boolean);
   let size = maxSize;
   for (;;) {
@@ -214,8 +247,18 @@ export function drawLines(ctx: Ctx, fitted: FittedText, cx: number, cy: number, 
 // ---- Bottles and glasses -------------------------------------------------------------------
 
 export type BottleShape =
-  | 'bordeaux' | 'burgundy' | 'hock' | 'champagne' | 'decanter' | 'rum' | 'square'
-  | 'vodka' | 'tequila' | 'flask' | 'longneck' | 'can';
+  | 'bordeaux'
+  | 'burgundy'
+  | 'hock'
+  | 'champagne'
+  | 'decanter'
+  | 'rum'
+  | 'square'
+  | 'vodka'
+  | 'tequila'
+  | 'flask'
+  | 'longneck'
+  | 'can';
 export type CapStyle = 'foil' | 'screw' | 'cork' | 'crown' | 'can';
 
 /** Outline from the base up: [height, half-width, curved into this point], both as fractions of the height. */
@@ -229,18 +272,143 @@ interface ShapeInfo {
 }
 
 const SHAPES: Record<BottleShape, ShapeInfo> = {
-  bordeaux: { profile: [[0, 0.13], [0.62, 0.13], [0.76, 0.043, true], [0.97, 0.041], [0.975, 0.047], [1, 0.047]], label: [0.1, 0.45], cap: 0.8 },
-  burgundy: { profile: [[0, 0.14], [0.45, 0.14], [0.8, 0.044, true], [0.975, 0.042], [0.98, 0.048], [1, 0.048]], label: [0.08, 0.4], cap: 0.82 },
-  hock: { profile: [[0, 0.1], [0.42, 0.1], [0.8, 0.035, true], [0.98, 0.034], [1, 0.04]], label: [0.08, 0.36], cap: 0.84 },
-  champagne: { profile: [[0, 0.145], [0.5, 0.145], [0.8, 0.05, true], [0.95, 0.048], [0.96, 0.058], [1, 0.055]], label: [0.1, 0.4], cap: 0.7 },
-  decanter: { profile: [[0, 0.2], [0.5, 0.205], [0.62, 0.075, true], [0.74, 0.07], [0.75, 0.08], [0.8, 0.08]], label: [0.12, 0.42], cap: 0.74 },
-  rum: { profile: [[0, 0.16], [0.52, 0.165], [0.7, 0.05, true], [0.88, 0.048], [0.9, 0.055]], label: [0.1, 0.44], cap: 0.8 },
-  square: { profile: [[0, 0.165], [0.66, 0.165], [0.76, 0.06, true], [0.88, 0.058], [0.9, 0.064]], label: [0.14, 0.52], cap: 0.8 },
-  vodka: { profile: [[0, 0.115], [0.68, 0.115], [0.8, 0.042, true], [0.95, 0.04]], label: [0.2, 0.58], cap: 0.84 },
-  tequila: { profile: [[0, 0.19], [0.4, 0.19], [0.54, 0.07, true], [0.68, 0.066], [0.7, 0.075]], label: [0.08, 0.36], cap: 0.66 },
-  flask: { profile: [[0, 0.15], [0.08, 0.2, true], [0.34, 0.2], [0.6, 0.055, true], [0.8, 0.05], [0.82, 0.06]], label: [0.1, 0.4], cap: 0.72 },
-  longneck: { profile: [[0, 0.1], [0.5, 0.1], [0.72, 0.036, true], [0.92, 0.034], [0.93, 0.04], [0.95, 0.04]], label: [0.12, 0.42], cap: 0.9 },
-  can: { profile: [[0, 0.15], [0.03, 0.18, true], [0.86, 0.18], [0.93, 0.15, true], [0.95, 0.15]], label: [0.04, 0.86], cap: 0.93 },
+  bordeaux: {
+    profile: [
+      [0, 0.13],
+      [0.62, 0.13],
+      [0.76, 0.043, true],
+      [0.97, 0.041],
+      [0.975, 0.047],
+      [1, 0.047],
+    ],
+    label: [0.1, 0.45],
+    cap: 0.8,
+  },
+  burgundy: {
+    profile: [
+      [0, 0.14],
+      [0.45, 0.14],
+      [0.8, 0.044, true],
+      [0.975, 0.042],
+      [0.98, 0.048],
+      [1, 0.048],
+    ],
+    label: [0.08, 0.4],
+    cap: 0.82,
+  },
+  hock: {
+    profile: [
+      [0, 0.1],
+      [0.42, 0.1],
+      [0.8, 0.035, true],
+      [0.98, 0.034],
+      [1, 0.04],
+    ],
+    label: [0.08, 0.36],
+    cap: 0.84,
+  },
+  champagne: {
+    profile: [
+      [0, 0.145],
+      [0.5, 0.145],
+      [0.8, 0.05, true],
+      [0.95, 0.048],
+      [0.96, 0.058],
+      [1, 0.055],
+    ],
+    label: [0.1, 0.4],
+    cap: 0.7,
+  },
+  decanter: {
+    profile: [
+      [0, 0.2],
+      [0.5, 0.205],
+      [0.62, 0.075, true],
+      [0.74, 0.07],
+      [0.75, 0.08],
+      [0.8, 0.08],
+    ],
+    label: [0.12, 0.42],
+    cap: 0.74,
+  },
+  rum: {
+    profile: [
+      [0, 0.16],
+      [0.52, 0.165],
+      [0.7, 0.05, true],
+      [0.88, 0.048],
+      [0.9, 0.055],
+    ],
+    label: [0.1, 0.44],
+    cap: 0.8,
+  },
+  square: {
+    profile: [
+      [0, 0.165],
+      [0.66, 0.165],
+      [0.76, 0.06, true],
+      [0.88, 0.058],
+      [0.9, 0.064],
+    ],
+    label: [0.14, 0.52],
+    cap: 0.8,
+  },
+  vodka: {
+    profile: [
+      [0, 0.115],
+      [0.68, 0.115],
+      [0.8, 0.042, true],
+      [0.95, 0.04],
+    ],
+    label: [0.2, 0.58],
+    cap: 0.84,
+  },
+  tequila: {
+    profile: [
+      [0, 0.19],
+      [0.4, 0.19],
+      [0.54, 0.07, true],
+      [0.68, 0.066],
+      [0.7, 0.075],
+    ],
+    label: [0.08, 0.36],
+    cap: 0.66,
+  },
+  flask: {
+    profile: [
+      [0, 0.15],
+      [0.08, 0.2, true],
+      [0.34, 0.2],
+      [0.6, 0.055, true],
+      [0.8, 0.05],
+      [0.82, 0.06],
+    ],
+    label: [0.1, 0.4],
+    cap: 0.72,
+  },
+  longneck: {
+    profile: [
+      [0, 0.1],
+      [0.5, 0.1],
+      [0.72, 0.036, true],
+      [0.92, 0.034],
+      [0.93, 0.04],
+      [0.95, 0.04],
+    ],
+    label: [0.12, 0.42],
+    cap: 0.9,
+  },
+  can: {
+    profile: [
+      [0, 0.15],
+      [0.03, 0.18, true],
+      [0.86, 0.18],
+      [0.93, 0.15, true],
+      [0.95, 0.15],
+    ],
+    label: [0.04, 0.86],
+    cap: 0.93,
+  },
 };
 
 export interface BottleSpec {
@@ -283,8 +451,13 @@ export function bottlePath(ctx: Ctx, shape: BottleShape, cx: number, bottom: num
 }
 
 function segment(
-  ctx: Ctx, from: Profile[number], to: Profile[number], s: -1 | 1,
-  Y: (y: number) => number, side: (s: -1 | 1, r: number) => number, curved = to[2],
+  ctx: Ctx,
+  from: Profile[number],
+  to: Profile[number],
+  s: -1 | 1,
+  Y: (y: number) => number,
+  side: (s: -1 | 1, r: number) => number,
+  curved = to[2],
 ): void {
   const [x0, x1, y0, y1] = [side(s, from[1]), side(s, to[1]), from[0], to[0]];
   if (!curved) ctx.lineTo(x1, Y(y1));
@@ -328,7 +501,12 @@ export function drawBottle(ctx: Ctx, b: BottleSpec, withLabel?: (r: Rect) => voi
     ctx.fillStyle = alpha(lighten(b.liquid, 0.4), b.clarity * 0.8);
     ctx.fillRect(left, surface, half * 2, Math.max(1, b.height * 0.006));
   }
-  const label = { x: left, y: b.bottom - info.label[1] * b.height, w: half * 2, h: (info.label[1] - info.label[0]) * b.height };
+  const label = {
+    x: left,
+    y: b.bottom - info.label[1] * b.height,
+    w: half * 2,
+    h: (info.label[1] - info.label[0]) * b.height,
+  };
   if (withLabel) {
     ctx.save();
     withLabel(label);
@@ -337,7 +515,13 @@ export function drawBottle(ctx: Ctx, b: BottleSpec, withLabel?: (r: Rect) => voi
   const capTop = top - b.height * 0.01;
   const capY = b.bottom - info.cap * b.height;
   if (b.cap === 'foil' || b.cap === 'screw' || b.cap === 'crown' || b.cap === 'can') {
-    ctx.fillStyle = linear(ctx, left, 0, left + half * 2, 0, [[0, darken(b.capColor, 0.35)], [0.42, lighten(b.capColor, 0.35)], [0.5, lighten(b.capColor, 0.55)], [0.62, b.capColor], [1, darken(b.capColor, 0.45)]]);
+    ctx.fillStyle = linear(ctx, left, 0, left + half * 2, 0, [
+      [0, darken(b.capColor, 0.35)],
+      [0.42, lighten(b.capColor, 0.35)],
+      [0.5, lighten(b.capColor, 0.55)],
+      [0.62, b.capColor],
+      [1, darken(b.capColor, 0.45)],
+    ]);
     ctx.fillRect(left, capTop, half * 2, capY - capTop);
     ctx.fillStyle = alpha('#000000', 0.18);
     ctx.fillRect(left, capY - b.height * 0.008, half * 2, b.height * 0.008);
@@ -351,13 +535,26 @@ export function drawBottle(ctx: Ctx, b: BottleSpec, withLabel?: (r: Rect) => voi
 /** Curved-glass lighting: dark rims, a soft body highlight and a crisp streak. */
 function shadeCylinder(ctx: Ctx, x: number, y: number, w: number, h: number): void {
   ctx.fillStyle = linear(ctx, x, 0, x + w, 0, [
-    [0, 'rgba(0,0,0,0.45)'], [0.12, 'rgba(0,0,0,0.12)'], [0.26, 'rgba(255,255,255,0.16)'], [0.34, 'rgba(255,255,255,0.05)'],
-    [0.6, 'rgba(0,0,0,0)'], [0.86, 'rgba(0,0,0,0.18)'], [1, 'rgba(0,0,0,0.5)'],
+    [0, 'rgba(0,0,0,0.45)'],
+    [0.12, 'rgba(0,0,0,0.12)'],
+    [0.26, 'rgba(255,255,255,0.16)'],
+    [0.34, 'rgba(255,255,255,0.05)'],
+    [0.6, 'rgba(0,0,0,0)'],
+    [0.86, 'rgba(0,0,0,0.18)'],
+    [1, 'rgba(0,0,0,0.5)'],
   ]);
   ctx.fillRect(x, y, w, h);
-  ctx.fillStyle = linear(ctx, x + w * 0.2, 0, x + w * 0.26, 0, [[0, 'rgba(255,255,255,0)'], [0.5, 'rgba(255,255,255,0.55)'], [1, 'rgba(255,255,255,0)']]);
+  ctx.fillStyle = linear(ctx, x + w * 0.2, 0, x + w * 0.26, 0, [
+    [0, 'rgba(255,255,255,0)'],
+    [0.5, 'rgba(255,255,255,0.55)'],
+    [1, 'rgba(255,255,255,0)'],
+  ]);
   ctx.fillRect(x + w * 0.2, y + h * 0.04, w * 0.06, h * 0.9);
-  ctx.fillStyle = linear(ctx, x + w * 0.8, 0, x + w * 0.86, 0, [[0, 'rgba(255,255,255,0)'], [0.5, 'rgba(255,255,255,0.18)'], [1, 'rgba(255,255,255,0)']]);
+  ctx.fillStyle = linear(ctx, x + w * 0.8, 0, x + w * 0.86, 0, [
+    [0, 'rgba(255,255,255,0)'],
+    [0.5, 'rgba(255,255,255,0.18)'],
+    [1, 'rgba(255,255,255,0)'],
+  ]);
   ctx.fillRect(x + w * 0.8, y + h * 0.1, w * 0.06, h * 0.8);
 }
 
@@ -369,7 +566,12 @@ function drawStopper(ctx: Ctx, b: BottleSpec, top: number): void {
   const y = top - h * 0.75;
   ctx.fillStyle = '#c9a878';
   ctx.fillRect(b.cx - neck * 0.9, top - h * 0.2, neck * 1.8, h * 0.25);
-  ctx.fillStyle = linear(ctx, b.cx - w / 2, 0, b.cx + w / 2, 0, [[0, darken(b.capColor, 0.45)], [0.35, lighten(b.capColor, 0.3)], [0.55, b.capColor], [1, darken(b.capColor, 0.5)]]);
+  ctx.fillStyle = linear(ctx, b.cx - w / 2, 0, b.cx + w / 2, 0, [
+    [0, darken(b.capColor, 0.45)],
+    [0.35, lighten(b.capColor, 0.3)],
+    [0.55, b.capColor],
+    [1, darken(b.capColor, 0.5)],
+  ]);
   roundRect(ctx, b.cx - w / 2, y - h * 0.1, w, h * 0.65, h * 0.18);
   ctx.fill();
 }
@@ -377,7 +579,14 @@ function drawStopper(ctx: Ctx, b: BottleSpec, top: number): void {
 export type GlassKind = 'wine' | 'flute' | 'tumbler' | 'highball' | 'pint' | 'snifter';
 
 /** A drinking glass with its drink, lit like the bottles. */
-export function drawGlass(ctx: Ctx, kind: GlassKind, cx: number, bottom: number, h: number, drink: string): void {
+export function drawGlass(
+  ctx: Ctx,
+  kind: GlassKind,
+  cx: number,
+  bottom: number,
+  h: number,
+  drink: string,
+): void {
   ctx.save();
   ctx.lineWidth = Math.max(1, h * 0.012);
   ctx.strokeStyle = 'rgba(255,255,255,0.85)';
@@ -396,7 +605,14 @@ export function drawGlass(ctx: Ctx, kind: GlassKind, cx: number, bottom: number,
       ctx.beginPath();
       ctx.moveTo(cx - bowlW * (kind === 'snifter' ? 0.6 : 0.9), by - bowlH);
       ctx.bezierCurveTo(cx - bowlW * 1.15, by - bowlH * 0.3, cx - bowlW * 0.6, by, cx, by);
-      ctx.bezierCurveTo(cx + bowlW * 0.6, by, cx + bowlW * 1.15, by - bowlH * 0.3, cx + bowlW * (kind === 'snifter' ? 0.6 : 0.9), by - bowlH);
+      ctx.bezierCurveTo(
+        cx + bowlW * 0.6,
+        by,
+        cx + bowlW * 1.15,
+        by - bowlH * 0.3,
+        cx + bowlW * (kind === 'snifter' ? 0.6 : 0.9),
+        by - bowlH,
+      );
       ctx.closePath();
     };
     bowl();
@@ -439,7 +655,10 @@ export function drawGlass(ctx: Ctx, kind: GlassKind, cx: number, bottom: number,
     if (kind !== 'pint') {
       // Ice: two cubes riding at the surface.
       const cube = Math.min(wTop * 0.7, gh * 0.28);
-      for (const [dx, dy, turn] of [[-0.55, 0.1, -0.2], [0.05, 0.02, 0.25]]) {
+      for (const [dx, dy, turn] of [
+        [-0.55, 0.1, -0.2],
+        [0.05, 0.02, 0.25],
+      ]) {
         ctx.save();
         ctx.translate(cx + dx * wTop + cube / 2, bottom - gh * level + dy * gh);
         ctx.rotate(turn);

@@ -6,8 +6,15 @@ import { openApp, pageSteps } from './harness';
 // A newcomer's account from first visit to second sign-in, each step checked by the store.
 // With E2E_SHOTS=DIR the journey leaves a screenshot of every screen it passes in DIR.
 
-const AGE = 'To enjoy this service, you need to be of legal drinking age. Please mark if you are 18 and above';
-const NEWCOMER = { first: 'Nia', last: 'Rolle', email: 'nia.rolle@corvanta.bs', password: 'Goombay2026', next: 'Junkanoo2027' };
+const AGE =
+  'To enjoy this service, you need to be of legal drinking age. Please mark if you are 18 and above';
+const NEWCOMER = {
+  first: 'Nia',
+  last: 'Rolle',
+  email: 'nia.rolle@corvanta.bs',
+  password: 'Goombay2026',
+  next: 'Junkanoo2027',
+};
 
 function journeySteps(page: Page) {
   const menu = page.getByTestId('SideMenu');
@@ -27,8 +34,12 @@ function journeySteps(page: Page) {
 test('a newcomer registers, changes the password, signs out and signs in again; bad sign-ins are refused', async () => {
   const { page, sandbox, errors, close } = await openApp();
   const s = journeySteps(page);
-  const lines = async () => (await sandbox.requests()).map((r) => `${r.method} ${r.path.replace(/^\/(api|payments)\/stores\/\w+\/|^\/storefront\//, '')}`);
-  const notes = async () => (await sandbox.requests()).map((r) => (r as { note?: string }).note).filter(Boolean);
+  const lines = async () =>
+    (await sandbox.requests()).map(
+      (r) => `${r.method} ${r.path.replace(/^\/(api|payments)\/stores\/\w+\/|^\/storefront\//, '')}`,
+    );
+  const notes = async () =>
+    (await sandbox.requests()).map((r) => (r as { note?: string }).note).filter(Boolean);
   try {
     await s.home();
     await s.openMenu('Hello, Sign In');
@@ -37,7 +48,12 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
     await s.button('Not having Account ? .. Sign Up').click();
 
     // Registration, age box ticked; then the app signs the new customer in by itself.
-    await s.fill({ 'First Name': NEWCOMER.first, 'Last Name': NEWCOMER.last, 'Email Id': NEWCOMER.email, 'Enter a password': NEWCOMER.password });
+    await s.fill({
+      'First Name': NEWCOMER.first,
+      'Last Name': NEWCOMER.last,
+      'Email Id': NEWCOMER.email,
+      'Enter a password': NEWCOMER.password,
+    });
     await page.getByRole('checkbox', { name: AGE }).click();
     assert.equal(await page.getByRole('checkbox', { name: AGE }).getAttribute('aria-checked'), 'true');
     await s.shot('signup-filled');
@@ -47,7 +63,10 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
     const signUp = await lines();
     assert.equal(signUp[0], 'POST v3/customers');
     assert.equal(signUp[1], `GET v3/customers?email:in=${NEWCOMER.email}`);
-    assert.ok(signUp.some((l) => /^GET login\/token\/[\w-]+\.[\w-]+\.[\w-]+$/.test(l)), signUp.join('\n'));
+    assert.ok(
+      signUp.some((l) => /^GET login\/token\/[\w-]+\.[\w-]+\.[\w-]+$/.test(l)),
+      signUp.join('\n'),
+    );
     const created = (await notes()).find((n) => /^customer \d+ signed in$/.test(n!));
     assert.ok(created, `the storefront accepted the login token: ${(await notes()).join('; ')}`);
     const id = /\d+/.exec(created!)![0];
@@ -55,7 +74,10 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
     await s.openMenu(`Hello, ${NEWCOMER.first}`);
     await s.shot('menu-signed-in');
     if (process.env.E2E_SHOTS) {
-      for (const [entry, key] of [['Privacy Policy', 'PrivacyPolicy'], ['Shipping and Returns', 'ShippingReturn']]) {
+      for (const [entry, key] of [
+        ['Privacy Policy', 'PrivacyPolicy'],
+        ['Shipping and Returns', 'ShippingReturn'],
+      ]) {
         await s.menu.getByRole('button', { name: entry, exact: true }).click();
         await s.shot(key);
         await page.getByTestId(key).getByRole('button', { name: 'Back', exact: true }).click();

@@ -8,7 +8,13 @@ import { openApp, pageSteps, type LoggedRequest } from './harness';
 // checked against what the store was sent. With E2E_SHOTS=DIR it leaves screenshots.
 
 const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026' };
-const NEW = { 'First Name*': 'Nia', 'Last Name*': 'Rolle', 'Phone Number*': '876 555 0101', 'Address*': '9 Hope Road', 'City*': 'Kingston' };
+const NEW = {
+  'First Name*': 'Nia',
+  'Last Name*': 'Rolle',
+  'Phone Number*': '876 555 0101',
+  'Address*': '9 Hope Road',
+  'City*': 'Kingston',
+};
 
 function steps(page: Page) {
   const book = page.getByTestId('AddressPage');
@@ -18,13 +24,17 @@ function steps(page: Page) {
     /** The book's rows, each as its lines of text. */
     rows: () =>
       book.evaluate((root) =>
-        Array.from(root.querySelectorAll('[data-testid="address-lines"]')).map((lines) => Array.from(lines.children).map((line) => line.textContent ?? '')),
+        Array.from(root.querySelectorAll('[data-testid="address-lines"]')).map((lines) =>
+          Array.from(lines.children).map((line) => line.textContent ?? ''),
+        ),
       ),
   };
 }
 
 const addressWrites = (log: LoggedRequest[]) =>
-  log.filter((r) => r.method !== 'GET' && /\/v3\/customers\/addresses/.test(r.path)).map((r) => ({ method: r.method, path: r.path.replace(/^.*\/v3\//, 'v3/'), body: r.body as any }));
+  log
+    .filter((r) => r.method !== 'GET' && /\/v3\/customers\/addresses/.test(r.path))
+    .map((r) => ({ method: r.method, path: r.path.replace(/^.*\/v3\//, 'v3/'), body: r.body as any }));
 
 test('the address book: add an address abroad through the country search, edit it and another, delete it', async () => {
   const { page, sandbox, errors, close } = await openApp();
@@ -72,7 +82,16 @@ test('the address book: add an address abroad through the country search, edit i
     await s.scene('AddressPage');
     await s.book.getByText('9 Hope Road ', { exact: true }).waitFor();
     const added = (await s.rows())[2];
-    assert.deepEqual(added, ['Nia Rolle', '', '9 Hope Road ', 'Kingston ', 'Jamaica', 'Zip Code: NA', 'Phone number: 876 555 0101', 'RESIDENTIAL']);
+    assert.deepEqual(added, [
+      'Nia Rolle',
+      '',
+      '9 Hope Road ',
+      'Kingston ',
+      'Jamaica',
+      'Zip Code: NA',
+      'Phone number: 876 555 0101',
+      'RESIDENTIAL',
+    ]);
     await s.shot('book-added');
 
     // Editing the new address keeps it in Jamaica.
@@ -101,11 +120,17 @@ test('the address book: add an address abroad through the country search, edit i
     await s.shot('book-deleted');
 
     const writes = addressWrites(await sandbox.requests());
-    assert.deepEqual(writes.map((w) => w.method), ['POST', 'PUT', 'PUT', 'DELETE']);
+    assert.deepEqual(
+      writes.map((w) => w.method),
+      ['POST', 'PUT', 'PUT', 'DELETE'],
+    );
     assert.equal(writes[0].body[0].country_code, 'JM');
     assert.equal('id' in writes[0].body[0], false);
     assert.deepEqual([writes[1].body[0].country_code, writes[1].body[0].address1], ['JM', '11 Hope Road']);
-    assert.deepEqual([writes[2].body[0].address2, writes[2].body[0].state_or_province, writes[2].body[0].country_code], ['Apt 3', 'New Providence', 'BS']);
+    assert.deepEqual(
+      [writes[2].body[0].address2, writes[2].body[0].state_or_province, writes[2].body[0].country_code],
+      ['Apt 3', 'New Providence', 'BS'],
+    );
     assert.match(writes[3].path, /^v3\/customers\/addresses\?id%3Ain=\d+$/);
     assert.deepEqual(errors, []);
   } finally {

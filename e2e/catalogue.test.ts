@@ -17,11 +17,15 @@ function steps(page: Page) {
       page.evaluate(
         (id) =>
           Array.from(document.querySelectorAll(`[data-testid="${id}"] img`)).filter(
-            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0 && /\/images\/p\//.test((img as HTMLImageElement).src),
+            (img) =>
+              (img as HTMLImageElement).complete &&
+              (img as HTMLImageElement).naturalWidth > 0 &&
+              /\/images\/p\//.test((img as HTMLImageElement).src),
           ).length,
         scope,
       ),
-    rows: (scope: string, pattern: RegExp) => page.getByTestId(scope).getByRole('button', { name: pattern }).count(),
+    rows: (scope: string, pattern: RegExp) =>
+      page.getByTestId(scope).getByRole('button', { name: pattern }).count(),
   };
 }
 
@@ -34,7 +38,9 @@ test('browse home, list, product, search, brand and category; sign in on adding 
     const home = page.getByTestId('Dashboard');
     await home.getByRole('button', { name: /\$ / }).nth(9).waitFor({ timeout: 20_000 });
     assert.equal(await s.rows('Dashboard', /\$ /), 10);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="Dashboard"] img[src*="/images/p/"]').length >= 9);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="Dashboard"] img[src*="/images/p/"]').length >= 9,
+    );
     await page.waitForLoadState('networkidle');
     assert.equal(await s.loadedPictures('Dashboard'), 9);
     await s.button('Conch Cay Distillers').waitFor();
@@ -45,7 +51,10 @@ test('browse home, list, product, search, brand and category; sign in on adding 
     await s.scene('ProductList');
     const list = page.getByTestId('ProductList');
     await list.getByRole('button', { name: /\$ / }).nth(9).waitFor();
-    const pagesAsked = async () => (await sandbox.requests()).map(api).filter((l) => l.startsWith('GET v3/catalog/products?limit=10&is_visible=true&page=')).length;
+    const pagesAsked = async () =>
+      (await sandbox.requests())
+        .map(api)
+        .filter((l) => l.startsWith('GET v3/catalog/products?limit=10&is_visible=true&page=')).length;
     const before = await pagesAsked();
     await list.getByTestId('product-grid').hover();
     for (let i = 0; i < 12 && (await pagesAsked()) < before + 2; i++) {
@@ -56,7 +65,10 @@ test('browse home, list, product, search, brand and category; sign in on adding 
     await s.shot('product-list');
 
     // A product: its pictures and custom fields.
-    await list.getByRole('button', { name: /Conch Cay Gold Rum/ }).first().click();
+    await list
+      .getByRole('button', { name: /Conch Cay Gold Rum/ })
+      .first()
+      .click();
     await s.scene('Product');
     await page.getByRole('img', { name: 'Picture 1 of 2' }).waitFor();
     await page.getByText('Volume :', { exact: true }).waitFor();
@@ -117,7 +129,10 @@ test('browse home, list, product, search, brand and category; sign in on adding 
 
     // The badge follows the store-side cart everywhere.
     await s.button('Cart, 2 items').waitFor();
-    assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
+    assert.deepEqual(
+      errors.filter((e) => !/Failed to load resource/.test(e)),
+      [],
+    );
   } finally {
     await close();
   }

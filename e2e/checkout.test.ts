@@ -43,7 +43,10 @@ function steps(page: Page, sandbox: SandboxControl) {
       await scene('Product');
       const name = (await page.getByTestId('Product').getByRole('heading').first().textContent())!;
       await button('ADD TO CART').click();
-      await page.getByTestId('Product').getByRole('button', { name: `Cart, ${qtyAfter} items` }).waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId('Product')
+        .getByRole('button', { name: `Cart, ${qtyAfter} items` })
+        .waitFor({ timeout: 15_000 });
       await page.getByTestId('Product').getByRole('button', { name: 'Back' }).click();
       await scene('Dashboard');
       return name;
@@ -70,7 +73,10 @@ function steps(page: Page, sandbox: SandboxControl) {
     firstOrder: async () => {
       await s.menuEntry('Your Orders');
       await scene('MyOrdersList');
-      const row = page.getByTestId('MyOrdersList').getByRole('button', { name: /^Order #\d+$/ }).first();
+      const row = page
+        .getByTestId('MyOrdersList')
+        .getByRole('button', { name: /^Order #\d+$/ })
+        .first();
       await row.waitFor({ timeout: 15_000 });
       return row;
     },
@@ -97,7 +103,10 @@ test('cash on delivery at the second address with home delivery, listed first, t
     // The second address of the book, picked at checkout.
     await s.button('EDIT / ADD ADDRESS').click();
     await s.scene('SelectAddressPage');
-    await page.getByTestId('SelectAddressPage').getByRole('button', { name: /Harbour Bay Plaza/ }).click();
+    await page
+      .getByTestId('SelectAddressPage')
+      .getByRole('button', { name: /Harbour Bay Plaza/ })
+      .click();
     await s.scene('CartPage');
     await s.cart.getByText('Harbour Bay Plaza, East Bay Street ', { exact: true }).waitFor();
 
@@ -106,7 +115,11 @@ test('cash on delivery at the second address with home delivery, listed first, t
     await s.shot('cart-chosen');
     await sandbox.clearRequests();
     await s.button('PLACE ORDER').click();
-    await s.answer('Order Placed Successfully...', 'you can check the status of your order in Yours Order page', 'Ok');
+    await s.answer(
+      'Order Placed Successfully...',
+      'you can check the status of your order in Yours Order page',
+      'Ok',
+    );
     await s.scene('Dashboard');
 
     const [post] = await s.posted('POST v2/orders');
@@ -185,7 +198,9 @@ test('a card order paid at once; a declined card, then the same order paid from 
     await s.button('PLACE ORDER').click();
     await s.payWith(CARD.declined);
     const declined = page.getByRole('alertdialog');
-    await declined.getByText('Please go to Order Page to complete your Incomplete Order', { exact: true }).waitFor({ timeout: 15_000 });
+    await declined
+      .getByText('Please go to Order Page to complete your Incomplete Order', { exact: true })
+      .waitFor({ timeout: 15_000 });
     await s.shot('declined');
     await declined.getByRole('button', { name: 'Ok', exact: true }).click();
     await s.scene('Dashboard');
@@ -204,9 +219,17 @@ test('a card order paid at once; a declined card, then the same order paid from 
 
     // The card reached the payments API and nothing else: not the device's storage.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    for (const digits of ['4111111111111111', '4111 1111 1111 1111', '4000000000000002', '4000 0000 0000 0002']) assert.ok(!stored.includes(digits));
+    for (const digits of [
+      '4111111111111111',
+      '4111 1111 1111 1111',
+      '4000000000000002',
+      '4000 0000 0000 0002',
+    ])
+      assert.ok(!stored.includes(digits));
     // The browser reports the declined payment's 422 answer itself; nothing else went wrong.
-    assert.deepEqual(errors, ['Failed to load resource: the server responded with a status of 422 (Unprocessable Entity)']);
+    assert.deepEqual(errors, [
+      'Failed to load resource: the server responded with a status of 422 (Unprocessable Entity)',
+    ]);
   } finally {
     await close();
   }

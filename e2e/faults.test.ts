@@ -30,15 +30,28 @@ function faultOf(name: FaultName, path: string): Omit<Fault, 'method' | 'path'> 
       // the case.
       return { drop: true, times: 10 };
     case '500 JSON':
-      return { status: 500, body: v2 ? [{ status: 500, message: 'Internal Server Error' }] : { status: 500, title: 'Internal Server Error' } };
+      return {
+        status: 500,
+        body: v2
+          ? [{ status: 500, message: 'Internal Server Error' }]
+          : { status: 500, title: 'Internal Server Error' },
+      };
     case '500 HTML':
-      return { status: 500, rawBody: '<!doctype html><html><body><h1>500</h1><p>Internal error</p></body></html>', contentType: 'text/html' };
+      return {
+        status: 500,
+        rawBody: '<!doctype html><html><body><h1>500</h1><p>Internal error</p></body></html>',
+        contentType: 'text/html',
+      };
     case '404':
       return {
         status: 404,
         body: v2
           ? [{ status: 404, message: 'The requested resource was not found.' }]
-          : { status: 404, title: 'Not Found', type: 'https://developer.bigcommerce.com/api-docs/getting-started/api-status-codes' },
+          : {
+              status: 404,
+              title: 'Not Found',
+              type: 'https://developer.bigcommerce.com/api-docs/getting-started/api-status-codes',
+            },
       };
     case '204':
       return { status: 204 };
@@ -50,10 +63,19 @@ function faultOf(name: FaultName, path: string): Omit<Fault, 'method' | 'path'> 
   }
 }
 
-const FAULTS: FaultName[] = ['refused connection', '500 JSON', '500 HTML', '404', '204', 'stall', 'malformed JSON'];
+const FAULTS: FaultName[] = [
+  'refused connection',
+  '500 JSON',
+  '500 HTML',
+  '404',
+  '204',
+  'stall',
+  'malformed JSON',
+];
 
 // What a shopper must never read: JSON, a documentation address, an engine's words.
-const UNREADABLE = /[{}[\]]|https?:|TypeError|SyntaxError|ReferenceError|undefined|null|NaN|Cannot read|fetch|JSON|\bat position\b/;
+const UNREADABLE =
+  /[{}[\]]|https?:|TypeError|SyntaxError|ReferenceError|undefined|null|NaN|Cannot read|fetch|JSON|\bat position\b/;
 
 interface Stored {
   user_id: string | null;
@@ -65,7 +87,11 @@ async function storeApi(j: Journey, method: string, path: string, body?: unknown
   const info = await (await fetch(`${j.sandbox.url}/__sandbox/info`)).json();
   const r = await fetch(info.bases.api + path, {
     method,
-    headers: { 'X-Auth-Token': loadSettings().accessToken, 'Content-Type': 'application/json', Accept: 'application/json' },
+    headers: {
+      'X-Auth-Token': loadSettings().accessToken,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await r.text();
@@ -84,7 +110,10 @@ function stepsOn(j: Journey) {
     visible,
     scene,
     stored: (): Promise<Stored> =>
-      page.evaluate(() => ({ user_id: localStorage.getItem('user_id'), cart_key: localStorage.getItem('cart_key') })),
+      page.evaluate(() => ({
+        user_id: localStorage.getItem('user_id'),
+        cart_key: localStorage.getItem('cart_key'),
+      })),
     /** The app started afresh, with the device holding `device` (the demo customer signed in, a cart). */
     fresh: async (device: { signedIn?: boolean; cartId?: string | null } = {}) => {
       if (page.url() === 'about:blank') await page.goto(appUrl());
@@ -95,7 +124,10 @@ function stepsOn(j: Journey) {
             localStorage.setItem('user_id', JSON.stringify(demo.id));
             localStorage.setItem('user_name', JSON.stringify(demo.first));
             localStorage.setItem('user_email', JSON.stringify(demo.email));
-            localStorage.setItem('user_data', JSON.stringify({ id: demo.id, first_name: demo.first, email: demo.email }));
+            localStorage.setItem(
+              'user_data',
+              JSON.stringify({ id: demo.id, first_name: demo.first, email: demo.email }),
+            );
           }
           if (cartId) localStorage.setItem('cart_key', JSON.stringify(cartId));
         },
@@ -103,7 +135,11 @@ function stepsOn(j: Journey) {
       );
       await page.goto(appUrl());
       await scene('Dashboard');
-      await page.getByTestId('Dashboard').getByRole('button', { name: /\$ / }).first().waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('Dashboard')
+        .getByRole('button', { name: /\$ / })
+        .first()
+        .waitFor({ timeout: 20_000 });
       await s.idle();
     },
     /** An entry of the side menu, opening the menu unless it is open already. */
@@ -114,22 +150,62 @@ function stepsOn(j: Journey) {
     },
     fill,
     /** A new store cart of the demo customer with one line. */
-    newCart: async () => (await storeApi(j, 'POST', 'v3/carts', { customer_id: DEMO.id, line_items: [{ quantity: 1, product_id: 111 }] })).data.id as string,
+    newCart: async () =>
+      (
+        await storeApi(j, 'POST', 'v3/carts', {
+          customer_id: DEMO.id,
+          line_items: [{ quantity: 1, product_id: 111 }],
+        })
+      ).data.id as string,
     /** An order of the demo customer placed on the store directly, in the given status. */
     newOrder: async (status_id: number) => {
-      const address = { first_name: 'Demo', last_name: 'Shopper', street_1: '14 Shirley Street', city: 'Nassau', state: 'New Providence', zip: 'N-4821', country: 'Bahamas', country_iso2: 'BS', email: DEMO.email, phone: '+1 242 555 0142' };
+      const address = {
+        first_name: 'Demo',
+        last_name: 'Shopper',
+        street_1: '14 Shirley Street',
+        city: 'Nassau',
+        state: 'New Providence',
+        zip: 'N-4821',
+        country: 'Bahamas',
+        country_iso2: 'BS',
+        email: DEMO.email,
+        phone: '+1 242 555 0142',
+      };
       const order = await storeApi(j, 'POST', 'v2/orders', {
-        status_id, customer_id: DEMO.id, billing_address: address, shipping_addresses: [{ ...address, company: '' }],
-        products: [{ name: 'Reserve', product_id: 111, quantity: 1, price_inc_tax: 24.99, price_ex_tax: 24.99 }],
-        payment_method: status_id === 0 ? 'nmi' : 'cod', subtotal_ex_tax: 24.99, subtotal_inc_tax: 24.99, total_ex_tax: 24.99, total_inc_tax: 24.99,
-        base_shipping_cost: 0, shipping_cost_ex_tax: 0, shipping_cost_inc_tax: 0, discount_amount: 0,
+        status_id,
+        customer_id: DEMO.id,
+        billing_address: address,
+        shipping_addresses: [{ ...address, company: '' }],
+        products: [
+          { name: 'Reserve', product_id: 111, quantity: 1, price_inc_tax: 24.99, price_ex_tax: 24.99 },
+        ],
+        payment_method: status_id === 0 ? 'nmi' : 'cod',
+        subtotal_ex_tax: 24.99,
+        subtotal_inc_tax: 24.99,
+        total_ex_tax: 24.99,
+        total_inc_tax: 24.99,
+        base_shipping_cost: 0,
+        shipping_cost_ex_tax: 0,
+        shipping_cost_inc_tax: 0,
+        discount_amount: 0,
       });
       return order.id as number;
     },
     /** No busy overlay and no spinner left on the screen. */
-    idle: () => page.waitForFunction(() => !Array.from(document.querySelectorAll('[aria-label^="Loading"]')).some((e) => (e as HTMLElement).offsetParent !== null), null, { timeout: 15_000 }),
+    idle: () =>
+      page.waitForFunction(
+        () =>
+          !Array.from(document.querySelectorAll('[aria-label^="Loading"]')).some(
+            (e) => (e as HTMLElement).offsetParent !== null,
+          ),
+        null,
+        { timeout: 15_000 },
+      ),
     /** The sandbox has answered this request ("GET v2/time") since the case began. */
-    answered: (line: string) => waitUntil(async () => (await j.sandbox.requests()).some((r) => `${r.method} ${relative(r.path)}` === line)),
+    answered: (line: string) =>
+      waitUntil(async () =>
+        (await j.sandbox.requests()).some((r) => `${r.method} ${relative(r.path)}` === line),
+      ),
     /** Where `ready` left the app, so the next case of an action starts there without a reload. */
     where: '',
     /** Whether the app is still where `ready` left it. */
@@ -189,8 +265,20 @@ const onLogin = async (s: Steps) => {
 const login = (s: Steps) => s.button('LOGIN').click();
 
 const ACCOUNT: Action[] = [
-  { name: 'sign-in: customer look-up', method: 'GET', path: 'v3/customers?email:in=*', ready: onLogin, start: login },
-  { name: 'sign-in: password check', method: 'POST', path: 'v2/customers/*/validate', ready: onLogin, start: login },
+  {
+    name: 'sign-in: customer look-up',
+    method: 'GET',
+    path: 'v3/customers?email:in=*',
+    ready: onLogin,
+    start: login,
+  },
+  {
+    name: 'sign-in: password check',
+    method: 'POST',
+    path: 'v2/customers/*/validate',
+    ready: onLogin,
+    start: login,
+  },
   { name: 'sign-in: store clock', method: 'GET', path: 'v2/time', ready: onLogin, start: login },
   { name: 'sign-in: storefront login', method: 'GET', path: 'login/token/*', ready: onLogin, start: login },
   {
@@ -202,7 +290,12 @@ const ACCOUNT: Action[] = [
       await onLogin(s);
       await s.button('Not having Account ? .. Sign Up').click();
       await s.scene('SignUp');
-      await s.fill({ 'First Name': 'Nia', 'Last Name': 'Rolle', 'Email Id': 'nia.rolle@corvanta.bs', 'Enter a password': 'Goombay2026' });
+      await s.fill({
+        'First Name': 'Nia',
+        'Last Name': 'Rolle',
+        'Email Id': 'nia.rolle@corvanta.bs',
+        'Enter a password': 'Goombay2026',
+      });
       await s.page.getByRole('checkbox').click();
       s.where = 'sign-up';
     },
@@ -227,16 +320,21 @@ const ACCOUNT: Action[] = [
     method: 'GET',
     path: 'login.php?action=logout',
     ready: async (s) => {
-      if ((await s.stored()).user_id === null || !(await s.visible('Dashboard'))) await s.fresh({ signedIn: true, cartId: await s.newCart() });
+      if ((await s.stored()).user_id === null || !(await s.visible('Dashboard')))
+        await s.fresh({ signedIn: true, cartId: await s.newCart() });
     },
     start: (s) => s.menuEntry('Sign Out'),
     // The sign-out page is not read: a 204 or a page of any text is a sign-out.
     quiet: {
       '204': (s) => s.page.getByTestId('SideMenu').getByText('Hello, Sign In', { exact: true }).waitFor(),
-      'malformed JSON': (s) => s.page.getByTestId('SideMenu').getByText('Hello, Sign In', { exact: true }).waitFor(),
+      'malformed JSON': (s) =>
+        s.page.getByTestId('SideMenu').getByText('Hello, Sign In', { exact: true }).waitFor(),
     },
     keeps: (before, now, fault) =>
-      assert.deepEqual(now, fault === '204' || fault === 'malformed JSON' ? { user_id: null, cart_key: null } : before),
+      assert.deepEqual(
+        now,
+        fault === '204' || fault === 'malformed JSON' ? { user_id: null, cart_key: null } : before,
+      ),
   },
 ];
 
@@ -282,7 +380,8 @@ const CART: Action[] = [
       await s.page.reload();
     },
     // 404 and 204 are the store saying the cart is gone: the session ends, by design.
-    keeps: (before, now, fault) => assert.deepEqual(now, fault === '404' || fault === '204' ? { user_id: null, cart_key: null } : before),
+    keeps: (before, now, fault) =>
+      assert.deepEqual(now, fault === '404' || fault === '204' ? { user_id: null, cart_key: null } : before),
   },
   {
     name: 'add to a new cart',
@@ -300,7 +399,11 @@ const CART: Action[] = [
     path: 'v3/carts/*/items',
     ready: async (s) => {
       await onProduct(s);
-      if ((await s.stored()).cart_key === null) await s.page.evaluate((id) => localStorage.setItem('cart_key', JSON.stringify(id)), await s.newCart());
+      if ((await s.stored()).cart_key === null)
+        await s.page.evaluate(
+          (id) => localStorage.setItem('cart_key', JSON.stringify(id)),
+          await s.newCart(),
+        );
     },
     start: (s) => s.button('ADD TO CART').click(),
     // The store no longer knows the cart: a new one is started with the line.
@@ -309,7 +412,10 @@ const CART: Action[] = [
       '204': (s) => s.answered('POST v3/carts'),
     },
     keeps: (before, now, fault) => {
-      if (fault === '404' || fault === '204') assert.ok(now.cart_key !== null && now.cart_key !== before.cart_key && now.user_id === before.user_id);
+      if (fault === '404' || fault === '204')
+        assert.ok(
+          now.cart_key !== null && now.cart_key !== before.cart_key && now.user_id === before.user_id,
+        );
       else assert.deepEqual(now, before);
     },
   },
@@ -322,9 +428,17 @@ const CART: Action[] = [
       if (!(await s.still('cart:', 'CartPage')) || (await lines.count()) === 0) s.where = '';
       await onCart(s);
     },
-    start: (s) => s.page.getByTestId('CartPage').getByRole('button', { name: 'Remove item', exact: true }).first().click(),
+    start: (s) =>
+      s.page
+        .getByTestId('CartPage')
+        .getByRole('button', { name: 'Remove item', exact: true })
+        .first()
+        .click(),
     // No cart in the answer: the cart read back says the line is still there.
-    quiet: { '404': (s) => s.answered(`GET v3/carts/${cartId}`), '204': (s) => s.answered(`GET v3/carts/${cartId}`) },
+    quiet: {
+      '404': (s) => s.answered(`GET v3/carts/${cartId}`),
+      '204': (s) => s.answered(`GET v3/carts/${cartId}`),
+    },
     shows: (s) => s.page.getByTestId('CartPage').getByTestId('cart-line').first().waitFor(),
   },
 ];
@@ -438,7 +552,12 @@ const ORDERS: Action[] = [
       await s.idle();
       s.where = 'orders';
     },
-    start: (s) => s.page.getByTestId('MyOrdersList').getByRole('button', { name: /^Order #\d+$/ }).first().click(),
+    start: (s) =>
+      s.page
+        .getByTestId('MyOrdersList')
+        .getByRole('button', { name: /^Order #\d+$/ })
+        .first()
+        .click(),
     quiet: { '404': (s) => s.scene('OrderDetails'), '204': (s) => s.scene('OrderDetails') },
     shows: async (s) => {
       await s.scene('OrderDetails');
@@ -452,7 +571,10 @@ const ORDERS: Action[] = [
     ready: onOrder('cancellable'),
     start: async (s) => {
       await s.button('CANCEL ORDER').click();
-      await s.page.getByRole('alertdialog', { name: 'Hold on!' }).getByRole('button', { name: 'YES', exact: true }).click();
+      await s.page
+        .getByRole('alertdialog', { name: 'Hold on!' })
+        .getByRole('button', { name: 'YES', exact: true })
+        .click();
     },
     shows: (s) => s.scene('OrderDetails'),
   },
@@ -483,7 +605,11 @@ const onBook = async (s: Steps) => {
   await s.fresh({ signedIn: true });
   await s.menuEntry('Manage Address');
   await s.scene('AddressPage');
-  await s.page.getByTestId('AddressPage').getByRole('button', { name: 'Delete address', exact: true }).first().waitFor({ timeout: 15_000 });
+  await s.page
+    .getByTestId('AddressPage')
+    .getByRole('button', { name: 'Delete address', exact: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
   s.where = 'book';
 };
 const onEditor = (edit: boolean) => async (s: Steps) => {
@@ -491,10 +617,22 @@ const onEditor = (edit: boolean) => async (s: Steps) => {
   if (await s.still(where, 'EditAddAddress')) return;
   s.where = '';
   await onBook(s);
-  if (edit) await s.page.getByTestId('AddressPage').getByRole('button', { name: 'Edit address', exact: true }).first().click();
+  if (edit)
+    await s.page
+      .getByTestId('AddressPage')
+      .getByRole('button', { name: 'Edit address', exact: true })
+      .first()
+      .click();
   else await s.button('ADD ADDRESS').click();
   await s.scene('EditAddAddress');
-  if (!edit) await s.fill({ 'First Name*': 'Nia', 'Last Name*': 'Rolle', 'Phone Number*': '242 555 0101', 'Address*': '3 Bay Street', 'City*': 'Nassau' });
+  if (!edit)
+    await s.fill({
+      'First Name*': 'Nia',
+      'Last Name*': 'Rolle',
+      'Phone Number*': '242 555 0101',
+      'Address*': '3 Bay Street',
+      'City*': 'Nassau',
+    });
   s.where = where;
 };
 
@@ -508,26 +646,56 @@ const ADDRESSES: Action[] = [
     },
     start: (s) => s.menuEntry('Manage Address'),
     // The store's empty answer: an empty book.
-    quiet: { '404': (s) => s.page.getByText('Add Address', { exact: true }).waitFor(), '204': (s) => s.page.getByText('Add Address', { exact: true }).waitFor() },
+    quiet: {
+      '404': (s) => s.page.getByText('Add Address', { exact: true }).waitFor(),
+      '204': (s) => s.page.getByText('Add Address', { exact: true }).waitFor(),
+    },
     shows: async (s, fault) => {
-      if (fault !== '404' && fault !== '204') assert.equal(await s.page.getByText('Add Address', { exact: true }).count(), 0);
+      if (fault !== '404' && fault !== '204')
+        assert.equal(await s.page.getByText('Add Address', { exact: true }).count(), 0);
       await back(s, 'Dashboard');
     },
   },
-  { name: 'add an address', method: 'POST', path: 'v3/customers/addresses', ready: onEditor(false), start: (s) => s.button('ADD').click(), shows: (s) => s.scene('EditAddAddress') },
-  { name: 'change an address', method: 'PUT', path: 'v3/customers/addresses', ready: onEditor(true), start: (s) => s.button('UPDATE').click(), shows: (s) => s.scene('EditAddAddress') },
+  {
+    name: 'add an address',
+    method: 'POST',
+    path: 'v3/customers/addresses',
+    ready: onEditor(false),
+    start: (s) => s.button('ADD').click(),
+    shows: (s) => s.scene('EditAddAddress'),
+  },
+  {
+    name: 'change an address',
+    method: 'PUT',
+    path: 'v3/customers/addresses',
+    ready: onEditor(true),
+    start: (s) => s.button('UPDATE').click(),
+    shows: (s) => s.scene('EditAddAddress'),
+  },
   {
     name: 'delete an address',
     method: 'DELETE',
     path: 'v3/customers/addresses*',
     ready: onBook,
-    start: (s) => s.page.getByTestId('AddressPage').getByRole('button', { name: 'Delete address', exact: true }).first().click(),
+    start: (s) =>
+      s.page
+        .getByTestId('AddressPage')
+        .getByRole('button', { name: 'Delete address', exact: true })
+        .first()
+        .click(),
     quiet: {
       '404': (s) => s.answered('GET v3/customers/addresses?customer_id:in=1'),
       '204': (s) => s.answered('GET v3/customers/addresses?customer_id:in=1'),
     },
     // The address is still on the store, and in the book.
-    shows: async (s) => assert.equal(await s.page.getByTestId('AddressPage').getByRole('button', { name: 'Delete address', exact: true }).count(), 2),
+    shows: async (s) =>
+      assert.equal(
+        await s.page
+          .getByTestId('AddressPage')
+          .getByRole('button', { name: 'Delete address', exact: true })
+          .count(),
+        2,
+      ),
   },
   {
     name: 'country list',
@@ -535,7 +703,10 @@ const ADDRESSES: Action[] = [
     path: 'v2/countries?limit=250',
     ready: onEditor(false),
     start: (s) => s.button(/^Select Country Name\* /).click(),
-    quiet: { '404': (s) => s.page.getByText('No Data Available', { exact: true }).waitFor(), '204': (s) => s.page.getByText('No Data Available', { exact: true }).waitFor() },
+    quiet: {
+      '404': (s) => s.page.getByText('No Data Available', { exact: true }).waitFor(),
+      '204': (s) => s.page.getByText('No Data Available', { exact: true }).waitFor(),
+    },
     shows: async (s) => {
       await s.scene('SelectionFromList');
       await back(s, 'EditAddAddress');
@@ -546,7 +717,9 @@ const ADDRESSES: Action[] = [
 /** With E2E_SHOTS=DIR, a screenshot of the page as the shopper sees it. */
 async function shot(page: Page, name: string) {
   if (!process.env.E2E_SHOTS) return;
-  await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `faults-${name.replace(/[^\w-]+/g, '-')}.png`) });
+  await page.screenshot({
+    path: path.join(process.env.E2E_SHOTS, `faults-${name.replace(/[^\w-]+/g, '-')}.png`),
+  });
 }
 
 /** Reads every dialog that comes up, in turn, and closes it with its last button. */
@@ -558,7 +731,11 @@ async function readDialogs(page: Page, first: boolean, name: string): Promise<st
   while (await dialog.isVisible()) {
     texts.push((await dialog.innerText()).replace(/\s+/g, ' ').trim());
     await dialog.getByRole('button').last().click();
-    await waitUntil(async () => !(await dialog.isVisible()) || (await dialog.innerText()).replace(/\s+/g, ' ').trim() !== texts.at(-1));
+    await waitUntil(
+      async () =>
+        !(await dialog.isVisible()) ||
+        (await dialog.innerText()).replace(/\s+/g, ' ').trim() !== texts.at(-1),
+    );
   }
   return texts;
 }
@@ -583,21 +760,28 @@ async function runGroup(t: TestContext, actions: Action[], setUp?: (s: Steps) =>
     for (const action of actions) {
       for (const fault of FAULTS) {
         await t.test(`${action.name} × ${fault}`, async () => {
-          const record = (holds: boolean, why?: string) => outcomes.push({ action: action.name, fault, holds, why });
+          const record = (holds: boolean, why?: string) =>
+            outcomes.push({ action: action.name, fault, holds, why });
           try {
             await action.ready(s);
             await s.idle();
             await j.sandbox.clearRequests();
             const before = await s.stored();
             const errorsBefore = pageErrors.length;
-            await j.sandbox.fault({ method: action.method, path: action.path, times: 1, ...faultOf(fault, action.path) });
+            await j.sandbox.fault({
+              method: action.method,
+              path: action.path,
+              times: 1,
+              ...faultOf(fault, action.path),
+            });
             await action.start(s);
             const quiet = action.quiet?.[fault];
             if (quiet) await quiet(s);
             const messages = await readDialogs(s.page, !quiet, `${action.name}-${fault}`);
             seen.add(messages.join(' | '));
             if (quiet) assert.deepEqual(messages, [], 'no message where the store answered empty');
-            for (const text of messages) assert.doesNotMatch(text, UNREADABLE, `a message a shopper can read: ${text}`);
+            for (const text of messages)
+              assert.doesNotMatch(text, UNREADABLE, `a message a shopper can read: ${text}`);
             await s.idle();
             assert.deepEqual(pageErrors.slice(errorsBefore), [], 'no page error');
             const now = await s.stored();
@@ -607,8 +791,13 @@ async function runGroup(t: TestContext, actions: Action[], setUp?: (s: Steps) =>
             await action.shows?.(s, fault);
             record(true);
           } catch (error) {
-            const sent = (await j.sandbox.requests()).map((r) => `${r.method} ${relative(r.path)} ${r.status}`);
-            record(false, `${String((error as Error).message ?? error).split('\n')[0]} [sent: ${sent.join(', ')}]`);
+            const sent = (await j.sandbox.requests()).map(
+              (r) => `${r.method} ${relative(r.path)} ${r.status}`,
+            );
+            record(
+              false,
+              `${String((error as Error).message ?? error).split('\n')[0]} [sent: ${sent.join(', ')}]`,
+            );
             throw error;
           } finally {
             await j.sandbox.clearFaults();
@@ -633,7 +822,12 @@ group('address', (t) => runGroup(t, ADDRESSES));
 
 after(() => {
   const held = outcomes.filter((o) => o.holds).length;
-  console.log(`fault matrix: ${outcomes.length} cases, ${held} hold (${outcomes.length ? Math.round((100 * held) / outcomes.length) : 0} %)`);
-  for (const o of outcomes.filter((x) => !x.holds)) console.log(`  does not hold: ${o.action} × ${o.fault}: ${o.why}`);
-  if (process.env.E2E_FAULT_MESSAGES) for (const m of [...seen].sort()) console.log(`  read: ${m || '(no message: the outcome the action defines)'}`);
+  console.log(
+    `fault matrix: ${outcomes.length} cases, ${held} hold (${outcomes.length ? Math.round((100 * held) / outcomes.length) : 0} %)`,
+  );
+  for (const o of outcomes.filter((x) => !x.holds))
+    console.log(`  does not hold: ${o.action} × ${o.fault}: ${o.why}`);
+  if (process.env.E2E_FAULT_MESSAGES)
+    for (const m of [...seen].sort())
+      console.log(`  read: ${m || '(no message: the outcome the action defines)'}`);
 });

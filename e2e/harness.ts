@@ -33,7 +33,11 @@ export function sandboxControl(url = need('E2E_SANDBOX_URL')): SandboxControl {
 export async function openApp(opts: { reset?: boolean; goto?: boolean } = {}): Promise<Journey> {
   const sandbox = sandboxControl();
   if (opts.reset !== false) await sandbox.reset();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -59,7 +63,8 @@ export function pageSteps(page: Page, journey: string) {
     scene: (id: string) => page.getByTestId(id).waitFor({ state: 'visible', timeout: 20_000 }),
     /** Fills form fields, by their exact labels, in the order given. */
     fill: async (fields: Record<string, string>) => {
-      for (const [label, text] of Object.entries(fields)) await page.getByLabel(label, { exact: true }).fill(text);
+      for (const [label, text] of Object.entries(fields))
+        await page.getByLabel(label, { exact: true }).fill(text);
     },
     /** Waits for the dialog with this title (and message), then presses its button. */
     answer: async (title: string | RegExp, message: string | null, press: string) => {

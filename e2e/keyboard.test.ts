@@ -41,7 +41,10 @@ function keyboard(page: Page) {
           want,
           { timeout: 10_000 },
         )
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       assert.ok(reached, `focus on ${name}, not on ${await focused()}`);
     },
     /** Presses Tab (or Shift+Tab) until the named element has focus; returns its name. */
@@ -61,12 +64,17 @@ test('by keyboard alone: the menu, a sign-in past two refusals, a product; dialo
   const { page, errors, close } = await openApp();
   const k = keyboard(page);
   const menu = page.getByTestId('SideMenu');
-  const menuClosed = () => menu.evaluate((el) => (el as HTMLElement).inert && el.getAttribute('aria-hidden') === 'true');
+  const menuClosed = () =>
+    menu.evaluate((el) => (el as HTMLElement).inert && el.getAttribute('aria-hidden') === 'true');
   const { scene } = pageSteps(page, 'keyboard');
   const dialog = (title: string) => page.getByRole('alertdialog', { name: title });
   try {
     await scene('Dashboard');
-    await page.getByTestId('Dashboard').getByRole('button', { name: /\$ / }).nth(9).waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId('Dashboard')
+      .getByRole('button', { name: /\$ / })
+      .nth(9)
+      .waitFor({ timeout: 20_000 });
     assert.equal(await page.title(), 'Corvanta — Home');
 
     // Closed, the menu is neither in the tab order nor in the accessibility tree.
@@ -181,7 +189,12 @@ test('a dialog over the open menu: Escape closes the dialog only, and focus goes
       localStorage.setItem('user_id', '1');
       localStorage.setItem('user_name', '"Demo"');
     });
-    await sandbox.fault({ method: 'GET', path: 'login.php?action=logout', status: 503, body: { title: 'Busy' } });
+    await sandbox.fault({
+      method: 'GET',
+      path: 'login.php?action=logout',
+      status: 503,
+      body: { title: 'Busy' },
+    });
     await page.goto(appUrl());
     await page.getByTestId('Dashboard').waitFor({ state: 'visible', timeout: 20_000 });
     await k.tabTo('Open menu');

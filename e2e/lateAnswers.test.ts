@@ -9,7 +9,6 @@ import { openApp, pageSteps } from './harness';
 const A = { id: 113, name: 'Conch Cay 8 Year Reserve', onlyItsOwn: '43% ABV' }; // three pictures
 const B = { name: 'Conch Cay White Rum', strength: '40% ABV' }; // one picture
 
-
 interface Sample {
   labels: string[];
   sources: string[];
@@ -57,7 +56,10 @@ test("a product left before its pictures came: the next product's page only ever
     await list.getByRole('button', { name: new RegExp(`^${B.name}, `) }).click();
 
     // Until A's late answer has come and the page has fallen quiet.
-    const answered = async () => (await sandbox.requests()).some((r) => r.path.endsWith(`/v3/catalog/products/${A.id}/images`) && r.status === 200);
+    const answered = async () =>
+      (await sandbox.requests()).some(
+        (r) => r.path.endsWith(`/v3/catalog/products/${A.id}/images`) && r.status === 200,
+      );
     for (let i = 0; i < 100 && !(await answered()); i++) await page.waitForTimeout(50);
     assert.ok(await answered(), "A's pictures were answered");
     await page.waitForLoadState('networkidle');
@@ -69,13 +71,24 @@ test("a product left before its pictures came: the next product's page only ever
     });
 
     assert.ok(samples.length > 1, "B's page was sampled");
-    assert.deepEqual(samples.filter((s) => s.showsA).length, 0, "B's page never shows A's name or custom fields");
+    assert.deepEqual(
+      samples.filter((s) => s.showsA).length,
+      0,
+      "B's page never shows A's name or custom fields",
+    );
     const labels = new Set(samples.flatMap((s) => s.labels));
     assert.deepEqual([...labels], ['Picture 1 of 1'], 'only B\u2019s one picture');
-    assert.equal(new Set(samples.flatMap((s) => s.sources)).size, 1, 'one picture address, B\u2019s, in every frame');
+    assert.equal(
+      new Set(samples.flatMap((s) => s.sources)).size,
+      1,
+      'one picture address, B\u2019s, in every frame',
+    );
     await page.getByTestId('Product').getByText(B.strength, { exact: true }).waitFor();
     await shot('b');
-    assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
+    assert.deepEqual(
+      errors.filter((e) => !/Failed to load resource/.test(e)),
+      [],
+    );
   } finally {
     await close();
   }
@@ -91,14 +104,19 @@ test('a list the store fails to send says so, in a message bar and in its place,
     await page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
     await page.getByTestId('SideMenu').getByRole('button', { name: 'Shop By Category', exact: true }).click();
     const scene = page.getByTestId('AllCategoryPage');
-    await page.getByText('The store could not be reached. Please try again.', { exact: true }).waitFor({ timeout: 10_000 });
+    await page
+      .getByText('The store could not be reached. Please try again.', { exact: true })
+      .waitFor({ timeout: 10_000 });
     await scene.getByText('The store could not be reached.', { exact: true }).waitFor();
     await shot('failed-list');
     await sandbox.clearFaults();
     await scene.getByRole('button', { name: 'Try again', exact: true }).click();
     await scene.getByRole('button', { name: 'Gin', exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(await scene.getByText('The store could not be reached.', { exact: true }).count(), 0);
-    assert.deepEqual(errors.filter((e) => !/Failed to load resource|ERR_EMPTY_RESPONSE|ERR_CONNECTION/.test(e)), []);
+    assert.deepEqual(
+      errors.filter((e) => !/Failed to load resource|ERR_EMPTY_RESPONSE|ERR_CONNECTION/.test(e)),
+      [],
+    );
   } finally {
     await close();
   }

@@ -7,6 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 // The provider draws nothing until the native side reports the insets; the package's mock does.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 // The same settings the app is built with (.env.local over .env; the environment wins over both).
 require('dotenv').config({ path: ['.env.local', '.env'], quiet: true });

@@ -9,15 +9,32 @@ afterAll(() => c.close());
 
 // The body the app's address editor sends.
 const write = {
-  first_name: 'Demo', last_name: 'Shopper', address1: '3 Bay Street', address2: '', city: 'Nassau', state_or_province: '',
-  postal_code: 'NA', country_code: 'BS', phone: '+1 242 555 0101', company: '', address_type: 'residential', customer_id: 1,
+  first_name: 'Demo',
+  last_name: 'Shopper',
+  address1: '3 Bay Street',
+  address2: '',
+  city: 'Nassau',
+  state_or_province: '',
+  postal_code: 'NA',
+  country_code: 'BS',
+  phone: '+1 242 555 0101',
+  company: '',
+  address_type: 'residential',
+  customer_id: 1,
 };
-const listOf = async (customer: number) => (await c.api('GET', `v3/customers/addresses?customer_id:in=${customer}`)).json;
+const listOf = async (customer: number) =>
+  (await c.api('GET', `v3/customers/addresses?customer_id:in=${customer}`)).json;
 
 test('the demo customer has two addresses in Nassau; no filter lists every address', async () => {
   const mine = await listOf(1);
   expect(mine.data).toHaveLength(2);
-  expect(mine.data[0]).toMatchObject({ customer_id: 1, city: 'Nassau', country: 'Bahamas', country_code: 'BS', address_type: 'residential' });
+  expect(mine.data[0]).toMatchObject({
+    customer_id: 1,
+    city: 'Nassau',
+    country: 'Bahamas',
+    country_code: 'BS',
+    address_type: 'residential',
+  });
   expect(mine.meta.pagination.total).toBe(2);
   expect((await listOf(2)).data).toEqual([]);
   expect((await c.api('GET', 'v3/customers/addresses')).json.data).toHaveLength(2);
@@ -26,7 +43,10 @@ test('the demo customer has two addresses in Nassau; no filter lists every addre
 test('create: 200 with the new address; an identical one is not created again', async () => {
   const r = await c.api('POST', 'v3/customers/addresses', [write]);
   expect(r.status).toBe(200);
-  expect(r.json).toEqual({ data: [expect.objectContaining({ ...write, id: expect.any(Number), country: 'Bahamas' })], meta: {} });
+  expect(r.json).toEqual({
+    data: [expect.objectContaining({ ...write, id: expect.any(Number), country: 'Bahamas' })],
+    meta: {},
+  });
   const again = await c.api('POST', 'v3/customers/addresses', [write]);
   expect(again.status).toBe(200);
   expect(again.json.data).toEqual([]);
@@ -50,7 +70,9 @@ test.each([
 
 test('update: members sent are changed, unknown members ignored, an unknown id is 422', async () => {
   const [first] = (await listOf(1)).data;
-  const r = await c.api('PUT', 'v3/customers/addresses', [{ ...write, id: first.id, city: 'Freeport', form_field_name: [{ name: 'Shipping Zone', value: 'East' }] }]);
+  const r = await c.api('PUT', 'v3/customers/addresses', [
+    { ...write, id: first.id, city: 'Freeport', form_field_name: [{ name: 'Shipping Zone', value: 'East' }] },
+  ]);
   expect(r.status).toBe(200);
   expect(r.json.data[0]).toMatchObject({ id: first.id, city: 'Freeport', address1: '3 Bay Street' });
   expect(r.json.data[0]).not.toHaveProperty('form_field_name');

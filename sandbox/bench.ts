@@ -19,7 +19,18 @@ function arg(name: string, fallback: number, min: number, max: number): number {
 }
 
 function startChild(large: boolean): Promise<{ url: string; pid: number; stop: () => void }> {
-  const args = ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--port', '0', '--db', ':memory:', '--quiet', '--no-warm', ...(large ? ['--large'] : [])];
+  const args = [
+    '--import',
+    'tsx',
+    path.join(__dirname, 'main.ts'),
+    '--port',
+    '0',
+    '--db',
+    ':memory:',
+    '--quiet',
+    '--no-warm',
+    ...(large ? ['--large'] : []),
+  ];
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -42,9 +53,16 @@ function rssMb(pid: number): number {
   }
 }
 
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
-interface Load { count: number; rps: number; p50: number; p99: number; errors: number }
+interface Load {
+  count: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
 
 async function main(): Promise<void> {
   const large = process.argv.includes('--large');
@@ -54,8 +72,18 @@ async function main(): Promise<void> {
   const sb = await startChild(large);
   const pool = new Pool(sb.url, { connections: connections + 16 });
   const api = `/api/stores/${settings.storeHash}/`;
-  const headers = { 'x-auth-token': settings.accessToken, 'x-auth-client': settings.clientId, accept: 'application/json', 'content-type': 'application/json' };
-  const send = async (method: 'GET' | 'POST', p: string, body?: string, extra: Record<string, string> = {}) => {
+  const headers = {
+    'x-auth-token': settings.accessToken,
+    'x-auth-client': settings.clientId,
+    accept: 'application/json',
+    'content-type': 'application/json',
+  };
+  const send = async (
+    method: 'GET' | 'POST',
+    p: string,
+    body?: string,
+    extra: Record<string, string> = {},
+  ) => {
     const r = await pool.request({ method, path: api + p, headers: { ...headers, ...extra }, body });
     await r.body.text();
     return r.statusCode;
@@ -64,8 +92,11 @@ async function main(): Promise<void> {
   const paths = [
     ...Array.from({ length: 7 }, (_, i) => `v3/catalog/products?limit=10&is_visible=true&page=${i + 1}`),
     'v3/catalog/products?limit=10&sort=date_modified&is_visible=true',
-    'v3/catalog/products/111/images', 'v3/catalog/products/113/custom-fields', 'v3/catalog/brands',
-    'v3/catalog/categories/tree', 'v3/catalog/products?limit=250&is_visible=true&brand_id=4',
+    'v3/catalog/products/111/images',
+    'v3/catalog/products/113/custom-fields',
+    'v3/catalog/brands',
+    'v3/catalog/categories/tree',
+    'v3/catalog/products?limit=250&is_visible=true&brand_id=4',
   ];
 
   /** The catalogue paths from `workers` loops for `seconds`, bounded by count too. */
@@ -92,7 +123,8 @@ async function main(): Promise<void> {
     lat.sort((a, b) => a - b);
     return { count: lat.length, rps: lat.length / elapsed, p50: pct(lat, 50), p99: pct(lat, 99), errors };
   };
-  const show = (l: Load) => `${l.count} requests, ${l.rps.toFixed(0)} req/s, p50 ${l.p50.toFixed(2)} ms, p99 ${l.p99.toFixed(2)} ms, errors ${l.errors}`;
+  const show = (l: Load) =>
+    `${l.count} requests, ${l.rps.toFixed(0)} req/s, p50 ${l.p50.toFixed(2)} ms, p99 ${l.p99.toFixed(2)} ms, errors ${l.errors}`;
 
   /** Clients looping on the demo customer's password check until told to stop. */
   const passwordLoop = (clients: number) => {
@@ -120,7 +152,9 @@ async function main(): Promise<void> {
 
   let failed = false;
   try {
-    console.log(`sandbox bench (${large ? 'large' : 'normal'} seed, ${connections} connections, ${seconds} s a load step)`);
+    console.log(
+      `sandbox bench (${large ? 'large' : 'normal'} seed, ${connections} connections, ${seconds} s a load step)`,
+    );
     // One page at a time: the latency a shopper sees.
     for (let i = 0; i < 50; i++) await get(paths[0]);
     const single: number[] = [];
@@ -130,7 +164,9 @@ async function main(): Promise<void> {
       single.push(performance.now() - t);
     }
     single.sort((a, b) => a - b);
-    console.log(`  one catalogue page at a time: p50 ${pct(single, 50).toFixed(2)} ms, p99 ${pct(single, 99).toFixed(2)} ms`);
+    console.log(
+      `  one catalogue page at a time: p50 ${pct(single, 50).toFixed(2)} ms, p99 ${pct(single, 99).toFixed(2)} ms`,
+    );
 
     const plain = await catalogueLoad(connections);
     console.log(`  under load: ${show(plain)}   (goal: >= ${GOAL_RPS} req/s, no error)`);
@@ -138,26 +174,44 @@ async function main(): Promise<void> {
 
     // Memory: what a flood can make the server keep (request log, answer cache).
     const floods: [string, number, (i: number) => Promise<number>][] = [
-      ['large-header requests (12 KiB each)', 12_000, () => send('GET', 'v2/time', undefined, { 'x-filler': 'h'.repeat(12 * 1024) })],
-      ['distinct junk catalogue URLs (limit=250)', 3_000, (i) => get(`v3/catalog/products?limit=250&is_visible=true&junk=${i}`)],
+      [
+        'large-header requests (12 KiB each)',
+        12_000,
+        () => send('GET', 'v2/time', undefined, { 'x-filler': 'h'.repeat(12 * 1024) }),
+      ],
+      [
+        'distinct junk catalogue URLs (limit=250)',
+        3_000,
+        (i) => get(`v3/catalog/products?limit=250&is_visible=true&junk=${i}`),
+      ],
     ];
     const kept = async () => {
       const r = await pool.request({ method: 'GET', path: '/__sandbox/info' });
-      const k = ((await r.body.json()) as { kept?: { log: { entries: number; bytes: number }; catalogue: { answers: number; chars: number } } }).kept;
-      return k ? `; kept: log ${k.log.entries} entries (${(k.log.bytes / 1048576).toFixed(1)} MB), catalogue ${k.catalogue.answers} answers (${(k.catalogue.chars / 1048576).toFixed(1)} MB)` : '';
+      const k = (
+        (await r.body.json()) as {
+          kept?: { log: { entries: number; bytes: number }; catalogue: { answers: number; chars: number } };
+        }
+      ).kept;
+      return k
+        ? `; kept: log ${k.log.entries} entries (${(k.log.bytes / 1048576).toFixed(1)} MB), catalogue ${k.catalogue.answers} answers (${(k.catalogue.chars / 1048576).toFixed(1)} MB)`
+        : '';
     };
     const start = rssMb(sb.pid);
     console.log(`  memory: ${start.toFixed(0)} MB resident at the start${await kept()}`);
     for (const [what, n, one] of floods) {
       let next = 0;
       let errors = 0;
-      await Promise.all(Array.from({ length: connections }, async () => {
-        while (next < n) {
-          const i = next++;
-          if ((await one(i).catch(() => 0)) !== 200) errors++;
-        }
-      }));
-      console.log(`    after ${n} ${what}: ${rssMb(sb.pid).toFixed(0)} MB resident, errors ${errors}${await kept()}`);
+      await Promise.all(
+        Array.from({ length: connections }, async () => {
+          while (next < n) {
+            const i = next++;
+            if ((await one(i).catch(() => 0)) !== 200) errors++;
+          }
+        }),
+      );
+      console.log(
+        `    after ${n} ${what}: ${rssMb(sb.pid).toFixed(0)} MB resident, errors ${errors}${await kept()}`,
+      );
       failed ||= errors > 0;
     }
     console.log(`    (goal: stays within 100 MB above the start)`);
@@ -166,11 +220,14 @@ async function main(): Promise<void> {
       const stopChecks = passwordLoop(clients);
       const busy = await catalogueLoad(connections);
       const pw = await stopChecks();
-      console.log(`  under load, ${clients} client(s) looping on password checks: ${show(busy)}; ${pw.checks} checks, errors ${pw.errors}`);
-      console.log(`    (goal: >= ${GOAL_RPS} req/s and p99 within 3x of the plain load's ${plain.p99.toFixed(2)} ms)`);
+      console.log(
+        `  under load, ${clients} client(s) looping on password checks: ${show(busy)}; ${pw.checks} checks, errors ${pw.errors}`,
+      );
+      console.log(
+        `    (goal: >= ${GOAL_RPS} req/s and p99 within 3x of the plain load's ${plain.p99.toFixed(2)} ms)`,
+      );
       failed ||= busy.errors > 0 || pw.errors > 0;
     }
-
   } finally {
     await pool.close();
     sb.stop();

@@ -3,9 +3,14 @@ import { drawLines, fitText, font, F, lighten, linear, pick, rng, type Ctx } fro
 
 /** Background, emblem/ink and accent colours that read as a drinks house identity. */
 const PALETTES: [string, string, string][] = [
-  ['#17243f', '#f3ead6', '#c9a24a'], ['#f6f1e6', '#5a1322', '#a6840c'], ['#0f5c63', '#fdf8ec', '#f2c14e'],
-  ['#1f3b2d', '#efe6cf', '#c9a24a'], ['#ffffff', '#1f1f1f', '#56A850'], ['#2b1a12', '#f0d9a8', '#c98b3a'],
-  ['#f3ece4', '#0f3d5c', '#d96c3a'], ['#151515', '#f5f0e6', '#a6840c'],
+  ['#17243f', '#f3ead6', '#c9a24a'],
+  ['#f6f1e6', '#5a1322', '#a6840c'],
+  ['#0f5c63', '#fdf8ec', '#f2c14e'],
+  ['#1f3b2d', '#efe6cf', '#c9a24a'],
+  ['#ffffff', '#1f1f1f', '#56A850'],
+  ['#2b1a12', '#f0d9a8', '#c98b3a'],
+  ['#f3ece4', '#0f3d5c', '#d96c3a'],
+  ['#151515', '#f5f0e6', '#a6840c'],
 ];
 
 type Emblem = 'ring' | 'shield' | 'diamond' | 'hexagon' | 'arch';
@@ -25,7 +30,10 @@ export function drawBrandEmblem(ctx: Ctx, name: string, seed: number, size: numb
   const nameFont = pick(r, [F.serifBold, F.sansBlack, F.script, F.serifBlack]);
   const est = 1890 + Math.floor(r() * 120);
 
-  ctx.fillStyle = linear(ctx, 0, 0, size, size, [[0, lighten(bg, 0.06)], [1, bg]]);
+  ctx.fillStyle = linear(ctx, 0, 0, size, size, [
+    [0, lighten(bg, 0.06)],
+    [1, bg],
+  ]);
   ctx.fillRect(0, 0, size, size);
   const cx = size / 2;
   const cy = size * 0.38;

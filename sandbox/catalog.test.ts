@@ -6,20 +6,39 @@ beforeAll(async () => {
 });
 afterAll(() => c.close());
 
-type P = { id: number; is_visible: boolean; date_modified: string; brand_id: number; categories: number[]; price: number };
-const all = async (query = '') => (await c.api('GET', `v3/catalog/products?limit=250${query}`)).json.data as P[];
+type P = {
+  id: number;
+  is_visible: boolean;
+  date_modified: string;
+  brand_id: number;
+  categories: number[];
+  price: number;
+};
+const all = async (query = '') =>
+  (await c.api('GET', `v3/catalog/products?limit=250${query}`)).json.data as P[];
 
 describe('products', () => {
   test('pages of ten: more than six pages of visible products, with paging meta and links', async () => {
     const first = await c.api('GET', 'v3/catalog/products?limit=10&is_visible=true&page=1');
     const { pagination } = first.json.meta;
     expect(pagination.total_pages).toBeGreaterThan(6);
-    expect(pagination).toMatchObject({ count: 10, per_page: 10, current_page: 1, links: { current: '?page=1&limit=10', next: '?page=2&limit=10' } });
+    expect(pagination).toMatchObject({
+      count: 10,
+      per_page: 10,
+      current_page: 1,
+      links: { current: '?page=1&limit=10', next: '?page=2&limit=10' },
+    });
     expect(pagination.links).not.toHaveProperty('previous');
-    const last = await c.api('GET', `v3/catalog/products?limit=10&is_visible=true&page=${pagination.total_pages}`);
+    const last = await c.api(
+      'GET',
+      `v3/catalog/products?limit=10&is_visible=true&page=${pagination.total_pages}`,
+    );
     expect(last.json.meta.pagination.links).not.toHaveProperty('next');
     expect(last.json.data.length).toBe(pagination.total - 10 * (pagination.total_pages - 1));
-    const beyond = await c.api('GET', `v3/catalog/products?limit=10&is_visible=true&page=${pagination.total_pages + 1}`);
+    const beyond = await c.api(
+      'GET',
+      `v3/catalog/products?limit=10&is_visible=true&page=${pagination.total_pages + 1}`,
+    );
     expect(beyond.json.data).toEqual([]);
   });
 
@@ -32,11 +51,13 @@ describe('products', () => {
   });
 
   test('sort by date_modified, ascending by default and descending on request', async () => {
-    const asc = (await c.api('GET', 'v3/catalog/products?limit=10&sort=date_modified&is_visible=true')).json.data as P[];
+    const asc = (await c.api('GET', 'v3/catalog/products?limit=10&sort=date_modified&is_visible=true')).json
+      .data as P[];
     const dates = asc.map((p) => Date.parse(p.date_modified));
     expect(dates).toEqual([...dates].sort((a, b) => a - b));
     expect(asc[0].date_modified).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+00:00$/);
-    const desc = (await c.api('GET', 'v3/catalog/products?limit=10&sort=date_modified&direction=desc')).json.data as P[];
+    const desc = (await c.api('GET', 'v3/catalog/products?limit=10&sort=date_modified&direction=desc')).json
+      .data as P[];
     expect(Date.parse(desc[0].date_modified)).toBeGreaterThan(Date.parse(asc[9].date_modified));
   });
 
@@ -82,7 +103,11 @@ describe('images and custom fields', () => {
     for (const key of ['url_zoom', 'url_standard', 'url_thumbnail', 'url_tiny']) {
       const res = await fetch(r.json.data[0][key]);
       expect(res.status).toBe(200);
-      expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+      expect(
+        Buffer.from(await res.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
     }
     expect((await fetch(`${c.sb.url}/images/p/1-999.png`)).status).toBe(404);
   });
@@ -93,19 +118,29 @@ describe('images and custom fields', () => {
     expect(bare.json.data).toEqual([]);
   });
 
-  test.each(['', '/images', '/custom-fields'])('an unknown product at v3/catalog/products/{id}%s is the v3 404 document', async (sub) => {
-    for (const id of ['99999', 'rum']) {
-      const r = await c.api('GET', `v3/catalog/products/${id}${sub}`);
-      expect([r.status, r.json]).toEqual([404, {
-        status: 404, title: 'The requested product was not found.', type: 'https://developer.bigcommerce.com/api-docs/getting-started/api-status-codes',
-      }]);
-    }
-  });
+  test.each(['', '/images', '/custom-fields'])(
+    'an unknown product at v3/catalog/products/{id}%s is the v3 404 document',
+    async (sub) => {
+      for (const id of ['99999', 'rum']) {
+        const r = await c.api('GET', `v3/catalog/products/${id}${sub}`);
+        expect([r.status, r.json]).toEqual([
+          404,
+          {
+            status: 404,
+            title: 'The requested product was not found.',
+            type: 'https://developer.bigcommerce.com/api-docs/getting-started/api-status-codes',
+          },
+        ]);
+      }
+    },
+  );
 
   test('custom fields: volume, strength, country', async () => {
     const r = await c.api('GET', 'v3/catalog/products/111/custom-fields');
     expect(r.json.data.map((f: { name: string; value: string }) => [f.name, f.value])).toEqual([
-      ['Volume', '750 ml'], ['Strength', '40% ABV'], ['Country', 'Bahamas'],
+      ['Volume', '750 ml'],
+      ['Strength', '40% ABV'],
+      ['Country', 'Bahamas'],
     ]);
   });
 });
@@ -116,7 +151,9 @@ describe('brands and categories', () => {
     expect(brands.length).toBeGreaterThanOrEqual(10);
     expect(brands.length).toBeLessThanOrEqual(15);
     expect(brands.filter((b) => b.image_url === '')).toHaveLength(2);
-    expect((await fetch(brands.find((b) => b.image_url)!.image_url)).headers.get('content-type')).toBe('image/png');
+    expect((await fetch(brands.find((b) => b.image_url)!.image_url)).headers.get('content-type')).toBe(
+      'image/png',
+    );
   });
 
   test('the tree holds sub-categories, a hidden top-level category and a hidden child', async () => {
@@ -127,6 +164,11 @@ describe('brands and categories', () => {
     const spirits = tree.find((n) => n.name === 'Spirits')!;
     expect(spirits.is_visible).toBe(true);
     expect(spirits.children.some((n) => !n.is_visible)).toBe(true);
-    expect(tree.find((n) => n.name === 'Wine')!.children.map((n) => n.name)).toEqual(['Red Wine', 'White Wine', 'Rosé', 'Sparkling']);
+    expect(tree.find((n) => n.name === 'Wine')!.children.map((n) => n.name)).toEqual([
+      'Red Wine',
+      'White Wine',
+      'Rosé',
+      'Sparkling',
+    ]);
   });
 });

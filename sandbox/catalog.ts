@@ -1,7 +1,17 @@
 // Catalogue (v3): products with their images and custom fields, brands, the category tree.
 import { countOf, type DB, stmt } from './db';
 import type { FastifyReply } from 'fastify';
-import { collection, intList, isoOffset, lookup, type Paging, paging, qv, v3Error, wholeNumber } from './http';
+import {
+  collection,
+  intList,
+  isoOffset,
+  lookup,
+  type Paging,
+  paging,
+  qv,
+  v3Error,
+  wholeNumber,
+} from './http';
 import { brandImageUrl, productImageUrls } from './images';
 import { type Ctx, idParam, type Req, type Resource } from './router';
 
@@ -11,7 +21,10 @@ import { type Ctx, idParam, type Req, type Resource } from './router';
 // answer. Bounded in entries and in size; the least recently used answer goes first.
 const MAX_CACHED = 1000;
 const MAX_CACHED_CHARS = 32 * 1024 * 1024;
-interface AnswerCache { texts: Map<string, string>; chars: number }
+interface AnswerCache {
+  texts: Map<string, string>;
+  chars: number;
+}
 const answers = new WeakMap<DB, AnswerCache>();
 
 export function forgetCatalog(db: DB): void {
@@ -46,27 +59,82 @@ function cachedAnswer(ctx: Ctx, reply: FastifyReply, key: string, compute: () =>
 }
 
 export interface ProductRow {
-  id: number; name: string; slug: string; sku: string; kind: string; description: string; weight: number; price: number;
-  sale_price: number; cost_price: number; retail_price: number; brand_id: number; categories: string; inventory_level: number;
-  is_visible: number; is_featured: number; availability: string; condition: string; reviews_rating_sum: number;
-  reviews_count: number; total_sold: number; date_created: number; date_modified: number;
+  id: number;
+  name: string;
+  slug: string;
+  sku: string;
+  kind: string;
+  description: string;
+  weight: number;
+  price: number;
+  sale_price: number;
+  cost_price: number;
+  retail_price: number;
+  brand_id: number;
+  categories: string;
+  inventory_level: number;
+  is_visible: number;
+  is_featured: number;
+  availability: string;
+  condition: string;
+  reviews_rating_sum: number;
+  reviews_count: number;
+  total_sold: number;
+  date_created: number;
+  date_modified: number;
 }
 
-interface ImageRow { id: number; product_id: number; view: number; is_thumbnail: number; sort_order: number; description: string; date_modified: number }
+interface ImageRow {
+  id: number;
+  product_id: number;
+  view: number;
+  is_thumbnail: number;
+  sort_order: number;
+  description: string;
+  date_modified: number;
+}
 
 /** The price a shopper pays: the sale price when one is set. */
-export const effectivePrice = (p: Pick<ProductRow, 'price' | 'sale_price'>) => (p.sale_price > 0 ? p.sale_price : p.price);
+export const effectivePrice = (p: Pick<ProductRow, 'price' | 'sale_price'>) =>
+  p.sale_price > 0 ? p.sale_price : p.price;
 
 export function productJson(p: ProductRow) {
   return {
-    id: p.id, name: p.name, type: 'physical', sku: p.sku, description: p.description, weight: p.weight, width: 0, depth: 0,
-    height: 0, price: p.price, cost_price: p.cost_price, retail_price: p.retail_price, sale_price: p.sale_price, map_price: 0,
-    tax_class_id: 0, calculated_price: effectivePrice(p), categories: JSON.parse(p.categories) as number[], brand_id: p.brand_id,
-    inventory_level: p.inventory_level, inventory_tracking: 'product', is_free_shipping: false, is_visible: p.is_visible === 1,
-    is_featured: p.is_featured === 1, availability: p.availability, availability_description: '', condition: p.condition,
-    is_condition_shown: false, page_title: p.name, meta_description: '', reviews_rating_sum: p.reviews_rating_sum,
-    reviews_count: p.reviews_count, total_sold: p.total_sold, date_created: isoOffset(p.date_created),
-    date_modified: isoOffset(p.date_modified), custom_url: { url: `/${p.slug}/`, is_customized: false },
+    id: p.id,
+    name: p.name,
+    type: 'physical',
+    sku: p.sku,
+    description: p.description,
+    weight: p.weight,
+    width: 0,
+    depth: 0,
+    height: 0,
+    price: p.price,
+    cost_price: p.cost_price,
+    retail_price: p.retail_price,
+    sale_price: p.sale_price,
+    map_price: 0,
+    tax_class_id: 0,
+    calculated_price: effectivePrice(p),
+    categories: JSON.parse(p.categories) as number[],
+    brand_id: p.brand_id,
+    inventory_level: p.inventory_level,
+    inventory_tracking: 'product',
+    is_free_shipping: false,
+    is_visible: p.is_visible === 1,
+    is_featured: p.is_featured === 1,
+    availability: p.availability,
+    availability_description: '',
+    condition: p.condition,
+    is_condition_shown: false,
+    page_title: p.name,
+    meta_description: '',
+    reviews_rating_sum: p.reviews_rating_sum,
+    reviews_count: p.reviews_count,
+    total_sold: p.total_sold,
+    date_created: isoOffset(p.date_created),
+    date_modified: isoOffset(p.date_modified),
+    custom_url: { url: `/${p.slug}/`, is_customized: false },
   };
 }
 
@@ -76,15 +144,24 @@ export function findProduct(ctx: Ctx, id: number): ProductRow | undefined {
 
 /** The picture addresses of a product's first image, or undefined without pictures. */
 export function firstImage(ctx: Ctx, productId: number) {
-  const row = stmt(ctx.db, 'SELECT id FROM product_images WHERE product_id = ? ORDER BY sort_order, id LIMIT 1').get(productId) as
-    | { id: number }
-    | undefined;
+  const row = stmt(
+    ctx.db,
+    'SELECT id FROM product_images WHERE product_id = ? ORDER BY sort_order, id LIMIT 1',
+  ).get(productId) as { id: number } | undefined;
   return row ? productImageUrls(ctx, row.id) : undefined;
 }
 
 const SORTS: Record<string, string> = {
-  id: 'id', name: 'name', sku: 'sku', price: 'price', date_modified: 'date_modified', date_created: 'date_created',
-  total_sold: 'total_sold', inventory_level: 'inventory_level', is_visible: 'is_visible', is_featured: 'is_featured',
+  id: 'id',
+  name: 'name',
+  sku: 'sku',
+  price: 'price',
+  date_modified: 'date_modified',
+  date_created: 'date_created',
+  total_sold: 'total_sold',
+  inventory_level: 'inventory_level',
+  is_visible: 'is_visible',
+  is_featured: 'is_featured',
 };
 
 const BOOL: Record<string, number> = { true: 1, '1': 1, false: 0, '0': 0 };
@@ -109,7 +186,10 @@ function readProductQuery(req: Req) {
     args.push(id ?? 0);
   }
   for (const [key, sql] of [
-    ['categories:in', 'id IN (SELECT product_id FROM product_categories WHERE category_id IN (SELECT value FROM json_each(?)))'],
+    [
+      'categories:in',
+      'id IN (SELECT product_id FROM product_categories WHERE category_id IN (SELECT value FROM json_each(?)))',
+    ],
     ['id:in', 'id IN (SELECT value FROM json_each(?))'],
   ] as const) {
     const list = intList(q, key);
@@ -133,8 +213,10 @@ const products: Resource = ({ api }, ctx) => {
       const { where, args, column, dir, page: p } = q;
       const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
       // Column and direction come from the fixed tables above, never from the query text itself.
-      const rows = stmt(ctx.db, `SELECT * FROM products ${whereSql} ORDER BY ${column} ${dir}, id ${dir} LIMIT ? OFFSET ?`).all(
-        ...args, p.limit, p.offset) as ProductRow[];
+      const rows = stmt(
+        ctx.db,
+        `SELECT * FROM products ${whereSql} ORDER BY ${column} ${dir}, id ${dir} LIMIT ? OFFSET ?`,
+      ).all(...args, p.limit, p.offset) as ProductRow[];
       const total = countOf(ctx.db, `SELECT count(*) AS n FROM products ${whereSql}`, ...args);
       return collection(rows.map(productJson), total, p);
     });
@@ -153,65 +235,122 @@ const products: Resource = ({ api }, ctx) => {
   };
 
   // An unknown product throws, so only answers for products are kept.
-  const perProduct = (what: string, compute: (id: number, p: Paging) => unknown) => (req: Req, reply: FastifyReply) => {
-    const p = paging(req.query);
-    const id = idParam(req);
-    return cachedAnswer(ctx, reply, JSON.stringify([what, id, p.page, p.limit]), () => compute(existing(id), p));
-  };
+  const perProduct =
+    (what: string, compute: (id: number, p: Paging) => unknown) => (req: Req, reply: FastifyReply) => {
+      const p = paging(req.query);
+      const id = idParam(req);
+      return cachedAnswer(ctx, reply, JSON.stringify([what, id, p.page, p.limit]), () =>
+        compute(existing(id), p),
+      );
+    };
 
-  api.get('v3/catalog/products/:id/images', perProduct('images', (id, p) => {
-    const rows = stmt(ctx.db, 'SELECT * FROM product_images WHERE product_id = ? ORDER BY sort_order, id LIMIT ? OFFSET ?').all(
-      id, p.limit, p.offset) as ImageRow[];
-    const total = countOf(ctx.db, 'SELECT count(*) AS n FROM product_images WHERE product_id = ?', id);
-    const data = rows.map((r) => ({
-      id: r.id, product_id: r.product_id, is_thumbnail: r.is_thumbnail === 1, sort_order: r.sort_order,
-      description: r.description, image_file: `${r.product_id}-${r.view}.png`, ...productImageUrls(ctx, r.id),
-      date_modified: isoOffset(r.date_modified),
-    }));
-    return collection(data, total, p);
-  }));
+  api.get(
+    'v3/catalog/products/:id/images',
+    perProduct('images', (id, p) => {
+      const rows = stmt(
+        ctx.db,
+        'SELECT * FROM product_images WHERE product_id = ? ORDER BY sort_order, id LIMIT ? OFFSET ?',
+      ).all(id, p.limit, p.offset) as ImageRow[];
+      const total = countOf(ctx.db, 'SELECT count(*) AS n FROM product_images WHERE product_id = ?', id);
+      const data = rows.map((r) => ({
+        id: r.id,
+        product_id: r.product_id,
+        is_thumbnail: r.is_thumbnail === 1,
+        sort_order: r.sort_order,
+        description: r.description,
+        image_file: `${r.product_id}-${r.view}.png`,
+        ...productImageUrls(ctx, r.id),
+        date_modified: isoOffset(r.date_modified),
+      }));
+      return collection(data, total, p);
+    }),
+  );
 
-  api.get('v3/catalog/products/:id/custom-fields', perProduct('custom-fields', (id, p) => {
-    const rows = stmt(ctx.db, 'SELECT id, name, value FROM custom_fields WHERE product_id = ? ORDER BY id LIMIT ? OFFSET ?').all(
-      id, p.limit, p.offset);
-    const total = countOf(ctx.db, 'SELECT count(*) AS n FROM custom_fields WHERE product_id = ?', id);
-    return collection(rows, total, p);
-  }));
+  api.get(
+    'v3/catalog/products/:id/custom-fields',
+    perProduct('custom-fields', (id, p) => {
+      const rows = stmt(
+        ctx.db,
+        'SELECT id, name, value FROM custom_fields WHERE product_id = ? ORDER BY id LIMIT ? OFFSET ?',
+      ).all(id, p.limit, p.offset);
+      const total = countOf(ctx.db, 'SELECT count(*) AS n FROM custom_fields WHERE product_id = ?', id);
+      return collection(rows, total, p);
+    }),
+  );
 };
 
-interface BrandRow { id: number; name: string; slug: string; has_image: number; meta_keywords: string; meta_description: string; search_keywords: string }
-interface CategoryRow { id: number; parent_id: number; name: string; slug: string; is_visible: number }
-interface TreeNode { id: number; parent_id: number; depth: number; path: number[]; name: string; is_visible: boolean; url: string; children: TreeNode[] }
+interface BrandRow {
+  id: number;
+  name: string;
+  slug: string;
+  has_image: number;
+  meta_keywords: string;
+  meta_description: string;
+  search_keywords: string;
+}
+interface CategoryRow {
+  id: number;
+  parent_id: number;
+  name: string;
+  slug: string;
+  is_visible: number;
+}
+interface TreeNode {
+  id: number;
+  parent_id: number;
+  depth: number;
+  path: number[];
+  name: string;
+  is_visible: boolean;
+  url: string;
+  children: TreeNode[];
+}
 
 const brandsAndCategories: Resource = ({ api }, ctx) => {
   api.get('v3/catalog/brands', (req, reply) => {
     const p = paging(req.query);
     return cachedAnswer(ctx, reply, JSON.stringify(['brands', p.page, p.limit]), () => {
-      const rows = stmt(ctx.db, 'SELECT * FROM brands ORDER BY id LIMIT ? OFFSET ?').all(p.limit, p.offset) as BrandRow[];
+      const rows = stmt(ctx.db, 'SELECT * FROM brands ORDER BY id LIMIT ? OFFSET ?').all(
+        p.limit,
+        p.offset,
+      ) as BrandRow[];
       const total = countOf(ctx.db, 'SELECT count(*) AS n FROM brands');
       const data = rows.map((b) => ({
-        id: b.id, name: b.name, page_title: b.name, meta_keywords: JSON.parse(b.meta_keywords) as string[],
-        meta_description: b.meta_description, search_keywords: b.search_keywords,
-        image_url: b.has_image ? brandImageUrl(ctx, b.id) : '', custom_url: { url: `/brands/${b.slug}/`, is_customized: false },
+        id: b.id,
+        name: b.name,
+        page_title: b.name,
+        meta_keywords: JSON.parse(b.meta_keywords) as string[],
+        meta_description: b.meta_description,
+        search_keywords: b.search_keywords,
+        image_url: b.has_image ? brandImageUrl(ctx, b.id) : '',
+        custom_url: { url: `/brands/${b.slug}/`, is_customized: false },
       }));
       return collection(data, total, p);
     });
   });
 
-  api.get('v3/catalog/categories/tree', (_req, reply) => cachedAnswer(ctx, reply, 'tree', () => {
-    const rows = stmt(ctx.db, 'SELECT * FROM categories ORDER BY sort_order, id').all() as CategoryRow[];
-    const build = (parent: number, depth: number, path: number[], url: string): TreeNode[] =>
-      rows
-        .filter((r) => r.parent_id === parent)
-        .map((r) => {
-          const own = `${url}${r.slug}/`;
-          return {
-            id: r.id, parent_id: r.parent_id, depth, path: [...path, r.id], name: r.name, is_visible: r.is_visible === 1, url: own,
-            children: build(r.id, depth + 1, [...path, r.id], own),
-          };
-        });
-    return { data: build(0, 0, [], '/'), meta: {} };
-  }));
+  api.get('v3/catalog/categories/tree', (_req, reply) =>
+    cachedAnswer(ctx, reply, 'tree', () => {
+      const rows = stmt(ctx.db, 'SELECT * FROM categories ORDER BY sort_order, id').all() as CategoryRow[];
+      const build = (parent: number, depth: number, path: number[], url: string): TreeNode[] =>
+        rows
+          .filter((r) => r.parent_id === parent)
+          .map((r) => {
+            const own = `${url}${r.slug}/`;
+            return {
+              id: r.id,
+              parent_id: r.parent_id,
+              depth,
+              path: [...path, r.id],
+              name: r.name,
+              is_visible: r.is_visible === 1,
+              url: own,
+              children: build(r.id, depth + 1, [...path, r.id], own),
+            };
+          });
+      return { data: build(0, 0, [], '/'), meta: {} };
+    }),
+  );
 };
 
 export const catalogResource: Resource = (s, ctx) => {

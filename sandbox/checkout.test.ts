@@ -17,9 +17,19 @@ test('the clock is in Unix seconds', async () => {
 
 test('home delivery: zone 2 method 2, a flat rate of 5 per order; other methods 404', async () => {
   const r = await c.api('GET', 'v2/shipping/zones/2/methods/2');
-  expect(r.json).toMatchObject({ id: 2, name: 'Home Delivery', type: 'perorder', settings: { rate: 5 }, enabled: true, handling_fees: { fixed_surcharge: '0' } });
+  expect(r.json).toMatchObject({
+    id: 2,
+    name: 'Home Delivery',
+    type: 'perorder',
+    settings: { rate: 5 },
+    enabled: true,
+    handling_fees: { fixed_surcharge: '0' },
+  });
   const missing = await c.api('GET', 'v2/shipping/zones/2/methods/9');
-  expect([missing.status, missing.json]).toEqual([404, [{ status: 404, message: 'The requested resource was not found.' }]]);
+  expect([missing.status, missing.json]).toEqual([
+    404,
+    [{ status: 404, message: 'The requested resource was not found.' }],
+  ]);
 });
 
 test('payment methods by name: cash on delivery and the card method in test mode', async () => {

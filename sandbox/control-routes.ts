@@ -11,12 +11,14 @@ const LOGIN_ANSWERS = ['json', 'redirect'];
 
 /** Why a control request is refused (status and reason), or undefined when it may go on. */
 function refusal(req: FastifyRequest): [number, string] | undefined {
-  if (!LOOPBACK_PEER.test(req.socket.remoteAddress ?? '')) return [403, 'The control API answers loopback peers only.'];
+  if (!LOOPBACK_PEER.test(req.socket.remoteAddress ?? ''))
+    return [403, 'The control API answers loopback peers only.'];
   // A page reached through DNS rebinding names its own host: only a loopback name is this machine.
   const host = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec(req.headers.host ?? '')?.[1] ?? '';
   if (!LOOPBACK_HOST.test(host)) return [403, 'The control API answers requests for a loopback host only.'];
   const origin = req.headers.origin;
-  if (origin !== undefined && !originOn(origin, (h) => LOOPBACK_HOST.test(h))) return [403, 'The control API does not answer web pages of other hosts.'];
+  if (origin !== undefined && !originOn(origin, (h) => LOOPBACK_HOST.test(h)))
+    return [403, 'The control API does not answer web pages of other hosts.'];
   if (req.method !== 'GET' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
     return [415, 'Control requests that change the sandbox must be sent as application/json.'];
   return undefined;
@@ -47,7 +49,8 @@ export function controlRoutes(
         return h(req, reply);
       },
     });
-  const invalid = (reply: FastifyReply, problems: string[]) => reply.code(422).send({ status: 422, title: 'Invalid control request.', errors: problems });
+  const invalid = (reply: FastifyReply, problems: string[]) =>
+    reply.code(422).send({ status: 422, title: 'Invalid control request.', errors: problems });
 
   route('POST', 'reset', async (_req, reply) => {
     await hooks.reset();
@@ -89,7 +92,8 @@ export function controlRoutes(
   // Shifts the store's clock (v2/time, token and payment windows) so expiry can be tested without waiting.
   route('POST', 'clock', (req, reply) => {
     const b = jsonBody(req);
-    if (!isRecord(b) || !Number.isInteger(b.offsetSeconds)) return invalid(reply, ['offsetSeconds must be an integer']);
+    if (!isRecord(b) || !Number.isInteger(b.offsetSeconds))
+      return invalid(reply, ['offsetSeconds must be an integer']);
     state.clock.offsetSeconds = b.offsetSeconds as number;
     return reply.code(204).send();
   });
@@ -97,7 +101,8 @@ export function controlRoutes(
   // The store's tax rate on cart amounts, a fraction: 0.1 is the Bahamas' 10 % VAT. A reset sets 0 again.
   route('POST', 'tax-rate', (req, reply) => {
     const b = jsonBody(req);
-    if (!isRecord(b) || typeof b.rate !== 'number' || !(b.rate >= 0 && b.rate <= 1)) return invalid(reply, ['rate must be a number 0..1']);
+    if (!isRecord(b) || typeof b.rate !== 'number' || !(b.rate >= 0 && b.rate <= 1))
+      return invalid(reply, ['rate must be a number 0..1']);
     hooks.setTaxRate(b.rate);
     return reply.code(204).send();
   });
@@ -105,7 +110,8 @@ export function controlRoutes(
   // How the storefront answers a login token: 'json' (the default) or 'redirect', as the platform does.
   route('POST', 'storefront', (req, reply) => {
     const b = jsonBody(req);
-    if (!isRecord(b) || !LOGIN_ANSWERS.includes(b.loginAnswer as string)) return invalid(reply, ["loginAnswer must be 'json' or 'redirect'"]);
+    if (!isRecord(b) || !LOGIN_ANSWERS.includes(b.loginAnswer as string))
+      return invalid(reply, ["loginAnswer must be 'json' or 'redirect'"]);
     state.storefront.loginAnswer = b.loginAnswer as ControlState['storefront']['loginAnswer'];
     return reply.code(204).send();
   });

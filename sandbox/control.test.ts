@@ -18,7 +18,13 @@ const brands = () => c.api('GET', 'v3/catalog/brands');
 
 describe('faults', () => {
   test('status and JSON body for the next N matching requests, then normal answers', async () => {
-    await fault({ method: 'GET', path: 'v3/catalog/brands*', times: 2, status: 503, body: { title: 'down' } });
+    await fault({
+      method: 'GET',
+      path: 'v3/catalog/brands*',
+      times: 2,
+      status: 503,
+      body: { title: 'down' },
+    });
     for (let i = 0; i < 2; i++) {
       const r = await brands();
       expect([r.status, r.json]).toEqual([503, { title: 'down' }]);
@@ -29,7 +35,11 @@ describe('faults', () => {
   test('a non-JSON body with its content type; a 204 with nothing', async () => {
     await fault({ method: 'GET', path: 'v2/time', rawBody: '<html>oops</html>', contentType: 'text/html' });
     const r = await c.api('GET', 'v2/time');
-    expect([r.status, r.text, r.headers.get('content-type')]).toEqual([200, '<html>oops</html>', 'text/html']);
+    expect([r.status, r.text, r.headers.get('content-type')]).toEqual([
+      200,
+      '<html>oops</html>',
+      'text/html',
+    ]);
     await fault({ method: 'GET', path: 'v2/orders?customer_id=1*', status: 204 });
     const empty = await c.api('GET', 'v2/orders?customer_id=1&limit=5');
     expect([empty.status, empty.text]).toEqual([204, '']);
@@ -92,7 +102,9 @@ test('the request log: arrival order, raw path, lower-case masked headers, parse
   await c.apiRaw('POST', 'v3/carts', 'not json');
   await c.api('GET', 'v2/time', undefined, { ...appHeaders(c.sb), Authorization: 'PAT abcdefgh1234' });
   const log = (await c.control('GET', 'requests')).json;
-  expect(log.map((e: { method: string; path: string; status: number }) => [e.method, e.path, e.status])).toEqual([
+  expect(
+    log.map((e: { method: string; path: string; status: number }) => [e.method, e.path, e.status]),
+  ).toEqual([
     ['DELETE', `/api/stores/${c.sb.settings.storeHash}/v3/customers/addresses?id%3Ain=1`, 204],
     ['POST', `/api/stores/${c.sb.settings.storeHash}/v2/customers/1/validate`, 200],
     ['POST', `/api/stores/${c.sb.settings.storeHash}/v3/carts`, 400],
@@ -113,15 +125,22 @@ test('the request log: arrival order, raw path, lower-case masked headers, parse
 test('info names the store, the demo customer, the latency and the clock offset, and no secret', async () => {
   const r = await c.control('GET', 'info');
   expect(r.json).toEqual({
-    email: 'demo@corvanta.bs', storeHash: c.sb.settings.storeHash, bases: c.sb.bases, latencyMs: 0, clockOffsetSeconds: 0, loginAnswer: 'json',
+    email: 'demo@corvanta.bs',
+    storeHash: c.sb.settings.storeHash,
+    bases: c.sb.bases,
+    latencyMs: 0,
+    clockOffsetSeconds: 0,
+    loginAnswer: 'json',
     kept: { log: { entries: 0, bytes: 0 }, catalogue: { answers: 0, chars: 0 } },
   });
-  for (const secret of [c.sb.settings.accessToken, c.sb.settings.loginSecret, c.sb.demo.password]) expect(r.text).not.toContain(secret);
+  for (const secret of [c.sb.settings.accessToken, c.sb.settings.loginSecret, c.sb.demo.password])
+    expect(r.text).not.toContain(secret);
 });
 
 describe('the log holds no secret', () => {
   const secret = 'Corvanta2026';
-  const deep = (n: number) => '{"a":'.repeat(n) + `{"password":"${secret}","number":"4111111111111111"}` + '}'.repeat(n);
+  const deep = (n: number) =>
+    '{"a":'.repeat(n) + `{"password":"${secret}","number":"4111111111111111"}` + '}'.repeat(n);
   test.each([
     ['nested 5,000 levels', deep(5000)],
     ['nested 40 levels (kept as text past the depth the log parses)', deep(40)],
@@ -152,7 +171,13 @@ describe('the log holds no secret', () => {
 
 describe('what clients can make the store keep is bounded', () => {
   test('each entry is capped: long headers, bodies and paths are cut, saying how long they were', () => {
-    const { entry, size } = logEntry('POST', `/x?${'q'.repeat(10_000)}`, { 'x-filler': 'h'.repeat(12 * 1024) }, new RawBody(JSON.stringify({ notes: 'n'.repeat(100_000) })), 200);
+    const { entry, size } = logEntry(
+      'POST',
+      `/x?${'q'.repeat(10_000)}`,
+      { 'x-filler': 'h'.repeat(12 * 1024) },
+      new RawBody(JSON.stringify({ notes: 'n'.repeat(100_000) })),
+      200,
+    );
     expect(entry.headers['x-filler']).toMatch(/^h{1024}… \(12288 characters in all\)$/);
     expect(entry.path).toMatch(/… \(10003 characters in all\)$/);
     expect(entry.body).toMatch(/^\{"notes":"n+… \(100012 characters in all\)$/);
@@ -177,7 +202,10 @@ describe('what clients can make the store keep is bounded', () => {
     const kept = async () => (await c.control('GET', 'info')).json.kept.catalogue.answers;
     await c.api('GET', 'v3/catalog/products?limit=10&page=1&is_visible=true');
     for (let i = 0; i < 40; i++) {
-      const r = await c.api('GET', `v3/catalog/products?is_visible=1&limit=10&junk${i}=${i}&page=${i % 2 ? 'x' : '01'}`);
+      const r = await c.api(
+        'GET',
+        `v3/catalog/products?is_visible=1&limit=10&junk${i}=${i}&page=${i % 2 ? 'x' : '01'}`,
+      );
       expect(r.json.meta.pagination).toMatchObject({ current_page: 1, per_page: 10 });
     }
     expect(await kept()).toBe(1);
@@ -197,16 +225,39 @@ describe('the control API serves this machine’s tools only', () => {
   ])('refused: %s', async (_, lines, status) => {
     const body = JSON.stringify({ ms: 700 });
     const host = lines.some((l) => l.startsWith('Host:')) ? [] : [`Host: 127.0.0.1:${c.sb.port}`];
-    const r = await rawRequest(c.sb, ['POST /__sandbox/latency HTTP/1.1', ...host, ...lines, `Content-Length: ${body.length}`], body);
+    const r = await rawRequest(
+      c.sb,
+      ['POST /__sandbox/latency HTTP/1.1', ...host, ...lines, `Content-Length: ${body.length}`],
+      body,
+    );
     expect(r.status).toBe(status);
     expect(await latency()).toBe(0);
   });
 
   test('reads check the host too; a loopback page and tools are served', async () => {
-    expect((await rawRequest(c.sb, ['GET /__sandbox/info HTTP/1.1', 'Host: rebound.example'])).status).toBe(403);
-    expect((await rawRequest(c.sb, ['GET /__sandbox/info HTTP/1.1', 'Host: localhost:4000', 'Origin: http://localhost:8081'])).status).toBe(200);
+    expect((await rawRequest(c.sb, ['GET /__sandbox/info HTTP/1.1', 'Host: rebound.example'])).status).toBe(
+      403,
+    );
+    expect(
+      (
+        await rawRequest(c.sb, [
+          'GET /__sandbox/info HTTP/1.1',
+          'Host: localhost:4000',
+          'Origin: http://localhost:8081',
+        ])
+      ).status,
+    ).toBe(200);
     const body = JSON.stringify({ ms: 5 });
-    const ok = await rawRequest(c.sb, ['POST /__sandbox/latency HTTP/1.1', 'Host: [::1]:4000', 'Content-Type: application/json; charset=utf-8', `Content-Length: ${body.length}`], body);
+    const ok = await rawRequest(
+      c.sb,
+      [
+        'POST /__sandbox/latency HTTP/1.1',
+        'Host: [::1]:4000',
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${body.length}`,
+      ],
+      body,
+    );
     expect(ok.status).toBe(204);
     expect(await latency()).toBe(5);
   });
@@ -228,19 +279,35 @@ test('reset reseeds: a new order and a changed address are gone', async () => {
 
 describe('CORS', () => {
   const preflight = (origin: string) =>
-    fetch(`${c.sb.bases.api}v3/carts`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-auth-token,content-type' } });
+    fetch(`${c.sb.bases.api}v3/carts`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-auth-token,content-type',
+      },
+    });
 
-  test.each(['http://localhost:8081', 'http://127.0.0.1:5173', 'http://192.168.1.20:8081'])('%s is allowed', async (origin) => {
-    const r = await preflight(origin);
-    expect(r.status).toBe(204);
-    expect(r.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(r.headers.get('access-control-allow-headers')).toMatch(/X-Auth-Token.*X-Auth-Client.*Content-Type.*Accept.*Authorization/);
-    expect(r.headers.get('access-control-allow-methods')).toMatch(/GET.*POST.*PUT.*DELETE/);
-    const real = await fetch(`${c.sb.bases.api}v2/time`, { headers: { ...appHeaders(c.sb), Origin: origin } });
-    expect(real.headers.get('access-control-allow-origin')).toBe(origin);
-  });
+  test.each(['http://localhost:8081', 'http://127.0.0.1:5173', 'http://192.168.1.20:8081'])(
+    '%s is allowed',
+    async (origin) => {
+      const r = await preflight(origin);
+      expect(r.status).toBe(204);
+      expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(r.headers.get('access-control-allow-headers')).toMatch(
+        /X-Auth-Token.*X-Auth-Client.*Content-Type.*Accept.*Authorization/,
+      );
+      expect(r.headers.get('access-control-allow-methods')).toMatch(/GET.*POST.*PUT.*DELETE/);
+      const real = await fetch(`${c.sb.bases.api}v2/time`, {
+        headers: { ...appHeaders(c.sb), Origin: origin },
+      });
+      expect(real.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
 
   test('a public web origin is not', async () => {
-    expect((await preflight('https://evil.example.com')).headers.get('access-control-allow-origin')).toBeNull();
+    expect(
+      (await preflight('https://evil.example.com')).headers.get('access-control-allow-origin'),
+    ).toBeNull();
   });
 });

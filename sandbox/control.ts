@@ -28,7 +28,14 @@ export type FaultInput = Omit<Fault, 'id' | 'matcher'>;
 
 /** `*` stands for any run of characters (slashes and `?` included); everything else is literal. */
 function patternToRegExp(pattern: string): RegExp {
-  return new RegExp('^' + pattern.split('*').map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$');
+  return new RegExp(
+    '^' +
+      pattern
+        .split('*')
+        .map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+        .join('.*') +
+      '$',
+  );
 }
 
 const SERVICE_PREFIX = /^\/(?:(?:api|payments)\/stores\/[^/?]*\/|storefront\/)?/;
@@ -49,7 +56,8 @@ export function faultProblems(b: Record<string, unknown>): string[] {
   if (typeof b.path !== 'string' || b.path === '') p.push('path must be a non-empty pattern');
   const int = (k: string, min: number, max: number) => {
     const v = b[k];
-    if (v !== undefined && !(Number.isInteger(v) && (v as number) >= min && (v as number) <= max)) p.push(`${k} must be an integer ${min}..${max}`);
+    if (v !== undefined && !(Number.isInteger(v) && (v as number) >= min && (v as number) <= max))
+      p.push(`${k} must be an integer ${min}..${max}`);
   };
   int('times', 1, 1_000_000);
   int('status', 100, 599);

@@ -2,7 +2,10 @@
 import type { FaultInput, LogEntry } from './control';
 import type { LoginAnswer } from './router';
 
-export type Fault = Omit<FaultInput, 'times' | 'method'> & { method: 'GET' | 'POST' | 'PUT' | 'DELETE' | '*'; times?: number };
+export type Fault = Omit<FaultInput, 'times' | 'method'> & {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | '*';
+  times?: number;
+};
 
 export interface ControlClient {
   url: string;

@@ -6,7 +6,13 @@ beforeAll(async () => {
 });
 afterAll(() => c.close());
 
-type Country = { id: number; country: string; country_iso2: string; country_iso3: string; states: { resource: string } };
+type Country = {
+  id: number;
+  country: string;
+  country_iso2: string;
+  country_iso3: string;
+  states: { resource: string };
+};
 
 test('about 250 countries in one page of 250, in name order, with ISO codes and a states link', async () => {
   const list = (await c.api('GET', 'v2/countries?limit=250')).json as Country[];
@@ -14,7 +20,11 @@ test('about 250 countries in one page of 250, in name order, with ISO codes and 
   const names = list.map((x) => x.country);
   expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en')));
   const bs = list.find((x) => x.country_iso2 === 'BS')!;
-  expect(bs).toMatchObject({ country: 'Bahamas', country_iso3: 'BHS', states: { resource: `/countries/${bs.id}/states` } });
+  expect(bs).toMatchObject({
+    country: 'Bahamas',
+    country_iso3: 'BHS',
+    states: { resource: `/countries/${bs.id}/states` },
+  });
   expect(new Set(list.map((x) => x.id)).size).toBe(list.length);
 });
 

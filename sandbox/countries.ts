@@ -15,7 +15,12 @@ export interface Country {
 
 export const COUNTRIES: Country[] = Object.entries(countries.getNames('en', { select: 'official' }))
   .sort(([, a], [, b]) => a.localeCompare(b, 'en'))
-  .map(([iso2, name], i) => ({ id: i + 1, country: name, country_iso2: iso2, country_iso3: countries.alpha2ToAlpha3(iso2) ?? '' }));
+  .map(([iso2, name], i) => ({
+    id: i + 1,
+    country: name,
+    country_iso2: iso2,
+    country_iso3: countries.alpha2ToAlpha3(iso2) ?? '',
+  }));
 
 const BY_ISO2 = new Map(COUNTRIES.map((c) => [c.country_iso2, c]));
 

@@ -8,8 +8,15 @@ beforeEach(() => c.sb.reset());
 afterAll(() => c.close());
 
 const newCustomer = (email: string, extra: object = {}) => ({
-  email, first_name: 'Kiara', last_name: 'Rolle', company: '', phone: '', notes: '', addresses: [],
-  authentication: { force_password_reset: false, new_password: 'Sunny2026x' }, ...extra,
+  email,
+  first_name: 'Kiara',
+  last_name: 'Rolle',
+  company: '',
+  phone: '',
+  notes: '',
+  addresses: [],
+  authentication: { force_password_reset: false, new_password: 'Sunny2026x' },
+  ...extra,
 });
 
 describe('look-up by e-mail', () => {
@@ -27,7 +34,11 @@ describe('look-up by e-mail', () => {
   test('the record has the documented members and never a password', async () => {
     const [customer] = (await c.api('GET', 'v3/customers?email:in=demo@corvanta.bs')).json.data;
     expect(customer).toMatchObject({
-      id: 1, email: 'demo@corvanta.bs', first_name: 'Demo', authentication: { force_password_reset: false }, address_count: 2,
+      id: 1,
+      email: 'demo@corvanta.bs',
+      first_name: 'Demo',
+      authentication: { force_password_reset: false },
+      address_count: 2,
       date_created: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/),
     });
     expect(JSON.stringify(customer)).not.toMatch(/password_hash|Corvanta2026/);
@@ -40,20 +51,48 @@ describe('create', () => {
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ data: [{ email: 'kiara@example.bs', first_name: 'Kiara' }], meta: {} });
     const id = r.json.data[0].id;
-    expect((await c.api('POST', `v2/customers/${id}/validate`, { password: 'Sunny2026x' })).json).toEqual({ success: true });
-    expect((await c.api('POST', `v2/customers/${id}/validate`, { password: 'sunny2026x' })).json).toEqual({ success: false });
+    expect((await c.api('POST', `v2/customers/${id}/validate`, { password: 'Sunny2026x' })).json).toEqual({
+      success: true,
+    });
+    expect((await c.api('POST', `v2/customers/${id}/validate`, { password: 'sunny2026x' })).json).toEqual({
+      success: false,
+    });
   });
 
   test.each([
-    ['duplicate e-mail (any case)', [newCustomer('Demo@corvanta.bs')], 'email', 'The email address is already in use.'],
-    ['duplicate within the batch', [newCustomer('a@example.bs'), newCustomer('A@example.bs')], 'email', 'The email address is already in use.'],
-    ['missing first name', [newCustomer('b@example.bs', { first_name: '' })], 'first_name', expect.any(String)],
+    [
+      'duplicate e-mail (any case)',
+      [newCustomer('Demo@corvanta.bs')],
+      'email',
+      'The email address is already in use.',
+    ],
+    [
+      'duplicate within the batch',
+      [newCustomer('a@example.bs'), newCustomer('A@example.bs')],
+      'email',
+      'The email address is already in use.',
+    ],
+    [
+      'missing first name',
+      [newCustomer('b@example.bs', { first_name: '' })],
+      'first_name',
+      expect.any(String),
+    ],
     ['bad e-mail', [newCustomer('not-an-email')], 'email', expect.any(String)],
-    ['bad address', [newCustomer('c@example.bs', { addresses: [{ first_name: 'K' }] })], 'addresses.0.last_name', expect.any(String)],
+    [
+      'bad address',
+      [newCustomer('c@example.bs', { addresses: [{ first_name: 'K' }] })],
+      'addresses.0.last_name',
+      expect.any(String),
+    ],
   ])('422 for %s', async (_, body, field, message) => {
     const r = await c.api('POST', 'v3/customers', body);
     expect(r.status).toBe(422);
-    expect(r.json).toMatchObject({ status: 422, title: 'Create customers failed.', type: expect.stringContaining('http') });
+    expect(r.json).toMatchObject({
+      status: 422,
+      title: 'Create customers failed.',
+      type: expect.stringContaining('http'),
+    });
     expect(r.json.errors[field]).toEqual(message);
     expect((await c.api('GET', 'v3/customers?email:in=a@example.bs')).json.data).toHaveLength(0);
   });
@@ -73,27 +112,46 @@ describe('password check and change', () => {
   });
 
   test('the change replaces the password and answers the v2 record without it', async () => {
-    const body = { _authentication: { force_reset: true, password: 'NewPass2027', password_confirmation: 'NewPass2027' } };
+    const body = {
+      _authentication: { force_reset: true, password: 'NewPass2027', password_confirmation: 'NewPass2027' },
+    };
     const r = await c.api('PUT', 'v2/customers/1', body);
     expect(r.status).toBe(200);
-    expect(r.json).toMatchObject({ id: 1, email: 'demo@corvanta.bs', store_credit: '0', addresses: { resource: '/customers/1/addresses' } });
+    expect(r.json).toMatchObject({
+      id: 1,
+      email: 'demo@corvanta.bs',
+      store_credit: '0',
+      addresses: { resource: '/customers/1/addresses' },
+    });
     expect(r.json.date_created).toMatch(/^\w{3}, \d\d \w{3} \d{4} \d\d:\d\d:\d\d \+0000$/);
     expect(r.json).not.toHaveProperty('_authentication');
-    expect((await c.api('POST', 'v2/customers/1/validate', { password: 'NewPass2027' })).json.success).toBe(true);
-    expect((await c.api('POST', 'v2/customers/1/validate', { password: c.sb.demo.password })).json.success).toBe(false);
+    expect((await c.api('POST', 'v2/customers/1/validate', { password: 'NewPass2027' })).json.success).toBe(
+      true,
+    );
+    expect(
+      (await c.api('POST', 'v2/customers/1/validate', { password: c.sb.demo.password })).json.success,
+    ).toBe(false);
   });
 
   test('a confirmation that differs is a v2 400 and changes nothing', async () => {
-    const r = await c.api('PUT', 'v2/customers/1', { _authentication: { password: 'NewPass2027', password_confirmation: 'Other2027' } });
+    const r = await c.api('PUT', 'v2/customers/1', {
+      _authentication: { password: 'NewPass2027', password_confirmation: 'Other2027' },
+    });
     expect(r.status).toBe(400);
     expect(r.json[0]).toMatchObject({ status: 400, message: expect.any(String) });
-    expect((await c.api('POST', 'v2/customers/1/validate', { password: c.sb.demo.password })).json.success).toBe(true);
+    expect(
+      (await c.api('POST', 'v2/customers/1/validate', { password: c.sb.demo.password })).json.success,
+    ).toBe(true);
   });
 });
 
 test('two registrations of one e-mail at once: one is created, the other is the duplicate 422', async () => {
-  const both = await Promise.all([0, 1].map(() => c.api('POST', 'v3/customers', [newCustomer('twice@corvanta.bs')])));
+  const both = await Promise.all(
+    [0, 1].map(() => c.api('POST', 'v3/customers', [newCustomer('twice@corvanta.bs')])),
+  );
   expect(both.map((r) => r.status).sort()).toEqual([200, 422]);
-  expect(both.find((r) => r.status === 422)!.json.errors).toEqual({ email: 'The email address is already in use.' });
+  expect(both.find((r) => r.status === 422)!.json.errors).toEqual({
+    email: 'The email address is already in use.',
+  });
   expect((await c.api('GET', 'v3/customers?email:in=twice@corvanta.bs')).json.data).toHaveLength(1);
 });

@@ -33,11 +33,20 @@ export class ApiError extends Error {
   }
 }
 
-export function v3Error(status: number, title = TITLES[status] ?? 'Error', errors?: Record<string, string>, extra?: object): ApiError {
+export function v3Error(
+  status: number,
+  title = TITLES[status] ?? 'Error',
+  errors?: Record<string, string>,
+  extra?: object,
+): ApiError {
   return new ApiError(status, { status, title, type: ERROR_TYPE, ...(errors ? { errors } : {}), ...extra });
 }
 
-export function v2Error(status: number, message = status === 404 ? V2_NOT_FOUND : TITLES[status] ?? 'Error', details?: object): ApiError {
+export function v2Error(
+  status: number,
+  message = status === 404 ? V2_NOT_FOUND : (TITLES[status] ?? 'Error'),
+  details?: object,
+): ApiError {
   return new ApiError(status, [{ status, message, ...(details ? { details } : {}) }]);
 }
 
@@ -78,7 +87,10 @@ export function qv(q: Query, key: string): string | undefined {
 export function intList(q: Query, key: string): number[] | null | undefined {
   const v = qv(q, key);
   if (v === undefined) return undefined;
-  const parts = v.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const parts = v
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
   const ints = parts.map(wholeNumber);
   return ints.every((n) => n !== undefined) ? (ints as number[]) : null;
 }

@@ -22,7 +22,8 @@ export function productImageUrls(ctx: Ctx, imageId: number) {
   };
 }
 
-export const brandImageUrl = (ctx: Ctx, brandId: number) => `${ctx.publicBase()}/images/b/${brandId}-${BRAND_SIZE}.png`;
+export const brandImageUrl = (ctx: Ctx, brandId: number) =>
+  `${ctx.publicBase()}/images/b/${brandId}-${BRAND_SIZE}.png`;
 
 const notFound = () => new ApiError(404, { status: 404, title: 'Not Found' });
 const sizes = new Set<number>(Object.values(PRODUCT_SIZES));
@@ -39,9 +40,15 @@ const png = (reply: FastifyReply, data: Buffer) =>
 
 /** Draws the pictures of the first products ahead of their first request, a few at a time. */
 export async function warmPictures(ctx: Ctx, stillOpen: () => boolean, maxProducts = 100): Promise<number> {
-  const rows = stmt(ctx.db, `SELECT i.product_id, i.view, p.kind, p.name FROM product_images i JOIN products p ON p.id = i.product_id
-    WHERE i.product_id IN (SELECT id FROM products ORDER BY id LIMIT ?) ORDER BY i.id`).all(maxProducts) as PictureRow[];
-  const brands = stmt(ctx.db, 'SELECT id, name FROM brands WHERE has_image = 1').all() as { id: number; name: string }[];
+  const rows = stmt(
+    ctx.db,
+    `SELECT i.product_id, i.view, p.kind, p.name FROM product_images i JOIN products p ON p.id = i.product_id
+    WHERE i.product_id IN (SELECT id FROM products ORDER BY id LIMIT ?) ORDER BY i.id`,
+  ).all(maxProducts) as PictureRow[];
+  const brands = stmt(ctx.db, 'SELECT id, name FROM brands WHERE has_image = 1').all() as {
+    id: number;
+    name: string;
+  }[];
   let n = 0;
   for (const b of brands) {
     if (!stillOpen()) return n;
@@ -59,22 +66,39 @@ export async function warmPictures(ctx: Ctx, stillOpen: () => boolean, maxProduc
   return n;
 }
 
-interface PictureRow { product_id: number; view: number; kind: BottleKind; name: string }
+interface PictureRow {
+  product_id: number;
+  view: number;
+  kind: BottleKind;
+  name: string;
+}
 
 export const imagesResource: Resource = ({ app }, ctx) => {
   app.get<{ Params: { file: string } }>('/images/p/:file', (req, reply) => {
     const { id, size } = parseFile(req.params.file, (n) => sizes.has(n));
-    const row = stmt(ctx.db, `SELECT i.product_id, i.view, p.kind, p.name FROM product_images i JOIN products p ON p.id = i.product_id
-      WHERE i.id = ?`).get(id) as PictureRow | undefined;
+    const row = stmt(
+      ctx.db,
+      `SELECT i.product_id, i.view, p.kind, p.name FROM product_images i JOIN products p ON p.id = i.product_id
+      WHERE i.id = ?`,
+    ).get(id) as PictureRow | undefined;
     if (!row) throw notFound();
-    return png(reply, pictures.get({ what: 'product', kind: row.kind, seed: row.product_id, label: row.name, view: row.view, size }));
+    return png(
+      reply,
+      pictures.get({
+        what: 'product',
+        kind: row.kind,
+        seed: row.product_id,
+        label: row.name,
+        view: row.view,
+        size,
+      }),
+    );
   });
 
   app.get<{ Params: { file: string } }>('/images/b/:file', (req, reply) => {
     const { id } = parseFile(req.params.file, (n) => n === BRAND_SIZE);
     const row = stmt(ctx.db, 'SELECT id, name FROM brands WHERE id = ? AND has_image = 1').get(id) as
-      | { id: number; name: string }
-      | undefined;
+      { id: number; name: string } | undefined;
     if (!row) throw notFound();
     return png(reply, pictures.get({ what: 'brand', name: row.name, seed: row.id, size: BRAND_SIZE }));
   });

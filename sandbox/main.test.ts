@@ -3,7 +3,10 @@ import { readOptions } from './main';
 test.each<[string[], object]>([
   [[], { warm: true }],
   [['--reset', '--large', '--quiet', '--no-warm'], { warm: false, reset: true, large: true, quiet: true }],
-  [['--latency', '300', '--port', '4100', '--db', ':memory:'], { warm: true, latencyMs: 300, port: 4100, dbFile: ':memory:' }],
+  [
+    ['--latency', '300', '--port', '4100', '--db', ':memory:'],
+    { warm: true, latencyMs: 300, port: 4100, dbFile: ':memory:' },
+  ],
   [['--host'], { warm: true, host: '0.0.0.0' }],
   [['--host', '--quiet'], { warm: true, host: '0.0.0.0', quiet: true }],
   [['--host', '192.168.1.20', '--port=4100'], { warm: true, host: '192.168.1.20', port: 4100 }],
@@ -13,7 +16,10 @@ test.each<[string[], object]>([
 });
 
 test.each([
-  [['--bogus'], /Unknown option '--bogus'.*known: --reset --large --latency MS --host \[ADDR\] --port N --quiet --db FILE --no-warm/],
+  [
+    ['--bogus'],
+    /Unknown option '--bogus'.*known: --reset --large --latency MS --host \[ADDR\] --port N --quiet --db FILE --no-warm/,
+  ],
   [['--port', 'x'], /--port needs a whole number/],
   [['--latency'], /--latency/],
   [['stray'], /stray.*known:/],

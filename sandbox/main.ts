@@ -6,11 +6,14 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD, type SandboxOptions, startSandbox, warmSandboxPictures } from './server';
 
-const KNOWN = '--reset --large --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm --login-redirect';
+const KNOWN =
+  '--reset --large --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm --login-redirect';
 
 export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } {
   // `--host` alone means every interface: give it that value before the parser, which has no optional values.
-  const args = argv.flatMap((a, i) => (a === '--host' && (argv[i + 1] === undefined || argv[i + 1].startsWith('--')) ? [a, '0.0.0.0'] : [a]));
+  const args = argv.flatMap((a, i) =>
+    a === '--host' && (argv[i + 1] === undefined || argv[i + 1].startsWith('--')) ? [a, '0.0.0.0'] : [a],
+  );
   let values;
   try {
     ({ values } = parseArgs({
@@ -18,8 +21,14 @@ export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } 
       strict: true,
       allowPositionals: false,
       options: {
-        reset: { type: 'boolean' }, large: { type: 'boolean' }, quiet: { type: 'boolean' }, 'no-warm': { type: 'boolean' },
-        'login-redirect': { type: 'boolean' }, db: { type: 'string' }, latency: { type: 'string' }, port: { type: 'string' },
+        reset: { type: 'boolean' },
+        large: { type: 'boolean' },
+        quiet: { type: 'boolean' },
+        'no-warm': { type: 'boolean' },
+        'login-redirect': { type: 'boolean' },
+        db: { type: 'string' },
+        latency: { type: 'string' },
+        port: { type: 'string' },
         host: { type: 'string' },
       },
     }));
@@ -47,8 +56,11 @@ export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } 
 async function main(): Promise<void> {
   const { warm, ...options } = readOptions(process.argv.slice(2));
   const sb = await startSandbox(options);
-  const password = sb.demo.password === DEFAULT_DEMO_PASSWORD ? sb.demo.password : '(the one in SANDBOX_DEMO_PASSWORD)';
-  console.log(`Sandbox store ready: api ${sb.bases.api}  payments ${sb.bases.payments}  storefront ${sb.bases.storefront}  control ${sb.url}/__sandbox/`);
+  const password =
+    sb.demo.password === DEFAULT_DEMO_PASSWORD ? sb.demo.password : '(the one in SANDBOX_DEMO_PASSWORD)';
+  console.log(
+    `Sandbox store ready: api ${sb.bases.api}  payments ${sb.bases.payments}  storefront ${sb.bases.storefront}  control ${sb.url}/__sandbox/`,
+  );
   console.log(`Demo login: ${sb.demo.email} / ${password}`);
   let stopping = false;
   const stop = async () => {

@@ -14,32 +14,70 @@ test('a new order: 201, money as four-place text, RFC 2822 dates, links to its p
   const r = await place(orderBody(1, [gold], 7));
   expect(r.status).toBe(201);
   expect(r.json).toMatchObject({
-    customer_id: 1, status_id: 7, status: 'Awaiting Payment', subtotal_inc_tax: '49.9800', total_inc_tax: '54.9800',
-    shipping_cost_inc_tax: '5.0000', total_tax: '0.0000', items_total: 2, currency_code: 'BSD', date_shipped: '',
-    payment_method: 'cod', is_deleted: false, billing_address: { city: 'Nassau', country_iso2: 'BS' },
-    products: { resource: `/orders/${r.json.id}/products` }, shipping_addresses: { resource: `/orders/${r.json.id}/shipping_addresses` },
+    customer_id: 1,
+    status_id: 7,
+    status: 'Awaiting Payment',
+    subtotal_inc_tax: '49.9800',
+    total_inc_tax: '54.9800',
+    shipping_cost_inc_tax: '5.0000',
+    total_tax: '0.0000',
+    items_total: 2,
+    currency_code: 'BSD',
+    date_shipped: '',
+    payment_method: 'cod',
+    is_deleted: false,
+    billing_address: { city: 'Nassau', country_iso2: 'BS' },
+    products: { resource: `/orders/${r.json.id}/products` },
+    shipping_addresses: { resource: `/orders/${r.json.id}/shipping_addresses` },
   });
   expect(r.json.date_created).toMatch(/^\w{3}, \d\d \w{3} \d{4} \d\d:\d\d:\d\d \+0000$/);
   const lines = (await c.api('GET', `v2/orders/${r.json.id}/products`)).json;
-  expect(lines).toEqual([expect.objectContaining({ product_id: 111, quantity: 2, price_inc_tax: '24.9900', total_inc_tax: '49.9800', product_options: [] })]);
+  expect(lines).toEqual([
+    expect.objectContaining({
+      product_id: 111,
+      quantity: 2,
+      price_inc_tax: '24.9900',
+      total_inc_tax: '49.9800',
+      product_options: [],
+    }),
+  ]);
   const ship = (await c.api('GET', `v2/orders/${r.json.id}/shipping_addresses`)).json;
-  expect(ship).toEqual([expect.objectContaining({ street_1: '14 Shirley Street', cost_inc_tax: '5.0000', items_total: 2 })]);
+  expect(ship).toEqual([
+    expect.objectContaining({ street_1: '14 Shirley Street', cost_inc_tax: '5.0000', items_total: 2 }),
+  ]);
 });
 
 test('money may come as numeric text; totals left out are computed from the lines', async () => {
-  const r = await place({ billing_address: nassauAddress, products: [{ product_id: 114, quantity: 3, price_inc_tax: '19.9900' }] });
+  const r = await place({
+    billing_address: nassauAddress,
+    products: [{ product_id: 114, quantity: 3, price_inc_tax: '19.9900' }],
+  });
   expect(r.status).toBe(201);
-  expect(r.json).toMatchObject({ status_id: 1, status: 'Pending', subtotal_inc_tax: '59.9700', total_inc_tax: '59.9700' });
+  expect(r.json).toMatchObject({
+    status_id: 1,
+    status: 'Pending',
+    subtotal_inc_tax: '59.9700',
+    total_inc_tax: '59.9700',
+  });
 });
 
 test.each([
   ['no billing address', { products: [{ product_id: 111, quantity: 1 }] }],
   ['no products', { billing_address: nassauAddress }],
   ['an empty product list', { billing_address: nassauAddress, products: [] }],
-  ['a zip of one character', { billing_address: { ...nassauAddress, zip: 'N' }, products: [{ product_id: 111, quantity: 1 }] }],
+  [
+    'a zip of one character',
+    { billing_address: { ...nassauAddress, zip: 'N' }, products: [{ product_id: 111, quantity: 1 }] },
+  ],
   ['an unknown product', { billing_address: nassauAddress, products: [{ product_id: 99999, quantity: 1 }] }],
-  ['an unknown status', { status_id: 42, billing_address: nassauAddress, products: [{ product_id: 111, quantity: 1 }] }],
-  ['money that is not a number', { billing_address: nassauAddress, products: [{ product_id: 111, quantity: 1 }], total_inc_tax: 'ten' }],
+  [
+    'an unknown status',
+    { status_id: 42, billing_address: nassauAddress, products: [{ product_id: 111, quantity: 1 }] },
+  ],
+  [
+    'money that is not a number',
+    { billing_address: nassauAddress, products: [{ product_id: 111, quantity: 1 }], total_inc_tax: 'ten' },
+  ],
 ])('400 v2 array for %s', async (_, body) => {
   const r = await place(body);
   expect(r.status).toBe(400);
@@ -47,7 +85,11 @@ test.each([
 });
 
 describe('the customer’s order list', () => {
-  const list = (customer: number, extra = '') => c.api('GET', `v2/orders?customer_id=${customer}&sort=date_created:desc&is_deleted=false&limit=10${extra}`);
+  const list = (customer: number, extra = '') =>
+    c.api(
+      'GET',
+      `v2/orders?customer_id=${customer}&sort=date_created:desc&is_deleted=false&limit=10${extra}`,
+    );
 
   test('204 with no body when there is none', async () => {
     const r = await list(2);

@@ -9,8 +9,10 @@ beforeEach(() => c.sb.reset());
 afterAll(() => Promise.all([c.close(), other.close()]));
 
 const gold = { product_id: 111, name: 'Conch Cay Gold Rum', quantity: 2, price: 24.99 }; // total 49.98 + 5 shipping
-const incomplete = async (body = orderBody(1, [gold], 0)) => (await c.api('POST', 'v2/orders', body)).json.id as number;
-const tokenFor = async (orderId: number) => c.api('POST', 'v3/payments/access_tokens', { order: { id: orderId } });
+const incomplete = async (body = orderBody(1, [gold], 0)) =>
+  (await c.api('POST', 'v2/orders', body)).json.id as number;
+const tokenFor = async (orderId: number) =>
+  c.api('POST', 'v3/payments/access_tokens', { order: { id: orderId } });
 const status = async (orderId: number) => (await c.api('GET', `v2/orders/${orderId}`)).json.status_id;
 
 describe('payment access token', () => {
@@ -22,18 +24,35 @@ describe('payment access token', () => {
 
   test.each([
     ['30003 for an unknown order', async () => 9999, 404, 30003],
-    ['30101 for an order that is not Incomplete', async () => incomplete(orderBody(1, [gold], 7)), 422, 30101],
-    ['30004 when the lines and the grand total disagree', async () => incomplete({ ...orderBody(1, [gold], 0), total_inc_tax: 60 }), 422, 30004],
+    [
+      '30101 for an order that is not Incomplete',
+      async () => incomplete(orderBody(1, [gold], 7)),
+      422,
+      30101,
+    ],
+    [
+      '30004 when the lines and the grand total disagree',
+      async () => incomplete({ ...orderBody(1, [gold], 0), total_inc_tax: 60 }),
+      422,
+      30004,
+    ],
   ])('%s', async (_, order, httpStatus, code) => {
     const r = await tokenFor(await order());
     expect(r.status).toBe(httpStatus);
-    expect(r.json).toMatchObject({ status: httpStatus, code, title: expect.any(String), type: expect.any(String) });
+    expect(r.json).toMatchObject({
+      status: httpStatus,
+      code,
+      title: expect.any(String),
+      type: expect.any(String),
+    });
   });
 
   test('30004 names the documented text', async () => {
     const r = await tokenFor(await incomplete({ ...orderBody(1, [gold], 0), total_inc_tax: 54.96 }));
     expect(r.json.title).toBe('The validation on line item and grand total does not match.');
-    expect((await tokenFor(await incomplete({ ...orderBody(1, [gold], 0), total_inc_tax: 54.985 }))).status).toBe(201); // within a cent
+    expect(
+      (await tokenFor(await incomplete({ ...orderBody(1, [gold], 0), total_inc_tax: 54.985 }))).status,
+    ).toBe(201); // within a cent
   });
 });
 
@@ -41,9 +60,15 @@ describe('payment', () => {
   test('a test card pays the order: 201, success, order to status 11', async () => {
     const id = await incomplete();
     const token = (await tokenFor(id)).json.data.id;
-    const r = await c.pay(token, { payment: { ...card('5555555555554444').payment, amount: 5498, currency_code: 'BSD' } });
+    const r = await c.pay(token, {
+      payment: { ...card('5555555555554444').payment, amount: 5498, currency_code: 'BSD' },
+    });
     expect(r.status).toBe(201);
-    expect(r.json.data).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), status: 'success', transaction_type: 'purchase' });
+    expect(r.json.data).toEqual({
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      status: 'success',
+      transaction_type: 'purchase',
+    });
     expect(await status(id)).toBe(11);
   });
 
@@ -54,7 +79,11 @@ describe('payment', () => {
     ['a past expiry', card('4111111111111111', 2020), 30103],
     ['an amount that is not the total', { payment: { ...card().payment, amount: 5000 } }, 10001],
     // What 100 × a total can give in binary: near the cents, and still not a number of cents.
-    ['an amount that is not a whole number of cents', { payment: { ...card().payment, amount: 5498.000000000001 } }, 10001],
+    [
+      'an amount that is not a whole number of cents',
+      { payment: { ...card().payment, amount: 5498.000000000001 } },
+      10001,
+    ],
     ['an amount as text', { payment: { ...card().payment, amount: '5498' } }, 10001],
     ['another currency', { payment: { ...card().payment, currency_code: 'USD' } }, 10001],
   ])('422 for %s; the order stays Incomplete', async (_, body, code) => {
@@ -67,7 +96,9 @@ describe('payment', () => {
 
   test('the documented texts of a decline', async () => {
     const r = await c.pay((await tokenFor(await incomplete())).json.data.id, card('4000000000000002'));
-    expect(r.json.title).toBe('Your card details could not be verified. Please double check them and try again.');
+    expect(r.json.title).toBe(
+      'Your card details could not be verified. Please double check them and try again.',
+    );
   });
 
   test('refused tokens: missing, forged, replayed, expired, foreign', async () => {
@@ -85,20 +116,35 @@ describe('payment', () => {
     await c.control('POST', 'clock', { offsetSeconds: 0 });
 
     const otherId = (await other.api('POST', 'v2/orders', orderBody(1, [gold], 0))).json.id;
-    const foreign = (await other.api('POST', 'v3/payments/access_tokens', { order: { id: otherId } })).json.data.id;
+    const foreign = (await other.api('POST', 'v3/payments/access_tokens', { order: { id: otherId } })).json
+      .data.id;
     expect((await c.pay(foreign, card())).status).toBe(401);
     expect(await status(id)).toBe(0);
-    const notes = (await c.control('GET', 'requests')).json.filter((e: { status: number }) => e.status === 401).map((e: { note: string }) => e.note);
-    expect(notes).toEqual(expect.arrayContaining(['no payment access token', 'payment access token already used', 'payment access token expired']));
+    const notes = (await c.control('GET', 'requests')).json
+      .filter((e: { status: number }) => e.status === 401)
+      .map((e: { note: string }) => e.note);
+    expect(notes).toEqual(
+      expect.arrayContaining([
+        'no payment access token',
+        'payment access token already used',
+        'payment access token expired',
+      ]),
+    );
   });
 
   test('wrong Accept is 415, a malformed body 400, a paid order takes no new token', async () => {
     const id = await incomplete();
     const token = (await tokenFor(id)).json.data.id;
-    const headers = { 'X-Auth-Token': c.sb.settings.accessToken, 'Content-Type': 'application/json', Authorization: `PAT ${token}` };
+    const headers = {
+      'X-Auth-Token': c.sb.settings.accessToken,
+      'Content-Type': 'application/json',
+      Authorization: `PAT ${token}`,
+    };
     expect((await c.pay(token, card(), { ...headers, Accept: 'application/json' })).status).toBe(415);
     expect((await c.pay(token, { payment: { instrument: { type: 'card' } } })).status).toBe(400);
-    const bad = await c.pay(token, { payment: { ...card().payment, instrument: { ...card().payment.instrument, expiry_month: 13 } } });
+    const bad = await c.pay(token, {
+      payment: { ...card().payment, instrument: { ...card().payment.instrument, expiry_month: 13 } },
+    });
     expect(bad.status).toBe(400);
     expect((await c.pay(token, card())).status).toBe(201); // neither refusal used the token
     expect((await tokenFor(id)).json.code).toBe(30101);

@@ -20,13 +20,23 @@ test('an order, a customer and a used login token outlive a restart; --reset sta
   const order = (await c.api('POST', 'v2/orders', orderBody(1, [gold], 0))).json;
   const token = (await c.api('POST', 'v3/payments/access_tokens', { order: { id: order.id } })).json.data.id;
   expect((await c.pay(token, card('4111111111111111'))).status).toBe(201);
-  await c.api('POST', 'v3/customers', [{ email: 'kept@example.bs', first_name: 'K', last_name: 'P', authentication: { new_password: 'Kept2026pass' } }]);
+  await c.api('POST', 'v3/customers', [
+    {
+      email: 'kept@example.bs',
+      first_name: 'K',
+      last_name: 'P',
+      authentication: { new_password: 'Kept2026pass' },
+    },
+  ]);
   const login = signLoginToken(c.sb, loginClaims(c.sb, 1, Math.floor(Date.now() / 1000)));
   expect((await c.storefront(`login/token/${login}`)).json.redirectUrl).toBe('/account.php');
   await c.close();
 
   c = await startClient({ dbFile });
-  expect((await c.api('GET', `v2/orders/${order.id}`)).json).toMatchObject({ status_id: 11, payment_status: 'captured' });
+  expect((await c.api('GET', `v2/orders/${order.id}`)).json).toMatchObject({
+    status_id: 11,
+    payment_status: 'captured',
+  });
   expect((await c.api('GET', 'v3/customers?email:in=kept@example.bs')).json.data).toHaveLength(1);
   expect((await c.storefront(`login/token/${login}`)).json.redirectUrl).toBe('');
   expect((await c.control('GET', 'requests')).json.at(-1).note).toMatch(/jti already used/);
@@ -34,12 +44,18 @@ test('an order, a customer and a used login token outlive a restart; --reset sta
 
   const db = new Database(dbFile, { readonly: true });
   expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-  const hashes = db.prepare('SELECT password_hash FROM customers WHERE password_hash IS NOT NULL').all() as { password_hash: string }[];
+  const hashes = db.prepare('SELECT password_hash FROM customers WHERE password_hash IS NOT NULL').all() as {
+    password_hash: string;
+  }[];
   expect(hashes.every((h) => h.password_hash.startsWith('scrypt$'))).toBe(true);
   expect(db.prepare('SELECT card_last4 FROM payments').all()).toEqual([{ card_last4: '1111' }]);
   db.close();
-  const raw = fs.readdirSync(dir).map((f) => fs.readFileSync(path.join(dir, f)).toString('latin1')).join('');
-  for (const secret of ['4111111111111111', 'Kept2026pass', 'Corvanta2026', token]) expect(raw).not.toContain(secret);
+  const raw = fs
+    .readdirSync(dir)
+    .map((f) => fs.readFileSync(path.join(dir, f)).toString('latin1'))
+    .join('');
+  for (const secret of ['4111111111111111', 'Kept2026pass', 'Corvanta2026', token])
+    expect(raw).not.toContain(secret);
 
   c = await startClient({ dbFile, reset: true });
   expect((await c.api('GET', `v2/orders/${order.id}`)).status).toBe(404);

@@ -16,7 +16,9 @@ export type PictureJob =
 type Drawer = typeof import('./pictures');
 
 // A change to any of these draws the cached pictures again.
-const DRAWER_FILES = ['pictures.ts', 'brand-mark.ts', '../drawing/raster.ts'].map((f) => path.join(__dirname, f));
+const DRAWER_FILES = ['pictures.ts', 'brand-mark.ts', '../drawing/raster.ts'].map((f) =>
+  path.join(__dirname, f),
+);
 let drawer: Drawer | null | undefined;
 let drawerStamp = 'none';
 
@@ -46,7 +48,13 @@ function draw(job: PictureJob): Buffer {
   const d = loadDrawer();
   if (!d) return placeholder(job.seed, job.size);
   return job.what === 'product'
-    ? d.drawProductPicture({ kind: job.kind, seed: job.seed, label: job.label, view: job.view, size: job.size })
+    ? d.drawProductPicture({
+        kind: job.kind,
+        seed: job.seed,
+        label: job.label,
+        view: job.view,
+        size: job.size,
+      })
     : d.drawBrandMark({ name: job.name, seed: job.seed, size: job.size });
 }
 

@@ -46,7 +46,10 @@ describe('another store is its 404, whatever the credentials', () => {
       ['api/stores/zzzzzzzzz/v2/time', [{ status: 404, message: 'The requested resource was not found.' }]],
       ['payments/stores/zzzzzzzzz/payments', { status: 404, title: 'Not Found', type: V3_TYPE }],
     ] as const) {
-      const r = await fetch(`${c.sb.url}/${path}`, { method: path.endsWith('payments') ? 'POST' : 'GET', headers: h });
+      const r = await fetch(`${c.sb.url}/${path}`, {
+        method: path.endsWith('payments') ? 'POST' : 'GET',
+        headers: h,
+      });
       expect([r.status, await r.json()]).toEqual([404, doc]);
     }
   });
@@ -58,15 +61,31 @@ describe('a full address as the request target (as proxy clients send) is refuse
     ['customers, own store', 'GET', (h) => `http://x/api/stores/${h}/v3/customers`, ''],
     ['customers, another store', 'GET', () => 'http://x/api/stores/zzzzzzzzz/v3/customers', ''],
     ['a password change', 'PUT', (h) => `http://127.0.0.1/api/stores/${h}/v2/customers/1`, password],
-    ['a password change, another store', 'PUT', () => 'http://127.0.0.1/api/stores/zzzzzzzzz/v2/customers/1', password],
+    [
+      'a password change, another store',
+      'PUT',
+      () => 'http://127.0.0.1/api/stores/zzzzzzzzz/v2/customers/1',
+      password,
+    ],
     ['a payment', 'POST', (h) => `http://x/payments/stores/${h}/payments`, JSON.stringify(card())],
     ['the control API', 'POST', () => 'http://127.0.0.1/__sandbox/latency', JSON.stringify({ ms: 5000 })],
   ])('%s', async (_, method, target, body) => {
     // No credentials at all: the target alone must not open anything.
-    const r = await rawRequest(c.sb, [`${method} ${target(c.sb.settings.storeHash)} HTTP/1.1`, 'Host: x', 'Content-Type: application/json', `Content-Length: ${body.length}`], body);
+    const r = await rawRequest(
+      c.sb,
+      [
+        `${method} ${target(c.sb.settings.storeHash)} HTTP/1.1`,
+        'Host: x',
+        'Content-Type: application/json',
+        `Content-Length: ${body.length}`,
+      ],
+      body,
+    );
     expect([400, 401, 404]).toContain(r.status);
     expect(r.text).not.toContain('demo@corvanta.bs');
-    expect((await c.api('POST', 'v2/customers/1/validate', { password: c.sb.demo.password })).json).toEqual({ success: true });
+    expect((await c.api('POST', 'v2/customers/1/validate', { password: c.sb.demo.password })).json).toEqual({
+      success: true,
+    });
     expect((await c.control('GET', 'info')).json.latencyMs).toBe(0);
   });
 });
@@ -74,15 +93,61 @@ describe('a full address as the request target (as proxy clients send) is refuse
 describe("the framework's own refusals answer in the path's dialect", () => {
   const token = `eyJhbGciOiJIUzI1NiJ9.${'e'.repeat(5000)}.c2lnbmF0dXJl`;
   test.each<[string, string, number, unknown, string]>([
-    ['bad percent-encoding, v3', 'GET /api/stores/H/v3/carts/%E0%A4%A', 400, { status: 400, title: 'Bad Request', type: V3_TYPE }, ''],
-    ['bad percent-encoding, v2', 'GET /api/stores/H/v2/orders/%E0%A4%A', 400, [{ status: 400, message: 'Bad Request' }], ''],
-    ['a login token longer than the path limit', `GET /storefront/login/token/${token}`, 414, { status: 414, title: 'URI Too Long' }, ''],
-    ['PATCH on a v3 path', 'PATCH /api/stores/H/v3/catalog/products', 405, { status: 405, title: 'Method Not Allowed', type: V3_TYPE }, 'GET'],
-    ['PATCH on a v2 path', 'PATCH /api/stores/H/v2/orders/1', 405, [{ status: 405, message: 'Method Not Allowed' }], 'GET, PUT, DELETE'],
-    ['a method HTTP does not know', 'FOO /api/stores/H/v3/catalog/products', 405, { status: 405, title: 'Method Not Allowed', type: V3_TYPE }, ''],
-    ['PATCH on an unknown path', 'PATCH /api/stores/H/v3/nothing', 404, { status: 404, title: 'Not Found', type: V3_TYPE }, ''],
+    [
+      'bad percent-encoding, v3',
+      'GET /api/stores/H/v3/carts/%E0%A4%A',
+      400,
+      { status: 400, title: 'Bad Request', type: V3_TYPE },
+      '',
+    ],
+    [
+      'bad percent-encoding, v2',
+      'GET /api/stores/H/v2/orders/%E0%A4%A',
+      400,
+      [{ status: 400, message: 'Bad Request' }],
+      '',
+    ],
+    [
+      'a login token longer than the path limit',
+      `GET /storefront/login/token/${token}`,
+      414,
+      { status: 414, title: 'URI Too Long' },
+      '',
+    ],
+    [
+      'PATCH on a v3 path',
+      'PATCH /api/stores/H/v3/catalog/products',
+      405,
+      { status: 405, title: 'Method Not Allowed', type: V3_TYPE },
+      'GET',
+    ],
+    [
+      'PATCH on a v2 path',
+      'PATCH /api/stores/H/v2/orders/1',
+      405,
+      [{ status: 405, message: 'Method Not Allowed' }],
+      'GET, PUT, DELETE',
+    ],
+    [
+      'a method HTTP does not know',
+      'FOO /api/stores/H/v3/catalog/products',
+      405,
+      { status: 405, title: 'Method Not Allowed', type: V3_TYPE },
+      '',
+    ],
+    [
+      'PATCH on an unknown path',
+      'PATCH /api/stores/H/v3/nothing',
+      404,
+      { status: 404, title: 'Not Found', type: V3_TYPE },
+      '',
+    ],
   ])('%s', async (_, line, status, doc, allow) => {
-    const r = await rawRequest(c.sb, [`${line.replace('/H/', `/${c.sb.settings.storeHash}/`)} HTTP/1.1`, 'Host: x', ...authLines(c.sb)]);
+    const r = await rawRequest(c.sb, [
+      `${line.replace('/H/', `/${c.sb.settings.storeHash}/`)} HTTP/1.1`,
+      'Host: x',
+      ...authLines(c.sb),
+    ]);
     expect([r.status, r.json]).toEqual([status, doc]);
     if (allow) expect(r.head).toMatch(new RegExp(`^allow: ${allow}\r?$`, 'im'));
     expect(r.text).not.toContain('eeeeeeee'); // the framework's own text echoes the path
@@ -92,16 +157,49 @@ describe("the framework's own refusals answer in the path's dialect", () => {
 describe('bad input is refused, never a 500', () => {
   const huge = '99999999999999999999';
   const gold = { product_id: 111, name: 'Conch Cay Gold Rum', quantity: 1, price: 24.99 };
-  const withLine = (line: object) => ({ ...orderBody(1, [gold], 1), products: [{ product_id: 111, quantity: 1, price_inc_tax: 24.99, ...line }] });
+  const withLine = (line: object) => ({
+    ...orderBody(1, [gold], 1),
+    products: [{ product_id: 111, quantity: 1, price_inc_tax: 24.99, ...line }],
+  });
   test.each<[string, string, string, unknown, number]>([
-    ['a page number past safe integers is ignored (products)', 'GET', `v3/catalog/products?limit=2&page=${huge}`, undefined, 200],
-    ['a page number past safe integers is ignored (orders)', 'GET', `v2/orders?customer_id=1&page=${huge}`, undefined, 200],
+    [
+      'a page number past safe integers is ignored (products)',
+      'GET',
+      `v3/catalog/products?limit=2&page=${huge}`,
+      undefined,
+      200,
+    ],
+    [
+      'a page number past safe integers is ignored (orders)',
+      'GET',
+      `v2/orders?customer_id=1&page=${huge}`,
+      undefined,
+      200,
+    ],
     ['a filter past safe integers', 'GET', `v3/catalog/products?brand_id=${huge}`, undefined, 422],
-    ['an order amount of 1e300', 'POST', 'v2/orders', { ...orderBody(1, [gold], 1), total_inc_tax: 1e300 }, 422],
-    ['an order amount of 1e22 as text', 'POST', 'v2/orders', { ...orderBody(1, [gold], 1), subtotal_ex_tax: `1${'0'.repeat(22)}` }, 422],
+    [
+      'an order amount of 1e300',
+      'POST',
+      'v2/orders',
+      { ...orderBody(1, [gold], 1), total_inc_tax: 1e300 },
+      422,
+    ],
+    [
+      'an order amount of 1e22 as text',
+      'POST',
+      'v2/orders',
+      { ...orderBody(1, [gold], 1), subtotal_ex_tax: `1${'0'.repeat(22)}` },
+      422,
+    ],
     ['a line price of 1e22', 'POST', 'v2/orders', withLine({ price_inc_tax: 1e22 }), 422],
     ['an order quantity of 1e22', 'POST', 'v2/orders', withLine({ quantity: 1e22 }), 422],
-    ['a cart quantity of 1e22', 'POST', 'v3/carts', { customer_id: 1, line_items: [{ product_id: 111, quantity: 1e22 }] }, 422],
+    [
+      'a cart quantity of 1e22',
+      'POST',
+      'v3/carts',
+      { customer_id: 1, line_items: [{ product_id: 111, quantity: 1e22 }] },
+      422,
+    ],
     ['a lone surrogate (v2)', 'PUT', 'v2/customers/1', '{"first_name": "\\ud800x"}', 400],
     ['a lone surrogate in a key (v3)', 'POST', 'v3/carts', '{"line_items": [], "\\udc00": 1}', 400],
   ])('%s', async (_, method, path, body, status) => {
@@ -114,18 +212,38 @@ describe('bad input is refused, never a 500', () => {
   });
 
   test('a surrogate pair is kept, a lone one is refused and nothing stored; bytes that are not UTF-8 too', async () => {
-    expect((await c.apiRaw('PUT', 'v2/customers/2', '{"first_name": "Kiara \\ud83c\\udf79"}')).json.first_name).toBe('Kiara 🍹');
+    expect(
+      (await c.apiRaw('PUT', 'v2/customers/2', '{"first_name": "Kiara \\ud83c\\udf79"}')).json.first_name,
+    ).toBe('Kiara 🍹');
     expect((await c.apiRaw('PUT', 'v2/customers/2', '{"first_name": "\\ud83c"}')).status).toBe(400);
-    const bytes = Buffer.concat([Buffer.from('{"first_name": "'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"}')]);
-    const r = await rawRequest(c.sb, [`PUT /api/stores/${c.sb.settings.storeHash}/v2/customers/2 HTTP/1.1`, 'Host: x', ...authLines(c.sb), `Content-Length: ${bytes.length}`], bytes);
-    expect([r.status, r.json]).toEqual([400, [{ status: 400, message: 'The request body is not valid UTF-8 text.' }]]);
+    const bytes = Buffer.concat([
+      Buffer.from('{"first_name": "'),
+      Buffer.from([0xed, 0xa0, 0x80]),
+      Buffer.from('"}'),
+    ]);
+    const r = await rawRequest(
+      c.sb,
+      [
+        `PUT /api/stores/${c.sb.settings.storeHash}/v2/customers/2 HTTP/1.1`,
+        'Host: x',
+        ...authLines(c.sb),
+        `Content-Length: ${bytes.length}`,
+      ],
+      bytes,
+    );
+    expect([r.status, r.json]).toEqual([
+      400,
+      [{ status: 400, message: 'The request body is not valid UTF-8 text.' }],
+    ]);
     expect((await c.api('GET', 'v2/customers/2')).json.first_name).toBe('Kiara 🍹');
   });
 });
 
 test('unknown paths are 404 in the dialect of the path', async () => {
   expect((await c.api('GET', 'v3/nothing')).json).toEqual({ status: 404, title: 'Not Found', type: V3_TYPE });
-  expect((await c.api('GET', 'v2/nothing')).json).toEqual([{ status: 404, message: 'The requested resource was not found.' }]);
+  expect((await c.api('GET', 'v2/nothing')).json).toEqual([
+    { status: 404, message: 'The requested resource was not found.' },
+  ]);
 });
 
 describe('bodies', () => {
@@ -143,32 +261,48 @@ describe('bodies', () => {
     const v3 = await c.apiRaw('POST', 'v3/customers', big);
     expect(v3.status).toBe(413);
     expect(v3.json).toMatchObject({ status: 413, type: V3_TYPE });
-    expect((await c.apiRaw('POST', 'v2/orders', big)).json).toEqual([{ status: 413, message: expect.any(String) }]);
+    expect((await c.apiRaw('POST', 'v2/orders', big)).json).toEqual([
+      { status: 413, message: expect.any(String) },
+    ]);
   });
 
   test('a JSON body sent as another content type is still read', async () => {
-    const r = await c.apiRaw('POST', 'v2/customers/1/validate', JSON.stringify({ password: c.sb.demo.password }), {
-      ...appHeaders(c.sb), 'Content-Type': 'text/plain',
-    });
+    const r = await c.apiRaw(
+      'POST',
+      'v2/customers/1/validate',
+      JSON.stringify({ password: c.sb.demo.password }),
+      {
+        ...appHeaders(c.sb),
+        'Content-Type': 'text/plain',
+      },
+    );
     expect(r.json).toEqual({ success: true });
   });
 });
 
 describe('time-outs: a slow client cannot hold a connection', () => {
   // Waits for the server to close the connection; the test's own time-out is the bound.
-  const closed = (s: net.Socket) => new Promise<string>((resolve) => {
-    let got = '';
-    s.on('data', (d) => (got += d));
-    s.on('error', () => undefined);
-    s.on('close', () => resolve(got));
-  });
+  const closed = (s: net.Socket) =>
+    new Promise<string>((resolve) => {
+      let got = '';
+      s.on('data', (d) => (got += d));
+      s.on('error', () => undefined);
+      s.on('close', () => resolve(got));
+    });
 
   test('a body trickled byte by byte is cut off; so is a connection that never sends: 408', async () => {
-    const sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true, timeouts: { headersMs: 300, requestMs: 600 } });
+    const sb = await startSandbox({
+      port: 0,
+      dbFile: ':memory:',
+      quiet: true,
+      timeouts: { headersMs: 300, requestMs: 600 },
+    });
     try {
       const trickler = net.connect(sb.port, '127.0.0.1');
       const ended = closed(trickler);
-      trickler.write(`POST /api/stores/${sb.settings.storeHash}/v2/customers/1/validate HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n`);
+      trickler.write(
+        `POST /api/stores/${sb.settings.storeHash}/v2/customers/1/validate HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n`,
+      );
       const drip = setInterval(() => trickler.writable && trickler.write('x'), 20);
       const answer = await ended;
       clearInterval(drip);

@@ -26,7 +26,8 @@ export class RawBody {
     if (!problem && this.text.trim() !== '') {
       try {
         value = JSON.parse(this.text);
-        if (LONE_SURROGATE_ESCAPE.test(this.text) && holdsLoneSurrogate(value)) problem = 'The request body holds a lone surrogate (\\uD800-\\uDFFF).';
+        if (LONE_SURROGATE_ESCAPE.test(this.text) && holdsLoneSurrogate(value))
+          problem = 'The request body holds a lone surrogate (\\uD800-\\uDFFF).';
       } catch {
         problem = 'The request body is not valid JSON.';
       }
@@ -72,7 +73,8 @@ export function sameSecret(a: string, b: string): boolean {
 }
 
 export const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
-const LAN_HOST = /^(10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(?:\.\d{1,3}){2}|169\.254(?:\.\d{1,3}){2}|[\w-]+\.local)$/;
+const LAN_HOST =
+  /^(10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(?:\.\d{1,3}){2}|169\.254(?:\.\d{1,3}){2}|[\w-]+\.local)$/;
 
 /** An http(s) origin whose host passes the test; false for anything that is not an origin. */
 export function originOn(origin: string, host: (hostname: string) => boolean): boolean {
@@ -85,7 +87,8 @@ export function originOn(origin: string, host: (hostname: string) => boolean): b
 }
 
 /** Web origins of the Expo dev server or a static test server on this machine or the LAN. */
-export const allowedOrigin = (origin: string) => originOn(origin, (h) => LOOPBACK_HOST.test(h) || LAN_HOST.test(h));
+export const allowedOrigin = (origin: string) =>
+  originOn(origin, (h) => LOOPBACK_HOST.test(h) || LAN_HOST.test(h));
 
 const header = (req: FastifyRequest, name: string) => {
   const v = req.headers[name];
@@ -105,7 +108,9 @@ function pathOfTarget(target: string): string {
 
 /** `/api/stores/:hash/v3/carts/:id` as a test of concrete paths, for telling 405 from 404. */
 function routeTest(url: string): RegExp {
-  const parts = url.split(/(:\w+|\*)/).map((p) => (p === '*' ? '.*' : p.startsWith(':') ? '[^/]+' : p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  const parts = url
+    .split(/(:\w+|\*)/)
+    .map((p) => (p === '*' ? '.*' : p.startsWith(':') ? '[^/]+' : p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
   return new RegExp(`^${parts.join('')}$`);
 }
 
@@ -113,7 +118,8 @@ function answerWithFault(reply: FastifyReply, f: Fault): boolean {
   if (f.status === undefined && f.body === undefined && f.rawBody === undefined) return false;
   reply.code(f.status ?? 200);
   if (f.rawBody !== undefined) reply.type(f.contentType ?? 'text/plain; charset=utf-8').send(f.rawBody);
-  else if (f.body !== undefined) reply.type(f.contentType ?? 'application/json; charset=utf-8').send(JSON.stringify(f.body));
+  else if (f.body !== undefined)
+    reply.type(f.contentType ?? 'application/json; charset=utf-8').send(JSON.stringify(f.body));
   else reply.send();
   return true;
 }
@@ -127,10 +133,13 @@ export function clientError(err: Error & { code?: string; rawPacket?: unknown },
   const packet = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.toString('latin1') : '';
   const target = packet.split('\r\n', 1)[0].split(' ')[1] ?? '';
   const status =
-    err.code === 'HPE_INVALID_METHOD' ? 405
-    : err.code === 'HPE_HEADER_OVERFLOW' ? 431
-    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408
-    : 400;
+    err.code === 'HPE_INVALID_METHOD'
+      ? 405
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 408
+          : 400;
   const body = JSON.stringify(errorFor(dialectOf(pathOfTarget(target)), status).body);
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -143,7 +152,12 @@ export interface Pipeline {
   frameworkErrors(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void;
 }
 
-export function installPipeline(app: FastifyInstance, ctx: Ctx, state: ControlState, o: { quiet: boolean }): Pipeline {
+export function installPipeline(
+  app: FastifyInstance,
+  ctx: Ctx,
+  state: ControlState,
+  o: { quiet: boolean },
+): Pipeline {
   const { settings } = ctx;
   const started = new WeakMap<FastifyRequest, number>();
   const logged = new WeakSet<FastifyRequest>();
@@ -157,7 +171,9 @@ export function installPipeline(app: FastifyInstance, ctx: Ctx, state: ControlSt
     const { entry } = made;
     if (!o.quiet) {
       const ms = (performance.now() - (started.get(req) ?? performance.now())).toFixed(1);
-      console.log(`${req.method} ${entry.path.slice(0, 300)} -> ${status ?? 'dropped'} ${ms} ms${req.sbNote ? ` (${req.sbNote})` : ''}`);
+      console.log(
+        `${req.method} ${entry.path.slice(0, 300)} -> ${status ?? 'dropped'} ${ms} ms${req.sbNote ? ` (${req.sbNote})` : ''}`,
+      );
     }
   }
 
@@ -178,7 +194,11 @@ export function installPipeline(app: FastifyInstance, ctx: Ctx, state: ControlSt
     // while the checks below read the target: both must see the same path, so only paths are served.
     if (!req.url.startsWith('/')) {
       ctx.note(req, 'the request target is not a path');
-      throw errorFor(dialectOf(pathOfTarget(req.url)), 400, 'The request target must be a path starting with "/".');
+      throw errorFor(
+        dialectOf(pathOfTarget(req.url)),
+        400,
+        'The request target must be a path starting with "/".',
+      );
     }
   });
 
@@ -215,7 +235,11 @@ export function installPipeline(app: FastifyInstance, ctx: Ctx, state: ControlSt
       }
       const token = header(req, 'x-auth-token');
       const client = header(req, 'x-auth-client');
-      if (!token || !sameSecret(token, settings.accessToken) || (client !== undefined && !sameSecret(client, settings.clientId))) {
+      if (
+        !token ||
+        !sameSecret(token, settings.accessToken) ||
+        (client !== undefined && !sameSecret(client, settings.clientId))
+      ) {
         ctx.note(req, token ? 'wrong X-Auth-Token or X-Auth-Client' : 'no X-Auth-Token');
         throw errorFor(dialect, 401);
       }
@@ -233,7 +257,10 @@ export function installPipeline(app: FastifyInstance, ctx: Ctx, state: ControlSt
     const allow = [...new Set(routes.filter((r) => r.test.test(path)).flatMap((r) => r.methods))];
     if (allow.length && !allow.includes(req.method)) {
       ctx.note(req, `method ${req.method} is not served here`);
-      return reply.code(405).header('allow', allow.join(', ')).send(errorFor(dialectOf(req.url), 405).body);
+      return reply
+        .code(405)
+        .header('allow', allow.join(', '))
+        .send(errorFor(dialectOf(req.url), 405).body);
     }
     return reply.code(404).send(errorFor(dialectOf(req.url), 404).body);
   });
@@ -242,7 +269,12 @@ export function installPipeline(app: FastifyInstance, ctx: Ctx, state: ControlSt
     if (err instanceof ApiError) return reply.code(err.status).send(err.body);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) console.error('sandbox: unexpected error on', req.method, entryPath(req), err);
-    const message = status === 413 ? 'The request body is too large.' : status === 400 ? 'The request is malformed.' : undefined;
+    const message =
+      status === 413
+        ? 'The request body is too large.'
+        : status === 400
+          ? 'The request is malformed.'
+          : undefined;
     return reply.code(status).send(errorFor(dialectOf(req.url), status, message).body);
   });
 
@@ -252,7 +284,10 @@ export function installPipeline(app: FastifyInstance, ctx: Ctx, state: ControlSt
     frameworkErrors(err, req, reply) {
       // The framework's own text names the path, which may hold a login token: the dialect's document instead.
       const status = err.statusCode === 414 ? 414 : 400;
-      ctx.note(req, status === 414 ? 'a part of the path is too long' : 'the path is not valid percent-encoding');
+      ctx.note(
+        req,
+        status === 414 ? 'a part of the path is too long' : 'the path is not valid percent-encoding',
+      );
       started.set(req, performance.now());
       void reply.code(status).send(errorFor(dialectOf(req.url), status).body);
       record(req, status);

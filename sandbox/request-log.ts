@@ -17,18 +17,34 @@ export interface LogEntry {
   note?: string;
 }
 
-const MASKED_HEADERS = new Set(['x-auth-token', 'x-auth-client', 'authorization', 'proxy-authorization', 'cookie']);
+const MASKED_HEADERS = new Set([
+  'x-auth-token',
+  'x-auth-client',
+  'authorization',
+  'proxy-authorization',
+  'cookie',
+]);
 const SECRET_KEYS = new Set(['password', 'new_password', 'password_confirmation', 'verification_value']);
 const CARD_DIGITS = /\d(?:[ -]?\d){11,18}/g;
 const SECRET_BEFORE = /(?:password|new_password|password_confirmation|verification_value)\s*[:=]\s*$/i;
 
 /** Per entry: longer texts are cut, with their full length said. */
-export const LIMITS = { path: 4096, headerValue: 1024, headers: 8192, body: 16 * 1024, bodyPreview: 2048, note: 1024, depth: 32 };
+export const LIMITS = {
+  path: 4096,
+  headerValue: 1024,
+  headers: 8192,
+  body: 16 * 1024,
+  bodyPreview: 2048,
+  note: 1024,
+  depth: 32,
+};
 
-export const maskTail = (s: string) => (s.length <= 4 ? '*'.repeat(s.length) : '*'.repeat(s.length - 4) + s.slice(-4));
+export const maskTail = (s: string) =>
+  s.length <= 4 ? '*'.repeat(s.length) : '*'.repeat(s.length - 4) + s.slice(-4);
 const maskCards = (s: string) => s.replace(CARD_DIGITS, (m) => maskTail(m.replace(/\D/g, '')));
 // A copy, not a slice: V8 keeps a slice's whole source alive, and the source is the long text being cut.
-const cut = (s: string, max: number) => (s.length <= max ? s : Buffer.from(`${s.slice(0, max)}… (${s.length} characters in all)`).toString());
+const cut = (s: string, max: number) =>
+  s.length <= max ? s : Buffer.from(`${s.slice(0, max)}… (${s.length} characters in all)`).toString();
 
 export function maskHeaders(h: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -114,7 +130,16 @@ export function maskText(s: string, json: boolean): { text: string; depth: numbe
     if (to > plainFrom) {
       const run = s.slice(plainFrom, to);
       // Outside JSON strings only a text that is not JSON (a form body, say) can carry a secret.
-      out.push(json ? run : maskCards(run.replace(/((?:^|[&?\s])(?:password|new_password|password_confirmation|verification_value)=)[^&\s]*/gi, '$1***')));
+      out.push(
+        json
+          ? run
+          : maskCards(
+              run.replace(
+                /((?:^|[&?\s])(?:password|new_password|password_confirmation|verification_value)=)[^&\s]*/gi,
+                '$1***',
+              ),
+            ),
+      );
     }
   };
   let i = 0;
@@ -177,8 +202,12 @@ export function maskText(s: string, json: boolean): { text: string; depth: numbe
 
 /** The entry for a request, masked and capped, and about what it costs to keep. */
 export function logEntry(
-  method: string, url: string, headers: Record<string, string | string[] | undefined>, raw: ReceivedBody | undefined,
-  status: number | null, note?: string,
+  method: string,
+  url: string,
+  headers: Record<string, string | string[] | undefined>,
+  raw: ReceivedBody | undefined,
+  status: number | null,
+  note?: string,
 ): { entry: LogEntry; size: number } {
   let body: unknown = null;
   let bodySize = 0;
@@ -189,7 +218,13 @@ export function logEntry(
     else if (raw.ok && depth <= LIMITS.depth) body = JSON.parse(text);
     else body = text;
   }
-  const entry: LogEntry = { method: cut(method, 32), path: maskPath(url), headers: maskHeaders(headers), body, status };
+  const entry: LogEntry = {
+    method: cut(method, 32),
+    path: maskPath(url),
+    headers: maskHeaders(headers),
+    body,
+    status,
+  };
   if (note) entry.note = cut(note, LIMITS.note);
   let size = 128 + entry.path.length + (note?.length ?? 0) + 3 * Math.min(bodySize, LIMITS.body);
   for (const [k, v] of Object.entries(entry.headers)) size += 48 + k.length + v.length;
@@ -210,7 +245,10 @@ export class RequestLog {
     this.entries.push(entry);
     this.sizes.push(size);
     this.bytes += size;
-    while (this.entries.length - this.head > this.maxEntries || (this.bytes > this.maxBytes && this.entries.length - this.head > 1)) {
+    while (
+      this.entries.length - this.head > this.maxEntries ||
+      (this.bytes > this.maxBytes && this.entries.length - this.head > 1)
+    ) {
       this.bytes -= this.sizes[this.head];
       this.head++;
     }

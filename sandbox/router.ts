@@ -60,7 +60,8 @@ export interface Services {
 export type Resource = (s: Services, ctx: Ctx) => void;
 
 /** Absolute address of a management-API path, for the `url` members of v2 records. */
-export const apiUrl = (ctx: Ctx, path: string) => `${ctx.publicBase()}/api/stores/${ctx.settings.storeHash}/${path}`;
+export const apiUrl = (ctx: Ctx, path: string) =>
+  `${ctx.publicBase()}/api/stores/${ctx.settings.storeHash}/${path}`;
 
 /** Reads a path parameter that must be a positive integer; undefined otherwise. */
 export function idParam(req: Req, name = 'id'): number | undefined {

@@ -103,7 +103,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       req.sbNote = req.sbNote ? `${req.sbNote}; ${message}` : message;
     },
   };
-  const state: ControlState = { faults: new Faults(), log: new RequestLog(), latencyMs: opts.latencyMs ?? 0, clock, storefront: ctx.storefront };
+  const state: ControlState = {
+    faults: new Faults(),
+    log: new RequestLog(),
+    latencyMs: opts.latencyMs ?? 0,
+    clock,
+    storefront: ctx.storefront,
+  };
 
   const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   let pipeline: Pipeline | undefined;
@@ -139,8 +145,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   controlRoutes(app, state, {
     reset,
     info: () => ({
-      email: DEMO.email, storeHash: settings.storeHash, bases: bases(), latencyMs: state.latencyMs,
-      clockOffsetSeconds: clock.offsetSeconds, loginAnswer: state.storefront.loginAnswer,
+      email: DEMO.email,
+      storeHash: settings.storeHash,
+      bases: bases(),
+      latencyMs: state.latencyMs,
+      clockOffsetSeconds: clock.offsetSeconds,
+      loginAnswer: state.storefront.loginAnswer,
       // What the store keeps in memory that clients can grow: both are bounded.
       kept: { log: state.log.size, catalogue: catalogCacheSize(db) },
     }),
@@ -152,7 +162,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   } catch (e) {
     db.close();
     const code = (e as NodeJS.ErrnoException).code;
-    throw code === 'EADDRINUSE' ? new Error(`port ${opts.port ?? settings.port} on ${host} is already in use`) : e;
+    throw code === 'EADDRINUSE'
+      ? new Error(`port ${opts.port ?? settings.port} on ${host} is already in use`)
+      : e;
   }
   const port = (app.server.address() as AddressInfo).port;
   base = `http://${publicHost(host)}:${port}`;
@@ -163,7 +175,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     port,
     bases: bases(),
     settings,
-    demo: { email: DEMO.email, password: demoPassword, customerId: DEMO.customerId, firstName: DEMO.firstName },
+    demo: {
+      email: DEMO.email,
+      password: demoPassword,
+      customerId: DEMO.customerId,
+      firstName: DEMO.firstName,
+    },
     reset,
     close: async () => {
       if (closed) return;

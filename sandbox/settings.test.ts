@@ -7,7 +7,10 @@ test('the settings of .env: port and store hash from the API base, credentials a
 });
 
 test('the environment wins over the files', () => {
-  const s = loadSettings({ EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:4555/api/stores/abc123xyz/', EXPO_PUBLIC_TOKEN_KEY: 'tok' });
+  const s = loadSettings({
+    EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:4555/api/stores/abc123xyz/',
+    EXPO_PUBLIC_TOKEN_KEY: 'tok',
+  });
   expect(s).toMatchObject({ port: 4555, storeHash: 'abc123xyz', accessToken: 'tok' });
 });
 

@@ -38,15 +38,22 @@ function readEnvFile(file: string): Record<string, string> {
 }
 
 /** The merged settings source; exported for the demo password, which is not an app setting. */
-export function settingsSource(env: Record<string, string | undefined> = process.env): Record<string, string | undefined> {
-  return { ...readEnvFile(path.join(ROOT_DIR, '.env')), ...readEnvFile(path.join(ROOT_DIR, '.env.local')), ...env };
+export function settingsSource(
+  env: Record<string, string | undefined> = process.env,
+): Record<string, string | undefined> {
+  return {
+    ...readEnvFile(path.join(ROOT_DIR, '.env')),
+    ...readEnvFile(path.join(ROOT_DIR, '.env.local')),
+    ...env,
+  };
 }
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): SandboxSettings {
   const src = settingsSource(env);
   const need = (name: string): string => {
     const v = src[name]?.trim();
-    if (!v) throw new Error(`Sandbox setting ${name} is missing (set it in .env, .env.local or the environment).`);
+    if (!v)
+      throw new Error(`Sandbox setting ${name} is missing (set it in .env, .env.local or the environment).`);
     return v;
   };
   const base = need(NAMES.base);

@@ -46,22 +46,45 @@ export function appHeaders(sb: Sandbox): Record<string, string> {
 
 export async function startClient(o: SandboxOptions = {}): Promise<Client> {
   const sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true, ...o });
-  const send = async (url: string, method: string, body: string | undefined, headers: Record<string, string>) =>
-    answer(await fetch(url, { method, headers, body }));
+  const send = async (
+    url: string,
+    method: string,
+    body: string | undefined,
+    headers: Record<string, string>,
+  ) => answer(await fetch(url, { method, headers, body }));
   return {
     sb,
     api: (method, path, body, headers) =>
-      send(sb.bases.api + path, method, body === undefined ? undefined : JSON.stringify(body), headers ?? appHeaders(sb)),
-    apiRaw: (method, path, body, headers) => send(sb.bases.api + path, method, body, headers ?? appHeaders(sb)),
+      send(
+        sb.bases.api + path,
+        method,
+        body === undefined ? undefined : JSON.stringify(body),
+        headers ?? appHeaders(sb),
+      ),
+    apiRaw: (method, path, body, headers) =>
+      send(sb.bases.api + path, method, body, headers ?? appHeaders(sb)),
     pay: (token, body, headers) =>
-      send(sb.bases.payments + 'payments', 'POST', JSON.stringify(body), headers ?? {
-        ...appHeaders(sb),
-        Accept: 'application/vnd.bc.v1+json',
-        ...(token === undefined ? {} : { Authorization: `PAT ${token}` }),
-      }),
-    storefront: (path, headers) => send(sb.bases.storefront + path, 'GET', undefined, headers ?? { 'Content-Type': 'application/json', Accept: 'application/json' }),
+      send(
+        sb.bases.payments + 'payments',
+        'POST',
+        JSON.stringify(body),
+        headers ?? {
+          ...appHeaders(sb),
+          Accept: 'application/vnd.bc.v1+json',
+          ...(token === undefined ? {} : { Authorization: `PAT ${token}` }),
+        },
+      ),
+    storefront: (path, headers) =>
+      send(
+        sb.bases.storefront + path,
+        'GET',
+        undefined,
+        headers ?? { 'Content-Type': 'application/json', Accept: 'application/json' },
+      ),
     control: (method, path, body) =>
-      send(`${sb.url}/__sandbox/${path}`, method, body === undefined ? undefined : JSON.stringify(body), { 'Content-Type': 'application/json' }),
+      send(`${sb.url}/__sandbox/${path}`, method, body === undefined ? undefined : JSON.stringify(body), {
+        'Content-Type': 'application/json',
+      }),
     close: () => sb.close(),
   };
 }
@@ -69,7 +92,11 @@ export async function startClient(o: SandboxOptions = {}): Promise<Client> {
 const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 
 /** An HS256 login token as the Customer Login API describes it; `secret` defaults to the sandbox's. */
-export function signLoginToken(sb: Sandbox, claims: Record<string, unknown>, secret = sb.settings.loginSecret): string {
+export function signLoginToken(
+  sb: Sandbox,
+  claims: Record<string, unknown>,
+  secret = sb.settings.loginSecret,
+): string {
   const head = b64url({ typ: 'JWT', alg: 'HS256' });
   const body = b64url(claims);
   const sig = createHmac('sha256', Buffer.from(secret, 'utf8')).update(`${head}.${body}`).digest('base64url');
@@ -80,32 +107,72 @@ let jtiCounter = 0;
 /** Claims of a good login token for a customer at a store time (seconds). */
 export function loginClaims(sb: Sandbox, customerId: number, iat: number): Record<string, unknown> {
   return {
-    iss: sb.settings.loginClientId, iat, jti: `test-${process.pid}-${++jtiCounter}-${iat}`, operation: 'customer_login',
-    store_hash: sb.settings.storeHash, customer_id: customerId, redirect_to: '/account.php',
+    iss: sb.settings.loginClientId,
+    iat,
+    jti: `test-${process.pid}-${++jtiCounter}-${iat}`,
+    operation: 'customer_login',
+    store_hash: sb.settings.storeHash,
+    customer_id: customerId,
+    redirect_to: '/account.php',
   };
 }
 
 /** A billing address as the app builds it from a customer address. */
 export const nassauAddress = {
-  first_name: 'Demo', last_name: 'Shopper', street_1: '14 Shirley Street', city: 'Nassau', state: 'New Providence',
-  zip: 'N-4821', country: 'Bahamas', country_iso2: 'BS', email: 'demo@corvanta.bs', phone: '+1 242 555 0142',
+  first_name: 'Demo',
+  last_name: 'Shopper',
+  street_1: '14 Shirley Street',
+  city: 'Nassau',
+  state: 'New Providence',
+  zip: 'N-4821',
+  country: 'Bahamas',
+  country_iso2: 'BS',
+  email: 'demo@corvanta.bs',
+  phone: '+1 242 555 0142',
 };
 
 /** A card order body of one line, in the form the app sends it; totals agree with the lines. */
-export function orderBody(customerId: number, lines: { product_id: number; name: string; quantity: number; price: number }[], statusId = 0, shipping = 5) {
+export function orderBody(
+  customerId: number,
+  lines: { product_id: number; name: string; quantity: number; price: number }[],
+  statusId = 0,
+  shipping = 5,
+) {
   const sub = Math.round(lines.reduce((s, l) => s + l.price * l.quantity, 0) * 100) / 100;
   return {
-    status_id: statusId, customer_id: customerId, subtotal_ex_tax: sub, subtotal_inc_tax: sub, total_ex_tax: sub + shipping,
-    total_inc_tax: sub + shipping, billing_address: nassauAddress, shipping_addresses: [{ ...nassauAddress, company: '' }],
-    payment_method: statusId === 0 ? 'nmi' : 'cod', base_shipping_cost: shipping, shipping_cost_ex_tax: shipping,
-    shipping_cost_inc_tax: shipping, discount_amount: 0,
-    products: lines.map((l) => ({ name: l.name, product_id: l.product_id, quantity: l.quantity, price_inc_tax: l.price, price_ex_tax: l.price })),
+    status_id: statusId,
+    customer_id: customerId,
+    subtotal_ex_tax: sub,
+    subtotal_inc_tax: sub,
+    total_ex_tax: sub + shipping,
+    total_inc_tax: sub + shipping,
+    billing_address: nassauAddress,
+    shipping_addresses: [{ ...nassauAddress, company: '' }],
+    payment_method: statusId === 0 ? 'nmi' : 'cod',
+    base_shipping_cost: shipping,
+    shipping_cost_ex_tax: shipping,
+    shipping_cost_inc_tax: shipping,
+    discount_amount: 0,
+    products: lines.map((l) => ({
+      name: l.name,
+      product_id: l.product_id,
+      quantity: l.quantity,
+      price_inc_tax: l.price,
+      price_ex_tax: l.price,
+    })),
   };
 }
 
 export const card = (number = '4111111111111111', year = new Date().getUTCFullYear() + 2) => ({
   payment: {
-    instrument: { type: 'card', number, cardholder_name: 'Demo', expiry_month: 12, expiry_year: year, verification_value: '123' },
+    instrument: {
+      type: 'card',
+      number,
+      cardholder_name: 'Demo',
+      expiry_month: 12,
+      expiry_year: year,
+      verification_value: '123',
+    },
     payment_method_id: 'nmi.card',
   },
 });
@@ -147,4 +214,8 @@ export function rawRequest(sb: Sandbox, lines: string[], body: string | Buffer =
 }
 
 /** The header lines of a management-API request as the app sends it. */
-export const authLines = (sb: Sandbox) => [`X-Auth-Token: ${sb.settings.accessToken}`, `X-Auth-Client: ${sb.settings.clientId}`, 'Content-Type: application/json'];
+export const authLines = (sb: Sandbox) => [
+  `X-Auth-Token: ${sb.settings.accessToken}`,
+  `X-Auth-Client: ${sb.settings.clientId}`,
+  'Content-Type: application/json',
+];

@@ -16,11 +16,18 @@ export function loginLogo(size = 400): Canvas {
 
 /** Green medallion with a gold ring, a bottle and a palm frond: the shop's seal. */
 function emblem(ctx: Ctx, cx: number, cy: number, r: number): void {
-  ctx.fillStyle = radial(ctx, cx - r * 0.3, cy - r * 0.3, r * 1.4, [[0, '#6cc065'], [1, darken(GREEN, 0.3)]]);
+  ctx.fillStyle = radial(ctx, cx - r * 0.3, cy - r * 0.3, r * 1.4, [
+    [0, '#6cc065'],
+    [1, darken(GREEN, 0.3)],
+  ]);
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
   ctx.fill();
-  ctx.strokeStyle = linear(ctx, cx - r, cy - r, cx + r, cy + r, [[0, '#e2c35a'], [0.5, GOLD], [1, '#e2c35a']]);
+  ctx.strokeStyle = linear(ctx, cx - r, cy - r, cx + r, cy + r, [
+    [0, '#e2c35a'],
+    [0.5, GOLD],
+    [1, '#e2c35a'],
+  ]);
   ctx.lineWidth = r * 0.07;
   ctx.beginPath();
   ctx.arc(cx, cy, r * 0.88, 0, Math.PI * 2);
@@ -30,7 +37,10 @@ function emblem(ctx: Ctx, cx: number, cy: number, r: number): void {
   ctx.beginPath();
   ctx.arc(cx, cy, r * 0.8, 0, Math.PI * 2);
   ctx.clip();
-  ctx.fillStyle = linear(ctx, 0, cy - r * 0.5, 0, cy + r * 0.3, [[0, '#f3d77a'], [1, '#e0a63a']]);
+  ctx.fillStyle = linear(ctx, 0, cy - r * 0.5, 0, cy + r * 0.3, [
+    [0, '#f3d77a'],
+    [1, '#e0a63a'],
+  ]);
   ctx.beginPath();
   ctx.arc(cx, cy + r * 0.3, r * 0.55, Math.PI, 0);
   ctx.fill();
@@ -46,7 +56,13 @@ function emblem(ctx: Ctx, cx: number, cy: number, r: number): void {
     const y = cy + r * (0.48 + i * 0.16);
     ctx.beginPath();
     ctx.moveTo(cx - r * 0.8, y);
-    for (let k = 0; k < 6; k++) ctx.quadraticCurveTo(cx - r * 0.8 + r * (k + 0.5) * 0.27, y + (k % 2 ? 1 : -1) * r * 0.07, cx - r * 0.8 + r * (k + 1) * 0.27, y);
+    for (let k = 0; k < 6; k++)
+      ctx.quadraticCurveTo(
+        cx - r * 0.8 + r * (k + 0.5) * 0.27,
+        y + (k % 2 ? 1 : -1) * r * 0.07,
+        cx - r * 0.8 + r * (k + 1) * 0.27,
+        y,
+      );
     ctx.stroke();
   }
   ctx.restore();
@@ -75,7 +91,11 @@ export function barIcon(name: string, size = 96): Canvas {
   const gh = m.actualBoundingBoxAscent + m.actualBoundingBoxDescent;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
-  ctx.fillText(icon(name), (size - gw) / 2 + m.actualBoundingBoxLeft, (size - gh) / 2 + m.actualBoundingBoxAscent);
+  ctx.fillText(
+    icon(name),
+    (size - gw) / 2 + m.actualBoundingBoxLeft,
+    (size - gh) / 2 + m.actualBoundingBoxAscent,
+  );
   return canvas;
 }
 

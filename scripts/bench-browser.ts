@@ -96,17 +96,25 @@ function trackRequests(page: Page): { quiet(ms: number): Promise<void> } {
 }
 
 /** Sums what a fresh browser downloads loading the app until the home scene stands with its pictures. */
-async function firstVisit(appUrl: string): Promise<{ kinds: Map<string, { files: number; bytes: number }>; total: number }> {
+async function firstVisit(
+  appUrl: string,
+): Promise<{ kinds: Map<string, { files: number; bytes: number }>; total: number }> {
   const j = await openApp({ goto: false });
   try {
     const sizes: Promise<[string, number]>[] = [];
     j.page.on('requestfinished', (req) => {
-      sizes.push(req.sizes().then((s) => [new URL(req.url()).pathname, s.responseBodySize] as [string, number]));
+      sizes.push(
+        req.sizes().then((s) => [new URL(req.url()).pathname, s.responseBodySize] as [string, number]),
+      );
     });
     const requests = trackRequests(j.page);
     await j.page.addInitScript({ content: WATCH_HOME });
     await j.page.goto(appUrl);
-    await j.page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 30_000 });
+    await j.page.waitForFunction(
+      () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
+      null,
+      { timeout: 30_000 },
+    );
     // The brand marks and the rest of the home's loading come in after its products.
     await Promise.race([requests.quiet(500), j.page.waitForTimeout(15_000)]);
     const kinds = new Map(KINDS.map(([name]) => [name, { files: 0, bytes: 0 }]));
@@ -124,7 +132,11 @@ async function firstVisit(appUrl: string): Promise<{ kinds: Map<string, { files:
 }
 
 /** Whatever any React Native web build carries: the renderer and react-native-web, with their dependencies. */
-const JS_FLOOR_PACKAGES = withDependencies(path.join(ROOT, 'node_modules'), ['react', 'react-dom', 'react-native-web']);
+const JS_FLOOR_PACKAGES = withDependencies(path.join(ROOT, 'node_modules'), [
+  'react',
+  'react-dom',
+  'react-native-web',
+]);
 
 /** The build's JavaScript files, raw and gzipped, whether or not a first visit loads them all, and by owner. */
 function exportedJs(out: string) {
@@ -132,7 +144,9 @@ function exportedJs(out: string) {
   const names = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
   const files = names.map((f) => fs.readFileSync(path.join(dir, f)));
   const shares = new Map<string, number>();
-  for (const name of names) for (const [owner, n] of bundleSharesOfFile(path.join(dir, name))) shares.set(owner, (shares.get(owner) ?? 0) + n);
+  for (const name of names)
+    for (const [owner, n] of bundleSharesOfFile(path.join(dir, name)))
+      shares.set(owner, (shares.get(owner) ?? 0) + n);
   const floor = [...shares].filter(([owner]) => JS_FLOOR_PACKAGES.has(owner)).reduce((n, [, b]) => n + b, 0);
   return {
     files: files.length,
@@ -143,7 +157,8 @@ function exportedJs(out: string) {
   };
 }
 
-const size = (bytes: number) => (bytes >= MB ? `${(bytes / MB).toFixed(2)} MB` : `${(bytes / KB).toFixed(0)} KB`);
+const size = (bytes: number) =>
+  bytes >= MB ? `${(bytes / MB).toFixed(2)} MB` : `${(bytes / KB).toFixed(0)} KB`;
 const verdict = (value: number, goal: number, floor: number) =>
   `${size(value).padStart(8)}   goal ≤ ${size(goal)}   floor ${size(floor)}   ${value <= goal ? 'ok' : 'OVER'}`;
 
@@ -157,7 +172,11 @@ async function homeWithLatency(sb: Sandbox, appUrl: string): Promise<number[]> {
       await j.sandbox.latency(LATENCY_MS);
       await j.page.addInitScript({ content: WATCH_HOME });
       await j.page.goto(appUrl);
-      await j.page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 30_000 });
+      await j.page.waitForFunction(
+        () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
+        null,
+        { timeout: 30_000 },
+      );
       const [homeAt, readyAt] = await j.page.evaluate(() => {
         const w = window as unknown as { __homeAt: number; __readyAt: number };
         return [w.__homeAt, w.__readyAt];
@@ -189,22 +208,40 @@ async function categoryWithLatency(sb: Sandbox, appUrl: string): Promise<number[
   process.env.E2E_APP_URL = appUrl;
   process.env.E2E_SANDBOX_URL = sb.url;
   const headers = { 'X-Auth-Token': sb.settings.accessToken };
-  const sixty = await (await fetch(`${sb.bases.api}v3/catalog/products?limit=${CATEGORY_PRODUCTS}&is_visible=true`, { headers })).json();
-  if (sixty.data.length !== CATEGORY_PRODUCTS) throw new Error(`the store has ${sixty.data.length} visible products, not ${CATEGORY_PRODUCTS}`);
+  const sixty = await (
+    await fetch(`${sb.bases.api}v3/catalog/products?limit=${CATEGORY_PRODUCTS}&is_visible=true`, { headers })
+  ).json();
+  if (sixty.data.length !== CATEGORY_PRODUCTS)
+    throw new Error(`the store has ${sixty.data.length} visible products, not ${CATEGORY_PRODUCTS}`);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const j = await openApp();
     try {
-      await j.page.getByTestId('Dashboard').getByRole('button', { name: /\$ / }).nth(9).waitFor({ timeout: 30_000 });
-      await j.sandbox.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&categories:in=26', body: sixty });
+      await j.page
+        .getByTestId('Dashboard')
+        .getByRole('button', { name: /\$ / })
+        .nth(9)
+        .waitFor({ timeout: 30_000 });
+      await j.sandbox.fault({
+        method: 'GET',
+        path: 'v3/catalog/products?limit=250&is_visible=true&categories:in=26',
+        body: sixty,
+      });
       await j.sandbox.latency(LATENCY_MS);
       await j.page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
-      await j.page.getByTestId('SideMenu').getByRole('button', { name: 'Shop By Category', exact: true }).click();
+      await j.page
+        .getByTestId('SideMenu')
+        .getByRole('button', { name: 'Shop By Category', exact: true })
+        .click();
       const gin = j.page.getByTestId('AllCategoryPage').getByRole('button', { name: 'Gin', exact: true });
       await gin.waitFor({ timeout: 30_000 });
       await j.page.evaluate(WATCH_CATEGORY);
       await gin.click();
-      await j.page.waitForFunction(() => (window as unknown as { __rowsAt?: number }).__rowsAt !== undefined, null, { timeout: 60_000 });
+      await j.page.waitForFunction(
+        () => (window as unknown as { __rowsAt?: number }).__rowsAt !== undefined,
+        null,
+        { timeout: 60_000 },
+      );
       const [tapAt, rowsAt] = await j.page.evaluate(() => {
         const w = window as unknown as { __tapAt: number; __rowsAt: number };
         return [w.__tapAt, w.__rowsAt];
@@ -217,7 +254,10 @@ async function categoryWithLatency(sb: Sandbox, appUrl: string): Promise<number[
   return times;
 }
 
-async function searchKeystrokes(sb: Sandbox, appUrl: string): Promise<{ products: number; work: number[]; frames: number[] }> {
+async function searchKeystrokes(
+  sb: Sandbox,
+  appUrl: string,
+): Promise<{ products: number; work: number[]; frames: number[] }> {
   process.env.E2E_APP_URL = appUrl;
   process.env.E2E_SANDBOX_URL = sb.url;
   const j = await openApp();
@@ -225,8 +265,14 @@ async function searchKeystrokes(sb: Sandbox, appUrl: string): Promise<{ products
     await j.page.getByTestId('Dashboard').waitFor({ timeout: 30_000 });
     await j.page.getByRole('button', { name: 'search', exact: true }).first().click();
     const field = j.page.getByTestId('SearchProduct').getByLabel('search', { exact: true });
-    await j.page.getByTestId('SearchProduct').getByRole('button', { name: /\$ / }).first().waitFor({ timeout: 60_000 });
-    const first = await fetch(`${sb.bases.api}v3/catalog/products?limit=1&is_visible=true`, { headers: { 'X-Auth-Token': sb.settings.accessToken } });
+    await j.page
+      .getByTestId('SearchProduct')
+      .getByRole('button', { name: /\$ / })
+      .first()
+      .waitFor({ timeout: 60_000 });
+    const first = await fetch(`${sb.bases.api}v3/catalog/products?limit=1&is_visible=true`, {
+      headers: { 'X-Auth-Token': sb.settings.accessToken },
+    });
     const products: number = (await first.json()).meta.pagination.total;
     await field.click();
     // Each keystroke: the time to handle it (filter and redraw), and to the next frame after it.
@@ -272,13 +318,28 @@ async function main(): Promise<boolean> {
     process.env.E2E_SANDBOX_URL = sb.url;
     const js = exportedJs(out);
     const visit = await firstVisit(web.url);
-    const fromStore = ['store thumbnails', 'store brand marks', 'store answers'].reduce((n, kind) => n + visit.kinds.get(kind)!.bytes, 0);
-    console.log(`JavaScript of the build, raw (${js.files} file(s), ${size(js.gzip)} gzipped)`.padEnd(74), verdict(js.raw, JS_GOAL, js.floor));
+    const fromStore = ['store thumbnails', 'store brand marks', 'store answers'].reduce(
+      (n, kind) => n + visit.kinds.get(kind)!.bytes,
+      0,
+    );
+    console.log(
+      `JavaScript of the build, raw (${js.files} file(s), ${size(js.gzip)} gzipped)`.padEnd(74),
+      verdict(js.raw, JS_GOAL, js.floor),
+    );
     console.log(`  floor: React, React DOM and react-native-web with their dependencies`);
     console.log(`  largest shares: ${js.largest.map(([owner, n]) => `${owner} ${size(n)}`).join(', ')}`);
-    console.log('first visit, to ten home products with pictures and a quiet page'.padEnd(74), verdict(visit.total, FIRST_VISIT_GOAL, js.floor + fromStore));
-    console.log(`  floor: the JavaScript floor, and the store's pictures and answers (the sandbox draws its own)`);
-    for (const [name, k] of visit.kinds) if (k.files) console.log(`  ${name.padEnd(18)} ${String(k.files).padStart(3)} file(s) ${size(k.bytes).padStart(10)}`);
+    console.log(
+      'first visit, to ten home products with pictures and a quiet page'.padEnd(74),
+      verdict(visit.total, FIRST_VISIT_GOAL, js.floor + fromStore),
+    );
+    console.log(
+      `  floor: the JavaScript floor, and the store's pictures and answers (the sandbox draws its own)`,
+    );
+    for (const [name, k] of visit.kinds)
+      if (k.files)
+        console.log(
+          `  ${name.padEnd(18)} ${String(k.files).padStart(3)} file(s) ${size(k.bytes).padStart(10)}`,
+        );
     ok = js.raw <= JS_GOAL && visit.total <= FIRST_VISIT_GOAL;
 
     const home = await homeWithLatency(sb, web.url);
@@ -287,22 +348,34 @@ async function main(): Promise<boolean> {
       `home scene at ${LATENCY_MS} ms a request, splash end -> ten products with pictures`.padEnd(74),
       `${homeMs.toFixed(0).padStart(5)} ms   goal ≤ ${HOME_GOAL_MS} ms   floor ${HOME_FLOOR * LATENCY_MS} ms   ${homeMs <= HOME_GOAL_MS ? 'ok' : 'OVER'}`,
     );
-    console.log(`  runs: ${home.map((t) => t.toFixed(0)).join(', ')} ms; floor: ${HOME_FLOOR} round trips (brands, products, ${HOME_FLOOR - 2} waves of ${LOOKUPS_AT_ONCE} look-ups)`);
+    console.log(
+      `  runs: ${home.map((t) => t.toFixed(0)).join(', ')} ms; floor: ${HOME_FLOOR} round trips (brands, products, ${HOME_FLOOR - 2} waves of ${LOOKUPS_AT_ONCE} look-ups)`,
+    );
 
     const category = (await categoryWithLatency(sb, web.url)).map((t) => t / LATENCY_MS);
     const trips = median(category);
     console.log(
-      `a category of ${CATEGORY_PRODUCTS} products at ${LATENCY_MS} ms a request, tap -> its list, in round trips`.padEnd(74),
+      `a category of ${CATEGORY_PRODUCTS} products at ${LATENCY_MS} ms a request, tap -> its list, in round trips`.padEnd(
+        74,
+      ),
       `${trips.toFixed(1).padStart(5)}      goal ≤ ${CATEGORY_GOAL}        floor ${CATEGORY_FLOOR}        ${trips <= CATEGORY_GOAL ? 'ok' : 'OVER'}`,
     );
-    console.log(`  runs: ${category.map((t) => t.toFixed(1)).join(', ')}; floor: the list, then ${CATEGORY_FLOOR - 1} waves of ${LOOKUPS_AT_ONCE} look-ups`);
+    console.log(
+      `  runs: ${category.map((t) => t.toFixed(1)).join(', ')}; floor: the list, then ${CATEGORY_FLOOR - 1} waves of ${LOOKUPS_AT_ONCE} look-ups`,
+    );
     ok = ok && homeMs <= HOME_GOAL_MS && trips <= CATEGORY_GOAL;
 
     const search = await searchKeystrokes(large, largeWeb.url);
     const list = (xs: number[]) => xs.map((t) => t.toFixed(1)).join(', ');
-    console.log(`search filter over ${search.products} products (large seed), ${search.work.length} keystrokes`);
-    console.log(`  handled (filter + list redraw): ${list(search.work)} ms; median ${median(search.work).toFixed(1)}, worst ${Math.max(...search.work).toFixed(1)} ms (one frame: 16.7 ms)`);
-    console.log(`  to the next frame: median ${median(search.frames).toFixed(1)}, worst ${Math.max(...search.frames).toFixed(1)} ms`);
+    console.log(
+      `search filter over ${search.products} products (large seed), ${search.work.length} keystrokes`,
+    );
+    console.log(
+      `  handled (filter + list redraw): ${list(search.work)} ms; median ${median(search.work).toFixed(1)}, worst ${Math.max(...search.work).toFixed(1)} ms (one frame: 16.7 ms)`,
+    );
+    console.log(
+      `  to the next frame: median ${median(search.frames).toFixed(1)}, worst ${Math.max(...search.frames).toFixed(1)} ms`,
+    );
   } finally {
     await web?.close();
     await largeWeb?.close();

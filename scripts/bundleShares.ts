@@ -3,7 +3,9 @@
 // one format is small and stable, and no map library is among the project's dependencies.
 import fs from 'node:fs';
 
-const B64 = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
+const B64 = new Map(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
+);
 
 /** The numbers of one mapping segment (base-64 VLQ, sign in the lowest bit). */
 function decodeSegment(text: string): number[] {
@@ -33,7 +35,10 @@ export function ownerOf(source: string): string {
 }
 
 /** Bytes of `code` by owner, using the source map beside it (`code` must be the file the map describes). */
-export function bundleShares(code: string, map: { sources: string[]; mappings: string }): Map<string, number> {
+export function bundleShares(
+  code: string,
+  map: { sources: string[]; mappings: string },
+): Map<string, number> {
   const shares = new Map<string, number>();
   const add = (owner: string, n: number) => n && shares.set(owner, (shares.get(owner) ?? 0) + n);
   const lines = code.split('\n');
@@ -70,7 +75,9 @@ export function withDependencies(nodeModules: string, roots: string[]): Set<stri
     found.add(name);
     const file = `${nodeModules}/${name}/package.json`;
     if (!fs.existsSync(file)) return;
-    const deps = (JSON.parse(fs.readFileSync(file, 'utf8')) as { dependencies?: Record<string, string> }).dependencies ?? {};
+    const deps =
+      (JSON.parse(fs.readFileSync(file, 'utf8')) as { dependencies?: Record<string, string> }).dependencies ??
+      {};
     Object.keys(deps).forEach(visit);
   };
   roots.forEach(visit);

@@ -26,7 +26,10 @@ async function main() {
   }
   const files = process.argv.slice(2).length
     ? process.argv.slice(2)
-    : fs.readdirSync(path.join(ROOT, 'e2e')).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', f));
+    : fs
+        .readdirSync(path.join(ROOT, 'e2e'))
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => path.join('e2e', f));
 
   const dbFile = ':memory:';
   const sandbox = await startSandbox({ port: SANDBOX_PORT, dbFile, reset: true, quiet: true });
@@ -38,17 +41,21 @@ async function main() {
     web = await serveFolder(OUT);
     console.log(`e2e: app ${web.url}, sandbox ${sandbox.url}, chromium ${chromiumPath}`);
     code = await new Promise<number>((resolve) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
-        cwd: ROOT,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          E2E_APP_URL: web!.url,
-          E2E_SANDBOX_URL: sandbox.url,
-          E2E_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
-          CHROMIUM_PATH: chromiumPath,
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+        {
+          cwd: ROOT,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            E2E_APP_URL: web!.url,
+            E2E_SANDBOX_URL: sandbox.url,
+            E2E_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
+            CHROMIUM_PATH: chromiumPath,
+          },
         },
-      });
+      );
       child.on('exit', (c) => resolve(c ?? 1));
     });
   } finally {

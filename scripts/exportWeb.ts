@@ -23,18 +23,33 @@ function appEnv({ bases, settings: s }: Sandbox, requestTimeoutMs?: number) {
 /** Whether the exported JavaScript has the address built in (a stale build would not). */
 function bundleMentions(dir: string, text: string): boolean {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  return fs.readdirSync(js).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(js, f), 'utf8').includes(text));
+  return fs
+    .readdirSync(js)
+    .some((f) => f.endsWith('.js') && fs.readFileSync(path.join(js, f), 'utf8').includes(text));
 }
 
 /**
  * `sourceMaps` writes each bundle's map beside it (the page never loads it), to see where its bytes
  * go; `requestTimeoutMs` builds in a shorter request time-out (the browser tests wait out stalls).
  */
-export function exportWebApp(sandbox: Sandbox, out: string, { sourceMaps = false, requestTimeoutMs }: { sourceMaps?: boolean; requestTimeoutMs?: number } = {}): void {
+export function exportWebApp(
+  sandbox: Sandbox,
+  out: string,
+  { sourceMaps = false, requestTimeoutMs }: { sourceMaps?: boolean; requestTimeoutMs?: number } = {},
+): void {
   const env = { ...process.env, ...appEnv(sandbox, requestTimeoutMs), EXPO_OFFLINE: '1', CI: '1' };
   // --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build, and this
   // build's sandbox address differs from the last one's.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out, ...(sourceMaps ? ['--source-maps'] : [])];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--clear',
+    '--output-dir',
+    out,
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
   const r = spawnSync('npx', args, {
     cwd: ROOT,
     env,
@@ -42,5 +57,6 @@ export function exportWebApp(sandbox: Sandbox, out: string, { sourceMaps = false
     timeout: 240_000,
   });
   if (r.status !== 0) throw new Error(`expo export failed:\n${r.stdout}\n${r.stderr}`);
-  if (!bundleMentions(out, sandbox.bases.api)) throw new Error(`the exported app does not point at ${sandbox.bases.api}`);
+  if (!bundleMentions(out, sandbox.bases.api))
+    throw new Error(`the exported app does not point at ${sandbox.bases.api}`);
 }

@@ -15,7 +15,9 @@ export const GLYPHS_FILE = path.join(ROOT, 'src/widgets/iconGlyphs.ts');
 
 /** Code point of each wanted glyph in the whole Ionicons font. */
 export function glyphCodes(names: readonly string[] = ICON_NAMES): Record<string, number> {
-  const all: Record<string, number> = JSON.parse(fs.readFileSync(path.join(VENDOR, 'glyphmaps/Ionicons.json'), 'utf8'));
+  const all: Record<string, number> = JSON.parse(
+    fs.readFileSync(path.join(VENDOR, 'glyphmaps/Ionicons.json'), 'utf8'),
+  );
   return Object.fromEntries(
     names.map((name) => {
       if (!Object.hasOwn(all, name)) throw new Error(`Ionicons has no glyph "${name}"`);
@@ -26,8 +28,12 @@ export function glyphCodes(names: readonly string[] = ICON_NAMES): Record<string
 
 /** The font holding only the wanted glyphs, as TrueType. */
 export function iconFont(codes: Record<string, number>): Promise<Buffer> {
-  const text = Object.values(codes).map((c) => String.fromCodePoint(c)).join('');
-  return subsetFont(fs.readFileSync(path.join(VENDOR, 'Fonts/Ionicons.ttf')), text, { targetFormat: 'truetype' });
+  const text = Object.values(codes)
+    .map((c) => String.fromCodePoint(c))
+    .join('');
+  return subsetFont(fs.readFileSync(path.join(VENDOR, 'Fonts/Ionicons.ttf')), text, {
+    targetFormat: 'truetype',
+  });
 }
 
 export function glyphsModule(codes: Record<string, number>): string {

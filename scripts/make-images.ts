@@ -49,17 +49,31 @@ function sheet(items: Buffer[], cell: number, cols: number, file: string): void 
     const img = decode(buf);
     const k = Math.min((cell - 8) / img.width, (cell - 8) / img.height);
     const [w, h] = [img.width * k, img.height * k];
-    ctx.drawImage(img, (i % cols) * cell + (cell - w) / 2, Math.floor(i / cols) * cell + (cell - h) / 2, w, h);
+    ctx.drawImage(
+      img,
+      (i % cols) * cell + (cell - w) / 2,
+      Math.floor(i / cols) * cell + (cell - h) / 2,
+      w,
+      h,
+    );
   });
   fs.writeFileSync(file, png(canvas));
   console.log(`sheet ${file}`);
 }
 
 const SAMPLES: [BottleKind, string][] = [
-  ['red-wine', 'Château Marinier Grand Vin'], ['white-wine', 'Sea Grape Chardonnay'], ['rose', 'Flamingo Bay Rosé'],
-  ['sparkling', 'Valle Sereno Brut Reserve'], ['whisky', 'Highland Tern 12 Year Old Single Malt'], ['rum', 'Lucayan Reef Dark Rum'],
-  ['gin', 'Exuma Island Gin'], ['vodka', 'Polar Birch'], ['tequila', 'Casa Arrecife Reposado'],
-  ['beer', 'Nassau Harbour Lager'], ['liqueur', 'Pineapple Cove Coconut Cream'], ['beer', 'Conch Cay Pale Ale'],
+  ['red-wine', 'Château Marinier Grand Vin'],
+  ['white-wine', 'Sea Grape Chardonnay'],
+  ['rose', 'Flamingo Bay Rosé'],
+  ['sparkling', 'Valle Sereno Brut Reserve'],
+  ['whisky', 'Highland Tern 12 Year Old Single Malt'],
+  ['rum', 'Lucayan Reef Dark Rum'],
+  ['gin', 'Exuma Island Gin'],
+  ['vodka', 'Polar Birch'],
+  ['tequila', 'Casa Arrecife Reposado'],
+  ['beer', 'Nassau Harbour Lager'],
+  ['liqueur', 'Pineapple Cove Coconut Cream'],
+  ['beer', 'Conch Cay Pale Ale'],
 ];
 
 function main(): void {
@@ -72,10 +86,15 @@ function main(): void {
   }
   if (!process.argv.includes('--sheet')) return;
   sheet(written, 420, 4, '/tmp/sheet.png');
-  const products = SAMPLES.map(([kind, label], i) => drawProductPicture({ kind, label, seed: i * 7 + 2, view: i % 3, size: 500 }));
-  const brands = ['Conch Cay Distillers', 'Lucayan Reef Rum Co.', 'Château Marinier', 'Nassau Harbour Brewing'].map((name, i) =>
-    drawBrandMark({ name, seed: i * 3 + 1, size: 500 }),
+  const products = SAMPLES.map(([kind, label], i) =>
+    drawProductPicture({ kind, label, seed: i * 7 + 2, view: i % 3, size: 500 }),
   );
+  const brands = [
+    'Conch Cay Distillers',
+    'Lucayan Reef Rum Co.',
+    'Château Marinier',
+    'Nassau Harbour Brewing',
+  ].map((name, i) => drawBrandMark({ name, seed: i * 3 + 1, size: 500 }));
   sheet([...products, ...brands], 300, 4, '/tmp/products.png');
 }
 

@@ -5,7 +5,19 @@ import { PNG } from 'pngjs';
 import { drawBrandMark, drawProductPicture, type BottleKind } from '../sandbox/pictures';
 import { PICTURES } from './make-images';
 
-const KINDS: BottleKind[] = ['red-wine', 'white-wine', 'rose', 'sparkling', 'whisky', 'rum', 'gin', 'vodka', 'tequila', 'beer', 'liqueur'];
+const KINDS: BottleKind[] = [
+  'red-wine',
+  'white-wine',
+  'rose',
+  'sparkling',
+  'whisky',
+  'rum',
+  'gin',
+  'vodka',
+  'tequila',
+  'beer',
+  'liqueur',
+];
 
 function decode(buf: Buffer): PNG {
   return PNG.sync.read(buf);
@@ -16,26 +28,37 @@ function changed(a: Buffer, b: Buffer): number {
   const [x, y] = [decode(a), decode(b)];
   let n = 0;
   for (let i = 0; i < x.data.length; i += 4) {
-    const d = Math.abs(x.data[i] - y.data[i]) + Math.abs(x.data[i + 1] - y.data[i + 1]) + Math.abs(x.data[i + 2] - y.data[i + 2]);
+    const d =
+      Math.abs(x.data[i] - y.data[i]) +
+      Math.abs(x.data[i + 1] - y.data[i + 1]) +
+      Math.abs(x.data[i + 2] - y.data[i + 2]);
     if (d > 30) n++;
   }
   return n / (x.width * x.height);
 }
 
-const product = (kind: BottleKind, seed: number, view: number, size = 220, label = 'Lucayan Reef Dark Rum'): Buffer =>
-  drawProductPicture({ kind, seed, label, view, size });
+const product = (
+  kind: BottleKind,
+  seed: number,
+  view: number,
+  size = 220,
+  label = 'Lucayan Reef Dark Rum',
+): Buffer => drawProductPicture({ kind, seed, label, view, size });
 
 describe('product pictures', () => {
-  it.each(KINDS)('%s: every view is a whole PNG of the asked size, and the views are distinct shots', (kind) => {
-    const views = [0, 1, 2].map((v) => product(kind, 4, v));
-    for (const buf of views) {
-      const img = decode(buf);
-      expect([img.width, img.height]).toEqual([220, 220]);
-    }
-    expect(changed(views[0], views[1])).toBeGreaterThan(0.15);
-    expect(changed(views[0], views[2])).toBeGreaterThan(0.15);
-    expect(changed(views[1], views[2])).toBeGreaterThan(0.15);
-  });
+  it.each(KINDS)(
+    '%s: every view is a whole PNG of the asked size, and the views are distinct shots',
+    (kind) => {
+      const views = [0, 1, 2].map((v) => product(kind, 4, v));
+      for (const buf of views) {
+        const img = decode(buf);
+        expect([img.width, img.height]).toEqual([220, 220]);
+      }
+      expect(changed(views[0], views[1])).toBeGreaterThan(0.15);
+      expect(changed(views[0], views[2])).toBeGreaterThan(0.15);
+      expect(changed(views[1], views[2])).toBeGreaterThan(0.15);
+    },
+  );
 
   it('is the same picture for the same arguments, and a different one for another seed or label', () => {
     const a = product('gin', 7, 0);
@@ -46,7 +69,12 @@ describe('product pictures', () => {
 
   it.each([
     ['empty label', '', 0, 64],
-    ['very long label', 'The Extraordinarily Long Name Of A Very Old Reserve Rum Aged In Oak For Twenty One Years', 1, 500],
+    [
+      'very long label',
+      'The Extraordinarily Long Name Of A Very Old Reserve Rum Aged In Oak For Twenty One Years',
+      1,
+      500,
+    ],
     ['one endless word', 'Supercalifragilisticexpialidociousrumpunch', 0, 120],
     ['negative, out-of-range view', 'Rum', -4, 96],
   ])('copes with %s', (_name, label, view, size) => {
@@ -60,7 +88,9 @@ describe('brand marks', () => {
     const a = drawBrandMark({ name: 'Conch Cay Distillers', seed: 1, size: 300 });
     const img = decode(a);
     expect([img.width, img.height]).toEqual([300, 300]);
-    expect(changed(a, drawBrandMark({ name: 'Conch Cay Distillers', seed: 2, size: 300 }))).toBeGreaterThan(0.05);
+    expect(changed(a, drawBrandMark({ name: 'Conch Cay Distillers', seed: 2, size: 300 }))).toBeGreaterThan(
+      0.05,
+    );
     expect(changed(a, drawBrandMark({ name: 'Exuma Gin Works', seed: 1, size: 300 }))).toBeGreaterThan(0.01);
     expect(decode(drawBrandMark({ name: '', seed: 5, size: 64 })).width).toBe(64);
   });
@@ -82,12 +112,18 @@ describe('committed app pictures', () => {
     ['banner4.webp', 824, 440, 'webp', 40],
   ];
   const formatOf = (buf: Buffer) =>
-    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) ? 'png'
-      : buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP' ? 'webp' : 'other';
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+      ? 'png'
+      : buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP'
+        ? 'webp'
+        : 'other';
 
   it('are the pictures npm run images draws, no more and no fewer', () => {
     // The icon font beside them has its own test (icons.test.ts).
-    const files = fs.readdirSync(dir).filter((f) => f !== 'index.ts' && f !== 'icons.ttf').sort();
+    const files = fs
+      .readdirSync(dir)
+      .filter((f) => f !== 'index.ts' && f !== 'icons.ttf')
+      .sort();
     expect(files).toEqual(Object.keys(PICTURES).sort());
     expect(COMMITTED.map(([name]) => name).sort()).toEqual(files);
   });
@@ -101,9 +137,12 @@ describe('committed app pictures', () => {
     expect(buf.length).toBeLessThan(kb * 1024);
   });
 
-  it.each(['back.png', 'list.png', 'supermarket.png', 'logo.png', 'login_logo.png'])('%s has a transparent background', (name) => {
-    const img = decode(fs.readFileSync(path.join(dir, name)));
-    expect(img.data[3]).toBe(0); // top-left corner
-    expect(img.data.some((v, i) => i % 4 === 3 && v === 255)).toBe(true);
-  });
+  it.each(['back.png', 'list.png', 'supermarket.png', 'logo.png', 'login_logo.png'])(
+    '%s has a transparent background',
+    (name) => {
+      const img = decode(fs.readFileSync(path.join(dir, name)));
+      expect(img.data[3]).toBe(0); // top-left corner
+      expect(img.data.some((v, i) => i % 4 === 3 && v === 255)).toBe(true);
+    },
+  );
 });

@@ -1,5 +1,17 @@
 // Pieces of the app's drawn scenes (splash and banners): island skies, sea, palms, cellar barrels, gifts.
-import { alpha, darken, fitText, F, lighten, linear, radial, rng, roundRect, type Ctx, type Stops } from '../drawing/raster';
+import {
+  alpha,
+  darken,
+  fitText,
+  F,
+  lighten,
+  linear,
+  radial,
+  rng,
+  roundRect,
+  type Ctx,
+  type Stops,
+} from '../drawing/raster';
 
 export function sky(ctx: Ctx, w: number, horizon: number, stops: Stops): void {
   ctx.fillStyle = linear(ctx, 0, 0, 0, horizon, stops);
@@ -7,14 +19,30 @@ export function sky(ctx: Ctx, w: number, horizon: number, stops: Stops): void {
 }
 
 /** A low sun with its glow; `clipBelow` hides the part already under the horizon. */
-export function sun(ctx: Ctx, x: number, y: number, r: number, core: string, glow: string, clipBelow: number): void {
-  ctx.fillStyle = radial(ctx, x, y, r * 7, [[0, alpha(glow, 0.55)], [0.25, alpha(glow, 0.2)], [1, alpha(glow, 0)]]);
+export function sun(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  r: number,
+  core: string,
+  glow: string,
+  clipBelow: number,
+): void {
+  ctx.fillStyle = radial(ctx, x, y, r * 7, [
+    [0, alpha(glow, 0.55)],
+    [0.25, alpha(glow, 0.2)],
+    [1, alpha(glow, 0)],
+  ]);
   ctx.fillRect(x - r * 7, y - r * 7, r * 14, Math.min(r * 14, clipBelow - (y - r * 7)));
   ctx.save();
   ctx.beginPath();
   ctx.rect(x - r, y - r, r * 2, clipBelow - (y - r));
   ctx.clip();
-  ctx.fillStyle = radial(ctx, x, y, r, [[0, lighten(core, 0.6)], [0.7, core], [1, alpha(core, 0.9)]]);
+  ctx.fillStyle = radial(ctx, x, y, r, [
+    [0, lighten(core, 0.6)],
+    [0.7, core],
+    [1, alpha(core, 0.9)],
+  ]);
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
   ctx.fill();
@@ -22,11 +50,28 @@ export function sun(ctx: Ctx, x: number, y: number, r: number, core: string, glo
 }
 
 /** Sea from the horizon down, with a shimmering path of light under the sun. */
-export function sea(ctx: Ctx, w: number, h: number, horizon: number, top: string, bottom: string, sunX: number, shine: string, seed = 1): void {
-  ctx.fillStyle = linear(ctx, 0, horizon, 0, h, [[0, top], [1, bottom]]);
+export function sea(
+  ctx: Ctx,
+  w: number,
+  h: number,
+  horizon: number,
+  top: string,
+  bottom: string,
+  sunX: number,
+  shine: string,
+  seed = 1,
+): void {
+  ctx.fillStyle = linear(ctx, 0, horizon, 0, h, [
+    [0, top],
+    [1, bottom],
+  ]);
   ctx.fillRect(0, horizon, w, h - horizon);
   const r = rng(seed);
-  ctx.fillStyle = linear(ctx, sunX - w * 0.2, 0, sunX + w * 0.2, 0, [[0, alpha(shine, 0)], [0.5, alpha(shine, 0.16)], [1, alpha(shine, 0)]]);
+  ctx.fillStyle = linear(ctx, sunX - w * 0.2, 0, sunX + w * 0.2, 0, [
+    [0, alpha(shine, 0)],
+    [0.5, alpha(shine, 0.16)],
+    [1, alpha(shine, 0)],
+  ]);
   ctx.fillRect(sunX - w * 0.2, horizon, w * 0.4, h - horizon);
   for (let i = 0; i < 420; i++) {
     const t = r();
@@ -43,7 +88,14 @@ export function sea(ctx: Ctx, w: number, h: number, horizon: number, top: string
 }
 
 /** Distant island hills on the horizon. */
-export function hills(ctx: Ctx, w: number, horizon: number, height: number, color: string, seed: number): void {
+export function hills(
+  ctx: Ctx,
+  w: number,
+  horizon: number,
+  height: number,
+  color: string,
+  seed: number,
+): void {
   const r = rng(seed);
   ctx.fillStyle = color;
   ctx.beginPath();
@@ -51,7 +103,12 @@ export function hills(ctx: Ctx, w: number, horizon: number, height: number, colo
   let x = 0;
   while (x < w) {
     const step = w * (0.08 + r() * 0.15);
-    ctx.quadraticCurveTo(x + step / 2, horizon - height * (0.3 + r() * 0.7), x + step, horizon - height * r() * 0.2);
+    ctx.quadraticCurveTo(
+      x + step / 2,
+      horizon - height * (0.3 + r() * 0.7),
+      x + step,
+      horizon - height * r() * 0.2,
+    );
     x += step;
   }
   ctx.lineTo(w, horizon);
@@ -70,7 +127,15 @@ export function stars(ctx: Ctx, w: number, h: number, n: number, seed: number): 
 }
 
 /** A palm in silhouette: a curved tapering trunk and drooping feathered fronds. */
-export function palm(ctx: Ctx, x: number, y: number, height: number, lean: number, color: string, trunk = color): void {
+export function palm(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  height: number,
+  lean: number,
+  color: string,
+  trunk = color,
+): void {
   const topX = x + lean * height;
   const topY = y - height;
   ctx.fillStyle = trunk;
@@ -82,7 +147,16 @@ export function palm(ctx: Ctx, x: number, y: number, height: number, lean: numbe
   ctx.closePath();
   ctx.fill();
   ctx.fillStyle = color;
-  const fronds: [number, number][] = [[-2.9, 0.55], [-2.4, 0.6], [-1.95, 0.5], [-1.3, 0.45], [-0.75, 0.55], [-0.25, 0.6], [0.25, 0.5], [-1.6, 0.35]];
+  const fronds: [number, number][] = [
+    [-2.9, 0.55],
+    [-2.4, 0.6],
+    [-1.95, 0.5],
+    [-1.3, 0.45],
+    [-0.75, 0.55],
+    [-0.25, 0.6],
+    [0.25, 0.5],
+    [-1.6, 0.35],
+  ];
   for (const [angle, len] of fronds) frond(ctx, topX, topY, angle, len * height, color);
   ctx.fillStyle = darken(color, 0.25);
   ctx.beginPath();
@@ -133,7 +207,11 @@ export function cloud(ctx: Ctx, x: number, y: number, r: number, seed: number): 
     const px = x + (rand() - 0.5) * r * 3.2;
     const py = y - rand() * r * 0.8;
     const pr = r * (0.5 + rand() * 0.6);
-    ctx.fillStyle = radial(ctx, px, py, pr, [[0, 'rgba(255,255,255,0.95)'], [0.6, 'rgba(245,250,255,0.8)'], [1, 'rgba(230,240,250,0)']]);
+    ctx.fillStyle = radial(ctx, px, py, pr, [
+      [0, 'rgba(255,255,255,0.95)'],
+      [0.6, 'rgba(245,250,255,0.8)'],
+      [1, 'rgba(230,240,250,0)'],
+    ]);
     ctx.fillRect(px - pr, py - pr, pr * 2, pr * 2);
   }
 }
@@ -172,14 +250,21 @@ export function bokeh(ctx: Ctx, w: number, h: number, n: number, colors: string[
     const y = r() * h;
     const rad = h * (0.02 + r() * 0.06);
     const c = colors[i % colors.length];
-    ctx.fillStyle = radial(ctx, x, y, rad, [[0, alpha(c, 0.35 + r() * 0.25)], [0.75, alpha(c, 0.25)], [1, alpha(c, 0)]]);
+    ctx.fillStyle = radial(ctx, x, y, rad, [
+      [0, alpha(c, 0.35 + r() * 0.25)],
+      [0.75, alpha(c, 0.25)],
+      [1, alpha(c, 0)],
+    ]);
     ctx.fillRect(x - rad, y - rad, rad * 2, rad * 2);
   }
 }
 
 /** An oak barrel seen end-on, as stacked in a cellar. */
 export function barrelEnd(ctx: Ctx, cx: number, cy: number, r: number, wood: string): void {
-  ctx.fillStyle = radial(ctx, cx - r * 0.2, cy - r * 0.2, r * 1.1, [[0, lighten(wood, 0.2)], [1, darken(wood, 0.45)]]);
+  ctx.fillStyle = radial(ctx, cx - r * 0.2, cy - r * 0.2, r * 1.1, [
+    [0, lighten(wood, 0.2)],
+    [1, darken(wood, 0.45)],
+  ]);
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
   ctx.fill();
@@ -204,13 +289,29 @@ export function barrelEnd(ctx: Ctx, cx: number, cy: number, r: number, wood: str
 }
 
 /** A wrapped gift box with a ribbon and bow. */
-export function giftBox(ctx: Ctx, x: number, bottom: number, w: number, h: number, paper: string, ribbon: string): void {
+export function giftBox(
+  ctx: Ctx,
+  x: number,
+  bottom: number,
+  w: number,
+  h: number,
+  paper: string,
+  ribbon: string,
+): void {
   const y = bottom - h;
-  ctx.fillStyle = linear(ctx, x, 0, x + w, 0, [[0, darken(paper, 0.3)], [0.4, lighten(paper, 0.1)], [1, darken(paper, 0.25)]]);
+  ctx.fillStyle = linear(ctx, x, 0, x + w, 0, [
+    [0, darken(paper, 0.3)],
+    [0.4, lighten(paper, 0.1)],
+    [1, darken(paper, 0.25)],
+  ]);
   ctx.fillRect(x, y, w, h);
   ctx.fillStyle = darken(paper, 0.2);
   ctx.fillRect(x - w * 0.03, y, w * 1.06, h * 0.16);
-  ctx.fillStyle = linear(ctx, x, 0, x + w, 0, [[0, darken(ribbon, 0.3)], [0.5, lighten(ribbon, 0.3)], [1, darken(ribbon, 0.3)]]);
+  ctx.fillStyle = linear(ctx, x, 0, x + w, 0, [
+    [0, darken(ribbon, 0.3)],
+    [0.5, lighten(ribbon, 0.3)],
+    [1, darken(ribbon, 0.3)],
+  ]);
   ctx.fillRect(x + w * 0.44, y, w * 0.12, h);
   ctx.fillRect(x - w * 0.03, y + h * 0.05, w * 1.06, h * 0.07);
   ctx.fillStyle = ribbon;
@@ -227,12 +328,24 @@ export function giftBox(ctx: Ctx, x: number, bottom: number, w: number, h: numbe
 
 /** Darkens one side of a picture so the text over it reads at phone size. */
 export function scrim(ctx: Ctx, w: number, h: number, color = '#000000', strength = 0.6, reach = 0.62): void {
-  ctx.fillStyle = linear(ctx, 0, 0, w * reach, 0, [[0, alpha(color, strength)], [0.6, alpha(color, strength * 0.55)], [1, alpha(color, 0)]]);
+  ctx.fillStyle = linear(ctx, 0, 0, w * reach, 0, [
+    [0, alpha(color, strength)],
+    [0.6, alpha(color, strength * 0.55)],
+    [1, alpha(color, 0)],
+  ]);
   ctx.fillRect(0, 0, w * reach, h);
 }
 
 /** Banner headline with a gold rule and a caption, left-aligned in a column. */
-export function headline(ctx: Ctx, x: number, y: number, maxW: number, title: string, caption: string, size: number): void {
+export function headline(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  maxW: number,
+  title: string,
+  caption: string,
+  size: number,
+): void {
   ctx.save();
   ctx.shadowColor = 'rgba(0,0,0,0.45)';
   ctx.shadowBlur = size * 0.15;

@@ -53,14 +53,20 @@ async function main() {
     BROWSER: 'none',
   });
   web.on('exit', (code) => stopAll(code ?? 0));
-  await waitFor(async () => {
-    try {
-      return (await fetch(`http://localhost:${WEB_PORT}/`)).ok;
-    } catch {
-      return false;
-    }
-  }, 'The web dev server', 180_000);
-  console.log(`\n  Corvanta is running: open http://localhost:${WEB_PORT} in your browser (a phone-sized window suits it).\n`);
+  await waitFor(
+    async () => {
+      try {
+        return (await fetch(`http://localhost:${WEB_PORT}/`)).ok;
+      } catch {
+        return false;
+      }
+    },
+    'The web dev server',
+    180_000,
+  );
+  console.log(
+    `\n  Corvanta is running: open http://localhost:${WEB_PORT} in your browser (a phone-sized window suits it).\n`,
+  );
 }
 
 process.on('SIGINT', () => stopAll(0));

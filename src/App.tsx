@@ -18,7 +18,8 @@ export function ConfigurationScreen({ problems: list }: { problems: SettingProbl
         Corvanta is not configured
       </Text>
       <Text style={styles.intro}>
-        These settings are missing or malformed. Set them in .env.local (or the environment) and rebuild the app.
+        These settings are missing or malformed. Set them in .env.local (or the environment) and rebuild the
+        app.
       </Text>
       {list.map((p) => (
         <View key={p.name + p.need} style={styles.row}>

@@ -27,25 +27,47 @@ test.each([
   ['a named colour in a prop', `const e = <TextInput placeholderTextColor="darkgray" />;`],
   ['a named colour in a braced prop', `const e = <Icon color={'white'} />;`],
   ['a named colour for an Android-only prop', `const e = <TextInput underlineColorAndroid="black" />;`],
-  ['the palette taken from the constants', `import { CommonColor } from '@/config/constants';\nexport const c = CommonColor;`],
+  [
+    'the palette taken from the constants',
+    `import { CommonColor } from '@/config/constants';\nexport const c = CommonColor;`,
+  ],
 ])('refused in a screen: %s', (_case, code) => {
   expect(colourProblems(code)).toHaveLength(1);
 });
 
 test.each([
-  ['colours of the theme', `import { Colors, CommonColor } from '@/theme';\nconst s = { color: Colors.surface, borderColor: CommonColor.NAVBAR_COLOR };`],
-  ['transparent', `const s = { backgroundColor: 'transparent' };\nconst e = <TextInput underlineColorAndroid="transparent" />;`],
-  ['texts that are no colour', `const t = ['#1', 'Order #12345', 'rgb', 'red wine'];\nconst s = { textAlign: 'center', fontWeight: 'bold' };`],
+  [
+    'colours of the theme',
+    `import { Colors, CommonColor } from '@/theme';\nconst s = { color: Colors.surface, borderColor: CommonColor.NAVBAR_COLOR };`,
+  ],
+  [
+    'transparent',
+    `const s = { backgroundColor: 'transparent' };\nconst e = <TextInput underlineColorAndroid="transparent" />;`,
+  ],
+  [
+    'texts that are no colour',
+    `const t = ['#1', 'Order #12345', 'rgb', 'red wine'];\nconst s = { textAlign: 'center', fontWeight: 'bold' };`,
+  ],
   ['other constants', `import { CartCase } from '@/config/constants';\nexport const c = CartCase;`],
 ])('allowed in a screen: %s', (_case, code) => {
   expect(colourProblems(code)).toEqual([]);
 });
 
-test.each(['src/widgets/Probe.tsx', 'src/navigation/Probe.tsx', 'src/platform/probe.web.tsx', 'src/App.tsx'])('refused in %s too', (file) => {
-  expect(colourProblems(`const s = { color: '#fff' };`, file)).toHaveLength(1);
-});
+test.each(['src/widgets/Probe.tsx', 'src/navigation/Probe.tsx', 'src/platform/probe.web.tsx', 'src/App.tsx'])(
+  'refused in %s too',
+  (file) => {
+    expect(colourProblems(`const s = { color: '#fff' };`, file)).toHaveLength(1);
+  },
+);
 
 test('the palette and the theme hold the values themselves', () => {
-  expect(colourProblems(`export const CommonColor = { NAVBAR_COLOR: '#56A850' };`, 'src/config/constants.ts')).toEqual([]);
-  expect(colourProblems(`import { CommonColor } from '@/config/constants';\nexport const Colors = { surface: '#fff' };`, 'src/theme.ts')).toEqual([]);
+  expect(
+    colourProblems(`export const CommonColor = { NAVBAR_COLOR: '#56A850' };`, 'src/config/constants.ts'),
+  ).toEqual([]);
+  expect(
+    colourProblems(
+      `import { CommonColor } from '@/config/constants';\nexport const Colors = { surface: '#fff' };`,
+      'src/theme.ts',
+    ),
+  ).toEqual([]);
 });

@@ -60,30 +60,72 @@ function signInScreen() {
 }
 
 function decode(token: string) {
-  const [header, claims] = token.split('.').slice(0, 2).map((p) => JSON.parse(Buffer.from(p, 'base64url').toString()));
+  const [header, claims] = token
+    .split('.')
+    .slice(0, 2)
+    .map((p) => JSON.parse(Buffer.from(p, 'base64url').toString()));
   return { header, claims };
 }
 
 // What a previous customer leaves in the state store: a cart, addresses and orders.
-const CUSTOMER_FIELDS = ['cartInfo', 'cartList', 'cart_qty', 'totalCost', 'display_cost', 'total_tax', 'total_discount', 'address_details', 'customer_order_details', 'order_products_list', 'order_address'] as const;
-const NO_CUSTOMER_FIELDS = { cartInfo: [], cartList: [], cart_qty: 0, totalCost: 0, display_cost: 0, total_tax: 0, total_discount: 0, address_details: [], customer_order_details: [], order_products_list: [], order_address: {} };
-const customerFields = () => Object.fromEntries(CUSTOMER_FIELDS.map((f) => [f, store.getState().productReducer[f]]));
+const CUSTOMER_FIELDS = [
+  'cartInfo',
+  'cartList',
+  'cart_qty',
+  'totalCost',
+  'display_cost',
+  'total_tax',
+  'total_discount',
+  'address_details',
+  'customer_order_details',
+  'order_products_list',
+  'order_address',
+] as const;
+const NO_CUSTOMER_FIELDS = {
+  cartInfo: [],
+  cartList: [],
+  cart_qty: 0,
+  totalCost: 0,
+  display_cost: 0,
+  total_tax: 0,
+  total_discount: 0,
+  address_details: [],
+  customer_order_details: [],
+  order_products_list: [],
+  order_address: {},
+};
+const customerFields = () =>
+  Object.fromEntries(CUSTOMER_FIELDS.map((f) => [f, store.getState().productReducer[f]]));
 function previousCustomersData() {
   const line = { id: 'l1', product_id: 111, quantity: 2 };
   for (const [type, payload] of [
-    ['cart', { id: 'c1', line_items: { physical_items: [line] } }], ['cart_list', [line]], ['cart_qty', 2], ['total_cost', 49.98], ['display_cost', 49.98],
-    ['total_tax', 1], ['total_discount', 1], ['my_address', [{ id: 1 }]], ['customer_order_details', [{ id: 1 }]], ['order_products_list', [{ id: 1 }]], ['order_address', { id: 1 }],
-  ] as const) store.dispatch({ type, payload });
+    ['cart', { id: 'c1', line_items: { physical_items: [line] } }],
+    ['cart_list', [line]],
+    ['cart_qty', 2],
+    ['total_cost', 49.98],
+    ['display_cost', 49.98],
+    ['total_tax', 1],
+    ['total_discount', 1],
+    ['my_address', [{ id: 1 }]],
+    ['customer_order_details', [{ id: 1 }]],
+    ['order_products_list', [{ id: 1 }]],
+    ['order_address', { id: 1 }],
+  ] as const)
+    store.dispatch({ type, payload });
   expect(customerFields()).not.toEqual(NO_CUSTOMER_FIELDS);
 }
 
-const tokenOf = (lines: string[]) => lines.find((l) => l.startsWith('GET login/token/'))!.slice('GET login/token/'.length);
+const tokenOf = (lines: string[]) =>
+  lines.find((l) => l.startsWith('GET login/token/'))!.slice('GET login/token/'.length);
 
 describe('sign-in sequence', () => {
   test('unknown e-mail: look-up and storefront sign-out only, then "Invalid Email"', async () => {
     const { screen, signedIn } = signInScreen();
     await store.dispatch(getCustomerId('nobody@corvanta.bs', screen, 'Whatever1'));
-    expect(await ts.requestLines()).toEqual(['GET v3/customers?email:in=nobody@corvanta.bs', 'GET login.php?action=logout']);
+    expect(await ts.requestLines()).toEqual([
+      'GET v3/customers?email:in=nobody@corvanta.bs',
+      'GET login.php?action=logout',
+    ]);
     expect(alerts()).toEqual([['Invalid Email', undefined]]);
     expect(await stored()).toEqual(nothingStored);
     expect(signedIn).not.toHaveBeenCalled();
@@ -133,7 +175,12 @@ describe('sign-in sequence', () => {
     expect(lines).toHaveLength(5);
     expect(await lastNote()).toBe('customer 1 signed in');
     expect(atTokenStep).toEqual([
-      { user_id: '1', user_name: '"Demo"', user_email: `"${DEMO.email}"`, user_data: expect.stringContaining('"id":1') },
+      {
+        user_id: '1',
+        user_name: '"Demo"',
+        user_email: `"${DEMO.email}"`,
+        user_data: expect.stringContaining('"id":1'),
+      },
     ]);
     expect(signedIn).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
@@ -144,18 +191,33 @@ describe('sign-in sequence', () => {
     const { header, claims } = decode(tokenOf(lines));
     expect(Object.keys(header)).toEqual(['alg', 'typ']);
     expect(header).toEqual({ alg: 'HS256', typ: 'JWT' });
-    expect(Object.keys(claims)).toEqual(['iss', 'iat', 'jti', 'operation', 'store_hash', 'customer_id', 'redirect_to']);
+    expect(Object.keys(claims)).toEqual([
+      'iss',
+      'iat',
+      'jti',
+      'operation',
+      'store_hash',
+      'customer_id',
+      'redirect_to',
+    ]);
     // The store clock in seconds, as the platform takes it.
     const { time: storeAfter } = await storeApi.get('v2/time');
     expect(claims.iat).toBeGreaterThanOrEqual(storeBefore);
     expect(claims.iat).toBeLessThanOrEqual(storeAfter);
-    expect(claims).toMatchObject({ operation: 'customer_login', customer_id: 1, redirect_to: '/account.php' });
+    expect(claims).toMatchObject({
+      operation: 'customer_login',
+      customer_id: 1,
+      redirect_to: '/account.php',
+    });
     expect(claims.jti).toMatch(/^[0-9a-z]{1,26}$/);
   });
 
   test('two sign-ins in a row carry different token ids', async () => {
-    for (let i = 0; i < 2; i += 1) await store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password));
-    const tokens = (await ts.requestLines()).filter((l) => l.startsWith('GET login/token/')).map((l) => decode(l.slice(16)));
+    for (let i = 0; i < 2; i += 1)
+      await store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password));
+    const tokens = (await ts.requestLines())
+      .filter((l) => l.startsWith('GET login/token/'))
+      .map((l) => decode(l.slice(16)));
     expect(tokens).toHaveLength(2);
     expect(tokens[0].claims.jti).not.toBe(tokens[1].claims.jti);
     expect(await lastNote()).toBe('customer 1 signed in');
@@ -164,14 +226,20 @@ describe('sign-in sequence', () => {
   test.each([
     ['the storefront refuses (empty redirectUrl)', { status: 200, body: { redirectUrl: '' } }, undefined],
     ['the answer names no page', { status: 200, body: {} }, undefined],
-    ['the answer is a page that is not the account page', { status: 200, rawBody: '<html>signed in</html>' }, undefined],
+    [
+      'the answer is a page that is not the account page',
+      { status: 200, rawBody: '<html>signed in</html>' },
+      undefined,
+    ],
     ['the storefront fails', { status: 500, body: { status: 500 } }, undefined],
     ['the connection drops', { drop: true }, NO_CONNECTION_TEXT],
     ['the storefront does not answer in time', STALL, TIMED_OUT_TEXT],
   ])('%s: the login fails and the stored customer is removed again', async (_name, fault, why) => {
     await ts.fault({ method: 'GET', path: 'login/token/*', ...fault });
     const { screen, signedIn, atTokenStep } = signInScreen();
-    await withRequestTimeout(SHORT_TIMEOUT_MS, () => store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password)));
+    await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
+      store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password)),
+    );
     expect(atTokenStep[0].user_id).toBe('1');
     expect(alerts()).toEqual([[LOGIN_FAILED, why]]);
     expect(await stored()).toEqual(nothingStored);
@@ -180,23 +248,46 @@ describe('sign-in sequence', () => {
   });
 
   test.each([
-    ['a failing look-up shows the store\'s title', { path: 'v3/customers?email:in=*', status: 500, body: { status: 500, title: 'Down' } }, 'Down'],
-    ['a look-up without a data list', { path: 'v3/customers?email:in=*', status: 200, body: { meta: {} } }, UNEXPECTED],
+    [
+      "a failing look-up shows the store's title",
+      { path: 'v3/customers?email:in=*', status: 500, body: { status: 500, title: 'Down' } },
+      'Down',
+    ],
+    [
+      'a look-up without a data list',
+      { path: 'v3/customers?email:in=*', status: 200, body: { meta: {} } },
+      UNEXPECTED,
+    ],
     ['a dropped password check', { path: 'v2/customers/1/validate', drop: true }, NO_CONNECTION_TEXT],
-    ['a password check without its answer', { path: 'v2/customers/1/validate', status: 200, body: {} }, UNEXPECTED],
+    [
+      'a password check without its answer',
+      { path: 'v2/customers/1/validate', status: 200, body: {} },
+      UNEXPECTED,
+    ],
     ['a stalled password check', { path: 'v2/customers/1/validate', ...STALL }, TIMED_OUT_TEXT],
     ['a clock that answers 404', { path: 'v2/time', status: 404, body: [{ status: 404 }] }, UNEXPECTED],
-    ['a clock that answers a portal page', { path: 'v2/time', status: 200, rawBody: '<html>Sign in to the Wi-Fi</html>' }, UNREADABLE_TEXT],
+    [
+      'a clock that answers a portal page',
+      { path: 'v2/time', status: 200, rawBody: '<html>Sign in to the Wi-Fi</html>' },
+      UNREADABLE_TEXT,
+    ],
   ])('%s: simple alert, nothing stored, overlay cleared', async (_name, fault, text) => {
     await ts.fault({ method: '*', ...fault });
-    await withRequestTimeout(SHORT_TIMEOUT_MS, () => store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password)));
+    await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
+      store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password)),
+    );
     expect(alerts()).toEqual([['Alert', text]]);
     expect(await stored()).toEqual(nothingStored);
     expect(loading()).toBe(false);
   });
 
   test('a password check the store answers 404 (the customer just went): "Invalid Email", nothing stored', async () => {
-    await ts.fault({ method: 'POST', path: 'v2/customers/1/validate', status: 404, body: [{ status: 404, message: 'The requested resource was not found.' }] });
+    await ts.fault({
+      method: 'POST',
+      path: 'v2/customers/1/validate',
+      status: 404,
+      body: [{ status: 404, message: 'The requested resource was not found.' }],
+    });
     await store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password));
     expect(alerts()).toEqual([['Invalid Email', undefined]]);
     expect(await stored()).toEqual(nothingStored);
@@ -235,7 +326,12 @@ describe('storefront login token', () => {
   test.each([
     ['a good token ends at its page: signed in', undefined, true, ['account.php']],
     // Refused, the storefront sends the shopper to its sign-in page with an error.
-    ['a forged token ends at the sign-in page: refused', 'f'.repeat(64), false, ['login.php?action=login&error=invalid_login_token']],
+    [
+      'a forged token ends at the sign-in page: refused',
+      'f'.repeat(64),
+      false,
+      ['login.php?action=login&error=invalid_login_token'],
+    ],
   ])("the storefront's own answer, a redirect: %s", async (_name, key, accepted, landing) => {
     await ts.loginAnswer('redirect');
     await AsyncStorage.multiSet(CUSTOMER_KEYS.map((k) => [k, '1']));
@@ -251,14 +347,16 @@ describe('storefront login token', () => {
     expect(loading()).toBe(false);
   });
 
-  test('a redirect that ends anywhere but the token\'s page is no sign-in', () => {
+  test("a redirect that ends anywhere but the token's page is no sign-in", () => {
     const page = (path: string) => new StorefrontPage(Settings.LOGIN_BASE_URL + path, true, 200);
     expect(storefrontAccepted(page('account.php'))).toBe(true);
     expect(storefrontAccepted(page('account.php?tab=orders'))).toBe(true);
     // An account page that lost its session cookie on the way sends the client to sign in.
     expect(storefrontAccepted(page('login.php'))).toBe(false);
     expect(storefrontAccepted(page('login.php?action=login&error=invalid_login_token'))).toBe(false);
-    expect(storefrontAccepted(new StorefrontPage('https://elsewhere.example/account.php', true, 200))).toBe(false);
+    expect(storefrontAccepted(new StorefrontPage('https://elsewhere.example/account.php', true, 200))).toBe(
+      false,
+    );
     // Where the platform does not say where the answer ended, nothing is confirmed.
     expect(storefrontAccepted(new StorefrontPage('', false, 200))).toBe(false);
   });
@@ -283,24 +381,40 @@ describe('storefront login token', () => {
 
   test.each([
     ['signed with another key', { key: 'f'.repeat(64) }, 'login refused: bad signature'],
-    ['dated in milliseconds', { iat: (now: number) => now * 1000 }, expect.stringContaining('is in the future')],
+    [
+      'dated in milliseconds',
+      { iat: (now: number) => now * 1000 },
+      expect.stringContaining('is in the future'),
+    ],
     ['older than the window', { iat: (now: number) => now - 60 }, expect.stringContaining('older than 30 s')],
-    ['dated by the device clock', { clock: STORE_CLOCK_OFFSET, iat: () => Math.floor(Date.now() / 1000) }, expect.stringContaining('is in the future')],
-  ])('the store refuses a token %s: the sign-in is undone, in the state store too', async (_name, change, note) => {
-    const { screen, signedIn } = signInScreen();
-    previousCustomersData();
-    await store.dispatch(loginAPI(await tokenWith(change), screen));
-    expect(customerFields()).toEqual(NO_CUSTOMER_FIELDS);
-    expect(await lastNote()).toEqual(note);
-    expect(signedIn).not.toHaveBeenCalled();
-    expect(alerts()).toEqual([[LOGIN_FAILED, undefined]]);
-  });
+    [
+      'dated by the device clock',
+      { clock: STORE_CLOCK_OFFSET, iat: () => Math.floor(Date.now() / 1000) },
+      expect.stringContaining('is in the future'),
+    ],
+  ])(
+    'the store refuses a token %s: the sign-in is undone, in the state store too',
+    async (_name, change, note) => {
+      const { screen, signedIn } = signInScreen();
+      previousCustomersData();
+      await store.dispatch(loginAPI(await tokenWith(change), screen));
+      expect(customerFields()).toEqual(NO_CUSTOMER_FIELDS);
+      expect(await lastNote()).toEqual(note);
+      expect(signedIn).not.toHaveBeenCalled();
+      expect(alerts()).toEqual([[LOGIN_FAILED, undefined]]);
+    },
+  );
 });
 
 describe('registration', () => {
   // The action sends the screen's body as it is; the store needs only these members.
   const body = (email: string) => [
-    { email, first_name: 'Nia', last_name: 'Rolle', authentication: { force_password_reset: false, new_password: 'Goombay2026' } },
+    {
+      email,
+      first_name: 'Nia',
+      last_name: 'Rolle',
+      authentication: { force_password_reset: false, new_password: 'Goombay2026' },
+    },
   ];
 
   test('created: the screen goes on with the sign-in and the overlay stays', async () => {
@@ -315,9 +429,19 @@ describe('registration', () => {
 
   test.each([
     ['an e-mail the store holds', DEMO.email, null, 'The email address is already in use.'],
-    ['a store failure without a field record', 'nia@corvanta.bs', { status: 500, body: [{ status: 500, message: 'Down' }] }, 'Down'],
+    [
+      'a store failure without a field record',
+      'nia@corvanta.bs',
+      { status: 500, body: [{ status: 500, message: 'Down' }] },
+      'Down',
+    ],
     ['an answer without a body', 'nia@corvanta.bs', { status: 204 }, REGISTRATION_UNCONFIRMED],
-    ['an answer without the customer', 'nia@corvanta.bs', { status: 200, body: {} }, REGISTRATION_UNCONFIRMED],
+    [
+      'an answer without the customer',
+      'nia@corvanta.bs',
+      { status: 200, body: {} },
+      REGISTRATION_UNCONFIRMED,
+    ],
   ])('%s: the overlay goes and the alert tells why', async (_name, email, fault, text) => {
     if (fault) await ts.fault({ method: 'POST', path: 'v3/customers', ...fault });
     const screen = { func_registerSuccessful: jest.fn() };
@@ -345,16 +469,34 @@ describe('password change and sign-out', () => {
     await store.dispatch(changePassword(change('Newpass2026')));
     const [put] = await ts.requests();
     expect(`${put.method} ${put.path}`).toMatch(/^PUT \/api\/stores\/\w+\/v2\/customers\/1$/);
-    expect(alert).toHaveBeenCalledWith('successful', 'Password changed successfully', [{ text: 'Ok', onPress: expect.any(Function) }]);
+    expect(alert).toHaveBeenCalledWith('successful', 'Password changed successfully', [
+      { text: 'Ok', onPress: expect.any(Function) },
+    ]);
     expect(loading()).toBe(false);
-    expect(await storeApi.post('v2/customers/1/validate', { password: 'Newpass2026' })).toEqual({ success: true });
-    expect(await storeApi.post('v2/customers/1/validate', { password: DEMO.password })).toEqual({ success: false });
+    expect(await storeApi.post('v2/customers/1/validate', { password: 'Newpass2026' })).toEqual({
+      success: true,
+    });
+    expect(await storeApi.post('v2/customers/1/validate', { password: DEMO.password })).toEqual({
+      success: false,
+    });
   });
 
   test.each([
-    ['the store refuses', '1', change('Newpass2026', 'Newpass2027'), null, 'The password and its confirmation do not match.'],
+    [
+      'the store refuses',
+      '1',
+      change('Newpass2026', 'Newpass2027'),
+      null,
+      'The password and its confirmation do not match.',
+    ],
     ['the stored customer no longer exists', '999', change('Newpass2026'), null, NO_SUCH_CUSTOMER],
-    ['the store answers without the customer', '1', change('Newpass2026'), { status: 200, body: {} }, UNEXPECTED],
+    [
+      'the store answers without the customer',
+      '1',
+      change('Newpass2026'),
+      { status: 200, body: {} },
+      UNEXPECTED,
+    ],
   ])('%s: simple alert, no success', async (_name, id, body, fault, text) => {
     if (fault) await ts.fault({ method: 'PUT', path: 'v2/customers/*', ...fault });
     await AsyncStorage.setItem('user_id', id);
@@ -364,7 +506,10 @@ describe('password change and sign-out', () => {
   });
 
   test('sign-out ends the storefront session, removes the customer and the cart id, and forgets their data', async () => {
-    await AsyncStorage.multiSet([...CUSTOMER_KEYS.map((k) => [k, '"x"'] as [string, string]), ['cart_key', '"c1"']]);
+    await AsyncStorage.multiSet([
+      ...CUSTOMER_KEYS.map((k) => [k, '"x"'] as [string, string]),
+      ['cart_key', '"c1"'],
+    ]);
     previousCustomersData();
     await store.dispatch(logout());
     expect(await ts.requestLines()).toEqual(['GET login.php?action=logout']);
@@ -374,13 +519,19 @@ describe('password change and sign-out', () => {
   });
 
   test('a failed sign-out keeps the customer, the cart id and their data, and says why', async () => {
-    await AsyncStorage.multiSet([['user_id', '1'], ['cart_key', '"c1"']]);
+    await AsyncStorage.multiSet([
+      ['user_id', '1'],
+      ['cart_key', '"c1"'],
+    ]);
     previousCustomersData();
     const before = customerFields();
     await ts.fault({ method: 'GET', path: 'login.php?action=logout', status: 503, body: { title: 'Busy' } });
     await store.dispatch(logout());
     expect(alerts()).toEqual([['Alert', 'Busy']]);
-    expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([['user_id', '1'], ['cart_key', '"c1"']]);
+    expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([
+      ['user_id', '1'],
+      ['cart_key', '"c1"'],
+    ]);
     expect(customerFields()).toEqual(before);
   });
 });

@@ -46,13 +46,16 @@ export type RegisterScreen = {
 
 export const LOGIN_FAILED = 'Login Failed... Please try Again';
 export const LOGIN_REQUIRED = 'Login Required';
-export const NO_SUCH_CUSTOMER = 'Password not changed: the store has no record of this customer. Please sign in again.';
+export const NO_SUCH_CUSTOMER =
+  'Password not changed: the store has no record of this customer. Please sign in again.';
 export const REGISTRATION_UNCONFIRMED =
   'The store did not confirm the registration. Please try signing in; if that fails, register again.';
 
 const isCustomerLookUp = v3Data(isCustomerRecord);
 /** A created customer comes back as a list of one under `data`. */
-const isRegistered = shape<{ data: unknown[] }>({ data: (v) => listOf(shape({ id: isId }))(v) && (v as unknown[]).length > 0 });
+const isRegistered = shape<{ data: unknown[] }>({
+  data: (v) => listOf(shape({ id: isId }))(v) && (v as unknown[]).length > 0,
+});
 
 const setLoading = (dispatch: SendUpdate, value: boolean) =>
   dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
@@ -209,7 +212,9 @@ export const changePassword =
       }
       // Only the customer record back says the store took the change.
       answerAs(isCustomerUpdate, answer);
-      showModalAlert('successful', 'Password changed successfully', [{ text: 'Ok', onPress: returnToDrawer }]);
+      showModalAlert('successful', 'Password changed successfully', [
+        { text: 'Ok', onPress: returnToDrawer },
+      ]);
       setLoading(dispatch, false);
     } catch (error) {
       setLoading(dispatch, false);
@@ -241,7 +246,11 @@ export function loginClaims(customerId: number, serverTime: number, jti: string)
 }
 
 export function signLoginToken(customerId: number, serverTime: number, jti: string): Promise<string> {
-  return JwtSigner.sign(loginClaims(customerId, serverTime, jti), Settings.KEY_SECRET_AUTH, LOGIN_TOKEN_HEADER);
+  return JwtSigner.sign(
+    loginClaims(customerId, serverTime, jti),
+    Settings.KEY_SECRET_AUTH,
+    LOGIN_TOKEN_HEADER,
+  );
 }
 
 /** Ends a sign-in whose token could not be signed: nothing is sent, the customer stays signed out. */
@@ -269,7 +278,8 @@ export function tokenStepOperations(
   onSignedIn: () => void,
 ): TokenStepScreen {
   return {
-    func_userIdReceived: (customerId, serverTime) => self().func_create_token(customerId, serverTime, makeJti()),
+    func_userIdReceived: (customerId, serverTime) =>
+      self().func_create_token(customerId, serverTime, makeJti()),
     func_create_token: async (customerId, serverTime, jti) => {
       let token: string;
       try {

@@ -22,18 +22,35 @@ const messages = () => ctx.alert.mock.calls.map((c) => c[1]);
 /** An editor stand-in that notes what the store held when it was called back. */
 function editorSpy() {
   const seen: { busy: boolean; count: number }[] = [];
-  return { seen, addressAdded: jest.fn(() => seen.push({ busy: state().loading_address, count: state().address_details.length })) };
+  return {
+    seen,
+    addressAdded: jest.fn(() =>
+      seen.push({ busy: state().loading_address, count: state().address_details.length }),
+    ),
+  };
 }
 
 test("a customer's list: busy, the list, idle; a customer without addresses gets an empty list", async () => {
   const writes = await runRecorded(ctx.store, getAddress(DEMO_ID));
-  expect(writeLines(writes)).toEqual(['is_loading_address=true', 'my_address=[2]', 'is_loading_address=false']);
+  expect(writeLines(writes)).toEqual([
+    'is_loading_address=true',
+    'my_address=[2]',
+    'is_loading_address=false',
+  ]);
   expect(state().address_details.map((a) => a.address2)).toEqual(['Apt 3', '']);
-  expect(state().address_details[0]).toMatchObject({ customer_id: DEMO_ID, country: 'Bahamas', country_code: 'BS', state_or_province: 'New Providence' });
+  expect(state().address_details[0]).toMatchObject({
+    customer_id: DEMO_ID,
+    country: 'Bahamas',
+    country_code: 'BS',
+    state_or_province: 'New Providence',
+  });
 
   await ctx.store.dispatch(getAddress(EMPTY_CUSTOMER_ID));
   expect(state().address_details).toEqual([]);
-  expect(await ctx.ts.requestLines()).toEqual(['GET v3/customers/addresses?customer_id:in=1', 'GET v3/customers/addresses?customer_id:in=2']);
+  expect(await ctx.ts.requestLines()).toEqual([
+    'GET v3/customers/addresses?customer_id:in=1',
+    'GET v3/customers/addresses?customer_id:in=2',
+  ]);
   expect(ctx.alert).not.toHaveBeenCalled();
 });
 
@@ -60,54 +77,104 @@ test('a create posts the body as given, then reloads; the editor is called back 
   const editor = editorSpy();
   const writes = await runRecorded(ctx.store, addAddress(newAddressBody(), editor, DEMO_ID));
 
-  expect(await ctx.ts.requestLines()).toEqual(['POST v3/customers/addresses', 'GET v3/customers/addresses?customer_id:in=1']);
+  expect(await ctx.ts.requestLines()).toEqual([
+    'POST v3/customers/addresses',
+    'GET v3/customers/addresses?customer_id:in=1',
+  ]);
   const [post] = await ctx.ts.requests();
   expect(JSON.stringify(post.body)).toBe(JSON.stringify(newAddressBody()));
-  expect(writeLines(writes)).toEqual(['is_loading_address=true', 'my_address=[3]', 'is_loading_address=false']);
+  expect(writeLines(writes)).toEqual([
+    'is_loading_address=true',
+    'my_address=[3]',
+    'is_loading_address=false',
+  ]);
   // Called back once, while busy and before the new list is written.
   expect(editor.seen).toEqual([{ busy: true, count: 0 }]);
   expect(state().address_details).toHaveLength(3);
-  expect(state().address_details[2]).toMatchObject({ first_name: 'Nia', postal_code: 'NA', country: 'Bahamas', address_type: 'commercial' });
+  expect(state().address_details[2]).toMatchObject({
+    first_name: 'Nia',
+    postal_code: 'NA',
+    country: 'Bahamas',
+    address_type: 'commercial',
+  });
 });
 
 test('an update puts the body with its id, then reloads with the changed address', async () => {
   await ctx.store.dispatch(getAddress(DEMO_ID));
   const [first] = state().address_details;
   const editor = editorSpy();
-  const body = newAddressBody({ address1: '15 Shirley Street', address2: first.address2, state_or_province: first.state_or_province, id: first.id, form_field_name: [{ name: 'Shipping Zone', value: 'East' }] });
+  const body = newAddressBody({
+    address1: '15 Shirley Street',
+    address2: first.address2,
+    state_or_province: first.state_or_province,
+    id: first.id,
+    form_field_name: [{ name: 'Shipping Zone', value: 'East' }],
+  });
   await ctx.ts.clearRequests();
 
   await ctx.store.dispatch(editAddress(body, editor, DEMO_ID));
-  expect(await ctx.ts.requestLines()).toEqual(['PUT v3/customers/addresses', 'GET v3/customers/addresses?customer_id:in=1']);
+  expect(await ctx.ts.requestLines()).toEqual([
+    'PUT v3/customers/addresses',
+    'GET v3/customers/addresses?customer_id:in=1',
+  ]);
   expect(editor.addressAdded).toHaveBeenCalledTimes(1);
   expect(state().address_details).toHaveLength(2);
-  expect(state().address_details[0]).toMatchObject({ id: first.id, address1: '15 Shirley Street', address2: 'Apt 3', state_or_province: 'New Providence' });
+  expect(state().address_details[0]).toMatchObject({
+    id: first.id,
+    address1: '15 Shirley Street',
+    address2: 'Apt 3',
+    state_or_province: 'New Providence',
+  });
 });
 
 test.each([
   ['a create', addAddress, newAddressBody()],
   ['an update', editAddress, newAddressBody({ id: 1 })],
-])('%s whose reload is answered 404 empties the list and leaves the editor open', async (_name, action, body) => {
-  await ctx.store.dispatch(getAddress(DEMO_ID));
-  await ctx.ts.fault({ method: 'GET', path: 'v3/customers/addresses?customer_id:in=1', status: 404, body: { status: 404, title: 'Not Found' } });
-  const editor = editorSpy();
-  const writes = await runRecorded(ctx.store, action(body, editor, DEMO_ID));
-  expect(writeLines(writes)).toEqual(['is_loading_address=true', 'my_address=[0]', 'is_loading_address=false']);
-  expect(editor.addressAdded).not.toHaveBeenCalled();
-  expect(ctx.alert).not.toHaveBeenCalled();
-});
+])(
+  '%s whose reload is answered 404 empties the list and leaves the editor open',
+  async (_name, action, body) => {
+    await ctx.store.dispatch(getAddress(DEMO_ID));
+    await ctx.ts.fault({
+      method: 'GET',
+      path: 'v3/customers/addresses?customer_id:in=1',
+      status: 404,
+      body: { status: 404, title: 'Not Found' },
+    });
+    const editor = editorSpy();
+    const writes = await runRecorded(ctx.store, action(body, editor, DEMO_ID));
+    expect(writeLines(writes)).toEqual([
+      'is_loading_address=true',
+      'my_address=[0]',
+      'is_loading_address=false',
+    ]);
+    expect(editor.addressAdded).not.toHaveBeenCalled();
+    expect(ctx.alert).not.toHaveBeenCalled();
+  },
+);
 
 test('a refused or unsent create alerts, clears the busy flag, keeps the list and leaves the editor open', async () => {
   await ctx.store.dispatch(getAddress(DEMO_ID));
   const list = state().address_details;
   const editor = editorSpy();
 
-  await ctx.store.dispatch(addAddress(newAddressBody({ country_code: 'XX', first_name: '' }), editor, DEMO_ID));
+  await ctx.store.dispatch(
+    addAddress(newAddressBody({ country_code: 'XX', first_name: '' }), editor, DEMO_ID),
+  );
   await ctx.ts.fault({ method: 'PUT', path: 'v3/customers/addresses', drop: true });
   await ctx.store.dispatch(editAddress(newAddressBody({ id: 1 }), editor, DEMO_ID));
-  await ctx.ts.fault({ method: 'POST', path: 'v3/customers/addresses', status: 500, body: { status: 500, title: 'Internal Server Error' } });
+  await ctx.ts.fault({
+    method: 'POST',
+    path: 'v3/customers/addresses',
+    status: 500,
+    body: { status: 500, title: 'Internal Server Error' },
+  });
   await ctx.store.dispatch(addAddress(newAddressBody(), editor, DEMO_ID));
-  await ctx.ts.fault({ method: 'PUT', path: 'v3/customers/addresses', status: 404, body: { status: 404, title: 'Not Found' } });
+  await ctx.ts.fault({
+    method: 'PUT',
+    path: 'v3/customers/addresses',
+    status: 404,
+    body: { status: 404, title: 'Not Found' },
+  });
   await ctx.store.dispatch(editAddress(newAddressBody({ id: 1 }), editor, DEMO_ID));
 
   expect(messages()).toEqual([
@@ -131,7 +198,11 @@ test('a delete is answered 204 and the reloaded list no longer has the address',
   await ctx.ts.clearRequests();
 
   const writes = await runRecorded(ctx.store, deleteAddress(first.id, DEMO_ID));
-  expect(writeLines(writes)).toEqual(['is_loading_address=true', 'my_address=[1]', 'is_loading_address=false']);
+  expect(writeLines(writes)).toEqual([
+    'is_loading_address=true',
+    'my_address=[1]',
+    'is_loading_address=false',
+  ]);
   const log = await ctx.ts.requests();
   expect(log.map((r) => [r.method, r.path.split('/85p42rzy8/')[1], r.status])).toEqual([
     ['DELETE', `v3/customers/addresses?id%3Ain=${first.id}`, 204],
@@ -141,9 +212,17 @@ test('a delete is answered 204 and the reloaded list no longer has the address',
 });
 
 test.each([
-  ['an error document', { status: 500, body: { status: 500, title: 'Internal Server Error' } }, 'Internal Server Error'],
+  [
+    'an error document',
+    { status: 500, body: { status: 500, title: 'Internal Server Error' } },
+    'Internal Server Error',
+  ],
   ['a dropped connection', { drop: true }, NO_CONNECTION_TEXT],
-  ['a page that is not JSON', { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }, UNREADABLE_TEXT],
+  [
+    'a page that is not JSON',
+    { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' },
+    UNREADABLE_TEXT,
+  ],
   ['an answer without a list', { status: 200, body: { meta: {} } }, NO_LIST_TEXT],
 ])('a failed load (%s) alerts, clears the busy flag and keeps the list', async (_name, how, text) => {
   await ctx.store.dispatch(getAddress(DEMO_ID));
@@ -155,10 +234,15 @@ test.each([
   expect(state().loading_address).toBe(false);
 });
 
-test('a refused delete alerts with the store\'s document and keeps the list', async () => {
+test("a refused delete alerts with the store's document and keeps the list", async () => {
   await ctx.store.dispatch(getAddress(DEMO_ID));
   const list = state().address_details;
-  await ctx.ts.fault({ method: 'DELETE', path: 'v3/customers/addresses*', status: 403, body: { status: 403, title: 'Forbidden' } });
+  await ctx.ts.fault({
+    method: 'DELETE',
+    path: 'v3/customers/addresses*',
+    status: 403,
+    body: { status: 403, title: 'Forbidden' },
+  });
   await ctx.store.dispatch(deleteAddress(list[0].id, DEMO_ID));
   expect(messages()).toEqual(['Forbidden']);
   expect(state().address_details).toBe(list);
@@ -188,7 +272,12 @@ test('an empty country answer gives an empty list; a failed one alerts, clears t
 
   await ctx.store.dispatch(getCountriesName());
   const loaded = state().countries;
-  await ctx.ts.fault({ method: 'GET', path: 'v2/countries?limit=250', status: 500, body: [{ status: 500, message: 'Down' }] });
+  await ctx.ts.fault({
+    method: 'GET',
+    path: 'v2/countries?limit=250',
+    status: 500,
+    body: [{ status: 500, message: 'Down' }],
+  });
   const writes = await runRecorded(ctx.store, getCountriesName());
   expect(writeLines(writes)).toEqual(['is_loading_loc=true', 'is_loading_loc=false']);
   expect(messages()).toEqual(['Down']);

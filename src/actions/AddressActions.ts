@@ -61,8 +61,10 @@ export function isCustomerId(id: unknown): boolean {
 const isAddressList = v3Data(isCustomerAddress);
 const isWriteAnswer = v3Data(isObject);
 
-const setBusy = (dispatch: SendUpdate, value: boolean) => dispatch({ type: AddressReducerCase.IS_LOADING_ADDRESS, payload: value });
-const setList = (dispatch: SendUpdate, list: CustomerAddress[]) => dispatch({ type: AddressReducerCase.MY_ADDRESS, payload: list });
+const setBusy = (dispatch: SendUpdate, value: boolean) =>
+  dispatch({ type: AddressReducerCase.IS_LOADING_ADDRESS, payload: value });
+const setList = (dispatch: SendUpdate, list: CustomerAddress[]) =>
+  dispatch({ type: AddressReducerCase.MY_ADDRESS, payload: list });
 
 /** The customer's list as the store sends it; no answer (404, 204) is no list. */
 async function fetchList(customerId: unknown): Promise<CustomerAddress[] | undefined> {
@@ -79,7 +81,11 @@ async function reload(dispatch: SendUpdate, customerId: unknown): Promise<void> 
  * Runs one address request sequence under the busy flag; a failure clears the flag and is told
  * in an alert. The list keeps what it held.
  */
-async function underBusyFlag(dispatch: SendUpdate, work: () => Promise<void>, failureText: (error: unknown) => string): Promise<boolean> {
+async function underBusyFlag(
+  dispatch: SendUpdate,
+  work: () => Promise<void>,
+  failureText: (error: unknown) => string,
+): Promise<boolean> {
   setBusy(dispatch, true);
   try {
     await work();

@@ -25,18 +25,53 @@ const ctx = sandboxPerFile();
 
 const DEMO_ID = 1;
 // The cart record is read freely here: these tests make the cart they look into.
-const state = () => ctx.store.getState().productReducer as Omit<ProductState, 'cartInfo'> & { cartInfo: CartRecord };
+const state = () =>
+  ctx.store.getState().productReducer as Omit<ProductState, 'cartInfo'> & { cartInfo: CartRecord };
 const stored = (key: string) => AsyncStorage.getItem(key);
 const cartFields = () => {
   const s = state();
-  return { cartInfo: s.cartInfo, cartList: s.cartList, cart_qty: s.cart_qty, totalCost: s.totalCost, display_cost: s.display_cost, total_tax: s.total_tax, total_discount: s.total_discount };
+  return {
+    cartInfo: s.cartInfo,
+    cartList: s.cartList,
+    cart_qty: s.cart_qty,
+    totalCost: s.totalCost,
+    display_cost: s.display_cost,
+    total_tax: s.total_tax,
+    total_discount: s.total_discount,
+  };
 };
 
 test('totals follow from the cart record', () => {
-  const line = (quantity: number, extended_sale_price: number) => ({ id: `l${quantity}`, product_id: 1, name: 'Rum', sale_price: 1, list_price: 1, image_url: '', quantity, extended_sale_price });
-  const cart = { id: 'c1', customer_id: 1, cart_amount: 110, discount_amount: 10, base_amount: 100, line_items: { physical_items: [line(2, 40), line(3, 75)] } };
-  expect(deriveCart(cart)).toEqual({ cart_qty: 5, display_cost: 115, total_tax: 20, total_discount: 10, totalCost: 110, cartList: cart.line_items.physical_items });
-  expect(deriveCart({ ...cart, line_items: { physical_items: [] } })).toMatchObject({ cart_qty: 0, display_cost: 0 });
+  const line = (quantity: number, extended_sale_price: number) => ({
+    id: `l${quantity}`,
+    product_id: 1,
+    name: 'Rum',
+    sale_price: 1,
+    list_price: 1,
+    image_url: '',
+    quantity,
+    extended_sale_price,
+  });
+  const cart = {
+    id: 'c1',
+    customer_id: 1,
+    cart_amount: 110,
+    discount_amount: 10,
+    base_amount: 100,
+    line_items: { physical_items: [line(2, 40), line(3, 75)] },
+  };
+  expect(deriveCart(cart)).toEqual({
+    cart_qty: 5,
+    display_cost: 115,
+    total_tax: 20,
+    total_discount: 10,
+    totalCost: 110,
+    cartList: cart.line_items.physical_items,
+  });
+  expect(deriveCart({ ...cart, line_items: { physical_items: [] } })).toMatchObject({
+    cart_qty: 0,
+    display_cost: 0,
+  });
 });
 
 test('the first add creates the cart and keeps its id; the next add goes to that cart with the same body', async () => {
@@ -45,13 +80,35 @@ test('the first add creates the cart and keeps its id; the next add goes to that
   expect(typeof cartId).toBe('string');
   expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
   expect(writeLines(first).map((l) => l.split('=')[0])).toEqual([
-    'is_cart_loading', 'is_cart_loading', 'total_tax', 'total_discount', 'cart', 'cart_qty', 'total_cost', 'display_cost', 'cart_list',
+    'is_cart_loading',
+    'is_cart_loading',
+    'total_tax',
+    'total_discount',
+    'cart',
+    'cart_qty',
+    'total_cost',
+    'display_cost',
+    'cart_list',
   ]);
-  expect(cartFields()).toMatchObject({ cart_qty: 2, totalCost: 49.98, display_cost: 49.98, total_tax: 0, total_discount: 0 });
+  expect(cartFields()).toMatchObject({
+    cart_qty: 2,
+    totalCost: 49.98,
+    display_cost: 49.98,
+    total_tax: 0,
+    total_discount: 0,
+  });
 
   const second = await runRecorded(ctx.store, addNewItemToCard(cartId, 116, DEMO_ID, 3));
   expect(writeLines(second).map((l) => l.split('=')[0])).toEqual([
-    'is_cart_loading', 'is_cart_loading', 'total_tax', 'total_discount', 'cart_qty', 'cart_list', 'total_cost', 'display_cost', 'cart',
+    'is_cart_loading',
+    'is_cart_loading',
+    'total_tax',
+    'total_discount',
+    'cart_qty',
+    'cart_list',
+    'total_cost',
+    'display_cost',
+    'cart',
   ]);
   expect(state().cart_qty).toBe(5);
   expect(state().cartList.map((l: { product_id: number }) => l.product_id)).toEqual([111, 116]);
@@ -70,25 +127,42 @@ test('the saved cart loads with its totals', async () => {
   await ctx.ts.clearRequests();
   await later.dispatch(getCartInfo(cartId));
   expect(await ctx.ts.requestLines()).toEqual([`GET v3/carts/${cartId}`]);
-  expect(later.getState().productReducer).toMatchObject({ cart_qty: 2, totalCost: 49.98, loading_cart: false });
+  expect(later.getState().productReducer).toMatchObject({
+    cart_qty: 2,
+    totalCost: 49.98,
+    loading_cart: false,
+  });
   expect((later.getState().productReducer.cartInfo as CartRecord).id).toBe(cartId);
 });
 
 /** Puts a customer and a cart on the device, as after a sign-in and a first add. */
 async function signedInWithCart() {
   await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 2));
-  for (const [k, v] of [['user_id', '1'], ['user_name', '"Demo"'], ['user_email', '"demo@corvanta.bs"'], ['user_data', '{}'], ['cart_qty', '1'], ['cart_data', '{}']]) {
+  for (const [k, v] of [
+    ['user_id', '1'],
+    ['user_name', '"Demo"'],
+    ['user_email', '"demo@corvanta.bs"'],
+    ['user_data', '{}'],
+    ['cart_qty', '1'],
+    ['cart_data', '{}'],
+  ]) {
     await AsyncStorage.setItem(k, v);
   }
   return state().cartInfo.id as string;
 }
 
 test.each([
-  ['a cart the store no longer knows (404)', { status: 404, body: { status: 404, title: 'Cart not found.' } }],
+  [
+    'a cart the store no longer knows (404)',
+    { status: 404, body: { status: 404, title: 'Cart not found.' } },
+  ],
   ['no content (204)', { status: 204 }],
   // A record that is not a cart: the store no longer holds a cart under this id.
   ['a record without members', { status: 200, body: { data: {} } }],
-  ['a record without lines', { status: 200, body: { data: { id: 'c-1', cart_amount: 1, discount_amount: 0, base_amount: 1 } } }],
+  [
+    'a record without lines',
+    { status: 200, body: { data: { id: 'c-1', cart_amount: 1, discount_amount: 0, base_amount: 1 } } },
+  ],
 ])('expired session on %s: alert, device cleared, cart and customer fields emptied', async (_name, how) => {
   const cartId = await signedInWithCart();
   await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });
@@ -96,8 +170,19 @@ test.each([
 
   expect(ctx.alert.mock.calls).toEqual([['Alert', TOKEN_EXPIRED_TEXT]]);
   expect(writeLines(writes)).toEqual([
-    'is_cart_loading=true', 'is_cart_loading=false', 'cart=[0]', 'cart_list=[0]', 'total_cost=0', 'display_cost=0', 'total_tax=0', 'total_discount=0', 'cart_qty=0',
-    'my_address=[0]', 'customer_order_details=[0]', 'order_products_list=[0]', 'order_address={}',
+    'is_cart_loading=true',
+    'is_cart_loading=false',
+    'cart=[0]',
+    'cart_list=[0]',
+    'total_cost=0',
+    'display_cost=0',
+    'total_tax=0',
+    'total_discount=0',
+    'cart_qty=0',
+    'my_address=[0]',
+    'customer_order_details=[0]',
+    'order_products_list=[0]',
+    'order_address={}',
   ]);
   // The clearing is not awaited by the action.
   await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
@@ -106,27 +191,51 @@ test.each([
 test.each([
   ['a dropped connection', { drop: true }, NO_CONNECTION_TEXT],
   ['no answer in time', STALL, TIMED_OUT_TEXT],
-  ['an answer that is not JSON', { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }, UNREADABLE_TEXT],
-  ['a server error', { status: 500, body: { status: 500, title: 'Internal Server Error' } }, 'Internal Server Error'],
-  ['an unavailable store', { status: 503, body: { status: 503, title: 'Service Unavailable' } }, 'Service Unavailable'],
-  ['too many requests', { status: 429, body: { status: 429, title: 'Too Many Requests' } }, 'Too Many Requests'],
+  [
+    'an answer that is not JSON',
+    { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' },
+    UNREADABLE_TEXT,
+  ],
+  [
+    'a server error',
+    { status: 500, body: { status: 500, title: 'Internal Server Error' } },
+    'Internal Server Error',
+  ],
+  [
+    'an unavailable store',
+    { status: 503, body: { status: 503, title: 'Service Unavailable' } },
+    'Service Unavailable',
+  ],
+  [
+    'too many requests',
+    { status: 429, body: { status: 429, title: 'Too Many Requests' } },
+    'Too Many Requests',
+  ],
   // An answer without a record is not the store's cart answer: it says nothing of the cart.
   ['an answer without a record', { status: 200, body: {} }, UNEXPECTED],
   ['an answer whose record is not an object', { status: 200, body: { data: 'c-1' } }, UNEXPECTED],
-])('a failure that does not say the cart is gone (%s) keeps the session and the cart', async (_name, how, why) => {
-  const cartId = await signedInWithCart();
-  await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });
-  const writes = await withRequestTimeout(SHORT_TIMEOUT_MS, () => runRecorded(ctx.store, getCartInfo(cartId)));
-  const text = `${CART_NOT_LOADED_TEXT}\n${why}`;
+])(
+  'a failure that does not say the cart is gone (%s) keeps the session and the cart',
+  async (_name, how, why) => {
+    const cartId = await signedInWithCart();
+    await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', ...how });
+    const writes = await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
+      runRecorded(ctx.store, getCartInfo(cartId)),
+    );
+    const text = `${CART_NOT_LOADED_TEXT}\n${why}`;
 
-  expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
-  expect(writeLines(writes)).toEqual(['is_cart_loading=true', 'is_cart_loading=false']);
-  expect(state()).toMatchObject({ cart_qty: 2, totalCost: 49.98 });
-  expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([['user_id', '1'], ['cart_key', JSON.stringify(cartId)]]);
-  // The next load, with the store answering again, brings the cart back.
-  await ctx.store.dispatch(getCartInfo(cartId));
-  expect(state().cartInfo.id).toBe(cartId);
-});
+    expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
+    expect(writeLines(writes)).toEqual(['is_cart_loading=true', 'is_cart_loading=false']);
+    expect(state()).toMatchObject({ cart_qty: 2, totalCost: 49.98 });
+    expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([
+      ['user_id', '1'],
+      ['cart_key', JSON.stringify(cartId)],
+    ]);
+    // The next load, with the store answering again, brings the cart back.
+    await ctx.store.dispatch(getCartInfo(cartId));
+    expect(state().cartInfo.id).toBe(cartId);
+  },
+);
 
 test('removing a line: the rest of the cart, then no cart at all once the last line goes', async () => {
   await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
@@ -141,9 +250,19 @@ test('removing a line: the rest of the cart, then no cart at all once the last l
 
   const writes = await runRecorded(ctx.store, deleteItemFromCard(cartId, 116, DEMO_ID, 2, second.id));
   // The 204 says nothing of the cart; reading it back does.
-  expect((await ctx.ts.requestLines()).slice(-2)).toEqual([`DELETE v3/carts/${cartId}/items/${second.id}`, `GET v3/carts/${cartId}`]);
+  expect((await ctx.ts.requestLines()).slice(-2)).toEqual([
+    `DELETE v3/carts/${cartId}/items/${second.id}`,
+    `GET v3/carts/${cartId}`,
+  ]);
   expect(writeLines(writes)).toEqual([
-    'is_cart_loading=true', 'is_cart_loading=false', 'cart=[0]', 'total_cost=0', 'display_cost=0', 'total_tax=0', 'total_discount=0', 'cart_qty=0',
+    'is_cart_loading=true',
+    'is_cart_loading=false',
+    'cart=[0]',
+    'total_cost=0',
+    'display_cost=0',
+    'total_tax=0',
+    'total_discount=0',
+    'cart_qty=0',
   ]);
   expect(state().cartList).toBe(remaining);
   expect(await stored('cart_key')).toBeNull();
@@ -157,7 +276,12 @@ test('a refused or lost add alerts, clears the busy flag and leaves the cart as 
   await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 0)); // the store refuses quantity 0
   await ctx.ts.fault({ method: 'POST', path: 'v3/carts', drop: true });
   await ctx.store.dispatch(addItemToCart(116, DEMO_ID, 1));
-  await ctx.ts.fault({ method: 'POST', path: 'v3/carts/*/items', status: 201, body: { data: { id: cartId } } });
+  await ctx.ts.fault({
+    method: 'POST',
+    path: 'v3/carts/*/items',
+    status: 201,
+    body: { data: { id: cartId } },
+  });
   await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
 
   const messages = ctx.alert.mock.calls.map((c) => c[1]);
@@ -231,7 +355,11 @@ test('a second press on a line while its request runs is ignored; other lines go
     ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1)),
     ctx.store.dispatch(addNewItemToCard(cartId, 112, DEMO_ID, 1)),
   ]);
-  expect((await ctx.ts.requests()).map((r) => (r.body as { line_items: { product_id: number }[] }).line_items[0].product_id).sort()).toEqual([112, 116]);
+  expect(
+    (await ctx.ts.requests())
+      .map((r) => (r.body as { line_items: { product_id: number }[] }).line_items[0].product_id)
+      .sort(),
+  ).toEqual([112, 116]);
   const line = state().cartList.find((l) => l.product_id === 116)!;
   expect(line.quantity).toBe(1);
 

@@ -22,7 +22,8 @@ export const NO_CART_SENT_TEXT = 'The store did not send the cart back.';
 
 const isCartAnswer = shape<{ data: CartRecord }>({ data: isCartRecord });
 
-const setBusy = (dispatch: SendUpdate, value: boolean) => dispatch({ type: CartCase.IS_LOADING, payload: value });
+const setBusy = (dispatch: SendUpdate, value: boolean) =>
+  dispatch({ type: CartCase.IS_LOADING, payload: value });
 
 /** The cart record of an answer; a missing or malformed one fails with a message a shopper can read. */
 function cartOf(answer: unknown): CartRecord {
@@ -72,7 +73,15 @@ export const getCartInfo =
     }
     if (isCartAnswer(answer)) {
       setBusy(dispatch, false);
-      writeCart(dispatch, answer.data, ['cartInfo', 'cartList', 'total_tax', 'total_discount', 'totalCost', 'display_cost', 'cart_qty']);
+      writeCart(dispatch, answer.data, [
+        'cartInfo',
+        'cartList',
+        'total_tax',
+        'total_discount',
+        'totalCost',
+        'display_cost',
+        'cart_qty',
+      ]);
       return;
     }
     if (answer !== undefined && !(isObject(answer) && isObject(answer.data))) {
@@ -91,12 +100,25 @@ export const getCartInfo =
   };
 
 /** Creates the store cart with one line and keeps its id. */
-async function createCart(dispatch: SendUpdate, productId: unknown, customerId: unknown, quantity: number): Promise<void> {
+async function createCart(
+  dispatch: SendUpdate,
+  productId: unknown,
+  customerId: unknown,
+  quantity: number,
+): Promise<void> {
   const answer = await ApiClient.post(POST_ITEM_TO_CART, addBody(productId, customerId, quantity));
   setBusy(dispatch, false);
   const cart = cartOf(answer);
   await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.CART_KEY, cart.id);
-  writeCart(dispatch, cart, ['total_tax', 'total_discount', 'cartInfo', 'cart_qty', 'totalCost', 'display_cost', 'cartList']);
+  writeCart(dispatch, cart, [
+    'total_tax',
+    'total_discount',
+    'cartInfo',
+    'cart_qty',
+    'totalCost',
+    'display_cost',
+    'cartList',
+  ]);
 }
 
 export const addItemToCart = (productId: unknown, customerId: unknown, quantity: number): AppThunk =>
@@ -110,11 +132,19 @@ export const addItemToCart = (productId: unknown, customerId: unknown, quantity:
     }
   });
 
-export const addNewItemToCard = (cartId: unknown, productId: unknown, customerId: unknown, quantity: number): AppThunk =>
+export const addNewItemToCard = (
+  cartId: unknown,
+  productId: unknown,
+  customerId: unknown,
+  quantity: number,
+): AppThunk =>
   onePressPerLine(productId, async (dispatch) => {
     setBusy(dispatch, true);
     try {
-      const answer = await ApiClient.post(`${cartPath(cartId)}/items`, addBody(productId, customerId, quantity));
+      const answer = await ApiClient.post(
+        `${cartPath(cartId)}/items`,
+        addBody(productId, customerId, quantity),
+      );
       if (answer === undefined) {
         // The store no longer knows the cart (404): forget its id and start a new cart with this line, once.
         await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
@@ -123,25 +153,49 @@ export const addNewItemToCard = (cartId: unknown, productId: unknown, customerId
       }
       const cart = cartOf(answer);
       setBusy(dispatch, false);
-      writeCart(dispatch, cart, ['total_tax', 'total_discount', 'cart_qty', 'cartList', 'totalCost', 'display_cost', 'cartInfo']);
+      writeCart(dispatch, cart, [
+        'total_tax',
+        'total_discount',
+        'cart_qty',
+        'cartList',
+        'totalCost',
+        'display_cost',
+        'cartInfo',
+      ]);
     } catch (error) {
       showSimpleAlert(errorText(error));
       setBusy(dispatch, false);
     }
   });
 
-export const deleteItemFromCard = (cartId: unknown, productId: unknown, _customerId: unknown, _quantity: unknown, lineItemId: unknown): AppThunk =>
+export const deleteItemFromCard = (
+  cartId: unknown,
+  productId: unknown,
+  _customerId: unknown,
+  _quantity: unknown,
+  lineItemId: unknown,
+): AppThunk =>
   onePressPerLine(productId, async (dispatch) => {
     setBusy(dispatch, true);
     try {
-      let answer = await ApiClient.deleteWithHeader(`${cartPath(cartId)}/items/${encodeURIComponent(String(lineItemId))}`);
+      let answer = await ApiClient.deleteWithHeader(
+        `${cartPath(cartId)}/items/${encodeURIComponent(String(lineItemId))}`,
+      );
       // No cart in the answer: a 204 when the last line went (and the cart with it), or a 404 for a
       // line the cart no longer holds (a second tap) while its other lines stay. The cart says which.
       if (answer === undefined) answer = await ApiClient.getWith_Headers(cartPath(cartId));
       const cart = answer === undefined ? undefined : cartOf(answer);
       setBusy(dispatch, false);
       if (cart) {
-        writeCart(dispatch, cart, ['cartInfo', 'cartList', 'totalCost', 'display_cost', 'total_tax', 'total_discount', 'cart_qty']);
+        writeCart(dispatch, cart, [
+          'cartInfo',
+          'cartList',
+          'totalCost',
+          'display_cost',
+          'total_tax',
+          'total_discount',
+          'cart_qty',
+        ]);
         return;
       }
       writeNoCart(dispatch, ['cartInfo', 'totalCost', 'display_cost', 'total_tax', 'total_discount']);

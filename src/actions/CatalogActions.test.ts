@@ -25,7 +25,9 @@ const imageLine = (id: number) => `GET v3/catalog/products/${id}/images`;
 
 /** An answer read straight from the store, not through the app. */
 async function storeGet(path: string) {
-  const res = await fetch(`${ctx.ts.sb.bases.api}${path}`, { headers: { 'X-Auth-Token': ctx.ts.sb.settings.accessToken } });
+  const res = await fetch(`${ctx.ts.sb.bases.api}${path}`, {
+    headers: { 'X-Auth-Token': ctx.ts.sb.settings.accessToken },
+  });
   return res.json();
 }
 
@@ -45,7 +47,8 @@ async function loadBrands() {
 
 test('home products: the list, then its image look-ups six at a time, results in list order; loading off, then the list', async () => {
   const brands = await loadBrands();
-  const firstId = (await storeGet('v3/catalog/products?limit=10&sort=date_modified&is_visible=true')).data[0].id;
+  const firstId = (await storeGet('v3/catalog/products?limit=10&sort=date_modified&is_visible=true')).data[0]
+    .id;
   await ctx.ts.clearRequests();
   // Hold every look-up a while, and the first product's longest, so answers come back out of order.
   await ctx.ts.fault({ method: 'GET', path: `v3/catalog/products/${firstId}/images`, delayMs: 120 });
@@ -64,30 +67,55 @@ test('home products: the list, then its image look-ups six at a time, results in
   expect([...lines.slice(1)].sort()).toEqual(popular.map((p) => imageLine(p.id)).sort());
   expect(writeLines(writes)).toEqual(['is_loading=true', 'is_loading=false', 'product_popular=[10]']);
   // Each record carries its own product's first picture, whatever order the answers came in.
-  for (const p of popular) expect(p.url_thumbnail).toBe((await storeGet(`v3/catalog/products/${p.id}/images`)).data[0]?.url_thumbnail ?? '');
+  for (const p of popular)
+    expect(p.url_thumbnail).toBe(
+      (await storeGet(`v3/catalog/products/${p.id}/images`)).data[0]?.url_thumbnail ?? '',
+    );
 
   const rum = popular.find((p) => p.id === 111)!;
   expect(rum).toMatchObject({ brand: 'Conch Cay Distillers', name: 'Conch Cay Gold Rum', price: 24.99 });
   expect(rum.url_tiny).toMatch(/\/images\/p\/1-64\.png$/);
   // Product 161 has no picture: its addresses stay empty.
-  expect(popular.find((p) => p.id === 161)).toMatchObject({ url_zoom: '', url_standard: '', url_thumbnail: '' });
+  expect(popular.find((p) => p.id === 161)).toMatchObject({
+    url_zoom: '',
+    url_standard: '',
+    url_thumbnail: '',
+  });
 });
 
 test('product pages: writes in order, pages appended, an empty page still writes the paging pair', async () => {
   const first = await runRecorded(ctx.store, getProductsInfo(1, [], true, []));
-  expect(writeLines(first)).toEqual(['is_loading=true', 'procducts=[10]', 'is_loading=false', 'total_pages=7', 'current_page=1']);
+  expect(writeLines(first)).toEqual([
+    'is_loading=true',
+    'procducts=[10]',
+    'is_loading=false',
+    'total_pages=7',
+    'current_page=1',
+  ]);
   // No brand list yet: every brand name is empty.
   expect(state().products.every((p) => p.brand === '')).toBe(true);
 
   const second = await runRecorded(ctx.store, getProductsInfo(2, state().products, false, []));
-  expect(writeLines(second)).toEqual(['new_page_loader=true', 'procducts=[20]', 'new_page_loader=false', 'total_pages=7', 'current_page=2']);
+  expect(writeLines(second)).toEqual([
+    'new_page_loader=true',
+    'procducts=[20]',
+    'new_page_loader=false',
+    'total_pages=7',
+    'current_page=2',
+  ]);
   expect(new Set(state().products.map((p) => p.id)).size).toBe(20);
 
   const held = state().products;
   await ctx.ts.clearRequests();
   const empty = await runRecorded(ctx.store, getProductsInfo(99, held, false, []));
   expect(await ctx.ts.requestLines()).toEqual(['GET v3/catalog/products?limit=10&is_visible=true&page=99']);
-  expect(writeLines(empty)).toEqual(['new_page_loader=true', 'procducts=[20]', 'new_page_loader=false', 'total_pages=7', 'current_page=99']);
+  expect(writeLines(empty)).toEqual([
+    'new_page_loader=true',
+    'procducts=[20]',
+    'new_page_loader=false',
+    'total_pages=7',
+    'current_page=99',
+  ]);
 });
 
 test('one failing image request among ten leaves every list as it was', async () => {
@@ -105,7 +133,12 @@ test('one failing image request among ten leaves every list as it was', async ()
     await ctx.ts.clearFaults();
     // Let the list and one image through, then fail the second image request.
     await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/*/images', delayMs: 1 });
-    await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/*/images', status: 500, body: { status: 500, title: 'Image store down' } });
+    await ctx.ts.fault({
+      method: 'GET',
+      path: 'v3/catalog/products/*/images',
+      status: 500,
+      body: { status: 500, title: 'Image store down' },
+    });
     await ctx.store.dispatch(start());
   }
   const after = state();
@@ -115,10 +148,7 @@ test('one failing image request among ten leaves every list as it was', async ()
   expect(after.current_page).toBe(1);
   expect([after.loading, after.new_page_loader, after.brand_loader]).toEqual([false, false, false]);
   // The home load and the brand load say so; the page load is silent.
-  expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual([
-    'Image store down',
-    'Image store down',
-  ]);
+  expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual(['Image store down', 'Image store down']);
 });
 
 test('the search list: one request when everything fits in 250, otherwise the last page first', async () => {
@@ -128,38 +158,73 @@ test('the search list: one request when everything fits in 250, otherwise the la
   expect(state().all_products_search_list[0].url_thumbnail).toBe('');
 
   const page = (n: number) => ({
-    data: [{ id: n * 10, name: `Page ${n} A`, brand_id: 0 }, { id: n * 10 + 1, name: `Page ${n} B`, brand_id: 0 }],
+    data: [
+      { id: n * 10, name: `Page ${n} A`, brand_id: 0 },
+      { id: n * 10 + 1, name: `Page ${n} B`, brand_id: 0 },
+    ],
     meta: { pagination: { total_pages: 3, current_page: n } },
   });
   await ctx.ts.clearRequests();
   await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true', body: page(1) });
-  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&page=2', body: page(2) });
-  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&page=3', body: page(3) });
+  await ctx.ts.fault({
+    method: 'GET',
+    path: 'v3/catalog/products?limit=250&is_visible=true&page=2',
+    body: page(2),
+  });
+  await ctx.ts.fault({
+    method: 'GET',
+    path: 'v3/catalog/products?limit=250&is_visible=true&page=3',
+    body: page(3),
+  });
   const writes = await runRecorded(ctx.store, getAllProductsInfo([]));
   expect(await ctx.ts.requestLines()).toEqual([
     'GET v3/catalog/products?limit=250&is_visible=true',
     'GET v3/catalog/products?limit=250&is_visible=true&page=2',
     'GET v3/catalog/products?limit=250&is_visible=true&page=3',
   ]);
-  expect(state().all_products_search_list.map((p) => p.name)).toEqual(['Page 3 A', 'Page 3 B', 'Page 2 A', 'Page 2 B', 'Page 1 A', 'Page 1 B']);
-  expect(writeLines(writes)).toEqual(['all_product_loader=true', 'all_products_search_list=[6]', 'all_product_loader=false']);
+  expect(state().all_products_search_list.map((p) => p.name)).toEqual([
+    'Page 3 A',
+    'Page 3 B',
+    'Page 2 A',
+    'Page 2 B',
+    'Page 1 A',
+    'Page 1 B',
+  ]);
+  expect(writeLines(writes)).toEqual([
+    'all_product_loader=true',
+    'all_products_search_list=[6]',
+    'all_product_loader=false',
+  ]);
 });
 
 test('one product: images in answer order, none for a product without pictures, custom fields as delivered', async () => {
   const writes = await runRecorded(ctx.store, getProductsImages(113));
-  expect(writeLines(writes)).toEqual(['product_image_loading=true', 'product_image_loading=false', 'product_image_list=[3]']);
+  expect(writeLines(writes)).toEqual([
+    'product_image_loading=true',
+    'product_image_loading=false',
+    'product_image_list=[3]',
+  ]);
   expect(state().product_image_list.every((u: string) => /-500\.png$/.test(u))).toBe(true);
   await ctx.store.dispatch(getProductsImages(161));
   expect(state().product_image_list).toEqual([]);
 
   await ctx.store.dispatch(getProductsCustomFields(113));
-  expect(state().product_custom_list.map((f) => `${f.name}: ${f.value}`)).toEqual(['Volume: 750 ml', 'Strength: 43% ABV', 'Country: Bahamas']);
+  expect(state().product_custom_list.map((f) => `${f.name}: ${f.value}`)).toEqual([
+    'Volume: 750 ml',
+    'Strength: 43% ABV',
+    'Country: Bahamas',
+  ]);
   expect(await ctx.ts.requestLines()).toContain('GET v3/catalog/products/113/custom-fields');
 });
 
 test('brands, products of a brand and of a category, and the visible category tree', async () => {
   const brandWrites = await runRecorded(ctx.store, getBrandInfo());
-  expect(writeLines(brandWrites)).toEqual(['is_loading_new_product=true', 'is_loading=true', 'is_loading_new_product=false', 'brand_details=[13]']);
+  expect(writeLines(brandWrites)).toEqual([
+    'is_loading_new_product=true',
+    'is_loading=true',
+    'is_loading_new_product=false',
+    'brand_details=[13]',
+  ]);
   expect(state().loading).toBe(true); // left for the home products' load to clear
   const brands = state().brand_list;
 
@@ -171,15 +236,25 @@ test('brands, products of a brand and of a category, and the visible category tr
   expect(list.length).toBeGreaterThan(0);
   expect([...lines.slice(1)].sort()).toEqual(list.map((p) => imageLine(p.id)).sort());
   expect(list.every((p) => p.brand === 'Highland Tern')).toBe(true);
-  expect(writeLines(perBrand)).toEqual(['brand_loader=true', 'brand_loader=false', `products_per_brand=[${list.length}]`]);
+  expect(writeLines(perBrand)).toEqual([
+    'brand_loader=true',
+    'brand_loader=false',
+    `products_per_brand=[${list.length}]`,
+  ]);
 
   await ctx.ts.clearRequests();
   await ctx.store.dispatch(getProductPerCategoryInfo(24, brands));
-  expect((await ctx.ts.requestLines())[0]).toBe('GET v3/catalog/products?limit=250&is_visible=true&categories:in=24');
+  expect((await ctx.ts.requestLines())[0]).toBe(
+    'GET v3/catalog/products?limit=250&is_visible=true&categories:in=24',
+  );
   expect(state().product_list_as_per_brand.some((p) => p.name === 'Conch Cay Gold Rum')).toBe(true);
 
   const treeWrites = await runRecorded(ctx.store, getCategoryInfo());
-  expect(writeLines(treeWrites)).toEqual(['is_loading_category=true', 'is_loading_category=false', 'category_list=[3]']);
+  expect(writeLines(treeWrites)).toEqual([
+    'is_loading_category=true',
+    'is_loading_category=false',
+    'category_list=[3]',
+  ]);
   const tree = state().category_list;
   // Gift Sets is hidden and goes with its children; the hidden Rare Casks under Spirits stays.
   expect(tree.map((n) => n.name)).toEqual(['Wine', 'Spirits', 'Beer']);
@@ -189,7 +264,13 @@ test('brands, products of a brand and of a category, and the visible category tr
 test('an answer for a product or list that a later load took over is dropped: no write, no alert', async () => {
   // Product 113's answers come late; product 112 is asked for meanwhile.
   await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/113/custom-fields', delayMs: 80 });
-  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/113/images', status: 500, body: { status: 500, title: 'Late' }, delayMs: 80 });
+  await ctx.ts.fault({
+    method: 'GET',
+    path: 'v3/catalog/products/113/images',
+    status: 500,
+    body: { status: 500, title: 'Late' },
+    delayMs: 80,
+  });
   const late = [recorded(getProductsCustomFields(113)), recorded(getProductsImages(113))];
   await ctx.store.dispatch(getProductsCustomFields(112));
   await ctx.store.dispatch(getProductsImages(112));
@@ -202,10 +283,19 @@ test('an answer for a product or list that a later load took over is dropped: no
   expect(ctx.alert).not.toHaveBeenCalled();
 
   // The same product asked for again keeps its claim: both answers are its own and both land.
-  expect(await Promise.all([ctx.store.dispatch(getProductsImages(112)), ctx.store.dispatch(getProductsImages(112))])).toEqual(['done', 'done']);
+  expect(
+    await Promise.all([
+      ctx.store.dispatch(getProductsImages(112)),
+      ctx.store.dispatch(getProductsImages(112)),
+    ]),
+  ).toEqual(['done', 'done']);
 
   // Brand and category lists share one field: the category asked for last wins.
-  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&brand_id=4', delayMs: 80 });
+  await ctx.ts.fault({
+    method: 'GET',
+    path: 'v3/catalog/products?limit=250&is_visible=true&brand_id=4',
+    delayMs: 80,
+  });
   const brand = ctx.store.dispatch(getProductPerBrandInfo(4, []));
   expect(await ctx.store.dispatch(getProductPerCategoryInfo(24, []))).toBe('done');
   expect(await brand).toBe('dropped');
@@ -219,31 +309,103 @@ describe('failure rows', () => {
   const broken = { status: 500, body: { status: 500, title: 'Down' } };
   const rows = [
     // action, failing path, how it fails, the writes, the alert message (null: none)
-    ['getProductsInfo first', () => getProductsInfo(1, [], true, []), 'v3/catalog/products?limit=10*', broken,
-      ['is_loading=true', 'is_loading=false', 'new_page_loader=false'], null],
-    ['getProductsInfo later', () => getProductsInfo(2, [], false, []), 'v3/catalog/products?limit=10*', notFound,
-      ['new_page_loader=true', 'is_loading=false', 'new_page_loader=false'], null],
-    ['getAllProductsInfo', () => getAllProductsInfo([]), 'v3/catalog/products?limit=250*', dropped,
-      ['all_product_loader=true', 'all_product_loader=false'], null],
-    ['getPopularProductsInfo', () => getPopularProductsInfo([]), 'v3/catalog/products?limit=10&sort*', broken,
-      ['is_loading=true', 'is_loading=false'], 'Down'],
-    ['getProductsImages', () => getProductsImages(111), 'v3/catalog/products/111/images', notFound,
-      ['product_image_loading=true', 'product_image_loading=false'], NOT_FOUND_TEXT],
-    ['getProductsCustomFields', () => getProductsCustomFields(111), 'v3/catalog/products/111/custom-fields', broken,
-      [], 'Down'],
-    ['getBrandInfo', () => getBrandInfo(), 'v3/catalog/brands', broken,
-      ['is_loading_new_product=true', 'is_loading=true', 'is_loading_new_product=false'], 'Down'],
-    ['getProductPerBrandInfo', () => getProductPerBrandInfo(4, []), 'v3/catalog/products?limit=250*', broken,
-      ['brand_loader=true', 'brand_loader=false'], 'Down'],
-    ['getCategoryInfo', () => getCategoryInfo(), 'v3/catalog/categories/tree', dropped,
-      ['is_loading_category=true', 'is_loading_category=false'], null],
-    ['getProductPerCategoryInfo', () => getProductPerCategoryInfo(24, []), 'v3/catalog/products?limit=250*', broken,
-      ['brand_loader=true', 'brand_loader=false'], null],
+    [
+      'getProductsInfo first',
+      () => getProductsInfo(1, [], true, []),
+      'v3/catalog/products?limit=10*',
+      broken,
+      ['is_loading=true', 'is_loading=false', 'new_page_loader=false'],
+      null,
+    ],
+    [
+      'getProductsInfo later',
+      () => getProductsInfo(2, [], false, []),
+      'v3/catalog/products?limit=10*',
+      notFound,
+      ['new_page_loader=true', 'is_loading=false', 'new_page_loader=false'],
+      null,
+    ],
+    [
+      'getAllProductsInfo',
+      () => getAllProductsInfo([]),
+      'v3/catalog/products?limit=250*',
+      dropped,
+      ['all_product_loader=true', 'all_product_loader=false'],
+      null,
+    ],
+    [
+      'getPopularProductsInfo',
+      () => getPopularProductsInfo([]),
+      'v3/catalog/products?limit=10&sort*',
+      broken,
+      ['is_loading=true', 'is_loading=false'],
+      'Down',
+    ],
+    [
+      'getProductsImages',
+      () => getProductsImages(111),
+      'v3/catalog/products/111/images',
+      notFound,
+      ['product_image_loading=true', 'product_image_loading=false'],
+      NOT_FOUND_TEXT,
+    ],
+    [
+      'getProductsCustomFields',
+      () => getProductsCustomFields(111),
+      'v3/catalog/products/111/custom-fields',
+      broken,
+      [],
+      'Down',
+    ],
+    [
+      'getBrandInfo',
+      () => getBrandInfo(),
+      'v3/catalog/brands',
+      broken,
+      ['is_loading_new_product=true', 'is_loading=true', 'is_loading_new_product=false'],
+      'Down',
+    ],
+    [
+      'getProductPerBrandInfo',
+      () => getProductPerBrandInfo(4, []),
+      'v3/catalog/products?limit=250*',
+      broken,
+      ['brand_loader=true', 'brand_loader=false'],
+      'Down',
+    ],
+    [
+      'getCategoryInfo',
+      () => getCategoryInfo(),
+      'v3/catalog/categories/tree',
+      dropped,
+      ['is_loading_category=true', 'is_loading_category=false'],
+      null,
+    ],
+    [
+      'getProductPerCategoryInfo',
+      () => getProductPerCategoryInfo(24, []),
+      'v3/catalog/products?limit=250*',
+      broken,
+      ['brand_loader=true', 'brand_loader=false'],
+      null,
+    ],
     // Answers of another form than the one read fail like any other failure.
-    ['getProductsInfo, a page without its paging', () => getProductsInfo(1, [], true, []), 'v3/catalog/products?limit=10*', { body: { data: [] } },
-      ['is_loading=true', 'is_loading=false', 'new_page_loader=false'], null],
-    ['getProductsImages, pictures not in a list', () => getProductsImages(111), 'v3/catalog/products/111/images', { body: { data: 'none' } },
-      ['product_image_loading=true', 'product_image_loading=false'], UNREADABLE_TEXT],
+    [
+      'getProductsInfo, a page without its paging',
+      () => getProductsInfo(1, [], true, []),
+      'v3/catalog/products?limit=10*',
+      { body: { data: [] } },
+      ['is_loading=true', 'is_loading=false', 'new_page_loader=false'],
+      null,
+    ],
+    [
+      'getProductsImages, pictures not in a list',
+      () => getProductsImages(111),
+      'v3/catalog/products/111/images',
+      { body: { data: 'none' } },
+      ['product_image_loading=true', 'product_image_loading=false'],
+      UNREADABLE_TEXT,
+    ],
   ] as const;
 
   test.each(rows)('%s', async (_name, start, path, how, writes, message) => {

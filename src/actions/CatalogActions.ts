@@ -1,7 +1,26 @@
 import { Image } from 'react-native';
 import { ApiClient } from '@/api/ApiClient';
-import { answerAs, isBrandRecord, isCategoryNode, isCustomField, isPagination, isProductImage, isProductRecord, listOf, shape, v3Data, type Guard } from '@/api/narrow';
-import type { BrandRecord, CategoryNode, CustomFieldRecord, ProductImageRecord, ProductRecord, V3List } from '@/api/records';
+import {
+  answerAs,
+  isBrandRecord,
+  isCategoryNode,
+  isCustomField,
+  isPagination,
+  isProductImage,
+  isProductRecord,
+  listOf,
+  shape,
+  v3Data,
+  type Guard,
+} from '@/api/narrow';
+import type {
+  BrandRecord,
+  CategoryNode,
+  CustomFieldRecord,
+  ProductImageRecord,
+  ProductRecord,
+  V3List,
+} from '@/api/records';
 import { makeData, type ProductListRecord } from '@/api/ResponseMappers';
 import {
   CategoryReducerCase as C,
@@ -37,7 +56,9 @@ export const IMAGE_LOOKUPS_AT_ONCE = 6;
 
 const productsPage = (page: number) => `${GET_ALL_PRODUCTS}?limit=10&is_visible=true&page=${page}`;
 const allProductsPage = (page: number) =>
-  page === 1 ? `${GET_ALL_PRODUCTS}?limit=250&is_visible=true` : `${GET_ALL_PRODUCTS}?limit=250&is_visible=true&page=${page}`;
+  page === 1
+    ? `${GET_ALL_PRODUCTS}?limit=250&is_visible=true`
+    : `${GET_ALL_PRODUCTS}?limit=250&is_visible=true&page=${page}`;
 const imagesOf = (id: unknown) => `${GET_ALL_PRODUCTS}/${encodeURIComponent(String(id))}/images`;
 const customFieldsOf = (id: unknown) => `${GET_ALL_PRODUCTS}/${encodeURIComponent(String(id))}/custom-fields`;
 
@@ -67,7 +88,10 @@ const productShown = newestWins();
 const groupShown = newestWins();
 
 // The answers, as far as these actions read them.
-const isProductPage = shape<V3List<ProductRecord>>({ data: listOf(isProductRecord), meta: shape({ pagination: isPagination }) });
+const isProductPage = shape<V3List<ProductRecord>>({
+  data: listOf(isProductRecord),
+  meta: shape({ pagination: isPagination }),
+});
 const isProductList = v3Data(isProductRecord);
 const isImageList = v3Data(isProductImage);
 const isCustomFieldList = v3Data(isCustomField);
@@ -130,7 +154,12 @@ export async function ImageEnrichment(records: ProductListRecord[]): Promise<Pro
 }
 
 export const getProductsInfo =
-  (page: number, loadedSoFar: ProductListRecord[], firstPage: boolean, brands: BrandRecord[]): AppThunk<Promise<LoadOutcome>> =>
+  (
+    page: number,
+    loadedSoFar: ProductListRecord[],
+    firstPage: boolean,
+    brands: BrandRecord[],
+  ): AppThunk<Promise<LoadOutcome>> =>
   async (dispatch) => {
     const flag = firstPage ? P.IS_LOADING : P.NEW_PAGE_LOADER;
     dispatch({ type: flag, payload: true });
@@ -160,7 +189,8 @@ export const getAllProductsInfo =
       const { total_pages, current_page } = first.meta.pagination;
       if (total_pages !== current_page) {
         // Each later page goes in front: the finished list holds the last page first.
-        for (let page = 2; page <= total_pages; page++) gathered = [...mapped(await get(allProductsPage(page), isProductList), brands), ...gathered];
+        for (let page = 2; page <= total_pages; page++)
+          gathered = [...mapped(await get(allProductsPage(page), isProductList), brands), ...gathered];
       }
       dispatch({ type: P.ALL_PRODUCTS_SEARCH_LIST, payload: gathered });
       dispatch({ type: P.ALL_PRODUCT_LOADER, payload: false });
@@ -240,7 +270,12 @@ export const getBrandInfo = (): AppThunk<Promise<LoadOutcome>> => async (dispatc
   }
 };
 
-function productsOfGroup(key: string, path: string, brands: BrandRecord[], alertOnFailure: boolean): AppThunk<Promise<LoadOutcome>> {
+function productsOfGroup(
+  key: string,
+  path: string,
+  brands: BrandRecord[],
+  alertOnFailure: boolean,
+): AppThunk<Promise<LoadOutcome>> {
   return async (dispatch) => {
     const ticket = groupShown.claim(key);
     dispatch({ type: P.BRAND_LOADER, payload: true });
@@ -260,10 +295,20 @@ function productsOfGroup(key: string, path: string, brands: BrandRecord[], alert
 }
 
 export const getProductPerBrandInfo = (brandId: unknown, brands: BrandRecord[]) =>
-  productsOfGroup(`brand ${String(brandId)}`, GET_PRODUCTS_PER_BRAND + encodeURIComponent(String(brandId)), brands, true);
+  productsOfGroup(
+    `brand ${String(brandId)}`,
+    GET_PRODUCTS_PER_BRAND + encodeURIComponent(String(brandId)),
+    brands,
+    true,
+  );
 
 export const getProductPerCategoryInfo = (categoryId: unknown, brands: BrandRecord[]) =>
-  productsOfGroup(`category ${String(categoryId)}`, GET_PRODUCTS_PER_CATEGORY + encodeURIComponent(String(categoryId)), brands, false);
+  productsOfGroup(
+    `category ${String(categoryId)}`,
+    GET_PRODUCTS_PER_CATEGORY + encodeURIComponent(String(categoryId)),
+    brands,
+    false,
+  );
 
 export const getCategoryInfo = (): AppThunk<Promise<LoadOutcome>> => async (dispatch) => {
   dispatch({ type: C.IS_LOADING_CTAEGORY, payload: true });

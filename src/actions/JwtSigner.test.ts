@@ -11,7 +11,9 @@ const RFC_SIGNATURE = 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk';
 test('reproduces the HS256 example of RFC 7515 appendix A.1', () => {
   expect(hs256(base64urlDecode(RFC_KEY), RFC_INPUT)).toBe(RFC_SIGNATURE);
   // The vector's header part decodes to the exact bytes the RFC prints, CR LF included.
-  expect(new TextDecoder().decode(base64urlDecode(RFC_INPUT.split('.')[0]))).toBe('{"typ":"JWT",\r\n "alg":"HS256"}');
+  expect(new TextDecoder().decode(base64urlDecode(RFC_INPUT.split('.')[0]))).toBe(
+    '{"typ":"JWT",\r\n "alg":"HS256"}',
+  );
 });
 
 test('base64url matches node for every remainder length, without padding', () => {
@@ -26,11 +28,20 @@ test('base64url matches node for every remainder length, without padding', () =>
 
 test('a signed token keeps the header and claim order and verifies with the text key as UTF-8 bytes', async () => {
   const secret = '8de3fce4f65f20b222e51369f2a5bd5fb5fa3d10d6ee7f6cd954b6621d8cab57';
-  const claims = { iss: 'me', iat: 1529512970, jti: 'x1', operation: 'customer_login', customer_id: 7, note: 'é€' };
+  const claims = {
+    iss: 'me',
+    iat: 1529512970,
+    jti: 'x1',
+    operation: 'customer_login',
+    customer_id: 7,
+    note: 'é€',
+  };
   const token = await JwtSigner.sign(claims, secret, { alg: 'HS256', typ: 'JWT' });
   const [header, body, signature] = token.split('.');
   expect(Buffer.from(header, 'base64url').toString()).toBe('{"alg":"HS256","typ":"JWT"}');
   expect(Buffer.from(body, 'base64url').toString()).toBe(JSON.stringify(claims));
-  const expected = createHmac('sha256', Buffer.from(secret, 'utf8')).update(`${header}.${body}`).digest('base64url');
+  const expected = createHmac('sha256', Buffer.from(secret, 'utf8'))
+    .update(`${header}.${body}`)
+    .digest('base64url');
   expect(signature).toBe(expected);
 });

@@ -48,14 +48,23 @@ const DEMO_ID = 1;
 const RATE = 5;
 const DECLINED = 'Your card details could not be verified. Please double check them and try again.';
 // The cart record is read freely here: these tests make the cart they look into.
-const state = () => ctx.store.getState().productReducer as Omit<ProductState, 'cartInfo'> & { cartInfo: CartRecord };
+const state = () =>
+  ctx.store.getState().productReducer as Omit<ProductState, 'cartInfo'> & { cartInfo: CartRecord };
 const toDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 const card = (number: string) => ({ number, expiry: '12/30', cvc: '947' });
 const order = (id: number) => storeApi.get(`v2/orders/${id}`);
-const paymentsSent = async () => (await ctx.ts.requests()).filter((r) => r.path.endsWith('/payments')).map((r) => r.body as { payment: { amount: unknown } });
+const paymentsSent = async () =>
+  (await ctx.ts.requests())
+    .filter((r) => r.path.endsWith('/payments'))
+    .map((r) => r.body as { payment: { amount: unknown } });
 
 /** Fills a cart through the cart actions, as the product screen does: [product id, quantity] lines. */
-async function fillCart(lines: [number, number][] = [[111, 2], [116, 1]]) {
+async function fillCart(
+  lines: [number, number][] = [
+    [111, 2],
+    [116, 1],
+  ],
+) {
   const [[first, qty], ...rest] = lines;
   await ctx.store.dispatch(addItemToCart(first, DEMO_ID, qty));
   for (const [id, q] of rest) await ctx.store.dispatch(addNewItemToCard(state().cartInfo.id, id, DEMO_ID, q));
@@ -65,7 +74,15 @@ async function fillCart(lines: [number, number][] = [[111, 2], [116, 1]]) {
 /** The order body the cart screen builds from the store's cart fields and the demo customer's first address. */
 async function bodyFromCart(paymentMode: string, shippingAmount = RATE, codStatusId = 7): Promise<OrderBody> {
   const address = (await storeApi.get('v3/customers/addresses?customer_id:in=1')).data[0];
-  return buildOrderBody({ cart: state(), address, email: 'demo@corvanta.bs', customerId: DEMO_ID, paymentMode, shippingAmount, codStatusId });
+  return buildOrderBody({
+    cart: state(),
+    address,
+    email: 'demo@corvanta.bs',
+    customerId: DEMO_ID,
+    paymentMode,
+    shippingAmount,
+    codStatusId,
+  });
 }
 
 /** A card order from a fresh cart, through the cart path; what the card form receives. */
@@ -82,22 +99,99 @@ async function cardOrder() {
 
 describe('the two bodies', () => {
   test('the order body: key order, money in cents, the address with "NA" for no postal code, the status by mode', () => {
-    const line = (product_id: number, name: string, quantity: number, sale_price: number) => ({ product_id, name, quantity, sale_price, list_price: sale_price + 3 });
-    const cart = { cartList: [line(111, 'Gold', 2, 24.99)], display_cost: 49.98, totalCost: 49.98, total_tax: 0, total_discount: 0 };
-    const address = { first_name: 'Nia', last_name: 'Rolle', company: 'Reef Ltd', address1: '1 Bay St', address2: 'unsent', city: 'Nassau', state_or_province: '', postal_code: '', country: 'Bahamas', country_code: 'BS', phone: '242' };
-    const input = { cart, address, email: 'nia@corvanta.bs', customerId: 7, paymentMode: 'cod', shippingAmount: 5, codStatusId: 8 };
+    const line = (product_id: number, name: string, quantity: number, sale_price: number) => ({
+      product_id,
+      name,
+      quantity,
+      sale_price,
+      list_price: sale_price + 3,
+    });
+    const cart = {
+      cartList: [line(111, 'Gold', 2, 24.99)],
+      display_cost: 49.98,
+      totalCost: 49.98,
+      total_tax: 0,
+      total_discount: 0,
+    };
+    const address = {
+      first_name: 'Nia',
+      last_name: 'Rolle',
+      company: 'Reef Ltd',
+      address1: '1 Bay St',
+      address2: 'unsent',
+      city: 'Nassau',
+      state_or_province: '',
+      postal_code: '',
+      country: 'Bahamas',
+      country_code: 'BS',
+      phone: '242',
+    };
+    const input = {
+      cart,
+      address,
+      email: 'nia@corvanta.bs',
+      customerId: 7,
+      paymentMode: 'cod',
+      shippingAmount: 5,
+      codStatusId: 8,
+    };
     const body = buildOrderBody(input);
 
     expect(Object.keys(body)).toEqual([
-      'status_id', 'customer_id', 'subtotal_ex_tax', 'subtotal_inc_tax', 'total_ex_tax', 'total_inc_tax', 'billing_address', 'shipping_addresses',
-      'payment_method', 'base_shipping_cost', 'shipping_cost_ex_tax', 'shipping_cost_inc_tax', 'discount_amount', 'products',
+      'status_id',
+      'customer_id',
+      'subtotal_ex_tax',
+      'subtotal_inc_tax',
+      'total_ex_tax',
+      'total_inc_tax',
+      'billing_address',
+      'shipping_addresses',
+      'payment_method',
+      'base_shipping_cost',
+      'shipping_cost_ex_tax',
+      'shipping_cost_inc_tax',
+      'discount_amount',
+      'products',
     ]);
     // 49.98 + 5 is 54.980000000000004 in binary.
-    expect(body).toMatchObject({ status_id: 8, customer_id: 7, subtotal_ex_tax: 49.98, subtotal_inc_tax: 49.98, total_ex_tax: 54.98, total_inc_tax: 54.98, payment_method: 'cod' });
-    expect(body.billing_address).toEqual({ first_name: 'Nia', last_name: 'Rolle', street_1: '1 Bay St', city: 'Nassau', state: '', zip: 'NA', country: 'Bahamas', country_iso2: 'BS', email: 'nia@corvanta.bs', phone: '242' });
-    expect(Object.keys(body.shipping_addresses[0])).toEqual(['first_name', 'last_name', 'company', 'street_1', 'city', 'state', 'zip', 'country', 'country_iso2', 'email', 'phone']);
+    expect(body).toMatchObject({
+      status_id: 8,
+      customer_id: 7,
+      subtotal_ex_tax: 49.98,
+      subtotal_inc_tax: 49.98,
+      total_ex_tax: 54.98,
+      total_inc_tax: 54.98,
+      payment_method: 'cod',
+    });
+    expect(body.billing_address).toEqual({
+      first_name: 'Nia',
+      last_name: 'Rolle',
+      street_1: '1 Bay St',
+      city: 'Nassau',
+      state: '',
+      zip: 'NA',
+      country: 'Bahamas',
+      country_iso2: 'BS',
+      email: 'nia@corvanta.bs',
+      phone: '242',
+    });
+    expect(Object.keys(body.shipping_addresses[0])).toEqual([
+      'first_name',
+      'last_name',
+      'company',
+      'street_1',
+      'city',
+      'state',
+      'zip',
+      'country',
+      'country_iso2',
+      'email',
+      'phone',
+    ]);
     // The line is charged at its sale price, ex tax as well as inc tax.
-    expect(body.products).toEqual([{ name: 'Gold', product_id: 111, quantity: 2, price_inc_tax: 24.99, price_ex_tax: 24.99 }]);
+    expect(body.products).toEqual([
+      { name: 'Gold', product_id: 111, quantity: 2, price_inc_tax: 24.99, price_ex_tax: 24.99 },
+    ]);
     expect(buildOrderBody({ ...input, paymentMode: 'nmi' }).status_id).toBe(0);
   });
 
@@ -109,7 +203,14 @@ describe('the two bodies', () => {
     const body = buildPaymentBody({ number, expiry: '07/30', cvc: '947' }, 'Nia', '19.9900');
     expect(body).toEqual({
       payment: {
-        instrument: { type: 'card', number: digits, cardholder_name: 'Nia', expiry_month: 7, expiry_year: 2030, verification_value: '947' },
+        instrument: {
+          type: 'card',
+          number: digits,
+          cardholder_name: 'Nia',
+          expiry_month: 7,
+          expiry_year: 2030,
+          verification_value: '947',
+        },
         payment_method_id: 'nmi.card',
         amount: 1999, // 19.99 × 100 is 1998.9999999999998
         currency_code: 'BSD',
@@ -123,54 +224,99 @@ describe('cash on delivery', () => {
   test.each([
     ['Home Delivery', RATE, 7, 'Awaiting Payment', '72.9700'],
     ['Pickup In Store', 0, 8, 'Awaiting Pickup', '67.9700'],
-  ])('%s: the order, the cart deleted and cleared, the message back to the drawer', async (_method, shipping, statusId, status, total) => {
-    const cartId = await fillCart();
-    await ctx.ts.clearRequests();
-    const writes = await runRecorded(ctx.store, createOrderList(await bodyFromCart('cod', shipping, statusId), cartId));
+  ])(
+    '%s: the order, the cart deleted and cleared, the message back to the drawer',
+    async (_method, shipping, statusId, status, total) => {
+      const cartId = await fillCart();
+      await ctx.ts.clearRequests();
+      const writes = await runRecorded(
+        ctx.store,
+        createOrderList(await bodyFromCart('cod', shipping, statusId), cartId),
+      );
 
-    expect(await ctx.ts.requestLines()).toEqual(['GET v3/customers/addresses?customer_id:in=1', 'POST v2/orders', `DELETE v3/carts/${cartId}`]);
-    expect(writeLines(writes)).toEqual([
-      'is_loading_orders=true', 'cart=[0]', 'total_cost=0', 'cart_qty=0', 'total_tax=0', 'display_cost=0', 'total_discount=0', 'is_loading_orders=false', 'my_orders=[0]',
-    ]);
-    expect(await AsyncStorage.getItem('cart_key')).toBeNull();
-    expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
-    expect(await order(1)).toMatchObject({ status_id: statusId, status, base_shipping_cost: `${shipping}.0000`, total_inc_tax: total, customer_id: DEMO_ID });
-  });
+      expect(await ctx.ts.requestLines()).toEqual([
+        'GET v3/customers/addresses?customer_id:in=1',
+        'POST v2/orders',
+        `DELETE v3/carts/${cartId}`,
+      ]);
+      expect(writeLines(writes)).toEqual([
+        'is_loading_orders=true',
+        'cart=[0]',
+        'total_cost=0',
+        'cart_qty=0',
+        'total_tax=0',
+        'display_cost=0',
+        'total_discount=0',
+        'is_loading_orders=false',
+        'my_orders=[0]',
+      ]);
+      expect(await AsyncStorage.getItem('cart_key')).toBeNull();
+      expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
+      expect(await order(1)).toMatchObject({
+        status_id: statusId,
+        status,
+        base_shipping_cost: `${shipping}.0000`,
+        total_inc_tax: total,
+        customer_id: DEMO_ID,
+      });
+    },
+  );
 });
 
 describe('tax', () => {
-  test.each([0, 0.1])('at a tax rate of %p a card order from the cart passes the store\'s total check, its amounts agree, and it is paid', async (rate) => {
-    await ctx.ts.taxRate(rate);
-    // Quantities and prices whose tax does not split evenly into cents.
-    await fillCart([[111, 3], [114, 1], [116, 2]]);
-    const cartTotal = state().totalCost;
-    const screen = { PaymentProcess: jest.fn() };
-    await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
-    expect(ctx.alert).not.toHaveBeenCalled();
-    const [token, orderId, total] = screen.PaymentProcess.mock.calls[0];
+  test.each([0, 0.1])(
+    "at a tax rate of %p a card order from the cart passes the store's total check, its amounts agree, and it is paid",
+    async (rate) => {
+      await ctx.ts.taxRate(rate);
+      // Quantities and prices whose tax does not split evenly into cents.
+      await fillCart([
+        [111, 3],
+        [114, 1],
+        [116, 2],
+      ]);
+      const cartTotal = state().totalCost;
+      const screen = { PaymentProcess: jest.fn() };
+      await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
+      expect(ctx.alert).not.toHaveBeenCalled();
+      const [token, orderId, total] = screen.PaymentProcess.mock.calls[0];
 
-    const placed = await order(orderId);
-    const lines: { total_inc_tax: string }[] = await storeApi.get(`v2/orders/${orderId}/products`);
-    const money = (text: string) => Number(text);
-    expect(money(placed.total_inc_tax)).toBeCloseTo(cartTotal + RATE, 2);
-    expect(money(placed.total_tax)).toBeCloseTo(rate === 0 ? 0 : 13.09, 2); // 10 % of 130.94
-    const linesIncTax = lines.reduce((sum, l) => sum + money(l.total_inc_tax), 0);
-    expect(linesIncTax + money(placed.shipping_cost_inc_tax) - money(placed.discount_amount)).toBeCloseTo(money(placed.total_inc_tax), 2);
-    expect(money(placed.total_ex_tax) + money(placed.total_tax)).toBeCloseTo(money(placed.total_inc_tax), 2);
-    expect(money(placed.subtotal_ex_tax) + money(placed.subtotal_tax)).toBeCloseTo(money(placed.subtotal_inc_tax), 2);
-    expect(money(placed.subtotal_inc_tax)).toBeCloseTo(linesIncTax, 2);
+      const placed = await order(orderId);
+      const lines: { total_inc_tax: string }[] = await storeApi.get(`v2/orders/${orderId}/products`);
+      const money = (text: string) => Number(text);
+      expect(money(placed.total_inc_tax)).toBeCloseTo(cartTotal + RATE, 2);
+      expect(money(placed.total_tax)).toBeCloseTo(rate === 0 ? 0 : 13.09, 2); // 10 % of 130.94
+      const linesIncTax = lines.reduce((sum, l) => sum + money(l.total_inc_tax), 0);
+      expect(linesIncTax + money(placed.shipping_cost_inc_tax) - money(placed.discount_amount)).toBeCloseTo(
+        money(placed.total_inc_tax),
+        2,
+      );
+      expect(money(placed.total_ex_tax) + money(placed.total_tax)).toBeCloseTo(
+        money(placed.total_inc_tax),
+        2,
+      );
+      expect(money(placed.subtotal_ex_tax) + money(placed.subtotal_tax)).toBeCloseTo(
+        money(placed.subtotal_inc_tax),
+        2,
+      );
+      expect(money(placed.subtotal_inc_tax)).toBeCloseTo(linesIncTax, 2);
 
-    await ctx.store.dispatch(paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId));
-    expect(ctx.alert.mock.calls).toEqual([[PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, toDrawer]]);
-    expect((await paymentsSent())[0].payment.amount).toBe(Math.round((cartTotal + RATE) * 100));
-    expect((await order(orderId)).status_id).toBe(11);
-  });
+      await ctx.store.dispatch(
+        paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+      );
+      expect(ctx.alert.mock.calls).toEqual([[PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, toDrawer]]);
+      expect((await paymentsSent())[0].payment.amount).toBe(Math.round((cartTotal + RATE) * 100));
+      expect((await order(orderId)).status_id).toBe(11);
+    },
+  );
 
   test('pre-tax line prices sent as inc-tax prices fail the total check: the order is cancelled and the cart stays', async () => {
     await ctx.ts.taxRate(0.1);
     const cartId = await fillCart();
     const body = await bodyFromCart('nmi');
-    const pricedPreTax = { ...body, products: body.products.map((p) => ({ ...p, price_inc_tax: p.price_ex_tax })) };
+    const pricedPreTax = {
+      ...body,
+      products: body.products.map((p) => ({ ...p, price_inc_tax: p.price_ex_tax })),
+    };
     const screen = { PaymentProcess: jest.fn() };
     await ctx.store.dispatch(createOrderViapaymentOnline(pricedPreTax, cartId, screen));
 
@@ -188,9 +334,16 @@ describe('card payment', () => {
     const cartId = await fillCart();
     await ctx.ts.clearRequests();
     const screen = { PaymentProcess: jest.fn() };
-    const writes = await runRecorded(ctx.store, createOrderViapaymentOnline(await bodyFromCart('nmi'), cartId, screen));
+    const writes = await runRecorded(
+      ctx.store,
+      createOrderViapaymentOnline(await bodyFromCart('nmi'), cartId, screen),
+    );
 
-    expect((await ctx.ts.requestLines()).slice(1)).toEqual(['POST v2/orders', 'POST v3/payments/access_tokens', `DELETE v3/carts/${cartId}`]);
+    expect((await ctx.ts.requestLines()).slice(1)).toEqual([
+      'POST v2/orders',
+      'POST v3/payments/access_tokens',
+      `DELETE v3/carts/${cartId}`,
+    ]);
     expect(screen.PaymentProcess).toHaveBeenCalledWith(expect.any(String), 1, '72.9700');
     expect(writeLines(writes).at(-2)).toBe('is_loading_orders=false');
     expect(state()).toMatchObject({ cart_qty: 0, cartInfo: [], totalCost: 0 });
@@ -201,30 +354,51 @@ describe('card payment', () => {
     ['declined', '4000 0000 0000 0002', null, DECLINED, INCOMPLETE_ORDER_MESSAGE],
     ['insufficient funds', '4000 0000 0000 9995', null, 'Insufficient funds.', INCOMPLETE_ORDER_MESSAGE],
     // Without an answer the card may have been charged: the shopper looks before paying again.
-    ['the connection drops', '4111 1111 1111 1111', { drop: true }, PAYMENT_UNCONFIRMED, `The store could not be reached${PAYMENT_UNCONFIRMED_MESSAGE}`],
-    ['no answer in time', '4111 1111 1111 1111', STALL, PAYMENT_UNCONFIRMED, `The store did not answer in time${PAYMENT_UNCONFIRMED_MESSAGE}`],
-  ] as const)('not paid on the cart path (%s): the title and message, back to the drawer; the order stays at 0', async (_name, number, fault, title, message) => {
-    const { token, orderId, total } = await cardOrder();
-    if (fault) await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });
-    await withRequestTimeout(SHORT_TIMEOUT_MS, () => ctx.store.dispatch(paymentCall(buildPaymentBody(card(number), 'Demo', total), token, null, orderId)));
-    expect(ctx.alert.mock.calls).toEqual([[title, message, toDrawer]]);
-    // The sandbox logs what it answered: a request the app gave up on is not in the log.
-    expect(await ctx.ts.requestLines()).toEqual(fault === STALL ? [] : ['POST payments']);
-    expect((await order(orderId)).status_id).toBe(0);
-    expect(state().loading_order).toBe(false);
-  });
+    [
+      'the connection drops',
+      '4111 1111 1111 1111',
+      { drop: true },
+      PAYMENT_UNCONFIRMED,
+      `The store could not be reached${PAYMENT_UNCONFIRMED_MESSAGE}`,
+    ],
+    [
+      'no answer in time',
+      '4111 1111 1111 1111',
+      STALL,
+      PAYMENT_UNCONFIRMED,
+      `The store did not answer in time${PAYMENT_UNCONFIRMED_MESSAGE}`,
+    ],
+  ] as const)(
+    'not paid on the cart path (%s): the title and message, back to the drawer; the order stays at 0',
+    async (_name, number, fault, title, message) => {
+      const { token, orderId, total } = await cardOrder();
+      if (fault) await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });
+      await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
+        ctx.store.dispatch(paymentCall(buildPaymentBody(card(number), 'Demo', total), token, null, orderId)),
+      );
+      expect(ctx.alert.mock.calls).toEqual([[title, message, toDrawer]]);
+      // The sandbox logs what it answered: a request the app gave up on is not in the log.
+      expect(await ctx.ts.requestLines()).toEqual(fault === STALL ? [] : ['POST payments']);
+      expect((await order(orderId)).status_id).toBe(0);
+      expect(state().loading_order).toBe(false);
+    },
+  );
 
   test('a payment answered without its outcome is not taken as paid', async () => {
     const { token, orderId, total } = await cardOrder();
     await ctx.ts.fault({ method: 'POST', path: 'payments', status: 201, body: {} });
-    await ctx.store.dispatch(paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId));
+    await ctx.store.dispatch(
+      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+    );
     expect(ctx.alert.mock.calls.map((c) => c.slice(0, 2))).toEqual([['Alert', PAYMENT_FAILED]]);
     expect((await order(orderId)).status_id).toBe(0);
   });
 
   test('a declined order is paid again from its details with a fresh token; the card is kept nowhere', async () => {
     const { token, orderId, total } = await cardOrder();
-    await ctx.store.dispatch(paymentCall(buildPaymentBody(card('4000 0000 0000 0002'), 'Demo', total), token, null, orderId));
+    await ctx.store.dispatch(
+      paymentCall(buildPaymentBody(card('4000 0000 0000 0002'), 'Demo', total), token, null, orderId),
+    );
 
     const details = { PaymentProcess: jest.fn() };
     const retry = async (number: string) => {
@@ -235,7 +409,14 @@ describe('card payment', () => {
       const [fresh] = details.PaymentProcess.mock.calls[0];
       expect(fresh).not.toBe(token);
       const record = await order(orderId);
-      await ctx.store.dispatch(paymentCallOrderDetails(buildPaymentBody(card(number), 'Demo', record.total_inc_tax), fresh, null, orderId));
+      await ctx.store.dispatch(
+        paymentCallOrderDetails(
+          buildPaymentBody(card(number), 'Demo', record.total_inc_tax),
+          fresh,
+          null,
+          orderId,
+        ),
+      );
     };
     await retry('4000 0000 0000 0002');
     expect(ctx.alert.mock.calls).toEqual([[DECLINED, RETRY_PAYMENT_MESSAGE, [{ text: 'Ok' }]]]);
@@ -245,32 +426,58 @@ describe('card payment', () => {
     expect(state().loading_order).toBe(false);
 
     // Neither the number nor the code reached device storage or the state store.
-    const kept = JSON.stringify([await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()), ctx.store.getState()]);
+    const kept = JSON.stringify([
+      await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()),
+      ctx.store.getState(),
+    ]);
     expect(kept).not.toMatch(/4111\s?1111|4000\s?0000/);
     expect(kept).not.toMatch(/"947"|verification_value|expiry/);
   });
 
   test.each([
     ['fails', { status: 500, body: [{ status: 500, message: 'Down' }] }, 'paid; its status update failed:'],
-    ['finds no order', { status: 404, body: [{ status: 404, message: 'Not found' }] }, 'paid; its status update found no order'],
-  ])('after a successful payment a status update that %s is logged; the shopper is told it was paid', async (_name, fault, logged) => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { token, orderId, total } = await cardOrder();
-    await ctx.ts.fault({ method: 'PUT', path: `v2/orders/${orderId}`, ...fault });
-    await ctx.store.dispatch(paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId));
-    expect(ctx.alert.mock.calls).toEqual([[PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, toDrawer]]);
-    expect(log.mock.calls[0].join(' ')).toContain(logged);
-    log.mockRestore();
-    // The platform moved the paid order on by itself.
-    expect((await order(orderId)).status_id).toBe(11);
-  });
+    [
+      'finds no order',
+      { status: 404, body: [{ status: 404, message: 'Not found' }] },
+      'paid; its status update found no order',
+    ],
+  ])(
+    'after a successful payment a status update that %s is logged; the shopper is told it was paid',
+    async (_name, fault, logged) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { token, orderId, total } = await cardOrder();
+      await ctx.ts.fault({ method: 'PUT', path: `v2/orders/${orderId}`, ...fault });
+      await ctx.store.dispatch(
+        paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+      );
+      expect(ctx.alert.mock.calls).toEqual([[PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, toDrawer]]);
+      expect(log.mock.calls[0].join(' ')).toContain(logged);
+      log.mockRestore();
+      // The platform moved the paid order on by itself.
+      expect((await order(orderId)).status_id).toBe(11);
+    },
+  );
 
   test.each([
-    ['the totals do not match (30004): the order is cancelled and the shopper asked to order again', { total_inc_tax: 60 }, 0, [REORDER, REORDER_MESSAGE, toDrawer], 5],
-    ['the order is not incomplete: a plain alert says why', {}, 7, ['Alert', `${PAYMENT_NOT_STARTED}\nThe order is not in the Incomplete status.`], 7],
+    [
+      'the totals do not match (30004): the order is cancelled and the shopper asked to order again',
+      { total_inc_tax: 60 },
+      0,
+      [REORDER, REORDER_MESSAGE, toDrawer],
+      5,
+    ],
+    [
+      'the order is not incomplete: a plain alert says why',
+      {},
+      7,
+      ['Alert', `${PAYMENT_NOT_STARTED}\nThe order is not in the Incomplete status.`],
+      7,
+    ],
   ])('a pending order whose token is refused because %s', async (_name, change, statusId, alert, after) => {
     await fillCart();
-    const id = (await storeApi.post('v2/orders', { ...(await bodyFromCart('nmi')), status_id: statusId, ...change })).id;
+    const id = (
+      await storeApi.post('v2/orders', { ...(await bodyFromCart('nmi')), status_id: statusId, ...change })
+    ).id;
     const details = { PaymentProcess: jest.fn() };
     await ctx.store.dispatch(getOrderToken(id, details));
     expect(details.PaymentProcess).not.toHaveBeenCalled();
@@ -288,27 +495,40 @@ describe('when placing fails', () => {
   };
 
   test.each([
-    ['cash on delivery', 'refused', { status: 400, body: [{ status: 400, message: 'Bad order' }] }, 'Bad order'],
+    [
+      'cash on delivery',
+      'refused',
+      { status: 400, body: [{ status: 400, message: 'Bad order' }] },
+      'Bad order',
+    ],
     ['card', 'refused', { status: 400, body: [{ status: 400, message: 'Bad order' }] }, 'Bad order'],
     ['cash on delivery', 'not answered in time', STALL, TIMED_OUT_TEXT],
     ['cash on delivery', 'answered without an order', { status: 200, body: { id: 0 } }, ORDER_FAILED],
     ['card', 'answered without an order', { status: 404, body: [{ status: 404 }] }, ORDER_FAILED],
-  ] as const)('%s, the order %s: the alert, nothing else sent, the cart kept', async (path, _name, fault, text) => {
-    const cartId = await fillCart();
-    const body = await bodyFromCart(path === 'card' ? 'nmi' : 'cod');
-    await ctx.ts.clearRequests();
-    await ctx.ts.fault({ method: 'POST', path: 'v2/orders', ...fault });
-    await withRequestTimeout(SHORT_TIMEOUT_MS, () => ctx.store.dispatch(placeBy[path](body)));
-    expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
-    // The sandbox logs what it answered: a request the app gave up on is not in the log.
-    expect(await ctx.ts.requestLines()).toEqual(fault === STALL ? [] : ['POST v2/orders']);
-    expect(state()).toMatchObject({ loading_order: false, cart_qty: 3 });
-    expect(await AsyncStorage.getItem('cart_key')).toBe(JSON.stringify(cartId));
-  });
+  ] as const)(
+    '%s, the order %s: the alert, nothing else sent, the cart kept',
+    async (path, _name, fault, text) => {
+      const cartId = await fillCart();
+      const body = await bodyFromCart(path === 'card' ? 'nmi' : 'cod');
+      await ctx.ts.clearRequests();
+      await ctx.ts.fault({ method: 'POST', path: 'v2/orders', ...fault });
+      await withRequestTimeout(SHORT_TIMEOUT_MS, () => ctx.store.dispatch(placeBy[path](body)));
+      expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
+      // The sandbox logs what it answered: a request the app gave up on is not in the log.
+      expect(await ctx.ts.requestLines()).toEqual(fault === STALL ? [] : ['POST v2/orders']);
+      expect(state()).toMatchObject({ loading_order: false, cart_qty: 3 });
+      expect(await AsyncStorage.getItem('cart_key')).toBe(JSON.stringify(cartId));
+    },
+  );
 
   test('card, the token request fails otherwise: "Order Created", the cart stays, the order stays payable', async () => {
     await fillCart();
-    await ctx.ts.fault({ method: 'POST', path: 'v3/payments/access_tokens', status: 500, body: { status: 500, title: 'Down' } });
+    await ctx.ts.fault({
+      method: 'POST',
+      path: 'v3/payments/access_tokens',
+      status: 500,
+      body: { status: 500, title: 'Down' },
+    });
     const screen = { PaymentProcess: jest.fn() };
     await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
     expect(ctx.alert.mock.calls).toEqual([[ORDER_CREATED, ORDER_CREATED_MESSAGE, toDrawer]]);
@@ -317,33 +537,57 @@ describe('when placing fails', () => {
     expect((await order(1)).status_id).toBe(0);
   });
 
-  test.each(['cash on delivery', 'card'] as const)('%s, the order placed but the cart delete failed: logged; the order counts as placed and the cart is cleared', async (path) => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await fillCart();
-    const body = await bodyFromCart(path === 'card' ? 'nmi' : 'cod');
-    await ctx.ts.fault({ method: 'DELETE', path: 'v3/carts/*', status: 500, body: { status: 500, title: 'Down' } });
-    const screen = { PaymentProcess: jest.fn() };
-    await ctx.store.dispatch(path === 'card' ? createOrderViapaymentOnline(body, '', screen) : createOrderList(body, ''));
+  test.each(['cash on delivery', 'card'] as const)(
+    '%s, the order placed but the cart delete failed: logged; the order counts as placed and the cart is cleared',
+    async (path) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      await fillCart();
+      const body = await bodyFromCart(path === 'card' ? 'nmi' : 'cod');
+      await ctx.ts.fault({
+        method: 'DELETE',
+        path: 'v3/carts/*',
+        status: 500,
+        body: { status: 500, title: 'Down' },
+      });
+      const screen = { PaymentProcess: jest.fn() };
+      await ctx.store.dispatch(
+        path === 'card' ? createOrderViapaymentOnline(body, '', screen) : createOrderList(body, ''),
+      );
 
-    expect(log.mock.calls[0].join(' ')).toMatch(/order 1 placed; its cart could not be deleted on the store: .*Down/);
-    log.mockRestore();
-    if (path === 'card') expect(screen.PaymentProcess).toHaveBeenCalledTimes(1);
-    else expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
-    expect(state()).toMatchObject({ loading_order: false, cart_qty: 0, cartInfo: [] });
-    expect(await AsyncStorage.getItem('cart_key')).toBeNull();
-  });
+      expect(log.mock.calls[0].join(' ')).toMatch(
+        /order 1 placed; its cart could not be deleted on the store: .*Down/,
+      );
+      log.mockRestore();
+      if (path === 'card') expect(screen.PaymentProcess).toHaveBeenCalledTimes(1);
+      else expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
+      expect(state()).toMatchObject({ loading_order: false, cart_qty: 0, cartInfo: [] });
+      expect(await AsyncStorage.getItem('cart_key')).toBeNull();
+    },
+  );
 });
 
 test('one press, one order, one payment, one cancellation: a second start while one runs does nothing', async () => {
   await fillCart();
   const body = await bodyFromCart('cod');
   await ctx.ts.clearRequests();
-  await Promise.all([ctx.store.dispatch(createOrderList(body, '')), ctx.store.dispatch(createOrderList(body, ''))]);
-  await Promise.all([ctx.store.dispatch(deleteOrder({ status_id: 5 }, 1)), ctx.store.dispatch(deleteOrder({ status_id: 5 }, 1))]);
-  expect((await ctx.ts.requestLines()).filter((l) => !l.startsWith('DELETE v3/carts'))).toEqual(['POST v2/orders', 'PUT v2/orders/1']);
+  await Promise.all([
+    ctx.store.dispatch(createOrderList(body, '')),
+    ctx.store.dispatch(createOrderList(body, '')),
+  ]);
+  await Promise.all([
+    ctx.store.dispatch(deleteOrder({ status_id: 5 }, 1)),
+    ctx.store.dispatch(deleteOrder({ status_id: 5 }, 1)),
+  ]);
+  expect((await ctx.ts.requestLines()).filter((l) => !l.startsWith('DELETE v3/carts'))).toEqual([
+    'POST v2/orders',
+    'PUT v2/orders/1',
+  ]);
 
   const { token, orderId, total } = await cardOrder();
-  const pay = () => ctx.store.dispatch(paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId));
+  const pay = () =>
+    ctx.store.dispatch(
+      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+    );
   await Promise.all([pay(), pay()]);
   expect(await ctx.ts.requestLines()).toEqual(['POST payments', `PUT v2/orders/${orderId}`]);
   // Once it has ended, the next press runs.
@@ -354,14 +598,21 @@ test('one press, one order, one payment, one cancellation: a second start while 
 describe('orders of the customer', () => {
   test('the list: newest first, the limit as given; none (204) is an empty list', async () => {
     await ctx.store.dispatch(getMyOrderInfo(DEMO_ID, 57));
-    expect(await ctx.ts.requestLines()).toEqual(['GET v2/orders?customer_id=1&sort=date_created:desc&is_deleted=false&limit=57']);
+    expect(await ctx.ts.requestLines()).toEqual([
+      'GET v2/orders?customer_id=1&sort=date_created:desc&is_deleted=false&limit=57',
+    ]);
     expect(state()).toMatchObject({ customer_order_details: [], loading_order: false });
 
     await fillCart();
     const body = await bodyFromCart('cod');
     for (let i = 0; i < 3; i++) await storeApi.post('v2/orders', body);
     const writes = await runRecorded(ctx.store, getMyOrderInfo(DEMO_ID, 2));
-    expect(writeLines(writes)).toEqual(['is_loading_orders=true', 'customer_order_details=[0]', 'is_loading_orders=false', 'customer_order_details=[2]']);
+    expect(writeLines(writes)).toEqual([
+      'is_loading_orders=true',
+      'customer_order_details=[0]',
+      'is_loading_orders=false',
+      'customer_order_details=[2]',
+    ]);
     expect(state().customer_order_details.map((o: { id: number }) => o.id)).toEqual([3, 2]);
   });
 
@@ -373,13 +624,22 @@ describe('orders of the customer', () => {
 
     await ctx.store.dispatch(getOrdersDetailData(shipped));
     expect(state().order_products_list.map((l: { product_id: number }) => l.product_id)).toEqual([111, 116]);
-    expect(state().order_address).toMatchObject({ first_name: 'Demo', street_1: expect.any(String), zip: expect.any(String) });
+    expect(state().order_address).toMatchObject({
+      first_name: 'Demo',
+      street_1: expect.any(String),
+      zip: expect.any(String),
+    });
 
     await ctx.store.dispatch(getOrdersDetailData(unshipped));
     expect(state()).toMatchObject({ order_products_list: [], order_address: {}, loading_order: false });
 
     await ctx.store.dispatch(getOrdersDetailData(shipped));
-    await ctx.ts.fault({ method: 'GET', path: `v2/orders/${unshipped}/shipping_addresses`, status: 500, body: [{ status: 500, message: 'Down' }] });
+    await ctx.ts.fault({
+      method: 'GET',
+      path: `v2/orders/${unshipped}/shipping_addresses`,
+      status: 500,
+      body: [{ status: 500, message: 'Down' }],
+    });
     await ctx.store.dispatch(getOrdersDetailData(unshipped));
     expect(ctx.alert.mock.calls).toEqual([['Alert', 'Down']]);
     expect(state()).toMatchObject({ order_products_list: [], order_address: {}, loading_order: false });
@@ -392,7 +652,10 @@ describe('orders of the customer', () => {
     expect(await ctx.ts.requestLines()).toContain(`PUT v2/orders/${id}`);
     expect((await order(id)).status).toBe('Cancelled');
     await ctx.store.dispatch(deleteOrder({ status_id: 5 }, 999));
-    expect(ctx.alert.mock.calls).toEqual([[ORDER_CANCELLED, ORDER_CANCELLED_MESSAGE, toDrawer], ['Alert', CANCEL_FAILED]]);
+    expect(ctx.alert.mock.calls).toEqual([
+      [ORDER_CANCELLED, ORDER_CANCELLED_MESSAGE, toDrawer],
+      ['Alert', CANCEL_FAILED],
+    ]);
     expect(state().loading_order).toBe(false);
   });
 });
@@ -401,10 +664,14 @@ describe('checkout configuration', () => {
   test('the home-delivery rate and the payment modes', async () => {
     await ctx.store.dispatch(getShippingCharges());
     await ctx.store.dispatch(getPaymentMethod());
-    expect(await ctx.ts.requestLines()).toEqual(['GET v2/shipping/zones/2/methods/2', 'GET v2/payments/methods']);
+    expect(await ctx.ts.requestLines()).toEqual([
+      'GET v2/shipping/zones/2/methods/2',
+      'GET v2/payments/methods',
+    ]);
     expect(state().shipping_charges).toBe(5);
     expect(state().payment_methods.length).toBeGreaterThanOrEqual(2);
-    for (const m of state().payment_methods) expect(m).toEqual({ code: m.value, value: m.value, name: m.label, label: m.label });
+    for (const m of state().payment_methods)
+      expect(m).toEqual({ code: m.value, value: m.value, name: m.label, label: m.label });
     expect(state().payment_methods.map((m) => m.value)).toContain('cod');
     expect(ctx.alert).not.toHaveBeenCalled();
   });
@@ -414,7 +681,12 @@ describe('checkout configuration', () => {
     await ctx.store.dispatch(getPaymentMethod());
     const methods = state().payment_methods;
 
-    await ctx.ts.fault({ method: 'GET', path: 'v2/shipping/zones/2/methods/2', status: 500, body: [{ status: 500, message: 'Down' }] });
+    await ctx.ts.fault({
+      method: 'GET',
+      path: 'v2/shipping/zones/2/methods/2',
+      status: 500,
+      body: [{ status: 500, message: 'Down' }],
+    });
     await ctx.ts.fault({ method: 'GET', path: 'v2/payments/methods', drop: true });
     ctx.store.dispatch({ type: 'is_loading', payload: true });
     await ctx.store.dispatch(getShippingCharges());
@@ -424,7 +696,12 @@ describe('checkout configuration', () => {
     expect(state().payment_methods).toBe(methods);
     expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual(['Down', NO_CONNECTION_TEXT]);
 
-    await ctx.ts.fault({ method: 'GET', path: 'v2/shipping/zones/2/methods/2', status: 404, body: [{ status: 404, message: 'Not found' }] });
+    await ctx.ts.fault({
+      method: 'GET',
+      path: 'v2/shipping/zones/2/methods/2',
+      status: 404,
+      body: [{ status: 404, message: 'Not found' }],
+    });
     await ctx.ts.fault({ method: 'GET', path: 'v2/payments/methods', status: 204 });
     await ctx.store.dispatch(getShippingCharges());
     await ctx.store.dispatch(getPaymentMethod());

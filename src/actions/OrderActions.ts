@@ -75,11 +75,13 @@ export const PAYMENT_NOT_STARTED = 'The payment could not be started. Please try
 export const ORDERS_NOT_LOADED = 'Your orders could not be loaded. Please try again later.';
 export const PAYMENT_UNCONFIRMED = 'Payment not confirmed';
 /** Follows the reason there is no answer ("The store did not answer in time"). */
-export const PAYMENT_UNCONFIRMED_MESSAGE = ', so the app cannot tell whether the card was charged. Please check the order in Your Orders before paying again.';
+export const PAYMENT_UNCONFIRMED_MESSAGE =
+  ', so the app cannot tell whether the card was charged. Please check the order in Your Orders before paying again.';
 
 const okToDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 
-const setBusy = (dispatch: SendUpdate, value: boolean) => dispatch({ type: OrderReducerCase.IS_LOADING_ORDER, payload: value });
+const setBusy = (dispatch: SendUpdate, value: boolean) =>
+  dispatch({ type: OrderReducerCase.IS_LOADING_ORDER, payload: value });
 const orderPath = (orderId: unknown) => GET_SHIPPING_ADDRESS_API + encodeURIComponent(String(orderId));
 /** A placed order: the id to pay or show, and the total a card payment charges. */
 const isPlacedOrder = shape<OrderRecord>({ id: isId, total_inc_tax: isText });
@@ -87,7 +89,9 @@ const errorCode = (error: unknown): unknown => (isObject(error) ? error.code : u
 
 /** The store's title of a refusal; a failure without one (no connection) gets `fallback`. */
 function errorTitle(error: unknown, fallback: string): string {
-  return isObject(error) && typeof error.title === 'string' && error.title.trim() !== '' ? error.title : fallback;
+  return isObject(error) && typeof error.title === 'string' && error.title.trim() !== ''
+    ? error.title
+    : fallback;
 }
 
 // One press, one order, one payment: while one of the order writes below runs (placing, paying,
@@ -136,7 +140,10 @@ async function dropOrderedCart(dispatch: SendUpdate, orderId: number): Promise<v
   try {
     await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
   } catch (error) {
-    console.error(`order ${orderId} placed; the cart id could not be removed from the device:`, errorText(error));
+    console.error(
+      `order ${orderId} placed; the cart id could not be removed from the device:`,
+      errorText(error),
+    );
   }
 }
 
@@ -170,7 +177,11 @@ export const createOrderList = (body: OrderBody, _cartId?: unknown): AppThunk =>
   });
 
 /** Card payment: the order with status 0, a payment token, the cart deleted and cleared, then the screen's card form. */
-export const createOrderViapaymentOnline = (body: OrderBody, _cartId: unknown, screen: PaymentScreen): AppThunk =>
+export const createOrderViapaymentOnline = (
+  body: OrderBody,
+  _cartId: unknown,
+  screen: PaymentScreen,
+): AppThunk =>
   oneOrderWriteAtATime(async (dispatch) => {
     const order = await postOrder(dispatch, body);
     if (!order) return;
@@ -201,7 +212,10 @@ export const createOrderViapaymentOnline = (body: OrderBody, _cartId: unknown, s
 export const getShippingCharges = (): AppThunk => async (dispatch) => {
   try {
     const answer = await ApiClient.getWith_Headers(GET_SHIPPING_CHARGES_API);
-    dispatch({ type: ProductReducerCase.SHIPPING_CHARGES, payload: answer === undefined ? 0 : answerAs(isShippingMethod, answer).settings.rate });
+    dispatch({
+      type: ProductReducerCase.SHIPPING_CHARGES,
+      payload: answer === undefined ? 0 : answerAs(isShippingMethod, answer).settings.rate,
+    });
   } catch (error) {
     showSimpleAlert(errorText(error));
   }
@@ -210,7 +224,10 @@ export const getShippingCharges = (): AppThunk => async (dispatch) => {
 export const getPaymentMethod = (): AppThunk => async (dispatch) => {
   try {
     const answer = await ApiClient.getWith_Headers(PAYMENT_METHODS_API);
-    dispatch({ type: ProductReducerCase.PAYMENT_METHODS, payload: answer === undefined ? [] : payment_method_data(answerAs(listOf(isPaymentMethod), answer)) });
+    dispatch({
+      type: ProductReducerCase.PAYMENT_METHODS,
+      payload: answer === undefined ? [] : payment_method_data(answerAs(listOf(isPaymentMethod), answer)),
+    });
   } catch (error) {
     // The catalogue's busy flag is the catalogue's: a failed method list leaves it alone.
     showSimpleAlert(errorText(error));
@@ -246,8 +263,14 @@ export const getOrdersDetailData =
     dispatch({ type: OrderReducerCase.ORDER_ADDRESS, payload: {} });
     dispatch({ type: OrderReducerCase.ORDER_PRODUCTS_LIST, payload: [] });
     try {
-      const products = listOrNone(isOrderLine, await ApiClient.getWith_Headers(`${orderPath(orderId)}/products`));
-      const addresses = listOrNone(isOrderShippingAddress, await ApiClient.getWith_Headers(`${orderPath(orderId)}/shipping_addresses`));
+      const products = listOrNone(
+        isOrderLine,
+        await ApiClient.getWith_Headers(`${orderPath(orderId)}/products`),
+      );
+      const addresses = listOrNone(
+        isOrderShippingAddress,
+        await ApiClient.getWith_Headers(`${orderPath(orderId)}/shipping_addresses`),
+      );
       const shipped = addresses.length > 0;
       setBusy(dispatch, false);
       dispatch({ type: OrderReducerCase.ORDER_ADDRESS, payload: shipped ? addresses[0] : {} });
@@ -281,7 +304,8 @@ export const deleteOrder = (body: object, orderId: unknown): AppThunk =>
 // Card payment.
 
 /** The payment's own answer decides: the payments API reports a captured payment as "success". */
-const isPaid = (answer: unknown): answer is PaymentAnswer => isPaymentAnswer(answer) && answer.data.status === 'success';
+const isPaid = (answer: unknown): answer is PaymentAnswer =>
+  isPaymentAnswer(answer) && answer.data.status === 'success';
 
 /**
  * Records the payment on the order. The platform already moves a paid order to status 11, so a
@@ -330,7 +354,11 @@ function paymentAction(body: PaymentBody, token: string, orderId: unknown, path:
       showModalAlert(path.paidTitle(outcome.answer), PAYMENT_SUCCESSFUL_MESSAGE, okToDrawer);
     } else if (isUnanswered(outcome.error)) {
       // The card may have been charged: the shopper looks before paying again.
-      showModalAlert(PAYMENT_UNCONFIRMED, `${unansweredReason(outcome.error)}${PAYMENT_UNCONFIRMED_MESSAGE}`, path.refusedButtons);
+      showModalAlert(
+        PAYMENT_UNCONFIRMED,
+        `${unansweredReason(outcome.error)}${PAYMENT_UNCONFIRMED_MESSAGE}`,
+        path.refusedButtons,
+      );
     } else if (outcome.error !== undefined) {
       showModalAlert(errorTitle(outcome.error, PAYMENT_FAILED), path.refusedMessage, path.refusedButtons);
     } else {
@@ -349,7 +377,12 @@ export const paymentCall = (body: PaymentBody, token: string, _screen: unknown, 
   });
 
 /** Pays a pending order from its details; a refusal leaves the shopper there to try again. */
-export const paymentCallOrderDetails = (body: PaymentBody, token: string, _screen: unknown, orderId: unknown): AppThunk =>
+export const paymentCallOrderDetails = (
+  body: PaymentBody,
+  token: string,
+  _screen: unknown,
+  orderId: unknown,
+): AppThunk =>
   paymentAction(body, token, orderId, {
     paidTitle: (answer) => PAYMENT_SUCCESSFUL + (topLevelStatus(answer) ?? ''),
     refusedMessage: RETRY_PAYMENT_MESSAGE,

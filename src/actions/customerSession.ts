@@ -9,7 +9,15 @@ import { writeNoCart } from './cartState';
 
 /** Writes "no cart" and empties the lists that belong to one customer. */
 export function forgetCustomerData(dispatch: SendUpdate): void {
-  writeNoCart(dispatch, ['cartInfo', 'cartList', 'totalCost', 'display_cost', 'total_tax', 'total_discount', 'cart_qty']);
+  writeNoCart(dispatch, [
+    'cartInfo',
+    'cartList',
+    'totalCost',
+    'display_cost',
+    'total_tax',
+    'total_discount',
+    'cart_qty',
+  ]);
   dispatch({ type: AddressReducerCase.MY_ADDRESS, payload: [] });
   dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: [] });
   dispatch({ type: OrderReducerCase.ORDER_PRODUCTS_LIST, payload: [] });

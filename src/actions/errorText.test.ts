@@ -20,17 +20,62 @@ const v3 = {
 
 test.each<[string, unknown, string, string, boolean]>([
   // name, failure, errorText, fieldErrorsText, unanswered
-  ['a v3 document', v3, 'Create customers failed. The email address is already in use. The phone is not valid.', 'The email address is already in use.\nThe phone is not valid.', false],
-  ['a v3 document without field messages', { status: 404, title: 'Cart not found.', type: v3.type, errors: {} }, 'Cart not found.', 'Cart not found.', false],
-  ['a v2 list', [{ status: 400, message: 'Bad order' }, { status: 400, message: 'No zip' }], 'Bad order No zip', 'Bad order No zip', false],
+  [
+    'a v3 document',
+    v3,
+    'Create customers failed. The email address is already in use. The phone is not valid.',
+    'The email address is already in use.\nThe phone is not valid.',
+    false,
+  ],
+  [
+    'a v3 document without field messages',
+    { status: 404, title: 'Cart not found.', type: v3.type, errors: {} },
+    'Cart not found.',
+    'Cart not found.',
+    false,
+  ],
+  [
+    'a v2 list',
+    [
+      { status: 400, message: 'Bad order' },
+      { status: 400, message: 'No zip' },
+    ],
+    'Bad order No zip',
+    'Bad order No zip',
+    false,
+  ],
   ['JSON that says nothing', { status: 500 }, STORE_FAILED_TEXT, STORE_FAILED_TEXT, false],
   ['a JSON null', null, STORE_FAILED_TEXT, STORE_FAILED_TEXT, false],
-  ['no connection', new StoreUnreachable(new TypeError('fetch failed')), NO_CONNECTION_TEXT, NO_CONNECTION_TEXT, true],
+  [
+    'no connection',
+    new StoreUnreachable(new TypeError('fetch failed')),
+    NO_CONNECTION_TEXT,
+    NO_CONNECTION_TEXT,
+    true,
+  ],
   ['no answer in time', new RequestTimedOut(20_000), TIMED_OUT_TEXT, TIMED_OUT_TEXT, true],
-  ['a page that is not JSON', new SyntaxError('Unexpected token < in JSON at position 0'), UNREADABLE_TEXT, UNREADABLE_TEXT, true],
-  ['an answer of another form', new UnexpectedAnswer('The store did not send the cart back.'), 'The store did not send the cart back.', 'The store did not send the cart back.', false],
+  [
+    'a page that is not JSON',
+    new SyntaxError('Unexpected token < in JSON at position 0'),
+    UNREADABLE_TEXT,
+    UNREADABLE_TEXT,
+    true,
+  ],
+  [
+    'an answer of another form',
+    new UnexpectedAnswer('The store did not send the cart back.'),
+    'The store did not send the cart back.',
+    'The store did not send the cart back.',
+    false,
+  ],
   // A fault of the app's own code never shows the engine's words.
-  ['a fault in the app', new TypeError("Cannot read properties of undefined (reading 'success')"), APP_FAILED_TEXT, APP_FAILED_TEXT, false],
+  [
+    'a fault in the app',
+    new TypeError("Cannot read properties of undefined (reading 'success')"),
+    APP_FAILED_TEXT,
+    APP_FAILED_TEXT,
+    false,
+  ],
 ])('%s', (_name, failure, text, fieldText, unanswered) => {
   expect(errorText(failure)).toBe(text);
   expect(fieldErrorsText(failure)).toBe(fieldText);

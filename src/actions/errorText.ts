@@ -6,7 +6,8 @@ import { isObject, UNEXPECTED_ANSWER_TEXT } from '@/api/narrow';
 // reads the store's own words, or a plain sentence: never JSON, a documentation address or an
 // engine's message.
 
-export const NO_CONNECTION_TEXT = 'The store could not be reached. Please check your connection and try again.';
+export const NO_CONNECTION_TEXT =
+  'The store could not be reached. Please check your connection and try again.';
 export const TIMED_OUT_TEXT = 'The store did not answer in time. Please try again.';
 export const UNREADABLE_TEXT = UNEXPECTED_ANSWER_TEXT;
 export const STORE_FAILED_TEXT = 'The store could not do this just now. Please try again later.';
@@ -18,7 +19,10 @@ const words = (value: unknown): string | undefined =>
 /** The messages of an `errors` record (the store's complaints by field), in order. */
 function fieldMessages(errors: unknown): string[] {
   if (!isObject(errors)) return [];
-  return Object.values(errors).flatMap((v) => (Array.isArray(v) ? v : [v])).map(words).filter((w): w is string => w !== undefined);
+  return Object.values(errors)
+    .flatMap((v) => (Array.isArray(v) ? v : [v]))
+    .map(words)
+    .filter((w): w is string => w !== undefined);
 }
 
 /** The store's own words in an error document: a v3 document's title and field messages, a v2 list's messages. */
@@ -40,7 +44,8 @@ export function errorText(error: unknown): string {
   if (error instanceof StoreUnreachable) return NO_CONNECTION_TEXT;
   if (error instanceof SyntaxError) return UNREADABLE_TEXT;
   // The app's own texts travel as the messages of plain Errors; an engine's own errors do not.
-  if (error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError) return APP_FAILED_TEXT;
+  if (error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError)
+    return APP_FAILED_TEXT;
   if (error instanceof Error) return words(error.message) ?? APP_FAILED_TEXT;
   return storeWords(error) ?? STORE_FAILED_TEXT;
 }
@@ -64,5 +69,7 @@ export function unansweredReason(error: unknown): string {
  * nothing the device keeps (the session, the cart id) is dropped for it.
  */
 export function isUnanswered(error: unknown): boolean {
-  return error instanceof StoreUnreachable || error instanceof RequestTimedOut || error instanceof SyntaxError;
+  return (
+    error instanceof StoreUnreachable || error instanceof RequestTimedOut || error instanceof SyntaxError
+  );
 }

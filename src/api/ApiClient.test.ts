@@ -13,7 +13,18 @@ beforeEach(() => server.received.splice(0));
 const headerPairs = (raw: string[]) => {
   const pairs: [string, string][] = [];
   for (let i = 0; i < raw.length; i += 2) pairs.push([raw[i].toLowerCase(), raw[i + 1]]);
-  return pairs.filter(([name]) => !['host', 'connection', 'content-length', 'accept-encoding', 'accept-language', 'sec-fetch-mode', 'user-agent'].includes(name));
+  return pairs.filter(
+    ([name]) =>
+      ![
+        'host',
+        'connection',
+        'content-length',
+        'accept-encoding',
+        'accept-language',
+        'sec-fetch-mode',
+        'user-agent',
+      ].includes(name),
+  );
 };
 
 const MANAGEMENT = [
@@ -25,19 +36,74 @@ const MANAGEMENT = [
 
 describe('what each operation sends', () => {
   test.each([
-    ['getWith_Headers', () => ApiClient.getWith_Headers('v2/time'), 'GET', '/api/stores/abc123xyz/v2/time', MANAGEMENT, ''],
-    ['getWith_Headers2', () => ApiClient.getWith_Headers2('v2/orders?customer_id=1'), 'GET', '/api/stores/abc123xyz/v2/orders?customer_id=1', MANAGEMENT, ''],
-    ['post', () => ApiClient.post('v3/carts', { a: 1 }), 'POST', '/api/stores/abc123xyz/v3/carts', MANAGEMENT, '{"a":1}'],
-    ['put', () => ApiClient.put('v2/orders/5', [{ b: 2 }]), 'PUT', '/api/stores/abc123xyz/v2/orders/5', MANAGEMENT, '[{"b":2}]'],
-    ['deleteWithHeader', () => ApiClient.deleteWithHeader('v3/customers/addresses?id%3Ain=4'), 'DELETE', '/api/stores/abc123xyz/v3/customers/addresses?id%3Ain=4', MANAGEMENT, ''],
-    ['logout', () => ApiClient.logout('login.php?action=logout'), 'GET', '/storefront/login.php?action=logout', MANAGEMENT.slice(2), ''],
-    ['getLoginWith_Headers', () => ApiClient.getLoginWith_Headers('login/token/a.b.c'), 'GET', '/storefront/login/token/a.b.c', MANAGEMENT.slice(2), ''],
+    [
+      'getWith_Headers',
+      () => ApiClient.getWith_Headers('v2/time'),
+      'GET',
+      '/api/stores/abc123xyz/v2/time',
+      MANAGEMENT,
+      '',
+    ],
+    [
+      'getWith_Headers2',
+      () => ApiClient.getWith_Headers2('v2/orders?customer_id=1'),
+      'GET',
+      '/api/stores/abc123xyz/v2/orders?customer_id=1',
+      MANAGEMENT,
+      '',
+    ],
+    [
+      'post',
+      () => ApiClient.post('v3/carts', { a: 1 }),
+      'POST',
+      '/api/stores/abc123xyz/v3/carts',
+      MANAGEMENT,
+      '{"a":1}',
+    ],
+    [
+      'put',
+      () => ApiClient.put('v2/orders/5', [{ b: 2 }]),
+      'PUT',
+      '/api/stores/abc123xyz/v2/orders/5',
+      MANAGEMENT,
+      '[{"b":2}]',
+    ],
+    [
+      'deleteWithHeader',
+      () => ApiClient.deleteWithHeader('v3/customers/addresses?id%3Ain=4'),
+      'DELETE',
+      '/api/stores/abc123xyz/v3/customers/addresses?id%3Ain=4',
+      MANAGEMENT,
+      '',
+    ],
+    [
+      'logout',
+      () => ApiClient.logout('login.php?action=logout'),
+      'GET',
+      '/storefront/login.php?action=logout',
+      MANAGEMENT.slice(2),
+      '',
+    ],
+    [
+      'getLoginWith_Headers',
+      () => ApiClient.getLoginWith_Headers('login/token/a.b.c'),
+      'GET',
+      '/storefront/login/token/a.b.c',
+      MANAGEMENT.slice(2),
+      '',
+    ],
     [
       'payment',
       () => ApiClient.payment('payments', { payment: {} }, 'tok'),
       'POST',
       '/payments/stores/abc123xyz/payments',
-      [MANAGEMENT[0], MANAGEMENT[1], ['accept', 'application/vnd.bc.v1+json'], ['authorization', 'PAT tok'], ['content-type', 'application/json']],
+      [
+        MANAGEMENT[0],
+        MANAGEMENT[1],
+        ['accept', 'application/vnd.bc.v1+json'],
+        ['authorization', 'PAT tok'],
+        ['content-type', 'application/json'],
+      ],
       '{"payment":{}}',
     ],
   ])('%s', async (_name, call, method, url, headers, body) => {
@@ -51,7 +117,14 @@ describe('what each operation sends', () => {
 
 describe('response rules', () => {
   const error = '{"status":422,"title":"bad","errors":{"email":"taken"}}';
-  const cases: [string, () => Promise<unknown>, number, string | undefined, 'value' | 'fail' | 'parse-error', unknown][] = [
+  const cases: [
+    string,
+    () => Promise<unknown>,
+    number,
+    string | undefined,
+    'value' | 'fail' | 'parse-error',
+    unknown,
+  ][] = [
     ['lenient 204', () => ApiClient.deleteWithHeader('x'), 204, undefined, 'value', undefined],
     ['lenient 200', () => ApiClient.getWith_Headers('x'), 200, '{"data":[1]}', 'value', { data: [1] }],
     ['lenient 404', () => ApiClient.getWith_Headers('x'), 404, '{"status":404}', 'value', undefined],
@@ -62,13 +135,34 @@ describe('response rules', () => {
     ['strict 200', () => ApiClient.getWith_Headers2('x'), 200, '[1,2]', 'value', [1, 2]],
     ['strict 404', () => ApiClient.getWith_Headers2('x'), 404, '[{"status":404}]', 'fail', [{ status: 404 }]],
     ['strict 200 not JSON', () => ApiClient.getWith_Headers2('x'), 200, 'hello', 'parse-error', null],
-    ['storefront 200 JSON', () => ApiClient.getLoginWith_Headers('x'), 200, '{"redirectUrl":""}', 'value', { redirectUrl: '' }],
-    ['storefront 404 not JSON', () => ApiClient.getLoginWith_Headers('x'), 404, '<html>gone</html>', 'parse-error', null],
+    [
+      'storefront 200 JSON',
+      () => ApiClient.getLoginWith_Headers('x'),
+      200,
+      '{"redirectUrl":""}',
+      'value',
+      { redirectUrl: '' },
+    ],
+    [
+      'storefront 404 not JSON',
+      () => ApiClient.getLoginWith_Headers('x'),
+      404,
+      '<html>gone</html>',
+      'parse-error',
+      null,
+    ],
     ['no-value 200 HTML', () => ApiClient.logout('x'), 200, '<html></html>', 'value', undefined],
     ['no-value 204', () => ApiClient.logout('x'), 204, undefined, 'value', undefined],
     ['no-value 404', () => ApiClient.logout('x'), 404, '{"e":1}', 'fail', { e: 1 }],
     ['no-value 500 not JSON', () => ApiClient.logout('x'), 500, 'down', 'parse-error', null],
-    ['plain 201', () => ApiClient.payment('x', {}, 't'), 201, '{"data":{"id":"p"}}', 'value', { data: { id: 'p' } }],
+    [
+      'plain 201',
+      () => ApiClient.payment('x', {}, 't'),
+      201,
+      '{"data":{"id":"p"}}',
+      'value',
+      { data: { id: 'p' } },
+    ],
     ['plain 204', () => ApiClient.payment('x', {}, 't'), 204, undefined, 'parse-error', null],
     ['plain 404', () => ApiClient.payment('x', {}, 't'), 404, '{"code":30003}', 'fail', { code: 30003 }],
     ['plain 422', () => ApiClient.payment('x', {}, 't'), 422, '{"code":30102}', 'fail', { code: 30102 }],

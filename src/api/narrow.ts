@@ -36,7 +36,8 @@ export type Members = Record<string, unknown>;
 
 export const isObject = (value: unknown): value is Members =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-export const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+export const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 export const isText = (value: unknown): value is string => typeof value === 'string';
 export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 /** A store id: a whole number above 0. */
@@ -62,7 +63,8 @@ export function v3Data(item: Check): Guard<{ data: unknown[] }> {
   return shape<{ data: unknown[] }>({ data: listOf(item) });
 }
 
-export const UNEXPECTED_ANSWER_TEXT = 'The store sent an answer the app could not read. Please try again later.';
+export const UNEXPECTED_ANSWER_TEXT =
+  'The store sent an answer the app could not read. Please try again later.';
 
 /** An answer that is not of the form the app reads. */
 export class UnexpectedAnswer extends Error {
@@ -90,7 +92,12 @@ export const isProductImage = shape<ProductImageRecord>({
 });
 export const isCustomField = shape<CustomFieldRecord>({ name: isText, value: isText });
 export const isBrandRecord = shape<BrandRecord>({ id: isId, name: isText });
-export const isCategoryNode = shape<CategoryNode>({ id: isId, name: isText, is_visible: isBoolean, children: Array.isArray });
+export const isCategoryNode = shape<CategoryNode>({
+  id: isId,
+  name: isText,
+  is_visible: isBoolean,
+  children: Array.isArray,
+});
 
 export const isCustomerRecord = shape<CustomerRecord>({ id: isId, email: isText, first_name: isText });
 export const isPasswordCheck = shape<PasswordCheck>({ success: isBoolean });
@@ -114,7 +121,9 @@ export const isOrderShippingAddress = shape<OrderShippingAddress>({ first_name: 
 
 export const isShippingMethod = shape<ShippingMethodRecord>({ settings: shape({ rate: isNumber }) });
 export const isPaymentMethod = shape<PaymentMethodRecord>({ code: isText, name: isText });
-export const isPaymentToken = shape<PaymentAccessTokenAnswer>({ data: shape({ id: (v) => isText(v) && v !== '' }) });
+export const isPaymentToken = shape<PaymentAccessTokenAnswer>({
+  data: shape({ id: (v) => isText(v) && v !== '' }),
+});
 export const isPaymentAnswer = shape<PaymentAnswer>({ data: shape({ status: isText }) });
 
 export const isCustomerAddress = shape<CustomerAddress>({ id: isId, first_name: isText });

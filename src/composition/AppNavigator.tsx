@@ -3,8 +3,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { CommonColor } from '@/theme';
 import { SceneFrame } from './SceneFrame';
-import { MAIN_SCENE_COMPONENTS, ROOT_SCENE_COMPONENTS, SIDE_MENU, type MainStackParams, type RootStackParams } from './sceneComponents';
-import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, SCENE_SETTINGS, type MainSceneKey, type RootSceneKey, type SceneKey } from '@/navigation/sceneKeys';
+import {
+  MAIN_SCENE_COMPONENTS,
+  ROOT_SCENE_COMPONENTS,
+  SIDE_MENU,
+  type MainStackParams,
+  type RootStackParams,
+} from './sceneComponents';
+import {
+  MAIN_SCENE_KEYS,
+  ROOT_SCENE_KEYS,
+  SCENE_SETTINGS,
+  type MainSceneKey,
+  type RootSceneKey,
+  type SceneKey,
+} from '@/navigation/sceneKeys';
 
 const Root = createNativeStackNavigator<RootStackParams>();
 const Main = createNativeStackNavigator<MainStackParams>();
@@ -21,7 +34,9 @@ type LayoutArgs = ComponentProps<typeof SceneFrame>;
 const sceneLayout = (args: LayoutArgs) => <SceneFrame {...args} />;
 
 function mainScene<K extends MainSceneKey>(key: K) {
-  return <Main.Screen key={key} name={key} component={MAIN_SCENE_COMPONENTS[key]} options={sceneOptions(key)} />;
+  return (
+    <Main.Screen key={key} name={key} component={MAIN_SCENE_COMPONENTS[key]} options={sceneOptions(key)} />
+  );
 }
 
 function MainStack() {
@@ -44,7 +59,15 @@ function DrawerContainer() {
 }
 
 function rootScene<K extends RootSceneKey>(key: K) {
-  return <Root.Screen key={key} name={key} component={ROOT_SCENE_COMPONENTS[key]} options={sceneOptions(key)} layout={sceneLayout} />;
+  return (
+    <Root.Screen
+      key={key}
+      name={key}
+      component={ROOT_SCENE_COMPONENTS[key]}
+      options={sceneOptions(key)}
+      layout={sceneLayout}
+    />
+  );
 }
 
 export function AppNavigator() {

@@ -28,7 +28,12 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
           <StatusBar style="light" />
           <SafeAreaView style={styles.safe} edges={['top']}>
             <View style={styles.fill}>
-              <NavigationContainer ref={navigationRef} documentTitle={OWN_TITLES} onReady={nameTab} onStateChange={nameTab}>
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={OWN_TITLES}
+                onReady={nameTab}
+                onStateChange={nameTab}
+              >
                 <AppNavigator />
               </NavigationContainer>
               <MessageBarHost />

@@ -29,7 +29,10 @@ export type MainStackParams = Pick<SceneParams, MainSceneKey>;
 
 // Which component draws each scene: one that takes props must take the route of its own key.
 // (The screens read their parameters with useSceneParams and take none.)
-type Drawn<Stack extends RootStackParams | MainStackParams, K extends keyof Stack> = ComponentType<{ route: RouteProp<Stack, K>; navigation: unknown }>;
+type Drawn<Stack extends RootStackParams | MainStackParams, K extends keyof Stack> = ComponentType<{
+  route: RouteProp<Stack, K>;
+  navigation: unknown;
+}>;
 export type RootSceneComponents = { [K in RootSceneKey]: Drawn<RootStackParams, K> };
 export type MainSceneComponents = { [K in MainSceneKey]: Drawn<MainStackParams, K> };
 

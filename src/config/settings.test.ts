@@ -11,12 +11,26 @@ const good: RawSettings = {
 };
 
 test('well-formed settings pass, and the store hash comes from the API base', () => {
-  expect(checkSettings(good)).toEqual({ settings: { ...good, STORE_HASH: 'abc123xyz', REQUEST_TIMEOUT_MS: DEFAULT_REQUEST_TIMEOUT_MS }, problems: [] });
+  expect(checkSettings(good)).toEqual({
+    settings: { ...good, STORE_HASH: 'abc123xyz', REQUEST_TIMEOUT_MS: DEFAULT_REQUEST_TIMEOUT_MS },
+    problems: [],
+  });
   expect(DEFAULT_REQUEST_TIMEOUT_MS).toBe(20_000);
   expect(checkSettings({ ...good, REQUEST_TIMEOUT_MS: '' }).settings?.REQUEST_TIMEOUT_MS).toBe(20_000);
   expect(checkSettings({ ...good, REQUEST_TIMEOUT_MS: '4000' }).settings?.REQUEST_TIMEOUT_MS).toBe(4000);
-  for (const local of ['http://127.0.0.1:4000/', 'http://localhost:4000/', 'http://192.168.1.20:4000/', 'http://10.0.0.2/', 'http://172.20.0.1/']) {
-    const r = checkSettings({ ...good, BASE_URL: `${local}api/stores/abc123xyz/`, BASE_URL_PAYMENT: `${local}payments/stores/abc123xyz/`, LOGIN_BASE_URL: `${local}storefront/` });
+  for (const local of [
+    'http://127.0.0.1:4000/',
+    'http://localhost:4000/',
+    'http://192.168.1.20:4000/',
+    'http://10.0.0.2/',
+    'http://172.20.0.1/',
+  ]) {
+    const r = checkSettings({
+      ...good,
+      BASE_URL: `${local}api/stores/abc123xyz/`,
+      BASE_URL_PAYMENT: `${local}payments/stores/abc123xyz/`,
+      LOGIN_BASE_URL: `${local}storefront/`,
+    });
     expect(r.problems).toEqual([]);
   }
 });

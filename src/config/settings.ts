@@ -16,7 +16,10 @@ export interface StoreSettings {
 }
 
 /** The variables as read: each a text or missing; the time-out may be left out for its default. */
-export type RawSettings = Record<Exclude<keyof StoreSettings, 'STORE_HASH' | 'REQUEST_TIMEOUT_MS'>, string | undefined> & {
+export type RawSettings = Record<
+  Exclude<keyof StoreSettings, 'STORE_HASH' | 'REQUEST_TIMEOUT_MS'>,
+  string | undefined
+> & {
   REQUEST_TIMEOUT_MS?: string;
 };
 
@@ -86,9 +89,13 @@ function timeoutOf(text: string | undefined): number | null {
   return ms >= TIMEOUT_RANGE[0] && ms <= TIMEOUT_RANGE[1] ? ms : null;
 }
 
-export function checkSettings(raw: RawSettings): { settings: StoreSettings | null; problems: SettingProblem[] } {
+export function checkSettings(raw: RawSettings): {
+  settings: StoreSettings | null;
+  problems: SettingProblem[];
+} {
   const problems: SettingProblem[] = [];
-  const need = (key: keyof RawSettings, form: string) => problems.push({ name: `EXPO_PUBLIC_${key}`, need: form });
+  const need = (key: keyof RawSettings, form: string) =>
+    problems.push({ name: `EXPO_PUBLIC_${key}`, need: form });
 
   const api = checkBase(raw.BASE_URL);
   const pay = checkBase(raw.BASE_URL_PAYMENT);
@@ -101,12 +108,20 @@ export function checkSettings(raw: RawSettings): { settings: StoreSettings | nul
   for (const key of ['CLIENT_KEY', 'TOKEN_KEY', 'CLIENT_KEY_AUTH'] as const) {
     if (!ID31.test(raw[key] ?? '')) need(key, '31 characters, lower-case letters and digits');
   }
-  if (!HEX64.test(raw.KEY_SECRET_AUTH ?? '')) need('KEY_SECRET_AUTH', '64 hexadecimal characters, lower case');
+  if (!HEX64.test(raw.KEY_SECRET_AUTH ?? ''))
+    need('KEY_SECRET_AUTH', '64 hexadecimal characters, lower case');
   const timeout = timeoutOf(raw.REQUEST_TIMEOUT_MS);
-  if (timeout === null) need('REQUEST_TIMEOUT_MS', `a whole number of milliseconds from ${TIMEOUT_RANGE[0]} to ${TIMEOUT_RANGE[1]}, or nothing for ${DEFAULT_REQUEST_TIMEOUT_MS}`);
+  if (timeout === null)
+    need(
+      'REQUEST_TIMEOUT_MS',
+      `a whole number of milliseconds from ${TIMEOUT_RANGE[0]} to ${TIMEOUT_RANGE[1]}, or nothing for ${DEFAULT_REQUEST_TIMEOUT_MS}`,
+    );
 
   if (problems.length > 0 || timeout === null) return { settings: null, problems };
-  const { REQUEST_TIMEOUT_MS: _text, ...texts } = raw as Omit<StoreSettings, 'STORE_HASH' | 'REQUEST_TIMEOUT_MS'> & { REQUEST_TIMEOUT_MS?: string };
+  const { REQUEST_TIMEOUT_MS: _text, ...texts } = raw as Omit<
+    StoreSettings,
+    'STORE_HASH' | 'REQUEST_TIMEOUT_MS'
+  > & { REQUEST_TIMEOUT_MS?: string };
   return { settings: { ...texts, STORE_HASH: hash as string, REQUEST_TIMEOUT_MS: timeout }, problems };
 }
 

@@ -10,5 +10,10 @@ export const Images = {
   logo: require('./logo.png'),
   placeholder: require('./placeholder.png'),
   iconFont: require('./icons.ttf'),
-  banners: [require('./banner1.webp'), require('./banner2.webp'), require('./banner3.webp'), require('./banner4.webp')],
+  banners: [
+    require('./banner1.webp'),
+    require('./banner2.webp'),
+    require('./banner3.webp'),
+    require('./banner4.webp'),
+  ],
 };

@@ -13,33 +13,50 @@ const SIGNED_IN = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvan
 test.each([
   ['no customer stored', {}],
   ['a customer stored', SIGNED_IN],
-])('with %s: the splash shows for one second with nothing requested, then Dashboard; back never returns to it', async (_case, stored) => {
-  // The scene in front as each request starts.
-  const scenesAtRequest: string[] = [];
-  const stopWatching = onFetchStart(() => scenesAtRequest.push(currentScene() ?? 'no scene yet'));
-  await startApp('SplashScreen', { stored });
-  const started = Date.now();
-  expect(screen.getByTestId('SplashScreen')).toBeTruthy();
-  expect(currentScene()).toBe('SplashScreen');
-  await waitFor(() => expect(currentScene()).toBe('Dashboard'), { timeout: SPLASH_MS * 10 });
-  await homeLoaded();
-  stopWatching();
-  expect(scenesAtRequest.length).toBeGreaterThan(0);
-  // Before the drawer's own stack has its first state, the drawer itself is the route in front.
-  expect(scenesAtRequest.filter((scene) => scene !== 'drawer' && scene !== 'Dashboard')).toEqual([]);
-  expect(Date.now() - started).toBeGreaterThanOrEqual(SPLASH_MS - 50);
-  expect(screen.queryByTestId('SplashScreen')).toBeNull();
-  expect(navigationRef.canGoBack()).toBe(false);
-  await act(async () => goBack());
-  expect(currentScene()).toBe('Dashboard');
-  expect(screen.queryByTestId('SplashScreen')).toBeNull();
-});
+])(
+  'with %s: the splash shows for one second with nothing requested, then Dashboard; back never returns to it',
+  async (_case, stored) => {
+    // The scene in front as each request starts.
+    const scenesAtRequest: string[] = [];
+    const stopWatching = onFetchStart(() => scenesAtRequest.push(currentScene() ?? 'no scene yet'));
+    await startApp('SplashScreen', { stored });
+    const started = Date.now();
+    expect(screen.getByTestId('SplashScreen')).toBeTruthy();
+    expect(currentScene()).toBe('SplashScreen');
+    await waitFor(() => expect(currentScene()).toBe('Dashboard'), { timeout: SPLASH_MS * 10 });
+    await homeLoaded();
+    stopWatching();
+    expect(scenesAtRequest.length).toBeGreaterThan(0);
+    // Before the drawer's own stack has its first state, the drawer itself is the route in front.
+    expect(scenesAtRequest.filter((scene) => scene !== 'drawer' && scene !== 'Dashboard')).toEqual([]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(SPLASH_MS - 50);
+    expect(screen.queryByTestId('SplashScreen')).toBeNull();
+    expect(navigationRef.canGoBack()).toBe(false);
+    await act(async () => goBack());
+    expect(currentScene()).toBe('Dashboard');
+    expect(screen.queryByTestId('SplashScreen')).toBeNull();
+  },
+);
 
 // Scenes that need parameters get the ones their callers pass.
 const PARAMS: Partial<Record<SceneKey, object>> = {
-  Product: { items: { id: 1, name: 'Test', brand: '', price: 10, description: '', url_standard: '', url_zoom: '', url_thumbnail: '' } },
+  Product: {
+    items: {
+      id: 1,
+      name: 'Test',
+      brand: '',
+      price: 10,
+      description: '',
+      url_standard: '',
+      url_zoom: '',
+      url_thumbnail: '',
+    },
+  },
   ProductsAsPerBrand: { brandID: 1 },
-  OrderDetails: { object: { id: 1, customer_id: 1, status_id: 0, status: 'Incomplete', total_inc_tax: '10.0000' }, order_id: 1 },
+  OrderDetails: {
+    object: { id: 1, customer_id: 1, status_id: 0, status: 'Incomplete', total_inc_tax: '10.0000' },
+    order_id: 1,
+  },
   EditAddAddress: { customer_id: 1, object: [], isEdit: false },
   // Handles of no screen: nothing is called back.
   SelectAddressPage: { pagecontent: 'no-caller' },
@@ -50,7 +67,10 @@ const openAnyScene = openScene as (key: SceneKey, params?: object) => void;
 
 test('every scene key opens through the vocabulary, and goes back to where it was opened', async () => {
   await startApp('Dashboard', { stored: SIGNED_IN });
-  for (const key of [...ROOT_SCENE_KEYS.filter((k) => k !== 'SplashScreen'), ...MAIN_SCENE_KEYS.filter((k) => k !== 'Dashboard')]) {
+  for (const key of [
+    ...ROOT_SCENE_KEYS.filter((k) => k !== 'SplashScreen'),
+    ...MAIN_SCENE_KEYS.filter((k) => k !== 'Dashboard'),
+  ]) {
     await act(async () => openAnyScene(key, PARAMS[key]));
     expect(currentScene()).toBe(key);
     expect(await screen.findByTestId(key)).toBeTruthy();

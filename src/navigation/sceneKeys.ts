@@ -43,7 +43,8 @@ export function isSceneKey(name: string): name is SceneKey {
 
 // What each scene is opened with (undefined: nothing). A screen that is called back travels as
 // its handle's id, so the parameters stay plain data.
-type EveryScene<T extends Record<SceneKey, object | undefined> & Record<Exclude<keyof T, SceneKey>, never>> = T;
+type EveryScene<T extends Record<SceneKey, object | undefined> & Record<Exclude<keyof T, SceneKey>, never>> =
+  T;
 
 export type SceneParams = EveryScene<{
   SplashScreen: undefined;

@@ -17,7 +17,8 @@ export function useScreenHandle<T extends Operations>(ops: T): T {
   });
   return useMemo(() => {
     const handle = {} as Operations;
-    for (const name of Object.keys(ops)) handle[name] = (...args: unknown[]) => (latest.current[name] as Forward)(...args);
+    for (const name of Object.keys(ops))
+      handle[name] = (...args: unknown[]) => (latest.current[name] as Forward)(...args);
     return handle as T;
     // The set of operation names is fixed for a screen; the handle must never change identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,7 +4,10 @@ import { sceneName, tabTitle } from './tabTitles';
 test.each([
   [{ name: 'CartPage' }, 'Corvanta — My Cart'],
   [{ name: 'MyOrdersList' }, 'Corvanta — Your Order List'],
-  [{ name: 'Product', params: { items: { id: 111, name: 'Conch Cay Gold Rum' } } }, 'Corvanta — Conch Cay Gold Rum'],
+  [
+    { name: 'Product', params: { items: { id: 111, name: 'Conch Cay Gold Rum' } } },
+    'Corvanta — Conch Cay Gold Rum',
+  ],
   [{ name: 'Product', params: { items: { id: 111, name: ' ' } } }, 'Corvanta — Product'],
   [{ name: 'Product' }, 'Corvanta — Product'],
   [{ name: 'SplashScreen' }, 'Corvanta'],
@@ -14,6 +17,8 @@ test.each([
 });
 
 test('every scene but the splash has a name in words, never its key', () => {
-  const names = [...ROOT_SCENE_KEYS, ...MAIN_SCENE_KEYS].filter((k) => k !== 'SplashScreen').map((name) => sceneName({ name }));
+  const names = [...ROOT_SCENE_KEYS, ...MAIN_SCENE_KEYS]
+    .filter((k) => k !== 'SplashScreen')
+    .map((name) => sceneName({ name }));
   for (const name of names) expect(name).toMatch(/^[A-Z][a-z]+( [A-Za-z]+)*$/);
 });

@@ -9,7 +9,13 @@ import {
   type PartialState,
   type RouteProp,
 } from '@react-navigation/native';
-import { MAIN_SCENES, type PlainSceneKey, type SceneArgs, type SceneKey, type SceneParams } from './sceneKeys';
+import {
+  MAIN_SCENES,
+  type PlainSceneKey,
+  type SceneArgs,
+  type SceneKey,
+  type SceneParams,
+} from './sceneKeys';
 
 // The words screens and actions use to move between scenes. They work from anywhere (actions
 // included) through one navigation ref, and do nothing until the navigator is ready.
@@ -57,7 +63,10 @@ export function openScene<K extends SceneKey>(key: K, ...args: SceneArgs<K>): vo
   closeSideMenu();
   const target = mainStackKey();
   if (target) navigationRef.dispatch({ ...StackActions.push(key, params), target });
-  else navigationRef.dispatch(CommonActions.navigate('drawer', { screen: 'main', params: { screen: key, params } }));
+  else
+    navigationRef.dispatch(
+      CommonActions.navigate('drawer', { screen: 'main', params: { screen: key, params } }),
+    );
 }
 
 export function goBack(): void {
@@ -75,12 +84,14 @@ export function returnToDrawer(): void {
   closeSideMenu();
   const target = mainStackKey();
   const mainState = (drawerRoute(rootState())?.state as AnyState | undefined)?.routes[0]?.state;
-  if (target && mainState && (mainState.index ?? 0) > 0) navigationRef.dispatch({ ...StackActions.popToTop(), target });
+  if (target && mainState && (mainState.index ?? 0) > 0)
+    navigationRef.dispatch({ ...StackActions.popToTop(), target });
 }
 
 /** Replaces the whole root stack by a new drawer starting at Dashboard. */
 export function resetToDrawer(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'drawer' }] }));
+  if (navigationRef.isReady())
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'drawer' }] }));
 }
 
 export function openSideMenu(): void {

@@ -6,4 +6,7 @@ import type { EachFits } from './platformModule';
 
 export declare const GestureRoot: GestureRootModule['GestureRoot'];
 
-export type GestureRootFiles = EachFits<GestureRootModule, [typeof import('./GestureRoot.native'), typeof import('./GestureRoot.web')]>;
+export type GestureRootFiles = EachFits<
+  GestureRootModule,
+  [typeof import('./GestureRoot.native'), typeof import('./GestureRoot.web')]
+>;

@@ -10,7 +10,10 @@ test.each([
   ['a cancel-style button after another', [yes, cancel], cancel, cancel],
   ['a cancel-style button first', [cancel, yes], cancel, cancel],
   ['two buttons that both act', [yes, quit], yes, undefined],
-])('%s: starts on the right button, Escape presses the cancelling one or none', (_case, buttons, start, escape) => {
-  expect(startButton(buttons)).toBe(start);
-  expect(escapeButton(buttons)).toBe(escape);
-});
+])(
+  '%s: starts on the right button, Escape presses the cancelling one or none',
+  (_case, buttons, start, escape) => {
+    expect(startButton(buttons)).toBe(start);
+    expect(escapeButton(buttons)).toBe(escape);
+  },
+);

@@ -8,4 +8,7 @@ export declare const showModalAlert: AlertsModule['showModalAlert'];
 export declare const showSimpleAlert: AlertsModule['showSimpleAlert'];
 export declare const AlertHost: AlertsModule['AlertHost'];
 
-export type AlertsFiles = EachFits<AlertsModule, [typeof import('./alerts.native'), typeof import('./alerts.web')]>;
+export type AlertsFiles = EachFits<
+  AlertsModule,
+  [typeof import('./alerts.native'), typeof import('./alerts.web')]
+>;

@@ -1,7 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, CommonColor } from '@/theme';
-import { CONFIRM_TEXT, escapeButton, SIMPLE_ALERT_TITLE, startButton, type AlertButton } from './alerts.types';
+import {
+  CONFIRM_TEXT,
+  escapeButton,
+  SIMPLE_ALERT_TITLE,
+  startButton,
+  type AlertButton,
+} from './alerts.types';
 import { useFocusTrap } from './focus';
 
 // react-native-web's Alert does nothing, so the web build draws its own modal dialog. Dialogs
@@ -108,10 +114,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
   },
-  card: { backgroundColor: Colors.surface, borderRadius: 8, padding: 20, width: '85%', maxWidth: 360, elevation: 24 },
+  card: {
+    backgroundColor: Colors.surface,
+    borderRadius: 8,
+    padding: 20,
+    width: '85%',
+    maxWidth: 360,
+    elevation: 24,
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, marginBottom: 8 },
   message: { fontSize: 15, color: CommonColor.MENU_TEXT_COLOR, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { color: CommonColor.NAVBAR_COLOR, fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
+  buttonText: {
+    color: CommonColor.NAVBAR_COLOR,
+    fontWeight: 'bold',
+    fontSize: 15,
+    textTransform: 'uppercase',
+  },
 });

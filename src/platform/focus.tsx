@@ -9,4 +9,7 @@ export declare const hiddenProps: FocusModule['hiddenProps'];
 export declare const sceneProps: FocusModule['sceneProps'];
 export declare const useSceneFocus: FocusModule['useSceneFocus'];
 
-export type FocusFiles = EachFits<FocusModule, [typeof import('./focus.native'), typeof import('./focus.web')]>;
+export type FocusFiles = EachFits<
+  FocusModule,
+  [typeof import('./focus.native'), typeof import('./focus.web')]
+>;

@@ -10,7 +10,8 @@ import type { FocusModule } from './focus.types';
 // was opened from has gone.
 
 // react-native-web draws each view as a DOM element and hands it out as the view's ref.
-const dom = (ref: RefObject<View | null> | undefined) => (ref?.current ?? null) as unknown as HTMLElement | null;
+const dom = (ref: RefObject<View | null> | undefined) =>
+  (ref?.current ?? null) as unknown as HTMLElement | null;
 
 /** In the page, laid out, and not inside a part taken out of use. */
 function usable(el: Element | null | undefined): el is HTMLElement {

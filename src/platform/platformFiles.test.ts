@@ -46,6 +46,13 @@ test('every platform module with a shared shape is listed here', () => {
   expect(shaped.sort()).toEqual(Object.keys(expected).sort());
 });
 
-test.each(Object.entries(expected))('%s: Metro bundles the file of each platform, never a declaring entry', (name, [web, ios, android]) => {
-  expect([bundledFile(name, 'web'), bundledFile(name, 'ios'), bundledFile(name, 'android')]).toEqual([web, ios, android]);
-});
+test.each(Object.entries(expected))(
+  '%s: Metro bundles the file of each platform, never a declaring entry',
+  (name, [web, ios, android]) => {
+    expect([bundledFile(name, 'web'), bundledFile(name, 'ios'), bundledFile(name, 'android')]).toEqual([
+      web,
+      ios,
+      android,
+    ]);
+  },
+);

@@ -30,7 +30,15 @@ test.each([
 });
 
 test('clearing the session removes the four customer keys and leaves the cart; clearing the cart the reverse', async () => {
-  const all = [KEY.USER_ID, KEY.USER_NAME, KEY.USER_EMAIL, KEY.USER_DATA, KEY.CART_KEY, KEY.CART_QTY, KEY.CART_DATA];
+  const all = [
+    KEY.USER_ID,
+    KEY.USER_NAME,
+    KEY.USER_EMAIL,
+    KEY.USER_DATA,
+    KEY.CART_KEY,
+    KEY.CART_QTY,
+    KEY.CART_DATA,
+  ];
   for (const key of all) await DeviceStorage.saveData(key, `v-${key}`);
   await DeviceStorage.clearLoginSessionData();
   expect(await AsyncStorage.multiGet(all)).toEqual([
@@ -44,7 +52,15 @@ test('clearing the session removes the four customer keys and leaves the cart; c
   ]);
   for (const key of all) await DeviceStorage.saveData(key, 1);
   await DeviceStorage.clearCartData();
-  expect((await AsyncStorage.multiGet(all)).map(([, v]) => v)).toEqual(['1', '1', '1', '1', null, null, null]);
+  expect((await AsyncStorage.multiGet(all)).map(([, v]) => v)).toEqual([
+    '1',
+    '1',
+    '1',
+    '1',
+    null,
+    null,
+    null,
+  ]);
   await DeviceStorage.clearSavedDataByKey(KEY.USER_ID);
   expect(await AsyncStorage.getItem(KEY.USER_ID)).toBeNull();
 });

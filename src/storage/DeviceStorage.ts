@@ -36,4 +36,10 @@ export function isPresent(value: unknown): boolean {
   return !(typeof length === 'number' && length === 0);
 }
 
-export const DeviceStorage = { saveData, getSavedData, clearSavedDataByKey, clearLoginSessionData, clearCartData };
+export const DeviceStorage = {
+  saveData,
+  getSavedData,
+  clearSavedDataByKey,
+  clearLoginSessionData,
+  clearCartData,
+};

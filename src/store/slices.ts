@@ -22,7 +22,6 @@ import type {
 import type { CountryRecord, PaymentMethodOption, ProductListRecord } from '@/api/ResponseMappers';
 import { makeSliceReducer } from './updateRule';
 
-
 /** The account screens' slice. */
 export interface AuthState {
   /** A registration, sign-in or password change is under way: the account forms show the busy overlay. */
@@ -192,4 +191,5 @@ export const auth = makeSliceReducer(authInitial, { [LoginReducerCase.IS_LOGIN_L
 export const productReducer = makeSliceReducer(productInitial, productTable);
 
 /** Whether the state holds a cart (rather than the empty list of no cart). */
-export const hasCart = (cartInfo: ProductState['cartInfo']): cartInfo is CartRecord => !Array.isArray(cartInfo);
+export const hasCart = (cartInfo: ProductState['cartInfo']): cartInfo is CartRecord =>
+  !Array.isArray(cartInfo);

@@ -27,7 +27,9 @@ test('each type replaces exactly its one field, payload unchanged, old state unt
   expect(before.productReducer).toEqual(productInitial);
   expect(before.auth).toEqual(authInitial);
   const changed = Object.keys(after.productReducer).filter(
-    (k) => after.productReducer[k as keyof typeof after.productReducer] !== productInitial[k as keyof typeof productInitial],
+    (k) =>
+      after.productReducer[k as keyof typeof after.productReducer] !==
+      productInitial[k as keyof typeof productInitial],
   );
   expect(changed.sort()).toEqual(['cartInfo', 'shipping_charges']);
 });

@@ -4,7 +4,10 @@ import type { AddressWriteRecord } from '@/actions/AddressActions';
 // Aids for the action tests.
 
 // Runs an action against a real store and keeps every update record it wrote, in order.
-export async function runRecorded(store: AppStore, thunk: AppThunk<Promise<unknown>>): Promise<UpdateRecord[]> {
+export async function runRecorded(
+  store: AppStore,
+  thunk: AppThunk<Promise<unknown>>,
+): Promise<UpdateRecord[]> {
   const written: UpdateRecord[] = [];
   const dispatch = ((record: UpdateRecord) => {
     written.push(record);
@@ -16,7 +19,10 @@ export async function runRecorded(store: AppStore, thunk: AppThunk<Promise<unkno
 
 /** The records as "type=payload" lines, payloads shortened to their length when they are lists. */
 export function writeLines(records: UpdateRecord[]): string[] {
-  return records.map(({ type, payload }) => `${type}=${Array.isArray(payload) ? `[${payload.length}]` : JSON.stringify(payload)}`);
+  return records.map(
+    ({ type, payload }) =>
+      `${type}=${Array.isArray(payload) ? `[${payload.length}]` : JSON.stringify(payload)}`,
+  );
 }
 
 /** A new address of the demo customer, as the editor sends it for a form left at its defaults. */

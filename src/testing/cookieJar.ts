@@ -44,7 +44,10 @@ export function withCookieJar(real: typeof fetch): typeof fetch {
       if (!follow || !location || !REDIRECTS.has(response.status) || hop >= MAX_HOPS) return response;
       await response.body?.cancel();
       url = new URL(location, url).href;
-      if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
+      if (
+        response.status === 303 ||
+        ((response.status === 301 || response.status === 302) && method === 'POST')
+      ) {
         method = 'GET';
         body = undefined;
       }

@@ -43,7 +43,7 @@ const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
  * answer's continuations start the next request of a chain before any timer can run.
  */
 export async function fetchesQuiet(): Promise<void> {
-  for (let quietTurns = 0; quietTurns < 3; ) {
+  for (let quietTurns = 0; quietTurns < 3;) {
     await tick();
     const before = started;
     if (inFlight === 0) await tick();

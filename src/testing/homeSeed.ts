@@ -15,6 +15,8 @@ export async function loadHomeSeed(): Promise<UpdateRecord[]> {
     ...(await runRecorded(scratch, getPaymentMethod())),
     ...(await runRecorded(scratch, getBrandInfo())),
   ];
-  records.push(...(await runRecorded(scratch, getPopularProductsInfo(scratch.getState().productReducer.brand_list))));
+  records.push(
+    ...(await runRecorded(scratch, getPopularProductsInfo(scratch.getState().productReducer.brand_list))),
+  );
   return records;
 }

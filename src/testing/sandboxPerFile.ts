@@ -20,7 +20,10 @@ let started: TestStore | undefined;
 let seed: UpdateRecord[] = [];
 
 function live(): TestStore {
-  if (!started) throw new Error('no sandbox yet: call sandboxPerFile() at the top of the test file, and use it inside tests');
+  if (!started)
+    throw new Error(
+      'no sandbox yet: call sandboxPerFile() at the top of the test file, and use it inside tests',
+    );
   return started;
 }
 

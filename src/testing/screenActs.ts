@@ -11,10 +11,12 @@ export async function press(name: string) {
 }
 
 /** Chooses an item of a picker, found by its name. */
-export const choose = (picker: string, value: string) => act(async () => fireEvent(screen.getByLabelText(picker), 'onValueChange', value, 0));
+export const choose = (picker: string, value: string) =>
+  act(async () => fireEvent(screen.getByLabelText(picker), 'onValueChange', value, 0));
 
 /** The names of the buttons on screen, in order. */
-export const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+export const buttonNames = () =>
+  screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
 /** The text of the message bar, or null while none shows. */
 export const messageBar = () => {
@@ -24,7 +26,9 @@ export const messageBar = () => {
 };
 
 function textOf(node: { children: unknown[] }): string {
-  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
+  return node.children
+    .map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] })))
+    .join('');
 }
 
 /** Types a card into the card form: number, expiry and code. */
@@ -40,4 +44,5 @@ export async function typeCard(number: string, expiry = '12/30', cvc = '123') {
   return form;
 }
 
-export const payEnabled = () => !screen.getByRole('button', { name: 'PAY' }).props.accessibilityState?.disabled;
+export const payEnabled = () =>
+  !screen.getByRole('button', { name: 'PAY' }).props.accessibilityState?.disabled;

@@ -45,11 +45,20 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, rawHeaders: req.rawHeaders, body });
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body,
+      });
       const answer = next;
       const send = () => {
         if (res.destroyed) return;
-        res.writeHead(answer.status, answer.body === undefined ? {} : { 'Content-Type': answer.contentType ?? 'application/json' });
+        res.writeHead(
+          answer.status,
+          answer.body === undefined ? {} : { 'Content-Type': answer.contentType ?? 'application/json' },
+        );
         if (answer.bodyDelayMs === undefined || answer.body === undefined) return void res.end(answer.body);
         const half = Math.floor(answer.body.length / 2);
         res.write(answer.body.slice(0, half));

@@ -49,7 +49,8 @@ export async function startApp<K extends SceneKey>(
     await fileSandbox().clearRequests();
   }
   // Whether `key` takes parameters is known only for a given key, not inside this function.
-  if (key !== 'Dashboard') await act(async () => openScene(key, ...((params === undefined ? [] : [params]) as SceneArgs<K>)));
+  if (key !== 'Dashboard')
+    await act(async () => openScene(key, ...((params === undefined ? [] : [params]) as SceneArgs<K>)));
   if (settle) await act(fetchesQuiet);
   return store;
 }
@@ -57,6 +58,8 @@ export async function startApp<K extends SceneKey>(
 /** Waits until the home scene has drawn its products, so its loading no longer races the test. */
 export async function homeLoaded(): Promise<void> {
   expect(await screen.findByTestId('Dashboard')).toBeTruthy();
-  await waitFor(() => expect(screen.getAllByTestId('product-grid').length).toBeGreaterThan(0), { timeout: 5000 });
+  await waitFor(() => expect(screen.getAllByTestId('product-grid').length).toBeGreaterThan(0), {
+    timeout: 5000,
+  });
   await waitFor(() => expect(screen.queryByTestId('quote-loading')).toBeNull());
 }

@@ -13,7 +13,11 @@ export function storeApi(t: SandboxTests) {
   return async (method: string, path: string, body?: unknown): Promise<any> => {
     const r = await fetch(`${t.ts.sb.bases.api}${path}`, {
       method,
-      headers: { 'X-Auth-Token': t.ts.sb.settings.accessToken, 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: {
+        'X-Auth-Token': t.ts.sb.settings.accessToken,
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await r.text();
@@ -23,17 +27,46 @@ export function storeApi(t: SandboxTests) {
 }
 
 /** A store cart of the demo customer with these lines; its id. */
-export async function makeCart(t: SandboxTests, lines: [productId: number, quantity: number][]): Promise<string> {
-  const answer = await storeApi(t)('POST', 'v3/carts', { customer_id: 1, line_items: lines.map(([product_id, quantity]) => ({ product_id, quantity })) });
+export async function makeCart(
+  t: SandboxTests,
+  lines: [productId: number, quantity: number][],
+): Promise<string> {
+  const answer = await storeApi(t)('POST', 'v3/carts', {
+    customer_id: 1,
+    line_items: lines.map(([product_id, quantity]) => ({ product_id, quantity })),
+  });
   return answer.data.id;
 }
 
-const ADDRESS = { first_name: 'Demo', last_name: 'Shopper', street_1: '14 Shirley Street', street_2: 'Apt 3', city: 'Nassau', state: 'New Providence', zip: 'N-4821', country_iso2: 'BS', email: 'demo@corvanta.bs', phone: '+1 242 555 0142' };
+const ADDRESS = {
+  first_name: 'Demo',
+  last_name: 'Shopper',
+  street_1: '14 Shirley Street',
+  street_2: 'Apt 3',
+  city: 'Nassau',
+  state: 'New Providence',
+  zip: 'N-4821',
+  country_iso2: 'BS',
+  email: 'demo@corvanta.bs',
+  phone: '+1 242 555 0142',
+};
 
 /** An order of the demo customer as the order list returns it. */
-export async function makeOrder(t: SandboxTests, { status, shipping = 0, lines = [[111, 2]] }: { status: number; shipping?: number; lines?: [number, number][] }): Promise<any> {
+export async function makeOrder(
+  t: SandboxTests,
+  {
+    status,
+    shipping = 0,
+    lines = [[111, 2]],
+  }: { status: number; shipping?: number; lines?: [number, number][] },
+): Promise<any> {
   const api = storeApi(t);
-  const products = await Promise.all(lines.map(async ([id, quantity]) => ({ ...(await api('GET', `v3/catalog/products/${id}`)).data, quantity })));
+  const products = await Promise.all(
+    lines.map(async ([id, quantity]) => ({
+      ...(await api('GET', `v3/catalog/products/${id}`)).data,
+      quantity,
+    })),
+  );
   const linesTotal = products.reduce((sum, p) => sum + p.price * p.quantity, 0);
   const total = Math.round((linesTotal + shipping) * 100) / 100;
   const order = await api('POST', 'v2/orders', {
@@ -41,7 +74,13 @@ export async function makeOrder(t: SandboxTests, { status, shipping = 0, lines =
     customer_id: 1,
     billing_address: ADDRESS,
     shipping_addresses: [ADDRESS],
-    products: products.map((p) => ({ name: p.name, product_id: p.id, quantity: p.quantity, price_inc_tax: p.price, price_ex_tax: p.price })),
+    products: products.map((p) => ({
+      name: p.name,
+      product_id: p.id,
+      quantity: p.quantity,
+      price_inc_tax: p.price,
+      price_ex_tax: p.price,
+    })),
     payment_method: status === 0 ? 'nmi' : 'cod',
     base_shipping_cost: shipping,
     shipping_cost_ex_tax: shipping,

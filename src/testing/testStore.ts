@@ -45,7 +45,11 @@ export async function startTestStore(): Promise<TestStore> {
     KEY_SECRET_AUTH: sb.settings.loginSecret,
   });
   if (problems.length) throw new Error(`sandbox settings rejected: ${JSON.stringify(problems)}`);
-  const prefixes = [new URL(sb.bases.api).pathname, new URL(sb.bases.payments).pathname, new URL(sb.bases.storefront).pathname];
+  const prefixes = [
+    new URL(sb.bases.api).pathname,
+    new URL(sb.bases.payments).pathname,
+    new URL(sb.bases.storefront).pathname,
+  ];
   const relative = (path: string) => {
     const prefix = prefixes.find((p) => path.startsWith(p));
     return prefix ? path.slice(prefix.length) : path;

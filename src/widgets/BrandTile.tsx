@@ -15,7 +15,12 @@ export function BrandTile({ brand }: { brand: BrandRecord }) {
     >
       <View style={styles.pictureBox}>
         {brand.image_url ? (
-          <Image source={{ uri: brand.image_url }} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: brand.image_url }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
         ) : null}
       </View>
       <Text style={styles.name} numberOfLines={1}>
@@ -26,7 +31,14 @@ export function BrandTile({ brand }: { brand: BrandRecord }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { width: 120, backgroundColor: Colors.surface, marginHorizontal: 4, padding: 6, alignItems: 'center', borderRadius: 6 },
+  tile: {
+    width: 120,
+    backgroundColor: Colors.surface,
+    marginHorizontal: 4,
+    padding: 6,
+    alignItems: 'center',
+    borderRadius: 6,
+  },
   pictureBox: { width: 80, height: 80 },
   picture: { width: 80, height: 80 },
   name: { fontSize: 11, color: CommonColor.TEXT_HEADER_COLOR, marginTop: 4 },

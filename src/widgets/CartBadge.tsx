@@ -10,16 +10,16 @@ export function CartBadge({ onPress }: { onPress?: () => void }) {
   const cartQty = useAppSelector((s) => s.productReducer.cart_qty);
   const label = cartQty ? `Cart, ${cartQty} items` : 'Cart';
   const badge = (
-      <IconBadge
-        MainElement={
-          <View style={styles.square}>
-            <Image source={Images.supermarket} style={styles.icon} resizeMode="contain" />
-          </View>
-        }
-        BadgeElement={<Text style={styles.count}>{cartQty}</Text>}
-        IconBadgeStyle={styles.bubble}
-        Hidden={cartQty === 0}
-      />
+    <IconBadge
+      MainElement={
+        <View style={styles.square}>
+          <Image source={Images.supermarket} style={styles.icon} resizeMode="contain" />
+        </View>
+      }
+      BadgeElement={<Text style={styles.count}>{cartQty}</Text>}
+      IconBadgeStyle={styles.bubble}
+      Hidden={cartQty === 0}
+    />
   );
   if (!onPress) {
     return (

@@ -30,14 +30,21 @@ export function CatalogueHeader({ left, title, cart = true }: HeaderProps) {
       </Pressable>
       {title === undefined ? (
         <View style={styles.middle}>
-          <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvanta" />
+          <Image
+            source={Images.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Corvanta"
+          />
         </View>
       ) : (
         <Text style={[styles.middle, styles.title]} role="heading" numberOfLines={1}>
           {title}
         </Text>
       )}
-      <View style={styles.side}>{cart === 'count' ? <CartBadge /> : cart ? <CartBadge onPress={() => openScene('CartPage')} /> : null}</View>
+      <View style={styles.side}>
+        {cart === 'count' ? <CartBadge /> : cart ? <CartBadge onPress={() => openScene('CartPage')} /> : null}
+      </View>
     </View>
   );
 }
@@ -60,7 +67,15 @@ export function SearchLink({ height }: { height?: number }) {
 }
 
 /** The editable search field of the lists with a live filter. */
-export function SearchField({ value, onChangeText, height = 50 }: { value: string; onChangeText: (text: string) => void; height?: number }) {
+export function SearchField({
+  value,
+  onChangeText,
+  height = 50,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  height?: number;
+}) {
   return (
     <View style={[styles.searchGround, { height }]}>
       <View style={styles.field}>
@@ -102,7 +117,13 @@ const styles = StyleSheet.create({
     fontSize: 21,
     fontFamily: Fonts.title,
   },
-  searchGround: { backgroundColor: CommonColor.NAVBAR_COLOR, paddingHorizontal: 12, paddingBottom: 8, paddingTop: 2, justifyContent: 'center' },
+  searchGround: {
+    backgroundColor: CommonColor.NAVBAR_COLOR,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    paddingTop: 2,
+    justifyContent: 'center',
+  },
   field: {
     flex: 1,
     flexDirection: 'row',
@@ -112,5 +133,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   placeholder: { marginLeft: 8, color: CommonColor.FADED_TEXT_COLOR, fontSize: 15 },
-  input: { flex: 1, marginLeft: 8, fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR, paddingVertical: 0, height: '100%' },
+  input: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 15,
+    color: CommonColor.TEXT_HEADER_COLOR,
+    paddingVertical: 0,
+    height: '100%',
+  },
 });

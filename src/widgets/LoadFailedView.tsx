@@ -11,7 +11,12 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.block} testID="load-failed">
       <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Try again" style={styles.button}>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>Try again</Text>
       </Pressable>
     </View>
@@ -21,6 +26,12 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 16, textAlign: 'center' },
-  button: { marginTop: 14, backgroundColor: CommonColor.NAVBAR_COLOR, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 10 },
+  button: {
+    marginTop: 14,
+    backgroundColor: CommonColor.NAVBAR_COLOR,
+    borderRadius: 4,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
   buttonText: { color: Colors.inverseText, fontWeight: 'bold' },
 });

@@ -13,7 +13,12 @@ export function NavBar({ title, back }: { title: string; back: boolean }) {
           <Image source={Images.back} style={styles.icon} resizeMode="contain" />
         </Pressable>
       ) : (
-        <Pressable onPress={openSideMenu} accessibilityRole="button" accessibilityLabel="Open menu" style={styles.side}>
+        <Pressable
+          onPress={openSideMenu}
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          style={styles.side}
+        >
           <Image source={Images.list} style={styles.icon} resizeMode="contain" />
         </Pressable>
       )}

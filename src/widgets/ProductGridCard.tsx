@@ -1,5 +1,14 @@
 import type { ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 import type { ProductListRecord } from '@/api/ResponseMappers';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
@@ -36,7 +45,14 @@ export function ProductGridCard({ item }: { item: ProductListRecord }) {
 
 /** A product's picture from the store, or the app's placeholder for a product without one. */
 export function ProductPicture({ uri, style }: { uri?: string; style: StyleProp<ImageStyle> }) {
-  return <Image source={uri ? { uri } : Images.placeholder} style={style} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  return (
+    <Image
+      source={uri ? { uri } : Images.placeholder}
+      style={style}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+    />
+  );
 }
 
 interface GridProps {

@@ -18,8 +18,14 @@ export const quote: Quotation[] = [
   { name: '\u201CPatience is bitter, but its fruit is sweet.\u201D', quote: '\u2013 Jean-Jacques Rousseau' },
   { name: '\u201CGood things come to those who wait.\u201D', quote: '\u2013 Proverb' },
   { name: '\u201CLittle by little, one travels far.\u201D', quote: '\u2013 J. R. R. Tolkien' },
-  { name: '\u201CThe best time to plant a tree was twenty years ago. The second best time is now.\u201D', quote: '\u2013 Chinese proverb' },
-  { name: '\u201CDo what you can, with what you have, where you are.\u201D', quote: '\u2013 Theodore Roosevelt' },
+  {
+    name: '\u201CThe best time to plant a tree was twenty years ago. The second best time is now.\u201D',
+    quote: '\u2013 Chinese proverb',
+  },
+  {
+    name: '\u201CDo what you can, with what you have, where you are.\u201D',
+    quote: '\u2013 Theodore Roosevelt',
+  },
   { name: '\u201CEvery moment is a fresh beginning.\u201D', quote: '\u2013 T. S. Eliot' },
   { name: '\u201CIt always seems impossible until it\u2019s done.\u201D', quote: '\u2013 Nelson Mandela' },
   { name: '\u201CA journey of a thousand miles begins with a single step.\u201D', quote: '\u2013 Lao Tzu' },
@@ -34,7 +40,12 @@ export function QuoteLoadingView() {
   // Picked each time the view is drawn afresh, from the first ten entries only.
   const [entry] = useState(() => quote[pickQuoteIndex()]);
   return (
-    <View style={styles.block} accessibilityLabel="Loading" accessibilityState={{ busy: true }} testID="quote-loading">
+    <View
+      style={styles.block}
+      accessibilityLabel="Loading"
+      accessibilityState={{ busy: true }}
+      testID="quote-loading"
+    >
       <Text style={styles.quotation}>{entry.name}</Text>
       <Text style={styles.attribution}>{entry.quote}</Text>
       <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} style={styles.spinner} />

@@ -1,6 +1,12 @@
 import { filterByName } from './searchFilter';
 
-const list = [{ name: 'Conch Cay Gold Rum' }, { name: 'Reef Silver' }, { name: 'Pineapple Cove Rum Cream' }, { name: ' Spaced Gin' }, { name: undefined }];
+const list = [
+  { name: 'Conch Cay Gold Rum' },
+  { name: 'Reef Silver' },
+  { name: 'Pineapple Cove Rum Cream' },
+  { name: ' Spaced Gin' },
+  { name: undefined },
+];
 const names = (text: string) => filterByName(list, text).map((e) => e.name);
 
 test.each([
@@ -15,7 +21,9 @@ test.each([
 });
 
 test('the names are upper-cased once per held list; each keystroke upper-cases only its text and looks at each name once', () => {
-  const big = Array.from({ length: 5000 }, (_, i) => ({ name: `Product ${i} ${i % 7 === 0 ? 'Rum' : 'Wine'}` }));
+  const big = Array.from({ length: 5000 }, (_, i) => ({
+    name: `Product ${i} ${i % 7 === 0 ? 'Rum' : 'Wine'}`,
+  }));
   const upper = jest.spyOn(String.prototype, 'toUpperCase');
   const includes = jest.spyOn(String.prototype, 'includes');
   try {

@@ -36,7 +36,11 @@ export function ChangePassword() {
     if (password !== newpassword) return func_ShowSnackBar("Both password doesn't matched");
     if (!isCorrectPassword(newpassword)) return showModalAlert('Invalid ...', PASSWORD_RULE_TEXT);
     // Not marked for another reset: the customer has just chosen this password.
-    dispatch(changePassword({ _authentication: { force_reset: false, password, password_confirmation: newpassword } }));
+    dispatch(
+      changePassword({
+        _authentication: { force_reset: false, password, password_confirmation: newpassword },
+      }),
+    );
   };
 
   return (

@@ -73,7 +73,14 @@ interface FieldProps {
 }
 
 /** A centred one-line field with its grey label drawn over it while it is empty. */
-export function OverlayLabelField({ label, value, onChangeText, secure, keyboardType, onSubmitEditing }: FieldProps) {
+export function OverlayLabelField({
+  label,
+  value,
+  onChangeText,
+  secure,
+  keyboardType,
+  onSubmitEditing,
+}: FieldProps) {
   return (
     <View style={styles.overlayBox}>
       <TextInput
@@ -107,7 +114,17 @@ interface LabelledFieldProps extends FieldProps {
 }
 
 /** A label above a bordered field. */
-export function LabelledField({ label, value, onChangeText, secure, keyboardType, width, placeholder, returnKeyType, onSubmitEditing }: LabelledFieldProps) {
+export function LabelledField({
+  label,
+  value,
+  onChangeText,
+  secure,
+  keyboardType,
+  width,
+  placeholder,
+  returnKeyType,
+  onSubmitEditing,
+}: LabelledFieldProps) {
   return (
     <View style={styles.labelledBox}>
       <Text style={styles.label}>{label}</Text>
@@ -160,7 +177,15 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
   },
   logo: { alignSelf: 'center', marginVertical: 10 },
-  back: { position: 'absolute', top: 10, left: 10, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backIcon: { width: 26, height: 26 },
   overlayBox: { marginTop: 15, justifyContent: 'center' },
   overlayInput: {
@@ -174,7 +199,13 @@ const styles = StyleSheet.create({
   overlayLabelBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   overlayLabel: { color: Colors.fieldHint, fontSize: 16 },
   labelledBox: { marginTop: 12, alignItems: 'center' },
-  label: { alignSelf: 'flex-start', marginLeft: 5, marginBottom: 4, color: CommonColor.TEXT_HEADER_COLOR, fontSize: 14 },
+  label: {
+    alignSelf: 'flex-start',
+    marginLeft: 5,
+    marginBottom: 4,
+    color: CommonColor.TEXT_HEADER_COLOR,
+    fontSize: 14,
+  },
   labelledInput: {
     height: 40,
     borderWidth: 1,

@@ -31,7 +31,12 @@ export function Login() {
       logoSize={200}
       below={<FormLink text="Not having Account ? .. Sign Up" onPress={() => openScene('SignUp')} />}
     >
-      <OverlayLabelField label="Email ID" value={email} onChangeText={setEmail} keyboardType="email-address" />
+      <OverlayLabelField
+        label="Email ID"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+      />
       <OverlayLabelField
         label="Enter Password"
         value={password}

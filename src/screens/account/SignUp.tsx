@@ -65,7 +65,13 @@ export function SignUp() {
       </Text>
       <LabelledField label="First Name" value={first_name} onChangeText={setFirstName} width={fieldWidth} />
       <LabelledField label="Last Name" value={last_name} onChangeText={setLastName} width={fieldWidth} />
-      <LabelledField label="Email Id" value={email} onChangeText={setEmail} keyboardType="email-address" width={fieldWidth} />
+      <LabelledField
+        label="Email Id"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        width={fieldWidth}
+      />
       <LabelledField
         label="Enter a password"
         value={password}
@@ -93,7 +99,13 @@ export function SignUp() {
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 20, color: CommonColor.NAVBAR_COLOR, marginBottom: 4 },
+  title: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 20,
+    color: CommonColor.NAVBAR_COLOR,
+    marginBottom: 4,
+  },
   ageRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
   box: {
     width: 22,

@@ -63,8 +63,14 @@ describe('Login', () => {
 });
 
 describe('SignUp', () => {
-  const complete = { 'First Name': 'Nia', 'Last Name': 'Rolle', 'Email Id': 'nia@corvanta.bs', 'Enter a password': 'Goombay2026' };
-  const age = 'To enjoy this service, you need to be of legal drinking age. Please mark if you are 18 and above';
+  const complete = {
+    'First Name': 'Nia',
+    'Last Name': 'Rolle',
+    'Email Id': 'nia@corvanta.bs',
+    'Enter a password': 'Goombay2026',
+  };
+  const age =
+    'To enjoy this service, you need to be of legal drinking age. Please mark if you are 18 and above';
 
   async function register(fields: Record<string, string>, ticked = true) {
     await startApp('SignUp');
@@ -81,9 +87,19 @@ describe('SignUp', () => {
     ['age box not ticked', complete, false, 'Please agree to the terms and condition'],
     ['first name empty', { ...complete, 'First Name': '' }, true, 'Please enter your first name.'],
     ['last name empty', { ...complete, 'Last Name': '' }, true, 'Please enter your last name.'],
-    ['password checked before the e-mail', { ...complete, 'Email Id': '', 'Enter a password': '' }, true, 'Please enter the password.'],
+    [
+      'password checked before the e-mail',
+      { ...complete, 'Email Id': '', 'Enter a password': '' },
+      true,
+      'Please enter the password.',
+    ],
     ['e-mail empty', { ...complete, 'Email Id': '' }, true, 'Please enter the Email Id.'],
-    ['malformed e-mail before a weak password', { ...complete, 'Email Id': 'nia@corvanta.shop', 'Enter a password': 'weak' }, true, 'Please enter a valid email id.'],
+    [
+      'malformed e-mail before a weak password',
+      { ...complete, 'Email Id': 'nia@corvanta.shop', 'Enter a password': 'weak' },
+      true,
+      'Please enter a valid email id.',
+    ],
   ])('%s: only its message, nothing sent', async (_name, fields, ticked, message) => {
     await register(fields, ticked);
     expect(messageBar()).toBe(message);
@@ -139,16 +155,31 @@ describe('SignUp', () => {
 // The return key (Enter on the web) in the last field runs the form's button.
 test.each([
   ['Login', {}, { 'Email ID': DEMO.email }, 'Enter Password', 'Please enter the password.'],
-  ['SignUp', {}, { 'Enter a password': 'Goombay2026' }, 'Enter a password', 'Please agree to the terms and condition'],
-  ['ChangePassword', { user_id: '1' }, { 'Enter a Password': 'Newpass2026' }, 'Re-enter the Password', 'Please enter the new Password.'],
-] as const)('%s: the return key in its last field submits the form', async (scene, stored, fields, last, message) => {
-  await startApp(scene, { stored });
-  fill(fields);
-  await act(async () => {
-    fireEvent(screen.getByLabelText(last), 'submitEditing');
-  });
-  expect(messageBar()).toBe(message);
-});
+  [
+    'SignUp',
+    {},
+    { 'Enter a password': 'Goombay2026' },
+    'Enter a password',
+    'Please agree to the terms and condition',
+  ],
+  [
+    'ChangePassword',
+    { user_id: '1' },
+    { 'Enter a Password': 'Newpass2026' },
+    'Re-enter the Password',
+    'Please enter the new Password.',
+  ],
+] as const)(
+  '%s: the return key in its last field submits the form',
+  async (scene, stored, fields, last, message) => {
+    await startApp(scene, { stored });
+    fill(fields);
+    await act(async () => {
+      fireEvent(screen.getByLabelText(last), 'submitEditing');
+    });
+    expect(messageBar()).toBe(message);
+  },
+);
 
 describe('ChangePassword', () => {
   test('with no customer stored the login scene comes up with "Login Required"; back does not check again', async () => {
@@ -185,7 +216,9 @@ describe('ChangePassword', () => {
     const [put] = await ts.requests();
     expect(put.method).toBe('PUT');
     // Not marked for yet another reset right after choosing the password.
-    expect(put.body).toEqual({ _authentication: { force_reset: false, password: '***', password_confirmation: '***' } });
+    expect(put.body).toEqual({
+      _authentication: { force_reset: false, password: '***', password_confirmation: '***' },
+    });
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await pressAlert('Ok');
     expect(currentScene()).toBe('Dashboard');

@@ -37,7 +37,8 @@ export function AddressBook({ testID, onClick }: Props) {
     );
   }, [dispatch]);
 
-  const addNew = () => openScene('EditAddAddress', { customer_id: customerId as number, object: [], isEdit: false });
+  const addNew = () =>
+    openScene('EditAddAddress', { customer_id: customerId as number, object: [], isEdit: false });
 
   return (
     <View style={styles.root} testID={testID}>
@@ -58,7 +59,12 @@ export function AddressBook({ testID, onClick }: Props) {
         )}
       </View>
       <View style={styles.bar}>
-        <Pressable onPress={addNew} accessibilityRole="button" accessibilityLabel="ADD ADDRESS" style={styles.button}>
+        <Pressable
+          onPress={addNew}
+          accessibilityRole="button"
+          accessibilityLabel="ADD ADDRESS"
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>ADD ADDRESS</Text>
         </Pressable>
       </View>
@@ -70,7 +76,15 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { marginTop: 50, marginHorizontal: 24, textAlign: 'center', fontWeight: 'bold', fontStyle: 'italic', fontSize: 16, color: CommonColor.FADED_TEXT_COLOR },
+  empty: {
+    marginTop: 50,
+    marginHorizontal: 24,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontStyle: 'italic',
+    fontSize: 16,
+    color: CommonColor.FADED_TEXT_COLOR,
+  },
   list: { paddingBottom: 5 },
   bar: { height: 50, margin: 10 },
   button: {

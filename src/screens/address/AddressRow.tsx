@@ -59,7 +59,12 @@ export function AddressRow({ items, onClick }: Props) {
         body
       )}
       <View style={styles.icons}>
-        <Pressable onPress={() => func_edit(items)} accessibilityRole="button" accessibilityLabel="Edit address" style={styles.icon}>
+        <Pressable
+          onPress={() => func_edit(items)}
+          accessibilityRole="button"
+          accessibilityLabel="Edit address"
+          style={styles.icon}
+        >
           <Icon name="create" size={25} color={Colors.addressIcons} />
         </Pressable>
         <Pressable

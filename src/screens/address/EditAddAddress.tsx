@@ -39,7 +39,12 @@ export function EditAddAddress() {
     addressAdded: () => {
       if (navigation.isFocused()) goBack();
     },
-    func_onSelectedCountry: (country) => setForm((f) => ({ ...f, countryName: String(country.name ?? ''), country_code: String(country.country_iso2 ?? '') })),
+    func_onSelectedCountry: (country) =>
+      setForm((f) => ({
+        ...f,
+        countryName: String(country.name ?? ''),
+        country_code: String(country.country_iso2 ?? ''),
+      })),
   });
   const handleId = useRegisteredHandle(handle);
 
@@ -54,14 +59,29 @@ export function EditAddAddress() {
   };
 
   const fieldWidth = width - 70;
-  const field = (label: string, placeholder: string, name: keyof AddressForm, extra: Partial<Parameters<typeof LabelledField>[0]> = {}) => (
-    <LabelledField label={label} placeholder={placeholder} value={form[name]} onChangeText={set(name)} width={fieldWidth} {...extra} />
+  const field = (
+    label: string,
+    placeholder: string,
+    name: keyof AddressForm,
+    extra: Partial<Parameters<typeof LabelledField>[0]> = {},
+  ) => (
+    <LabelledField
+      label={label}
+      placeholder={placeholder}
+      value={form[name]}
+      onChangeText={set(name)}
+      width={fieldWidth}
+      {...extra}
+    />
   );
   return (
     <FormFrame testID="EditAddAddress" logoSize={{ width: 200, height: 100 }} busy={busy}>
       {field('First Name*', 'First Name', 'first_name')}
       {field('Last Name*', 'Last Name', 'last_name')}
-      {field('Phone Number*', 'Phone Number', 'phone_no', { keyboardType: 'phone-pad', returnKeyType: 'done' })}
+      {field('Phone Number*', 'Phone Number', 'phone_no', {
+        keyboardType: 'phone-pad',
+        returnKeyType: 'done',
+      })}
       {field('Comapny Name', 'Company Name', 'company_name')}
       {field('Address*', 'Address', 'address')}
       <Pressable
@@ -80,7 +100,12 @@ export function EditAddAddress() {
       {field('City*', 'City', 'city')}
       {field('Zip Code', 'Zip Code', 'postal_code', { keyboardType: 'number-pad', returnKeyType: 'done' })}
       <Text style={[styles.label, styles.deliveryLabel]}>Delivery Type*</Text>
-      <RadioGroup label="Delivery Type*" options={DELIVERY_TYPES} value={form.delevery_type_string} onChange={set('delevery_type_string')} />
+      <RadioGroup
+        label="Delivery Type*"
+        options={DELIVERY_TYPES}
+        value={form.delevery_type_string}
+        onChange={set('delevery_type_string')}
+      />
       <FormButton text={editing ? 'UPDATE' : 'ADD'} onPress={func_registerButtonClicked} />
     </FormFrame>
   );
@@ -88,7 +113,13 @@ export function EditAddAddress() {
 
 const styles = StyleSheet.create({
   countryTarget: { marginTop: 12, alignItems: 'center' },
-  label: { alignSelf: 'flex-start', marginLeft: 5, marginBottom: 4, color: CommonColor.TEXT_HEADER_COLOR, fontSize: 14 },
+  label: {
+    alignSelf: 'flex-start',
+    marginLeft: 5,
+    marginBottom: 4,
+    color: CommonColor.TEXT_HEADER_COLOR,
+    fontSize: 14,
+  },
   deliveryLabel: { marginTop: 12 },
   countryBox: {
     height: 40,

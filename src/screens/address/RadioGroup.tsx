@@ -31,7 +31,9 @@ export function RadioGroup({ label, options, value, onChange }: Props) {
             accessibilityLabel={option.label}
             style={styles.option}
           >
-            <View style={[styles.ring, checked && styles.ringChecked]}>{checked ? <View style={styles.dot} /> : null}</View>
+            <View style={[styles.ring, checked && styles.ringChecked]}>
+              {checked ? <View style={styles.dot} /> : null}
+            </View>
             <Text style={styles.text}>{option.label}</Text>
           </Pressable>
         );

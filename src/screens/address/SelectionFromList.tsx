@@ -23,7 +23,9 @@ export function SelectionFromList() {
   const { page } = useSceneParams<'SelectionFromList'>();
   const loading = useAppSelector((s) => s.productReducer.loading_loc);
   // Loaded afresh at every opening, then read once.
-  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow('countries', () => dispatch(getCountriesName()));
+  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow('countries', () =>
+    dispatch(getCountriesName()),
+  );
   const handBack = useHandBackOnce();
 
   const onSelection = (country: CountryRecord) =>
@@ -45,13 +47,22 @@ export function SelectionFromList() {
             data={shown}
             keyExtractor={(_item, index) => String(index)}
             renderItem={({ item }) => (
-              <Pressable onPress={() => onSelection(item)} accessibilityRole="button" accessibilityLabel={String(item.name ?? '')} style={styles.row}>
+              <Pressable
+                onPress={() => onSelection(item)}
+                accessibilityRole="button"
+                accessibilityLabel={String(item.name ?? '')}
+                style={styles.row}
+              >
                 <Text style={styles.name} numberOfLines={1}>
                   {item.name}
                 </Text>
               </Pressable>
             )}
-            getItemLayout={(_data, index) => ({ length: ROW_HEIGHT + ROW_GAP, offset: (ROW_HEIGHT + ROW_GAP) * index, index })}
+            getItemLayout={(_data, index) => ({
+              length: ROW_HEIGHT + ROW_GAP,
+              offset: (ROW_HEIGHT + ROW_GAP) * index,
+              index,
+            })}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={10}
             windowSize={5}
@@ -65,7 +76,13 @@ export function SelectionFromList() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { marginTop: 100, textAlign: 'center', fontWeight: 'bold', fontSize: 16, color: CommonColor.FADED_TEXT_COLOR },
+  empty: {
+    marginTop: 100,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: CommonColor.FADED_TEXT_COLOR,
+  },
   row: {
     height: ROW_HEIGHT,
     marginTop: ROW_GAP,

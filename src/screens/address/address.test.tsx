@@ -16,20 +16,33 @@ const t = sandboxPerFile();
 const DEMO = { user_id: '1' };
 const ADDRESS_LINE = /^\w+ v3\/customers\/addresses/;
 const addressLines = async () => (await t.ts.requestLines()).filter((l) => ADDRESS_LINE.test(l));
-const addressWrites = async (): Promise<{ method: string; body: any }[]> => (await t.ts.requests()).filter((r) => r.method !== 'GET' && /\/v3\/customers\/addresses/.test(r.path));
+const addressWrites = async (): Promise<{ method: string; body: any }[]> =>
+  (await t.ts.requests()).filter((r) => r.method !== 'GET' && /\/v3\/customers\/addresses/.test(r.path));
 
 const press = (name: string | RegExp, index = 0) =>
   act(async () => {
     fireEvent.press(screen.getAllByRole('button', { name })[index]);
   });
-const type = (label: string, text: string) => act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+const type = (label: string, text: string) =>
+  act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
 const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
 const countryBox = () => screen.getByRole('button', { name: /^Select Country Name\* / });
-const checkedRadio = () => screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel);
+const checkedRadio = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((r) => r.props.accessibilityState?.checked)
+    .map((r) => r.props.accessibilityLabel);
 const inFront = (key: SceneKey) => waitFor(() => expect(currentScene()).toBe(key), { timeout: 4000 });
-const shownCountries = () => within(screen.getByTestId('SelectionFromList')).UNSAFE_getByType(FlatList).props.data.map((c: { name: string }) => c.name);
+const shownCountries = () =>
+  within(screen.getByTestId('SelectionFromList'))
+    .UNSAFE_getByType(FlatList)
+    .props.data.map((c: { name: string }) => c.name);
 
-async function start<K extends SceneKey>(key: K, stored: Record<string, string> = DEMO, params?: SceneParams[K]): Promise<AppStore> {
+async function start<K extends SceneKey>(
+  key: K,
+  stored: Record<string, string> = DEMO,
+  params?: SceneParams[K],
+): Promise<AppStore> {
   return startApp(key, { stored, params, settle: true });
 }
 
@@ -40,7 +53,12 @@ async function demoBook() {
   return store;
 }
 
-const NEW_ADDRESS = { 'First Name*': 'Nia', 'Last Name*': 'Rolle', 'Phone Number*': '242 555 0101', 'Address*': '3 Bay Street' };
+const NEW_ADDRESS = {
+  'First Name*': 'Nia',
+  'Last Name*': 'Rolle',
+  'Phone Number*': '242 555 0101',
+  'Address*': '3 Bay Street',
+};
 
 async function fill(fields: Record<string, string>) {
   for (const [label, text] of Object.entries(fields)) await type(label, text);
@@ -83,7 +101,10 @@ describe('AddressPage', () => {
     await press('Delete address', 0);
     expect(await screen.findByText('COMMERCIAL')).toBeTruthy();
     expect(screen.queryByText('14 Shirley Street Apt 3')).toBeNull();
-    expect((await addressLines()).slice(1)).toEqual([`DELETE v3/customers/addresses?id%3Ain=${first.id}`, 'GET v3/customers/addresses?customer_id:in=1']);
+    expect((await addressLines()).slice(1)).toEqual([
+      `DELETE v3/customers/addresses?id%3Ain=${first.id}`,
+      'GET v3/customers/addresses?customer_id:in=1',
+    ]);
     expect(t.alert).not.toHaveBeenCalled();
   });
 
@@ -138,18 +159,18 @@ describe('EditAddAddress', () => {
     expect(JSON.stringify(post.body)).toBe(JSON.stringify(newAddressBody({ address_type: 'residential' })));
   });
 
-  test("an update starts from the record and sends its id and zone, keeping its second line and state", async () => {
+  test('an update starts from the record and sends its id and zone, keeping its second line and state', async () => {
     const store = await demoBook();
     const [first] = store.getState().productReducer.address_details as CustomerAddress[];
     await press('Edit address', 0);
     await inFront('EditAddAddress');
     expect(screen.getByRole('button', { name: 'UPDATE' })).toBeTruthy();
-    expect([fieldValue('First Name*'), fieldValue('Address*'), fieldValue('Zip Code'), fieldValue('Phone Number*')]).toEqual([
-      'Demo',
-      '14 Shirley Street',
-      'N-4821',
-      '+1 242 555 0142',
-    ]);
+    expect([
+      fieldValue('First Name*'),
+      fieldValue('Address*'),
+      fieldValue('Zip Code'),
+      fieldValue('Phone Number*'),
+    ]).toEqual(['Demo', '14 Shirley Street', 'N-4821', '+1 242 555 0142']);
     expect(checkedRadio()).toEqual(['Residential']);
     await type('Address*', '15 Shirley Street');
     await press('UPDATE');
@@ -159,14 +180,33 @@ describe('EditAddAddress', () => {
     const [put] = await addressWrites();
     expect(put.method).toBe('PUT');
     expect(put.body).toEqual([
-      expect.objectContaining({ id: first.id, address2: 'Apt 3', state_or_province: 'New Providence', country_code: 'BS', form_field_name: [{ name: 'Shipping Zone', value: 'East' }] }),
+      expect.objectContaining({
+        id: first.id,
+        address2: 'Apt 3',
+        state_or_province: 'New Providence',
+        country_code: 'BS',
+        form_field_name: [{ name: 'Shipping Zone', value: 'East' }],
+      }),
     ]);
     expect(Object.keys(put.body[0]).slice(-2)).toEqual(['id', 'form_field_name']);
   });
 
   test('an address abroad, stored with zip "NA", is edited in its own country', async () => {
     const store = await start('Dashboard');
-    const record = { first_name: 'Nia', last_name: 'Rolle', address1: '9 Hope Road', address2: '', city: 'Kingston', state_or_province: '', postal_code: 'NA', country_code: 'JM', phone: '876', company: '', address_type: 'commercial', customer_id: 1 };
+    const record = {
+      first_name: 'Nia',
+      last_name: 'Rolle',
+      address1: '9 Hope Road',
+      address2: '',
+      city: 'Kingston',
+      state_or_province: '',
+      postal_code: 'NA',
+      country_code: 'JM',
+      phone: '876',
+      company: '',
+      address_type: 'commercial',
+      customer_id: 1,
+    };
     await act(async () => store.dispatch(addAddress([record], { addressAdded: () => {} }, 1)));
     await act(async () => openScene('AddressPage'));
     await screen.findByText('Jamaica');
@@ -188,7 +228,11 @@ describe('EditAddAddress', () => {
       method: 'POST',
       path: 'v3/customers/addresses',
       status: 422,
-      body: { status: 422, title: 'Create customer addresses failed.', errors: { phone: 'The phone is not valid.' } },
+      body: {
+        status: 422,
+        title: 'Create customer addresses failed.',
+        errors: { phone: 'The phone is not valid.' },
+      },
     });
     await press('ADD');
     await waitFor(() => expect(t.alerts()).toEqual([['Alert', 'The phone is not valid.']]));
@@ -305,7 +349,9 @@ describe('SelectAddressPage', () => {
     await press('ADD');
     await inFront('SelectAddressPage');
     await press(/^Nia Rolle/);
-    expect(selectedAddressSet).toHaveBeenCalledWith(expect.objectContaining({ first_name: 'Nia', address1: '3 Bay Street' }));
+    expect(selectedAddressSet).toHaveBeenCalledWith(
+      expect.objectContaining({ first_name: 'Nia', address1: '3 Bay Street' }),
+    );
     expect(currentScene()).toBe('PrivacyPolicy');
   });
 });

@@ -25,7 +25,16 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
  */
 export function startingForm(record?: CustomerAddress): AddressForm {
   if (!record) {
-    return { first_name: '', last_name: '', phone_no: '', company_name: '', address: '', postal_code: '', delevery_type_string: 'commercial', ...HOME };
+    return {
+      first_name: '',
+      last_name: '',
+      phone_no: '',
+      company_name: '',
+      address: '',
+      postal_code: '',
+      delevery_type_string: 'commercial',
+      ...HOME,
+    };
   }
   const code = text(record.country_code);
   return {
@@ -63,7 +72,11 @@ export function firstProblem(form: AddressForm): string | undefined {
  * and its shipping zone, and keeps the record's own second line and state, which the form does
  * not edit.
  */
-export function addressWriteBody(form: AddressForm, customerId: number, editing?: CustomerAddress): AddressWriteRecord[] {
+export function addressWriteBody(
+  form: AddressForm,
+  customerId: number,
+  editing?: CustomerAddress,
+): AddressWriteRecord[] {
   const body: AddressWriteRecord = {
     first_name: form.first_name,
     last_name: form.last_name,

@@ -1,12 +1,21 @@
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { useCreditCardForm, type CreditCardFormData, type CreditCardFormField } from 'react-native-credit-card-input';
+import {
+  useCreditCardForm,
+  type CreditCardFormData,
+  type CreditCardFormField,
+} from 'react-native-credit-card-input';
 import { Colors, CommonColor } from '@/theme';
 
 // The card form over the whole payment screen: number, expiry and code, PAY, and a way out.
 // The fields are the card-input library's form (its formatting and validation, its change
 // reports); drawn here so that each field carries its visible label as its name.
 
-const FIELDS: { field: CreditCardFormField; label: string; placeholder: string; autoComplete: TextInputProps['autoComplete'] }[] = [
+const FIELDS: {
+  field: CreditCardFormField;
+  label: string;
+  placeholder: string;
+  autoComplete: TextInputProps['autoComplete'];
+}[] = [
   { field: 'number', label: 'CARD NUMBER', placeholder: '1234 5678 1234 5678', autoComplete: 'cc-number' },
   { field: 'expiry', label: 'EXPIRY', placeholder: 'MM/YY', autoComplete: 'cc-exp' },
   { field: 'cvc', label: 'CVC/CVV', placeholder: 'CVC', autoComplete: 'cc-csc' },
@@ -46,7 +55,13 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
     <View style={styles.dim} testID="card-form">
       <View style={styles.panel} role="dialog" aria-modal aria-label="Card payment" accessibilityViewIsModal>
         <View style={styles.top}>
-          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" style={styles.close} hitSlop={8}>
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={styles.close}
+            hitSlop={8}
+          >
             <Text style={styles.closeText}>Close</Text>
           </Pressable>
         </View>
@@ -69,14 +84,26 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
 
 const styles = StyleSheet.create({
   dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.dim, zIndex: 900 },
-  panel: { backgroundColor: Colors.surface, marginTop: 70, marginHorizontal: 16, borderRadius: 6, padding: 15 },
+  panel: {
+    backgroundColor: Colors.surface,
+    marginTop: 70,
+    marginHorizontal: 16,
+    borderRadius: 6,
+    padding: 15,
+  },
   top: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { paddingHorizontal: 4, paddingVertical: 2 },
   closeText: { color: CommonColor.MENU_TEXT_COLOR, fontSize: 15, fontWeight: '600' },
   row: { flexDirection: 'row', marginTop: 15, gap: 10 },
   half: { flex: 1 },
   label: { fontSize: 14, fontWeight: '600', color: CommonColor.TEXT_HEADER_COLOR },
-  input: { height: 40, fontSize: 16, borderBottomColor: Colors.cardField, borderBottomWidth: 1, color: CommonColor.TEXT_HEADER_COLOR },
+  input: {
+    height: 40,
+    fontSize: 16,
+    borderBottomColor: Colors.cardField,
+    borderBottomWidth: 1,
+    color: CommonColor.TEXT_HEADER_COLOR,
+  },
   pay: { marginTop: 25, height: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   payOn: { backgroundColor: Colors.payButton },
   payOff: { backgroundColor: Colors.payButtonOff },

@@ -16,7 +16,10 @@ const totals = () =>
 
 async function openCart(lines: [number, number][], stored: Record<string, string> = DEMO_STORED) {
   const cartId = lines.length ? await makeCart(t, lines) : undefined;
-  const store = await startApp('CartPage', { stored: cartId ? { ...stored, cart_key: JSON.stringify(cartId) } : stored, settle: true });
+  const store = await startApp('CartPage', {
+    stored: cartId ? { ...stored, cart_key: JSON.stringify(cartId) } : stored,
+    settle: true,
+  });
   await waitFor(() => expect(screen.queryByLabelText('Loading address')).toBeNull());
   return { store, cartId };
 }
@@ -27,7 +30,8 @@ const chosen = (picker: string) => {
   return items[selectedIndex].label;
 };
 
-const posted = async (path: string) => (await t.ts.requests()).filter((r) => r.method === 'POST' && r.path.endsWith(path));
+const posted = async (path: string) =>
+  (await t.ts.requests()).filter((r) => r.method === 'POST' && r.path.endsWith(path));
 
 describe('CartPage first show', () => {
   test('without a customer: the rate is loaded, then the sign-in opens with "Login Required"', async () => {
@@ -44,13 +48,30 @@ describe('CartPage first show', () => {
     ]);
     expect(await t.ts.requestLines()).toEqual([SHIPPING_RATE, 'GET v3/customers/addresses?customer_id:in=1']);
     const block = within(screen.getByTestId('address-block'));
-    for (const line of ['Demo Shopper', '14 Shirley Street Apt 3', 'Nassau, New Providence', 'Bahamas, N-4821', '+1 242 555 0142']) {
+    for (const line of [
+      'Demo Shopper',
+      '14 Shirley Street Apt 3',
+      'Nassau, New Providence',
+      'Bahamas, N-4821',
+      '+1 242 555 0142',
+    ]) {
       expect(block.getByText(line)).toBeTruthy();
     }
     expect(screen.getAllByTestId('cart-line')).toHaveLength(2);
     expect(screen.getByText('$ 24.99')).toBeTruthy();
     expect(screen.getByLabelText('Quantity 2')).toBeTruthy();
-    expect(totals()).toEqual(['Subtotal: ', '$ 69.48', 'Shipping: ', '$ 0.00', 'Discount: ', '- $ 0.00', 'Tax: ', '$ 0.00', 'Total (BSD) ', '$ 69.48']);
+    expect(totals()).toEqual([
+      'Subtotal: ',
+      '$ 69.48',
+      'Shipping: ',
+      '$ 0.00',
+      'Discount: ',
+      '- $ 0.00',
+      'Tax: ',
+      '$ 0.00',
+      'Total (BSD) ',
+      '$ 69.48',
+    ]);
     // The header's cart shows the count and opens nothing.
     expect(screen.getByLabelText('Cart, 3 items')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Cart/ })).toBeNull();
@@ -60,7 +81,13 @@ describe('CartPage first show', () => {
   test('an empty cart: "Cart is Empty", every amount 0.00, and PLACE ORDER says there is nothing to order', async () => {
     await openCart([]);
     expect(screen.getByText('Cart is Empty')).toBeTruthy();
-    expect(totals().filter((x) => x.includes('$'))).toEqual(['$ 0.00', '$ 0.00', '- $ 0.00', '$ 0.00', '$ 0.00']);
+    expect(totals().filter((x) => x.includes('$'))).toEqual([
+      '$ 0.00',
+      '$ 0.00',
+      '- $ 0.00',
+      '$ 0.00',
+      '$ 0.00',
+    ]);
     await press('PLACE ORDER');
     expect(messageBar()).toBe('No Product in cart');
   });
@@ -110,14 +137,26 @@ describe('CartPage order request', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Cart is Empty')).toBeTruthy());
     expect(screen.queryByText('Loading...')).toBeNull();
-    expect(totals()).toEqual(['Subtotal: ', '$ 0.00', 'Shipping: ', '$ 0.00', 'Discount: ', '- $ 0.00', 'Tax: ', '$ 0.00', 'Total (BSD) ', '$ 0.00']);
+    expect(totals()).toEqual([
+      'Subtotal: ',
+      '$ 0.00',
+      'Shipping: ',
+      '$ 0.00',
+      'Discount: ',
+      '- $ 0.00',
+      'Tax: ',
+      '$ 0.00',
+      'Total (BSD) ',
+      '$ 0.00',
+    ]);
     expect(chosen('SHIPPING METHOD')).toBe('Home Delivery');
     expect(store.getState().productReducer.cart_qty).toBe(0);
   });
 });
 
 describe('CartPage placing the order', () => {
-  const alertTitled = (title: string | RegExp) => waitFor(() => expect(t.alerts().map(([a]) => a)).toContainEqual(title));
+  const alertTitled = (title: string | RegExp) =>
+    waitFor(() => expect(t.alerts().map(([a]) => a)).toContainEqual(title));
   const okOfLastAlert = async () => {
     const buttons = t.alert.mock.calls.at(-1)?.[2] ?? [];
     await act(async () => buttons.find((b: { text: string }) => b.text === 'Ok')?.onPress?.());
@@ -126,70 +165,91 @@ describe('CartPage placing the order', () => {
   test.each([
     ['Pickup In Store', 8, 0],
     ['Home Delivery', 7, 5],
-  ])('cash on delivery with %s: one order for two presses, status %i, shipping %i; the cart goes and "Ok" leads home', async (method, status, shipping) => {
-    const { store, cartId } = await openCart([[111, 2]]);
-    await choose('PAYMENT MODE', 'cod');
-    await choose('SHIPPING METHOD', method);
-    await t.ts.fault({ method: 'POST', path: 'v2/orders', delayMs: 150 });
-    await press('PLACE ORDER');
-    await press('PLACE ORDER');
-    await alertTitled('Order Placed Successfully...');
-    const orders = await posted('v2/orders');
-    expect(orders).toHaveLength(1);
-    expect(orders[0].body).toMatchObject({
-      status_id: status,
-      customer_id: 1,
-      total_inc_tax: 49.98 + shipping,
-      payment_method: 'cod',
-      base_shipping_cost: shipping,
-      billing_address: { first_name: 'Demo', street_1: '14 Shirley Street', zip: 'N-4821', email: 'demo@corvanta.bs' },
-      products: [{ product_id: 111, quantity: 2 }],
-    });
-    expect(await t.ts.requestLines()).toContain(`DELETE v3/carts/${cartId}`);
-    expect(store.getState().productReducer.cart_qty).toBe(0);
-    await okOfLastAlert();
-    expect(currentScene()).toBe('Dashboard');
-  });
+  ])(
+    'cash on delivery with %s: one order for two presses, status %i, shipping %i; the cart goes and "Ok" leads home',
+    async (method, status, shipping) => {
+      const { store, cartId } = await openCart([[111, 2]]);
+      await choose('PAYMENT MODE', 'cod');
+      await choose('SHIPPING METHOD', method);
+      await t.ts.fault({ method: 'POST', path: 'v2/orders', delayMs: 150 });
+      await press('PLACE ORDER');
+      await press('PLACE ORDER');
+      await alertTitled('Order Placed Successfully...');
+      const orders = await posted('v2/orders');
+      expect(orders).toHaveLength(1);
+      expect(orders[0].body).toMatchObject({
+        status_id: status,
+        customer_id: 1,
+        total_inc_tax: 49.98 + shipping,
+        payment_method: 'cod',
+        base_shipping_cost: shipping,
+        billing_address: {
+          first_name: 'Demo',
+          street_1: '14 Shirley Street',
+          zip: 'N-4821',
+          email: 'demo@corvanta.bs',
+        },
+        products: [{ product_id: 111, quantity: 2 }],
+      });
+      expect(await t.ts.requestLines()).toContain(`DELETE v3/carts/${cartId}`);
+      expect(store.getState().productReducer.cart_qty).toBe(0);
+      await okOfLastAlert();
+      expect(currentScene()).toBe('Dashboard');
+    },
+  );
 
   test.each([
     ['paid', CARDS.paid, 'Payment successful', 'Your Order has successfully Placed'],
-    ['declined', CARDS.declined, 'Your card details could not be verified. Please double check them and try again.', 'Please go to Order Page to complete your Incomplete Order'],
-  ])('by card, %s: the form once the order exists, PAY only for a valid card, and the card kept nowhere', async (_case, card, title, message) => {
-    const { store } = await openCart([[111, 1]]);
-    await choose('PAYMENT MODE', 'nmi');
-    await choose('SHIPPING METHOD', 'Home Delivery');
-    await press('PLACE ORDER');
-    await screen.findByTestId('card-form');
-    expect((await t.ts.requestLines()).filter((l) => !l.startsWith('GET'))).toEqual([
-      'POST v2/orders',
-      'POST v3/payments/access_tokens',
-      expect.stringMatching(/^DELETE v3\/carts\//),
-    ]);
-    const [order] = await posted('v2/orders');
-    expect(order.body).toMatchObject({ status_id: 0, payment_method: 'nmi', total_inc_tax: 29.99 });
-    expect(payEnabled()).toBe(false);
+    [
+      'declined',
+      CARDS.declined,
+      'Your card details could not be verified. Please double check them and try again.',
+      'Please go to Order Page to complete your Incomplete Order',
+    ],
+  ])(
+    'by card, %s: the form once the order exists, PAY only for a valid card, and the card kept nowhere',
+    async (_case, card, title, message) => {
+      const { store } = await openCart([[111, 1]]);
+      await choose('PAYMENT MODE', 'nmi');
+      await choose('SHIPPING METHOD', 'Home Delivery');
+      await press('PLACE ORDER');
+      await screen.findByTestId('card-form');
+      expect((await t.ts.requestLines()).filter((l) => !l.startsWith('GET'))).toEqual([
+        'POST v2/orders',
+        'POST v3/payments/access_tokens',
+        expect.stringMatching(/^DELETE v3\/carts\//),
+      ]);
+      const [order] = await posted('v2/orders');
+      expect(order.body).toMatchObject({ status_id: 0, payment_method: 'nmi', total_inc_tax: 29.99 });
+      expect(payEnabled()).toBe(false);
 
-    await typeCard(card, '12/30', '737');
-    expect(payEnabled()).toBe(true);
-    // A card made invalid again is not the card on screen: PAY goes off.
-    await act(async () => fireEvent.changeText(screen.getByLabelText('CVC/CVV'), '7'));
-    expect(payEnabled()).toBe(false);
-    await act(async () => fireEvent.changeText(screen.getByLabelText('CVC/CVV'), '737'));
-    await press('PAY');
-    await alertTitled(title);
-    expect(t.alerts().at(-1)).toEqual([title, message]);
-    expect(screen.queryByTestId('card-form')).toBeNull();
-    const [payment] = await posted('payments');
-    expect(payment.body).toMatchObject({
-      payment: { instrument: { cardholder_name: 'Demo', expiry_month: 12, expiry_year: 2030 }, amount: 2999, currency_code: 'BSD' },
-    });
+      await typeCard(card, '12/30', '737');
+      expect(payEnabled()).toBe(true);
+      // A card made invalid again is not the card on screen: PAY goes off.
+      await act(async () => fireEvent.changeText(screen.getByLabelText('CVC/CVV'), '7'));
+      expect(payEnabled()).toBe(false);
+      await act(async () => fireEvent.changeText(screen.getByLabelText('CVC/CVV'), '737'));
+      await press('PAY');
+      await alertTitled(title);
+      expect(t.alerts().at(-1)).toEqual([title, message]);
+      expect(screen.queryByTestId('card-form')).toBeNull();
+      const [payment] = await posted('payments');
+      expect(payment.body).toMatchObject({
+        payment: {
+          instrument: { cardholder_name: 'Demo', expiry_month: 12, expiry_year: 2030 },
+          amount: 2999,
+          currency_code: 'BSD',
+        },
+      });
 
-    await act(fetchesQuiet);
-    const kept = await keptEverywhere(store);
-    for (const part of [card, card.replace(/ /g, ''), card.slice(-4) + '"', '"737"', '"12/30"']) expect(kept).not.toContain(part);
-    await okOfLastAlert();
-    expect(currentScene()).toBe('Dashboard');
-  });
+      await act(fetchesQuiet);
+      const kept = await keptEverywhere(store);
+      for (const part of [card, card.replace(/ /g, ''), card.slice(-4) + '"', '"737"', '"12/30"'])
+        expect(kept).not.toContain(part);
+      await okOfLastAlert();
+      expect(currentScene()).toBe('Dashboard');
+    },
+  );
 
   test('closing the card form keeps the order payable and says where', async () => {
     await openCart([[111, 1]]);

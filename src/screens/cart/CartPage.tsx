@@ -5,7 +5,11 @@ import { ADDRESSES_NOT_LOADED, getAddress, type CustomerAddress } from '@/action
 import {
   buildOrderBody,
   CASH_ON_DELIVERY,
-  createOrderList, createOrderViapaymentOnline, getShippingCharges, paymentCall } from '@/actions/OrderActions';
+  createOrderList,
+  createOrderViapaymentOnline,
+  getShippingCharges,
+  paymentCall,
+} from '@/actions/OrderActions';
 import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { useRegisteredHandle, useScreenHandle } from '@/navigation/screenHandles';
 import { openScene, returnToDrawer } from '@/navigation/vocabulary';
@@ -72,7 +76,8 @@ export function CartPage() {
 
   const handle = useScreenHandle({
     selectedAddressSet: (address: CustomerAddress) => setDefaultAddress(address),
-    PaymentProcess: (accessToken: string, orderId: number, amount?: string) => card.PaymentProcess(accessToken, orderId, amount),
+    PaymentProcess: (accessToken: string, orderId: number, amount?: string) =>
+      card.PaymentProcess(accessToken, orderId, amount),
   });
   const handleId = useRegisteredHandle(handle);
 
@@ -164,82 +169,96 @@ export function CartPage() {
   return (
     <View style={styles.root} testID="CartPage">
       <View style={styles.root} aria-hidden={card.cardInputView}>
-      <CatalogueHeader left="back" title="My Cart" cart="count" />
-      <ScrollView contentContainerStyle={styles.body}>
-        {cartEmpty ? (
-          <Text style={styles.empty}>Cart is Empty</Text>
-        ) : (
-          cartList.map((line, i) => <CartLineRow key={`${line.id ?? i}`} line={line} />)
-        )}
-        <TotalsBlock
-          rows={[
-            ['Subtotal: ', moneyText(displayCost)],
-            ['Shipping: ', shipmentCost],
-            ['Discount: ', `- ${moneyText(totalDiscount)}`],
-            ['Tax: ', moneyText(totalTax)],
-            ['Total (BSD) ', moneyText(Number(totalCost) + shipmentCostint)],
+        <CatalogueHeader left="back" title="My Cart" cart="count" />
+        <ScrollView contentContainerStyle={styles.body}>
+          {cartEmpty ? (
+            <Text style={styles.empty}>Cart is Empty</Text>
+          ) : (
+            cartList.map((line, i) => <CartLineRow key={`${line.id ?? i}`} line={line} />)
+          )}
+          <TotalsBlock
+            rows={[
+              ['Subtotal: ', moneyText(displayCost)],
+              ['Shipping: ', shipmentCost],
+              ['Discount: ', `- ${moneyText(totalDiscount)}`],
+              ['Tax: ', moneyText(totalTax)],
+              ['Total (BSD) ', moneyText(Number(totalCost) + shipmentCostint)],
+            ]}
+          />
+          <Heading text="SHIPPING" />
+          <View style={styles.panel}>
+            {addressBusy ? (
+              <ActivityIndicator color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading address" />
+            ) : addressDetails.length > 0 ? (
+              <AddressLines
+                lines={[
+                  `${defaultAddress.first_name ?? ''} ${defaultAddress.last_name ?? ''}`,
+                  `${defaultAddress.address1 ?? ''} ${defaultAddress.address2 ?? ''}`,
+                  `${defaultAddress.city ?? ''}, ${defaultAddress.state_or_province ?? ''}`,
+                  `${defaultAddress.country ?? ''}, ${defaultAddress.postal_code ?? ''}`,
+                  `${defaultAddress.phone ?? ''}`,
+                ]}
+              />
+            ) : (
+              <Text style={styles.faded}>
+                {addressesFailed ? ADDRESSES_NOT_LOADED : 'No address found ... Please Add an address'}
+              </Text>
+            )}
+            <Pressable
+              onPress={() => openScene('SelectAddressPage', { pagecontent: handleId })}
+              accessibilityRole="button"
+              accessibilityLabel="EDIT / ADD ADDRESS"
+              style={styles.link}
+            >
+              <Text style={styles.linkText}>EDIT / ADD ADDRESS</Text>
+            </Pressable>
+          </View>
+          <Heading text="PAYMENT MODE" />
+          <View style={styles.panel}>
+            <Picker
+              selectedValue={paymentType}
+              onValueChange={(v) => setPaymentType(String(v))}
+              accessibilityLabel="PAYMENT MODE"
+              style={styles.picker}
+            >
+              <Picker.Item label="Select Payment Mode" value="" />
+              {paymentMethods.map((m) => (
+                <Picker.Item key={String(m.value)} label={String(m.label)} value={m.value} />
+              ))}
+            </Picker>
+          </View>
+          <Heading text="SHIPPING METHOD" />
+          <View style={styles.panel}>
+            <Picker
+              selectedValue={shippingType}
+              onValueChange={(v) => func_changeShipppingMethod(String(v))}
+              accessibilityLabel="SHIPPING METHOD"
+              style={styles.picker}
+            >
+              <Picker.Item label="Select Shipping Method" value="" />
+              {SHIPPING_TYPES.map((t) => (
+                <Picker.Item key={t} label={t} value={t} />
+              ))}
+            </Picker>
+          </View>
+        </ScrollView>
+        <BottomBar
+          buttons={[
+            { text: 'CONTINUE SHOPPING', onPress: returnToDrawer },
+            { text: 'PLACE ORDER', onPress: func_orderRequest, primary: true },
           ]}
         />
-        <Heading text="SHIPPING" />
-        <View style={styles.panel}>
-          {addressBusy ? (
-            <ActivityIndicator color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading address" />
-          ) : addressDetails.length > 0 ? (
-            <AddressLines
-              lines={[
-                `${defaultAddress.first_name ?? ''} ${defaultAddress.last_name ?? ''}`,
-                `${defaultAddress.address1 ?? ''} ${defaultAddress.address2 ?? ''}`,
-                `${defaultAddress.city ?? ''}, ${defaultAddress.state_or_province ?? ''}`,
-                `${defaultAddress.country ?? ''}, ${defaultAddress.postal_code ?? ''}`,
-                `${defaultAddress.phone ?? ''}`,
-              ]}
-            />
-          ) : (
-            <Text style={styles.faded}>{addressesFailed ? ADDRESSES_NOT_LOADED : 'No address found ... Please Add an address'}</Text>
-          )}
-          <Pressable
-            onPress={() => openScene('SelectAddressPage', { pagecontent: handleId })}
-            accessibilityRole="button"
-            accessibilityLabel="EDIT / ADD ADDRESS"
-            style={styles.link}
-          >
-            <Text style={styles.linkText}>EDIT / ADD ADDRESS</Text>
-          </Pressable>
-        </View>
-        <Heading text="PAYMENT MODE" />
-        <View style={styles.panel}>
-          <Picker selectedValue={paymentType} onValueChange={(v) => setPaymentType(String(v))} accessibilityLabel="PAYMENT MODE" style={styles.picker}>
-            <Picker.Item label="Select Payment Mode" value="" />
-            {paymentMethods.map((m) => (
-              <Picker.Item key={String(m.value)} label={String(m.label)} value={m.value} />
-            ))}
-          </Picker>
-        </View>
-        <Heading text="SHIPPING METHOD" />
-        <View style={styles.panel}>
-          <Picker
-            selectedValue={shippingType}
-            onValueChange={(v) => func_changeShipppingMethod(String(v))}
-            accessibilityLabel="SHIPPING METHOD"
-            style={styles.picker}
-          >
-            <Picker.Item label="Select Shipping Method" value="" />
-            {SHIPPING_TYPES.map((t) => (
-              <Picker.Item key={t} label={t} value={t} />
-            ))}
-          </Picker>
-        </View>
-      </ScrollView>
-      <BottomBar
-        buttons={[
-          { text: 'CONTINUE SHOPPING', onPress: returnToDrawer },
-          { text: 'PLACE ORDER', onPress: func_orderRequest, primary: true },
-        ]}
-      />
       </View>
       {func_GetLoader(cartBusy)}
       {func_GetLoader(orderBusy)}
-      {card.cardInputView ? <CardOverlay payButton={card.payButton} oncardChange={card.oncardChange} pay={pay} close={closeCard} /> : null}
+      {card.cardInputView ? (
+        <CardOverlay
+          payButton={card.payButton}
+          oncardChange={card.oncardChange}
+          pay={pay}
+          close={closeCard}
+        />
+      ) : null}
     </View>
   );
 }

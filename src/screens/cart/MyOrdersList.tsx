@@ -38,14 +38,23 @@ export function MyOrdersList() {
     <View style={styles.root} testID="MyOrdersList">
       {busy ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading orders" />
+          <ActivityIndicator
+            size="large"
+            color={CommonColor.NAVBAR_COLOR}
+            accessibilityLabel="Loading orders"
+          />
         </View>
       ) : orders.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.none}>{failed ? ORDERS_NOT_LOADED : 'No Orders Yet'}</Text>
         </View>
       ) : (
-        <FlatList data={orders} keyExtractor={(o, i) => `${o.id ?? i}`} renderItem={({ item }) => <OrderRow order={item} />} contentContainerStyle={styles.list} />
+        <FlatList
+          data={orders}
+          keyExtractor={(o, i) => `${o.id ?? i}`}
+          renderItem={({ item }) => <OrderRow order={item} />}
+          contentContainerStyle={styles.list}
+        />
       )}
     </View>
   );
@@ -76,7 +85,12 @@ function OrderRow({ order }: { order: OrderRecord }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { fontSize: 16, color: CommonColor.LITTLE_DEEP_TEXT_COLOR, textAlign: 'center', paddingHorizontal: 24 },
+  none: {
+    fontSize: 16,
+    color: CommonColor.LITTLE_DEEP_TEXT_COLOR,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
   list: { paddingVertical: 6 },
   row: {
     flexDirection: 'row',
@@ -97,5 +111,11 @@ const styles = StyleSheet.create({
   small: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
   status: { color: CommonColor.NAVBAR_COLOR, fontWeight: '600' },
   date: { position: 'absolute', top: 10, right: 10, fontSize: 12, color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
-  total: { position: 'absolute', bottom: 10, right: 10, fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
+  total: {
+    position: 'absolute',
+    bottom: 10,
+    right: 10,
+    fontWeight: 'bold',
+    color: CommonColor.TEXT_HEADER_COLOR,
+  },
 });

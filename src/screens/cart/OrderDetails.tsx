@@ -81,53 +81,64 @@ export function OrderDetails() {
     : statusId === INCOMPLETE && order.status_id !== undefined
       ? { text: 'PAY', onPress: startPayment, primary: true }
       : null;
-  const spinner = (label: string) => <ActivityIndicator color={CommonColor.NAVBAR_COLOR} accessibilityLabel={label} style={styles.spinner} />;
+  const spinner = (label: string) => (
+    <ActivityIndicator color={CommonColor.NAVBAR_COLOR} accessibilityLabel={label} style={styles.spinner} />
+  );
   const a = defaultAddress ?? {};
 
   return (
     <View style={styles.root} testID="OrderDetails">
       <View style={styles.root} aria-hidden={card.cardInputView}>
-      <CatalogueHeader left="back" title="My Orders" cart={false} />
-      <ScrollView contentContainerStyle={styles.body}>
-        {busy ? spinner('Loading order lines') : lines.map((line, i) => <OrderLineRow key={`${line.id ?? i}`} line={line} />)}
-        <TotalsBlock
-          rows={[
-            ['Subtotal: ', moneyText(order.subtotal_inc_tax)],
-            ['Shipping: ', moneyText(order.base_shipping_cost)],
-            ['Tax: ', moneyText(order.total_tax)],
-            ['Total (BSD) ', moneyText(order.total_inc_tax)],
-          ]}
-        />
-        <Heading text="SHIPPING" />
-        <View style={styles.panel}>
-          {busy ? (
-            spinner('Loading address')
-          ) : orderAddress ? (
-            <AddressLines
-              lines={[
-                `${a.first_name ?? ''} ${a.last_name ?? ''}`,
-                `${a.street_1 ?? ''} ${a.street_2 ?? ''}`,
-                `${a.city ?? ''}, ${a.state ?? ''}`,
-                `${a.country ?? ''}, ${a.zip ?? ''}`,
-                `${a.phone ?? ''}`,
-              ]}
-            />
-          ) : (
-            <Text style={styles.faded}>No address found ... Add address on My address page</Text>
-          )}
-        </View>
-        <View style={[styles.panel, styles.facts]}>
-          <Text style={styles.fact}>
-            <Text style={styles.factLabel}>Order Status :</Text> <Text>{String(order.status ?? '')}</Text>
-          </Text>
-          <Text style={styles.fact}>
-            <Text style={styles.factLabel}>Shipping Method :</Text> <Text>{shippingMethod}</Text>
-          </Text>
-        </View>
-      </ScrollView>
-      {action ? <BottomBar buttons={[action]} /> : null}
+        <CatalogueHeader left="back" title="My Orders" cart={false} />
+        <ScrollView contentContainerStyle={styles.body}>
+          {busy
+            ? spinner('Loading order lines')
+            : lines.map((line, i) => <OrderLineRow key={`${line.id ?? i}`} line={line} />)}
+          <TotalsBlock
+            rows={[
+              ['Subtotal: ', moneyText(order.subtotal_inc_tax)],
+              ['Shipping: ', moneyText(order.base_shipping_cost)],
+              ['Tax: ', moneyText(order.total_tax)],
+              ['Total (BSD) ', moneyText(order.total_inc_tax)],
+            ]}
+          />
+          <Heading text="SHIPPING" />
+          <View style={styles.panel}>
+            {busy ? (
+              spinner('Loading address')
+            ) : orderAddress ? (
+              <AddressLines
+                lines={[
+                  `${a.first_name ?? ''} ${a.last_name ?? ''}`,
+                  `${a.street_1 ?? ''} ${a.street_2 ?? ''}`,
+                  `${a.city ?? ''}, ${a.state ?? ''}`,
+                  `${a.country ?? ''}, ${a.zip ?? ''}`,
+                  `${a.phone ?? ''}`,
+                ]}
+              />
+            ) : (
+              <Text style={styles.faded}>No address found ... Add address on My address page</Text>
+            )}
+          </View>
+          <View style={[styles.panel, styles.facts]}>
+            <Text style={styles.fact}>
+              <Text style={styles.factLabel}>Order Status :</Text> <Text>{String(order.status ?? '')}</Text>
+            </Text>
+            <Text style={styles.fact}>
+              <Text style={styles.factLabel}>Shipping Method :</Text> <Text>{shippingMethod}</Text>
+            </Text>
+          </View>
+        </ScrollView>
+        {action ? <BottomBar buttons={[action]} /> : null}
       </View>
-      {card.cardInputView ? <CardOverlay payButton={card.payButton} oncardChange={card.oncardChange} pay={pay} close={card.close} /> : null}
+      {card.cardInputView ? (
+        <CardOverlay
+          payButton={card.payButton}
+          oncardChange={card.oncardChange}
+          pay={pay}
+          close={card.close}
+        />
+      ) : null}
     </View>
   );
 }

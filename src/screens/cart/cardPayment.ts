@@ -26,7 +26,10 @@ export interface CardPayment {
    * Hides the form and returns what the action needs, once per valid card; null when PAY is not
    * enabled. The card values are dropped from the state as they go.
    */
-  takePayment(cardholderName: unknown, amount?: unknown): { body: PaymentBody; accessToken: string; orderId: number } | null;
+  takePayment(
+    cardholderName: unknown,
+    amount?: unknown,
+  ): { body: PaymentBody; accessToken: string; orderId: number } | null;
   close(): void;
 }
 
@@ -69,9 +72,16 @@ export function useCardPayment(): CardPayment & { customerFirstName: string } {
       taken.current = true;
       setCardInputView(false);
       setCard(null);
-      const holder = typeof cardholderName === 'string' && cardholderName.trim() !== '' ? cardholderName : customerFirstName;
+      const holder =
+        typeof cardholderName === 'string' && cardholderName.trim() !== ''
+          ? cardholderName
+          : customerFirstName;
       const total = amount ?? pending.amount;
-      return { body: buildPaymentBody(card, holder, total as string | number), accessToken: pending.accessToken, orderId: pending.orderId };
+      return {
+        body: buildPaymentBody(card, holder, total as string | number),
+        accessToken: pending.accessToken,
+        orderId: pending.orderId,
+      };
     },
     close() {
       setCardInputView(false);

@@ -25,7 +25,13 @@ export function CartLineRow({ line }: { line: CartLineItem }) {
         <ProductPicture uri={line.image_url} style={styles.picture} />
       </View>
       <LineTexts name={line.name} price={priceText(line.sale_price)} quantity={line.quantity} />
-      <Pressable onPress={remove} accessibilityRole="button" accessibilityLabel="Remove item" style={styles.remove} hitSlop={6}>
+      <Pressable
+        onPress={remove}
+        accessibilityRole="button"
+        accessibilityLabel="Remove item"
+        style={styles.remove}
+        hitSlop={6}
+      >
         <Icon name="close" size={20} color={CommonColor.MENU_TEXT_COLOR} />
       </Pressable>
     </View>

@@ -9,11 +9,20 @@ import { CARDS, DEMO_STORED, makeOrder, storeApi } from '@/testing/storeFixtures
 const t = sandboxPerFile();
 
 const lastButtons = () => t.alert.mock.calls.at(-1)?.[2] ?? [];
-const pressInAlert = (text: string) => act(async () => lastButtons().find((b: { text: string }) => b.text === text)?.onPress?.());
+const pressInAlert = (text: string) =>
+  act(async () =>
+    lastButtons()
+      .find((b: { text: string }) => b.text === text)
+      ?.onPress?.(),
+  );
 const orderLines = async () => (await t.ts.requestLines()).filter((l) => /v2\/orders|payments/.test(l));
 
 async function openOrder(order: any, stored: Record<string, string> = DEMO_STORED) {
-  const store = await startApp('OrderDetails', { stored, params: { object: order, order_id: order.id }, settle: true });
+  const store = await startApp('OrderDetails', {
+    stored,
+    params: { object: order, order_id: order.id },
+    settle: true,
+  });
   await waitFor(() => expect(store.getState().productReducer.loading_order).toBe(false));
   return store;
 }
@@ -25,20 +34,49 @@ describe('OrderDetails', () => {
     [8, 0, 'CANCEL ORDER', 'Store Pickup', 'Awaiting Pickup'],
     [11, 0, 'CANCEL ORDER', 'Store Pickup', 'Awaiting Fulfillment'],
     [5, 5, null, 'Home Delivery', 'Cancelled'],
-  ])('status %i, shipping %i: button %s, %s, the lines, amounts and address', async (status, shipping, button, method, statusText) => {
-    const order = await makeOrder(t, { status, shipping, lines: [[111, 2], [112, 1]] });
-    await openOrder(order);
-    expect(await orderLines()).toEqual([`GET v2/orders/${order.id}/products`, `GET v2/orders/${order.id}/shipping_addresses`]);
-    expect(buttonNames().filter((b) => b === 'PAY' || b === 'CANCEL ORDER')).toEqual(button ? [button] : []);
-    expect(screen.getByText(method)).toBeTruthy();
-    expect(screen.getByText(statusText)).toBeTruthy();
-    expect(screen.getAllByTestId('order-line')).toHaveLength(2);
-    expect(screen.getByText('$ 49.9800')).toBeTruthy(); // a line's total as the store sent it
-    const amounts = within(screen.getByTestId('totals')).queryAllByText(/\$/).map((n) => n.props.children);
-    expect(amounts).toEqual(['$ 69.48', `$ ${shipping}.00`, '$ 0.00', `$ ${(69.48 + shipping).toFixed(2)}`]);
-    const block = within(screen.getByTestId('address-block'));
-    for (const line of ['Demo Shopper', '14 Shirley Street Apt 3', 'Nassau, New Providence', 'Bahamas, N-4821', '+1 242 555 0142']) expect(block.getByText(line)).toBeTruthy();
-  });
+  ])(
+    'status %i, shipping %i: button %s, %s, the lines, amounts and address',
+    async (status, shipping, button, method, statusText) => {
+      const order = await makeOrder(t, {
+        status,
+        shipping,
+        lines: [
+          [111, 2],
+          [112, 1],
+        ],
+      });
+      await openOrder(order);
+      expect(await orderLines()).toEqual([
+        `GET v2/orders/${order.id}/products`,
+        `GET v2/orders/${order.id}/shipping_addresses`,
+      ]);
+      expect(buttonNames().filter((b) => b === 'PAY' || b === 'CANCEL ORDER')).toEqual(
+        button ? [button] : [],
+      );
+      expect(screen.getByText(method)).toBeTruthy();
+      expect(screen.getByText(statusText)).toBeTruthy();
+      expect(screen.getAllByTestId('order-line')).toHaveLength(2);
+      expect(screen.getByText('$ 49.9800')).toBeTruthy(); // a line's total as the store sent it
+      const amounts = within(screen.getByTestId('totals'))
+        .queryAllByText(/\$/)
+        .map((n) => n.props.children);
+      expect(amounts).toEqual([
+        '$ 69.48',
+        `$ ${shipping}.00`,
+        '$ 0.00',
+        `$ ${(69.48 + shipping).toFixed(2)}`,
+      ]);
+      const block = within(screen.getByTestId('address-block'));
+      for (const line of [
+        'Demo Shopper',
+        '14 Shirley Street Apt 3',
+        'Nassau, New Providence',
+        'Bahamas, N-4821',
+        '+1 242 555 0142',
+      ])
+        expect(block.getByText(line)).toBeTruthy();
+    },
+  );
 
   test('cancel: "No" sends nothing; "YES" sets status 5 once, and "Ok" leads home', async () => {
     const order = await makeOrder(t, { status: 7 });
@@ -73,7 +111,9 @@ describe('OrderDetails', () => {
     await typeCard(CARDS.declined);
     await press('PAY');
     await waitFor(() => expect(t.alerts().at(-1)?.[1]).toBe('retry for payment'));
-    expect(t.alerts().at(-1)?.[0]).toBe('Your card details could not be verified. Please double check them and try again.');
+    expect(t.alerts().at(-1)?.[0]).toBe(
+      'Your card details could not be verified. Please double check them and try again.',
+    );
     await pressInAlert('Ok');
     expect(currentScene()).toBe('OrderDetails');
 
@@ -81,7 +121,9 @@ describe('OrderDetails', () => {
     await typeCard(CARDS.paid);
     expect(payEnabled()).toBe(true);
     await press('PAY');
-    await waitFor(() => expect(t.alerts().at(-1)).toEqual(['Payment successful', 'Your Order has successfully Placed']));
+    await waitFor(() =>
+      expect(t.alerts().at(-1)).toEqual(['Payment successful', 'Your Order has successfully Placed']),
+    );
     const lines = await orderLines();
     expect(lines.filter((l) => l === 'POST v3/payments/access_tokens')).toHaveLength(2);
     expect(lines.filter((l) => l === 'POST payments')).toHaveLength(2);
@@ -93,7 +135,12 @@ describe('OrderDetails', () => {
 
   test('an order without a shipping address: no lines, empty address fields; the card holder is the signed-in customer', async () => {
     const order = await makeOrder(t, { status: 0 });
-    await t.ts.fault({ method: 'GET', path: `v2/orders/${order.id}/shipping_addresses`, status: 200, body: [] });
+    await t.ts.fault({
+      method: 'GET',
+      path: `v2/orders/${order.id}/shipping_addresses`,
+      status: 200,
+      body: [],
+    });
     await openOrder(order);
     expect(screen.queryAllByTestId('order-line')).toEqual([]);
     expect(within(screen.getByTestId('address-block')).getAllByText(', ', { exact: true })).toHaveLength(2);
@@ -116,12 +163,23 @@ describe('MyOrdersList', () => {
   test('a customer without orders (204): "No Orders Yet"', async () => {
     await startApp('MyOrdersList', { stored: { user_id: '2' }, settle: true });
     expect(await screen.findByText('No Orders Yet')).toBeTruthy();
-    expect(await orderLines()).toEqual([expect.stringMatching(/^GET v2\/orders\?customer_id=2&sort=date_created:desc&is_deleted=false&limit=\d+$/)]);
+    expect(await orderLines()).toEqual([
+      expect.stringMatching(
+        /^GET v2\/orders\?customer_id=2&sort=date_created:desc&is_deleted=false&limit=\d+$/,
+      ),
+    ]);
   });
 
   test('newest first: number, products, status, total with two decimals and the date; a row opens its details', async () => {
     const one = await makeOrder(t, { status: 7, lines: [[111, 1]] });
-    const three = await makeOrder(t, { status: 11, shipping: 0.5, lines: [[111, 2], [112, 1]] });
+    const three = await makeOrder(t, {
+      status: 11,
+      shipping: 0.5,
+      lines: [
+        [111, 2],
+        [112, 1],
+      ],
+    });
     await startApp('MyOrdersList', { stored: DEMO_STORED, settle: true });
     const rows = await screen.findAllByTestId('order-row');
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([`Order #${three.id}`, `Order #${one.id}`]);

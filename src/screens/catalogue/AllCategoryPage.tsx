@@ -18,12 +18,15 @@ const openCategory = (id: number) => openScene('ProductsAsPerBrand', { categoryI
 export function AllCategoryPage() {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.is_loading_category);
-  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow('category_list', async (read) => {
-    if (read('category_list').length > 0) return 'done';
-    const outcome = await dispatch(getCategoryInfo());
-    if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
-    return outcome;
-  });
+  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
+    'category_list',
+    async (read) => {
+      if (read('category_list').length > 0) return 'done';
+      const outcome = await dispatch(getCategoryInfo());
+      if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
+      return outcome;
+    },
+  );
 
   return (
     <View style={rowStyles.body} testID="AllCategoryPage">
@@ -53,7 +56,12 @@ export function CategoryCard({ category }: { category: CategoryNode }) {
   const { children } = category;
   if (children.length === 0) {
     return (
-      <Pressable onPress={() => openCategory(category.id)} accessibilityRole="button" accessibilityLabel={category.name} style={[styles.card, styles.leaf]}>
+      <Pressable
+        onPress={() => openCategory(category.id)}
+        accessibilityRole="button"
+        accessibilityLabel={category.name}
+        style={[styles.card, styles.leaf]}
+      >
         <Text style={styles.name} numberOfLines={1}>
           {category.name}
         </Text>
@@ -77,7 +85,12 @@ export function CategoryCard({ category }: { category: CategoryNode }) {
 export function SubCategoryButton({ category }: { category: CategoryNode }) {
   return (
     <View style={styles.cell}>
-      <Pressable onPress={() => openCategory(category.id)} accessibilityRole="button" accessibilityLabel={category.name} style={styles.sub}>
+      <Pressable
+        onPress={() => openCategory(category.id)}
+        accessibilityRole="button"
+        accessibilityLabel={category.name}
+        style={styles.sub}
+      >
         <Text style={styles.subText} numberOfLines={1}>
           {category.name}
         </Text>
@@ -87,11 +100,24 @@ export function SubCategoryButton({ category }: { category: CategoryNode }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.surface, marginHorizontal: 6, marginVertical: 4, padding: 10, borderRadius: 4 },
+  card: {
+    backgroundColor: Colors.surface,
+    marginHorizontal: 6,
+    marginVertical: 4,
+    padding: 10,
+    borderRadius: 4,
+  },
   leaf: { height: 80, justifyContent: 'center' },
   name: { fontWeight: 'bold', color: CommonColor.NAVBAR_COLOR, fontSize: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   cell: { width: '33.333%', padding: 4 },
-  sub: { height: 40, borderRadius: 5, backgroundColor: CommonColor.NAVBAR_COLOR, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  sub: {
+    height: 40,
+    borderRadius: 5,
+    backgroundColor: CommonColor.NAVBAR_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   subText: { color: Colors.inverseText, textAlign: 'center' },
 });

@@ -35,7 +35,10 @@ test('first show: configuration, then brands, then ten products with their image
 
   const lines = homeLines(await t.ts.requestLines());
   expect(lines.slice(0, 2).sort()).toEqual(['GET v2/payments/methods', 'GET v2/shipping/zones/2/methods/2']);
-  expect(lines.slice(2, 4)).toEqual(['GET v3/catalog/brands', 'GET v3/catalog/products?limit=10&sort=date_modified&is_visible=true']);
+  expect(lines.slice(2, 4)).toEqual([
+    'GET v3/catalog/brands',
+    'GET v3/catalog/products?limit=10&sort=date_modified&is_visible=true',
+  ]);
   expect(lines.slice(4)).toHaveLength(10);
   expect(lines.slice(4).every((l) => /^GET v3\/catalog\/products\/\d+\/images$/.test(l))).toBe(true);
   // No saved cart: no cart request, and the badge shows the icon alone.
@@ -45,7 +48,11 @@ test('first show: configuration, then brands, then ten products with their image
 test('a saved cart is loaded and its count shows on the badge', async () => {
   const cartId = await makeCart(t, [[111, 3]]);
   await t.ts.clearRequests();
-  await startApp('Dashboard', { stored: { cart_key: JSON.stringify(cartId) }, writes: [HELD], seedHome: false });
+  await startApp('Dashboard', {
+    stored: { cart_key: JSON.stringify(cartId) },
+    writes: [HELD],
+    seedHome: false,
+  });
   expect(await screen.findByRole('button', { name: 'Cart, 3 items' })).toBeTruthy();
   expect(screen.getByText('3')).toBeTruthy();
   expect(withoutConfig(await t.ts.requestLines())).toEqual([`GET v3/carts/${cartId}`]);
@@ -66,7 +73,11 @@ test('the hardware back button asks before leaving from the home scene only', as
 
   expect(handler()).toBe(true);
   const [title, message, buttons] = t.alert.mock.calls[0];
-  expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual(['Hold on!', 'Are you sure you want to Exit App?', ['Cancel', 'YES']]);
+  expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+    'Hold on!',
+    'Are you sure you want to Exit App?',
+    ['Cancel', 'YES'],
+  ]);
   buttons[0].onPress?.();
   expect(exit).not.toHaveBeenCalled();
   buttons[1].onPress();
@@ -80,7 +91,12 @@ test('the hardware back button asks before leaving from the home scene only', as
 });
 
 test('failed loads: brands alert and the products come anyway without brand names; a failed product load says so and can be tried again', async () => {
-  await t.ts.fault({ method: 'GET', path: 'v3/catalog/brands', status: 500, body: { status: 500, title: 'Down' } });
+  await t.ts.fault({
+    method: 'GET',
+    path: 'v3/catalog/brands',
+    status: 500,
+    body: { status: 500, title: 'Down' },
+  });
   await startApp('Dashboard', { seedHome: false });
   const cards = await screen.findAllByRole('button', { name: /\$ / }, { timeout: 4000 });
   expect(cards[0].props.accessibilityLabel).toBe('Polar Birch Winter Reserve, $ 39');
@@ -114,7 +130,10 @@ test.each([
 });
 
 test('a card opens the product with its record, a brand tile its products, the second "View All" the brands', async () => {
-  await startApp('Dashboard', { writes: [HELD, { type: 'brand_details', payload: [{ id: 4, name: 'Highland Tern', image_url: '' }] }], seedHome: false });
+  await startApp('Dashboard', {
+    writes: [HELD, { type: 'brand_details', payload: [{ id: 4, name: 'Highland Tern', image_url: '' }] }],
+    seedHome: false,
+  });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held, $ 1' })));
   expect(currentScene()).toBe('Product');
   await waitFor(() => expect(t.alert).toHaveBeenCalledTimes(2)); // product 1 is not in the store: both loads say so

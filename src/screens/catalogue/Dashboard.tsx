@@ -88,7 +88,11 @@ export function Dashboard() {
       </View>
       <View style={[styles.section, styles.products]}>
         <SectionTitle title="New Products" onViewAll={() => openScene('ProductList')} />
-        <ProductGrid products={products} busy={loading} empty={productsFailed ? <LoadFailedView onRetry={loadProducts} /> : null} />
+        <ProductGrid
+          products={products}
+          busy={loading}
+          empty={productsFailed ? <LoadFailedView onRetry={loadProducts} /> : null}
+        />
       </View>
       <View style={[styles.section, styles.brands]}>
         <SectionTitle title="Brands" onViewAll={() => openScene('AllBrandsPage')} />
@@ -117,7 +121,12 @@ function SectionTitle({ title, onViewAll }: { title: string; onViewAll: () => vo
       <Text style={styles.title} role="heading">
         {title}
       </Text>
-      <Pressable onPress={onViewAll} accessibilityRole="button" accessibilityLabel="View All" style={styles.viewAll}>
+      <Pressable
+        onPress={onViewAll}
+        accessibilityRole="button"
+        accessibilityLabel="View All"
+        style={styles.viewAll}
+      >
         <Text style={styles.viewAllText}>View All</Text>
       </Pressable>
     </View>
@@ -131,9 +140,20 @@ const styles = StyleSheet.create({
   section: { backgroundColor: Colors.homeGround, paddingHorizontal: 6 },
   products: { flex: 4.3 },
   brands: { flex: 2 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6, paddingHorizontal: 4 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+  },
   title: { fontWeight: 'bold', fontSize: 16, color: CommonColor.TEXT_HEADER_COLOR },
-  viewAll: { backgroundColor: CommonColor.NAVBAR_COLOR, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4 },
+  viewAll: {
+    backgroundColor: CommonColor.NAVBAR_COLOR,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   viewAllText: { color: Colors.inverseText, fontWeight: 'bold', fontSize: 12 },
   strip: { alignItems: 'stretch', paddingBottom: 6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -60,9 +60,12 @@ export function ImageSlider({ pictures, loop, label, backgroundColor = Colors.su
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width, pages.length]);
 
-  useEffect(() => () => {
-    if (settle.current) clearTimeout(settle.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
@@ -79,7 +82,11 @@ export function ImageSlider({ pictures, loop, label, backgroundColor = Colors.su
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
   return (
-    <View style={[styles.area, { backgroundColor }]} onLayout={onLayout} testID={looping ? 'slider-looping' : 'slider'}>
+    <View
+      style={[styles.area, { backgroundColor }]}
+      onLayout={onLayout}
+      testID={looping ? 'slider-looping' : 'slider'}
+    >
       {width > 0 ? (
         <ScrollView
           ref={scroller}

@@ -76,10 +76,18 @@ export function Product() {
       <View style={styles.pictures}>
         {pictures === null ? (
           <View style={[styles.centre, styles.pictureWait]}>
-            <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading pictures" />
+            <ActivityIndicator
+              size="large"
+              color={CommonColor.NAVBAR_COLOR}
+              accessibilityLabel="Loading pictures"
+            />
           </View>
         ) : (
-          <ImageSlider pictures={slides} loop={loopStatus} label={(i) => `Picture ${i + 1} of ${slides.length}`} />
+          <ImageSlider
+            pictures={slides}
+            loop={loopStatus}
+            label={(i) => `Picture ${i + 1} of ${slides.length}`}
+          />
         )}
       </View>
       <View style={[styles.panel, styles.priceRating]}>
@@ -100,7 +108,13 @@ export function Product() {
         </Text>
         <View style={styles.quantityRow}>
           <Text style={styles.bold}>Quantity : </Text>
-          <QuantityStepper min={1} max={10} value={1} color={CommonColor.NAVBAR_COLOR} onNumChange={func_qtyCount} />
+          <QuantityStepper
+            min={1}
+            max={10}
+            value={1}
+            color={CommonColor.NAVBAR_COLOR}
+            onNumChange={func_qtyCount}
+          />
         </View>
       </View>
       <View style={[styles.panel, styles.overview]}>
@@ -115,10 +129,20 @@ export function Product() {
         </ScrollView>
       </View>
       <View style={styles.actions}>
-        <Pressable onPress={() => func_addToCart(items.id)} accessibilityRole="button" accessibilityLabel="ADD TO CART" style={styles.addButton}>
+        <Pressable
+          onPress={() => func_addToCart(items.id)}
+          accessibilityRole="button"
+          accessibilityLabel="ADD TO CART"
+          style={styles.addButton}
+        >
           <Text style={styles.addText}>ADD TO CART</Text>
         </Pressable>
-        <Pressable onPress={() => func_addToCartAndBuy(items.id)} accessibilityRole="button" accessibilityLabel="BUY NOW" style={styles.buyButton}>
+        <Pressable
+          onPress={() => func_addToCartAndBuy(items.id)}
+          accessibilityRole="button"
+          accessibilityLabel="BUY NOW"
+          style={styles.buyButton}
+        >
           <Text style={styles.buyText}>BUY NOW</Text>
         </Pressable>
       </View>
@@ -144,7 +168,12 @@ const styles = StyleSheet.create({
   pictures: { flex: 3.5, backgroundColor: Colors.surface },
   pictureWait: { backgroundColor: Colors.pictureWait },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: Colors.surface, paddingHorizontal: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
+  panel: {
+    backgroundColor: Colors.surface,
+    paddingHorizontal: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.divider,
+  },
   priceRating: { flex: 2, justifyContent: 'center' },
   price: { fontWeight: 'bold', color: Colors.price, fontSize: 20 },
   name: { fontWeight: 'bold', fontSize: 16, color: CommonColor.TEXT_HEADER_COLOR, marginTop: 2 },
@@ -169,7 +198,15 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', backgroundColor: Colors.surface, paddingVertical: 3 },
   fieldName: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
   fieldValue: { marginLeft: 10, color: CommonColor.LITTLE_DEEP_TEXT_COLOR, flexShrink: 1 },
-  actions: { height: 60, flexDirection: 'row', elevation: 8, backgroundColor: Colors.surface, shadowColor: Colors.shadow, shadowOpacity: 0.2, shadowRadius: 4 },
+  actions: {
+    height: 60,
+    flexDirection: 'row',
+    elevation: 8,
+    backgroundColor: Colors.surface,
+    shadowColor: Colors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+  },
   addButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
   addText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
   buyButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.buyButton },

@@ -55,7 +55,9 @@ export function ProductList() {
 
   const footer = pagesLeft(currentPage, totalPages) ? (
     <View style={styles.footer} testID="page-footer">
-      {newPageLoader ? <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading more" /> : null}
+      {newPageLoader ? (
+        <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading more" />
+      ) : null}
     </View>
   ) : null;
 
@@ -73,7 +75,13 @@ export function ProductList() {
       <CatalogueHeader left="back" title="Products" />
       <SearchLink height={50} />
       <View style={styles.body}>
-        <ProductGrid products={products} busy={loading} onEndReached={pagination} footer={footer} empty={empty} />
+        <ProductGrid
+          products={products}
+          busy={loading}
+          onEndReached={pagination}
+          footer={footer}
+          empty={empty}
+        />
       </View>
     </View>
   );

@@ -16,13 +16,17 @@ export function ProductsAsPerBrand() {
   const params = useSceneParams<'ProductsAsPerBrand'>();
   const dispatch = useAppDispatch();
   const busy = useAppSelector((s) => s.productReducer.brand_loader);
-  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow('product_list_as_per_brand', async (read) => {
-    if (params.fromCategory !== true) return dispatch(getProductPerBrandInfo(params.brandID, read('brand_list')));
-    const outcome = await dispatch(getProductPerCategoryInfo(params.categoryID, read('brand_list')));
-    // The category load fails without a word of its own.
-    if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
-    return outcome;
-  });
+  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
+    'product_list_as_per_brand',
+    async (read) => {
+      if (params.fromCategory !== true)
+        return dispatch(getProductPerBrandInfo(params.brandID, read('brand_list')));
+      const outcome = await dispatch(getProductPerCategoryInfo(params.categoryID, read('brand_list')));
+      // The category load fails without a word of its own.
+      if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
+      return outcome;
+    },
+  );
 
   let body;
   // Another list's leftovers in the store are never shown: only this scene's own, once loaded.

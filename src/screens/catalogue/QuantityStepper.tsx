@@ -13,7 +13,14 @@ interface Props {
   onNumChange?: (num: number) => void;
 }
 
-export function QuantityStepper({ min = 0, max = 99, value = 0, color = false, disabled = false, onNumChange }: Props) {
+export function QuantityStepper({
+  min = 0,
+  max = 99,
+  value = 0,
+  color = false,
+  disabled = false,
+  onNumChange,
+}: Props) {
   const [num, setNum] = useState(value === false ? 0 : value);
   const [given, setGiven] = useState(value);
   // A value delivered again becomes the number shown.
@@ -33,7 +40,12 @@ export function QuantityStepper({ min = 0, max = 99, value = 0, color = false, d
 
   return (
     <View style={[styles.box, { borderColor: tint }]}>
-      <Pressable onPress={() => step(-1)} accessibilityRole="button" accessibilityLabel="Decrease quantity" style={[styles.button, { backgroundColor: tint }]}>
+      <Pressable
+        onPress={() => step(-1)}
+        accessibilityRole="button"
+        accessibilityLabel="Decrease quantity"
+        style={[styles.button, { backgroundColor: tint }]}
+      >
         <Text style={styles.buttonText}>-</Text>
       </Pressable>
       <View style={styles.numberBox}>
@@ -41,7 +53,12 @@ export function QuantityStepper({ min = 0, max = 99, value = 0, color = false, d
           {num}
         </Text>
       </View>
-      <Pressable onPress={() => step(1)} accessibilityRole="button" accessibilityLabel="Increase quantity" style={[styles.button, { backgroundColor: tint }]}>
+      <Pressable
+        onPress={() => step(1)}
+        accessibilityRole="button"
+        accessibilityLabel="Increase quantity"
+        style={[styles.button, { backgroundColor: tint }]}
+      >
         <Text style={styles.buttonText}>+</Text>
       </Pressable>
     </View>

@@ -14,12 +14,15 @@ import { useListTakenAtFirstShow } from './storeReads';
 export function SearchProduct() {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.all_product_loader);
-  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow('all_products_search_list', async (read) => {
-    if (read('all_products_search_list').length > 0) return 'done';
-    const outcome = await dispatch(getAllProductsInfo(read('brand_list')));
-    if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
-    return outcome;
-  });
+  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
+    'all_products_search_list',
+    async (read) => {
+      if (read('all_products_search_list').length > 0) return 'done';
+      const outcome = await dispatch(getAllProductsInfo(read('brand_list')));
+      if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
+      return outcome;
+    },
+  );
 
   return (
     <View style={rowStyles.body} testID="SearchProduct">

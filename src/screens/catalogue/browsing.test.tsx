@@ -9,7 +9,8 @@ import { NO_PRODUCT_TEXT } from './catalogueRows';
 
 const t = sandboxPerFile();
 
-const typeSearch = (text: string) => act(async () => fireEvent.changeText(screen.getByLabelText('search'), text));
+const typeSearch = (text: string) =>
+  act(async () => fireEvent.changeText(screen.getByLabelText('search'), text));
 const lines = async () => (await t.ts.requestLines()).filter((l) => !/\/images/.test(l));
 const BRANDS = [
   { id: 1, name: 'Conch Cay Distillers', image_url: '' },
@@ -41,7 +42,9 @@ describe('AllBrandsPage', () => {
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/brands', delayMs: 200 });
     const store = await startApp('AllBrandsPage', { seedHome: false });
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
-    await waitFor(() => expect(store.getState().productReducer.product_popular).toHaveLength(10), { timeout: 4000 });
+    await waitFor(() => expect(store.getState().productReducer.product_popular).toHaveLength(10), {
+      timeout: 4000,
+    });
     expect(screen.queryByTestId('quote-loading')).toBeNull();
     await typeSearch('tern');
     expect(buttonNames()).not.toContain('Highland Tern');
@@ -53,7 +56,11 @@ describe('ProductsAsPerBrand', () => {
   test('brand mode: its products with thumbnails and availability; a row opens the product', async () => {
     await startApp('ProductsAsPerBrand', { params: { brandID: 4 } });
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
-    const row = await screen.findByRole('button', { name: 'Highland Tern 18 Year, $ 139' }, { timeout: 4000 });
+    const row = await screen.findByRole(
+      'button',
+      { name: 'Highland Tern 18 Year, $ 139' },
+      { timeout: 4000 },
+    );
     expect(screen.getAllByText('available').length).toBe(4);
     expect(screen.getByText('Products')).toBeTruthy();
     expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true&brand_id=4']);
@@ -63,7 +70,9 @@ describe('ProductsAsPerBrand', () => {
     await typeSearch('rum');
     expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
     await typeSearch('');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Highland Tern 18 Year, $ 139' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Highland Tern 18 Year, $ 139' })),
+    );
     expect(currentScene()).toBe('Product');
     void row;
     await waitFor(() => expect(screen.queryByLabelText('Loading pictures')).toBeNull());
@@ -81,7 +90,12 @@ describe('ProductsAsPerBrand', () => {
     expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
 
     await act(async () => goBack());
-    await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true&brand_id=4', status: 500, body: { status: 500, title: 'Down' } });
+    await t.ts.fault({
+      method: 'GET',
+      path: 'v3/catalog/products?limit=250&is_visible=true&brand_id=4',
+      status: 500,
+      body: { status: 500, title: 'Down' },
+    });
     await act(async () => openScene('ProductsAsPerBrand', { brandID: 4 }));
     await waitFor(() => expect(t.alerts()).toEqual([['Alert', 'Down']]));
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
@@ -140,7 +154,9 @@ describe('SearchProduct', () => {
     expect(screen.getByText('Conch Cay Gold Rum')).toBeTruthy();
     expect(screen.getByText('Brand : Conch Cay Distillers')).toBeTruthy();
     expect(screen.queryByText('Reef Silver')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Conch Cay Gold Rum, $ 24.99' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Conch Cay Gold Rum, $ 24.99' })),
+    );
     expect(currentScene()).toBe('Product');
     expect(await screen.findByLabelText('Picture 1 of 2', {}, { timeout: 4000 })).toBeTruthy();
 
@@ -154,7 +170,12 @@ describe('SearchProduct', () => {
   });
 
   test('after a failed load typing changes nothing, and the next opening tries again', async () => {
-    await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250*', status: 500, body: { status: 500, title: 'Down' } });
+    await t.ts.fault({
+      method: 'GET',
+      path: 'v3/catalog/products?limit=250*',
+      status: 500,
+      body: { status: 500, title: 'Down' },
+    });
     await startApp('SearchProduct');
     expect(await screen.findByText(LOAD_FAILED_TEXT, {}, { timeout: 4000 })).toBeTruthy();
     await typeSearch('rum');
@@ -180,6 +201,12 @@ test.each([
   expect(screen.queryByText(NO_PRODUCT_TEXT)).toBeNull();
   expect(t.alert).not.toHaveBeenCalled();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-  expect(await screen.findByText(scene === 'AllCategoryPage' ? 'Rum' : 'Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
+  expect(
+    await screen.findByText(
+      scene === 'AllCategoryPage' ? 'Rum' : 'Conch Cay Gold Rum',
+      {},
+      { timeout: 4000 },
+    ),
+  ).toBeTruthy();
   expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
 });

@@ -13,7 +13,14 @@ export const NO_PRODUCT_TEXT = 'No Product Available ...';
 function BrandPicture({ uri }: { uri?: string }) {
   return (
     <View style={styles.pictureBox}>
-      {uri ? <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
     </View>
   );
 }
@@ -41,7 +48,12 @@ export function BrandRow({ brand }: { brand: BrandRecord }) {
 export function ProductRow({ item }: { item: ProductListRecord }) {
   const price = priceText(item.price);
   return (
-    <Pressable onPress={() => openProduct(item)} accessibilityRole="button" accessibilityLabel={`${item.name}, ${price}`} style={styles.row}>
+    <Pressable
+      onPress={() => openProduct(item)}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.name}, ${price}`}
+      style={styles.row}
+    >
       <View style={styles.pictureBox}>
         <ProductPicture uri={item.url_thumbnail} style={styles.picture} />
       </View>
@@ -60,7 +72,12 @@ export function ProductRow({ item }: { item: ProductListRecord }) {
 export function SearchResultRow({ item }: { item: ProductListRecord }) {
   const price = priceText(item.price);
   return (
-    <Pressable onPress={() => openProduct(item)} accessibilityRole="button" accessibilityLabel={`${item.name}, ${price}`} style={[styles.row, styles.plainRow]}>
+    <Pressable
+      onPress={() => openProduct(item)}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.name}, ${price}`}
+      style={[styles.row, styles.plainRow]}
+    >
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {item.name}

@@ -24,7 +24,11 @@ test('quotations: twelve, the last two repeat the third and fourth, only the fir
     expect(q.quote).toMatch(/^\u2013 \S/);
   }
   const random = jest.spyOn(Math, 'random');
-  for (const [r, index] of [[0, 0], [0.5, 5], [0.9999999, 9]]) {
+  for (const [r, index] of [
+    [0, 0],
+    [0.5, 5],
+    [0.9999999, 9],
+  ]) {
     random.mockReturnValue(r);
     expect(pickQuoteIndex()).toBe(index);
   }
@@ -35,7 +39,10 @@ test('quotations: twelve, the last two repeat the third and fourth, only the fir
 test('the stepper runs from min to max in steps of one and reports each step', () => {
   const reported: number[] = [];
   render(<QuantityStepper min={1} max={3} value={1} color="#123456" onNumChange={(n) => reported.push(n)} />);
-  const press = (name: '-' | '+') => fireEvent.press(screen.getByRole('button', { name: name === '-' ? 'Decrease quantity' : 'Increase quantity' }));
+  const press = (name: '-' | '+') =>
+    fireEvent.press(
+      screen.getByRole('button', { name: name === '-' ? 'Decrease quantity' : 'Increase quantity' }),
+    );
   press('-'); // at the minimum: nothing
   press('+');
   press('+');
@@ -44,7 +51,9 @@ test('the stepper runs from min to max in steps of one and reports each step', (
   expect(reported).toEqual([2, 3, 2]);
   expect(screen.getByLabelText('Quantity 2')).toBeTruthy();
 
-  screen.rerender(<QuantityStepper min={1} max={3} value={1} disabled onNumChange={(n) => reported.push(n)} />);
+  screen.rerender(
+    <QuantityStepper min={1} max={3} value={1} disabled onNumChange={(n) => reported.push(n)} />,
+  );
   press('+');
   expect(reported).toEqual([2, 3, 2]);
 });
@@ -52,7 +61,9 @@ test('the stepper runs from min to max in steps of one and reports each step', (
 test('the slider keeps its place when its caller redraws with an equal list, and starts again for a new one', () => {
   jest.useFakeTimers();
   const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
-  const slider = (uris: string[]) => <ImageSlider pictures={uris.map((uri) => ({ uri }))} loop label={(i) => `Picture ${i + 1}`} />;
+  const slider = (uris: string[]) => (
+    <ImageSlider pictures={uris.map((uri) => ({ uri }))} loop label={(i) => `Picture ${i + 1}`} />
+  );
   const lastX = () => scrollTo.mock.calls.at(-1)?.[0].x;
   try {
     render(slider(['a', 'b', 'c']));

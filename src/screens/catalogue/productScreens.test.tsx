@@ -26,13 +26,22 @@ describe('ProductList', () => {
     expect(await lines()).toEqual([pageLine(1)]);
 
     // The second notice while page 2 is on its way asks for nothing more.
-    await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=10&is_visible=true&page=2', delayMs: 150 });
+    await t.ts.fault({
+      method: 'GET',
+      path: 'v3/catalog/products?limit=10&is_visible=true&page=2',
+      delayMs: 150,
+    });
     await endReached();
     expect(screen.getByLabelText('Loading more')).toBeTruthy();
     await endReached();
     await waitFor(() => expect(store.getState().productReducer.current_page).toBe(2));
     expect(await lines()).toEqual([pageLine(1), pageLine(2)]);
-    expect(store.getState().productReducer.products.map((p) => p.id).slice(10)).toHaveLength(10);
+    expect(
+      store
+        .getState()
+        .productReducer.products.map((p) => p.id)
+        .slice(10),
+    ).toHaveLength(10);
     expect(screen.queryByLabelText('Loading more')).toBeNull();
 
     // Leaving and coming back asks for nothing; paging goes on with page 3.
@@ -46,7 +55,11 @@ describe('ProductList', () => {
   test('the last page: nothing is asked for and no footer shows', async () => {
     const products = Array.from({ length: 4 }, (_, i) => ({ id: i + 1, name: `P${i}`, brand: '', price: 1 }));
     await startApp('ProductList', {
-      writes: [{ type: 'procducts', payload: products }, { type: 'total_pages', payload: 7 }, { type: 'current_page', payload: 7 }],
+      writes: [
+        { type: 'procducts', payload: products },
+        { type: 'total_pages', payload: 7 },
+        { type: 'current_page', payload: 7 },
+      ],
     });
     await endReached();
     expect(await lines()).toEqual([]);
@@ -56,10 +69,18 @@ describe('ProductList', () => {
   test('a failed page: the message bar, and the end reached again asks for the same page', async () => {
     const store = await startApp('ProductList');
     await screen.findByTestId('product-grid', {}, { timeout: 4000 });
-    await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=10&is_visible=true&page=2', drop: true });
+    await t.ts.fault({
+      method: 'GET',
+      path: 'v3/catalog/products?limit=10&is_visible=true&page=2',
+      drop: true,
+    });
     await endReached();
     expect(await screen.findByText(STORE_UNREACHABLE_TEXT)).toBeTruthy();
-    expect(store.getState().productReducer).toMatchObject({ current_page: 1, total_pages: 7, new_page_loader: false });
+    expect(store.getState().productReducer).toMatchObject({
+      current_page: 1,
+      total_pages: 7,
+      new_page_loader: false,
+    });
     await endReached();
     await waitFor(() => expect(store.getState().productReducer.current_page).toBe(2));
     expect(await lines()).toEqual([pageLine(1), pageLine(2), pageLine(2)]);
@@ -67,23 +88,50 @@ describe('ProductList', () => {
   });
 
   // The store says how many pages there are; pages are asked for only while some are left.
-  const emptyPage = (current: number, total: number) => ({ data: [], meta: { pagination: { total: 0, count: 0, per_page: 10, current_page: current, total_pages: total } } });
+  const emptyPage = (current: number, total: number) => ({
+    data: [],
+    meta: { pagination: { total: 0, count: 0, per_page: 10, current_page: current, total_pages: total } },
+  });
   test.each([
     ['an empty catalogue', [], 1, emptyPage(1, 0), [pageLine(1)]],
-    ['a catalogue that shrank to 3 pages', [{ type: 'current_page', payload: 3 }, { type: 'total_pages', payload: 7 }], 4, emptyPage(4, 3), [pageLine(4)]],
-  ])('%s: no footer, and the end reached asks for nothing more', async (_case, paging, page, answer, asked) => {
-    const held = paging.length ? [{ type: 'procducts', payload: Array.from({ length: 30 }, (_, i) => ({ id: i + 1, name: `P${i}`, brand: '', price: 1 })) }] : [];
-    await t.ts.fault({ method: 'GET', path: pageLine(page).slice(4), body: answer });
-    const store = await startApp('ProductList', { writes: [...held, ...paging] });
-    if (paging.length) await endReached();
-    await waitFor(() => expect(store.getState().productReducer.current_page).toBe(page));
-    await endReached();
-    await endReached();
-    await fetchesQuiet();
-    expect(await lines()).toEqual(asked);
-    expect(screen.queryByTestId('page-footer')).toBeNull();
-    if (!paging.length) expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
-  });
+    [
+      'a catalogue that shrank to 3 pages',
+      [
+        { type: 'current_page', payload: 3 },
+        { type: 'total_pages', payload: 7 },
+      ],
+      4,
+      emptyPage(4, 3),
+      [pageLine(4)],
+    ],
+  ])(
+    '%s: no footer, and the end reached asks for nothing more',
+    async (_case, paging, page, answer, asked) => {
+      const held = paging.length
+        ? [
+            {
+              type: 'procducts',
+              payload: Array.from({ length: 30 }, (_, i) => ({
+                id: i + 1,
+                name: `P${i}`,
+                brand: '',
+                price: 1,
+              })),
+            },
+          ]
+        : [];
+      await t.ts.fault({ method: 'GET', path: pageLine(page).slice(4), body: answer });
+      const store = await startApp('ProductList', { writes: [...held, ...paging] });
+      if (paging.length) await endReached();
+      await waitFor(() => expect(store.getState().productReducer.current_page).toBe(page));
+      await endReached();
+      await endReached();
+      await fetchesQuiet();
+      expect(await lines()).toEqual(asked);
+      expect(screen.queryByTestId('page-footer')).toBeNull();
+      if (!paging.length) expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
+    },
+  );
 });
 
 describe('Product', () => {
@@ -100,7 +148,10 @@ describe('Product', () => {
 
   test('custom fields, then pictures; price as delivered, rating, shipping, cleaned description', async () => {
     const p = await openProduct(113);
-    expect(await t.ts.requestLines()).toEqual(['GET v3/catalog/products/113/custom-fields', 'GET v3/catalog/products/113/images']);
+    expect(await t.ts.requestLines()).toEqual([
+      'GET v3/catalog/products/113/custom-fields',
+      'GET v3/catalog/products/113/images',
+    ]);
     expect(screen.getByText(`$ ${p.price}`)).toBeTruthy();
     expect(screen.getByText(`${p.reviews_rating_sum}  `)).toBeTruthy();
     expect(screen.getByText(`${p.reviews_count} ratings`)).toBeTruthy();
@@ -156,11 +207,15 @@ describe('Product', () => {
   test('a product shows only its own pictures and fields, whatever comes late for another', async () => {
     await openProduct(112);
     await act(async () => goBack());
-    const [a, b] = await Promise.all([113, 112].map(async (id) => ({ ...(await storeGet(`v3/catalog/products/${id}`)).data, brand: '' })));
-    const valuesOf = async (id: number) => (await storeGet(`v3/catalog/products/${id}/custom-fields`)).data.map((f: { value: string }) => f.value);
+    const [a, b] = await Promise.all(
+      [113, 112].map(async (id) => ({ ...(await storeGet(`v3/catalog/products/${id}`)).data, brand: '' })),
+    );
+    const valuesOf = async (id: number) =>
+      (await storeGet(`v3/catalog/products/${id}/custom-fields`)).data.map((f: { value: string }) => f.value);
     const [aValues, bValues] = [await valuesOf(113), await valuesOf(112)];
     const aOnly = aValues.filter((v: string) => !bValues.includes(v));
-    const picturesShown = () => screen.queryAllByLabelText(/^Picture 1 of/).map((p) => p.props.accessibilityLabel);
+    const picturesShown = () =>
+      screen.queryAllByLabelText(/^Picture 1 of/).map((p) => p.props.accessibilityLabel);
 
     // A's pictures answer late; the shopper has gone back and opened B meanwhile.
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/products/113/images', delayMs: 300 });
@@ -190,7 +245,12 @@ describe('Product', () => {
   });
 
   test('pictures that fail to load: the alert, and the screen stays usable', async () => {
-    await t.ts.fault({ method: 'GET', path: 'v3/catalog/products/111/images', status: 500, body: { status: 500, title: 'Down' } });
+    await t.ts.fault({
+      method: 'GET',
+      path: 'v3/catalog/products/111/images',
+      status: 500,
+      body: { status: 500, title: 'Down' },
+    });
     await openProduct(111);
     await waitFor(() => expect(t.alerts()).toEqual([['Alert', 'Down']]));
     expect(screen.getByRole('button', { name: 'ADD TO CART' })).toBeTruthy();

@@ -44,12 +44,30 @@ export function PolicyPage({ document, testID }: { document: PolicyDocument; tes
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.surface },
-  header: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: CommonColor.NAVBAR_COLOR },
+  header: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CommonColor.NAVBAR_COLOR,
+  },
   back: { marginLeft: 20, width: 30, height: 30, justifyContent: 'center' },
   backIcon: { width: 30, height: 30 },
-  title: { flex: 1, marginLeft: 15, marginRight: 10, color: Colors.inverseText, fontSize: 20, fontWeight: '500' },
+  title: {
+    flex: 1,
+    marginLeft: 15,
+    marginRight: 10,
+    color: Colors.inverseText,
+    fontSize: 20,
+    fontWeight: '500',
+  },
   scroll: { flex: 1, backgroundColor: Colors.surface, paddingHorizontal: 10 },
-  block: { textAlign: 'left', marginBottom: 10, fontSize: 14, lineHeight: 20, color: CommonColor.TEXT_HEADER_COLOR },
+  block: {
+    textAlign: 'left',
+    marginBottom: 10,
+    fontSize: 14,
+    lineHeight: 20,
+    color: CommonColor.TEXT_HEADER_COLOR,
+  },
   heading: { fontWeight: 'bold', marginTop: 15 },
   paragraph: { marginTop: 5 },
 });

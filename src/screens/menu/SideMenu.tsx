@@ -3,7 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout } from '@/actions/AccountActions';
 import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import type { PlainSceneKey } from '@/navigation/sceneKeys';
-import { closeSideMenu, onSceneChange, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
+import {
+  closeSideMenu,
+  onSceneChange,
+  openScene,
+  returnToDrawer,
+  useSideMenuOpen,
+} from '@/navigation/vocabulary';
 import { hiddenProps, useFocusTrap } from '@/platform/focus';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch } from '@/store';
@@ -89,12 +95,22 @@ export function SideMenu() {
   return (
     <View ref={root} style={styles.root} testID="SideMenu" {...hiddenProps(!open)}>
       <View style={styles.header}>
-        <Pressable onPress={func_choiceLoginProfile} accessibilityRole="button" accessibilityLabel={greeting} style={styles.greetingBox}>
+        <Pressable
+          onPress={func_choiceLoginProfile}
+          accessibilityRole="button"
+          accessibilityLabel={greeting}
+          style={styles.greetingBox}
+        >
           <Text style={styles.greeting} numberOfLines={1}>
             {greeting}
           </Text>
         </Pressable>
-        <Pressable onPress={closeSideMenu} accessibilityRole="button" accessibilityLabel="Close menu" style={styles.close}>
+        <Pressable
+          onPress={closeSideMenu}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={styles.close}
+        >
           <Icon name="close" size={25} color={Colors.inverseText} />
         </Pressable>
       </View>

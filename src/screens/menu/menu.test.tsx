@@ -7,10 +7,18 @@ import { startApp } from '@/testing/startApp';
 
 const { ts, alert, alerts } = sandboxPerFile();
 
-const SIGNED_IN = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"', user_data: '{"id":1}' };
+const SIGNED_IN = {
+  user_id: '1',
+  user_name: '"Demo"',
+  user_email: '"demo@corvanta.bs"',
+  user_data: '{"id":1}',
+};
 const menu = () => within(screen.getByTestId('SideMenu'));
 // Closed, the panel is out of the accessibility tree: only a query that looks there too finds it.
-const closedMenuText = (text: string) => within(screen.getByTestId('SideMenu', { includeHiddenElements: true })).getByText(text, { includeHiddenElements: true });
+const closedMenuText = (text: string) =>
+  within(screen.getByTestId('SideMenu', { includeHiddenElements: true })).getByText(text, {
+    includeHiddenElements: true,
+  });
 const menuIsClosed = () => expect(screen.queryByTestId('SideMenu')).toBeNull();
 const pressInMenu = async (name: string) => {
   await act(async () => {
@@ -28,7 +36,11 @@ async function showMenu(stored: Record<string, string> = {}) {
 function menuLayout(): string[] {
   const root = screen.getByTestId('SideMenu');
   return root
-    .findAll((n) => typeof n.type === 'string' && (n.props.testID === 'menu-separator' || n.props.accessibilityRole === 'button'))
+    .findAll(
+      (n) =>
+        typeof n.type === 'string' &&
+        (n.props.testID === 'menu-separator' || n.props.accessibilityRole === 'button'),
+    )
     .map((n) => (n.props.testID === 'menu-separator' ? '—' : n.props.accessibilityLabel));
 }
 
@@ -36,9 +48,22 @@ test('signed out: greets "Sign In", the entries in order, the greeting opens Log
   await showMenu();
   await waitFor(() => expect(menu().getByText('Hello, Sign In')).toBeTruthy());
   expect(menuLayout()).toEqual([
-    'Hello, Sign In', 'Close menu',
-    'Home', '—', 'Shop By Category', 'Shop By Brand', '—', 'Your Orders', 'My Cart', 'Manage Address', '—',
-    'Privacy Policy', 'Shipping and Returns', '—', 'Change Password', 'Sign In',
+    'Hello, Sign In',
+    'Close menu',
+    'Home',
+    '—',
+    'Shop By Category',
+    'Shop By Brand',
+    '—',
+    'Your Orders',
+    'My Cart',
+    'Manage Address',
+    '—',
+    'Privacy Policy',
+    'Shipping and Returns',
+    '—',
+    'Change Password',
+    'Sign In',
   ]);
   await pressInMenu('Hello, Sign In');
   expect(currentScene()).toBe('Login');
@@ -54,9 +79,14 @@ test('signed out: greets "Sign In", the entries in order, the greeting opens Log
 
 test('every entry opens its scene', async () => {
   const scenes = [
-    ['Shop By Category', 'AllCategoryPage'], ['Shop By Brand', 'AllBrandsPage'], ['Your Orders', 'MyOrdersList'],
-    ['Manage Address', 'AddressPage'], ['Privacy Policy', 'PrivacyPolicy'], ['Shipping and Returns', 'ShippingReturn'],
-    ['Change Password', 'ChangePassword'], ['Home', 'Dashboard'],
+    ['Shop By Category', 'AllCategoryPage'],
+    ['Shop By Brand', 'AllBrandsPage'],
+    ['Your Orders', 'MyOrdersList'],
+    ['Manage Address', 'AddressPage'],
+    ['Privacy Policy', 'PrivacyPolicy'],
+    ['Shipping and Returns', 'ShippingReturn'],
+    ['Change Password', 'ChangePassword'],
+    ['Home', 'Dashboard'],
     // Last: a scene of the root stack covers the drawer and its panel.
     ['My Cart', 'CartPage'],
   ];
@@ -83,7 +113,10 @@ test('signed in: greets by first name, the greeting does nothing; Sign Out signs
   await AsyncStorage.setItem('cart_key', '"c-1"');
   await pressInMenu('Sign Out');
   expect(menu().getByLabelText('Loading')).toBeTruthy();
-  expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([['user_id', '1'], ['cart_key', '"c-1"']]);
+  expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([
+    ['user_id', '1'],
+    ['cart_key', '"c-1"'],
+  ]);
   // Signed out, the app returns to the drawer with the panel closed.
   await waitFor(() => expect(closedMenuText('Hello, Sign In')).toBeTruthy());
   menuIsClosed();
@@ -122,20 +155,31 @@ test('after signing in through Login the menu greets the customer, never the old
 
 describe('policy pages', () => {
   test.each([
-    ['PrivacyPolicy', 'Privacy Policy', 13, ['[Name]', '[Email address]', '[Mailing address]', '[Home page URL]', 'Nassau', 'BigCommerce']],
+    [
+      'PrivacyPolicy',
+      'Privacy Policy',
+      13,
+      ['[Name]', '[Email address]', '[Mailing address]', '[Home page URL]', 'Nassau', 'BigCommerce'],
+    ],
     ['ShippingReturn', 'Shipping and Returns', 2, ['restocking fee', 'weight']],
-  ] as const)('%s: its title, %#: its sections, and the back arrow returns', async (key, title, sections, phrases) => {
-    await startApp('AllBrandsPage');
-    await act(async () => openScene(key));
-    const page = within(screen.getByTestId(key));
-    const headings = page.getAllByRole('heading').map((n) => n.props.children);
-    expect(headings[0]).toBe(title);
-    expect(headings).toHaveLength(1 + sections);
-    const text = page.getAllByText(/./).map((n) => n.props.children).join(' ');
-    for (const phrase of phrases) expect(text).toContain(phrase);
-    await act(async () => {
-      fireEvent.press(page.getByRole('button', { name: 'Back' }));
-    });
-    expect(currentScene()).toBe('AllBrandsPage');
-  });
+  ] as const)(
+    '%s: its title, %#: its sections, and the back arrow returns',
+    async (key, title, sections, phrases) => {
+      await startApp('AllBrandsPage');
+      await act(async () => openScene(key));
+      const page = within(screen.getByTestId(key));
+      const headings = page.getAllByRole('heading').map((n) => n.props.children);
+      expect(headings[0]).toBe(title);
+      expect(headings).toHaveLength(1 + sections);
+      const text = page
+        .getAllByText(/./)
+        .map((n) => n.props.children)
+        .join(' ');
+      for (const phrase of phrases) expect(text).toContain(phrase);
+      await act(async () => {
+        fireEvent.press(page.getByRole('button', { name: 'Back' }));
+      });
+      expect(currentScene()).toBe('AllBrandsPage');
+    },
+  );
 });

@@ -14,7 +14,12 @@ export function SplashScreen() {
   }, []);
   return (
     <View style={styles.root} testID="SplashScreen">
-      <Image source={Images.splashBg} style={styles.picture} resizeMode="stretch" accessibilityIgnoresInvertColors />
+      <Image
+        source={Images.splashBg}
+        style={styles.picture}
+        resizeMode="stretch"
+        accessibilityIgnoresInvertColors
+      />
       {loading ? (
         <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading" />
       ) : null}
@@ -23,6 +28,11 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: CommonColor.STATUS_BAR_COLOR },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: CommonColor.STATUS_BAR_COLOR,
+  },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });
