@@ -607,7 +607,7 @@ const onBook = async (s: Steps) => {
   await s.scene('AddressPage');
   await s.page
     .getByTestId('AddressPage')
-    .getByRole('button', { name: 'Delete address', exact: true })
+    .getByRole('button', { name: /^Delete address / })
     .first()
     .waitFor({ timeout: 15_000 });
   s.where = 'book';
@@ -620,7 +620,7 @@ const onEditor = (edit: boolean) => async (s: Steps) => {
   if (edit)
     await s.page
       .getByTestId('AddressPage')
-      .getByRole('button', { name: 'Edit address', exact: true })
+      .getByRole('button', { name: /^Edit address / })
       .first()
       .click();
   else await s.button('ADD ADDRESS').click();
@@ -680,7 +680,7 @@ const ADDRESSES: Action[] = [
     start: (s) =>
       s.page
         .getByTestId('AddressPage')
-        .getByRole('button', { name: 'Delete address', exact: true })
+        .getByRole('button', { name: /^Delete address / })
         .first()
         .click(),
     quiet: {
@@ -692,7 +692,7 @@ const ADDRESSES: Action[] = [
       assert.equal(
         await s.page
           .getByTestId('AddressPage')
-          .getByRole('button', { name: 'Delete address', exact: true })
+          .getByRole('button', { name: /^Delete address / })
           .count(),
         2,
       ),

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { hasAddresses, openedAt } from '@/platform/addressBar';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { MessageBarHost } from '@/platform/messageBar';
@@ -12,13 +13,19 @@ import { TITLE_FONTS } from '@/platform/titleFonts';
 import { createAppStore, type AppStore } from '@/store';
 import { CommonColor } from '@/theme';
 import { AppNavigator } from './AppNavigator';
+import { SCENE_LINKING, splashAt } from '@/navigation/sceneAddresses';
 import { showTabTitle } from '@/navigation/tabTitles';
-import { navigationRef } from '@/navigation/vocabulary';
+import { followBrowserHistory, navigationRef } from '@/navigation/vocabulary';
 
 // The root: creates the state store once and draws the scene tree with the message bar and the
 // dialog host above it.
 export function AppRoot({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? createAppStore());
+  // In the browser the app starts at its splash all the same, holding the address it was opened at.
+  const [start] = useState(() => {
+    const address = openedAt();
+    return address === undefined ? undefined : splashAt(address);
+  });
   // The bar titles use their font once it has loaded; nothing waits for it.
   useFonts(TITLE_FONTS);
   return (
@@ -30,6 +37,8 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
             <View style={styles.fill}>
               <NavigationContainer
                 ref={navigationRef}
+                linking={hasAddresses ? SCENE_LINKING : undefined}
+                initialState={start}
                 documentTitle={OWN_TITLES}
                 onReady={nameTab}
                 onStateChange={nameTab}
@@ -45,6 +54,8 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
     </Provider>
   );
 }
+
+if (hasAddresses) followBrowserHistory();
 
 // The browser tab names the scene in front. The container's own titling follows only option
 // changes, which a scene inside the drawer does not make when it comes to the front.

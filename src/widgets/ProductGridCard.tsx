@@ -24,7 +24,7 @@ export function ProductGridCard({ item }: { item: ProductListRecord }) {
   const price = priceText(item.price);
   return (
     <Pressable
-      onPress={() => openScene('Product', { items: item })}
+      onPress={() => openScene('Product', { id: item.id })}
       accessibilityRole="button"
       accessibilityLabel={[item.brand, item.name, price].filter(Boolean).join(', ')}
       style={styles.card}

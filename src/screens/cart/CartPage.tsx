@@ -20,6 +20,7 @@ import { hasCart } from '@/store/slices';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { func_GetLoader, func_ShowSnackBar } from '@/widgets/screenHelpers';
+import { useSignInFor } from '@/widgets/signedInCustomer';
 import { useStoreRead } from '../catalogue/storeReads';
 import { CardOverlay } from './CardOverlay';
 import { useCardPayment } from './cardPayment';
@@ -81,6 +82,9 @@ export function CartPage() {
   });
   const handleId = useRegisteredHandle(handle);
 
+  // The first show's steps; again once a sign-in this scene asked for brings the shopper back.
+  const [shows, setShows] = useState(0);
+  const askSignIn = useSignInFor(() => setShows((n) => n + 1));
   useEffect(() => {
     let gone = false;
     (async () => {
@@ -94,7 +98,7 @@ export function CartPage() {
       if (gone) return;
       const signedIn = isPresent(customerId);
       if (!signedIn) {
-        openScene('Login');
+        askSignIn();
         showSimpleAlert('Login Required');
       } else {
         const loaded = await dispatch(getAddress(customerId));
@@ -110,9 +114,9 @@ export function CartPage() {
     return () => {
       gone = true;
     };
-    // First show only.
+    // First show only (and after the sign-in it asked for).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shows]);
 
   const func_changeShipppingMethod = (value: string) => {
     setShippingType(value);

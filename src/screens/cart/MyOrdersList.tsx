@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getMyOrderInfo, ORDERS_NOT_LOADED, type OrderRecord } from '@/actions/OrderActions';
-import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
-import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
+import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { moneyText } from './money';
 
 // The signed-in customer's orders, newest first; a row opens the order's details.
@@ -21,18 +20,16 @@ export function MyOrdersList() {
   // After a failed load the list is not known to be empty.
   const [failed, setFailed] = useState(false);
 
+  const customerId = useSignedInCustomer();
+  // Once the customer is known: at first show, or after the sign-in this scene asked for.
   useEffect(() => {
-    (async () => {
-      const customerId = await DeviceStorage.getSavedData(KEY.USER_ID);
-      if (!isPresent(customerId)) {
-        openScene('Login');
-        return;
-      }
-      setFailed(!(await dispatch(getMyOrderInfo(customerId, drawOrderLimit()))));
-    })();
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (customerId === undefined) return;
+    let gone = false;
+    void dispatch(getMyOrderInfo(customerId, drawOrderLimit())).then((loaded) => !gone && setFailed(!loaded));
+    return () => {
+      gone = true;
+    };
+  }, [customerId, dispatch]);
 
   return (
     <View style={styles.root} testID="MyOrdersList">
@@ -62,11 +59,14 @@ export function MyOrdersList() {
 
 function OrderRow({ order }: { order: OrderRecord }) {
   const count = Number(order.items_total);
+  const date = String(order.date_created ?? '').slice(0, 17);
+  const status = String(order.status ?? '');
+  const total = moneyText(order.total_inc_tax);
   return (
     <Pressable
-      onPress={() => openScene('OrderDetails', { object: order, order_id: order.id })}
+      onPress={() => openScene('OrderDetails', { order_id: order.id })}
       accessibilityRole="button"
-      accessibilityLabel={`Order #${order.id}`}
+      accessibilityLabel={[`Order #${order.id}`, date, status, total].filter(Boolean).join(', ')}
       style={styles.row}
       testID="order-row"
     >
@@ -74,10 +74,10 @@ function OrderRow({ order }: { order: OrderRecord }) {
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>{`Order #${order.id}`}</Text>
         <Text style={styles.small}>{`${order.items_total} ${count > 1 ? 'Products' : 'Product'}`}</Text>
-        <Text style={styles.status}>{String(order.status ?? '')}</Text>
+        <Text style={styles.status}>{status}</Text>
       </View>
-      <Text style={styles.date}>{String(order.date_created ?? '').slice(0, 17)}</Text>
-      <Text style={styles.total}>{moneyText(order.total_inc_tax)}</Text>
+      <Text style={styles.date}>{date}</Text>
+      <Text style={styles.total}>{total}</Text>
     </Pressable>
   );
 }

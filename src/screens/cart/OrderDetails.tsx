@@ -5,14 +5,21 @@ import {
   getOrderToken,
   getOrdersDetailData,
   paymentCallOrderDetails,
+  type OrderRecord,
   type OrderShippingAddress,
 } from '@/actions/OrderActions';
+import { getOrderById } from '@/actions/RecordActions';
 import { useScreenHandle } from '@/navigation/screenHandles';
 import { useSceneParams } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { orderIn } from '@/store/lookups';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
+import { LoadFailedView } from '@/widgets/LoadFailedView';
+import { NOT_AVAILABLE, NotAvailableView } from '@/widgets/NotAvailableView';
+import { useSignedInCustomer } from '@/widgets/signedInCustomer';
+import { useRecordById } from '@/widgets/useRecordById';
 import { useStoreRead } from '../catalogue/storeReads';
 import { CardOverlay } from './CardOverlay';
 import { useCardPayment } from './cardPayment';
@@ -27,7 +34,45 @@ const CANCELLABLE = new Set([7, 8, 11]);
 const INCOMPLETE = 0;
 
 export function OrderDetails() {
-  const { object: order, order_id: orderId } = useSceneParams<'OrderDetails'>();
+  const { order_id } = useSceneParams<'OrderDetails'>();
+  const dispatch = useAppDispatch();
+  const customer = useSignedInCustomer();
+  // Only the signed-in customer's own orders, whatever list of the store holds them.
+  const order = useRecordById(
+    order_id,
+    {
+      find: (s, id) => {
+        const found = orderIn(s, id);
+        return found && String(found.customer_id) === String(customer) ? found : undefined;
+      },
+      load: (id) => dispatch(getOrderById(id, customer)),
+    },
+    customer !== undefined,
+  );
+  if (order.state === 'shown') return <OrderShown order={order.record} />;
+  return (
+    <View style={styles.root} testID="OrderDetails">
+      <CatalogueHeader left="back" title="My Orders" cart={false} />
+      {order.state === 'failed' ? (
+        <LoadFailedView onRetry={order.retry} />
+      ) : order.state === 'missing' ? (
+        <NotAvailableView text={NOT_AVAILABLE.order} />
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator
+            size="large"
+            color={CommonColor.NAVBAR_COLOR}
+            accessibilityLabel="Loading order"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The order, once it is known to be the signed-in customer's. */
+function OrderShown({ order }: { order: OrderRecord }) {
+  const orderId = order.id;
   const dispatch = useAppDispatch();
   const read = useStoreRead();
   const lines = useAppSelector((s) => s.productReducer.order_products_list);
@@ -147,6 +192,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   body: { paddingBottom: 16 },
   spinner: { marginVertical: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: Colors.surface, marginHorizontal: 10, padding: 12, borderRadius: 4 },
   faded: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
   facts: { marginTop: 10 },

@@ -1,15 +1,27 @@
-import { useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { addItemToCart, addNewItemToCard } from '@/actions/CartActions';
-import { getProductsCustomFields, getProductsImages, type CustomFieldRecord } from '@/actions/CatalogActions';
+import {
+  getProductsCustomFields,
+  getProductsImages,
+  type CustomFieldRecord,
+  type ProductListRecord,
+} from '@/actions/CatalogActions';
+import { getProductById } from '@/actions/RecordActions';
 import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { openScene, useSceneParams } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { productIn } from '@/store/lookups';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { priceText } from '@/widgets/ProductGridCard';
+import { LoadFailedView } from '@/widgets/LoadFailedView';
+import { NOT_AVAILABLE, NotAvailableView } from '@/widgets/NotAvailableView';
+import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
 import { func_GetLoader } from '@/widgets/screenHelpers';
+import { useRecordById } from '@/widgets/useRecordById';
 import { cleanDescription } from './descriptionText';
 import { ImageSlider } from './ImageSlider';
 import { QuantityStepper } from './QuantityStepper';
@@ -20,8 +32,36 @@ import { Icon } from '@/widgets/Icon';
 // the two buttons that put the chosen quantity into the shopper's cart on the store.
 
 export function Product() {
-  // Every card and row passes its record.
-  const { items } = useSceneParams<'Product'>();
+  const { id } = useSceneParams<'Product'>();
+  const dispatch = useAppDispatch();
+  const read = useStoreRead();
+  const navigation = useNavigation();
+  const product = useRecordById(id, {
+    find: productIn,
+    load: (productId) => dispatch(getProductById(productId, read('brand_list'))),
+  });
+  const name = product.state === 'shown' ? product.record.name : undefined;
+  // The tab and the screen reader name the scene after its product once it is known.
+  useEffect(() => {
+    if (name !== undefined) navigation.setParams({ name });
+  }, [name, navigation]);
+
+  if (product.state === 'shown') return <ProductShown items={product.record} />;
+  return (
+    <View style={styles.root} testID="Product">
+      <CatalogueHeader left="back" title="Product" />
+      {product.state === 'loading' ? (
+        <QuoteLoadingView />
+      ) : product.state === 'failed' ? (
+        <LoadFailedView onRetry={product.retry} />
+      ) : (
+        <NotAvailableView text={NOT_AVAILABLE.product} />
+      )}
+    </View>
+  );
+}
+
+function ProductShown({ items }: { items: ProductListRecord }) {
   const dispatch = useAppDispatch();
   const read = useStoreRead();
   const shipping = useAppSelector((s) => s.productReducer.shipping_charges);

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { SceneParams } from '@/navigation/sceneKeys';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { buttonNames } from '@/testing/screenActs';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { startApp } from '@/testing/startApp';
 import { LOAD_FAILED_TEXT, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
 import { NO_PRODUCT_TEXT } from './catalogueRows';
 
 const t = sandboxPerFile();
@@ -79,12 +81,22 @@ describe('ProductsAsPerBrand', () => {
   });
 
   test('category mode lists the category; an empty one says so; a failed brand load alerts and shows no other list as its own', async () => {
-    await startApp('ProductsAsPerBrand', { params: { categoryID: 24, fromCategory: true } });
+    // Opened by its id alone, the category is looked for in the tree, which is loaded for it.
+    await startApp('ProductsAsPerBrand', { params: { categoryID: '24', fromCategory: true } });
     expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
-    expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true&categories:in=24']);
+    expect(await lines()).toEqual([
+      'GET v3/catalog/categories/tree',
+      'GET v3/catalog/products?limit=250&is_visible=true&categories:in=24',
+    ]);
 
     await act(async () => goBack());
-    await act(async () => openScene('ProductsAsPerBrand', { categoryID: 999, fromCategory: true })); // no products
+    await t.ts.fault({
+      method: 'GET',
+      path: 'v3/catalog/products?limit=250&is_visible=true&categories:in=31',
+      status: 200,
+      body: { data: [], meta: {} },
+    });
+    await act(async () => openScene('ProductsAsPerBrand', { categoryID: 31, fromCategory: true })); // no products
     expect(await screen.findByText(NO_PRODUCT_TEXT, {}, { timeout: 4000 })).toBeTruthy();
     await typeSearch('rum'); // nothing held: nothing changes
     expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
@@ -100,6 +112,37 @@ describe('ProductsAsPerBrand', () => {
     await waitFor(() => expect(t.alerts()).toEqual([['Alert', 'Down']]));
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText(NO_PRODUCT_TEXT)).toBeNull(); // the empty category was the list loaded before
+  });
+});
+
+test('ProductsAsPerBrand: a brand the store holds no list of (a link, a reload) is looked up by its id first', async () => {
+  await startApp('ProductsAsPerBrand', {
+    writes: [{ type: 'brand_details', payload: [] }],
+    params: { brandID: '4' },
+  });
+  expect(await screen.findByText('Highland Tern Peated', {}, { timeout: 4000 })).toBeTruthy();
+  expect(await lines()).toEqual([
+    'GET v3/catalog/brands/4',
+    'GET v3/catalog/products?limit=250&is_visible=true&brand_id=4',
+  ]);
+});
+
+describe('ProductsAsPerBrand by an id the store does not know', () => {
+  test.each([
+    ['a brand', { brandID: 999 }, NOT_AVAILABLE.brand, ['GET v3/catalog/brands/999']],
+    ['a malformed brand id', { brandID: 'gin' }, NOT_AVAILABLE.brand, []],
+    [
+      'a category (not in the visible tree: unknown, or under a hidden one)',
+      { categoryID: 33, fromCategory: true },
+      NOT_AVAILABLE.category,
+      ['GET v3/catalog/categories/tree'],
+    ],
+  ] as const)('%s: says so, and lists no products', async (_, params, text, asked) => {
+    await startApp('ProductsAsPerBrand', { params: params as SceneParams['ProductsAsPerBrand'] });
+    expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
+    await act(fetchesQuiet);
+    expect(await lines()).toEqual(asked);
+    expect(buttonNames()).toEqual(['Back', 'Cart', GO_HOME]);
   });
 });
 

@@ -25,7 +25,7 @@ function BrandPicture({ uri }: { uri?: string }) {
   );
 }
 
-const openProduct = (item: ProductListRecord) => openScene('Product', { items: item });
+const openProduct = (item: ProductListRecord) => openScene('Product', { id: item.id });
 
 /** A brand: its mark and name; a tap lists its products. */
 export function BrandRow({ brand }: { brand: BrandRecord }) {

@@ -1,17 +1,20 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Images } from '@/imgs';
-import { resetToDrawer } from '@/navigation/vocabulary';
+import { stateOfAddress } from '@/navigation/sceneAddresses';
+import { resetToDrawer, useSceneParams } from '@/navigation/vocabulary';
 import { CommonColor } from '@/theme';
 
 export const SPLASH_MS = 1000;
 
 export function SplashScreen() {
   const [loading] = useState(true);
+  // In the browser, the address the page was opened at: its scene follows, with the drawer below.
+  const address = useSceneParams<'SplashScreen'>()?.address;
   useEffect(() => {
-    const timer = setTimeout(resetToDrawer, SPLASH_MS);
+    const timer = setTimeout(() => resetToDrawer(address ? stateOfAddress(address) : undefined), SPLASH_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [address]);
   return (
     <View style={styles.root} testID="SplashScreen">
       <Image
