@@ -45,7 +45,7 @@ function steps(page: Page, sandbox: SandboxControl) {
       await button('ADD TO CART').click();
       await page
         .getByTestId('Product')
-        .getByRole('button', { name: `Cart, ${qtyAfter} items` })
+        .getByRole('button', { name: qtyAfter === 1 ? 'Cart, 1 item' : `Cart, ${qtyAfter} items` })
         .waitFor({ timeout: 15_000 });
       await page.getByTestId('Product').getByRole('button', { name: 'Back' }).click();
       await scene('Dashboard');
@@ -75,7 +75,7 @@ function steps(page: Page, sandbox: SandboxControl) {
       await scene('MyOrdersList');
       const row = page
         .getByTestId('MyOrdersList')
-        .getByRole('button', { name: /^Order #\d+$/ })
+        .getByRole('button', { name: /^Order #\d+, / })
         .first();
       await row.waitFor({ timeout: 15_000 });
       return row;

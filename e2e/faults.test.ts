@@ -431,7 +431,7 @@ const CART: Action[] = [
     start: (s) =>
       s.page
         .getByTestId('CartPage')
-        .getByRole('button', { name: 'Remove item', exact: true })
+        .getByRole('button', { name: /^Remove / })
         .first()
         .click(),
     // No cart in the answer: the cart read back says the line is still there.
@@ -452,7 +452,7 @@ const onOrder = (kind: 'cancellable' | 'pending') => async (s: Steps) => {
   await s.fresh({ signedIn: true });
   await s.menuEntry('Your Orders');
   await s.scene('MyOrdersList');
-  await s.page.getByRole('button', { name: `Order #${orders[kind]}`, exact: true }).click();
+  await s.page.getByRole('button', { name: new RegExp(`^Order #${orders[kind]}, `) }).click();
   await s.scene('OrderDetails');
   await s.idle();
   s.where = `order:${kind}`;
@@ -555,7 +555,7 @@ const ORDERS: Action[] = [
     start: (s) =>
       s.page
         .getByTestId('MyOrdersList')
-        .getByRole('button', { name: /^Order #\d+$/ })
+        .getByRole('button', { name: /^Order #\d+, / })
         .first()
         .click(),
     quiet: { '404': (s) => s.scene('OrderDetails'), '204': (s) => s.scene('OrderDetails') },

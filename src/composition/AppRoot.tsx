@@ -11,7 +11,7 @@ import { GestureRoot } from '@/platform/GestureRoot';
 import { MessageBarHost } from '@/platform/messageBar';
 import { TITLE_FONTS } from '@/platform/titleFonts';
 import { createAppStore, type AppStore } from '@/store';
-import { CommonColor } from '@/theme';
+import { Colors, CommonColor } from '@/theme';
 import { AppNavigator } from './AppNavigator';
 import { SCENE_LINKING, splashAt } from '@/navigation/sceneAddresses';
 import { showTabTitle } from '@/navigation/tabTitles';
@@ -34,18 +34,20 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
         <SafeAreaProvider>
           <StatusBar style="light" />
           <SafeAreaView style={styles.safe} edges={['top']}>
-            <View style={styles.fill}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={hasAddresses ? SCENE_LINKING : undefined}
-                initialState={start}
-                documentTitle={OWN_TITLES}
-                onReady={nameTab}
-                onStateChange={nameTab}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-              <MessageBarHost />
+            <View style={styles.window}>
+              <View style={styles.column}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={hasAddresses ? SCENE_LINKING : undefined}
+                  initialState={start}
+                  documentTitle={OWN_TITLES}
+                  onReady={nameTab}
+                  onStateChange={nameTab}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+                <MessageBarHost />
+              </View>
               <AlertHost />
             </View>
           </SafeAreaView>
@@ -62,7 +64,13 @@ if (hasAddresses) followBrowserHistory();
 const OWN_TITLES = { enabled: false };
 const nameTab = () => showTabTitle(navigationRef.getCurrentRoute());
 
+// The app is drawn for a phone: in a wider window (a desktop browser) it keeps a phone-to-tablet
+// width, centred on a plain ground, rather than stretching its grids and bars across the screen.
+export const COLUMN_MAX_WIDTH = 768;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   safe: { flex: 1, backgroundColor: CommonColor.STATUS_BAR_COLOR },
+  window: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: Colors.windowGround },
+  column: { flex: 1, maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
 });

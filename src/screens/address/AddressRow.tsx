@@ -52,7 +52,7 @@ export function AddressRow({ items, onClick }: Props) {
         <Pressable
           onPress={() => onClick(items)}
           accessibilityRole="button"
-          accessibilityLabel={lines.filter((l) => l.trim() !== '').join(', ')}
+          // Named by its lines, as shown.
         >
           {body}
         </Pressable>

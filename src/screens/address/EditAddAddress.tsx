@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   addAddress,
   editAddress,
@@ -26,7 +18,7 @@ import { NOT_AVAILABLE, NotAvailableView } from '@/widgets/NotAvailableView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { useRecordById } from '@/widgets/useRecordById';
-import { FormButton, FormFrame, LabelledField } from '../account/FormParts';
+import { FormButton, FormFrame, LabelledField, useFormWidths } from '../account/FormParts';
 import { addressWriteBody, firstProblem, startingForm, type AddressForm } from './addressForm';
 import { RadioGroup } from './RadioGroup';
 
@@ -94,7 +86,6 @@ function AddressEditor({
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const busy = useAppSelector((s) => s.productReducer.loading_address);
-  const { width } = useWindowDimensions();
   // Copied from the record once, when first shown; never reset while the editor lives.
   const [form, setForm] = useState<AddressForm>(() => startingForm(editing));
   const set = (field: keyof AddressForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
@@ -123,7 +114,7 @@ function AddressEditor({
     dispatch((editing ? editAddress : addAddress)(body, handle, customer_id));
   };
 
-  const fieldWidth = width - 70;
+  const fieldWidth = useFormWidths().field;
   const field = (
     label: string,
     placeholder: string,

@@ -360,7 +360,7 @@ describe('SelectAddressPage', () => {
     const { store, selectedAddressSet } = await openFromCaller();
     const second = store.getState().productReducer.address_details[1];
     await act(async () => {
-      const row = screen.getByRole('button', { name: /^Demo Shopper, Corvanta Demo Ltd/ });
+      const row = screen.getByRole('button', { name: 'Corvanta Demo Ltd' });
       fireEvent.press(row);
       fireEvent.press(row);
     });

@@ -62,18 +62,19 @@ function OrderRow({ order }: { order: OrderRecord }) {
   const date = String(order.date_created ?? '').slice(0, 17);
   const status = String(order.status ?? '');
   const total = moneyText(order.total_inc_tax);
+  const products = `${order.items_total} ${count > 1 ? 'Products' : 'Product'}`;
   return (
     <Pressable
       onPress={() => openScene('OrderDetails', { order_id: order.id })}
       accessibilityRole="button"
-      accessibilityLabel={[`Order #${order.id}`, date, status, total].filter(Boolean).join(', ')}
+      // Named by all it shows: the order, what it holds, its status, date and total.
       style={styles.row}
       testID="order-row"
     >
       <Image source={Images.placeholder} style={styles.picture} resizeMode="contain" />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>{`Order #${order.id}`}</Text>
-        <Text style={styles.small}>{`${order.items_total} ${count > 1 ? 'Products' : 'Product'}`}</Text>
+        <Text style={styles.small}>{products}</Text>
         <Text style={styles.status}>{status}</Text>
       </View>
       <Text style={styles.date}>{date}</Text>
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   none: {
     fontSize: 16,
-    color: CommonColor.LITTLE_DEEP_TEXT_COLOR,
+    color: Colors.secondaryText,
     textAlign: 'center',
     paddingHorizontal: 24,
   },
@@ -108,9 +109,9 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 70, marginRight: 12 },
   texts: { flex: 1, justifyContent: 'space-around', paddingRight: 90 },
   title: { fontWeight: 'bold', fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR },
-  small: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  small: { color: Colors.secondaryText },
   status: { color: CommonColor.NAVBAR_COLOR, fontWeight: '600' },
-  date: { position: 'absolute', top: 10, right: 10, fontSize: 12, color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  date: { position: 'absolute', top: 10, right: 10, fontSize: 12, color: Colors.secondaryText },
   total: {
     position: 'absolute',
     bottom: 10,

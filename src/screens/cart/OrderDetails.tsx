@@ -12,6 +12,7 @@ import { getOrderById } from '@/actions/RecordActions';
 import { useScreenHandle } from '@/navigation/screenHandles';
 import { useSceneParams } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
+import { hiddenProps } from '@/platform/focus';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { orderIn } from '@/store/lookups';
 import { Colors, CommonColor } from '@/theme';
@@ -133,7 +134,7 @@ function OrderShown({ order }: { order: OrderRecord }) {
 
   return (
     <View style={styles.root} testID="OrderDetails">
-      <View style={styles.root} aria-hidden={card.cardInputView}>
+      <View style={styles.root} {...hiddenProps(card.cardInputView)}>
         <CatalogueHeader left="back" title="My Orders" cart={false} />
         <ScrollView contentContainerStyle={styles.body}>
           {busy
@@ -194,7 +195,7 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: Colors.surface, marginHorizontal: 10, padding: 12, borderRadius: 4 },
-  faded: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  faded: { color: Colors.secondaryText },
   facts: { marginTop: 10 },
   fact: { color: CommonColor.TEXT_HEADER_COLOR, paddingVertical: 3 },
   factLabel: { fontWeight: 'bold' },

@@ -3,7 +3,7 @@ import { CUSTOMER_ORDER_DETAILS } from '@/config/constants';
 import { currentScene, navigationRef } from '@/navigation/vocabulary';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
-import { buttonNames, payEnabled, press, typeCard } from '@/testing/screenActs';
+import { buttonNames, payEnabled, press, shownTexts, typeCard } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
 import { CARDS, DEMO_STORED, makeOrder, storeApi } from '@/testing/storeFixtures';
 import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
@@ -234,11 +234,18 @@ describe('MyOrdersList', () => {
     });
     await startApp('MyOrdersList', { stored: DEMO_STORED, settle: true });
     const rows = await screen.findAllByTestId('order-row');
-    // Each row is named by its order, date, status and total, as it shows them.
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
-      `Order #${three.id}, ${three.date_created.slice(0, 17)}, Awaiting Fulfillment, $ 69.98`,
-      `Order #${one.id}, ${one.date_created.slice(0, 17)}, Awaiting Payment, $ 24.99`,
+    // Each row is named by all it shows: its order, what it holds, its status, date and total.
+    expect(rows.map(shownTexts)).toEqual([
+      [
+        `Order #${three.id}`,
+        '3 Products',
+        'Awaiting Fulfillment',
+        three.date_created.slice(0, 17),
+        '$ 69.98',
+      ],
+      [`Order #${one.id}`, '1 Product', 'Awaiting Payment', one.date_created.slice(0, 17), '$ 24.99'],
     ]);
+    expect(rows.every((r) => r.props.accessibilityLabel === undefined)).toBe(true);
     const [first, second] = rows.map((r) => within(r));
     expect(first.getByText('3 Products')).toBeTruthy();
     expect(second.getByText('1 Product')).toBeTruthy();

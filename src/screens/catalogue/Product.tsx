@@ -127,6 +127,7 @@ function ProductShown({ items }: { items: ProductListRecord }) {
             pictures={slides}
             loop={loopStatus}
             label={(i) => `Picture ${i + 1} of ${slides.length}`}
+            name={`Pictures of ${items.name}`}
           />
         )}
       </View>
@@ -161,7 +162,7 @@ function ProductShown({ items }: { items: ProductListRecord }) {
         <Text style={[styles.bold, styles.overviewTitle]} role="heading">
           Product Overview
         </Text>
-        <ScrollView>
+        <ScrollView accessibilityLabel="Product Overview" role="region" tabIndex={0}>
           <Text style={styles.description}>{cleanDescription(items.description)}</Text>
           {(customFields ?? []).map((field, i) => (
             <CustomFieldRow key={`${field.id ?? i}`} field={field} />
@@ -234,10 +235,10 @@ const styles = StyleSheet.create({
   quantityRow: { flexDirection: 'row', alignItems: 'center' },
   overview: { flex: 3, paddingTop: 8 },
   overviewTitle: { fontSize: 15, marginBottom: 4 },
-  description: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR, lineHeight: 20 },
+  description: { color: Colors.secondaryText, lineHeight: 20 },
   fieldRow: { flexDirection: 'row', backgroundColor: Colors.surface, paddingVertical: 3 },
   fieldName: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
-  fieldValue: { marginLeft: 10, color: CommonColor.LITTLE_DEEP_TEXT_COLOR, flexShrink: 1 },
+  fieldValue: { marginLeft: 10, color: Colors.secondaryText, flexShrink: 1 },
   actions: {
     height: 60,
     flexDirection: 'row',
@@ -248,7 +249,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
   },
   addButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
-  addText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
+  addText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 19 },
   buyButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.buyButton },
-  buyText: { fontWeight: 'bold', color: Colors.inverseText },
+  // Large text: white on its orange reads at the 3:1 large text needs.
+  buyText: { fontWeight: 'bold', color: Colors.inverseText, fontSize: 19 },
 });

@@ -58,11 +58,7 @@ describe('ProductsAsPerBrand', () => {
   test('brand mode: its products with thumbnails and availability; a row opens the product', async () => {
     await startApp('ProductsAsPerBrand', { params: { brandID: 4 } });
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
-    const row = await screen.findByRole(
-      'button',
-      { name: 'Highland Tern 18 Year, $ 139' },
-      { timeout: 4000 },
-    );
+    const row = await screen.findByRole('button', { name: /^Highland Tern 18 Year$/ }, { timeout: 4000 });
     expect(screen.getAllByText('available').length).toBe(4);
     expect(screen.getByText('Products')).toBeTruthy();
     expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true&brand_id=4']);
@@ -72,9 +68,7 @@ describe('ProductsAsPerBrand', () => {
     await typeSearch('rum');
     expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
     await typeSearch('');
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Highland Tern 18 Year, $ 139' })),
-    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Highland Tern 18 Year$/ })));
     expect(currentScene()).toBe('Product');
     void row;
     await waitFor(() => expect(screen.queryByLabelText('Loading pictures')).toBeNull());
@@ -197,9 +191,7 @@ describe('SearchProduct', () => {
     expect(screen.getByText('Conch Cay Gold Rum')).toBeTruthy();
     expect(screen.getByText('Brand : Conch Cay Distillers')).toBeTruthy();
     expect(screen.queryByText('Reef Silver')).toBeNull();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Conch Cay Gold Rum, $ 24.99' })),
-    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Conch Cay Gold Rum$/ })));
     expect(currentScene()).toBe('Product');
     expect(await screen.findByLabelText('Picture 1 of 2', {}, { timeout: 4000 })).toBeTruthy();
 

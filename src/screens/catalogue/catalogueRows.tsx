@@ -4,7 +4,8 @@ import { openScene } from '@/navigation/vocabulary';
 import { Colors, CommonColor } from '@/theme';
 import { priceText, ProductPicture } from '@/widgets/ProductGridCard';
 
-// The one-column rows of the brand, category-products and search lists.
+// The one-column rows of the brand, category-products and search lists. A product row is named by
+// what it shows, so that its name holds every word seen.
 
 /** What a product list shows when it has loaded and holds nothing. */
 export const NO_PRODUCT_TEXT = 'No Product Available ...';
@@ -48,12 +49,7 @@ export function BrandRow({ brand }: { brand: BrandRecord }) {
 export function ProductRow({ item }: { item: ProductListRecord }) {
   const price = priceText(item.price);
   return (
-    <Pressable
-      onPress={() => openProduct(item)}
-      accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${price}`}
-      style={styles.row}
-    >
+    <Pressable onPress={() => openProduct(item)} accessibilityRole="button" style={styles.row}>
       <View style={styles.pictureBox}>
         <ProductPicture uri={item.url_thumbnail} style={styles.picture} />
       </View>
@@ -75,7 +71,6 @@ export function SearchResultRow({ item }: { item: ProductListRecord }) {
     <Pressable
       onPress={() => openProduct(item)}
       accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${price}`}
       style={[styles.row, styles.plainRow]}
     >
       <View style={styles.texts}>
