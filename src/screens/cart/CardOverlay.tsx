@@ -39,9 +39,11 @@ export function payOffReason(
   if (status.number === 'incomplete') return 'Card number incomplete';
   if (status.number === 'invalid') return 'Card number not valid';
   if (status.expiry !== 'valid') {
+    // A whole "MM/YY" that is not valid is wrong, though the validator, which also takes four-digit
+    // years, may still call it incomplete.
     const [, mm, yy] = /^(\d\d)\/(\d\d)$/.exec(values.expiry) ?? [];
     const month = Number(mm);
-    if (status.expiry === 'incomplete' || !yy) return 'Expiry date incomplete';
+    if (!yy) return 'Expiry date incomplete';
     const past =
       2000 + Number(yy) < now.getFullYear() ||
       (2000 + Number(yy) === now.getFullYear() && month < now.getMonth() + 1);

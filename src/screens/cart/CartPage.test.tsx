@@ -291,7 +291,7 @@ describe('while PAY is off, the card form says why', () => {
     [{ ...valid, number: 'incomplete' }, '4111 1111', 'Card number incomplete'],
     [{ ...valid, number: 'invalid' }, '4111', 'Card number not valid'],
     [{ ...valid, expiry: 'incomplete' }, '12', 'Expiry date incomplete'],
-    [{ ...valid, expiry: 'invalid' }, '04/26', 'Expiry date is in the past'],
+    [{ ...valid, expiry: 'incomplete' }, '04/26', 'Expiry date is in the past'],
     [{ ...valid, expiry: 'invalid' }, '12/25', 'Expiry date is in the past'],
     [{ ...valid, expiry: 'invalid' }, '13/30', 'Expiry date not valid'],
     [{ ...valid, cvc: 'incomplete' }, '12/30', 'CVC/CVV incomplete'],

@@ -40,18 +40,24 @@ describe('AllBrandsPage', () => {
     expect(await screen.findByText('Highland Tern Peated', {}, { timeout: 4000 })).toBeTruthy();
   });
 
-  test('opened while the home scene still loads: the quotation, then an empty list that typing leaves empty', async () => {
-    await t.ts.fault({ method: 'GET', path: 'v3/catalog/brands', delayMs: 200 });
-    const store = await startApp('AllBrandsPage', { seedHome: false });
-    expect(screen.getByTestId('quote-loading')).toBeTruthy();
-    await waitFor(() => expect(store.getState().productReducer.product_popular).toHaveLength(10), {
-      timeout: 4000,
-    });
-    expect(screen.queryByTestId('quote-loading')).toBeNull();
-    await typeSearch('tern');
-    expect(buttonNames()).not.toContain('Highland Tern');
-    await act(fetchesQuiet); // the home scene's pictures
-  });
+  test.each([
+    ['the brands, once they have come', undefined, ['Highland Tern']],
+    ['an empty list that typing leaves empty, when they fail', { status: 500, body: { title: 'Down' } }, []],
+  ])(
+    'opened while the home scene loads its brands (a link, a reload): the quotation, then %s',
+    async (_, failure, found) => {
+      await t.ts.fault({ method: 'GET', path: 'v3/catalog/brands', delayMs: 200, ...failure });
+      const store = await startApp('AllBrandsPage', { seedHome: false });
+      expect(screen.getByTestId('quote-loading')).toBeTruthy();
+      await waitFor(() => expect(store.getState().productReducer.product_popular).toHaveLength(10), {
+        timeout: 4000,
+      });
+      expect(screen.queryByTestId('quote-loading')).toBeNull();
+      await typeSearch('tern');
+      expect(buttonNames().filter((n) => n === 'Highland Tern')).toEqual(found);
+      await act(fetchesQuiet); // the home scene's pictures
+    },
+  );
 });
 
 describe('ProductsAsPerBrand', () => {
