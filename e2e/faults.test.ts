@@ -3,8 +3,7 @@ import path from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Fault } from '../sandbox/controlClient';
-import { loadSettings } from '../sandbox/settings';
-import { appUrl, openApp, pageSteps, type Journey } from './harness';
+import { appUrl, demoCart, demoOrder, DEMO, openApp, pageSteps, type Journey } from './harness';
 
 // The app under a failing store. Every action of the account, cart, order, payment and address
 // groups is started as a shopper starts it while its request meets each way a store fails:
@@ -14,7 +13,6 @@ import { appUrl, openApp, pageSteps, type Journey } from './harness';
 // is left, that the page raised no error, and that nothing the device keeps was lost.
 
 const TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 20_000);
-const DEMO = { id: 1, email: 'demo@corvanta.bs', password: 'Corvanta2026', first: 'Demo' };
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvc: '123' };
 
 type FaultName = 'refused connection' | '500 JSON' | '500 HTML' | '404' | '204' | 'stall' | 'malformed JSON';
@@ -82,23 +80,6 @@ interface Stored {
   cart_key: string | null;
 }
 
-/** The store's API from this process, to set the stage (a cart, an order) without the app. */
-async function storeApi(j: Journey, method: string, path: string, body?: unknown): Promise<any> {
-  const info = await (await fetch(`${j.sandbox.url}/__sandbox/info`)).json();
-  const r = await fetch(info.bases.api + path, {
-    method,
-    headers: {
-      'X-Auth-Token': loadSettings().accessToken,
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
-
 function stepsOn(j: Journey) {
   const { page } = j;
   const { button, scene, fill } = pageSteps(page, 'faults');
@@ -150,47 +131,9 @@ function stepsOn(j: Journey) {
     },
     fill,
     /** A new store cart of the demo customer with one line. */
-    newCart: async () =>
-      (
-        await storeApi(j, 'POST', 'v3/carts', {
-          customer_id: DEMO.id,
-          line_items: [{ quantity: 1, product_id: 111 }],
-        })
-      ).data.id as string,
+    newCart: () => demoCart(j.sandbox),
     /** An order of the demo customer placed on the store directly, in the given status. */
-    newOrder: async (status_id: number) => {
-      const address = {
-        first_name: 'Demo',
-        last_name: 'Shopper',
-        street_1: '14 Shirley Street',
-        city: 'Nassau',
-        state: 'New Providence',
-        zip: 'N-4821',
-        country: 'Bahamas',
-        country_iso2: 'BS',
-        email: DEMO.email,
-        phone: '+1 242 555 0142',
-      };
-      const order = await storeApi(j, 'POST', 'v2/orders', {
-        status_id,
-        customer_id: DEMO.id,
-        billing_address: address,
-        shipping_addresses: [{ ...address, company: '' }],
-        products: [
-          { name: 'Reserve', product_id: 111, quantity: 1, price_inc_tax: 24.99, price_ex_tax: 24.99 },
-        ],
-        payment_method: status_id === 0 ? 'nmi' : 'cod',
-        subtotal_ex_tax: 24.99,
-        subtotal_inc_tax: 24.99,
-        total_ex_tax: 24.99,
-        total_inc_tax: 24.99,
-        base_shipping_cost: 0,
-        shipping_cost_ex_tax: 0,
-        shipping_cost_inc_tax: 0,
-        discount_amount: 0,
-      });
-      return order.id as number;
-    },
+    newOrder: (status_id: number) => demoOrder(j.sandbox, status_id),
     /** No busy overlay and no spinner left on the screen. */
     idle: () =>
       page.waitForFunction(

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { LogEntry } from '../sandbox/control';
 import { controlClient, type ControlClient } from '../sandbox/controlClient';
+import { loadSettings } from '../sandbox/settings';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // One browser journey: a fresh browser profile on the exported web app, against the sandbox store
@@ -30,7 +31,9 @@ export function sandboxControl(url = need('E2E_SANDBOX_URL')): SandboxControl {
   return controlClient(url);
 }
 
-export async function openApp(opts: { reset?: boolean; goto?: boolean } = {}): Promise<Journey> {
+export async function openApp(
+  opts: { reset?: boolean; goto?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<Journey> {
   const sandbox = sandboxControl();
   if (opts.reset !== false) await sandbox.reset();
   const browser = await chromium.launch({
@@ -38,7 +41,10 @@ export async function openApp(opts: { reset?: boolean; goto?: boolean } = {}): P
     args: CHROMIUM_ARGS,
     headless: true,
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
@@ -80,4 +86,75 @@ export function pageSteps(page: Page, journey: string) {
       await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `${journey}-${name}.png`) });
     },
   };
+}
+
+/** The demo customer, as the store and the device know them. */
+export const DEMO = { id: 1, email: 'demo@corvanta.bs', password: 'Corvanta2026', first: 'Demo' };
+
+/** The store's API from this process, to set the stage (a cart, an order) without the app. */
+export async function storeApi(
+  sandbox: SandboxControl,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<any> {
+  const info = await (await fetch(`${sandbox.url}/__sandbox/info`)).json();
+  const r = await fetch(info.bases.api + path, {
+    method,
+    headers: {
+      'X-Auth-Token': loadSettings().accessToken,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** A new store cart of the demo customer with one line (product 111); its id. */
+export async function demoCart(sandbox: SandboxControl): Promise<string> {
+  const cart = await storeApi(sandbox, 'POST', 'v3/carts', {
+    customer_id: DEMO.id,
+    line_items: [{ quantity: 1, product_id: 111 }],
+  });
+  return cart.data.id;
+}
+
+/** An order of the demo customer (or of `customer`) placed on the store directly, in the given status; its id. */
+export async function demoOrder(
+  sandbox: SandboxControl,
+  status_id: number,
+  customer = DEMO.id,
+): Promise<number> {
+  const address = {
+    first_name: 'Demo',
+    last_name: 'Shopper',
+    street_1: '14 Shirley Street',
+    city: 'Nassau',
+    state: 'New Providence',
+    zip: 'N-4821',
+    country: 'Bahamas',
+    country_iso2: 'BS',
+    email: DEMO.email,
+    phone: '+1 242 555 0142',
+  };
+  const order = await storeApi(sandbox, 'POST', 'v2/orders', {
+    status_id,
+    customer_id: customer,
+    billing_address: address,
+    shipping_addresses: [{ ...address, company: '' }],
+    products: [{ name: 'Reserve', product_id: 111, quantity: 1, price_inc_tax: 24.99, price_ex_tax: 24.99 }],
+    payment_method: status_id === 0 ? 'nmi' : 'cod',
+    subtotal_ex_tax: 24.99,
+    subtotal_inc_tax: 24.99,
+    total_ex_tax: 24.99,
+    total_inc_tax: 24.99,
+    base_shipping_cost: 0,
+    shipping_cost_ex_tax: 0,
+    shipping_cost_inc_tax: 0,
+    discount_amount: 0,
+  });
+  return order.id;
 }
