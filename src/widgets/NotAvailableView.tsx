@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
 import { returnToDrawer } from '@/navigation/vocabulary';
-import { Colors, CommonColor } from '@/theme';
+import { LoadFailedView, NoticeView } from './LoadFailedView';
+import type { RecordView } from './useRecordById';
 
 // What a scene shows in place of its record when the store has no such record for this shopper
 // (an address of a product that is gone, another customer's order, a mistyped id), with the way
@@ -17,32 +18,23 @@ export const NOT_AVAILABLE = {
 export const GO_HOME = 'Go to Home';
 
 export function NotAvailableView({ text }: { text: string }) {
-  return (
-    <View style={styles.block} testID="not-available">
-      <Text style={styles.text} role="alert">
-        {text}
-      </Text>
-      <Pressable
-        onPress={returnToDrawer}
-        accessibilityRole="button"
-        accessibilityLabel={GO_HOME}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>{GO_HOME}</Text>
-      </Pressable>
-    </View>
-  );
+  return <NoticeView text={text} action={GO_HOME} onPress={returnToDrawer} testID="not-available" alert />;
 }
 
-const styles = StyleSheet.create({
-  block: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 16, textAlign: 'center' },
-  button: {
-    marginTop: 14,
-    backgroundColor: CommonColor.NAVBAR_COLOR,
-    borderRadius: 4,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  buttonText: { color: Colors.inverseText, fontWeight: 'bold' },
-});
+/**
+ * A scene's body while its record is not shown: its own busy view while the record loads, the
+ * failure with "Try again", or `missing` when the store has no such record.
+ */
+export function RecordPending({
+  view,
+  missing,
+  busy,
+}: {
+  view: Exclude<RecordView<unknown>, { state: 'shown' }>;
+  missing: string;
+  busy: ReactElement;
+}) {
+  if (view.state === 'loading') return busy;
+  if (view.state === 'failed') return <LoadFailedView onRetry={view.retry} />;
+  return <NotAvailableView text={missing} />;
+}

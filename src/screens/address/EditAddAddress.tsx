@@ -13,8 +13,7 @@ import { goBack, openScene, useSceneParams } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { addressIn } from '@/store/lookups';
 import { Colors, CommonColor } from '@/theme';
-import { LoadFailedView } from '@/widgets/LoadFailedView';
-import { NOT_AVAILABLE, NotAvailableView } from '@/widgets/NotAvailableView';
+import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { useRecordById } from '@/widgets/useRecordById';
@@ -60,18 +59,18 @@ export function EditAddAddress() {
   return (
     // Its own busy view while the record loads, in place of the form.
     <FormFrame testID="EditAddAddress" logoSize={{ width: 200, height: 100 }} busy={false}>
-      {address.state === 'missing' ? (
-        <NotAvailableView text={NOT_AVAILABLE.address} />
-      ) : address.state === 'failed' ? (
-        <LoadFailedView onRetry={address.retry} />
-      ) : (
-        <ActivityIndicator
-          size="large"
-          color={CommonColor.NAVBAR_COLOR}
-          accessibilityLabel="Loading address"
-          style={styles.wait}
-        />
-      )}
+      <RecordPending
+        view={address.state === 'shown' ? { state: 'loading' } : address}
+        missing={NOT_AVAILABLE.address}
+        busy={
+          <ActivityIndicator
+            size="large"
+            color={CommonColor.NAVBAR_COLOR}
+            accessibilityLabel="Loading address"
+            style={styles.wait}
+          />
+        }
+      />
     </FormFrame>
   );
 }

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getMyOrderInfo, ORDERS_NOT_LOADED, type OrderRecord } from '@/actions/OrderActions';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
+import { ListSpinner } from '@/widgets/screenHelpers';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { moneyText } from './money';
 
@@ -34,13 +35,7 @@ export function MyOrdersList() {
   return (
     <View style={styles.root} testID="MyOrdersList">
       {busy ? (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color={CommonColor.NAVBAR_COLOR}
-            accessibilityLabel="Loading orders"
-          />
-        </View>
+        <ListSpinner label="Loading orders" />
       ) : orders.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.none}>{failed ? ORDERS_NOT_LOADED : 'No Orders Yet'}</Text>

@@ -17,8 +17,8 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { orderIn } from '@/store/lookups';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
-import { LoadFailedView } from '@/widgets/LoadFailedView';
-import { NOT_AVAILABLE, NotAvailableView } from '@/widgets/NotAvailableView';
+import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
+import { ListSpinner } from '@/widgets/screenHelpers';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { useRecordById } from '@/widgets/useRecordById';
 import { useStoreRead } from '../catalogue/storeReads';
@@ -54,19 +54,11 @@ export function OrderDetails() {
   return (
     <View style={styles.root} testID="OrderDetails">
       <CatalogueHeader left="back" title="My Orders" cart={false} />
-      {order.state === 'failed' ? (
-        <LoadFailedView onRetry={order.retry} />
-      ) : order.state === 'missing' ? (
-        <NotAvailableView text={NOT_AVAILABLE.order} />
-      ) : (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color={CommonColor.NAVBAR_COLOR}
-            accessibilityLabel="Loading order"
-          />
-        </View>
-      )}
+      <RecordPending
+        view={order}
+        missing={NOT_AVAILABLE.order}
+        busy={<ListSpinner label="Loading order" />}
+      />
     </View>
   );
 }
@@ -193,7 +185,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   body: { paddingBottom: 16 },
   spinner: { marginVertical: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: Colors.surface, marginHorizontal: 10, padding: 12, borderRadius: 4 },
   faded: { color: Colors.secondaryText },
   facts: { marginTop: 10 },

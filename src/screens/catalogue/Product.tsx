@@ -17,8 +17,7 @@ import { productIn } from '@/store/lookups';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { priceText } from '@/widgets/ProductGridCard';
-import { LoadFailedView } from '@/widgets/LoadFailedView';
-import { NOT_AVAILABLE, NotAvailableView } from '@/widgets/NotAvailableView';
+import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
 import { func_GetLoader } from '@/widgets/screenHelpers';
 import { useRecordById } from '@/widgets/useRecordById';
@@ -50,13 +49,7 @@ export function Product() {
   return (
     <View style={styles.root} testID="Product">
       <CatalogueHeader left="back" title="Product" />
-      {product.state === 'loading' ? (
-        <QuoteLoadingView />
-      ) : product.state === 'failed' ? (
-        <LoadFailedView onRetry={product.retry} />
-      ) : (
-        <NotAvailableView text={NOT_AVAILABLE.product} />
-      )}
+      <RecordPending view={product} missing={NOT_AVAILABLE.product} busy={<QuoteLoadingView />} />
     </View>
   );
 }

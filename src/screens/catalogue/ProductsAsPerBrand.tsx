@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { brandIn, categoryIn } from '@/store/lookups';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
-import { NOT_AVAILABLE, NotAvailableView } from '@/widgets/NotAvailableView';
+import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useRecordById } from '@/widgets/useRecordById';
@@ -34,13 +34,11 @@ export function ProductsAsPerBrand() {
   return (
     <View style={rowStyles.body} testID="ProductsAsPerBrand">
       <CatalogueHeader left="back" title="Products" />
-      {group.state === 'loading' ? (
-        <QuoteLoadingView />
-      ) : group.state === 'failed' ? (
-        <LoadFailedView onRetry={group.retry} />
-      ) : (
-        <NotAvailableView text={inCategory ? NOT_AVAILABLE.category : NOT_AVAILABLE.brand} />
-      )}
+      <RecordPending
+        view={group}
+        missing={inCategory ? NOT_AVAILABLE.category : NOT_AVAILABLE.brand}
+        busy={<QuoteLoadingView />}
+      />
     </View>
   );
 }
