@@ -395,7 +395,7 @@ const onOrder = (kind: 'cancellable' | 'pending') => async (s: Steps) => {
   await s.fresh({ signedIn: true });
   await s.menuEntry('Your Orders');
   await s.scene('MyOrdersList');
-  await s.page.getByRole('button', { name: new RegExp(`^Order #${orders[kind]}, `) }).click();
+  await s.page.getByRole('button', { name: new RegExp(`^Order #${orders[kind]} `) }).click();
   await s.scene('OrderDetails');
   await s.idle();
   s.where = `order:${kind}`;
@@ -498,7 +498,7 @@ const ORDERS: Action[] = [
     start: (s) =>
       s.page
         .getByTestId('MyOrdersList')
-        .getByRole('button', { name: /^Order #\d+, / })
+        .getByRole('button', { name: /^Order #\d+ / })
         .first()
         .click(),
     quiet: { '404': (s) => s.scene('OrderDetails'), '204': (s) => s.scene('OrderDetails') },

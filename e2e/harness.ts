@@ -3,6 +3,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import type { LogEntry } from '../sandbox/control';
 import { controlClient, type ControlClient } from '../sandbox/controlClient';
 import { loadSettings } from '../sandbox/settings';
+import { orderBody } from '../sandbox/testing';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // One browser journey: a fresh browser profile on the exported web app, against the sandbox store
@@ -128,33 +129,7 @@ export async function demoOrder(
   status_id: number,
   customer = DEMO.id,
 ): Promise<number> {
-  const address = {
-    first_name: 'Demo',
-    last_name: 'Shopper',
-    street_1: '14 Shirley Street',
-    city: 'Nassau',
-    state: 'New Providence',
-    zip: 'N-4821',
-    country: 'Bahamas',
-    country_iso2: 'BS',
-    email: DEMO.email,
-    phone: '+1 242 555 0142',
-  };
-  const order = await storeApi(sandbox, 'POST', 'v2/orders', {
-    status_id,
-    customer_id: customer,
-    billing_address: address,
-    shipping_addresses: [{ ...address, company: '' }],
-    products: [{ name: 'Reserve', product_id: 111, quantity: 1, price_inc_tax: 24.99, price_ex_tax: 24.99 }],
-    payment_method: status_id === 0 ? 'nmi' : 'cod',
-    subtotal_ex_tax: 24.99,
-    subtotal_inc_tax: 24.99,
-    total_ex_tax: 24.99,
-    total_inc_tax: 24.99,
-    base_shipping_cost: 0,
-    shipping_cost_ex_tax: 0,
-    shipping_cost_inc_tax: 0,
-    discount_amount: 0,
-  });
+  const line = { product_id: 111, name: 'Reserve', quantity: 1, price: 24.99 };
+  const order = await storeApi(sandbox, 'POST', 'v2/orders', orderBody(customer, [line], status_id, 0));
   return order.id;
 }
