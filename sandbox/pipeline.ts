@@ -223,8 +223,6 @@ export function installPipeline(
     reply.raw.once('close', () => {
       if (!reply.raw.writableFinished) clientGone(req);
     });
-    // The router routes a full address (`GET http://host/api/...`, as proxy clients send) by its path,
-    // while the checks below read the target: both must see the same path, so only paths are served.
     // The parser takes off the chunked framing only: a body in another coding too (`gzip, chunked`)
     // would be read as if it were plain.
     const coding = req.headers['transfer-encoding'];
@@ -237,6 +235,8 @@ export function installPipeline(
         'The only transfer coding read is chunked alone: a body in another coding (gzip, say) is not.',
       );
     }
+    // The router routes a full address (`GET http://host/api/...`, as proxy clients send) by its path,
+    // while the checks below read the target: both must see the same path, so only paths are served.
     if (!req.url.startsWith('/')) {
       ctx.note(req, 'the request target is not a path');
       throw errorFor(
