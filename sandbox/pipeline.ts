@@ -303,14 +303,20 @@ export function installPipeline(
     }
   });
 
-  app.addHook('onSend', async (req, reply, payload) => {
+  // A callback hook, not an async one: most answers pass straight through, without a promise each.
+  app.addHook('onSend', (req, reply, payload, done) => {
     const f = after.get(req);
     if (!f) {
       record(req, reply.statusCode);
-      return payload;
+      done(null, payload);
+      return;
     }
-    // The resource has done its work; the fault now acts on the answer alone.
     after.delete(req);
+    void afterFault(req, reply, f, payload).then((p) => done(null, p), done);
+  });
+
+  /** The resource has done its work; the fault now acts on the answer alone. */
+  async function afterFault(req: FastifyRequest, reply: FastifyReply, f: Fault, payload: unknown) {
     const answer = faultAnswer(f);
     const performed: Performed = {
       status: reply.statusCode,
@@ -328,7 +334,7 @@ export function installPipeline(
     if (answer.type) reply.header('content-type', answer.type);
     else reply.removeHeader('content-type');
     return answer.payload ?? null;
-  });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?', 1)[0];
