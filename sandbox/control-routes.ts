@@ -2,7 +2,7 @@
 // and info. For this machine's tools only: a loopback peer that names a loopback host, no foreign web
 // page (its Origin), and writes as JSON (a page cannot send that to another origin without asking first).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type ControlState, type FaultInput, faultProblems } from './control';
+import { type ControlState, FAULT_PHASES, type FaultInput, type FaultPhase, faultProblems } from './control';
 import { isRecord } from './http';
 import { LOOPBACK_HOST, originOn, RawBody } from './pipeline';
 
@@ -60,12 +60,16 @@ export function controlRoutes(
   route('POST', 'faults', (req, reply) => {
     const b = jsonBody(req);
     if (!isRecord(b)) return invalid(reply, ['the body must be a JSON object']);
+    const phase = b.phase ?? 'before';
+    if (!FAULT_PHASES.includes(phase as FaultPhase))
+      return reply.code(400).send({ status: 400, title: 'phase must be "before" or "after".' });
     const problems = faultProblems(b);
     if (problems.length) return invalid(reply, problems);
     const f: FaultInput = {
       method: String(b.method),
       path: String(b.path),
       times: (b.times as number | undefined) ?? 1,
+      phase: phase as FaultPhase,
       status: b.status as number | undefined,
       body: b.body,
       rawBody: b.rawBody as string | undefined,

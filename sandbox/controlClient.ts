@@ -1,10 +1,12 @@
 // A client of the /__sandbox/ control API, for the app's action, screen and browser tests.
-import type { FaultInput, LogEntry } from './control';
+import type { FaultInput, FaultPhase, LogEntry } from './control';
 import type { LoginAnswer } from './router';
 
-export type Fault = Omit<FaultInput, 'times' | 'method'> & {
+export type Fault = Omit<FaultInput, 'times' | 'method' | 'phase'> & {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE' | '*';
   times?: number;
+  /** 'before' (the default): the request is not performed; 'after': performed, then its answer is lost. */
+  phase?: FaultPhase;
 };
 
 export interface ControlClient {

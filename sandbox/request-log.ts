@@ -8,13 +8,24 @@ export interface ReceivedBody {
   ok: boolean;
 }
 
+/** What an 'after' fault did: the status the resource answered, and what became of that answer. */
+export interface Performed {
+  status: number;
+  answer: 'delayed' | 'dropped' | 'replaced';
+}
+
 export interface LogEntry {
   method: string;
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The status the store answered with; null for a dropped connection. */
   status: number | null;
   note?: string;
+  /** Set when an 'after' fault let the request be performed and then acted on its answer. */
+  performed?: Performed;
+  /** The client closed the connection before the answer reached it (it gave up); the request was served all the same. */
+  clientGaveUp?: true;
 }
 
 const MASKED_HEADERS = new Set([
@@ -208,6 +219,7 @@ export function logEntry(
   raw: ReceivedBody | undefined,
   status: number | null,
   note?: string,
+  performed?: Performed,
 ): { entry: LogEntry; size: number } {
   let body: unknown = null;
   let bodySize = 0;
@@ -226,6 +238,7 @@ export function logEntry(
     status,
   };
   if (note) entry.note = cut(note, LIMITS.note);
+  if (performed) entry.performed = performed;
   let size = 128 + entry.path.length + (note?.length ?? 0) + 3 * Math.min(bodySize, LIMITS.body);
   for (const [k, v] of Object.entries(entry.headers)) size += 48 + k.length + v.length;
   return { entry, size };
@@ -237,6 +250,8 @@ export class RequestLog {
   private sizes: number[] = [];
   private head = 0;
   private bytes = 0;
+  /** Counts the clears: a request that arrived before the last one is not logged after it. */
+  generation = 0;
   constructor(
     private readonly maxEntries = 10_000,
     private readonly maxBytes = 32 * 1024 * 1024,
@@ -266,6 +281,7 @@ export class RequestLog {
     return { entries: this.entries.length - this.head, bytes: this.bytes };
   }
   clear(): void {
+    this.generation++;
     this.entries = [];
     this.sizes = [];
     this.head = 0;

@@ -89,6 +89,15 @@ export async function startClient(o: SandboxOptions = {}): Promise<Client> {
   };
 }
 
+/** Waits until `check` holds (polling), for what happens after an answer; the test's time-out bounds it. */
+export async function until<T>(check: () => Promise<T | undefined | false>): Promise<T> {
+  for (;;) {
+    const v = await check();
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 
 /** An HS256 login token as the Customer Login API describes it; `secret` defaults to the sandbox's. */

@@ -99,7 +99,9 @@ export async function withRequestTimeout<T>(ms: number, work: () => Promise<T>):
 /**
  * A fault that holds the request well past `SHORT_TIMEOUT_MS` (the sandbox runs in the test
  * process, so its timer cannot overtake the app's). It then answers 503
- * instead of serving it, so what the app gave up on changes nothing in the store afterwards.
+ * instead of serving it, so what the app gave up on changes nothing in the store afterwards; the
+ * request log still has it, marked `clientGaveUp`. For an answer lost after the store has done the
+ * work, spread `phase: 'after'` over a delay or a drop instead.
  */
 export const STALL = { delayMs: 1000, status: 503, body: { status: 503, title: 'Too late' } } as const;
 export const SHORT_TIMEOUT_MS = 250;
