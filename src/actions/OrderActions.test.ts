@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { addItemToCart, addNewItemToCard } from './CartActions';
@@ -283,16 +284,57 @@ describe('cash on delivery', () => {
 });
 
 describe('tax', () => {
-  test.each([0, 0.1])(
-    "at a tax rate of %p a card order from the cart passes the store's total check, its amounts agree, and it is paid",
-    async (rate) => {
-      await ctx.ts.taxRate(rate);
-      // Quantities and prices whose tax does not split evenly into cents.
-      await fillCart([
+  test.each([
+    // Quantities and prices whose tax does not split evenly into cents.
+    [
+      'three lines, no tax',
+      0,
+      0,
+      [
         [111, 3],
         [114, 1],
         [116, 2],
-      ]);
+      ],
+      0,
+    ],
+    [
+      'three lines at 10 %',
+      0.1,
+      0,
+      [
+        [111, 3],
+        [114, 1],
+        [116, 2],
+      ],
+      13.09,
+    ], // 10 % of 130.94
+    // 300 units of one line: four-place prices move its total only in steps of 0.03.
+    [
+      '300 units with a discount, no tax',
+      0,
+      10,
+      [
+        [111, 2],
+        [115, 300],
+      ],
+      0,
+    ],
+    [
+      '300 units with a discount at 7.5 %',
+      0.075,
+      10,
+      [
+        [111, 2],
+        [115, 300],
+      ],
+      621.52,
+    ], // of 8,286.98
+  ] as [string, number, number, [number, number][], number][])(
+    "%s: the card order passes the store's total check, its amounts agree, and it is paid",
+    async (_name, rate, discount, cartLines, tax) => {
+      await ctx.ts.taxRate(rate);
+      await ctx.ts.discount(discount);
+      await fillCart(cartLines);
       const cartTotal = state().totalCost;
       const screen = { PaymentProcess: jest.fn() };
       await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
@@ -303,7 +345,9 @@ describe('tax', () => {
       const lines: { total_inc_tax: string }[] = await storeApi.get(`v2/orders/${orderId}/products`);
       const money = (text: string) => Number(text);
       expect(money(placed.total_inc_tax)).toBeCloseTo(cartTotal + RATE, 2);
-      expect(money(placed.total_tax)).toBeCloseTo(rate === 0 ? 0 : 13.09, 2); // 10 % of 130.94
+      expect(money(placed.total_tax)).toBeCloseTo(tax, 2);
+      expect(money(placed.discount_amount)).toBe(discount);
+      // To the cent: lines + shipping − discount is the total, and every part agrees with it.
       const linesIncTax = lines.reduce((sum, l) => sum + money(l.total_inc_tax), 0);
       expect(linesIncTax + money(placed.shipping_cost_inc_tax) - money(placed.discount_amount)).toBeCloseTo(
         money(placed.total_inc_tax),
@@ -605,11 +649,12 @@ describe('when placing fails', () => {
       await ctx.ts.fault({ method: 'POST', path: 'v2/orders', ...fault });
       await withRequestTimeout(SHORT_TIMEOUT_MS, () => ctx.store.dispatch(placeBy[path](body)));
       expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
-      expect(await ctx.ts.requestLines()).toEqual(
+      const sent =
         text === ORDER_FAILED
           ? [lookUp(cartId), 'POST v2/orders', lookUp(cartId)]
-          : [lookUp(cartId), 'POST v2/orders'],
-      );
+          : [lookUp(cartId), 'POST v2/orders'];
+      // A request given up on is logged once the store is done with it, after what followed it.
+      await waitFor(async () => expect((await ctx.ts.requestLines()).sort()).toEqual([...sent].sort()));
       expect(state()).toMatchObject({ loading_order: false, cart_qty: 3 });
       expect(await AsyncStorage.getItem('cart_key')).toBe(JSON.stringify(cartId));
       expect(await storeApi.get('v2/orders?customer_id=1')).toBeUndefined(); // 204: no order
