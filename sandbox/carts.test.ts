@@ -146,3 +146,28 @@ test('a line may not pass the largest quantity, in one request or added later: 4
   expect(after.line_items.physical_items.map((l: { quantity: number }) => l.quantity)).toEqual([99_999]);
   expect(after.version).toBe(1);
 });
+
+test('a cart-level discount: answered in discount_amount, taken before tax, never past the base; 0 after a reset', async () => {
+  const lines = [
+    { quantity: 2, product_id: 111 },
+    { quantity: 1, product_id: 114 },
+  ]; // base 69.97
+  expect((await c.control('POST', 'discount', { amount: 9.97 })).status).toBe(204);
+  expect((await create(lines)).json.data).toMatchObject({
+    base_amount: 69.97,
+    discount_amount: 9.97,
+    cart_amount: 60,
+  });
+  await c.control('POST', 'tax-rate', { rate: 0.1 });
+  const taxed = (await create(lines)).json.data;
+  // 10 % of 60 (what is paid for), not of 69.97.
+  expect(taxed).toMatchObject({ base_amount: 69.97, discount_amount: 9.97, cart_amount: 66 });
+  expect(taxed.line_items.physical_items[0]).toMatchObject({ sale_price: 24.99, extended_sale_price: 49.98 });
+  await c.control('POST', 'discount', { amount: 500 });
+  expect((await create(lines)).json.data).toMatchObject({ discount_amount: 69.97, cart_amount: 0 });
+  for (const amount of [-1, 2.555, '5', null, 1e12])
+    expect((await c.control('POST', 'discount', { amount })).status).toBe(422);
+
+  await c.control('POST', 'reset');
+  expect((await create(lines)).json.data).toMatchObject({ discount_amount: 0, cart_amount: 69.97 });
+});

@@ -27,6 +27,8 @@ interface Line {
 
 /** The store's tax rate as a fraction (0.1 is 10 %), a store setting kept with the data; 0 after a seed. */
 export const taxRate = (db: DB) => Number(getMeta(db, 'tax_rate') ?? '0') || 0;
+/** A cart-level discount every cart gets (in money, at most the cart's base), a store setting; 0 after a seed. */
+export const cartDiscount = (db: DB) => Number(getMeta(db, 'discount_amount') ?? '0') || 0;
 const cartNotFound = () => v3Error(404, 'Cart not found.');
 const tooMany = (field: string) =>
   v3Error(422, 'Invalid line items.', {
@@ -93,7 +95,8 @@ function cartJson(ctx: Ctx, c: CartRow) {
     };
   });
   const base = round2(physical.reduce((s, l) => s + l.extended_sale_price, 0));
-  const discount = 0;
+  // As the platform does, tax applies to what the shopper pays for: the base after the discount.
+  const discount = Math.min(cartDiscount(ctx.db), base);
   const tax = round2((base - discount) * taxRate(ctx.db));
   return {
     id: c.id,

@@ -2,6 +2,7 @@ import { logEntry, RequestLog } from './request-log';
 import { RawBody } from './pipeline';
 import {
   appHeaders,
+  card,
   type Client,
   loginClaims,
   orderBody,
@@ -297,6 +298,36 @@ describe('the log holds no secret', () => {
     expect(log.json[0].body).not.toBeNull();
     expect(log.text).not.toContain(secret);
     expect(log.text).not.toContain('4111111111111111');
+  });
+
+  test('a card keeps only the last four digits of its number: code, expiry and holder are masked', async () => {
+    const year = new Date().getUTCFullYear() + 7;
+    const payment = card('4111111111111111', year);
+    payment.payment.instrument.cardholder_name = 'Kiara Rolle';
+    await c.pay('a-token', payment);
+    await c.apiRaw(
+      'POST',
+      'v2/customers/1/validate',
+      `number=4111111111111111&expiry_month=9&expiry_year=${year}&cardholder_name=Kiara+Rolle`,
+    );
+    const log = await c.control('GET', 'requests');
+    expect(log.json[0].body).toEqual({
+      payment: {
+        instrument: {
+          type: 'card',
+          number: '************1111',
+          cardholder_name: '***',
+          expiry_month: '***',
+          expiry_year: '***',
+          verification_value: '***',
+        },
+        payment_method_id: 'nmi.card',
+      },
+    });
+    expect(log.json[1].body).toBe(
+      'number=************1111&expiry_month=***&expiry_year=***&cardholder_name=***',
+    );
+    for (const secret of [String(year), 'Kiara']) expect(log.text).not.toContain(secret);
   });
 
   test('a login token keeps its claims but loses its signature, in the path', async () => {

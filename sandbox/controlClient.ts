@@ -21,6 +21,8 @@ export interface ControlClient {
   latency(ms: number): Promise<void>;
   /** The tax rate on cart amounts, a fraction (0.1 is 10 %); a reset sets 0 again. */
   taxRate(rate: number): Promise<void>;
+  /** A cart-level discount every cart gets, in money (tax applies after it); a reset sets 0 again. */
+  discount(amount: number): Promise<void>;
   /** How the storefront answers a login token: 'json' (default) or the platform's 'redirect'. */
   loginAnswer(form: LoginAnswer): Promise<void>;
   /** Shifts the store's clock against this machine's (v2/time, the login window, token expiry). */
@@ -48,6 +50,7 @@ export function controlClient(url: string): ControlClient {
     clearFaults: () => call('DELETE', 'faults'),
     latency: (ms) => call('POST', 'latency', { ms }),
     taxRate: (rate) => call('POST', 'tax-rate', { rate }),
+    discount: (amount) => call('POST', 'discount', { amount }),
     loginAnswer: (form) => call('POST', 'storefront', { loginAnswer: form }),
     clock: (offsetSeconds) => call('POST', 'clock', { offsetSeconds }),
   };

@@ -225,6 +225,18 @@ export function installPipeline(
     });
     // The router routes a full address (`GET http://host/api/...`, as proxy clients send) by its path,
     // while the checks below read the target: both must see the same path, so only paths are served.
+    // The parser takes off the chunked framing only: a body in another coding too (`gzip, chunked`)
+    // would be read as if it were plain.
+    const coding = req.headers['transfer-encoding'];
+    if (coding !== undefined && coding.trim().toLowerCase() !== 'chunked') {
+      ctx.note(req, `Transfer-Encoding "${coding.slice(0, 100)}" is not read`);
+      reply.header('connection', 'close');
+      throw errorFor(
+        dialectOf(pathOfTarget(req.url)),
+        400,
+        'The only transfer coding read is chunked alone: a body in another coding (gzip, say) is not.',
+      );
+    }
     if (!req.url.startsWith('/')) {
       ctx.note(req, 'the request target is not a path');
       throw errorFor(

@@ -35,9 +35,23 @@ const MASKED_HEADERS = new Set([
   'proxy-authorization',
   'cookie',
 ]);
-const SECRET_KEYS = new Set(['password', 'new_password', 'password_confirmation', 'verification_value']);
+// Passwords, and every part of a card but the last four digits of its number: its code, its expiry
+// and its holder's name (with the number, enough to use the card).
+const SECRET_NAMES = [
+  'password',
+  'new_password',
+  'password_confirmation',
+  'verification_value',
+  'expiry_month',
+  'expiry_year',
+  'cardholder_name',
+];
+const SECRET_KEYS = new Set(SECRET_NAMES);
+const SECRET_ALTERNATIVES = SECRET_NAMES.join('|');
 const CARD_DIGITS = /\d(?:[ -]?\d){11,18}/g;
-const SECRET_BEFORE = /(?:password|new_password|password_confirmation|verification_value)\s*[:=]\s*$/i;
+const SECRET_BEFORE = new RegExp(`(?:${SECRET_ALTERNATIVES})\\s*[:=]\\s*$`, 'i');
+const SECRET_QUERY = new RegExp(`([?&](?:${SECRET_ALTERNATIVES})=)[^&]*`, 'gi');
+const SECRET_FORM = new RegExp(`((?:^|[&?\\s])(?:${SECRET_ALTERNATIVES})=)[^&\\s]*`, 'gi');
 
 /** Per entry: longer texts are cut, with their full length said. */
 export const LIMITS = {
@@ -87,7 +101,7 @@ export function maskPath(url: string): string {
       const parts = token.split('.');
       return head + (parts.length === 3 ? `${parts[0]}.${parts[1]}.masked` : 'masked');
     })
-    .replace(/([?&](?:password|new_password|password_confirmation|verification_value)=)[^&]*/gi, '$1***');
+    .replace(SECRET_QUERY, '$1***');
   return cut(masked, LIMITS.path);
 }
 
@@ -141,16 +155,7 @@ export function maskText(s: string, json: boolean): { text: string; depth: numbe
     if (to > plainFrom) {
       const run = s.slice(plainFrom, to);
       // Outside JSON strings only a text that is not JSON (a form body, say) can carry a secret.
-      out.push(
-        json
-          ? run
-          : maskCards(
-              run.replace(
-                /((?:^|[&?\s])(?:password|new_password|password_confirmation|verification_value)=)[^&\s]*/gi,
-                '$1***',
-              ),
-            ),
-      );
+      out.push(json ? run : maskCards(run.replace(SECRET_FORM, '$1***')));
     }
   };
   let i = 0;

@@ -201,7 +201,8 @@ export function rawRequest(sb: Sandbox, lines: string[], body: string | Buffer =
   return new Promise((resolve, reject) => {
     const s = net.connect(sb.port, '127.0.0.1', () => {
       s.write(`${[...lines, 'Connection: close'].join('\r\n')}\r\n\r\n`);
-      s.end(body);
+      // Not ended: a half-closed client cuts a chunked body short; the server closes after answering.
+      s.write(body);
     });
     const chunks: Buffer[] = [];
     s.on('data', (d: Buffer) => chunks.push(d));

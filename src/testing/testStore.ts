@@ -24,6 +24,8 @@ export interface TestStore {
   clearFaults(): Promise<void>;
   /** The store's tax rate on cart amounts, a fraction (0.1 is 10 %); a reset sets 0 again. */
   taxRate(rate: number): Promise<void>;
+  /** A cart-level discount every cart gets, in money (tax applies after it); a reset sets 0 again. */
+  discount(amount: number): Promise<void>;
   /** Shifts the store's clock against the device's; a reset sets it back. */
   clock(offsetSeconds: number): Promise<void>;
   /** How the storefront answers a login token: its JSON form, or the platform's redirect; a reset sets JSON again. */
@@ -63,6 +65,7 @@ export async function startTestStore(): Promise<TestStore> {
     fault: control.fault,
     clearFaults: control.clearFaults,
     taxRate: control.taxRate,
+    discount: control.discount,
     clock: control.clock,
     loginAnswer: control.loginAnswer,
     reset: control.reset,
