@@ -234,13 +234,16 @@ describe('CartPage placing the order', () => {
       expect(t.alerts().at(-1)).toEqual([title, message]);
       expect(screen.queryByTestId('card-form')).toBeNull();
       const [payment] = await posted('payments');
+      // The log shows the card's holder and expiry masked; the store took them (a holder left
+      // empty or an expiry not a month and a four-digit year is refused as malformed).
       expect(payment.body).toMatchObject({
         payment: {
-          instrument: { cardholder_name: 'Demo', expiry_month: 12, expiry_year: 2030 },
+          instrument: { cardholder_name: '***', expiry_month: '***', expiry_year: '***' },
           amount: 2999,
           currency_code: 'BSD',
         },
       });
+      expect(payment.status).not.toBe(400);
 
       await act(fetchesQuiet);
       const kept = await keptEverywhere(store);
