@@ -360,27 +360,7 @@ test('adding to a cart the store no longer knows starts a new cart with the line
   expect(state().loading_cart).toBe(false);
 });
 
-test('a 404 on adding to a cart the store still holds: the add failed, and the cart stays with all its lines', async () => {
-  await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 2));
-  const cartId = state().cartInfo.id;
-  await ctx.store.dispatch(addNewItemToCard(cartId, 112, DEMO_ID, 1));
-  const before = cartFields();
-  await ctx.ts.clearRequests();
-  await ctx.ts.fault({
-    method: 'POST',
-    path: 'v3/carts/*/items',
-    status: 404,
-    body: { status: 404, title: 'Not Found' },
-  });
-  await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
-  expect(await ctx.ts.requestLines()).toEqual([`POST v3/carts/${cartId}/items`, `GET v3/carts/${cartId}`]);
-  expect(ctx.alert.mock.calls).toEqual([['Alert', ADD_FAILED_TEXT]]);
-  expect(cartFields()).toEqual(before);
-  expect(state().loading_cart).toBe(false);
-  expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
-});
-
-describe('a cart change without a usable answer reads the cart back', () => {
+describe('reading the cart back when an answer does not say what the store holds', () => {
   /** A cart of 111 × 2 and 112 × 1; its id. */
   async function twoLines() {
     await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 2));
@@ -391,6 +371,18 @@ describe('a cart change without a usable answer reads the cart back', () => {
   }
   const quantities = () =>
     state().cartList.map((l: { product_id: number; quantity: number }) => [l.product_id, l.quantity]);
+
+  test('a 404 on adding to a cart the store still holds: the add failed, and the cart stays with all its lines', async () => {
+    const cartId = await twoLines();
+    const before = cartFields();
+    await ctx.ts.fault({ method: 'POST', path: 'v3/carts/*/items', status: 404, body: { status: 404 } });
+    await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
+    expect(await ctx.ts.requestLines()).toEqual([`POST v3/carts/${cartId}/items`, `GET v3/carts/${cartId}`]);
+    expect(ctx.alert.mock.calls).toEqual([['Alert', ADD_FAILED_TEXT]]);
+    expect(cartFields()).toEqual(before);
+    expect(state().loading_cart).toBe(false);
+    expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
+  });
 
   test.each([
     ['dropped before the store', { drop: true }, 0],
