@@ -43,6 +43,7 @@ test('a new cart: 201, priced lines, totals, BSD, version 1', async () => {
     original_price: 22.75,
   });
   expect(gold.image_url).toMatch(/\/images\/p\/\d+-220\.png$/);
+  expect(gold).not.toHaveProperty('parent_id'); // sent only for a line that has a parent
   expect((await c.api('GET', `v3/carts/${cart.id}`)).json.data).toEqual(cart);
 });
 
@@ -170,4 +171,15 @@ test('a cart-level discount: answered in discount_amount, taken before tax, neve
 
   await c.control('POST', 'reset');
   expect((await create(lines)).json.data).toMatchObject({ discount_amount: 0, cart_amount: 69.97 });
+});
+
+test("a line of a product without pictures shows the store's placeholder picture, never an empty address", async () => {
+  const cart = (await create([{ quantity: 1, product_id: 117 }])).json.data; // Reef Overproof: no pictures
+  expect((await c.api('GET', 'v3/catalog/products/117/images')).json.data).toEqual([]);
+  const [line] = cart.line_items.physical_items;
+  expect(line.image_url).toBe(`${c.sb.url}/images/placeholder.png`);
+  const picture = await fetch(line.image_url);
+  expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+  const png = Buffer.from(await picture.arrayBuffer());
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([220, 220]); // the thumbnail's size
 });

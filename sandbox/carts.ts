@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { effectivePrice, findProduct, firstImage, type ProductRow } from './catalog';
 import { findCustomer } from './customers';
 import { countOf, type DB, getMeta, stmt } from './db';
+import { placeholderImageUrl } from './images';
 import { isoOffset, isRecord, MAX_QUANTITY, round2, v3Error } from './http';
 import type { Ctx, Resource } from './router';
 
@@ -72,7 +73,7 @@ function cartJson(ctx: Ctx, c: CartRow) {
     const price = effectivePrice(p);
     return {
       id: it.id,
-      parent_id: null,
+      // No `parent_id`: the platform sends it only for a line that has a parent, and none here has.
       variant_id: p.id,
       product_id: p.id,
       sku: p.sku,
@@ -80,7 +81,7 @@ function cartJson(ctx: Ctx, c: CartRow) {
       url: `${ctx.publicBase()}/storefront/${p.slug}/`,
       quantity: it.quantity,
       taxable: true,
-      image_url: firstImage(ctx, p.id)?.url_thumbnail ?? '',
+      image_url: firstImage(ctx, p.id)?.url_thumbnail ?? placeholderImageUrl(ctx),
       discounts: [],
       coupons: [],
       discount_amount: 0,

@@ -40,7 +40,11 @@ describe('look-up by e-mail', () => {
       authentication: { force_password_reset: false },
       address_count: 2,
       date_created: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/),
+      origin_channel_id: 1,
+      channel_ids: [1], // a list, as the reference has it, never null
     });
+    const created = await c.api('POST', 'v3/customers', [newCustomer('nia@example.bs')]);
+    expect(created.json.data[0].channel_ids).toEqual([1]);
     expect(JSON.stringify(customer)).not.toMatch(/password_hash|Corvanta2026/);
   });
 });

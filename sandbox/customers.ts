@@ -61,7 +61,7 @@ function v3Customer(db: DB, c: CustomerRow) {
     date_modified: isoZ(c.date_modified),
     accepts_product_review_abandoned_cart_emails: c.accepts_marketing === 1,
     origin_channel_id: 1,
-    channel_ids: null,
+    channel_ids: [1], // the channels the customer may use: the one storefront
     address_count: count,
     attribute_count: 0,
   };

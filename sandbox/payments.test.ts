@@ -104,6 +104,19 @@ describe('the line check behind 30004: lines × price_inc_tax + shipping − dis
 });
 
 describe('payment', () => {
+  test('an answer dropped after the charge: the client hears nothing, the order is paid all the same', async () => {
+    const id = await incomplete();
+    const token = (await tokenFor(id)).json.data.id;
+    await c.control('POST', 'faults', { method: 'POST', path: 'payments', phase: 'after', drop: true });
+    await expect(c.pay(token, card())).rejects.toThrow();
+    expect(await status(id)).toBe(11);
+    expect((await c.pay(token, card())).status).toBe(401); // the token was used by the charge
+    const [entry] = (await c.control('GET', 'requests')).json.filter((e: { path: string }) =>
+      e.path.endsWith('/payments'),
+    );
+    expect(entry).toMatchObject({ status: null, performed: { status: 201, answer: 'dropped' } });
+  });
+
   test('a test card pays the order: 201, success, order to status 11', async () => {
     const id = await incomplete();
     const token = (await tokenFor(id)).json.data.id;

@@ -135,7 +135,10 @@ export interface CartLineItem {
   list_price: number;
   /** `sale_price` × `quantity`. */
   extended_sale_price: number;
-  /** The product's thumbnail. */
+  /**
+   * The product's thumbnail, or the store's placeholder picture for a product without one; older
+   * answers send "" instead, which the row draws as the app's own placeholder.
+   */
   image_url: string;
 }
 
