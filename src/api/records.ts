@@ -172,6 +172,8 @@ export interface OrderRecord {
   /** How many items the order holds. */
   items_total: number;
   payment_method: string;
+  /** The app's key of the order: "cart-" and the id of the cart it was made from ("" or absent for others). */
+  external_order_id?: string;
 }
 
 /** A product line of an order. */

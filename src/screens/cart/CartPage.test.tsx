@@ -251,6 +251,48 @@ describe('CartPage placing the order', () => {
     },
   );
 
+  test.each([
+    // Without tax, 59.48 + 10 − 69.48 is −1.4e-14 in binary: it once showed as "Tax: $ -0.00".
+    ['without tax', 0, '$ 0.00', 59.48],
+    ['at 10 %', 0.1, '$ 5.95', 65.43],
+  ])(
+    'a discount %s: "- $ 10.00", the tax to the cent, and the order sent with the same amounts',
+    async (_name, rate, tax, total) => {
+      await t.ts.taxRate(rate);
+      await t.ts.discount(10);
+      await openCart([
+        [111, 2],
+        [112, 1],
+      ]);
+      expect(totals()).toEqual([
+        'Subtotal: ',
+        '$ 69.48',
+        'Shipping: ',
+        '$ 0.00',
+        'Discount: ',
+        '- $ 10.00',
+        'Tax: ',
+        tax,
+        'Total (BSD) ',
+        `$ ${total.toFixed(2)}`,
+      ]);
+      await choose('PAYMENT MODE', 'cod');
+      await choose('SHIPPING METHOD', 'Pickup In Store');
+      await press('PLACE ORDER');
+      await alertTitled('Order Placed Successfully...');
+      const [order] = await posted('v2/orders');
+      const body = order.body as {
+        discount_amount: number;
+        total_inc_tax: number;
+        subtotal_ex_tax: number;
+        products: { quantity: number; price_inc_tax: number }[];
+      };
+      expect(body).toMatchObject({ discount_amount: 10, total_inc_tax: total, subtotal_ex_tax: 69.48 });
+      const lines = body.products.reduce((sum, p) => sum + p.quantity * p.price_inc_tax, 0);
+      expect(lines - body.discount_amount).toBeCloseTo(total, 2);
+    },
+  );
+
   test('closing the card form keeps the order payable and says where', async () => {
     await openCart([[111, 1]]);
     await choose('PAYMENT MODE', 'nmi');
