@@ -349,18 +349,9 @@ const CART: Action[] = [
         );
     },
     start: (s) => s.button('ADD TO CART').click(),
-    // The store no longer knows the cart: a new one is started with the line.
-    quiet: {
-      '404': (s) => s.answered('POST v3/carts'),
-      '204': (s) => s.answered('POST v3/carts'),
-    },
-    keeps: (before, now, fault) => {
-      if (fault === '404' || fault === '204')
-        assert.ok(
-          now.cart_key !== null && now.cart_key !== before.cart_key && now.user_id === before.user_id,
-        );
-      else assert.deepEqual(now, before);
-    },
+    // A 404 or 204 says no cart, but the cart read back is still there: the add failed and the
+    // shopper is told; the cart stays. Every other fault reads the cart back as well.
+    shows: async (s) => s.answered(`GET v3/carts/${JSON.parse((await s.stored()).cart_key ?? '""')}`),
   },
   {
     name: 'remove a cart line',
@@ -453,6 +444,9 @@ const ORDERS: Action[] = [
     path: 'v3/payments/access_tokens',
     ready: (s) => onCart(s, ['Credit Card', 'Pickup In Store']),
     start: (s) => s.button('PLACE ORDER').click(),
+    // The order exists and is paid from its details: its cart is spent, so the next checkout
+    // does not order the same bottles again. The session stays.
+    keeps: (before, now) => assert.deepEqual(now, { ...before, cart_key: null }),
   },
   {
     name: 'pay a card order from the cart',

@@ -92,14 +92,14 @@ export function pageSteps(page: Page, journey: string) {
 /** The demo customer, as the store and the device know them. */
 export const DEMO = { id: 1, email: 'demo@corvanta.bs', password: 'Corvanta2026', first: 'Demo' };
 
-/** The store's API from this process, to set the stage (a cart, an order) without the app. */
+/** The store's API from this process, to set the stage (a cart, an order) or look into it without the app. */
 export async function storeApi(
-  sandbox: SandboxControl,
+  j: { sandbox: SandboxControl },
   method: string,
   path: string,
   body?: unknown,
 ): Promise<any> {
-  const info = await (await fetch(`${sandbox.url}/__sandbox/info`)).json();
+  const info = await (await fetch(`${j.sandbox.url}/__sandbox/info`)).json();
   const r = await fetch(info.bases.api + path, {
     method,
     headers: {
@@ -116,7 +116,7 @@ export async function storeApi(
 
 /** A new store cart of the demo customer with one line (product 111); its id. */
 export async function demoCart(sandbox: SandboxControl): Promise<string> {
-  const cart = await storeApi(sandbox, 'POST', 'v3/carts', {
+  const cart = await storeApi({ sandbox }, 'POST', 'v3/carts', {
     customer_id: DEMO.id,
     line_items: [{ quantity: 1, product_id: 111 }],
   });
@@ -130,6 +130,6 @@ export async function demoOrder(
   customer = DEMO.id,
 ): Promise<number> {
   const line = { product_id: 111, name: 'Reserve', quantity: 1, price: 24.99 };
-  const order = await storeApi(sandbox, 'POST', 'v2/orders', orderBody(customer, [line], status_id, 0));
+  const order = await storeApi({ sandbox }, 'POST', 'v2/orders', orderBody(customer, [line], status_id, 0));
   return order.id;
 }
