@@ -313,6 +313,42 @@ test('a card payment by keyboard alone: the form holds the keyboard, the number 
   }
 });
 
+test('the delivery-type radios answer as a radio group: one stop of the tab order, the arrows move the choice, Space chooses', async () => {
+  const j = await openApp({ goto: false });
+  await signedIn(j);
+  const s = steps(j.page, 'website');
+  const { page } = j;
+  const checked = () =>
+    page
+      .getByRole('radiogroup', { name: 'Delivery Type*' })
+      .getByRole('radio', { checked: true })
+      .getAttribute('aria-label');
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  try {
+    await s.open('/addresses/new');
+    await s.at('EditAddAddress', '/addresses/new');
+    await page.getByLabel('Zip Code', { exact: true }).focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'Commercial');
+    await page.keyboard.press('ArrowRight');
+    assert.deepEqual([await focused(), await checked()], ['Residential', 'Residential']);
+    await page.keyboard.press('ArrowRight'); // round to the first
+    assert.deepEqual([await focused(), await checked()], ['Commercial', 'Commercial']);
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await checked(), 'Residential');
+    // The group is one stop: Tab leaves it for the button, Shift+Tab comes back to the choice.
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'ADD');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(), 'Residential');
+    await page.getByRole('radio', { name: 'Commercial' }).focus();
+    await page.keyboard.press(' ');
+    assert.equal(await checked(), 'Commercial');
+  } finally {
+    await j.close();
+  }
+});
+
 // The contrast the app keeps because the store's look fixes it, by colour (text, ground): the
 // header's white on its green (and that green as the text of headings and category names, and
 // the cart count's bubble in it), the grey labels and secondary texts, and the blue-grey of an
