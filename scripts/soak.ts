@@ -137,11 +137,7 @@ async function oneRun(browser: Browser, o: SoakOptions, seed: number): Promise<R
   const quietMs = Math.max(QUIET_MS, o.timeoutMs + 2500);
   await storeQuiet(sandbox, quietMs);
   const stuck = [...outcome.stuck];
-  const busy = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('[aria-label^="Loading"]')).some(
-      (e) => (e as HTMLElement).offsetParent !== null,
-    ),
-  );
+  const busy = await shopper.busy();
   if (busy)
     stuck.push(`at the end: a busy overlay still showed ${quietMs / 1000} s after the store went quiet`);
   const device = await page.evaluate(() => ({
