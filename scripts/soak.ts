@@ -234,11 +234,13 @@ export async function runSoak(o: SoakOptions): Promise<RunReport[]> {
     `soak: ${clean} of ${reports.length} runs clean, ${money} with money wrong (seeds ${o.seed}–${(o.seed + o.runs - 1) >>> 0}, ` +
       `${reports.reduce((s, r) => s + r.seconds, 0)} s)`,
   );
-  for (const name of reports[0]?.checks.map((c) => c.name) ?? []) {
+  for (const name of new Set(reports.flatMap((r) => r.checks.map((c) => c.name)))) {
     const broke = reports.filter((r) => r.checks.some((c) => c.name === name && c.broken.length > 0));
     if (broke.length)
       console.log(`  ${name}: broken in ${broke.length} (seeds ${broke.map((r) => r.seed).join(', ')})`);
   }
+  // The plain closing line a test report ends with.
+  console.log(`soak: ${clean} passed, ${reports.length - clean} failed`);
   return reports;
 }
 

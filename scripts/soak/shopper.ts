@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import type { Intent, Line, SessionPlan } from './session';
 
 // The soak's shopper: drives the web app through a session as a person would, by what the screen
@@ -74,8 +74,38 @@ export class Shopper {
   private names = new Map<number, string>();
   private step = '';
 
+  /** The app's store requests still waiting for an answer, how many it has sent, and when one last started or ended. */
+  private readonly waiting = new Set<Request>();
+  private sent = 0;
+  private lastTraffic = 0;
+
   constructor(private readonly env: ShopperEnv) {
     this.page = env.page;
+    const toStore = (r: Request) => /\/(?:api|payments)\/stores\/|\/storefront\//.test(r.url());
+    const ended = (r: Request) => {
+      if (this.waiting.delete(r)) this.lastTraffic = Date.now();
+    };
+    this.page.on('request', (r) => {
+      if (!toStore(r)) return;
+      this.waiting.add(r);
+      this.sent++;
+      this.lastTraffic = Date.now();
+    });
+    this.page.on('requestfinished', ended);
+    this.page.on('requestfailed', ended);
+  }
+
+  /**
+   * The app has sent a store request since `since` (a count of `sent`), has every answer, shows no
+   * busy overlay, and has sent nothing for half a second: what it shows now is what it made of it.
+   */
+  private async settled(since: number): Promise<boolean> {
+    return (
+      this.sent > since &&
+      this.waiting.size === 0 &&
+      Date.now() - this.lastTraffic >= 500 &&
+      !(await this.busy())
+    );
   }
 
   /** The whole session; the outcome says what the shopper believes happened. */
@@ -198,15 +228,12 @@ export class Shopper {
       const before = await this.badge();
       for (let press = 1; press <= 3; press++) {
         await this.idle();
+        const pressed = this.sent;
         await this.tap(product.getByRole('button', { name: 'ADD TO CART', exact: true }));
-        let sawBusy = false;
         const seen = await this.until(
           {
-            // Busy, then idle without a message; or a new count (into this cart or into a new one).
-            added: async () => {
-              if (await this.busy()) return !(sawBusy = true);
-              return sawBusy || (await this.badge()) !== before;
-            },
+            // Answered without a message: the line went in (into this cart, or into a new one).
+            added: () => this.settled(pressed),
             login: () => this.onTop('Login'),
           },
           3 * this.env.timeoutMs + 5000,
@@ -245,14 +272,16 @@ export class Shopper {
     const cart = this.page.getByTestId('CartPage');
     for (let attempt = 1; attempt <= 4; attempt++) {
       await this.home();
+      const opened = this.sent;
       await this.tap(this.page.getByTestId('Dashboard').getByRole('button', { name: /^Cart/ }));
       await this.scene('CartPage');
       const seen = await this.until(
         {
-          shown: async () => !(await this.busy()) && (await cart.getByTestId('address-block').isVisible()),
+          shown: async () =>
+            (await this.settled(opened)) && (await cart.getByTestId('address-block').isVisible()),
           // The demo customer has addresses: none shown is a load that failed.
           failed: async () =>
-            !(await this.busy()) &&
+            (await this.settled(opened)) &&
             ((await cart.getByText('No address found ... Please Add an address').isVisible()) ||
               (await cart.getByText(/addresses could not be loaded/i).isVisible())),
         },
@@ -283,9 +312,10 @@ export class Shopper {
       const row = cart.getByTestId('cart-line').filter({ hasText: name });
       if ((await row.count()) === 0) return true;
       await this.idle();
+      const pressed = this.sent;
       await this.tap(row.first().getByRole('button', { name: 'Remove item', exact: true }));
       const seen = await this.until(
-        { gone: async () => !(await this.busy()) && (await row.count()) === 0 },
+        { gone: async () => (await this.settled(pressed)) && (await row.count()) === 0 },
         3 * this.env.timeoutMs + 5000,
       );
       if (seen.kind === 'gone') {
@@ -464,14 +494,16 @@ export class Shopper {
   /** The rows of "Your Orders", newest first; undefined when the list could not be had. */
   private async orderRows(): Promise<{ id: string; status: string; total: string }[] | undefined> {
     await this.home();
+    const opened = this.sent;
     await this.menuEntry('Your Orders');
     await this.scene('MyOrdersList');
     const list = this.page.getByTestId('MyOrdersList');
     const seen = await this.until(
       {
-        rows: async () => !(await this.busy()) && (await list.getByTestId('order-row').count()) > 0,
-        none: async () => !(await this.busy()) && (await list.getByText('No Orders Yet').isVisible()),
-        failed: async () => !(await this.busy()) && (await list.getByText(/could not be loaded/).isVisible()),
+        rows: async () => (await this.settled(opened)) && (await list.getByTestId('order-row').count()) > 0,
+        none: async () => (await this.settled(opened)) && (await list.getByText('No Orders Yet').isVisible()),
+        failed: async () =>
+          (await this.settled(opened)) && (await list.getByText(/could not be loaded/).isVisible()),
       },
       2 * this.env.timeoutMs + 5000,
     );
@@ -558,9 +590,10 @@ export class Shopper {
       if ((await this.storedUser()) === null) return true;
       await this.home();
       this.env.say('Sign Out');
+      const pressed = this.sent;
       await this.menuEntry('Sign Out');
       const seen = await this.until(
-        { done: async () => (await this.storedUser()) === null && !(await this.busy()) },
+        { done: async () => (await this.settled(pressed)) && (await this.storedUser()) === null },
         2 * this.env.timeoutMs + 5000,
       );
       if (seen.kind === 'done') return true;
