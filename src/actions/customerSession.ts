@@ -1,7 +1,7 @@
 import { AddressReducerCase, CUSTOMER_ORDER_DETAILS, OrderReducerCase } from '@/config/constants';
 import { DeviceStorage } from '@/storage/DeviceStorage';
 import type { SendUpdate } from '@/store';
-import { writeNoCart } from './cartState';
+import { CART_FIELDS, writeNoCart } from './cartState';
 
 // The end of a customer's session on this device, the one place every sign-out path goes through:
 // the stored customer is removed and the state store forgets what was theirs, so the next
@@ -9,15 +9,7 @@ import { writeNoCart } from './cartState';
 
 /** Writes "no cart" and empties the lists that belong to one customer. */
 export function forgetCustomerData(dispatch: SendUpdate): void {
-  writeNoCart(dispatch, [
-    'cartInfo',
-    'cartList',
-    'totalCost',
-    'display_cost',
-    'total_tax',
-    'total_discount',
-    'cart_qty',
-  ]);
+  writeNoCart(dispatch, CART_FIELDS);
   dispatch({ type: AddressReducerCase.MY_ADDRESS, payload: [] });
   dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: [] });
   dispatch({ type: OrderReducerCase.ORDER_PRODUCTS_LIST, payload: [] });
