@@ -1,6 +1,17 @@
 import { Faults } from '../../sandbox/control';
 import { type Client, startClient } from '../../sandbox/testing';
-import { CHANNELS, channelName, PLANNED_PER_CHANNEL, planFaults, RATE, sandboxQueue } from './faultPlan';
+import {
+  AFTER_KINDS,
+  CHANNELS,
+  channelName,
+  FAULT_KINDS,
+  type FaultKind,
+  PLANNED_PER_CHANNEL,
+  planFaults,
+  RATE,
+  sandboxFault,
+  sandboxQueue,
+} from './faultPlan';
 
 // A seed is a replay: the same plan every time. Through the sandbox's control API the plan makes the
 // n-th request of a channel meet its planned fault, however the requests of other channels fall
@@ -31,12 +42,11 @@ describe('through the sandbox', () => {
 
   const TIME = 'GET v2/time';
   const METHODS = 'GET v2/payments/methods';
-  const delayed = (kind: string) => kind === 'late' || kind === 'stall';
 
   test('the n-th request of each channel meets its planned fault, interleaved with another channel', async () => {
     // A seed whose two channels fail at once (no held answers keep the test waiting).
     let seed = 0;
-    while (planFaults(seed).faults.some((f) => [TIME, METHODS].includes(f.channel) && delayed(f.kind)))
+    while (planFaults(seed).faults.some((f) => [TIME, METHODS].includes(f.channel) && f.overMs !== undefined))
       seed++;
     const plan = planFaults(seed);
     await c.sb.reset();
@@ -61,6 +71,27 @@ describe('through the sandbox', () => {
       expect(failed[name]).toEqual(planned);
     }
   }, 30_000);
+
+  // Whether the store did the work: only a late answer (held, then served) and the answers lost
+  // after the write leave the account made; only the held answers come at all.
+  test.each<FaultKind>([...FAULT_KINDS, ...AFTER_KINDS])('a registration meeting "%s"', async (kind) => {
+    await c.sb.reset();
+    const f = sandboxFault({ channel: 'POST v3/customers', nth: 1, kind, overMs: 20 }, 'v3/customers', 0);
+    expect((await c.control('POST', 'faults', { method: 'POST', path: 'v3/customers', ...f })).status).toBe(
+      201,
+    );
+    const email = 'nia.rolle@corvanta.bs';
+    const made = await c
+      .api('POST', 'v3/customers', [{ email, first_name: 'Nia', last_name: 'Rolle' }])
+      .catch(() => undefined);
+    const answered = made !== undefined && made.status === 200 && made.json !== undefined;
+    const found = (await c.api('GET', `v3/customers?email:in=${encodeURIComponent(email)}`)).json.data;
+    // With no time-out here, a held answer still comes.
+    expect({ answered, performed: found.length === 1 }).toEqual({
+      answered: kind === 'late' || kind === 'late after the write',
+      performed: kind === 'late' || (AFTER_KINDS as readonly string[]).includes(kind),
+    });
+  });
 });
 
 test("each of the app's store requests falls in one channel; the catalogue and pictures in none", () => {
@@ -99,7 +130,12 @@ test("each of the app's store requests falls in one channel; the catalogue and p
   for (const [method, url, channel] of sent) {
     // The sandbox's own matcher, with every channel's fault waiting.
     const faults = new Faults();
-    const byId = new Map(CHANNELS.map((ch) => [faults.add({ ...ch, times: 1 }), channelName(ch)]));
+    const byId = new Map(
+      CHANNELS.map((ch) => [
+        faults.add({ method: ch.method, path: ch.path, times: 1, phase: 'before' }),
+        channelName(ch),
+      ]),
+    );
     const taken = faults.take(method, url);
     expect([url, taken ? byId.get(taken.id) : null]).toEqual([url, channel]);
   }

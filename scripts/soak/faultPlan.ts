@@ -9,12 +9,20 @@ import { seeded } from './random';
 // standing for the requests let through, and one fault for each request failed.
 
 export const FAULT_KINDS = ['500', '503', '429', '404', 'drop', 'late', 'stall', 'malformed JSON'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+/**
+ * The answer lost after the write: the store performs the request, then its answer is dropped,
+ * held past the time-out, or replaced by a 500. Only for the writes that move money or make
+ * something the app must then find: an order, a payment, a cart line, an account.
+ */
+export const AFTER_KINDS = ['drop after the write', 'late after the write', '500 after the write'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number] | (typeof AFTER_KINDS)[number];
 
 export interface Channel {
   method: Fault['method'];
   /** A sandbox fault pattern; the channels' patterns never match the same request. */
   path: string;
+  /** Its answers may also be lost after the write. */
+  after?: true;
 }
 
 /**
@@ -28,20 +36,20 @@ export const CHANNELS: readonly Channel[] = [
   { method: 'POST', path: 'v2/customers/*' },
   { method: 'GET', path: 'v2/time' },
   { method: 'GET', path: 'login/token/*' },
-  { method: 'POST', path: 'v3/customers' },
+  { method: 'POST', path: 'v3/customers', after: true },
   { method: 'GET', path: 'v2/shipping/*' },
   { method: 'GET', path: 'v2/payments/methods' },
   { method: 'GET', path: 'v3/customers/addresses*' },
   { method: 'GET', path: 'v3/carts/*' },
-  { method: 'POST', path: 'v3/carts' },
-  { method: 'POST', path: 'v3/carts/*' },
+  { method: 'POST', path: 'v3/carts', after: true },
+  { method: 'POST', path: 'v3/carts/*', after: true },
   { method: 'DELETE', path: 'v3/carts/*' },
-  { method: 'POST', path: 'v2/orders' },
+  { method: 'POST', path: 'v2/orders', after: true },
   { method: 'GET', path: 'v2/orders?*' },
   { method: 'GET', path: 'v2/orders/*' },
   { method: 'PUT', path: 'v2/orders/*' },
   { method: 'POST', path: 'v3/payments/access_tokens' },
-  { method: 'POST', path: 'payments' },
+  { method: 'POST', path: 'payments', after: true },
 ];
 
 /** How many requests of each channel the plan covers; later ones are served as they come. */
@@ -68,6 +76,7 @@ export interface FaultPlan {
 }
 
 export const channelName = (c: Channel) => `${c.method} ${c.path}`;
+const HELD = new Set<FaultKind>(['late', 'stall', 'late after the write']);
 
 export function planFaults(seed: number): FaultPlan {
   const rng = seeded(seed, 'faults');
@@ -76,8 +85,8 @@ export function planFaults(seed: number): FaultPlan {
   for (const channel of CHANNELS)
     for (let nth = 1; nth <= PLANNED_PER_CHANNEL; nth++) {
       if (!rng.chance(rate)) continue;
-      const kind = rng.pick(FAULT_KINDS);
-      const overMs = kind === 'late' || kind === 'stall' ? rng.int(LATE_MS.min, LATE_MS.max) : undefined;
+      const kind = rng.pick<FaultKind>(channel.after ? [...FAULT_KINDS, ...AFTER_KINDS] : FAULT_KINDS);
+      const overMs = HELD.has(kind) ? rng.int(LATE_MS.min, LATE_MS.max) : undefined;
       faults.push({ channel: channelName(channel), nth, kind, ...(overMs === undefined ? {} : { overMs }) });
     }
   return { seed, rate, faults };
@@ -119,6 +128,12 @@ export function sandboxFault(
       return { delayMs: timeoutMs + (f.overMs ?? 0), status: 503, ...errorBody(path, 503, 'Too late') };
     case 'malformed JSON':
       return { status: 200, rawBody: '{"data": [{"id": 1,', contentType: 'application/json' };
+    case 'drop after the write':
+      return { phase: 'after', drop: true };
+    case 'late after the write':
+      return { phase: 'after', delayMs: timeoutMs + (f.overMs ?? 0) };
+    case '500 after the write':
+      return { phase: 'after', status: 500, ...errorBody(path, 500, 'Internal Server Error') };
   }
 }
 
