@@ -68,6 +68,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class Shopper {
   private readonly page: Page;
+  /** Who the shopper has signed in as, until they sign out. */
+  private account: Account | null = null;
   /** What the shopper believes happened so far; complete once `run` has ended. */
   readonly outcome: SessionOutcome = { intents: [], signedOut: false, stuck: [] };
   private readonly stuck = this.outcome.stuck;
@@ -539,7 +541,10 @@ export class Shopper {
         { done: async () => (await this.onTop('Dashboard')) && (await this.storedUser()) !== null },
         6 * this.env.timeoutMs + 10_000,
       );
-      if (seen.kind === 'done') return true;
+      if (seen.kind === 'done') {
+        this.account = who;
+        return true;
+      }
       if (seen.kind === 'dialog') await this.readDialogs();
     }
     this.env.say('gave up signing in');
@@ -573,7 +578,10 @@ export class Shopper {
         { done: async () => (await this.onTop('Dashboard')) && (await this.storedUser()) !== null },
         7 * this.env.timeoutMs + 10_000,
       );
-      if (seen.kind === 'done') return true;
+      if (seen.kind === 'done') {
+        this.account = who;
+        return true;
+      }
       if (seen.kind !== 'dialog') continue;
       const read = await this.readDialogs();
       // The account may exist after all: try it, and register again only if the store does not know it.
@@ -587,7 +595,10 @@ export class Shopper {
 
   private async signOut(): Promise<boolean> {
     for (let attempt = 1; attempt <= 4; attempt++) {
-      if ((await this.storedUser()) === null) return true;
+      if ((await this.storedUser()) === null) {
+        this.account = null;
+        return true;
+      }
       await this.home();
       this.env.say('Sign Out');
       const pressed = this.sent;
@@ -596,7 +607,10 @@ export class Shopper {
         { done: async () => (await this.settled(pressed)) && (await this.storedUser()) === null },
         2 * this.env.timeoutMs + 5000,
       );
-      if (seen.kind === 'done') return true;
+      if (seen.kind === 'done') {
+        this.account = null;
+        return true;
+      }
       if (seen.kind === 'dialog') await this.readDialogs();
     }
     return false;
@@ -776,14 +790,24 @@ export class Shopper {
   }
 
   private async waitHome(): Promise<void> {
+    const started = this.sent;
     await this.scene('Dashboard');
+    await this.until({ settled: () => this.settled(started) }, 3 * this.env.timeoutMs + 5000);
+    await this.readDialogs();
     await this.idle();
   }
 
-  /** Starts the app again, as a person would when stuck. */
+  /**
+   * Starts the app again, as a person would when stuck. The app may have let the customer go on
+   * the way (a cart the store no longer knows ends the session): the shopper signs in again.
+   */
   private async restart(why: string): Promise<void> {
     this.env.say(`restarts the app (${why})`);
     await this.page.goto(this.env.appUrl);
     await this.waitHome();
+    if (this.account && (await this.storedUser()) === null) {
+      this.env.say('signed out by the app');
+      await this.signIn(this.account);
+    }
   }
 }
