@@ -1,14 +1,21 @@
 // Browser tests: exports the web app pointed at a sandbox store, serves it on loopback and runs
-// e2e/*.test.ts (node's test runner, one file at a time) in the system's Chromium.
+// e2e/*.test.ts (node's test runner, one file at a time) in the system's Chromium; then, on the
+// same build, three seeded runs of the chaos soak (E2E_SOAK_RUNS, E2E_SOAK_SEED; not when files
+// are named).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { runSoak } from './soak';
 import { REQUEST_TIMEOUT_MS, startWebUnderTest, type WebUnderTest } from './webUnderTest';
 
 const ROOT = path.resolve(__dirname, '..');
+// The soak's seeds in npm test: fixed, so a failure there replays as it is.
+const SOAK = { runs: 3, seed: 1 };
 
 async function main() {
-  const files = process.argv.slice(2).length
+  const named = process.argv.slice(2).length > 0;
+  const soakRuns = named ? 0 : Number(process.env.E2E_SOAK_RUNS ?? SOAK.runs);
+  const files = named
     ? process.argv.slice(2)
     : fs
         .readdirSync(path.join(ROOT, 'e2e'))
@@ -42,6 +49,19 @@ async function main() {
       );
       child.on('exit', (c) => resolve(c ?? 1));
     });
+    if (soakRuns > 0) {
+      const started = Date.now();
+      const reports = await runSoak({
+        runs: soakRuns,
+        seed: Number(process.env.E2E_SOAK_SEED ?? SOAK.seed),
+        appUrl: web.appUrl,
+        sandboxUrl: web.sandbox.url,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        chromiumPath: web.chromiumPath,
+      });
+      console.log(`e2e: the soak took ${Math.round((Date.now() - started) / 1000)} s`);
+      if (!reports.every((r) => r.clean) && code === 0) code = 1;
+    }
   } finally {
     await web.close();
   }
