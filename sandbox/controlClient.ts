@@ -16,7 +16,10 @@ export interface ControlClient {
   clearRequests(): Promise<void>;
   fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
-  latency(ms: number): Promise<void>;
+  /** Every request `ms` late; CORS preflights too unless `preflights` is false. */
+  latency(ms: number, o?: { preflights?: boolean }): Promise<void>;
+  /** Product lists answered as if `include` was not sent (a store or proxy that drops it). */
+  ignoreInclude(on: boolean): Promise<void>;
   /** The tax rate on cart amounts, a fraction (0.1 is 10 %); a reset sets 0 again. */
   taxRate(rate: number): Promise<void>;
   /** How the storefront answers a login token: 'json' (default) or the platform's 'redirect'. */
@@ -44,7 +47,8 @@ export function controlClient(url: string): ControlClient {
     clearRequests: () => call('DELETE', 'requests'),
     fault: (f) => call('POST', 'faults', f),
     clearFaults: () => call('DELETE', 'faults'),
-    latency: (ms) => call('POST', 'latency', { ms }),
+    latency: (ms, o) => call('POST', 'latency', { ms, ...o }),
+    ignoreInclude: (on) => call('POST', 'catalogue', { ignoreInclude: on }),
     taxRate: (rate) => call('POST', 'tax-rate', { rate }),
     loginAnswer: (form) => call('POST', 'storefront', { loginAnswer: form }),
     clock: (offsetSeconds) => call('POST', 'clock', { offsetSeconds }),
