@@ -108,7 +108,9 @@ export function Dashboard() {
             horizontal
             showsHorizontalScrollIndicator={false}
             keyExtractor={(b) => String(b.id)}
-            renderItem={({ item }) => <BrandTile brand={item} />}
+            // The marks wait for the products: they must not hold up the first screen's pictures.
+            renderItem={({ item }) => <BrandTile brand={item} holdPicture={loading} />}
+            extraData={loading}
             contentContainerStyle={styles.strip}
           />
         )}

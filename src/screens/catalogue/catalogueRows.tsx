@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BrandRecord, ProductListRecord } from '@/actions/CatalogActions';
 import { openScene } from '@/navigation/vocabulary';
 import { Colors, CommonColor } from '@/theme';
+import { NearImage } from '@/widgets/NearImage';
 import { priceText, ProductPicture } from '@/widgets/ProductGridCard';
 
 // The one-column rows of the brand, category-products and search lists.
@@ -14,7 +15,7 @@ function BrandPicture({ uri }: { uri?: string }) {
   return (
     <View style={styles.pictureBox}>
       {uri ? (
-        <Image
+        <NearImage
           source={{ uri }}
           style={styles.picture}
           resizeMode="contain"
