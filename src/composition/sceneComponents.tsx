@@ -1,27 +1,60 @@
 import type { RouteProp } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { MainSceneKey, RootSceneKey, SceneParams } from '@/navigation/sceneKeys';
 import { SplashScreen } from '@/screens/start/SplashScreen';
-import { ChangePassword } from '@/screens/account/ChangePassword';
-import { Login } from '@/screens/account/Login';
-import { SignUp } from '@/screens/account/SignUp';
-import { PrivacyPolicy } from '@/screens/menu/PrivacyPolicy';
-import { ShippingReturn } from '@/screens/menu/ShippingReturn';
 import { SideMenu } from '@/screens/menu/SideMenu';
-import { AllBrandsPage } from '@/screens/catalogue/AllBrandsPage';
-import { AllCategoryPage } from '@/screens/catalogue/AllCategoryPage';
 import { Dashboard } from '@/screens/catalogue/Dashboard';
-import { Product } from '@/screens/catalogue/Product';
-import { ProductList } from '@/screens/catalogue/ProductList';
-import { ProductsAsPerBrand } from '@/screens/catalogue/ProductsAsPerBrand';
-import { SearchProduct } from '@/screens/catalogue/SearchProduct';
-import { CartPage } from '@/screens/cart/CartPage';
-import { MyOrdersList } from '@/screens/cart/MyOrdersList';
-import { OrderDetails } from '@/screens/cart/OrderDetails';
-import { AddressPage } from '@/screens/address/AddressPage';
-import { EditAddAddress } from '@/screens/address/EditAddAddress';
-import { SelectAddressPage } from '@/screens/address/SelectAddressPage';
-import { SelectionFromList } from '@/screens/address/SelectionFromList';
+import { CommonColor } from '@/theme';
+
+// The scenes on the way to the home (the splash, the home, the side menu beside it) come with the
+// app; every other scene's code is fetched when it is first opened (in a browser the bundler
+// splits each into its own file; a phone's bundle holds them all and opens them at once).
+
+/** A scene whose code is fetched at its first opening; a spinner stands in its place meanwhile. */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  const Scene = lazy(async () => ({ default: await load() }));
+  return function LaterScene(props: P) {
+    return (
+      <Suspense
+        fallback={
+          <View style={styles.wait}>
+            <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading" />
+          </View>
+        }
+      >
+        <Scene {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const Login = later(async () => (await import('@/screens/account/Login')).Login);
+const SignUp = later(async () => (await import('@/screens/account/SignUp')).SignUp);
+const ChangePassword = later(async () => (await import('@/screens/account/ChangePassword')).ChangePassword);
+const PrivacyPolicy = later(async () => (await import('@/screens/menu/PrivacyPolicy')).PrivacyPolicy);
+const ShippingReturn = later(async () => (await import('@/screens/menu/ShippingReturn')).ShippingReturn);
+const AllBrandsPage = later(async () => (await import('@/screens/catalogue/AllBrandsPage')).AllBrandsPage);
+const AllCategoryPage = later(
+  async () => (await import('@/screens/catalogue/AllCategoryPage')).AllCategoryPage,
+);
+const Product = later(async () => (await import('@/screens/catalogue/Product')).Product);
+const ProductList = later(async () => (await import('@/screens/catalogue/ProductList')).ProductList);
+const ProductsAsPerBrand = later(
+  async () => (await import('@/screens/catalogue/ProductsAsPerBrand')).ProductsAsPerBrand,
+);
+const SearchProduct = later(async () => (await import('@/screens/catalogue/SearchProduct')).SearchProduct);
+const CartPage = later(async () => (await import('@/screens/cart/CartPage')).CartPage);
+const MyOrdersList = later(async () => (await import('@/screens/cart/MyOrdersList')).MyOrdersList);
+const OrderDetails = later(async () => (await import('@/screens/cart/OrderDetails')).OrderDetails);
+const AddressPage = later(async () => (await import('@/screens/address/AddressPage')).AddressPage);
+const EditAddAddress = later(async () => (await import('@/screens/address/EditAddAddress')).EditAddAddress);
+const SelectAddressPage = later(
+  async () => (await import('@/screens/address/SelectAddressPage')).SelectAddressPage,
+);
+const SelectionFromList = later(
+  async () => (await import('@/screens/address/SelectionFromList')).SelectionFromList,
+);
 
 /** The root stack's scenes and the drawer container; the drawer's own stack. */
 export type RootStackParams = Pick<SceneParams, RootSceneKey> & { drawer: undefined };
@@ -65,3 +98,12 @@ export const MAIN_SCENE_COMPONENTS: MainSceneComponents = SCENE_COMPONENTS;
 
 // The drawer's panel content.
 export const SIDE_MENU: ComponentType = SideMenu;
+
+const styles = StyleSheet.create({
+  wait: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: CommonColor.FADED_BG_COLOR,
+  },
+});
