@@ -8,8 +8,9 @@ import { Dashboard } from '@/screens/catalogue/Dashboard';
 import { CommonColor } from '@/theme';
 
 // The scenes on the way to the home (the splash, the home, the side menu beside it) come with the
-// app; every other scene's code is fetched when it is first opened (in a browser the bundler
-// splits each into its own file; a phone's bundle holds them all and opens them at once).
+// app; every other scene's code is fetched when one of its area's scenes first opens. In a browser
+// the bundler makes a file of each area (code that areas share goes into one more file that loads
+// with the app, so each area's own parts stay in its file); a phone's bundle holds them all.
 
 /** A scene whose code is fetched at its first opening; a spinner stands in its place meanwhile. */
 function later<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
@@ -29,32 +30,24 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): (props:
   };
 }
 
-const Login = later(async () => (await import('@/screens/account/Login')).Login);
-const SignUp = later(async () => (await import('@/screens/account/SignUp')).SignUp);
-const ChangePassword = later(async () => (await import('@/screens/account/ChangePassword')).ChangePassword);
-const PrivacyPolicy = later(async () => (await import('@/screens/menu/PrivacyPolicy')).PrivacyPolicy);
-const ShippingReturn = later(async () => (await import('@/screens/menu/ShippingReturn')).ShippingReturn);
-const AllBrandsPage = later(async () => (await import('@/screens/catalogue/AllBrandsPage')).AllBrandsPage);
-const AllCategoryPage = later(
-  async () => (await import('@/screens/catalogue/AllCategoryPage')).AllCategoryPage,
-);
-const Product = later(async () => (await import('@/screens/catalogue/Product')).Product);
-const ProductList = later(async () => (await import('@/screens/catalogue/ProductList')).ProductList);
-const ProductsAsPerBrand = later(
-  async () => (await import('@/screens/catalogue/ProductsAsPerBrand')).ProductsAsPerBrand,
-);
-const SearchProduct = later(async () => (await import('@/screens/catalogue/SearchProduct')).SearchProduct);
-const CartPage = later(async () => (await import('@/screens/cart/CartPage')).CartPage);
-const MyOrdersList = later(async () => (await import('@/screens/cart/MyOrdersList')).MyOrdersList);
-const OrderDetails = later(async () => (await import('@/screens/cart/OrderDetails')).OrderDetails);
-const AddressPage = later(async () => (await import('@/screens/address/AddressPage')).AddressPage);
-const EditAddAddress = later(async () => (await import('@/screens/address/EditAddAddress')).EditAddAddress);
-const SelectAddressPage = later(
-  async () => (await import('@/screens/address/SelectAddressPage')).SelectAddressPage,
-);
-const SelectionFromList = later(
-  async () => (await import('@/screens/address/SelectionFromList')).SelectionFromList,
-);
+const Login = later(async () => (await import('./scenes/shopper')).Login);
+const SignUp = later(async () => (await import('./scenes/shopper')).SignUp);
+const ChangePassword = later(async () => (await import('./scenes/shopper')).ChangePassword);
+const PrivacyPolicy = later(async () => (await import('./scenes/menu')).PrivacyPolicy);
+const ShippingReturn = later(async () => (await import('./scenes/menu')).ShippingReturn);
+const AllBrandsPage = later(async () => (await import('./scenes/catalogue')).AllBrandsPage);
+const AllCategoryPage = later(async () => (await import('./scenes/catalogue')).AllCategoryPage);
+const Product = later(async () => (await import('./scenes/catalogue')).Product);
+const ProductList = later(async () => (await import('./scenes/catalogue')).ProductList);
+const ProductsAsPerBrand = later(async () => (await import('./scenes/catalogue')).ProductsAsPerBrand);
+const SearchProduct = later(async () => (await import('./scenes/catalogue')).SearchProduct);
+const CartPage = later(async () => (await import('./scenes/shopper')).CartPage);
+const MyOrdersList = later(async () => (await import('./scenes/shopper')).MyOrdersList);
+const OrderDetails = later(async () => (await import('./scenes/shopper')).OrderDetails);
+const AddressPage = later(async () => (await import('./scenes/shopper')).AddressPage);
+const EditAddAddress = later(async () => (await import('./scenes/shopper')).EditAddAddress);
+const SelectAddressPage = later(async () => (await import('./scenes/shopper')).SelectAddressPage);
+const SelectionFromList = later(async () => (await import('./scenes/shopper')).SelectionFromList);
 
 /** The root stack's scenes and the drawer container; the drawer's own stack. */
 export type RootStackParams = Pick<SceneParams, RootSceneKey> & { drawer: undefined };

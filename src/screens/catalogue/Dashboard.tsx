@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getCartInfo } from '@/actions/CartActions';
 import { getBrandInfo, getPopularProductsInfo, type BrandList } from '@/actions/CatalogActions';
-import { getPaymentMethod, getShippingCharges } from '@/actions/OrderActions';
+import { getPaymentMethod, getShippingCharges } from '@/actions/checkoutSettings';
 import { INTENAL_STORED_DATA_KEY } from '@/config/constants';
 import { Images } from '@/imgs';
 import { currentScene, openScene } from '@/navigation/vocabulary';

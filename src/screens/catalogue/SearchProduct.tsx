@@ -1,4 +1,6 @@
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useDeferredValue } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ProductListRecord } from '@/actions/CatalogActions';
 import { getAllProductsInfo } from '@/actions/CatalogActions';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { CommonColor } from '@/theme';
@@ -10,6 +12,11 @@ import { useListTakenAtFirstShow } from './storeReads';
 
 // Every visible product, held in memory and filtered by name on the device as the shopper types.
 // The whole list is loaded once per app run.
+
+// The list follows the field a moment later: a keystroke draws the field at once, and the list's
+// redraw (thousands of products) yields to the next keystroke instead of holding it up.
+const keyOf = (p: ProductListRecord) => String(p.id);
+const row: ListRenderItem<ProductListRecord> = ({ item }) => <SearchResultRow item={item} />;
 
 export function SearchProduct() {
   const dispatch = useAppDispatch();
@@ -23,6 +30,7 @@ export function SearchProduct() {
       return outcome;
     },
   );
+  const listed = useDeferredValue(shown);
 
   return (
     <View style={rowStyles.body} testID="SearchProduct">
@@ -37,9 +45,9 @@ export function SearchProduct() {
           <LoadFailedView onRetry={retry} />
         ) : (
           <FlatList
-            data={shown}
-            keyExtractor={(p) => String(p.id)}
-            renderItem={({ item }) => <SearchResultRow item={item} />}
+            data={listed}
+            keyExtractor={keyOf}
+            renderItem={row}
             contentContainerStyle={rowStyles.list}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={12}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BrandRecord, ProductListRecord } from '@/actions/CatalogActions';
 import { openScene } from '@/navigation/vocabulary';
@@ -69,8 +70,9 @@ export function ProductRow({ item }: { item: ProductListRecord }) {
   );
 }
 
-/** A search result: name, brand and price, without a picture. */
-export function SearchResultRow({ item }: { item: ProductListRecord }) {
+/** A search result: name, brand and price, without a picture. A row whose product stays is not
+ * drawn again as the filter changes. */
+export const SearchResultRow = memo(function SearchResultRow({ item }: { item: ProductListRecord }) {
   const price = priceText(item.price);
   return (
     <Pressable
@@ -88,7 +90,7 @@ export function SearchResultRow({ item }: { item: ProductListRecord }) {
       </View>
     </Pressable>
   );
-}
+});
 
 export const rowStyles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
