@@ -5,6 +5,7 @@ import type { MainSceneKey, RootSceneKey, SceneParams } from '@/navigation/scene
 import { SplashScreen } from '@/screens/start/SplashScreen';
 import { SideMenu } from '@/screens/menu/SideMenu';
 import { Dashboard } from '@/screens/catalogue/Dashboard';
+import { prefetchWhenIdle } from '@/platform/prefetch';
 import { CommonColor } from '@/theme';
 
 // The scenes on the way to the home (the splash, the home, the side menu beside it) come with the
@@ -48,6 +49,9 @@ const AddressPage = later(async () => (await import('./scenes/shopper')).Address
 const EditAddAddress = later(async () => (await import('./scenes/shopper')).EditAddAddress);
 const SelectAddressPage = later(async () => (await import('./scenes/shopper')).SelectAddressPage);
 const SelectionFromList = later(async () => (await import('./scenes/shopper')).SelectionFromList);
+
+// The catalogue's scenes are what a shopper opens from the home.
+prefetchWhenIdle(() => import('./scenes/catalogue'));
 
 /** The root stack's scenes and the drawer container; the drawer's own stack. */
 export type RootStackParams = Pick<SceneParams, RootSceneKey> & { drawer: undefined };
