@@ -37,8 +37,8 @@ export function exportWebApp(
   out: string,
   { sourceMaps = false, requestTimeoutMs }: { sourceMaps?: boolean; requestTimeoutMs?: number } = {},
 ): void {
-  // Expo's tree shaking (experimental, production exports only) drops the exports nothing uses,
-  // which the first visit's JavaScript would otherwise carry. The phone bundles are built without it.
+  // Expo's tree shaking (experimental; production exports only) drops the exports nothing uses
+  // from the web build's files. The phone bundles are exported without it.
   const env = {
     ...process.env,
     ...appEnv(sandbox, requestTimeoutMs),

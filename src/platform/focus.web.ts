@@ -18,15 +18,13 @@ function usable(el: Element | null | undefined): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && el.checkVisibility() && !el.closest('[inert]');
 }
 
-// The trap library is not needed to draw the first screen: it is fetched as the app starts, beside
-// the first screen's own loads. A trap asked for before it is in (none on the first screen) waits
-// for it.
+// The trap library is not needed to draw the first screen: it is fetched once the first scene is
+// in front, beside that scene's own loads. A trap asked for before it is in waits for it.
 type CreateTrap = typeof import('focus-trap').createFocusTrap;
 let createFocusTrap: CreateTrap | undefined;
-const trapLibrary: Promise<CreateTrap> =
-  typeof document === 'undefined'
-    ? new Promise<CreateTrap>(() => {})
-    : import('focus-trap').then((m) => (createFocusTrap = m.createFocusTrap));
+let trapLibrary: Promise<CreateTrap> | undefined;
+const loadTrapLibrary = () =>
+  (trapLibrary ??= import('focus-trap').then((m) => (createFocusTrap = m.createFocusTrap)));
 
 const FRAME = 'data-scene-frame';
 const lastInFrame = new WeakMap<HTMLElement, HTMLElement>();
@@ -114,7 +112,7 @@ export const useFocusTrap: FocusModule['useFocusTrap'] = (container, active, opt
       trap.current = t;
     };
     if (createFocusTrap) start(createFocusTrap);
-    else void trapLibrary.then(start);
+    else void loadTrapLibrary().then(start);
     return () => {
       ended = true;
       if (!t) return;
@@ -155,6 +153,7 @@ export const useSceneFocus: FocusModule['useSceneFocus'] = (frame) =>
     }
     frontScene = el;
     restoreScene(el);
+    void loadTrapLibrary();
     return () => {
       if (frontScene === el) frontScene = null;
     };
