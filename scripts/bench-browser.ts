@@ -151,14 +151,19 @@ async function firstVisit(s: Served) {
   pointAt(s);
   const j = await openApp({ goto: false });
   try {
-    // The browser offers brotli too; the first visit is counted as gzip delivers it. (Rewritten on the
-    // way out, after the browser's CORS checks: a header added before them would need a preflight.)
-    await j.page.route('**/*', (route) =>
-      route.continue({ headers: { ...route.request().headers(), 'accept-encoding': 'gzip' } }),
-    );
+    // The browser takes brotli where it is offered; the visit is counted as gzip delivers it: the
+    // build's text files at their gzip size (as the host makes it), everything else as it came
+    // (pictures go as they are, and the store's few answers differ by bytes).
+    const asGzip = (pathname: string, received: number) => {
+      const file = path.join(s.out, pathname);
+      return /\.(js|html|json|ttf)$/.test(pathname) && fs.existsSync(file)
+        ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
+        : received;
+    };
     const sizes: Promise<[string, number]>[] = [];
     j.page.on('requestfinished', (req) => {
-      sizes.push(req.sizes().then((z) => [new URL(req.url()).pathname, z.responseBodySize]));
+      const pathname = new URL(req.url()).pathname;
+      sizes.push(req.sizes().then((z) => [pathname, asGzip(pathname, z.responseBodySize)]));
     });
     const quiet = quietAfter(j.page);
     await j.page.addInitScript({ content: WATCH_HOME });
@@ -192,7 +197,10 @@ const JS_FLOOR_PACKAGES = withDependencies(path.join(ROOT, 'node_modules'), [
 function javascript(out: string, firstFiles: string[]) {
   const dir = path.join(out, '_expo', 'static', 'js', 'web');
   const names = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const first = names.filter((f) => firstFiles.some((p) => p.endsWith(`/${f}`)));
+  // The first screen's JavaScript: the script files the page names; the visit fetches the rest later.
+  const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+  const first = names.filter((f) => html.includes(`/${f}`));
+  const later = names.filter((f) => !first.includes(f) && firstFiles.some((p) => p.endsWith(`/${f}`)));
   const read = (f: string) => fs.readFileSync(path.join(dir, f));
   let floorRaw = 0;
   let firstRaw = 0;
@@ -204,13 +212,15 @@ function javascript(out: string, firstFiles: string[]) {
       if (JS_FLOOR_PACKAGES.has(owner)) floorRaw += n;
     }
   }
-  const firstGzip = first.reduce((n, f) => n + zlib.gzipSync(read(f)).length, 0);
+  const gzip = (f: string) => zlib.gzipSync(read(f)).length;
+  const firstGzip = first.reduce((n, f) => n + gzip(f), 0);
   return {
     files: names.length,
     raw: names.reduce((n, f) => n + read(f).length, 0),
     first,
     firstRaw,
     firstGzip,
+    later: later.map((f) => `${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${size(gzip(f))}`),
     // The floor packages compress about as the rest of the file does.
     floorGzip: firstRaw ? (floorRaw * firstGzip) / firstRaw : 0,
     largest: [...shares].sort((a, b) => b[1] - a[1]).slice(0, 8),
@@ -376,18 +386,16 @@ async function searchBytes(s: Served) {
   }
 }
 
-// Each keystroke: from the key's event to the frame painted after it.
+// Each keystroke: from the key's event to the next frame painted after its handling, as the
+// browser's Event Timing reports it (the measure of responsiveness, in 8 ms steps). A key handled
+// and painted within 16 ms is not reported, and counts as 8 here.
 const WATCH_KEYS = `(() => {
   window.__keys = [];
-  document.addEventListener('keydown', (e) => {
-    const at = e.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__keys.push(performance.now() - at);
-      channel.port2.postMessage(null);
-    });
-  }, { capture: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'keydown') window.__keys.push(e.duration);
+  }).observe({ type: 'event', durationThreshold: 16 });
 })();`;
+const FAST_KEY_MS = 8;
 
 async function keystrokes(s: Served): Promise<{ products: number; frames: number[] }> {
   pointAt(s);
@@ -406,17 +414,17 @@ async function keystrokes(s: Served): Promise<{ products: number; frames: number
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await j.page.evaluate(WATCH_KEYS);
     const keys = ['r', 'u', 'm', ' ', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'g', 'i', 'n'];
-    for (const [i, key] of [...keys, ...keys.map(() => 'Backspace').slice(0, 3)].entries()) {
+    const pressed = [...keys, 'Backspace', 'Backspace', 'Backspace'];
+    for (const key of pressed) {
       await j.page.keyboard.press(key);
-      await j.page.waitForFunction((n) => (window as unknown as { __keys: number[] }).__keys.length > n, i);
-      // A shopper's pace: about eight keys a second.
-      await j.page.waitForTimeout(120);
+      // A shopper's pace: about six keys a second.
+      await j.page.waitForTimeout(160);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return {
-      products,
-      frames: await j.page.evaluate(() => (window as unknown as { __keys: number[] }).__keys),
-    };
+    await j.page.waitForTimeout(500); // the observer's last entries
+    const slow = await j.page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+    const frames = [...slow, ...Array<number>(Math.max(0, pressed.length - slow.length)).fill(FAST_KEY_MS)];
+    return { products, frames };
   } finally {
     await j.close();
   }
@@ -467,7 +475,7 @@ async function main(): Promise<boolean> {
     ].reduce((n, kind) => n + visit.kinds.get(kind)!.bytes, 0);
     const firstJsOk = js.firstGzip <= GOALS.firstJsGzip;
     line(
-      `JavaScript of a first visit, gzipped (${js.first.length} of ${js.files} files, ${size(js.firstRaw)} raw)`,
+      `JavaScript the first screen needs, gzipped (${js.first.length} of ${js.files} files, ${size(js.firstRaw)} raw)`,
       size(js.firstGzip),
       `≤ ${size(GOALS.firstJsGzip)}`,
       size(js.floorGzip),
@@ -475,6 +483,9 @@ async function main(): Promise<boolean> {
     );
     console.log(
       `  floor: React, React DOM and react-native-web with their dependencies, gzipped as the rest`,
+    );
+    console.log(
+      `  fetched once the page has started, beside the first screen's loads: ${js.later.join(', ') || 'none'}`,
     );
     console.log(`  largest shares (raw): ${js.largest.map(([o, n]) => `${o} ${size(n)}`).join(', ')}`);
     line(

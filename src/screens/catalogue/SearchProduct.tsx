@@ -7,7 +7,7 @@ import { CommonColor } from '@/theme';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { rowStyles, SearchResultRow } from './catalogueRows';
+import { rowLayout, rowStyles, SearchResultRow } from './catalogueRows';
 import { useListTakenAtFirstShow } from './storeReads';
 
 // Every visible product, held in memory and filtered by name on the device as the shopper types.
@@ -48,6 +48,7 @@ export function SearchProduct() {
             data={listed}
             keyExtractor={keyOf}
             renderItem={row}
+            getItemLayout={rowLayout}
             contentContainerStyle={rowStyles.list}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={12}

@@ -92,21 +92,33 @@ export const SearchResultRow = memo(function SearchResultRow({ item }: { item: P
   );
 });
 
+const ROW_HEIGHT = 80;
+const ROW_MARGIN = 3;
+const LIST_PADDING = 4;
+
+/** Where each row of a one-column list stands (every row is as high): the list then places rows
+ * without measuring each one as it is drawn. */
+export const rowLayout = (_data: unknown, index: number) => ({
+  length: ROW_HEIGHT + 2 * ROW_MARGIN,
+  offset: LIST_PADDING + (ROW_HEIGHT + 2 * ROW_MARGIN) * index,
+  index,
+});
+
 export const rowStyles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontWeight: 'bold', color: CommonColor.FADED_TEXT_COLOR, fontSize: 16 },
   body: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
-  list: { paddingVertical: 4 },
+  list: { paddingVertical: LIST_PADDING },
 });
 
 const styles = StyleSheet.create({
   row: {
-    height: 80,
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.surface,
     marginHorizontal: 6,
-    marginVertical: 3,
+    marginVertical: ROW_MARGIN,
     borderRadius: 4,
     overflow: 'hidden',
   },
