@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, pageSteps, type LoggedRequest, type SandboxControl } from './harness';
+import { openApp, pageSteps, storeApi, type LoggedRequest, type SandboxControl } from './harness';
 
 // A shopper fills a cart, places a cash-on-delivery order at the second address and cancels it;
 // then pays a card order, has a card declined and pays that order again from its details. Each
@@ -230,6 +230,51 @@ test('a card order paid at once; a declined card, then the same order paid from 
     assert.deepEqual(errors, [
       'Failed to load resource: the server responded with a status of 422 (Unprocessable Entity)',
     ]);
+  } finally {
+    await close();
+  }
+});
+
+test('PLACE ORDER whose connection drops once the order is made: placed, and one live order for the cart', async () => {
+  const j = await openApp();
+  const { page, sandbox, close } = j;
+  const s = steps(page, sandbox);
+  try {
+    await s.scene('Dashboard');
+    await s.signIn();
+    await s.addFromHome(0, 1);
+    await s.openCart();
+    await s.choose('Cash on Delivery', 'Pickup In Store');
+    await sandbox.clearRequests();
+    // The store makes the order, then the connection closes before any answer. Chromium may send
+    // the request again by itself on a new connection: one press can then make two orders.
+    await sandbox.fault({ method: 'POST', path: 'v2/orders', phase: 'after', drop: true });
+    await s.button('PLACE ORDER').click();
+    await s.answer(
+      'Order Placed Successfully...',
+      'you can check the status of your order in Yours Order page',
+      'Ok',
+    );
+    await s.scene('Dashboard');
+    await page.getByTestId('Dashboard').getByRole('button', { name: 'Cart', exact: true }).waitFor();
+
+    const posts = await s.posted('POST v2/orders');
+    const key = (posts[0].body as { external_order_id: string }).external_order_id;
+    assert.match(key, /^cart-[\w-]+$/);
+    const orders: { id: number; status_id: number; external_order_id: string }[] = await storeApi(
+      j,
+      'GET',
+      `v2/orders?external_order_id=${key}&sort=id:asc`,
+    );
+    console.log(`  the press reached the store ${posts.length} time(s); ${orders.length} order(s) made`);
+    assert.equal(orders.length, posts.length);
+    // The oldest is the cart's order; any other was cancelled.
+    assert.deepEqual(
+      orders.map((o) => o.status_id),
+      orders.map((_, i) => (i === 0 ? 8 : 5)),
+    );
+    const [shipTo] = await storeApi(j, 'GET', `v2/orders/${orders[0].id}/shipping_addresses`);
+    assert.equal(shipTo.street_2, 'Apt 3');
   } finally {
     await close();
   }

@@ -3,8 +3,7 @@ import path from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Fault } from '../sandbox/controlClient';
-import { loadSettings } from '../sandbox/settings';
-import { appUrl, openApp, pageSteps, type Journey } from './harness';
+import { appUrl, openApp, pageSteps, storeApi, type Journey } from './harness';
 
 // The app under a failing store. Every action of the account, cart, order, payment and address
 // groups is started as a shopper starts it while its request meets each way a store fails:
@@ -80,23 +79,6 @@ const UNREADABLE =
 interface Stored {
   user_id: string | null;
   cart_key: string | null;
-}
-
-/** The store's API from this process, to set the stage (a cart, an order) without the app. */
-async function storeApi(j: Journey, method: string, path: string, body?: unknown): Promise<any> {
-  const info = await (await fetch(`${j.sandbox.url}/__sandbox/info`)).json();
-  const r = await fetch(info.bases.api + path, {
-    method,
-    headers: {
-      'X-Auth-Token': loadSettings().accessToken,
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${text}`);
-  return text ? JSON.parse(text) : undefined;
 }
 
 function stepsOn(j: Journey) {
@@ -406,18 +388,9 @@ const CART: Action[] = [
         );
     },
     start: (s) => s.button('ADD TO CART').click(),
-    // The store no longer knows the cart: a new one is started with the line.
-    quiet: {
-      '404': (s) => s.answered('POST v3/carts'),
-      '204': (s) => s.answered('POST v3/carts'),
-    },
-    keeps: (before, now, fault) => {
-      if (fault === '404' || fault === '204')
-        assert.ok(
-          now.cart_key !== null && now.cart_key !== before.cart_key && now.user_id === before.user_id,
-        );
-      else assert.deepEqual(now, before);
-    },
+    // A 404 or 204 says no cart, but the cart read back is still there: the add failed and the
+    // shopper is told; the cart stays. Every other fault reads the cart back as well.
+    shows: async (s) => s.answered(`GET v3/carts/${JSON.parse((await s.stored()).cart_key ?? '""')}`),
   },
   {
     name: 'remove a cart line',
@@ -510,6 +483,9 @@ const ORDERS: Action[] = [
     path: 'v3/payments/access_tokens',
     ready: (s) => onCart(s, ['Credit Card', 'Pickup In Store']),
     start: (s) => s.button('PLACE ORDER').click(),
+    // The order exists and is paid from its details: its cart is spent, so the next checkout
+    // does not order the same bottles again. The session stays.
+    keeps: (before, now) => assert.deepEqual(now, { ...before, cart_key: null }),
   },
   {
     name: 'pay a card order from the cart',

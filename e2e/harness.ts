@@ -2,6 +2,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { LogEntry } from '../sandbox/control';
 import { controlClient, type ControlClient } from '../sandbox/controlClient';
+import { loadSettings } from '../sandbox/settings';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // One browser journey: a fresh browser profile on the exported web app, against the sandbox store
@@ -80,4 +81,26 @@ export function pageSteps(page: Page, journey: string) {
       await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `${journey}-${name}.png`) });
     },
   };
+}
+
+/** The store's API from this process, to set the stage (a cart, an order) or look into it without the app. */
+export async function storeApi(
+  j: { sandbox: SandboxControl },
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<any> {
+  const info = await (await fetch(`${j.sandbox.url}/__sandbox/info`)).json();
+  const r = await fetch(info.bases.api + path, {
+    method,
+    headers: {
+      'X-Auth-Token': loadSettings().accessToken,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${text}`);
+  return text ? JSON.parse(text) : undefined;
 }

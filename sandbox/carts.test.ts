@@ -43,6 +43,7 @@ test('a new cart: 201, priced lines, totals, BSD, version 1', async () => {
     original_price: 22.75,
   });
   expect(gold.image_url).toMatch(/\/images\/p\/\d+-220\.png$/);
+  expect(gold).not.toHaveProperty('parent_id'); // sent only for a line that has a parent
   expect((await c.api('GET', `v3/carts/${cart.id}`)).json.data).toEqual(cart);
 });
 
@@ -145,4 +146,40 @@ test('a line may not pass the largest quantity, in one request or added later: 4
   const after = (await c.api('GET', `v3/carts/${cart.id}`)).json.data;
   expect(after.line_items.physical_items.map((l: { quantity: number }) => l.quantity)).toEqual([99_999]);
   expect(after.version).toBe(1);
+});
+
+test('a cart-level discount: answered in discount_amount, taken before tax, never past the base; 0 after a reset', async () => {
+  const lines = [
+    { quantity: 2, product_id: 111 },
+    { quantity: 1, product_id: 114 },
+  ]; // base 69.97
+  expect((await c.control('POST', 'discount', { amount: 9.97 })).status).toBe(204);
+  expect((await create(lines)).json.data).toMatchObject({
+    base_amount: 69.97,
+    discount_amount: 9.97,
+    cart_amount: 60,
+  });
+  await c.control('POST', 'tax-rate', { rate: 0.1 });
+  const taxed = (await create(lines)).json.data;
+  // 10 % of 60 (what is paid for), not of 69.97.
+  expect(taxed).toMatchObject({ base_amount: 69.97, discount_amount: 9.97, cart_amount: 66 });
+  expect(taxed.line_items.physical_items[0]).toMatchObject({ sale_price: 24.99, extended_sale_price: 49.98 });
+  await c.control('POST', 'discount', { amount: 500 });
+  expect((await create(lines)).json.data).toMatchObject({ discount_amount: 69.97, cart_amount: 0 });
+  for (const amount of [-1, 2.555, '5', null, 1e12])
+    expect((await c.control('POST', 'discount', { amount })).status).toBe(422);
+
+  await c.control('POST', 'reset');
+  expect((await create(lines)).json.data).toMatchObject({ discount_amount: 0, cart_amount: 69.97 });
+});
+
+test("a line of a product without pictures shows the store's placeholder picture, never an empty address", async () => {
+  const cart = (await create([{ quantity: 1, product_id: 117 }])).json.data; // Reef Overproof: no pictures
+  expect((await c.api('GET', 'v3/catalog/products/117/images')).json.data).toEqual([]);
+  const [line] = cart.line_items.physical_items;
+  expect(line.image_url).toBe(`${c.sb.url}/images/placeholder.png`);
+  const picture = await fetch(line.image_url);
+  expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+  const png = Buffer.from(await picture.arrayBuffer());
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([220, 220]); // the thumbnail's size
 });

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { effectivePrice, findProduct, firstImage, type ProductRow } from './catalog';
 import { findCustomer } from './customers';
 import { countOf, type DB, getMeta, stmt } from './db';
+import { placeholderImageUrl } from './images';
 import { isoOffset, isRecord, MAX_QUANTITY, round2, v3Error } from './http';
 import type { Ctx, Resource } from './router';
 
@@ -27,6 +28,8 @@ interface Line {
 
 /** The store's tax rate as a fraction (0.1 is 10 %), a store setting kept with the data; 0 after a seed. */
 export const taxRate = (db: DB) => Number(getMeta(db, 'tax_rate') ?? '0') || 0;
+/** A cart-level discount every cart gets (in money, at most the cart's base), a store setting; 0 after a seed. */
+export const cartDiscount = (db: DB) => Number(getMeta(db, 'discount_amount') ?? '0') || 0;
 const cartNotFound = () => v3Error(404, 'Cart not found.');
 const tooMany = (field: string) =>
   v3Error(422, 'Invalid line items.', {
@@ -70,7 +73,7 @@ function cartJson(ctx: Ctx, c: CartRow) {
     const price = effectivePrice(p);
     return {
       id: it.id,
-      parent_id: null,
+      // No `parent_id`: the platform sends it only for a line that has a parent, and none here has.
       variant_id: p.id,
       product_id: p.id,
       sku: p.sku,
@@ -78,7 +81,7 @@ function cartJson(ctx: Ctx, c: CartRow) {
       url: `${ctx.publicBase()}/storefront/${p.slug}/`,
       quantity: it.quantity,
       taxable: true,
-      image_url: firstImage(ctx, p.id)?.url_thumbnail ?? '',
+      image_url: firstImage(ctx, p.id)?.url_thumbnail ?? placeholderImageUrl(ctx),
       discounts: [],
       coupons: [],
       discount_amount: 0,
@@ -93,7 +96,8 @@ function cartJson(ctx: Ctx, c: CartRow) {
     };
   });
   const base = round2(physical.reduce((s, l) => s + l.extended_sale_price, 0));
-  const discount = 0;
+  // As the platform does, tax applies to what the shopper pays for: the base after the discount.
+  const discount = Math.min(cartDiscount(ctx.db), base);
   const tax = round2((base - discount) * taxRate(ctx.db));
   return {
     id: c.id,

@@ -1,9 +1,9 @@
-// /__sandbox/: reset, faults, latency, clock offset, tax rate, storefront answers, the request log
+// /__sandbox/: reset, faults, latency, clock offset, tax rate, cart discount, storefront answers, the request log
 // and info. For this machine's tools only: a loopback peer that names a loopback host, no foreign web
 // page (its Origin), and writes as JSON (a page cannot send that to another origin without asking first).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type ControlState, type FaultInput, faultProblems } from './control';
-import { isRecord } from './http';
+import { type ControlState, FAULT_PHASES, type FaultInput, type FaultPhase, faultProblems } from './control';
+import { isRecord, MAX_AMOUNT } from './http';
 import { LOOPBACK_HOST, originOn, RawBody } from './pipeline';
 
 const LOOPBACK_PEER = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
@@ -37,7 +37,12 @@ function jsonBody(req: FastifyRequest): unknown {
 export function controlRoutes(
   app: FastifyInstance,
   state: ControlState,
-  hooks: { reset: () => Promise<void>; info: () => unknown; setTaxRate: (rate: number) => void },
+  hooks: {
+    reset: () => Promise<void>;
+    info: () => unknown;
+    setTaxRate: (rate: number) => void;
+    setDiscount: (amount: number) => void;
+  },
 ): void {
   const route = (method: 'GET' | 'POST' | 'DELETE', url: string, h: ControlHandler) =>
     app.route({
@@ -60,12 +65,16 @@ export function controlRoutes(
   route('POST', 'faults', (req, reply) => {
     const b = jsonBody(req);
     if (!isRecord(b)) return invalid(reply, ['the body must be a JSON object']);
+    const phase = b.phase ?? 'before';
+    if (!FAULT_PHASES.includes(phase as FaultPhase))
+      return reply.code(400).send({ status: 400, title: 'phase must be "before" or "after".' });
     const problems = faultProblems(b);
     if (problems.length) return invalid(reply, problems);
     const f: FaultInput = {
       method: String(b.method),
       path: String(b.path),
       times: (b.times as number | undefined) ?? 1,
+      phase: phase as FaultPhase,
       status: b.status as number | undefined,
       body: b.body,
       rawBody: b.rawBody as string | undefined,
@@ -117,6 +126,20 @@ export function controlRoutes(
     if (!isRecord(b) || typeof b.rate !== 'number' || !(b.rate >= 0 && b.rate <= 1))
       return invalid(reply, ['rate must be a number 0..1']);
     hooks.setTaxRate(b.rate);
+    return reply.code(204).send();
+  });
+
+  // A cart-level discount every cart gets, in money (whole cents); a cart is never discounted below 0.
+  route('POST', 'discount', (req, reply) => {
+    const b = jsonBody(req);
+    const amount = isRecord(b) ? b.amount : undefined;
+    if (
+      typeof amount !== 'number' ||
+      !(amount >= 0 && amount <= MAX_AMOUNT) ||
+      Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6
+    )
+      return invalid(reply, [`amount must be a number of whole cents, 0..${MAX_AMOUNT}`]);
+    hooks.setDiscount(amount);
     return reply.code(204).send();
   });
 

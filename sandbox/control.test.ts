@@ -1,6 +1,16 @@
 import { logEntry, RequestLog } from './request-log';
 import { RawBody } from './pipeline';
-import { appHeaders, type Client, loginClaims, rawRequest, signLoginToken, startClient } from './testing';
+import {
+  appHeaders,
+  card,
+  type Client,
+  loginClaims,
+  orderBody,
+  rawRequest,
+  signLoginToken,
+  startClient,
+  until,
+} from './testing';
 
 let c: Client;
 beforeAll(async () => {
@@ -86,6 +96,99 @@ describe('faults', () => {
   });
 });
 
+describe('the phase: a fault before the resource, or after it (the work done, the answer lost)', () => {
+  const gold = { product_id: 111, name: 'Conch Cay Gold Rum', quantity: 1, price: 24.99 };
+  const order = () => c.api('POST', 'v2/orders', orderBody(1, [gold], 7));
+  const orders = async () => (await c.api('GET', 'v2/orders?customer_id=1')).json ?? [];
+  const log = async () => (await c.control('GET', 'requests')).json;
+
+  test.each([
+    ['before', undefined, 0],
+    ['before', 'before', 0],
+    ['after', 'after', 1],
+  ])('a write with a dropped answer, phase %s: orders in the store afterwards', async (_, phase, rows) => {
+    await fault({ method: 'POST', path: 'v2/orders', drop: true, ...(phase ? { phase } : {}) });
+    await expect(order()).rejects.toThrow();
+    expect(await orders()).toHaveLength(rows);
+    const [entry] = await log();
+    expect(entry.status).toBeNull();
+    expect(entry.performed).toEqual(rows ? { status: 201, answer: 'dropped' } : undefined);
+  });
+
+  test('a write with a replaced answer: performed after, not before; times counts both', async () => {
+    const refusal = { status: 500, body: [{ status: 500, message: 'Internal Server Error' }] };
+    await fault({ method: 'POST', path: 'v2/orders', phase: 'after', times: 2, ...refusal });
+    for (let i = 0; i < 2; i++) expect((await order()).json).toEqual(refusal.body);
+    expect(await orders()).toHaveLength(2);
+    expect((await order()).status).toBe(201);
+    await fault({ method: 'POST', path: 'v2/orders', ...refusal });
+    expect((await order()).status).toBe(500);
+    expect(await orders()).toHaveLength(3);
+    // Two orders refused after they were made, a list, one served, one refused before, a list.
+    expect((await log()).map((e: { status: number; performed?: object }) => [e.status, e.performed])).toEqual(
+      [
+        [500, { status: 201, answer: 'replaced' }],
+        [500, { status: 201, answer: 'replaced' }],
+        [200, undefined],
+        [201, undefined],
+        [500, undefined],
+        [200, undefined],
+      ],
+    );
+  });
+
+  test('a read: before, the fault answers in its place; after, the store answers first and the fault replaces it', async () => {
+    await fault({ method: 'GET', path: 'v2/orders/*', status: 503, body: { title: 'down' } });
+    await fault({ method: 'GET', path: 'v2/orders/*', phase: 'after', rawBody: 'late', status: 502 });
+    expect([
+      (await c.api('GET', 'v2/orders/4242')).status,
+      (await c.api('GET', 'v2/orders/4242')).text,
+    ]).toEqual([503, 'late']);
+    expect((await log()).map((e: { status: number; performed?: object }) => [e.status, e.performed])).toEqual(
+      [
+        [503, undefined],
+        [502, { status: 404, answer: 'replaced' }],
+      ],
+    );
+  });
+
+  test('a delayed answer after the write: the order exists at once, the client gives up, the log says so', async () => {
+    await fault({ method: 'POST', path: 'v2/orders', phase: 'after', delayMs: 5000 });
+    const gaveUp = new AbortController();
+    const sent = fetch(`${c.sb.bases.api}v2/orders`, {
+      method: 'POST',
+      headers: appHeaders(c.sb),
+      body: JSON.stringify(orderBody(1, [gold], 7)),
+      signal: gaveUp.signal,
+    });
+    const [made] = await until(async () => ((await orders()).length ? await orders() : undefined));
+    expect(made).toMatchObject({ customer_id: 1, status_id: 7 });
+    gaveUp.abort();
+    await expect(sent).rejects.toThrow();
+    const entry = await until(async () => (await log()).find((e: { clientGaveUp?: true }) => e.clientGaveUp));
+    expect(entry).toMatchObject({
+      method: 'POST',
+      status: 201,
+      performed: { status: 201, answer: 'delayed' },
+    });
+  });
+
+  test('an unknown phase is 400 naming both; an after fault that changes nothing is refused', async () => {
+    const r = await c.control('POST', 'faults', {
+      method: 'GET',
+      path: 'v2/time',
+      phase: 'later',
+      status: 500,
+    });
+    expect(r.status).toBe(400);
+    expect(r.json.title).toMatch(/"before".*"after"/);
+    expect(
+      (await c.control('POST', 'faults', { method: 'GET', path: 'v2/time', phase: 'after' })).status,
+    ).toBe(422);
+    expect((await c.api('GET', 'v2/time')).status).toBe(200);
+  });
+});
+
 test('a global latency applies to every request until reset, which restores the start-up latency', async () => {
   expect((await c.control('POST', 'latency', { ms: 800 })).status).toBe(204);
   const t = performance.now();
@@ -150,6 +253,44 @@ test('the request log: arrival order, raw path, lower-case masked headers, parse
   expect((await c.control('GET', 'requests')).json).toEqual([]);
 });
 
+test('a write whose client gave up before the answer is still logged once served, marked so', async () => {
+  const gold = { product_id: 111, name: 'Conch Cay Gold Rum', quantity: 1, price: 24.99 };
+  await fault({ method: 'POST', path: 'v2/orders', delayMs: 600 });
+  // The client gives up as the app does on a time-out, while the store still holds the request.
+  await expect(
+    fetch(`${c.sb.bases.api}v2/orders`, {
+      method: 'POST',
+      headers: appHeaders(c.sb),
+      body: JSON.stringify(orderBody(1, [gold], 7)),
+      signal: AbortSignal.timeout(150),
+    }),
+  ).rejects.toThrow();
+  const entry = await until(async () => (await c.control('GET', 'requests')).json[0]);
+  expect(entry).toMatchObject({
+    method: 'POST',
+    status: 201,
+    clientGaveUp: true,
+    note: expect.stringMatching(/created/),
+  });
+  expect((await c.api('GET', 'v2/orders?customer_id=1')).json).toHaveLength(1);
+});
+
+test('a request that arrived before the log was cleared stays out of the new log, though served after', async () => {
+  await fault({ method: 'PUT', path: 'v2/customers/2', delayMs: 500 });
+  await expect(
+    fetch(`${c.sb.bases.api}v2/customers/2`, {
+      method: 'PUT',
+      headers: appHeaders(c.sb),
+      body: JSON.stringify({ first_name: 'Late' }),
+      signal: AbortSignal.timeout(150),
+    }),
+  ).rejects.toThrow();
+  await c.control('DELETE', 'requests');
+  await until(async () => (await c.api('GET', 'v2/customers/2')).json.first_name === 'Late');
+  const log = (await c.control('GET', 'requests')).json as { method: string }[];
+  expect(new Set(log.map((e) => e.method))).toEqual(new Set(['GET']));
+});
+
 test('info names the store, the demo customer, the latency and the clock offset, and no secret', async () => {
   const r = await c.control('GET', 'info');
   expect(r.json).toEqual({
@@ -187,6 +328,36 @@ describe('the log holds no secret', () => {
     expect(log.json[0].body).not.toBeNull();
     expect(log.text).not.toContain(secret);
     expect(log.text).not.toContain('4111111111111111');
+  });
+
+  test('a card keeps only the last four digits of its number: code, expiry and holder are masked', async () => {
+    const year = new Date().getUTCFullYear() + 7;
+    const payment = card('4111111111111111', year);
+    payment.payment.instrument.cardholder_name = 'Kiara Rolle';
+    await c.pay('a-token', payment);
+    await c.apiRaw(
+      'POST',
+      'v2/customers/1/validate',
+      `number=4111111111111111&expiry_month=9&expiry_year=${year}&cardholder_name=Kiara+Rolle`,
+    );
+    const log = await c.control('GET', 'requests');
+    expect(log.json[0].body).toEqual({
+      payment: {
+        instrument: {
+          type: 'card',
+          number: '************1111',
+          cardholder_name: '***',
+          expiry_month: '***',
+          expiry_year: '***',
+          verification_value: '***',
+        },
+        payment_method_id: 'nmi.card',
+      },
+    });
+    expect(log.json[1].body).toBe(
+      'number=************1111&expiry_month=***&expiry_year=***&cardholder_name=***',
+    );
+    for (const secret of [String(year), 'Kiara']) expect(log.text).not.toContain(secret);
   });
 
   test('a login token keeps its claims but loses its signature, in the path', async () => {

@@ -13,11 +13,19 @@ export interface ControlState {
   catalogue: { ignoreInclude: boolean };
 }
 
+/**
+ * When a fault acts: `before` the resource (the request is then never performed), or `after` it
+ * (the request is performed, then its answer is held, dropped or replaced: an answer lost on the way back).
+ */
+export type FaultPhase = 'before' | 'after';
+export const FAULT_PHASES: readonly FaultPhase[] = ['before', 'after'];
+
 export interface Fault {
   id: number;
   method: string;
   path: string;
   times: number;
+  phase: FaultPhase;
   status?: number;
   body?: unknown;
   rawBody?: string;
@@ -51,6 +59,10 @@ function safeDecode(s: string): string {
   }
 }
 
+/** True when the fault answers in the store's place (a status, a JSON body or a raw body). */
+export const replacesAnswer = (f: { status?: unknown; body?: unknown; rawBody?: unknown }) =>
+  f.status !== undefined || f.body !== undefined || f.rawBody !== undefined;
+
 /** Checks a fault request body; returns the list of problems (empty when fine). */
 export function faultProblems(b: Record<string, unknown>): string[] {
   const p: string[] = [];
@@ -68,6 +80,10 @@ export function faultProblems(b: Record<string, unknown>): string[] {
   if (b.rawBody !== undefined && typeof b.rawBody !== 'string') p.push('rawBody must be text');
   if (b.contentType !== undefined && typeof b.contentType !== 'string') p.push('contentType must be text');
   if (b.drop !== undefined && typeof b.drop !== 'boolean') p.push('drop must be true or false');
+  if (b.phase === 'after' && !b.delayMs && b.drop !== true && !replacesAnswer(b))
+    p.push(
+      "a fault with phase 'after' must delay, drop or replace the answer (delayMs, drop, status, body or rawBody)",
+    );
   return p;
 }
 

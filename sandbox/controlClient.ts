@@ -1,10 +1,12 @@
 // A client of the /__sandbox/ control API, for the app's action, screen and browser tests.
-import type { FaultInput, LogEntry } from './control';
+import type { FaultInput, FaultPhase, LogEntry } from './control';
 import type { LoginAnswer } from './router';
 
-export type Fault = Omit<FaultInput, 'times' | 'method'> & {
+export type Fault = Omit<FaultInput, 'times' | 'method' | 'phase'> & {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE' | '*';
   times?: number;
+  /** 'before' (the default): the request is not performed; 'after': performed, then its answer is lost. */
+  phase?: FaultPhase;
 };
 
 export interface ControlClient {
@@ -22,6 +24,8 @@ export interface ControlClient {
   ignoreInclude(on: boolean): Promise<void>;
   /** The tax rate on cart amounts, a fraction (0.1 is 10 %); a reset sets 0 again. */
   taxRate(rate: number): Promise<void>;
+  /** A cart-level discount every cart gets, in money (tax applies after it); a reset sets 0 again. */
+  discount(amount: number): Promise<void>;
   /** How the storefront answers a login token: 'json' (default) or the platform's 'redirect'. */
   loginAnswer(form: LoginAnswer): Promise<void>;
   /** Shifts the store's clock against this machine's (v2/time, the login window, token expiry). */
@@ -50,6 +54,7 @@ export function controlClient(url: string): ControlClient {
     latency: (ms, o) => call('POST', 'latency', { ms, ...o }),
     ignoreInclude: (on) => call('POST', 'catalogue', { ignoreInclude: on }),
     taxRate: (rate) => call('POST', 'tax-rate', { rate }),
+    discount: (amount) => call('POST', 'discount', { amount }),
     loginAnswer: (form) => call('POST', 'storefront', { loginAnswer: form }),
     clock: (offsetSeconds) => call('POST', 'clock', { offsetSeconds }),
   };

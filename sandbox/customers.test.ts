@@ -40,7 +40,11 @@ describe('look-up by e-mail', () => {
       authentication: { force_password_reset: false },
       address_count: 2,
       date_created: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/),
+      origin_channel_id: 1,
+      channel_ids: [1], // a list, as the reference has it, never null
     });
+    const created = await c.api('POST', 'v3/customers', [newCustomer('nia@example.bs')]);
+    expect(created.json.data[0].channel_ids).toEqual([1]);
     expect(JSON.stringify(customer)).not.toMatch(/password_hash|Corvanta2026/);
   });
 });
@@ -101,6 +105,48 @@ describe('create', () => {
     const eleven = Array.from({ length: 11 }, (_, i) => newCustomer(`n${i}@example.bs`));
     expect((await c.api('POST', 'v3/customers', eleven)).status).toBe(413);
     expect((await c.api('POST', 'v3/customers', newCustomer('x@example.bs'))).status).toBe(422);
+  });
+});
+
+describe('an e-mail that can pass for another is refused wherever it is written', () => {
+  // Raw JSON text, so each character goes to the store as an escape, exactly as a client may send it.
+  test.each([
+    ['a zero-width space', 'de\\u200bmo@corvanta.bs'],
+    ['a zero-width joiner', 'demo\\u200d@corvanta.bs'],
+    ['a right-to-left override', '\\u202esb.atnavroc@omed'],
+    ['a left-to-right mark', 'demo@corvanta.bs\\u200e'],
+    ['a byte order mark', '\\ufeffdemo@corvanta.bs'],
+    ['a soft hyphen', 'de\\u00admo@corvanta.bs'],
+    ['a control character', 'demo\\u0007@corvanta.bs'],
+    ['a noncharacter', 'demo\\ufdd0@corvanta.bs'],
+    ['a noncharacter past the first plane', 'demo\\ud83f\\udffe@corvanta.bs'],
+    ['a combining mark first', '\\u0301demo@corvanta.bs'],
+  ])('%s: 422 on create (v3) and on update (v2), nothing written', async (_, escaped) => {
+    const created = await c.apiRaw(
+      'POST',
+      'v3/customers',
+      `[{"email": "${escaped}", "first_name": "Lookalike", "last_name": "Demo"}]`,
+    );
+    expect(created.status).toBe(422);
+    expect(created.json).toMatchObject({
+      status: 422,
+      title: 'Create customers failed.',
+      type: expect.stringContaining('http'),
+      errors: { email: expect.stringMatching(/cannot be seen/) },
+    });
+    const updated = await c.apiRaw('PUT', 'v2/customers/2', `{"email": "${escaped}"}`);
+    expect([updated.status, updated.json[0].status]).toEqual([422, 422]);
+    const all = (await c.api('GET', 'v3/customers')).json.data as { email: string }[];
+    expect(all.map((x) => x.email)).toEqual(['demo@corvanta.bs', expect.not.stringMatching(/[^\x20-\x7e]/)]);
+  });
+
+  test('letters with their marks are e-mails like any other', async () => {
+    const r = await c.api('POST', 'v3/customers', [
+      newCustomer('zoe\u0308@corvanta.bs'),
+      newCustomer('zoë@corvanta.bs'),
+    ]);
+    expect(r.status).toBe(200);
+    expect((await c.api('PUT', 'v2/customers/2', { email: 'josé@corvanta.bs' })).status).toBe(200);
   });
 });
 

@@ -24,6 +24,20 @@ export interface CustomerRow {
 
 export const MAX_BATCH = 10;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// What lets an e-mail pass for another one (`de\u200bmo@corvanta.bs` beside the demo account): control
+// and format characters (bidirectional marks, zero-width characters), and a leading combining mark.
+const HIDDEN = /[\p{Cc}\p{Cf}]|^\p{M}/u;
+const HIDDEN_EMAIL = 'The email address holds characters that cannot be seen or that change how it reads.';
+
+/** True when the e-mail holds a character of `HIDDEN` or a noncharacter code point (U+FDD0..FDEF, U+xFFFE, U+xFFFF). */
+function hiddenInEmail(email: string): boolean {
+  if (HIDDEN.test(email)) return true;
+  for (const ch of email) {
+    const cp = ch.codePointAt(0)!;
+    if ((cp >= 0xfdd0 && cp <= 0xfdef) || (cp & 0xfffe) === 0xfffe) return true;
+  }
+  return false;
+}
 
 export function findCustomer(db: DB, id: number): CustomerRow | undefined {
   return stmt(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
@@ -47,7 +61,7 @@ function v3Customer(db: DB, c: CustomerRow) {
     date_modified: isoZ(c.date_modified),
     accepts_product_review_abandoned_cart_emails: c.accepts_marketing === 1,
     origin_channel_id: 1,
-    channel_ids: null,
+    channel_ids: [1], // the channels the customer may use: the one storefront
     address_count: count,
     attribute_count: 0,
   };
@@ -98,8 +112,10 @@ function checkNew(
 ): { errors: Record<string, string> } | { customer: NewCustomer } {
   const errors: Record<string, string> = {};
   if (!isRecord(b)) return { errors: { customer: 'Each customer must be an object.' } };
-  const email = typeof b.email === 'string' ? b.email.trim() : '';
+  const raw = typeof b.email === 'string' ? b.email : '';
+  const email = raw.trim(); // trim() drops a byte order mark too: the raw text is checked as well
   if (!email) errors.email = 'The email field is required.';
+  else if (hiddenInEmail(raw) || hiddenInEmail(email)) errors.email = HIDDEN_EMAIL;
   else if (!EMAIL.test(email) || email.length > 255) errors.email = 'The email address is not valid.';
   else if (seen.has(email.toLowerCase()) || stmt(db, 'SELECT 1 FROM customers WHERE email = ?').get(email))
     errors.email = 'The email address is already in use.';
@@ -264,6 +280,7 @@ export const customersResource: Resource = ({ api }, ctx) => {
         throw v2Error(400, `The field "${k}" is invalid.`);
       set[k] = b[k];
     }
+    if (typeof set.email === 'string' && hiddenInEmail(set.email)) throw v2Error(422, HIDDEN_EMAIL);
     if (typeof set.email === 'string' && !EMAIL.test(set.email))
       throw v2Error(400, 'The field "email" is invalid.');
     const auth = b._authentication;

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 export type DB = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and reseeded. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -61,8 +61,9 @@ CREATE TABLE orders (
   shipping_cost_ex_tax REAL NOT NULL, shipping_cost_inc_tax REAL NOT NULL, total_ex_tax REAL NOT NULL,
   total_inc_tax REAL NOT NULL, discount_amount REAL NOT NULL, items_total INTEGER NOT NULL,
   payment_method TEXT NOT NULL, payment_status TEXT NOT NULL, billing_address TEXT NOT NULL,
-  is_deleted INTEGER NOT NULL DEFAULT 0);
+  is_deleted INTEGER NOT NULL DEFAULT 0, external_order_id TEXT NOT NULL DEFAULT '');
 CREATE INDEX orders_customer ON orders(customer_id, date_created);
+CREATE INDEX orders_external ON orders(external_order_id);
 CREATE TABLE order_products (
   id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE, product_id INTEGER NOT NULL,
   name TEXT NOT NULL, sku TEXT NOT NULL, quantity INTEGER NOT NULL, price_ex_tax REAL NOT NULL, price_inc_tax REAL NOT NULL,

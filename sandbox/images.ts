@@ -1,5 +1,6 @@
 // Pictures served by the sandbox itself, at absolute addresses a phone on the LAN can load.
-// One file per image and size: zoom and standard 500 px, thumbnail 220 px, tiny 64 px; brand marks 300 px.
+// One file per image and size: zoom and standard 500 px, thumbnail 220 px, tiny 64 px; brand marks 300 px;
+// the placeholder for a product without pictures, 220 px.
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { stmt } from './db';
@@ -24,6 +25,9 @@ export function productImageUrls(ctx: Ctx, imageId: number) {
 
 export const brandImageUrl = (ctx: Ctx, brandId: number) =>
   `${ctx.publicBase()}/images/b/${brandId}-${BRAND_SIZE}.png`;
+
+/** The store's picture for a product without one, at the thumbnail's size (a cart line's `image_url`). */
+export const placeholderImageUrl = (ctx: Ctx) => `${ctx.publicBase()}/images/placeholder.png`;
 
 const notFound = () => new ApiError(404, { status: 404, title: 'Not Found' });
 const sizes = new Set<number>(Object.values(PRODUCT_SIZES));
@@ -94,6 +98,10 @@ export const imagesResource: Resource = ({ app }, ctx) => {
       }),
     );
   });
+
+  app.get('/images/placeholder.png', (_req, reply) =>
+    png(reply, pictures.get({ what: 'placeholder', size: PRODUCT_SIZES.thumbnail })),
+  );
 
   app.get<{ Params: { file: string } }>('/images/b/:file', (req, reply) => {
     const { id } = parseFile(req.params.file, (n) => n === BRAND_SIZE);

@@ -63,7 +63,12 @@ export interface OrderInput {
   total_ex_tax: number;
   total_inc_tax: number;
   discount_amount: number;
+  /** The order's key in another system ("" when none); the order list filters by it. */
+  external_order_id: string;
 }
+
+/** The longest `external_order_id` the store keeps. */
+export const MAX_EXTERNAL_ID = 255;
 
 const bad = (field: string, why: string, status = 400) =>
   v2Error(status, `The field '${field}' is invalid: ${why}`, { invalid_reason: why });
@@ -165,6 +170,7 @@ export function readOrder(ctx: Ctx, b: unknown): OrderInput {
   const discount = money(b, 'discount_amount', 0);
   if (b.payment_method !== undefined && typeof b.payment_method !== 'string')
     throw bad('payment_method', 'must be text.');
+  const external = externalOrderId(b.external_order_id);
   return {
     customer_id: customer as number,
     status_id: status as number,
@@ -178,7 +184,16 @@ export function readOrder(ctx: Ctx, b: unknown): OrderInput {
     shipping_cost_ex_tax: shipEx,
     shipping_cost_inc_tax: shipInc,
     discount_amount: discount,
+    external_order_id: external ?? '',
     total_ex_tax: money(b, 'total_ex_tax', round2(subEx + shipEx - discount)),
     total_inc_tax: money(b, 'total_inc_tax', round2(subInc + shipInc - discount)),
   };
+}
+
+/** `external_order_id` of a create or update body: text of at most 255 characters; undefined when absent. */
+export function externalOrderId(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string' || v.length > MAX_EXTERNAL_ID)
+    throw bad('external_order_id', `must be text of at most ${MAX_EXTERNAL_ID} characters.`);
+  return v;
 }

@@ -127,3 +127,69 @@ describe('status update', () => {
     expect((await c.api('PUT', `v2/orders/${id}`, { status_id: 99 })).status).toBe(400);
   });
 });
+
+describe('external_order_id: the key of another system, kept, answered and a filter of the list', () => {
+  const keyed = (customer: number, key?: unknown) => ({
+    ...orderBody(customer, [gold], 7),
+    ...(key === undefined ? {} : { external_order_id: key }),
+  });
+  const ids = async (query: string) =>
+    ((await c.api('GET', `v2/orders?${query}`)).json ?? []).map((o: { id: number }) => o.id);
+
+  test('kept and answered; the list filters by it exactly, with customer_id and the other filters', async () => {
+    const mine = (await place(keyed(1, 'cart-5d3c'))).json;
+    expect(mine.external_order_id).toBe('cart-5d3c');
+    const other = (await place(keyed(1, 'cart-77aa'))).json.id;
+    const none = (await place(keyed(1))).json;
+    const empty = (await place(keyed(1, ''))).json.id;
+    const theirs = (await place(keyed(2, 'cart-5d3c'))).json.id;
+    expect(none.external_order_id).toBe('');
+    expect((await c.api('GET', `v2/orders/${mine.id}`)).json.external_order_id).toBe('cart-5d3c');
+
+    expect(await ids('external_order_id=cart-5d3c')).toEqual([mine.id, theirs]);
+    expect(await ids('external_order_id=cart-5d3c&customer_id=1')).toEqual([mine.id]);
+    expect(await ids('customer_id=2')).toEqual([theirs]);
+    expect(await ids('customer_id=1&external_order_id=CART-5D3C')).toEqual([]);
+    expect(await ids('customer_id=1&external_order_id=cart-5d3')).toEqual([]); // no prefix match
+    expect(await ids('customer_id=1&external_order_id=')).toEqual([none.id, empty]);
+    expect(await ids('customer_id=1&external_order_id=cart-5d3c&status_id=5')).toEqual([]);
+    await c.api('PUT', `v2/orders/${mine.id}`, { status_id: 5 });
+    expect(await ids('customer_id=1&external_order_id=cart-5d3c&status_id=5')).toEqual([mine.id]);
+    await c.api('DELETE', `v2/orders/${mine.id}`);
+    expect(await ids('customer_id=1&external_order_id=cart-5d3c')).toEqual([]); // archived
+    expect(await ids('external_order_id=cart-77aa')).toEqual([other]);
+    const none204 = await c.api('GET', 'v2/orders?customer_id=1&external_order_id=cart-none');
+    expect([none204.status, none204.text]).toEqual([204, '']);
+  });
+
+  test.each([
+    ['255 characters', 'k'.repeat(255), 201],
+    ['null', null, 201],
+    ['256 characters', 'k'.repeat(256), 400],
+    ['a number', 42, 400],
+    ['a list', ['cart-1'], 400],
+  ])('%s', async (_, key, status) => {
+    const r = await place(keyed(1, key));
+    expect(r.status).toBe(status);
+    if (status === 400)
+      expect(r.json).toEqual([
+        expect.objectContaining({ status: 400, message: expect.stringContaining('external_order_id') }),
+      ]);
+    else expect(r.json.external_order_id).toBe(key ?? '');
+  });
+
+  test('an update may set it; a refused update changes nothing', async () => {
+    const id = (await place(keyed(1, 'cart-1'))).json.id;
+    expect((await c.api('PUT', `v2/orders/${id}`, { external_order_id: 'k'.repeat(256) })).status).toBe(400);
+    expect(
+      (await c.api('PUT', `v2/orders/${id}`, { external_order_id: 'cart-2', status_id: 99 })).status,
+    ).toBe(400);
+    expect((await c.api('GET', `v2/orders/${id}`)).json).toMatchObject({
+      external_order_id: 'cart-1',
+      status_id: 7,
+    });
+    expect(
+      (await c.api('PUT', `v2/orders/${id}`, { external_order_id: 'cart-2' })).json.external_order_id,
+    ).toBe('cart-2');
+  });
+});

@@ -1,7 +1,7 @@
 // Orders (v2): create, list, read, products, shipping addresses, status update, archive.
 import { type DB, countOf, stmt } from './db';
 import { isRecord, lookup, money4, qv, paging, rfc2822, v2Error, wholeNumber } from './http';
-import { type OrderAddress, readOrder, STATUSES } from './order-input';
+import { externalOrderId, type OrderAddress, readOrder, STATUSES } from './order-input';
 import { apiUrl, type Ctx, idParam, type Resource } from './router';
 
 export interface OrderRow {
@@ -23,6 +23,7 @@ export interface OrderRow {
   payment_status: string;
   billing_address: string;
   is_deleted: number;
+  external_order_id: string;
 }
 
 interface OrderProductRow {
@@ -95,6 +96,7 @@ function orderJson(ctx: Ctx, o: OrderRow) {
     is_deleted: o.is_deleted === 1,
     channel_id: 1,
     order_source: 'external',
+    external_order_id: o.external_order_id,
     customer_message: '',
     staff_notes: '',
     billing_address: { ...JSON.parse(o.billing_address), form_fields: [] },
@@ -146,8 +148,8 @@ export const ordersResource: Resource = ({ api }, ctx) => {
           db,
           `INSERT INTO orders (customer_id, status_id, date_created, date_modified, subtotal_ex_tax,
         subtotal_inc_tax, base_shipping_cost, shipping_cost_ex_tax, shipping_cost_inc_tax, total_ex_tax, total_inc_tax,
-        discount_amount, items_total, payment_method, payment_status, billing_address)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+        discount_amount, items_total, payment_method, payment_status, billing_address, external_order_id)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
         ).run(
           o.customer_id,
           o.status_id,
@@ -164,6 +166,7 @@ export const ordersResource: Resource = ({ api }, ctx) => {
           lines.reduce((s, l) => s + l.quantity, 0),
           o.payment_method,
           JSON.stringify(bill),
+          o.external_order_id,
         ).lastInsertRowid,
       );
       const addressIds = shipping.map((a) =>
@@ -209,6 +212,12 @@ export const ordersResource: Resource = ({ api }, ctx) => {
     };
     int('customer_id', 'customer_id');
     int('status_id', 'status_id');
+    // The key of another system, matched exactly (an empty value finds the orders that have none).
+    const external = qv(q, 'external_order_id');
+    if (external !== undefined) {
+      where.push('external_order_id = ?');
+      args.push(external);
+    }
     const deleted = qv(q, 'is_deleted');
     where.push('is_deleted = ?');
     args.push(deleted === 'true' || deleted === '1' ? 1 : 0);
@@ -230,12 +239,25 @@ export const ordersResource: Resource = ({ api }, ctx) => {
     const o = existing(idParam(req));
     const b = req.body;
     if (!isRecord(b)) throw v2Error(400, 'The request body must be an object.');
-    if (b.status_id !== undefined) {
-      if (!Number.isInteger(b.status_id) || STATUSES[b.status_id as number] === undefined)
-        throw v2Error(400, "The field 'status_id' is invalid: not a known order status.");
-      setOrderStatus(ctx, o.id, b.status_id as number);
-      ctx.note(req, `order ${o.id} to status ${String(b.status_id)}`);
-    }
+    // Everything is checked before anything is written: a refused update changes nothing.
+    const external = externalOrderId(b.external_order_id);
+    if (
+      b.status_id !== undefined &&
+      (!Number.isInteger(b.status_id) || STATUSES[b.status_id as number] === undefined)
+    )
+      throw v2Error(400, "The field 'status_id' is invalid: not a known order status.");
+    db.transaction(() => {
+      if (external !== undefined)
+        stmt(db, 'UPDATE orders SET external_order_id = ?, date_modified = ? WHERE id = ?').run(
+          external,
+          ctx.clock.now(),
+          o.id,
+        );
+      if (b.status_id !== undefined) {
+        setOrderStatus(ctx, o.id, b.status_id as number);
+        ctx.note(req, `order ${o.id} to status ${String(b.status_id)}`);
+      }
+    })();
     return orderJson(ctx, findOrder(db, o.id)!);
   });
 

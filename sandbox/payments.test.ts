@@ -56,7 +56,67 @@ describe('payment access token', () => {
   });
 });
 
+describe('the line check behind 30004: lines × price_inc_tax + shipping − discount against total_inc_tax', () => {
+  test('a taxed, discounted cart of 300 units is priced, and its honest order gets a token and is paid', async () => {
+    await c.control('POST', 'tax-rate', { rate: 0.075 });
+    await c.control('POST', 'discount', { amount: 12.34 });
+    const cart = (
+      await c.api('POST', 'v3/carts', { customer_id: 1, line_items: [{ product_id: 111, quantity: 300 }] })
+    ).json.data;
+    // 300 × 24.99 = 7497; tax on what is paid for: 7.5 % of 7484.66 is 561.3495, so 561.35.
+    expect(cart).toMatchObject({ base_amount: 7497, discount_amount: 12.34, cart_amount: 8046.01 });
+    const linesIncTax = cart.cart_amount + cart.discount_amount;
+    const body300 = orderBody(1, [{ ...gold, quantity: 300 }], 0);
+    const body = {
+      ...body300,
+      subtotal_ex_tax: 7497,
+      subtotal_inc_tax: 8058.35,
+      total_ex_tax: 7489.66,
+      total_inc_tax: 8051.01,
+      discount_amount: 12.34,
+      products: [{ ...body300.products[0], price_inc_tax: linesIncTax / 300 }],
+    };
+    const id = await incomplete(body);
+    const token = await tokenFor(id);
+    expect(token.status).toBe(201);
+    const paid = await c.pay(token.json.data.id, {
+      payment: { ...card().payment, amount: 805101, currency_code: 'BSD' },
+    });
+    expect(paid.status).toBe(201);
+    expect(await status(id)).toBe(11);
+  });
+
+  // One line of 300 at 20.0012, 5 shipping, 12.34 off: the lines come to 5993.02.
+  test.each([
+    ['equal', 5993.02, 201],
+    ['a cent under (float arithmetic once put this just past the cent, refused)', 5993.01, 201],
+    ['a cent over', 5993.03, 201],
+    ['two cents under', 5993.0, 422],
+    ['two cents over', 5993.04, 422],
+  ])('a total %s: %s', async (_, total, httpStatus) => {
+    const id = await incomplete({
+      ...orderBody(1, [{ ...gold, quantity: 300, price: 20.0012 }], 0),
+      discount_amount: 12.34,
+      total_inc_tax: total,
+    });
+    expect((await tokenFor(id)).status).toBe(httpStatus);
+  });
+});
+
 describe('payment', () => {
+  test('an answer dropped after the charge: the client hears nothing, the order is paid all the same', async () => {
+    const id = await incomplete();
+    const token = (await tokenFor(id)).json.data.id;
+    await c.control('POST', 'faults', { method: 'POST', path: 'payments', phase: 'after', drop: true });
+    await expect(c.pay(token, card())).rejects.toThrow();
+    expect(await status(id)).toBe(11);
+    expect((await c.pay(token, card())).status).toBe(401); // the token was used by the charge
+    const [entry] = (await c.control('GET', 'requests')).json.filter((e: { path: string }) =>
+      e.path.endsWith('/payments'),
+    );
+    expect(entry).toMatchObject({ status: null, performed: { status: 201, answer: 'dropped' } });
+  });
+
   test('a test card pays the order: 201, success, order to status 11', async () => {
     const id = await incomplete();
     const token = (await tokenFor(id)).json.data.id;

@@ -82,7 +82,10 @@ export const paymentsResource: Resource = ({ api, payments }, ctx) => {
       lines.reduce((s, l) => s + l.price_inc_tax * l.quantity, 0) +
       o.shipping_cost_inc_tax -
       o.discount_amount;
-    if (Math.abs(expected - o.total_inc_tax) > 0.01)
+    // Compared in ten-thousandths (the store's four places), so float noise cannot push an order
+    // that is a cent off, or exact, past the one-cent margin.
+    const tenThousandths = (n: number) => Math.round(n * 10_000);
+    if (Math.abs(tenThousandths(expected) - tenThousandths(o.total_inc_tax)) > 100)
       throw fail(
         422,
         30004,

@@ -11,7 +11,8 @@ export type { BottleKind };
 
 export type PictureJob =
   | { what: 'product'; kind: BottleKind; seed: number; label: string; view: number; size: number }
-  | { what: 'brand'; name: string; seed: number; size: number };
+  | { what: 'brand'; name: string; seed: number; size: number }
+  | { what: 'placeholder'; size: number };
 
 type Drawer = typeof import('./pictures');
 
@@ -46,7 +47,8 @@ function placeholder(seed: number, size: number): Buffer {
 
 function draw(job: PictureJob): Buffer {
   const d = loadDrawer();
-  if (!d) return placeholder(job.seed, job.size);
+  if (!d) return placeholder(job.what === 'placeholder' ? 0 : job.seed, job.size);
+  if (job.what === 'placeholder') return d.drawPlaceholderPicture(job.size);
   return job.what === 'product'
     ? d.drawProductPicture({
         kind: job.kind,

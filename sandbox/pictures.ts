@@ -22,6 +22,7 @@ import {
   roundRect,
   bottleHalfWidth,
   bottleLabelBand,
+  bottlePath,
   bottleTop,
   type BottleShape,
   type CapStyle,
@@ -553,5 +554,22 @@ function drawBox(
 export function drawBrandMark(o: { name: string; seed: number; size: number }): Buffer {
   const { canvas, ctx } = makeCanvas(o.size, o.size);
   drawBrandEmblem(ctx, o.name, o.seed, o.size);
+  return png(canvas);
+}
+
+/** The store's picture for a product that has none: a pale bottle outline and "No image". */
+export function drawPlaceholderPicture(size: number): Buffer {
+  const { canvas, ctx } = makeCanvas(size, size);
+  ctx.fillStyle = '#f2f2f0';
+  ctx.fillRect(0, 0, size, size);
+  bottlePath(ctx, 'bordeaux', size / 2, size * 0.72, size * 0.56);
+  ctx.fillStyle = '#e0e0dc';
+  ctx.fill();
+  ctx.lineWidth = Math.max(1, size * 0.012);
+  ctx.strokeStyle = '#c4c4be';
+  ctx.stroke();
+  ctx.fillStyle = '#8a8a84';
+  const t = fitText(ctx, 'No image', F.sansBold, size * 0.8, size * 0.12, size * 0.08, 1);
+  drawLines(ctx, t, size / 2, size * 0.86);
   return png(canvas);
 }

@@ -1,7 +1,7 @@
 // Checks every management and payments request goes through: store hash, access token, body.
 import http from 'node:http';
 import net from 'node:net';
-import zlib from 'node:zlib';
+import zlib, { gzipSync } from 'node:zlib';
 import { startSandbox } from './server';
 import { appHeaders, authLines, card, type Client, orderBody, rawRequest, startClient } from './testing';
 
@@ -279,6 +279,58 @@ describe('bodies', () => {
       },
     );
     expect(r.json).toEqual({ success: true });
+  });
+});
+
+describe('transfer codings: chunked alone is read, any other is refused in the dialect of the path', () => {
+  const password = JSON.stringify({ password: 'Corvanta2026' });
+  const chunked = (b: Buffer | string) =>
+    Buffer.concat([
+      Buffer.from(`${Buffer.byteLength(b).toString(16)}\r\n`),
+      Buffer.from(b),
+      Buffer.from('\r\n0\r\n\r\n'),
+    ]);
+  const send = (path: string, coding: string, body: Buffer) =>
+    rawRequest(
+      c.sb,
+      [
+        `POST /api/stores/${c.sb.settings.storeHash}/${path} HTTP/1.1`,
+        'Host: x',
+        ...authLines(c.sb),
+        `Transfer-Encoding: ${coding}`,
+      ],
+      body,
+    );
+
+  test.each(['chunked', 'Chunked'])('%s: read', async (coding) => {
+    const r = await send('v2/customers/1/validate', coding, chunked(password));
+    expect([r.status, r.json]).toEqual([200, { success: true }]);
+  });
+
+  test.each<[string, string, string, unknown]>([
+    [
+      'gzip, chunked (v2)',
+      'v2/customers/1/validate',
+      'gzip, chunked',
+      [{ status: 400, message: expect.stringMatching(/chunked/) }],
+    ],
+    [
+      'gzip, chunked (v3)',
+      'v3/carts',
+      'gzip, chunked',
+      { status: 400, title: expect.stringMatching(/chunked/), type: V3_TYPE },
+    ],
+    [
+      'chunked twice',
+      'v2/customers/1/validate',
+      'chunked, chunked',
+      [{ status: 400, message: expect.any(String) }],
+    ],
+    ['gzip alone', 'v2/customers/1/validate', 'gzip', [{ status: 400, message: expect.any(String) }]],
+  ])('%s: 400', async (_, path, coding, doc) => {
+    // Plain JSON labelled gzip: read as plain, it would pass for a good request.
+    const r = await send(path, coding, chunked(coding.startsWith('gzip') ? password : gzipSync(password)));
+    expect([r.status, r.json]).toEqual([400, doc]);
   });
 });
 

@@ -5,10 +5,11 @@ import { isUtf8 } from 'node:buffer';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { setTimeout as wait } from 'node:timers/promises';
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ControlState, Fault } from './control';
-import { logEntry } from './request-log';
+import { type ControlState, type Fault, replacesAnswer } from './control';
+import { type LogEntry, logEntry, type Performed } from './request-log';
 import { ApiError, dialectOf, errorFor } from './http';
 import type { Ctx } from './router';
 
@@ -62,7 +63,6 @@ function holdsLoneSurrogate(value: unknown): boolean {
   return false;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const isControl = (url: string) => url.startsWith('/__sandbox/') || url === '/__sandbox';
 const STORE_PATH = /^\/(?:api|payments)\/stores\/([^/?]*)\//;
 
@@ -114,14 +114,19 @@ function routeTest(url: string): RegExp {
   return new RegExp(`^${parts.join('')}$`);
 }
 
-function answerWithFault(reply: FastifyReply, f: Fault): boolean {
-  if (f.status === undefined && f.body === undefined && f.rawBody === undefined) return false;
-  reply.code(f.status ?? 200);
-  if (f.rawBody !== undefined) reply.type(f.contentType ?? 'text/plain; charset=utf-8').send(f.rawBody);
-  else if (f.body !== undefined)
-    reply.type(f.contentType ?? 'application/json; charset=utf-8').send(JSON.stringify(f.body));
-  else reply.send();
-  return true;
+/** The answer a fault gives in the store's place; undefined when it gives none (a delay or a drop only). */
+function faultAnswer(f: Fault): { status: number; type?: string; payload?: string } | undefined {
+  if (!replacesAnswer(f)) return undefined;
+  const status = f.status ?? 200;
+  if (f.rawBody !== undefined)
+    return { status, type: f.contentType ?? 'text/plain; charset=utf-8', payload: f.rawBody };
+  if (f.body !== undefined)
+    return {
+      status,
+      type: f.contentType ?? 'application/json; charset=utf-8',
+      payload: JSON.stringify(f.body),
+    };
+  return { status };
 }
 
 /** Answers a request the HTTP parser refused (unknown method, headers too large, too slow), in the dialect of its target. */
@@ -160,21 +165,45 @@ export function installPipeline(
 ): Pipeline {
   const { settings } = ctx;
   const started = new WeakMap<FastifyRequest, number>();
-  const logged = new WeakSet<FastifyRequest>();
+  const logged = new WeakMap<FastifyRequest, LogEntry>();
+  /** The log's generation when each request arrived. */
+  const arrived = new WeakMap<FastifyRequest, number>();
+  /** Requests whose client closed the connection before the answer reached it. */
+  const gaveUp = new WeakSet<FastifyRequest>();
+  /** Faults that act once the resource has answered. */
+  const after = new WeakMap<FastifyRequest, Fault>();
   const routes: { test: RegExp; methods: string[] }[] = [];
+  // Latency and fault delays end when the server closes, so no answer outlives the store.
+  const closing = new AbortController();
+  const sleep = (ms: number) => wait(ms, undefined, { signal: closing.signal }).catch(() => undefined);
+  app.addHook('preClose', async () => closing.abort());
 
-  function record(req: FastifyRequest, status: number | null): void {
+  // An entry is kept as soon as the store has decided its answer, so what a client gave up on is in
+  // the log too, and the log never lags behind what the store did.
+  function record(req: FastifyRequest, status: number | null, performed?: Performed): void {
     if (logged.has(req) || isControl(req.url) || req.method === 'OPTIONS') return;
-    logged.add(req);
-    const made = logEntry(req.method, req.url, req.headers, req.sbRaw, status, req.sbNote);
-    state.log.push(made);
+    // A request that arrived before the log was last cleared (a stall left over from an earlier
+    // test, say) belongs to the log that was cleared.
+    const born = arrived.get(req);
+    if (born !== undefined && born !== state.log.generation) return;
+    const made = logEntry(req.method, req.url, req.headers, req.sbRaw, status, req.sbNote, performed);
     const { entry } = made;
+    logged.set(req, entry);
+    if (gaveUp.has(req) && status !== null) entry.clientGaveUp = true;
+    state.log.push(made);
     if (!o.quiet) {
       const ms = (performance.now() - (started.get(req) ?? performance.now())).toFixed(1);
       console.log(
         `${req.method} ${entry.path.slice(0, 300)} -> ${status ?? 'dropped'} ${ms} ms${req.sbNote ? ` (${req.sbNote})` : ''}`,
       );
     }
+  }
+
+  /** The client closed the connection before the whole answer was written: the entry says so. */
+  function clientGone(req: FastifyRequest): void {
+    gaveUp.add(req);
+    const entry = logged.get(req);
+    if (entry && entry.status !== null) entry.clientGaveUp = true;
   }
 
   app.addHook('onRoute', (r) => {
@@ -188,8 +217,24 @@ export function installPipeline(
     done(null, req.sbRaw);
   });
 
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     started.set(req, performance.now());
+    arrived.set(req, state.log.generation);
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) clientGone(req);
+    });
+    // The parser takes off the chunked framing only: a body in another coding too (`gzip, chunked`)
+    // would be read as if it were plain.
+    const coding = req.headers['transfer-encoding'];
+    if (coding !== undefined && coding.trim().toLowerCase() !== 'chunked') {
+      ctx.note(req, `Transfer-Encoding "${coding.slice(0, 100)}" is not read`);
+      reply.header('connection', 'close');
+      throw errorFor(
+        dialectOf(pathOfTarget(req.url)),
+        400,
+        'The only transfer coding read is chunked alone: a body in another coding (gzip, say) is not.',
+      );
+    }
     // A preflight costs a round trip on a real network; the CORS answer below comes after it.
     if (req.method === 'OPTIONS' && state.latencyOnPreflights && state.latencyMs > 0 && !isControl(req.url))
       await sleep(state.latencyMs);
@@ -216,7 +261,10 @@ export function installPipeline(
     if (isControl(req.url)) return;
     if (state.latencyMs > 0) await sleep(state.latencyMs);
     const fault = state.faults.take(req.method, req.url);
-    if (fault) {
+    if (fault?.phase === 'after') {
+      ctx.note(req, `fault ${fault.id} after the resource`);
+      after.set(req, fault);
+    } else if (fault) {
       ctx.note(req, `fault ${fault.id}`);
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.drop) {
@@ -225,7 +273,12 @@ export function installPipeline(
         req.raw.socket.destroy();
         return reply;
       }
-      if (answerWithFault(reply, fault)) return reply;
+      const answer = faultAnswer(fault);
+      if (answer) {
+        reply.code(answer.status);
+        if (answer.type) reply.type(answer.type);
+        return reply.send(answer.payload);
+      }
     }
     const dialect = dialectOf(req.url);
     const routed = (req.params as Record<string, string> | undefined)?.hash;
@@ -253,7 +306,38 @@ export function installPipeline(
     }
   });
 
-  app.addHook('onResponse', async (req, reply) => record(req, reply.statusCode));
+  // A callback hook, not an async one: most answers pass straight through, without a promise each.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const f = after.get(req);
+    if (!f) {
+      record(req, reply.statusCode);
+      done(null, payload);
+      return;
+    }
+    after.delete(req);
+    void afterFault(req, reply, f, payload).then((p) => done(null, p), done);
+  });
+
+  /** The resource has done its work; the fault now acts on the answer alone. */
+  async function afterFault(req: FastifyRequest, reply: FastifyReply, f: Fault, payload: unknown) {
+    const answer = faultAnswer(f);
+    const performed: Performed = {
+      status: reply.statusCode,
+      answer: f.drop ? 'dropped' : answer ? 'replaced' : 'delayed',
+    };
+    record(req, f.drop ? null : (answer?.status ?? reply.statusCode), performed);
+    if (f.delayMs) await sleep(f.delayMs);
+    if (f.drop) {
+      req.raw.socket.destroy();
+      return payload;
+    }
+    if (!answer) return payload;
+    reply.code(answer.status);
+    reply.removeHeader('content-length');
+    if (answer.type) reply.header('content-type', answer.type);
+    else reply.removeHeader('content-type');
+    return answer.payload ?? null;
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?', 1)[0];

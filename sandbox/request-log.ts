@@ -8,13 +8,24 @@ export interface ReceivedBody {
   ok: boolean;
 }
 
+/** What an 'after' fault did: the status the resource answered, and what became of that answer. */
+export interface Performed {
+  status: number;
+  answer: 'delayed' | 'dropped' | 'replaced';
+}
+
 export interface LogEntry {
   method: string;
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The status the store answered with; null for a dropped connection. */
   status: number | null;
   note?: string;
+  /** Set when an 'after' fault let the request be performed and then acted on its answer. */
+  performed?: Performed;
+  /** The client closed the connection before the answer reached it (it gave up); the request was served all the same. */
+  clientGaveUp?: true;
 }
 
 const MASKED_HEADERS = new Set([
@@ -24,9 +35,23 @@ const MASKED_HEADERS = new Set([
   'proxy-authorization',
   'cookie',
 ]);
-const SECRET_KEYS = new Set(['password', 'new_password', 'password_confirmation', 'verification_value']);
+// Passwords, and every part of a card but the last four digits of its number: its code, its expiry
+// and its holder's name (with the number, enough to use the card).
+const SECRET_NAMES = [
+  'password',
+  'new_password',
+  'password_confirmation',
+  'verification_value',
+  'expiry_month',
+  'expiry_year',
+  'cardholder_name',
+];
+const SECRET_KEYS = new Set(SECRET_NAMES);
+const SECRET_ALTERNATIVES = SECRET_NAMES.join('|');
 const CARD_DIGITS = /\d(?:[ -]?\d){11,18}/g;
-const SECRET_BEFORE = /(?:password|new_password|password_confirmation|verification_value)\s*[:=]\s*$/i;
+const SECRET_BEFORE = new RegExp(`(?:${SECRET_ALTERNATIVES})\\s*[:=]\\s*$`, 'i');
+const SECRET_QUERY = new RegExp(`([?&](?:${SECRET_ALTERNATIVES})=)[^&]*`, 'gi');
+const SECRET_FORM = new RegExp(`((?:^|[&?\\s])(?:${SECRET_ALTERNATIVES})=)[^&\\s]*`, 'gi');
 
 /** Per entry: longer texts are cut, with their full length said. */
 export const LIMITS = {
@@ -76,7 +101,7 @@ export function maskPath(url: string): string {
       const parts = token.split('.');
       return head + (parts.length === 3 ? `${parts[0]}.${parts[1]}.masked` : 'masked');
     })
-    .replace(/([?&](?:password|new_password|password_confirmation|verification_value)=)[^&]*/gi, '$1***');
+    .replace(SECRET_QUERY, '$1***');
   return cut(masked, LIMITS.path);
 }
 
@@ -130,16 +155,7 @@ export function maskText(s: string, json: boolean): { text: string; depth: numbe
     if (to > plainFrom) {
       const run = s.slice(plainFrom, to);
       // Outside JSON strings only a text that is not JSON (a form body, say) can carry a secret.
-      out.push(
-        json
-          ? run
-          : maskCards(
-              run.replace(
-                /((?:^|[&?\s])(?:password|new_password|password_confirmation|verification_value)=)[^&\s]*/gi,
-                '$1***',
-              ),
-            ),
-      );
+      out.push(json ? run : maskCards(run.replace(SECRET_FORM, '$1***')));
     }
   };
   let i = 0;
@@ -208,6 +224,7 @@ export function logEntry(
   raw: ReceivedBody | undefined,
   status: number | null,
   note?: string,
+  performed?: Performed,
 ): { entry: LogEntry; size: number } {
   let body: unknown = null;
   let bodySize = 0;
@@ -226,6 +243,7 @@ export function logEntry(
     status,
   };
   if (note) entry.note = cut(note, LIMITS.note);
+  if (performed) entry.performed = performed;
   let size = 128 + entry.path.length + (note?.length ?? 0) + 3 * Math.min(bodySize, LIMITS.body);
   for (const [k, v] of Object.entries(entry.headers)) size += 48 + k.length + v.length;
   return { entry, size };
@@ -237,6 +255,8 @@ export class RequestLog {
   private sizes: number[] = [];
   private head = 0;
   private bytes = 0;
+  /** Counts the clears: a request that arrived before the last one is not logged after it. */
+  generation = 0;
   constructor(
     private readonly maxEntries = 10_000,
     private readonly maxBytes = 32 * 1024 * 1024,
@@ -266,6 +286,7 @@ export class RequestLog {
     return { entries: this.entries.length - this.head, bytes: this.bytes };
   }
   clear(): void {
+    this.generation++;
     this.entries = [];
     this.sizes = [];
     this.head = 0;

@@ -216,5 +216,6 @@ export function seedStore(db: DB, o: SeedOptions): void {
     insertCheckout(db);
     setMeta(db, 'seed', o.large ? 'large' : 'normal');
     setMeta(db, 'tax_rate', '0');
+    setMeta(db, 'discount_amount', '0');
   })();
 }

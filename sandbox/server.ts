@@ -167,6 +167,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       kept: { log: state.log.size, catalogue: catalogCacheSize(db) },
     }),
     setTaxRate: (rate) => setMeta(db, 'tax_rate', String(rate)),
+    setDiscount: (amount) => setMeta(db, 'discount_amount', String(amount)),
   });
 
   try {

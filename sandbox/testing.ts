@@ -89,6 +89,15 @@ export async function startClient(o: SandboxOptions = {}): Promise<Client> {
   };
 }
 
+/** Waits until `check` holds (polling), for what happens after an answer; the test's time-out bounds it. */
+export async function until<T>(check: () => Promise<T | undefined | false>): Promise<T> {
+  for (;;) {
+    const v = await check();
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 
 /** An HS256 login token as the Customer Login API describes it; `secret` defaults to the sandbox's. */
@@ -192,7 +201,8 @@ export function rawRequest(sb: Sandbox, lines: string[], body: string | Buffer =
   return new Promise((resolve, reject) => {
     const s = net.connect(sb.port, '127.0.0.1', () => {
       s.write(`${[...lines, 'Connection: close'].join('\r\n')}\r\n\r\n`);
-      s.end(body);
+      // Not ended: a half-closed client cuts a chunked body short; the server closes after answering.
+      s.write(body);
     });
     const chunks: Buffer[] = [];
     s.on('data', (d: Buffer) => chunks.push(d));

@@ -19,6 +19,7 @@ import {
   registerUser,
   signLoginToken,
   storefrontAccepted,
+  REGISTRATION_NOT_DONE,
   REGISTRATION_UNCONFIRMED,
   tokenStepOperations,
   type TokenStepScreen,
@@ -427,27 +428,65 @@ describe('registration', () => {
     expect(check).toEqual({ success: true });
   });
 
+  const LOOK_UP = 'GET v3/customers?email:in=nia@corvanta.bs';
+
   test.each([
-    ['an e-mail the store holds', DEMO.email, null, 'The email address is already in use.'],
+    // The store's refusal is its clear word: nothing is looked up.
+    ['an e-mail the store holds', DEMO.email, null, 'The email address is already in use.', false],
+    // Without a usable answer the e-mail is looked up; the store holds no such customer.
     [
       'a store failure without a field record',
       'nia@corvanta.bs',
       { status: 500, body: [{ status: 500, message: 'Down' }] },
       'Down',
+      true,
     ],
-    ['an answer without a body', 'nia@corvanta.bs', { status: 204 }, REGISTRATION_UNCONFIRMED],
+    ['an answer without a body', 'nia@corvanta.bs', { status: 204 }, REGISTRATION_NOT_DONE, true],
     [
       'an answer without the customer',
       'nia@corvanta.bs',
       { status: 200, body: {} },
-      REGISTRATION_UNCONFIRMED,
+      REGISTRATION_NOT_DONE,
+      true,
     ],
-  ])('%s: the overlay goes and the alert tells why', async (_name, email, fault, text) => {
+    ['a dropped connection', 'nia@corvanta.bs', { drop: true }, NO_CONNECTION_TEXT, true],
+  ])('%s: the overlay goes and the alert tells why', async (_name, email, fault, text, lookedUp) => {
     if (fault) await ts.fault({ method: 'POST', path: 'v3/customers', ...fault });
     const screen = { func_registerSuccessful: jest.fn() };
     await store.dispatch(registerUser(body(email), screen));
     expect(alerts()).toEqual([['Alert', text]]);
+    expect(await ts.requestLines()).toEqual(
+      lookedUp ? ['POST v3/customers', LOOK_UP] : ['POST v3/customers'],
+    );
     expect(screen.func_registerSuccessful).not.toHaveBeenCalled();
+    expect(loading()).toBe(false);
+  });
+
+  test.each([
+    ['its connection dropped', { phase: 'after', drop: true }],
+    ['answered with a 500', { phase: 'after', status: 500, body: [{ status: 500, message: 'Down' }] }],
+    ['answered late past the time-out', { phase: 'after', delayMs: 1000 }],
+  ] as const)(
+    'a registration made but %s: the e-mail is looked up and the screen goes on with the sign-in',
+    async (_name, fault) => {
+      await ts.fault({ method: 'POST', path: 'v3/customers', ...fault });
+      const screen = { func_registerSuccessful: jest.fn() };
+      await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
+        store.dispatch(registerUser(body('nia@corvanta.bs'), screen)),
+      );
+      expect(alerts()).toEqual([]);
+      expect(screen.func_registerSuccessful).toHaveBeenCalledTimes(1);
+      expect(loading()).toBe(true);
+      expect((await ts.requestLines()).at(-1)).toBe(LOOK_UP);
+    },
+  );
+
+  test('when the e-mail cannot be looked up either, the shopper is told to try signing in', async () => {
+    await ts.fault({ method: 'POST', path: 'v3/customers', drop: true });
+    await ts.fault({ method: 'GET', path: 'v3/customers?email:in=*', status: 503, body: { status: 503 } });
+    const screen = { func_registerSuccessful: jest.fn() };
+    await store.dispatch(registerUser(body('nia@corvanta.bs'), screen));
+    expect(alerts()).toEqual([['Alert', REGISTRATION_UNCONFIRMED]]);
     expect(loading()).toBe(false);
   });
 });

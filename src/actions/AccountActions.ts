@@ -4,6 +4,7 @@ import {
   isCustomerRecord,
   isCustomerUpdate,
   isId,
+  isObject,
   isPasswordCheck,
   isStorefrontLogin,
   isStoreTime,
@@ -26,7 +27,7 @@ import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch, AppThunk, SendUpdate } from '@/store';
 import { clearLoginSession } from './customerSession';
-import { errorText, fieldErrorsText, isUnanswered } from './errorText';
+import { errorText, fieldErrorsText, isInDoubt, isUnanswered } from './errorText';
 import type { JwtHeader } from './JwtSigner';
 
 // The customer account: registering, signing in (customer check through the management API, then
@@ -50,6 +51,8 @@ export const NO_SUCH_CUSTOMER =
   'Password not changed: the store has no record of this customer. Please sign in again.';
 export const REGISTRATION_UNCONFIRMED =
   'The store did not confirm the registration. Please try signing in; if that fails, register again.';
+/** The registration's answer was lost, and the store holds no customer with the e-mail. */
+export const REGISTRATION_NOT_DONE = 'The registration did not go through. Please try again.';
 
 const isCustomerLookUp = v3Data(isCustomerRecord);
 /** A created customer comes back as a list of one under `data`. */
@@ -71,23 +74,53 @@ async function clearSessionQuietly(dispatch: SendUpdate) {
   }
 }
 
+/** The e-mail of the one customer a registration body creates. */
+function emailOf(body: object[]): string | undefined {
+  const first: unknown = body[0];
+  return isObject(first) && typeof first.email === 'string' ? first.email : undefined;
+}
+
+/** Whether the store holds a customer with this e-mail; undefined when it cannot say. */
+async function customerExists(email: string | undefined): Promise<boolean | undefined> {
+  if (email === undefined) return undefined;
+  try {
+    const answer = answerAs(
+      isCustomerLookUp,
+      await ApiClient.getWith_Headers(GET_ALL_CUSTOMERS + filterValue(email)),
+    );
+    return answer.data.some((c) => c.email.toLowerCase() === email.toLowerCase());
+  } catch {
+    return undefined;
+  }
+}
+
 export const registerUser =
   (body: object[], screen: RegisterScreen): AppThunk =>
   async (dispatch) => {
     setLoading(dispatch, true);
     let answer: unknown;
+    let failure: unknown;
     try {
       answer = await ApiClient.post(REGISTER_CUSTOMER, body);
     } catch (error) {
-      setLoading(dispatch, false);
-      showSimpleAlert(fieldErrorsText(error));
-      return;
+      // The store's refusal (a taken e-mail, a field it does not take) is its clear word.
+      if (!isInDoubt(error)) {
+        setLoading(dispatch, false);
+        showSimpleAlert(fieldErrorsText(error));
+        return;
+      }
+      failure = error;
     }
     if (!isRegistered(answer)) {
-      // No customer record came back: whether the account exists is unknown, so no sign-in is tried.
-      setLoading(dispatch, false);
-      showSimpleAlert(REGISTRATION_UNCONFIRMED);
-      return;
+      // Without a usable answer the account may have been made: the store's customer list says,
+      // before a second press would be told the e-mail is taken.
+      const exists = await customerExists(emailOf(body));
+      if (exists !== true) {
+        setLoading(dispatch, false);
+        if (exists === undefined) showSimpleAlert(REGISTRATION_UNCONFIRMED);
+        else showSimpleAlert(failure === undefined ? REGISTRATION_NOT_DONE : errorText(failure));
+        return;
+      }
     }
     // The flag stays set: the screen goes straight on to the sign-in sequence.
     await screen.func_registerSuccessful();

@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { ApiClient } from '@/api/ApiClient';
 import {
+  ADD_FAILED_TEXT,
   addItemToCart,
   addNewItemToCard,
   CART_NOT_LOADED_TEXT,
+  CART_UNCONFIRMED_TEXT,
   deleteItemFromCard,
   deriveCart,
   getCartInfo,
-  NO_CART_SENT_TEXT,
   TOKEN_EXPIRED_TEXT,
 } from './CartActions';
 import type { CartRecord } from '@/api/records';
@@ -72,6 +73,9 @@ test('totals follow from the cart record', () => {
     cart_qty: 0,
     display_cost: 0,
   });
+  // Without tax, 5.06 + 5 − 10.06 is −1.8e-15 in binary: a tax of "$ -0.00" on the screen.
+  const discounted = { ...cart, base_amount: 10.06, discount_amount: 5, cart_amount: 5.06 };
+  expect(deriveCart(discounted).total_tax.toFixed(2)).toBe('0.00');
 });
 
 test('the first add creates the cart and keeps its id; the next add goes to that cart with the same body', async () => {
@@ -287,7 +291,8 @@ test('a refused or lost add alerts, clears the busy flag and leaves the cart as 
   const messages = ctx.alert.mock.calls.map((c) => c[1]);
   expect(messages[0]).toBe('Invalid line items. quantity must be an integer from 1 to 100000.');
   expect(messages[1]).toBe(NO_CONNECTION_TEXT);
-  expect(messages[2]).toBe(NO_CART_SENT_TEXT);
+  // An add answered without a cart may have been made: the cart read back says it was not.
+  expect(messages[2]).toBe(CART_UNCONFIRMED_TEXT);
   expect(cartFields()).toEqual(before);
   expect(state().loading_cart).toBe(false);
   expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
@@ -299,7 +304,8 @@ test('a removal answered with something that is not a cart keeps the cart as it 
   const before = cartFields();
   await ctx.ts.fault({ method: 'DELETE', path: 'v3/carts/*/items/*', status: 200, body: {} });
   await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, state().cartList[0].id));
-  expect(ctx.alert.mock.calls).toEqual([['Alert', NO_CART_SENT_TEXT]]);
+  // Read back: the line is still there.
+  expect(ctx.alert.mock.calls).toEqual([['Alert', CART_UNCONFIRMED_TEXT]]);
   expect(cartFields()).toEqual(before);
   expect(state().loading_cart).toBe(false);
   expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
@@ -329,7 +335,11 @@ test('adding to a cart the store no longer knows starts a new cart with the line
 
   await ctx.store.dispatch(addNewItemToCard(dead, 116, DEMO_ID, 2));
   const fresh = state().cartInfo.id;
-  expect(await ctx.ts.requestLines()).toEqual([`POST v3/carts/${dead}/items`, 'POST v3/carts']);
+  expect(await ctx.ts.requestLines()).toEqual([
+    `POST v3/carts/${dead}/items`,
+    `GET v3/carts/${dead}`,
+    'POST v3/carts',
+  ]);
   expect(fresh).not.toBe(dead);
   expect(await stored('cart_key')).toBe(JSON.stringify(fresh));
   expect(state()).toMatchObject({ cart_qty: 2, loading_cart: false });
@@ -340,10 +350,119 @@ test('adding to a cart the store no longer knows starts a new cart with the line
   await ctx.ts.clearRequests();
   await ctx.ts.fault({ method: 'POST', path: 'v3/carts', status: 500, body: { status: 500, title: 'Down' } });
   await ctx.store.dispatch(addNewItemToCard(fresh, 116, DEMO_ID, 1));
-  expect(await ctx.ts.requestLines()).toEqual([`POST v3/carts/${fresh}/items`, 'POST v3/carts']);
+  expect(await ctx.ts.requestLines()).toEqual([
+    `POST v3/carts/${fresh}/items`,
+    `GET v3/carts/${fresh}`,
+    'POST v3/carts',
+  ]);
   expect(ctx.alert.mock.calls).toEqual([['Alert', 'Down']]);
   expect(await stored('cart_key')).toBeNull();
   expect(state().loading_cart).toBe(false);
+});
+
+describe('reading the cart back when an answer does not say what the store holds', () => {
+  /** A cart of 111 × 2 and 112 × 1; its id. */
+  async function twoLines() {
+    await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 2));
+    const cartId = state().cartInfo.id;
+    await ctx.store.dispatch(addNewItemToCard(cartId, 112, DEMO_ID, 1));
+    await ctx.ts.clearRequests();
+    return cartId;
+  }
+  const quantities = () =>
+    state().cartList.map((l: { product_id: number; quantity: number }) => [l.product_id, l.quantity]);
+
+  test('a 404 on adding to a cart the store still holds: the add failed, and the cart stays with all its lines', async () => {
+    const cartId = await twoLines();
+    const before = cartFields();
+    await ctx.ts.fault({ method: 'POST', path: 'v3/carts/*/items', status: 404, body: { status: 404 } });
+    await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
+    expect(await ctx.ts.requestLines()).toEqual([`POST v3/carts/${cartId}/items`, `GET v3/carts/${cartId}`]);
+    expect(ctx.alert.mock.calls).toEqual([['Alert', ADD_FAILED_TEXT]]);
+    expect(cartFields()).toEqual(before);
+    expect(state().loading_cart).toBe(false);
+    expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
+  });
+
+  test.each([
+    ['dropped before the store', { drop: true }, 0],
+    ['not answered in time', STALL, 0],
+    ['failed on the store (500)', { status: 500, body: { status: 500, title: 'Down' } }, 0],
+    [
+      'answered with a gateway page',
+      { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' },
+      0,
+    ],
+    ['made, then its connection dropped', { phase: 'after', drop: true }, 1],
+    ['made, then answered late', { phase: 'after', delayMs: 1000 }, 1],
+  ] as const)(
+    'an add %s: the cart as the store holds it, and a word to check it',
+    async (_name, fault, added) => {
+      const cartId = await twoLines();
+      await ctx.ts.fault({ method: 'POST', path: 'v3/carts/*/items', ...fault });
+      await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
+        ctx.store.dispatch(addNewItemToCard(cartId, 111, DEMO_ID, 1)),
+      );
+      expect(ctx.alert.mock.calls).toEqual([['Alert', CART_UNCONFIRMED_TEXT]]);
+      expect((await ctx.ts.requestLines()).at(-1)).toBe(`GET v3/carts/${cartId}`);
+      // Added once or not at all, as the store holds it: the badge agrees.
+      expect(quantities()).toEqual([
+        [111, 2 + added],
+        [112, 1],
+      ]);
+      expect(state()).toMatchObject({ cart_qty: 3 + added, loading_cart: false });
+      expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
+    },
+  );
+
+  test.each([
+    [
+      'a line, the connection dropped before the store',
+      { drop: true },
+      [
+        [111, 2],
+        [112, 1],
+      ],
+    ],
+    ['a line, made and then dropped', { phase: 'after', drop: true }, [[112, 1]]],
+    [
+      'a line, made and then answered with a 500',
+      { phase: 'after', status: 500, body: { status: 500 } },
+      [[112, 1]],
+    ],
+  ] as const)('removing %s: the cart as the store holds it', async (_name, fault, left) => {
+    const cartId = await twoLines();
+    await ctx.ts.fault({ method: 'DELETE', path: 'v3/carts/*/items/*', ...fault });
+    await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 2, state().cartList[0].id));
+    expect(ctx.alert.mock.calls).toEqual([['Alert', CART_UNCONFIRMED_TEXT]]);
+    expect(quantities()).toEqual(left);
+    expect(state().cart_qty).toBe(left.reduce((sum, [, q]) => sum + q, 0));
+  });
+
+  test('removing the last line, made and then dropped: the cart is gone on the store and on the device', async () => {
+    await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
+    const cartId = state().cartInfo.id;
+    await ctx.ts.fault({ method: 'DELETE', path: 'v3/carts/*/items/*', phase: 'after', drop: true });
+    await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, state().cartList[0].id));
+    expect(state()).toMatchObject({ cartInfo: [], cart_qty: 0, totalCost: 0, loading_cart: false });
+    expect(await stored('cart_key')).toBeNull();
+  });
+
+  test('when the cart cannot be read back either, the cart stays as it was and the shopper reads why', async () => {
+    const cartId = await twoLines();
+    const before = cartFields();
+    await ctx.ts.fault({ method: 'POST', path: 'v3/carts/*/items', drop: true });
+    await ctx.ts.fault({
+      method: 'GET',
+      path: 'v3/carts/*',
+      status: 503,
+      body: { status: 503, title: 'Busy' },
+    });
+    await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
+    expect(ctx.alert.mock.calls).toEqual([['Alert', NO_CONNECTION_TEXT]]);
+    expect(cartFields()).toEqual(before);
+    expect(state().loading_cart).toBe(false);
+  });
 });
 
 test('a second press on a line while its request runs is ignored; other lines go ahead', async () => {

@@ -6,9 +6,9 @@ import { openScene } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
-import { cartPath, writeCart, writeNoCart } from './cartState';
+import { CART_FIELDS, cartPath, writeCart, writeNoCart } from './cartState';
 import { clearLoginSession } from './customerSession';
-import { errorText } from './errorText';
+import { errorText, isInDoubt } from './errorText';
 
 export { deriveCart, type CartTotals } from './cartState';
 export type { CartLineItem, CartRecord } from '@/api/records';
@@ -19,6 +19,11 @@ export type { CartLineItem, CartRecord } from '@/api/records';
 export const TOKEN_EXPIRED_TEXT = 'Token Expired ... Please re-login to the application ...';
 export const CART_NOT_LOADED_TEXT = 'Your cart could not be loaded just now.';
 export const NO_CART_SENT_TEXT = 'The store did not send the cart back.';
+/** After a cart change without a usable answer, once the cart has been read back from the store. */
+export const CART_UNCONFIRMED_TEXT =
+  'The store did not confirm the change, so your cart now shows what the store holds. Please check it before trying again.';
+/** The store refused to add to a cart it still holds. */
+export const ADD_FAILED_TEXT = 'The product could not be added to your cart. Please try again.';
 
 const isCartAnswer = shape<{ data: CartRecord }>({ data: isCartRecord });
 
@@ -132,6 +137,35 @@ export const addItemToCart = (productId: unknown, customerId: unknown, quantity:
     }
   });
 
+/** The store no longer holds the cart: no cart on the screen, and none kept on the device. */
+async function forgetCart(dispatch: SendUpdate): Promise<void> {
+  writeNoCart(dispatch, ['cartInfo', 'totalCost', 'display_cost', 'total_tax', 'total_discount']);
+  await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
+  dispatch({ type: CartCase.CART_QTY, payload: 0 });
+}
+
+/**
+ * After a cart change without a usable answer (no connection, no answer in time, an answer that
+ * is not a cart, a 5xx) the change may or may not have been made: the cart is read back and shown
+ * as the store holds it, so a late add is not pressed again blind and counted twice. When even
+ * the read fails, the cart stays as it was.
+ */
+async function showHeldCart(dispatch: SendUpdate, cartId: unknown, failure: unknown): Promise<void> {
+  let held: unknown;
+  try {
+    held = await ApiClient.getWith_Headers(cartPath(cartId));
+  } catch {
+    showSimpleAlert(errorText(failure));
+    setBusy(dispatch, false);
+    return;
+  }
+  setBusy(dispatch, false);
+  if (isCartAnswer(held)) writeCart(dispatch, held.data, CART_FIELDS);
+  else if (held === undefined) await forgetCart(dispatch);
+  else return showSimpleAlert(errorText(failure));
+  showSimpleAlert(CART_UNCONFIRMED_TEXT);
+}
+
 export const addNewItemToCard = (
   cartId: unknown,
   productId: unknown,
@@ -140,20 +174,24 @@ export const addNewItemToCard = (
 ): AppThunk =>
   onePressPerLine(productId, async (dispatch) => {
     setBusy(dispatch, true);
+    let answer: unknown;
     try {
-      const answer = await ApiClient.post(
-        `${cartPath(cartId)}/items`,
-        addBody(productId, customerId, quantity),
-      );
+      answer = await ApiClient.post(`${cartPath(cartId)}/items`, addBody(productId, customerId, quantity));
+    } catch (error) {
+      if (isInDoubt(error)) return showHeldCart(dispatch, cartId, error);
+      showSimpleAlert(errorText(error));
+      setBusy(dispatch, false);
+      return;
+    }
+    try {
       if (answer === undefined) {
-        // The store no longer knows the cart (404): forget its id and start a new cart with this line, once.
-        await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
-        await createCart(dispatch, productId, customerId, quantity);
+        await addToMissingCart(dispatch, cartId, productId, customerId, quantity);
         return;
       }
-      const cart = cartOf(answer);
+      if (!isCartAnswer(answer))
+        return showHeldCart(dispatch, cartId, new UnexpectedAnswer(NO_CART_SENT_TEXT));
       setBusy(dispatch, false);
-      writeCart(dispatch, cart, [
+      writeCart(dispatch, answer.data, [
         'total_tax',
         'total_discount',
         'cart_qty',
@@ -168,6 +206,30 @@ export const addNewItemToCard = (
     }
   });
 
+/**
+ * The store found no cart to add to (404). Only the store's cart says whether the cart is gone or
+ * only this add failed: while the cart is there its lines stay; once it is gone, a new cart is
+ * started with the line, once.
+ */
+async function addToMissingCart(
+  dispatch: SendUpdate,
+  cartId: unknown,
+  productId: unknown,
+  customerId: unknown,
+  quantity: number,
+): Promise<void> {
+  const held = await ApiClient.getWith_Headers(cartPath(cartId));
+  if (isCartAnswer(held)) {
+    setBusy(dispatch, false);
+    writeCart(dispatch, held.data, CART_FIELDS);
+    showSimpleAlert(ADD_FAILED_TEXT);
+    return;
+  }
+  if (held !== undefined) throw new UnexpectedAnswer(NO_CART_SENT_TEXT);
+  await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
+  await createCart(dispatch, productId, customerId, quantity);
+}
+
 export const deleteItemFromCard = (
   cartId: unknown,
   productId: unknown,
@@ -177,30 +239,27 @@ export const deleteItemFromCard = (
 ): AppThunk =>
   onePressPerLine(productId, async (dispatch) => {
     setBusy(dispatch, true);
+    let answer: unknown;
     try {
-      let answer = await ApiClient.deleteWithHeader(
+      answer = await ApiClient.deleteWithHeader(
         `${cartPath(cartId)}/items/${encodeURIComponent(String(lineItemId))}`,
       );
+    } catch (error) {
+      if (isInDoubt(error)) return showHeldCart(dispatch, cartId, error);
+      showSimpleAlert(errorText(error));
+      setBusy(dispatch, false);
+      return;
+    }
+    if (answer !== undefined && !isCartAnswer(answer))
+      return showHeldCart(dispatch, cartId, new UnexpectedAnswer(NO_CART_SENT_TEXT));
+    try {
       // No cart in the answer: a 204 when the last line went (and the cart with it), or a 404 for a
       // line the cart no longer holds (a second tap) while its other lines stay. The cart says which.
       if (answer === undefined) answer = await ApiClient.getWith_Headers(cartPath(cartId));
       const cart = answer === undefined ? undefined : cartOf(answer);
       setBusy(dispatch, false);
-      if (cart) {
-        writeCart(dispatch, cart, [
-          'cartInfo',
-          'cartList',
-          'totalCost',
-          'display_cost',
-          'total_tax',
-          'total_discount',
-          'cart_qty',
-        ]);
-        return;
-      }
-      writeNoCart(dispatch, ['cartInfo', 'totalCost', 'display_cost', 'total_tax', 'total_discount']);
-      await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
-      dispatch({ type: CartCase.CART_QTY, payload: 0 });
+      if (cart) writeCart(dispatch, cart, CART_FIELDS);
+      else await forgetCart(dispatch);
     } catch (error) {
       showSimpleAlert(errorText(error));
       setBusy(dispatch, false);

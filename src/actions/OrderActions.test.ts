@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { addItemToCart, addNewItemToCard } from './CartActions';
@@ -22,10 +23,11 @@ import {
   ORDER_FAILED,
   ORDER_PLACED,
   ORDER_PLACED_MESSAGE,
-  PAYMENT_FAILED,
+  ORDER_UNCONFIRMED,
   PAYMENT_NOT_STARTED,
   PAYMENT_SUCCESSFUL,
   PAYMENT_SUCCESSFUL_MESSAGE,
+  PAYMENT_NOT_RECORDED_MESSAGE,
   PAYMENT_UNCONFIRMED,
   PAYMENT_UNCONFIRMED_MESSAGE,
   paymentCall,
@@ -36,7 +38,8 @@ import {
   type OrderBody,
 } from './OrderActions';
 import { SHORT_TIMEOUT_MS, STALL, storeApi, withRequestTimeout } from '@/testing/testStore';
-import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT } from './errorText';
+import { NO_CONNECTION_TEXT } from './errorText';
+import { ApiClient } from '@/api/ApiClient';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
 import { runRecorded, writeLines } from '@/testing/actionAids';
@@ -53,6 +56,8 @@ const state = () =>
 const toDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 const card = (number: string) => ({ number, expiry: '12/30', cvc: '947' });
 const order = (id: number) => storeApi.get(`v2/orders/${id}`);
+/** The look-up of the order a cart has made, by the key its order carries. */
+const lookUp = (cartId: string) => `GET v2/orders?external_order_id=cart-${cartId}&customer_id=${DEMO_ID}`;
 const paymentsSent = async () =>
   (await ctx.ts.requests())
     .filter((r) => r.path.endsWith('/payments'))
@@ -75,6 +80,7 @@ async function fillCart(
 async function bodyFromCart(paymentMode: string, shippingAmount = RATE, codStatusId = 7): Promise<OrderBody> {
   const address = (await storeApi.get('v3/customers/addresses?customer_id:in=1')).data[0];
   return buildOrderBody({
+    cartId: state().cartInfo.id,
     cart: state(),
     address,
     email: 'demo@corvanta.bs',
@@ -118,7 +124,7 @@ describe('the two bodies', () => {
       last_name: 'Rolle',
       company: 'Reef Ltd',
       address1: '1 Bay St',
-      address2: 'unsent',
+      address2: 'Apt 3',
       city: 'Nassau',
       state_or_province: '',
       postal_code: '',
@@ -127,6 +133,7 @@ describe('the two bodies', () => {
       phone: '242',
     };
     const input = {
+      cartId: 'c-1',
       cart,
       address,
       email: 'nia@corvanta.bs',
@@ -152,6 +159,7 @@ describe('the two bodies', () => {
       'shipping_cost_inc_tax',
       'discount_amount',
       'products',
+      'external_order_id',
     ]);
     // 49.98 + 5 is 54.980000000000004 in binary.
     expect(body).toMatchObject({
@@ -162,11 +170,15 @@ describe('the two bodies', () => {
       total_ex_tax: 54.98,
       total_inc_tax: 54.98,
       payment_method: 'cod',
+      // The cart names its order: the app finds it by this key when an answer is lost.
+      external_order_id: 'cart-c-1',
     });
+    // Both addresses carry the second line: a courier needs the flat.
     expect(body.billing_address).toEqual({
       first_name: 'Nia',
       last_name: 'Rolle',
       street_1: '1 Bay St',
+      street_2: 'Apt 3',
       city: 'Nassau',
       state: '',
       zip: 'NA',
@@ -180,6 +192,7 @@ describe('the two bodies', () => {
       'last_name',
       'company',
       'street_1',
+      'street_2',
       'city',
       'state',
       'zip',
@@ -234,9 +247,12 @@ describe('cash on delivery', () => {
         createOrderList(await bodyFromCart('cod', shipping, statusId), cartId),
       );
 
+      // The store is asked before and after whether the cart has an order: one cart, one order.
       expect(await ctx.ts.requestLines()).toEqual([
         'GET v3/customers/addresses?customer_id:in=1',
+        lookUp(cartId),
         'POST v2/orders',
+        lookUp(cartId),
         `DELETE v3/carts/${cartId}`,
       ]);
       expect(writeLines(writes)).toEqual([
@@ -258,22 +274,67 @@ describe('cash on delivery', () => {
         base_shipping_cost: `${shipping}.0000`,
         total_inc_tax: total,
         customer_id: DEMO_ID,
+        external_order_id: `cart-${cartId}`,
+        billing_address: { street_1: '14 Shirley Street', street_2: 'Apt 3' },
       });
+      const [shipTo] = await storeApi.get('v2/orders/1/shipping_addresses');
+      expect(shipTo).toMatchObject({ street_1: '14 Shirley Street', street_2: 'Apt 3' });
     },
   );
 });
 
 describe('tax', () => {
-  test.each([0, 0.1])(
-    "at a tax rate of %p a card order from the cart passes the store's total check, its amounts agree, and it is paid",
-    async (rate) => {
-      await ctx.ts.taxRate(rate);
-      // Quantities and prices whose tax does not split evenly into cents.
-      await fillCart([
+  test.each([
+    // Quantities and prices whose tax does not split evenly into cents.
+    [
+      'three lines, no tax',
+      0,
+      0,
+      [
         [111, 3],
         [114, 1],
         [116, 2],
-      ]);
+      ],
+      0,
+    ],
+    [
+      'three lines at 10 %',
+      0.1,
+      0,
+      [
+        [111, 3],
+        [114, 1],
+        [116, 2],
+      ],
+      13.09,
+    ], // 10 % of 130.94
+    // 300 units of one line: four-place prices move its total only in steps of 0.03.
+    [
+      '300 units with a discount, no tax',
+      0,
+      10,
+      [
+        [111, 2],
+        [115, 300],
+      ],
+      0,
+    ],
+    [
+      '300 units with a discount at 7.5 %',
+      0.075,
+      10,
+      [
+        [111, 2],
+        [115, 300],
+      ],
+      621.52,
+    ], // of 8,286.98
+  ] as [string, number, number, [number, number][], number][])(
+    "%s: the card order passes the store's total check, its amounts agree, and it is paid",
+    async (_name, rate, discount, cartLines, tax) => {
+      await ctx.ts.taxRate(rate);
+      await ctx.ts.discount(discount);
+      await fillCart(cartLines);
       const cartTotal = state().totalCost;
       const screen = { PaymentProcess: jest.fn() };
       await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
@@ -284,7 +345,9 @@ describe('tax', () => {
       const lines: { total_inc_tax: string }[] = await storeApi.get(`v2/orders/${orderId}/products`);
       const money = (text: string) => Number(text);
       expect(money(placed.total_inc_tax)).toBeCloseTo(cartTotal + RATE, 2);
-      expect(money(placed.total_tax)).toBeCloseTo(rate === 0 ? 0 : 13.09, 2); // 10 % of 130.94
+      expect(money(placed.total_tax)).toBeCloseTo(tax, 2);
+      expect(money(placed.discount_amount)).toBe(discount);
+      // To the cent: lines + shipping − discount is the total, and every part agrees with it.
       const linesIncTax = lines.reduce((sum, l) => sum + money(l.total_inc_tax), 0);
       expect(linesIncTax + money(placed.shipping_cost_inc_tax) - money(placed.discount_amount)).toBeCloseTo(
         money(placed.total_inc_tax),
@@ -340,7 +403,9 @@ describe('card payment', () => {
     );
 
     expect((await ctx.ts.requestLines()).slice(1)).toEqual([
+      lookUp(cartId),
       'POST v2/orders',
+      lookUp(cartId),
       'POST v3/payments/access_tokens',
       `DELETE v3/carts/${cartId}`,
     ]);
@@ -351,46 +416,116 @@ describe('card payment', () => {
   });
 
   test.each([
-    ['declined', '4000 0000 0000 0002', null, DECLINED, INCOMPLETE_ORDER_MESSAGE],
-    ['insufficient funds', '4000 0000 0000 9995', null, 'Insufficient funds.', INCOMPLETE_ORDER_MESSAGE],
-    // Without an answer the card may have been charged: the shopper looks before paying again.
-    [
-      'the connection drops',
-      '4111 1111 1111 1111',
-      { drop: true },
-      PAYMENT_UNCONFIRMED,
-      `The store could not be reached${PAYMENT_UNCONFIRMED_MESSAGE}`,
-    ],
-    [
-      'no answer in time',
-      '4111 1111 1111 1111',
-      STALL,
-      PAYMENT_UNCONFIRMED,
-      `The store did not answer in time${PAYMENT_UNCONFIRMED_MESSAGE}`,
-    ],
-  ] as const)(
-    'not paid on the cart path (%s): the title and message, back to the drawer; the order stays at 0',
-    async (_name, number, fault, title, message) => {
+    ['declined', '4000 0000 0000 0002', DECLINED],
+    ['insufficient funds', '4000 0000 0000 9995', 'Insufficient funds.'],
+  ])(
+    'refused on the cart path (%s): its title and message, back to the drawer; the order stays at 0',
+    async (_name, number, title) => {
       const { token, orderId, total } = await cardOrder();
-      if (fault) await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });
-      await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
-        ctx.store.dispatch(paymentCall(buildPaymentBody(card(number), 'Demo', total), token, null, orderId)),
+      await ctx.store.dispatch(
+        paymentCall(buildPaymentBody(card(number), 'Demo', total), token, null, orderId),
       );
-      expect(ctx.alert.mock.calls).toEqual([[title, message, toDrawer]]);
-      // The sandbox logs what it answered: a request the app gave up on is not in the log.
-      expect(await ctx.ts.requestLines()).toEqual(fault === STALL ? [] : ['POST payments']);
+      expect(ctx.alert.mock.calls).toEqual([[title, INCOMPLETE_ORDER_MESSAGE, toDrawer]]);
+      // A refusal of the card is the store's clear word: nothing is read back.
+      expect(await ctx.ts.requestLines()).toEqual(['POST payments']);
       expect((await order(orderId)).status_id).toBe(0);
       expect(state().loading_order).toBe(false);
     },
   );
 
-  test('a payment answered without its outcome is not taken as paid', async () => {
+  test.each([
+    ['the connection drops', { drop: true }],
+    ['no answer in time', STALL],
+    ['an answer without its outcome', { status: 201, body: {} }],
+    ['a server error', { status: 500, body: { status: 500, title: 'Internal Server Error' } }],
+    ['a gateway page', { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }],
+  ] as const)(
+    'no clear answer (%s) and the order read back unpaid: "Payment not confirmed", and the order stays payable',
+    async (_name, fault) => {
+      const { token, orderId, total } = await cardOrder();
+      await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });
+      await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
+        ctx.store.dispatch(
+          paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+        ),
+      );
+      expect(ctx.alert.mock.calls).toEqual([[PAYMENT_UNCONFIRMED, PAYMENT_NOT_RECORDED_MESSAGE, toDrawer]]);
+      expect((await ctx.ts.requestLines()).at(-1)).toBe(`GET v2/orders/${orderId}`);
+      expect(state().loading_order).toBe(false);
+      // Still payable: the store issues a new token for it.
+      const details = { PaymentProcess: jest.fn() };
+      await ctx.store.dispatch(getOrderToken(orderId, details));
+      expect(details.PaymentProcess).toHaveBeenCalledWith(expect.any(String), orderId);
+    },
+  );
+
+  test.each([
+    ['the cart', 'its connection dropped', { phase: 'after', drop: true }],
+    ['the cart', 'its answer late past the time-out', { phase: 'after', delayMs: 1000 }],
+    [
+      'the cart',
+      'its answer replaced by a server error',
+      { phase: 'after', status: 500, body: { status: 500, title: 'Internal Server Error' } },
+    ],
+    ['its details', 'its connection dropped', { phase: 'after', drop: true }],
+  ] as const)(
+    'paid from %s, %s after the card was charged: the order read back says paid',
+    async (from, _name, fault) => {
+      const { token, orderId, total } = await cardOrder();
+      await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });
+      const body = buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total);
+      await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
+        ctx.store.dispatch(
+          from === 'the cart'
+            ? paymentCall(body, token, null, orderId)
+            : paymentCallOrderDetails(body, token, null, orderId),
+        ),
+      );
+      expect(ctx.alert.mock.calls).toEqual([[PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, toDrawer]]);
+      expect((await ctx.ts.requestLines()).at(-1)).toBe(`GET v2/orders/${orderId}`);
+      expect((await order(orderId)).status_id).toBe(11);
+      expect(state().loading_order).toBe(false);
+    },
+  );
+
+  test.each([
+    [
+      'used by an earlier attempt that reached the store',
+      'paid',
+      PAYMENT_SUCCESSFUL,
+      PAYMENT_SUCCESSFUL_MESSAGE,
+    ],
+    ['expired', 'expired', PAYMENT_UNCONFIRMED, PAYMENT_NOT_RECORDED_MESSAGE],
+  ] as const)(
+    'a payment token refused as %s (401): the order read back decides',
+    async (_name, before, title, message) => {
+      const { token, orderId, total } = await cardOrder();
+      const body = buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total);
+      // The earlier attempt, whose answer never came back; or a token past its hour.
+      if (before === 'paid') await ApiClient.payment('payments', body, token);
+      else await ctx.ts.clock(2 * 3600);
+      await ctx.ts.clearRequests();
+      await ctx.store.dispatch(paymentCall(body, token, null, orderId));
+      expect(ctx.alert.mock.calls).toEqual([[title, message, toDrawer]]);
+      expect(await ctx.ts.requestLines()).toEqual(['POST payments', `GET v2/orders/${orderId}`]);
+    },
+  );
+
+  test('no clear answer and the order cannot be read back: the shopper is told the app cannot tell', async () => {
     const { token, orderId, total } = await cardOrder();
-    await ctx.ts.fault({ method: 'POST', path: 'payments', status: 201, body: {} });
+    await ctx.ts.fault({ method: 'POST', path: 'payments', drop: true });
+    await ctx.ts.fault({ method: 'GET', path: `v2/orders/${orderId}`, status: 500, body: [{ status: 500 }] });
     await ctx.store.dispatch(
-      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+      paymentCallOrderDetails(
+        buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total),
+        token,
+        null,
+        orderId,
+      ),
     );
-    expect(ctx.alert.mock.calls.map((c) => c.slice(0, 2))).toEqual([['Alert', PAYMENT_FAILED]]);
+    expect(ctx.alert.mock.calls).toEqual([
+      [PAYMENT_UNCONFIRMED, `The store could not be reached${PAYMENT_UNCONFIRMED_MESSAGE}`, [{ text: 'Ok' }]],
+    ]);
     expect((await order(orderId)).status_id).toBe(0);
   });
 
@@ -493,16 +628,16 @@ describe('when placing fails', () => {
     'cash on delivery': (body: OrderBody) => createOrderList(body, ''),
     card: (body: OrderBody) => createOrderViapaymentOnline(body, '', { PaymentProcess: jest.fn() }),
   };
+  const REFUSED = { status: 400, body: [{ status: 400, message: 'Bad order' }] };
 
   test.each([
-    [
-      'cash on delivery',
-      'refused',
-      { status: 400, body: [{ status: 400, message: 'Bad order' }] },
-      'Bad order',
-    ],
-    ['card', 'refused', { status: 400, body: [{ status: 400, message: 'Bad order' }] }, 'Bad order'],
-    ['cash on delivery', 'not answered in time', STALL, TIMED_OUT_TEXT],
+    // A refusal is the store's clear word: no look-up after it.
+    ['cash on delivery', 'refused', REFUSED, 'Bad order'],
+    ['card', 'refused', REFUSED, 'Bad order'],
+    // Without a usable answer the store is asked; it holds no order for the cart.
+    ['cash on delivery', 'not answered in time', STALL, ORDER_FAILED],
+    ['card', 'dropped', { drop: true }, ORDER_FAILED],
+    ['cash on delivery', 'failed on the store (500)', { status: 500, body: [{ status: 500 }] }, ORDER_FAILED],
     ['cash on delivery', 'answered without an order', { status: 200, body: { id: 0 } }, ORDER_FAILED],
     ['card', 'answered without an order', { status: 404, body: [{ status: 404 }] }, ORDER_FAILED],
   ] as const)(
@@ -514,27 +649,47 @@ describe('when placing fails', () => {
       await ctx.ts.fault({ method: 'POST', path: 'v2/orders', ...fault });
       await withRequestTimeout(SHORT_TIMEOUT_MS, () => ctx.store.dispatch(placeBy[path](body)));
       expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
-      // The sandbox logs what it answered: a request the app gave up on is not in the log.
-      expect(await ctx.ts.requestLines()).toEqual(fault === STALL ? [] : ['POST v2/orders']);
+      const sent =
+        text === ORDER_FAILED
+          ? [lookUp(cartId), 'POST v2/orders', lookUp(cartId)]
+          : [lookUp(cartId), 'POST v2/orders'];
+      // A request given up on is logged once the store is done with it, after what followed it.
+      await waitFor(async () => expect((await ctx.ts.requestLines()).sort()).toEqual([...sent].sort()));
       expect(state()).toMatchObject({ loading_order: false, cart_qty: 3 });
       expect(await AsyncStorage.getItem('cart_key')).toBe(JSON.stringify(cartId));
+      expect(await storeApi.get('v2/orders?customer_id=1')).toBeUndefined(); // 204: no order
     },
   );
 
-  test('card, the token request fails otherwise: "Order Created", the cart stays, the order stays payable', async () => {
-    await fillCart();
+  test('the store cannot say whether a lost order was made: the shopper is told; the next press asks first and orders once', async () => {
+    const cartId = await fillCart();
+    const body = await bodyFromCart('cod');
+    await ctx.ts.clearRequests();
+    await ctx.ts.fault({ method: 'POST', path: 'v2/orders', phase: 'after', drop: true });
+    // The look-up before the order is answered (a fault of only a delay serves), the one after fails.
+    await ctx.ts.fault({ method: 'GET', path: 'v2/orders?external_order_id=*', delayMs: 1 });
     await ctx.ts.fault({
-      method: 'POST',
-      path: 'v3/payments/access_tokens',
+      method: 'GET',
+      path: 'v2/orders?external_order_id=*',
       status: 500,
-      body: { status: 500, title: 'Down' },
+      body: [{ status: 500 }],
     });
-    const screen = { PaymentProcess: jest.fn() };
-    await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
-    expect(ctx.alert.mock.calls).toEqual([[ORDER_CREATED, ORDER_CREATED_MESSAGE, toDrawer]]);
-    expect(screen.PaymentProcess).not.toHaveBeenCalled();
+    await ctx.store.dispatch(createOrderList(body, cartId));
+    expect(ctx.alert.mock.calls).toEqual([['Alert', ORDER_UNCONFIRMED]]);
     expect(state()).toMatchObject({ loading_order: false, cart_qty: 3 });
-    expect((await order(1)).status_id).toBe(0);
+
+    ctx.alert.mockClear();
+    await ctx.store.dispatch(createOrderList(body, cartId));
+    expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
+    expect(await ctx.ts.requestLines()).toEqual([
+      lookUp(cartId),
+      'POST v2/orders',
+      lookUp(cartId),
+      lookUp(cartId),
+      `DELETE v3/carts/${cartId}`,
+    ]);
+    expect(await storeApi.get('v2/orders?customer_id=1')).toHaveLength(1);
+    expect(state().cart_qty).toBe(0);
   });
 
   test.each(['cash on delivery', 'card'] as const)(
@@ -566,6 +721,127 @@ describe('when placing fails', () => {
   );
 });
 
+describe('one cart, one order', () => {
+  test('a failed payment-token request spends the cart: the order is paid from its details, and the next checkout orders only what is new', async () => {
+    await fillCart([[111, 2]]);
+    await ctx.ts.fault({
+      method: 'POST',
+      path: 'v3/payments/access_tokens',
+      status: 500,
+      body: { status: 500, title: 'Down' },
+    });
+    const screen = { PaymentProcess: jest.fn() };
+    await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
+    expect(ctx.alert.mock.calls).toEqual([[ORDER_CREATED, ORDER_CREATED_MESSAGE, toDrawer]]);
+    expect(screen.PaymentProcess).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({ loading_order: false, cart_qty: 0, cartInfo: [] });
+    expect(await AsyncStorage.getItem('cart_key')).toBeNull();
+
+    // Paid from "Your Orders", as the message says.
+    const details = { PaymentProcess: jest.fn() };
+    await ctx.store.dispatch(getOrderToken(1, details));
+    const [token] = details.PaymentProcess.mock.calls[0];
+    const total = (await order(1)).total_inc_tax;
+    await ctx.store.dispatch(
+      paymentCallOrderDetails(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, 1),
+    );
+    expect((await order(1)).status_id).toBe(11);
+
+    // Another product, added as the product screen adds: to the stored cart when there is one.
+    const stored = await AsyncStorage.getItem('cart_key');
+    if (stored === null) await ctx.store.dispatch(addItemToCart(116, DEMO_ID, 1));
+    else await ctx.store.dispatch(addNewItemToCard(JSON.parse(stored), 116, DEMO_ID, 1));
+    await ctx.store.dispatch(createOrderList(await bodyFromCart('cod'), ''));
+
+    const orders: { id: number; status_id: number }[] = await storeApi.get(
+      'v2/orders?customer_id=1&sort=id:asc',
+    );
+    expect(orders.map((o) => o.status_id)).toEqual([11, 7]);
+    const lines = await Promise.all(
+      orders.map(async (o) =>
+        (
+          (await storeApi.get(`v2/orders/${o.id}/products`)) as { product_id: number; quantity: number }[]
+        ).map((l) => [l.product_id, l.quantity]),
+      ),
+    );
+    // Wanted two of 111 and one of 116, paid for exactly that: no product twice.
+    expect(lines).toEqual([[[111, 2]], [[116, 1]]]);
+  });
+
+  test.each([
+    ['cash on delivery', 'its connection dropped', { phase: 'after', drop: true }],
+    ['cash on delivery', 'its answer late past the time-out', { phase: 'after', delayMs: 1000 }],
+    ['card', 'its connection dropped', { phase: 'after', drop: true }],
+    [
+      'card',
+      'its answer replaced by a server error',
+      { phase: 'after', status: 503, body: { status: 503, title: 'Service Unavailable' } },
+    ],
+  ] as const)(
+    '%s, the order made but %s: found by its key, placed once, the cart spent',
+    async (path, _name, fault) => {
+      const cartId = await fillCart();
+      const body = await bodyFromCart(path === 'card' ? 'nmi' : 'cod');
+      await ctx.ts.fault({ method: 'POST', path: 'v2/orders', ...fault });
+      const screen = { PaymentProcess: jest.fn() };
+      await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
+        ctx.store.dispatch(
+          path === 'card' ? createOrderViapaymentOnline(body, '', screen) : createOrderList(body, ''),
+        ),
+      );
+      if (path === 'card') {
+        expect(ctx.alert).not.toHaveBeenCalled();
+        expect(screen.PaymentProcess).toHaveBeenCalledWith(expect.any(String), 1, '72.9700');
+      } else {
+        expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
+      }
+      const orders = await storeApi.get('v2/orders?customer_id=1');
+      expect(orders.map((o: { external_order_id: string }) => o.external_order_id)).toEqual([
+        `cart-${cartId}`,
+      ]);
+      expect(state()).toMatchObject({ loading_order: false, cart_qty: 0 });
+      expect(await AsyncStorage.getItem('cart_key')).toBeNull();
+    },
+  );
+
+  test('a press that reached the store twice: the oldest order is kept, the other cancelled without a word', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const cartId = await fillCart();
+    const body = await bodyFromCart('cod');
+    // Both orders of one press, as when the HTTP stack sent it again by itself and no answer came.
+    const first = (await storeApi.post('v2/orders', body)).id;
+    const second = (await storeApi.post('v2/orders', body)).id;
+    await ctx.ts.clearRequests();
+    await ctx.store.dispatch(createOrderList(body, cartId));
+
+    expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
+    expect(await ctx.ts.requestLines()).toEqual([
+      lookUp(cartId),
+      `PUT v2/orders/${second}`,
+      `DELETE v3/carts/${cartId}`,
+    ]);
+    expect([(await order(first)).status_id, (await order(second)).status_id]).toEqual([7, 5]);
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([
+      `order ${second} repeated order ${first} of the same cart: cancelled`,
+    ]);
+    warn.mockRestore();
+    expect(state().cart_qty).toBe(0);
+  });
+
+  test('a cart whose order was cancelled as unpayable (30004) is ordered again as a new order', async () => {
+    const cartId = await fillCart();
+    const body = await bodyFromCart('cod');
+    const cancelled = (await storeApi.post('v2/orders', { ...body, status_id: 5 })).id;
+    await ctx.store.dispatch(createOrderList(body, cartId));
+    expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
+    const orders = await storeApi.get('v2/orders?customer_id=1&sort=id:asc');
+    expect(orders.map((o: { id: number; status_id: number }) => [o.id, o.status_id])).toEqual([
+      [cancelled, 5],
+      [cancelled + 1, 7],
+    ]);
+  });
+});
+
 test('one press, one order, one payment, one cancellation: a second start while one runs does nothing', async () => {
   await fillCart();
   const body = await bodyFromCart('cod');
@@ -578,10 +854,8 @@ test('one press, one order, one payment, one cancellation: a second start while 
     ctx.store.dispatch(deleteOrder({ status_id: 5 }, 1)),
     ctx.store.dispatch(deleteOrder({ status_id: 5 }, 1)),
   ]);
-  expect((await ctx.ts.requestLines()).filter((l) => !l.startsWith('DELETE v3/carts'))).toEqual([
-    'POST v2/orders',
-    'PUT v2/orders/1',
-  ]);
+  const writes = (await ctx.ts.requestLines()).filter((l) => !/^(DELETE v3\/carts|GET)/.test(l));
+  expect(writes).toEqual(['POST v2/orders', 'PUT v2/orders/1']);
 
   const { token, orderId, total } = await cardOrder();
   const pay = () =>

@@ -1,8 +1,9 @@
-import { ApiClient } from '@/api/ApiClient';
+import { ApiClient, failureStatus } from '@/api/ApiClient';
 import {
   answerAs,
   type Guard,
   isId,
+  isNumber,
   isObject,
   isOrderLine,
   isOrderRecord,
@@ -27,7 +28,7 @@ import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
 import { cartPath, writeNoCart } from './cartState';
-import { errorText, isUnanswered, unansweredReason } from './errorText';
+import { errorText, isInDoubt, isUnanswered, unansweredReason } from './errorText';
 import type { OrderBody, PaymentBody } from './orderBodies';
 
 export * from './orderBodies';
@@ -53,6 +54,9 @@ export const STATUS_CANCELLED = 5;
 export const STATUS_PAID = 11;
 
 export const ORDER_FAILED = 'Failed to place order, Please try again ...';
+/** After a placement without an answer, when the store could not be asked whether it was made either. */
+export const ORDER_UNCONFIRMED =
+  'The store did not confirm your order just now. Please try again in a moment: the app checks first, so nothing is ordered twice.';
 export const ORDER_PLACED = 'Order Placed Successfully...';
 export const ORDER_PLACED_MESSAGE = 'you can check the status of your order in Yours Order page';
 export const REORDER = 'Please Re-Order';
@@ -74,6 +78,11 @@ export const PAYMENT_UNCONFIRMED = 'Payment not confirmed';
 /** Follows the reason there is no answer ("The store did not answer in time"). */
 export const PAYMENT_UNCONFIRMED_MESSAGE =
   ', so the app cannot tell whether the card was charged. Please check the order in Your Orders before paying again.';
+/** The payment's answer said nothing clear, and the order read back is not paid. */
+export const PAYMENT_NOT_RECORDED_MESSAGE =
+  'The store has no payment recorded for this order. Please check the order in Your Orders before paying again.';
+/** The reason before PAYMENT_UNCONFIRMED_MESSAGE when the store answered, but not with the payment's outcome. */
+export const PAYMENT_NOT_CONFIRMED_REASON = 'The store did not confirm the payment';
 
 const okToDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 
@@ -82,6 +91,7 @@ const setBusy = (dispatch: SendUpdate, value: boolean) =>
 const orderPath = (orderId: unknown) => GET_SHIPPING_ADDRESS_API + encodeURIComponent(String(orderId));
 /** A placed order: the id to pay or show, and the total a card payment charges. */
 const isPlacedOrder = shape<OrderRecord>({ id: isId, total_inc_tax: isText });
+const isOrderStatus = shape<OrderRecord>({ id: isId, status_id: isNumber });
 const errorCode = (error: unknown): unknown => (isObject(error) ? error.code : undefined);
 
 /** The store's title of a refusal; a failure without one (no connection) gets `fallback`. */
@@ -144,28 +154,97 @@ async function dropOrderedCart(dispatch: SendUpdate, orderId: number): Promise<v
   }
 }
 
-/** Posts the order; undefined (after its alert) when the store refused it or sent no order. */
-async function postOrder(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {
-  setBusy(dispatch, true);
-  let order: unknown;
+/** The customer's orders made from this cart, by the key the order body carries. */
+const cartOrdersPath = (body: OrderBody) =>
+  `${CREATE_ORDER_API}?external_order_id=${encodeURIComponent(body.external_order_id)}&customer_id=${encodeURIComponent(String(body.customer_id))}`;
+
+/**
+ * The order the store holds for this cart, if any (with `answered`, the order a placement was
+ * answered with); fails when the store cannot be asked. A cancelled order is not the cart's:
+ * ordering again after "Please Re-Order" makes a new one. Where one press reached the store
+ * twice (a browser sends a request again by itself when its connection closed before any
+ * answer), the oldest order is the cart's and the others are cancelled: the shopper is told only
+ * that the order was placed.
+ */
+async function findCartOrder(body: OrderBody, answered?: OrderRecord): Promise<OrderRecord | undefined> {
+  const answer = await ApiClient.getWith_Headers2(cartOrdersPath(body));
+  const listed = answer === undefined ? [] : answerAs(listOf(isOrderStatus), answer);
+  // Only records that carry the key count: a store that ignored the filter would list every order.
+  const live = listed.filter(
+    (o) => o.external_order_id === body.external_order_id && o.status_id !== STATUS_CANCELLED,
+  );
+  if (answered && !live.some((o) => o.id === answered.id)) live.push(answered);
+  if (live.length === 0) return undefined;
+  const [kept, ...doubles] = live.sort((x, y) => x.id - y.id); // ids grow as orders are made
+  for (const double of doubles) await cancelDouble(double.id, kept.id);
+  return kept === answered ? answered : answerAs(isPlacedOrder, kept);
+}
+
+async function cancelDouble(orderId: number, keptId: number): Promise<void> {
   try {
-    order = await ApiClient.post(CREATE_ORDER_API, body);
+    await ApiClient.put(orderPath(orderId), { status_id: STATUS_CANCELLED });
+    console.warn(`order ${orderId} repeated order ${keptId} of the same cart: cancelled`);
   } catch (error) {
-    setBusy(dispatch, false);
-    showSimpleAlert(errorText(error));
-    return undefined;
+    console.error(
+      `order ${orderId} repeats order ${keptId} of the same cart and could not be cancelled:`,
+      errorText(error),
+    );
   }
-  if (isPlacedOrder(order)) return order;
-  showSimpleAlert(ORDER_FAILED);
+}
+
+/** After a good answer: the store's list settles a press that reached it twice; a failure to ask changes nothing. */
+async function settleDoubles(body: OrderBody, answered: OrderRecord): Promise<OrderRecord> {
+  try {
+    return (await findCartOrder(body, answered)) ?? answered;
+  } catch (error) {
+    console.error(`order ${answered.id} placed; its cart's orders could not be listed:`, errorText(error));
+    return answered;
+  }
+}
+
+function placingFailed(dispatch: SendUpdate, text: string): undefined {
   setBusy(dispatch, false);
+  showSimpleAlert(text);
   dispatch({ type: OrderReducerCase.MY_ORDERS, payload: [] });
   return undefined;
+}
+
+/**
+ * Places the cart's order, once. The store is asked first whether the cart has an order already
+ * (an answer lost on an earlier press, an app started again since), and asked again after the
+ * placement: without a usable answer (no connection, no answer in time, an answer that is not an
+ * order, a 5xx) its list says whether the order was made, before the shopper is told anything;
+ * after a good one it shows whether the press reached the store twice. The order; undefined
+ * after its alert.
+ */
+async function placeOrder(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {
+  setBusy(dispatch, true);
+  try {
+    const earlier = await findCartOrder(body);
+    if (earlier) return earlier;
+  } catch (error) {
+    // Nothing is placed while the store cannot say whether the cart has an order.
+    return placingFailed(dispatch, errorText(error));
+  }
+  let answer: unknown;
+  try {
+    answer = await ApiClient.post(CREATE_ORDER_API, body);
+  } catch (error) {
+    // A refusal (4xx) says no order was made.
+    if (!isInDoubt(error)) return placingFailed(dispatch, errorText(error));
+  }
+  if (isPlacedOrder(answer)) return settleDoubles(body, answer);
+  try {
+    return (await findCartOrder(body)) ?? placingFailed(dispatch, ORDER_FAILED);
+  } catch {
+    return placingFailed(dispatch, ORDER_UNCONFIRMED);
+  }
 }
 
 /** Cash on delivery: the order, then the cart deleted and cleared, then the message. The cart id argument is read again from the device. */
 export const createOrderList = (body: OrderBody, _cartId?: unknown): AppThunk =>
   oneOrderWriteAtATime(async (dispatch) => {
-    const order = await postOrder(dispatch, body);
+    const order = await placeOrder(dispatch, body);
     if (!order) return;
     await dropOrderedCart(dispatch, order.id);
     showModalAlert(ORDER_PLACED, ORDER_PLACED_MESSAGE, okToDrawer);
@@ -180,15 +259,21 @@ export const createOrderViapaymentOnline = (
   screen: PaymentScreen,
 ): AppThunk =>
   oneOrderWriteAtATime(async (dispatch) => {
-    const order = await postOrder(dispatch, body);
+    const order = await placeOrder(dispatch, body);
     if (!order) return;
     let token: string;
     try {
       token = await requestPaymentToken(order.id);
     } catch (error) {
-      // The cart stays: the order could not be paid from here.
-      if (errorCode(error) === TOTALS_DO_NOT_MATCH) cancelUnpayable(order.id);
-      else showModalAlert(ORDER_CREATED, ORDER_CREATED_MESSAGE, okToDrawer);
+      if (errorCode(error) === TOTALS_DO_NOT_MATCH) {
+        // The order is cancelled; the cart stays, to order again.
+        cancelUnpayable(order.id);
+      } else {
+        // The order exists and is paid from its details: its cart is spent, or the next
+        // checkout would order the same bottles again.
+        await dropOrderedCart(dispatch, order.id);
+        showModalAlert(ORDER_CREATED, ORDER_CREATED_MESSAGE, okToDrawer);
+      }
       setBusy(dispatch, false);
       return;
     }
@@ -291,7 +376,10 @@ async function markPaid(orderId: unknown): Promise<void> {
   }
 }
 
-type PaymentOutcome = { paid: true; answer: PaymentAnswer } | { paid: false; error?: unknown };
+type PaymentOutcome =
+  | { kind: 'paid'; answer: PaymentAnswer }
+  | { kind: 'refused'; error: unknown }
+  | { kind: 'unknown'; error?: unknown };
 
 /** Posts the payment; the body is neither kept nor logged. */
 async function pay(body: PaymentBody, token: string): Promise<PaymentOutcome> {
@@ -299,9 +387,24 @@ async function pay(body: PaymentBody, token: string): Promise<PaymentOutcome> {
   try {
     answer = await ApiClient.payment(PAYMENT, body, token);
   } catch (error) {
-    return { paid: false, error: error ?? {} };
+    const status = failureStatus(error) ?? 0;
+    // The payments API refusing the card (a 4xx with its title) says nothing was charged. A token
+    // refused as used or expired (401, 403) says an earlier attempt reached the store, and a 5xx
+    // or no answer says nothing at all.
+    if (status >= 400 && status < 500 && status !== 401 && status !== 403) return { kind: 'refused', error };
+    return { kind: 'unknown', error };
   }
-  return isPaid(answer) ? { paid: true, answer } : { paid: false };
+  return isPaid(answer) ? { kind: 'paid', answer } : { kind: 'unknown' };
+}
+
+/** The order's status as the store holds it; undefined when it cannot be read. */
+async function orderStatus(orderId: unknown): Promise<number | undefined> {
+  try {
+    const answer = await ApiClient.getWith_Headers(orderPath(orderId));
+    return isOrderStatus(answer) ? answer.status_id : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The payment answer's top-level "status" text, when it has one. */
@@ -309,8 +412,8 @@ const topLevelStatus = (answer: unknown): string | undefined =>
   isObject(answer) && answer.status !== undefined ? String(answer.status) : undefined;
 
 interface PaymentPath {
-  /** The success alert's title, from the payment's answer. */
-  paidTitle(answer: PaymentAnswer): string;
+  /** The success alert's title, from the payment's answer when there is one. */
+  paidTitle(answer?: PaymentAnswer): string;
   /** The message and buttons of a refusal. */
   refusedMessage: string;
   refusedButtons: { text: string; onPress?: () => void }[];
@@ -320,20 +423,24 @@ function paymentAction(body: PaymentBody, token: string, orderId: unknown, path:
   return oneOrderWriteAtATime(async (dispatch) => {
     setBusy(dispatch, true);
     const outcome = await pay(body, token);
-    if (outcome.paid) {
+    if (outcome.kind === 'paid') {
       await markPaid(orderId);
       showModalAlert(path.paidTitle(outcome.answer), PAYMENT_SUCCESSFUL_MESSAGE, okToDrawer);
-    } else if (isUnanswered(outcome.error)) {
-      // The card may have been charged: the shopper looks before paying again.
-      showModalAlert(
-        PAYMENT_UNCONFIRMED,
-        `${unansweredReason(outcome.error)}${PAYMENT_UNCONFIRMED_MESSAGE}`,
-        path.refusedButtons,
-      );
-    } else if (outcome.error !== undefined) {
+    } else if (outcome.kind === 'refused') {
       showModalAlert(errorTitle(outcome.error, PAYMENT_FAILED), path.refusedMessage, path.refusedButtons);
     } else {
-      showSimpleAlert(PAYMENT_FAILED);
+      // Neither a success nor a refusal of the card: the order, read back, says whether it was paid.
+      const status = await orderStatus(orderId);
+      if (status === STATUS_PAID) {
+        showModalAlert(path.paidTitle(), PAYMENT_SUCCESSFUL_MESSAGE, okToDrawer);
+      } else if (status !== undefined) {
+        showModalAlert(PAYMENT_UNCONFIRMED, PAYMENT_NOT_RECORDED_MESSAGE, path.refusedButtons);
+      } else {
+        const reason = isUnanswered(outcome.error)
+          ? unansweredReason(outcome.error)
+          : PAYMENT_NOT_CONFIRMED_REASON;
+        showModalAlert(PAYMENT_UNCONFIRMED, `${reason}${PAYMENT_UNCONFIRMED_MESSAGE}`, path.refusedButtons);
+      }
     }
     setBusy(dispatch, false);
   });
@@ -355,7 +462,7 @@ export const paymentCallOrderDetails = (
   orderId: unknown,
 ): AppThunk =>
   paymentAction(body, token, orderId, {
-    paidTitle: (answer) => PAYMENT_SUCCESSFUL + (topLevelStatus(answer) ?? ''),
+    paidTitle: (answer) => PAYMENT_SUCCESSFUL + (answer ? (topLevelStatus(answer) ?? '') : ''),
     refusedMessage: RETRY_PAYMENT_MESSAGE,
     refusedButtons: [{ text: 'Ok' }],
   });

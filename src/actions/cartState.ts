@@ -1,6 +1,7 @@
 import type { CartLineItem, CartRecord } from '@/api/records';
 import { CartCase, GET_CART_DETAILS } from '@/config/constants';
 import type { SendUpdate } from '@/store';
+import { toCents } from './orderBodies';
 
 // The cart fields of the state store: the last cart record the store sent and the totals derived
 // from it, or "no cart". Shared by the cart actions, order placement and the end of a session.
@@ -20,7 +21,8 @@ export function deriveCart(cart: CartRecord): CartTotals {
   return {
     cart_qty: lines.reduce((sum, line) => sum + line.quantity, 0),
     display_cost: lines.reduce((sum, line) => sum + line.extended_sale_price, 0),
-    total_tax: cart.cart_amount + cart.discount_amount - cart.base_amount,
+    // A difference of amounts: rounded to cents, or 90 + 10 − 100 could show as "-0.00".
+    total_tax: toCents(cart.cart_amount + cart.discount_amount - cart.base_amount),
     total_discount: cart.discount_amount,
     totalCost: cart.cart_amount,
     cartList: lines,
@@ -38,6 +40,17 @@ const FIELD_TYPE = {
 } as const;
 
 export type CartField = keyof typeof FIELD_TYPE;
+
+/** Every cart field, in the order a whole cart (or no cart) is written when nothing else says. */
+export const CART_FIELDS: CartField[] = [
+  'cartInfo',
+  'cartList',
+  'totalCost',
+  'display_cost',
+  'total_tax',
+  'total_discount',
+  'cart_qty',
+];
 
 /** Writes the cart record and its totals, one field per update, in the order given. */
 export function writeCart(dispatch: SendUpdate, cart: CartRecord, order: CartField[]): void {

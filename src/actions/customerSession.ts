@@ -10,7 +10,7 @@ import { returnToDrawer } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
-import { writeNoCart } from './cartState';
+import { CART_FIELDS, writeNoCart } from './cartState';
 import { errorText } from './errorText';
 
 // The end of a customer's session on this device, the one place every sign-out path goes through:
@@ -19,15 +19,7 @@ import { errorText } from './errorText';
 
 /** Writes "no cart" and empties the lists that belong to one customer. */
 export function forgetCustomerData(dispatch: SendUpdate): void {
-  writeNoCart(dispatch, [
-    'cartInfo',
-    'cartList',
-    'totalCost',
-    'display_cost',
-    'total_tax',
-    'total_discount',
-    'cart_qty',
-  ]);
+  writeNoCart(dispatch, CART_FIELDS);
   dispatch({ type: AddressReducerCase.MY_ADDRESS, payload: [] });
   dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: [] });
   dispatch({ type: OrderReducerCase.ORDER_PRODUCTS_LIST, payload: [] });

@@ -1,4 +1,4 @@
-import { RequestTimedOut, StoreUnreachable } from '@/api/ApiClient';
+import { failureStatus, RequestTimedOut, StoreUnreachable } from '@/api/ApiClient';
 import { isObject, UNEXPECTED_ANSWER_TEXT } from '@/api/narrow';
 
 // How a caught failure reads in an alert. A failure is either an Error (no connection, a time-out,
@@ -72,4 +72,12 @@ export function isUnanswered(error: unknown): boolean {
   return (
     error instanceof StoreUnreachable || error instanceof RequestTimedOut || error instanceof SyntaxError
   );
+}
+
+/**
+ * Whether a write may have been done although the answer says otherwise: no usable answer, or the
+ * store failing on its own side (a 5xx). Only the store's word, read back, tells what it holds.
+ */
+export function isInDoubt(error: unknown): boolean {
+  return isUnanswered(error) || (failureStatus(error) ?? 0) >= 500;
 }

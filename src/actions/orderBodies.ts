@@ -35,6 +35,7 @@ export interface OrderAddressSource {
   last_name?: string;
   company?: string;
   address1?: string;
+  address2?: string;
   city?: string;
   state_or_province?: string;
   postal_code?: string;
@@ -44,6 +45,8 @@ export interface OrderAddressSource {
 }
 
 export interface OrderBodyInput {
+  /** The id of the store cart the order is made from: it names the order, so one cart makes one order. */
+  cartId: string;
   cart: OrderCart;
   address: OrderAddressSource;
   /** The signed-in customer's e-mail. */
@@ -60,11 +63,15 @@ export interface OrderBodyInput {
 export const CASH_ON_DELIVERY = 'cod';
 export const CARD_ORDER_STATUS = 0;
 
+/** The order's own key on the store, from its cart: the app finds the order by it when an answer is lost. */
+export const orderKeyOf = (cartId: string) => `cart-${cartId}`;
+
 function billingAddress(a: OrderAddressSource, email: string) {
   return {
     first_name: a.first_name ?? '',
     last_name: a.last_name ?? '',
     street_1: a.address1 ?? '',
+    street_2: a.address2 ?? '',
     city: a.city ?? '',
     state: a.state_or_province ?? '',
     zip: a.postal_code ? a.postal_code : 'NA',
@@ -80,32 +87,69 @@ function shippingAddress(a: OrderAddressSource, email: string) {
   return { first_name, last_name, company: a.company ?? '', ...rest };
 }
 
-/**
- * Inc-tax unit prices whose lines add up to exactly `linesIncTax`: each pre-tax price is scaled by
- * the cart's tax share, to the store's four places, and the last line takes what rounding left
- * over. Without tax the prices are the cart's own.
- */
-function incTaxPrices(lines: OrderCartLine[], linesIncTax: number): number[] {
-  const exTax = lines.reduce((sum, l) => sum + l.sale_price * l.quantity, 0);
-  if (lines.length === 0 || exTax === 0) return lines.map((l) => l.sale_price);
-  const factor = linesIncTax / exTax;
-  const prices = lines.map((l) => roundTo(l.sale_price * factor, 4));
-  const last = lines.length - 1;
-  const others = lines.slice(0, last).reduce((sum, l, i) => sum + prices[i] * l.quantity, 0);
-  prices[last] = roundTo((linesIncTax - others) / lines[last].quantity, 4);
-  return prices;
+/** The store keeps unit prices to four places: prices here are whole numbers of 0.0001. */
+const UNITS = 10_000;
+/** Half a cent in units: a sum that misses by less still comes to the same cent. */
+const HALF_CENT = 50;
+/** How far a unit price may move from its fair share to take a remainder: under a cent. */
+const MAX_STEPS = 99;
+
+export interface PricedLine {
+  line: OrderCartLine;
+  quantity: number;
+  /** The unit price inc tax, four places. */
+  price: number;
 }
 
 /**
- * The order body of a cart, keys in the store's documented order. Amounts are rounded to cents;
- * line prices carry the cart's tax, so lines × inc-tax price + shipping − discount is the total
- * inc tax the store checks before it issues a payment token.
+ * Inc-tax unit prices whose lines add up to `linesIncTax` to the cent. Each pre-tax price is
+ * scaled by the cart's tax share and rounded to four places. What rounding leaves over is taken
+ * in steps of 0.0001 a unit, each worth a line's quantity, by the lines from the largest quantity
+ * to the smallest, none moving more than a cent a unit: so a line of one unit takes what is left
+ * at the end, and a cart whose lines are all under 100 units always comes out to the cent. When
+ * half a cent is still over (one line of 300 units can only move in steps of 0.03), part of a
+ * line's units go at 0.0001 more (or less), as a line of its own for the same product: four-place
+ * prices can come no closer otherwise.
+ */
+export function incTaxLines(lines: OrderCartLine[], linesIncTax: number): PricedLine[] {
+  const exTax = lines.reduce((sum, l) => sum + l.sale_price * l.quantity, 0);
+  if (lines.length === 0 || exTax <= 0)
+    return lines.map((line) => ({ line, quantity: line.quantity, price: line.sale_price }));
+  const target = Math.round(linesIncTax * 100) * (UNITS / 100);
+  const factor = linesIncTax / exTax;
+  const units = lines.map((l) =>
+    Math.max(0, Math.round(Number((l.sale_price * factor * UNITS).toPrecision(15)))),
+  );
+  let left = target - lines.reduce((sum, l, i) => sum + units[i] * l.quantity, 0);
+  const bySize = lines.map((_, i) => i).sort((a, b) => lines[b].quantity - lines[a].quantity || a - b);
+  for (const i of bySize) {
+    const wanted = Math.round(left / lines[i].quantity);
+    // Never below a price of 0, never more than a cent from the fair share.
+    const steps = Math.max(Math.min(wanted, MAX_STEPS), -MAX_STEPS, -units[i]);
+    units[i] += steps;
+    left -= steps * lines[i].quantity;
+  }
+  const priced = lines.map((line, i) => ({ line, quantity: line.quantity, price: units[i] / UNITS }));
+  if (Math.abs(left) < HALF_CENT) return priced;
+  // What is left is less than the largest line's quantity: the smallest line that holds more takes it.
+  const step = Math.sign(left);
+  const moved = Math.abs(left);
+  const split = [...bySize].reverse().find((i) => lines[i].quantity > moved && units[i] + step >= 0);
+  if (split === undefined) return priced;
+  const rest = { ...priced[split], quantity: lines[split].quantity - moved };
+  const part = { ...priced[split], quantity: moved, price: (units[split] + step) / UNITS };
+  return [...priced.slice(0, split), rest, part, ...priced.slice(split + 1)];
+}
+
+/**
+ * The order body of a cart, keys in the store's documented order, then the order's key. Amounts
+ * are rounded to cents; line prices carry the cart's tax, so lines × inc-tax price + shipping −
+ * discount is the total inc tax the store checks before it issues a payment token.
  */
 export function buildOrderBody(input: OrderBodyInput) {
   const { cart, address, email, customerId, paymentMode, shippingAmount } = input;
   const shipping = toCents(shippingAmount);
   const linesIncTax = toCents(cart.totalCost + cart.total_discount);
-  const prices = incTaxPrices(cart.cartList, linesIncTax);
   return {
     status_id: paymentMode === CASH_ON_DELIVERY ? input.codStatusId : CARD_ORDER_STATUS,
     customer_id: customerId,
@@ -120,13 +164,14 @@ export function buildOrderBody(input: OrderBodyInput) {
     shipping_cost_ex_tax: shipping,
     shipping_cost_inc_tax: shipping,
     discount_amount: toCents(cart.total_discount),
-    products: cart.cartList.map((line, i) => ({
+    products: incTaxLines(cart.cartList, linesIncTax).map(({ line, quantity, price }) => ({
       name: line.name,
       product_id: line.product_id,
-      quantity: line.quantity,
-      price_inc_tax: prices[i],
+      quantity,
+      price_inc_tax: price,
       price_ex_tax: line.sale_price,
     })),
+    external_order_id: orderKeyOf(input.cartId),
   };
 }
 

@@ -125,7 +125,18 @@ async function send(
   }
   if (success) return rule === 'no-value' ? undefined : parsed();
   if (status === 404 && rule === 'lenient') return undefined;
-  throw parsed();
+  const failure = parsed();
+  if (failure !== null && typeof failure === 'object') failureStatuses.set(failure, status);
+  throw failure;
+}
+
+// The status each failure (the store's error document) came with, for the callers that must tell
+// a refusal (4xx: nothing was done) from a store failing on its side (5xx: the write may have been).
+const failureStatuses = new WeakMap<object, number>();
+
+/** The HTTP status of a failure that is the store's answer; undefined for any other failure. */
+export function failureStatus(error: unknown): number | undefined {
+  return error !== null && typeof error === 'object' ? failureStatuses.get(error) : undefined;
 }
 
 function callingApiWith_Auth(path: string, body: unknown, method: Method) {

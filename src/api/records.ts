@@ -139,7 +139,10 @@ export interface CartLineItem {
   list_price: number;
   /** `sale_price` × `quantity`. */
   extended_sale_price: number;
-  /** The product's thumbnail. */
+  /**
+   * The product's thumbnail, or the store's placeholder picture for a product without one; older
+   * answers send "" instead, which the row draws as the app's own placeholder.
+   */
   image_url: string;
 }
 
@@ -173,6 +176,8 @@ export interface OrderRecord {
   /** How many items the order holds. */
   items_total: number;
   payment_method: string;
+  /** The app's key of the order: "cart-" and the id of the cart it was made from ("" or absent for others). */
+  external_order_id?: string;
 }
 
 /** A product line of an order. */

@@ -26,6 +26,8 @@ export interface TestStore {
   ignoreInclude(on: boolean): Promise<void>;
   /** The store's tax rate on cart amounts, a fraction (0.1 is 10 %); a reset sets 0 again. */
   taxRate(rate: number): Promise<void>;
+  /** A cart-level discount every cart gets, in money (tax applies after it); a reset sets 0 again. */
+  discount(amount: number): Promise<void>;
   /** Shifts the store's clock against the device's; a reset sets it back. */
   clock(offsetSeconds: number): Promise<void>;
   /** How the storefront answers a login token: its JSON form, or the platform's redirect; a reset sets JSON again. */
@@ -66,6 +68,7 @@ export async function startTestStore(): Promise<TestStore> {
     clearFaults: control.clearFaults,
     taxRate: control.taxRate,
     ignoreInclude: control.ignoreInclude,
+    discount: control.discount,
     clock: control.clock,
     loginAnswer: control.loginAnswer,
     reset: control.reset,
@@ -102,7 +105,9 @@ export async function withRequestTimeout<T>(ms: number, work: () => Promise<T>):
 /**
  * A fault that holds the request well past `SHORT_TIMEOUT_MS` (the sandbox runs in the test
  * process, so its timer cannot overtake the app's). It then answers 503
- * instead of serving it, so what the app gave up on changes nothing in the store afterwards.
+ * instead of serving it, so what the app gave up on changes nothing in the store afterwards; the
+ * request log still has it, marked `clientGaveUp`. For an answer lost after the store has done the
+ * work, spread `phase: 'after'` over a delay or a drop instead.
  */
 export const STALL = { delayMs: 1000, status: 503, body: { status: 503, title: 'Too late' } } as const;
 export const SHORT_TIMEOUT_MS = 250;

@@ -143,6 +143,23 @@ describe('SignUp', () => {
     ]);
   });
 
+  test('registered, but its answer lost: the e-mail is looked up, and the new customer signed in with the password just typed', async () => {
+    await ts.fault({ method: 'POST', path: 'v3/customers', phase: 'after', drop: true });
+    await register(complete);
+    await waitFor(() => expect(currentScene()).toBe('Dashboard'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('user_name')).toBe('"Nia"');
+    const lines = await ts.requestLines();
+    // The look-up after the lost answer, then the sign-in as ever: look-up, password check, token.
+    expect(lines.slice(0, 3)).toEqual([
+      'POST v3/customers',
+      'GET v3/customers?email:in=nia@corvanta.bs',
+      'GET v3/customers?email:in=nia@corvanta.bs',
+    ]);
+    expect(lines).toContain('POST v2/customers/3/validate');
+    expect(lines.at(-1)).toMatch(/^GET login\/token\//);
+  });
+
   test('registered, but the storefront refuses: "Login Failed" and no customer stored', async () => {
     await ts.fault({ method: 'GET', path: 'login/token/*', body: { redirectUrl: '' } });
     await register(complete);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScene } from '@/navigation/vocabulary';
-import { fetchesQuiet } from '@/testing/fetchWatch';
+import { fetchesQuiet, sentBodies } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { choose, messageBar, payEnabled, press, typeCard } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
@@ -233,8 +233,8 @@ describe('CartPage placing the order', () => {
       await alertTitled(title);
       expect(t.alerts().at(-1)).toEqual([title, message]);
       expect(screen.queryByTestId('card-form')).toBeNull();
-      const [payment] = await posted('payments');
-      expect(payment.body).toMatchObject({
+      // The store's log masks the card's holder and expiry: what the app sent, as it sent it.
+      expect(sentBodies('/payments').at(-1)).toMatchObject({
         payment: {
           instrument: { cardholder_name: 'Demo', expiry_month: 12, expiry_year: 2030 },
           amount: 2999,
@@ -248,6 +248,48 @@ describe('CartPage placing the order', () => {
         expect(kept).not.toContain(part);
       await okOfLastAlert();
       expect(currentScene()).toBe('Dashboard');
+    },
+  );
+
+  test.each([
+    // Without tax, 59.48 + 10 − 69.48 is −1.4e-14 in binary: it once showed as "Tax: $ -0.00".
+    ['without tax', 0, '$ 0.00', 59.48],
+    ['at 10 %', 0.1, '$ 5.95', 65.43],
+  ])(
+    'a discount %s: "- $ 10.00", the tax to the cent, and the order sent with the same amounts',
+    async (_name, rate, tax, total) => {
+      await t.ts.taxRate(rate);
+      await t.ts.discount(10);
+      await openCart([
+        [111, 2],
+        [112, 1],
+      ]);
+      expect(totals()).toEqual([
+        'Subtotal: ',
+        '$ 69.48',
+        'Shipping: ',
+        '$ 0.00',
+        'Discount: ',
+        '- $ 10.00',
+        'Tax: ',
+        tax,
+        'Total (BSD) ',
+        `$ ${total.toFixed(2)}`,
+      ]);
+      await choose('PAYMENT MODE', 'cod');
+      await choose('SHIPPING METHOD', 'Pickup In Store');
+      await press('PLACE ORDER');
+      await alertTitled('Order Placed Successfully...');
+      const [order] = await posted('v2/orders');
+      const body = order.body as {
+        discount_amount: number;
+        total_inc_tax: number;
+        subtotal_ex_tax: number;
+        products: { quantity: number; price_inc_tax: number }[];
+      };
+      expect(body).toMatchObject({ discount_amount: 10, total_inc_tax: total, subtotal_ex_tax: 69.48 });
+      const lines = body.products.reduce((sum, p) => sum + p.quantity * p.price_inc_tax, 0);
+      expect(lines - body.discount_amount).toBeCloseTo(total, 2);
     },
   );
 

@@ -129,7 +129,7 @@ export function CartPage() {
 
   const func_orderRequest = () => {
     const cart = read('cartInfo');
-    if (isEmpty(cart)) return func_ShowSnackBar('No Product in cart');
+    if (isEmpty(cart) || !hasCart(cart)) return func_ShowSnackBar('No Product in cart');
     if (paymentType === '') return func_ShowSnackBar('Please Select Payment Mode');
     if (shippingType === '') return func_ShowSnackBar('Please Select Shipping Method');
     if (!defaultAddress.first_name) return func_ShowSnackBar('No address found');
@@ -137,6 +137,7 @@ export function CartPage() {
     // One press, one order: a press while an order is on its way does nothing.
     if (read('loading_order')) return;
     const body = buildOrderBody({
+      cartId: cart.id,
       codStatusId: orderStatusId,
       customerId: Number(uid),
       email: String(emailID),

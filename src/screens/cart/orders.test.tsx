@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScene, navigationRef } from '@/navigation/vocabulary';
-import { fetchesQuiet } from '@/testing/fetchWatch';
+import { fetchesQuiet, sentBodies } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { buttonNames, payEnabled, press, typeCard } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
@@ -127,8 +127,10 @@ describe('OrderDetails', () => {
     const lines = await orderLines();
     expect(lines.filter((l) => l === 'POST v3/payments/access_tokens')).toHaveLength(2);
     expect(lines.filter((l) => l === 'POST payments')).toHaveLength(2);
-    const [, paid] = (await t.ts.requests()).filter((r) => r.path.endsWith('/payments'));
-    expect(paid.body).toMatchObject({ payment: { amount: 2450, instrument: { cardholder_name: 'Demo' } } });
+    // The store's log masks the card holder: what the app sent, as it sent it.
+    expect(sentBodies('/payments').at(-1)).toMatchObject({
+      payment: { amount: 2450, instrument: { cardholder_name: 'Demo' } },
+    });
     expect((await storeApi(t)('GET', `v2/orders/${order.id}`)).status_id).toBe(11);
     expect(JSON.stringify(store.getState())).not.toMatch(/4111|4000 0000/);
   });
@@ -148,8 +150,9 @@ describe('OrderDetails', () => {
     await typeCard(CARDS.paid);
     await press('PAY');
     await waitFor(() => expect(t.alerts().at(-1)?.[0]).toBe('Payment successful'));
-    const [payment] = (await t.ts.requests()).filter((r) => r.path.endsWith('/payments'));
-    expect(payment.body).toMatchObject({ payment: { instrument: { cardholder_name: 'Demo' } } });
+    expect(sentBodies('/payments').at(-1)).toMatchObject({
+      payment: { instrument: { cardholder_name: 'Demo' } },
+    });
   });
 });
 
