@@ -1,4 +1,4 @@
-import { useDeferredValue } from 'react';
+import { startTransition } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { ProductListRecord } from '@/actions/CatalogActions';
 import { getAllProductsInfo } from '@/actions/CatalogActions';
@@ -13,15 +13,16 @@ import { useListTakenAtFirstShow } from './storeReads';
 // Every visible product, held in memory and filtered by name on the device as the shopper types.
 // The whole list is loaded once per app run.
 
-// The list follows the field a moment later: a keystroke draws the field at once, and the list's
-// redraw (thousands of products) yields to the next keystroke instead of holding it up.
+// The list follows the field a moment later: the field draws each key itself, and the filter and
+// the list's redraw (thousands of products) run as a transition, which yields to the next key
+// instead of holding it up.
 const keyOf = (p: ProductListRecord) => String(p.id);
 const row: ListRenderItem<ProductListRecord> = ({ item }) => <SearchResultRow item={item} />;
 
 export function SearchProduct() {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.all_product_loader);
-  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
+  const { shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
     'all_products_search_list',
     async (read) => {
       if (read('all_products_search_list').length > 0) return 'done';
@@ -30,12 +31,12 @@ export function SearchProduct() {
       return outcome;
     },
   );
-  const listed = useDeferredValue(shown);
+  const typed = (text: string) => startTransition(() => SearchFilterFunction(text));
 
   return (
     <View style={rowStyles.body} testID="SearchProduct">
       <CatalogueHeader left="back" title="Search Product" cart={false} />
-      <SearchField value={text} onChangeText={SearchFilterFunction} height={60} />
+      <SearchField onChangeText={typed} height={60} />
       <View style={rowStyles.body}>
         {loading || state === 'loading' ? (
           <View style={styles.centre}>
@@ -45,7 +46,7 @@ export function SearchProduct() {
           <LoadFailedView onRetry={retry} />
         ) : (
           <FlatList
-            data={listed}
+            data={shown}
             keyExtractor={keyOf}
             renderItem={row}
             getItemLayout={rowLayout}

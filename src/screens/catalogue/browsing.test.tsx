@@ -188,7 +188,9 @@ describe('SearchProduct', () => {
     await act(async () => goBack());
     await t.ts.clearRequests();
     await act(async () => openScene('SearchProduct'));
-    expect(screen.getByLabelText('search').props.value).toBe('');
+    // A new field (it keeps what is typed itself): empty.
+    const field = screen.getByLabelText('search');
+    expect(field.props.value ?? field.props.defaultValue ?? '').toBe('');
     expect(screen.getByText('Reef Silver')).toBeTruthy();
     expect(await lines()).toEqual([]);
   });
