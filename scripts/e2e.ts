@@ -1,45 +1,36 @@
 // Browser tests: exports the web app pointed at a sandbox store, serves it on loopback and runs
-// e2e/*.test.ts (node's test runner, one file at a time) in the system's Chromium.
+// e2e/*.test.ts (node's test runner, one file at a time) in the system's Chromium; then, on the
+// same build, three seeded runs of the chaos soak (E2E_SOAK_RUNS, E2E_SOAK_SEED; not when files
+// are named).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { findChromium } from '../e2e/chromium';
-import { startSandbox } from '../sandbox/server';
-import { exportWebApp } from './exportWeb';
-import { serveFolder } from './staticServer';
+import { runSoak } from './soak';
+import { REQUEST_TIMEOUT_MS, startWebUnderTest, type WebUnderTest } from './webUnderTest';
 
 const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(ROOT, 'dist', `e2e-${process.pid}`);
-// An ephemeral port by default, so runs side by side never collide; the build has the address inlined.
-const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 0);
-// The build's request time-out: short, so a journey waits out a stalled store in seconds, and
-// well above what any answer of the sandbox takes (the longest delay a journey sets is 1.5 s).
-const REQUEST_TIMEOUT_MS = 3000;
+// The soak's seeds in npm test: fixed, so a failure there replays as it is.
+const SOAK = { runs: 3, seed: 1 };
 
 async function main() {
-  let chromiumPath: string;
-  try {
-    chromiumPath = findChromium();
-  } catch (e) {
-    console.error(String((e as Error).message));
-    process.exit(1);
-  }
-  const files = process.argv.slice(2).length
+  const named = process.argv.slice(2).length > 0;
+  const soakRuns = named ? 0 : Number(process.env.E2E_SOAK_RUNS ?? SOAK.runs);
+  const files = named
     ? process.argv.slice(2)
     : fs
         .readdirSync(path.join(ROOT, 'e2e'))
         .filter((f) => f.endsWith('.test.ts'))
         .map((f) => path.join('e2e', f));
 
-  const dbFile = ':memory:';
-  const sandbox = await startSandbox({ port: SANDBOX_PORT, dbFile, reset: true, quiet: true });
-  let web: Awaited<ReturnType<typeof serveFolder>> | undefined;
+  let web: WebUnderTest;
+  try {
+    web = await startWebUnderTest('e2e');
+  } catch (e) {
+    console.error(String((e as Error).message));
+    process.exit(1);
+  }
   let code = 1;
   try {
-    console.log('e2e: exporting the web app…');
-    exportWebApp(sandbox, OUT, { requestTimeoutMs: REQUEST_TIMEOUT_MS });
-    web = await serveFolder(OUT);
-    console.log(`e2e: app ${web.url}, sandbox ${sandbox.url}, chromium ${chromiumPath}`);
     code = await new Promise<number>((resolve) => {
       const child = spawn(
         process.execPath,
@@ -49,19 +40,30 @@ async function main() {
           stdio: 'inherit',
           env: {
             ...process.env,
-            E2E_APP_URL: web!.url,
-            E2E_SANDBOX_URL: sandbox.url,
+            E2E_APP_URL: web.appUrl,
+            E2E_SANDBOX_URL: web.sandbox.url,
             E2E_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
-            CHROMIUM_PATH: chromiumPath,
+            CHROMIUM_PATH: web.chromiumPath,
           },
         },
       );
       child.on('exit', (c) => resolve(c ?? 1));
     });
+    if (soakRuns > 0) {
+      const started = Date.now();
+      const reports = await runSoak({
+        runs: soakRuns,
+        seed: Number(process.env.E2E_SOAK_SEED ?? SOAK.seed),
+        appUrl: web.appUrl,
+        sandboxUrl: web.sandbox.url,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        chromiumPath: web.chromiumPath,
+      });
+      console.log(`e2e: the soak took ${Math.round((Date.now() - started) / 1000)} s`);
+      if (!reports.every((r) => r.clean) && code === 0) code = 1;
+    }
   } finally {
-    await web?.close();
-    await sandbox.close();
-    fs.rmSync(OUT, { recursive: true, force: true });
+    await web.close();
   }
   process.exit(code);
 }

@@ -37,7 +37,16 @@ export function exportWebApp(
   out: string,
   { sourceMaps = false, requestTimeoutMs }: { sourceMaps?: boolean; requestTimeoutMs?: number } = {},
 ): void {
-  const env = { ...process.env, ...appEnv(sandbox, requestTimeoutMs), EXPO_OFFLINE: '1', CI: '1' };
+  // Expo's tree shaking (experimental; production exports only) drops the exports nothing uses
+  // from the web build's files. The phone bundles are exported without it.
+  const env = {
+    ...process.env,
+    ...appEnv(sandbox, requestTimeoutMs),
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  };
   // --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build, and this
   // build's sandbox address differs from the last one's.
   const args = [

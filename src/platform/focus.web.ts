@@ -1,4 +1,4 @@
-import { createFocusTrap, type FocusTrap } from 'focus-trap';
+import type { FocusTrap } from 'focus-trap';
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 import type { FocusModule } from './focus.types';
@@ -17,6 +17,14 @@ const dom = (ref: RefObject<View | null> | undefined) =>
 function usable(el: Element | null | undefined): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && el.checkVisibility() && !el.closest('[inert]');
 }
+
+// The trap library is not needed to draw the first screen: it is fetched once the first scene is
+// in front, beside that scene's own loads. A trap asked for before it is in waits for it.
+type CreateTrap = typeof import('focus-trap').createFocusTrap;
+let createFocusTrap: CreateTrap | undefined;
+let trapLibrary: Promise<CreateTrap> | undefined;
+const loadTrapLibrary = () =>
+  (trapLibrary ??= import('focus-trap').then((m) => (createFocusTrap = m.createFocusTrap)));
 
 const FRAME = 'data-scene-frame';
 const lastInFrame = new WeakMap<HTMLElement, HTMLElement>();
@@ -97,24 +105,33 @@ export const useFocusTrap: FocusModule['useFocusTrap'] = (container, active, opt
       latest.current.onEscape?.();
     };
     document.addEventListener('keydown', onKeyDown, true);
-    const t = createFocusTrap(el, {
-      trapStack,
-      initialFocus: () => dom(latest.current.initialFocus) ?? undefined,
-      fallbackFocus: el,
-      escapeDeactivates: false,
-      // Pointer users still reach the drawer's dimmed overlay, which closes the menu.
-      allowOutsideClick: true,
-      returnFocusOnDeactivate: false,
-      // At once: the key press that opened the trap is over by the time its effect runs.
-      delayInitialFocus: false,
-      // The side menu is still sliding in when it takes focus.
-      preventScroll: true,
-    });
-    holders.push(el);
-    t.activate();
-    trap.current = t;
+    let t: FocusTrap | undefined;
+    let ended = false;
+    const start = (create: CreateTrap) => {
+      if (ended) return;
+      t = create(el, {
+        trapStack,
+        initialFocus: () => dom(latest.current.initialFocus) ?? undefined,
+        fallbackFocus: el,
+        escapeDeactivates: false,
+        // Pointer users still reach the drawer's dimmed overlay, which closes the menu.
+        allowOutsideClick: true,
+        returnFocusOnDeactivate: false,
+        // At once: the key press that opened the trap is over by the time its effect runs.
+        delayInitialFocus: false,
+        // The side menu is still sliding in when it takes focus.
+        preventScroll: true,
+      });
+      holders.push(el);
+      t.activate();
+      trap.current = t;
+    };
+    if (createFocusTrap) start(createFocusTrap);
+    else void loadTrapLibrary().then(start);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
+      ended = true;
+      if (!t) return;
       trap.current = null;
       t.deactivate();
       holders.splice(holders.indexOf(el), 1);
@@ -152,6 +169,7 @@ export const useSceneFocus: FocusModule['useSceneFocus'] = (frame) =>
     }
     frontScene = el;
     restoreScene(el);
+    void loadTrapLibrary();
     return () => {
       if (frontScene === el) frontScene = null;
     };
