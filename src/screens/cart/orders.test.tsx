@@ -40,6 +40,8 @@ describe('OrderDetails by its id', () => {
       settle: true,
     });
     expect(await screen.findByText('Awaiting Payment')).toBeTruthy();
+    // Its lines and address load once the order is known.
+    await act(fetchesQuiet);
     expect(await orderLines()).toEqual([
       `GET v2/orders/${order.id}`,
       `GET v2/orders/${order.id}/products`,
