@@ -252,7 +252,15 @@ test('a card payment by keyboard alone: the form holds the keyboard, the number 
         inForm: !!el?.closest('[data-testid="card-form"]'),
       };
     });
-  const reason = () => page.getByRole('status').filter({ hasText: /./ }).first().textContent();
+  const reason = async () => {
+    const why = page.getByTestId('pay-off-reason');
+    // PAY is described by it, as a screen reader says it with PAY.
+    assert.equal(
+      await page.getByRole('button', { name: 'PAY', exact: true }).last().getAttribute('aria-describedby'),
+      'pay-off-reason',
+    );
+    return why.textContent();
+  };
   try {
     await s.open(`/orders/${order}`);
     await s.at('OrderDetails', `/orders/${order}`);

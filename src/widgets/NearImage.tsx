@@ -18,5 +18,7 @@ interface Props extends ImageProps {
 export function NearImage({ nearMargin = NEAR_MARGIN, hold = false, source, ...rest }: Props) {
   const ref = useRef<Image>(null);
   const near = useNearView(ref, nearMargin);
-  return <Image ref={ref} source={near && !hold ? source : undefined} {...rest} />;
+  // A picture with a name is an image to a screen reader before it has loaded, too.
+  const role = rest.accessibilityLabel ? 'img' : undefined;
+  return <Image ref={ref} source={near && !hold ? source : undefined} role={role} {...rest} />;
 }

@@ -138,7 +138,8 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
           <Text style={styles.payText}>PAY</Text>
         </Pressable>
         {reason ? (
-          <Text style={styles.reason} nativeID="pay-off-reason" role="status">
+          // Said with PAY itself (its description), not as a message of its own.
+          <Text style={styles.reason} nativeID="pay-off-reason" testID="pay-off-reason">
             {reason}
           </Text>
         ) : null}
