@@ -1,5 +1,17 @@
 // Brand logo tiles for the sandbox store: a seeded emblem with a monogram, and the name set under it.
-import { drawLines, fitText, font, F, lighten, linear, pick, rng, type Ctx } from '../../drawing/raster';
+import {
+  drawLines,
+  fitText,
+  font,
+  F,
+  lighten,
+  linear,
+  makeCanvas,
+  pick,
+  png,
+  rng,
+  type Ctx,
+} from '../../drawing/raster';
 
 /** Background, emblem/ink and accent colours that read as a drinks house identity. */
 const PALETTES: [string, string, string][] = [
@@ -91,4 +103,10 @@ function polygon(ctx: Ctx, cx: number, cy: number, R: number, n: number, turn: n
     if (i === 0) ctx.moveTo(cx + R * Math.cos(a), cy + R * Math.sin(a));
     else ctx.lineTo(cx + R * Math.cos(a), cy + R * Math.sin(a));
   }
+}
+
+export function drawBrandMark(o: { name: string; seed: number; size: number }): Buffer {
+  const { canvas, ctx } = makeCanvas(o.size, o.size);
+  drawBrandEmblem(ctx, o.name, o.seed, o.size);
+  return png(canvas);
 }

@@ -11,11 +11,19 @@ export type PictureJob =
   | { what: 'brand'; name: string; seed: number; size: number }
   | { what: 'placeholder'; size: number };
 
-type Drawer = typeof import('./product-picture');
+// Loaded on the first picture only: the canvas and its fonts would slow every start.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const requireDrawers = () => ({
+  ...(require('./product-picture') as typeof import('./product-picture')),
+  ...(require('./brand-mark') as typeof import('./brand-mark')),
+  ...(require('./placeholder') as typeof import('./placeholder')),
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+type Drawer = ReturnType<typeof requireDrawers>;
 
 // A change to any of these draws the cached pictures again.
-const DRAWER_FILES = ['product-picture.ts', 'brand-mark.ts', '../../drawing/raster.ts'].map((f) =>
-  path.join(__dirname, f),
+const DRAWER_FILES = ['product-picture.ts', 'brand-mark.ts', 'placeholder.ts', '../../drawing/raster.ts'].map(
+  (f) => path.join(__dirname, f),
 );
 let drawer: Drawer | null | undefined;
 let drawerStamp = 'none';
@@ -24,9 +32,7 @@ function loadDrawer(): Drawer | null {
   if (drawer !== undefined) return drawer;
   try {
     drawerStamp = DRAWER_FILES.map((f) => (fs.existsSync(f) ? fs.statSync(f).mtimeMs : 0)).join('/');
-    // Loaded on the first picture only: the canvas and its fonts would slow every start.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    drawer = require('./product-picture') as Drawer;
+    drawer = requireDrawers();
   } catch (e) {
     console.warn('sandbox: pictures cannot be drawn here, serving plain tiles:', (e as Error).message);
     drawer = null;
@@ -35,7 +41,7 @@ function loadDrawer(): Drawer | null {
 }
 
 /** A flat tile in a colour picked from the seed, for when the drawer is missing. */
-function placeholder(seed: number, size: number): Buffer {
+function plainTile(seed: number, size: number): Buffer {
   const png = new PNG({ width: size, height: size });
   const c = [60 + ((seed * 53) % 160), 60 + ((seed * 97) % 160), 60 + ((seed * 31) % 160)];
   for (let i = 0; i < size * size; i++) png.data.set([c[0], c[1], c[2], 255], i * 4);
@@ -44,7 +50,7 @@ function placeholder(seed: number, size: number): Buffer {
 
 function draw(job: PictureJob): Buffer {
   const d = loadDrawer();
-  if (!d) return placeholder(job.what === 'placeholder' ? 0 : job.seed, job.size);
+  if (!d) return plainTile(job.what === 'placeholder' ? 0 : job.seed, job.size);
   if (job.what === 'placeholder') return d.drawPlaceholderPicture(job.size);
   return job.what === 'product'
     ? d.drawProductPicture({

@@ -1,5 +1,5 @@
-// Product and brand pictures of the sandbox store, drawn on demand from a seed so the
-// catalogue looks like a real shop without shipping any image files.
+// Product pictures of the sandbox store: a bottle (or a glass, a can, a box) on a bar, drawn on demand
+// from a seed so the catalogue looks like a real shop without shipping any image files.
 import {
   alpha,
   darken,
@@ -22,7 +22,6 @@ import {
   roundRect,
   bottleHalfWidth,
   bottleLabelBand,
-  bottlePath,
   bottleTop,
   type BottleShape,
   type CapStyle,
@@ -30,7 +29,6 @@ import {
   type GlassKind,
   type Rect,
 } from '../../drawing/raster';
-import { drawBrandEmblem } from './brand-mark';
 
 export type BottleKind =
   | 'red-wine'
@@ -549,27 +547,4 @@ function drawBox(
   roundRect(ctx, x, bottom - h, w, h, 0);
   ctx.strokeStyle = alpha('#000000', 0.15);
   ctx.stroke();
-}
-
-export function drawBrandMark(o: { name: string; seed: number; size: number }): Buffer {
-  const { canvas, ctx } = makeCanvas(o.size, o.size);
-  drawBrandEmblem(ctx, o.name, o.seed, o.size);
-  return png(canvas);
-}
-
-/** The store's picture for a product that has none: a pale bottle outline and "No image". */
-export function drawPlaceholderPicture(size: number): Buffer {
-  const { canvas, ctx } = makeCanvas(size, size);
-  ctx.fillStyle = '#f2f2f0';
-  ctx.fillRect(0, 0, size, size);
-  bottlePath(ctx, 'bordeaux', size / 2, size * 0.72, size * 0.56);
-  ctx.fillStyle = '#e0e0dc';
-  ctx.fill();
-  ctx.lineWidth = Math.max(1, size * 0.012);
-  ctx.strokeStyle = '#c4c4be';
-  ctx.stroke();
-  ctx.fillStyle = '#8a8a84';
-  const t = fitText(ctx, 'No image', F.sansBold, size * 0.8, size * 0.12, size * 0.08, 1);
-  drawLines(ctx, t, size / 2, size * 0.86);
-  return png(canvas);
 }
