@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { LogEntry } from '../sandbox/control';
-import { controlClient, type ControlClient } from '../sandbox/controlClient';
-import { loadSettings } from '../sandbox/settings';
+import type { LogEntry } from '../sandbox/pipeline/request-log';
+import { controlClient, type ControlClient } from '../sandbox/control/client';
+import { loadSettings } from '../sandbox/pipeline/settings';
 import { orderBody } from '../sandbox/testing';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 

@@ -3,7 +3,7 @@
 // stops both, and whatever they started.
 import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { loadSettings } from '../sandbox/settings';
+import { loadSettings } from '../sandbox/pipeline/settings';
 import { startGroup, stopGroups } from './processGroups';
 
 const ROOT = path.resolve(__dirname, '..');
