@@ -151,7 +151,7 @@ module.exports = defineConfig([
   { files: ['src/theme.ts'], rules: { 'no-restricted-imports': ['error', { paths: heavy }] } },
   {
     files: ['src/**'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test-d.ts', 'src/testing/**'],
     // The `@/…` alias resolves as TypeScript resolves it, so the layer zones see through it.
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },

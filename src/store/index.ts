@@ -2,7 +2,7 @@ import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux
 import { applyMiddleware, combineReducers, legacy_createStore, type Store } from 'redux';
 import { thunk, type ThunkAction, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
 import { auth, productReducer } from './slices';
-import type { UpdateRecord } from './updateRule';
+import type { UpdateRecord } from './slices';
 
 // Redux with the thunk middleware: what the toolkit's configureStore builds here (its dev-only
 // serialisability and immutability scans were off: payloads are store records as delivered, and
@@ -28,4 +28,5 @@ export type SendUpdate = (record: UpdateRecord) => void;
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
 /** The store's dispatch, which also starts actions and returns their completion. */
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export type { UpdateRecord } from './updateRule';
+export type { PayloadOf, UpdateRecord, UpdateType } from './slices';
+export { updateOf } from './slices';

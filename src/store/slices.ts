@@ -21,7 +21,7 @@ import type {
   OrderShippingAddress,
 } from '@/api/records';
 import type { CountryRecord, PaymentMethodOption, ProductListRecord } from '@/api/ResponseMappers';
-import { makeSliceReducer } from './updateRule';
+import { makeSliceReducer, type RecordsOf } from './updateRule';
 
 /** The account screens' slice. */
 export interface AuthState {
@@ -158,7 +158,7 @@ export const productInitial: ProductState = {
   order_record: null,
 };
 
-const productTable: Record<string, keyof ProductState> = {
+const productTable = {
   [ProductReducerCase.IS_LOADING]: 'loading',
   [ProductReducerCase.IS_LOADING_NEW_PRODUCT]: 'newProductLoader',
   [ProductReducerCase.PROCDUCTS]: 'products',
@@ -198,10 +198,30 @@ const productTable: Record<string, keyof ProductState> = {
   [RecordCase.PRODUCT_RECORD]: 'product_record',
   [RecordCase.BRAND_RECORD]: 'brand_record',
   [RecordCase.ORDER_RECORD]: 'order_record',
-};
+} as const satisfies Record<string, keyof ProductState>;
 
-export const auth = makeSliceReducer(authInitial, { [LoginReducerCase.IS_LOGIN_LOADING]: 'loading' });
+const authTable = { [LoginReducerCase.IS_LOGIN_LOADING]: 'loading' } as const satisfies Record<
+  string,
+  keyof AuthState
+>;
+
+export const auth = makeSliceReducer(authInitial, authTable);
 export const productReducer = makeSliceReducer(productInitial, productTable);
+
+/** Every update record the store takes: an action-type text and a payload of its field's type. */
+export type UpdateRecord =
+  RecordsOf<AuthState, typeof authTable> | RecordsOf<ProductState, typeof productTable>;
+/** The action-type texts the store knows. */
+export type UpdateType = UpdateRecord['type'];
+/** The payload an action type carries. */
+export type PayloadOf<K extends UpdateType> = Extract<UpdateRecord, { type: K }>['payload'];
+
+/**
+ * The update record of a type picked at run time from a table of types (the cart's fields): the
+ * payload is checked against the type's own only where the type is known when this is written.
+ */
+export const updateOf = <K extends UpdateType>(type: K, payload: PayloadOf<K>): UpdateRecord =>
+  ({ type, payload }) as UpdateRecord;
 
 /** Whether the state holds a cart (rather than the empty list of no cart). */
 export const hasCart = (cartInfo: ProductState['cartInfo']): cartInfo is CartRecord =>
