@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 // Last: turns off the style rules that Prettier owns, so the two never disagree.
 const prettierConfig = require('eslint-config-prettier/flat');
 
-// The app's layers, top to bottom, and what each may import besides itself. Anything else in
+// The app's layers, top to bottom, and what each may import besides itself. Device storage is the
+// actions' alone: the layers above read the session (who is signed in, the cart id) from the store. Anything else in
 // src/ (a layer above, the entry App.tsx, the test kit) is barred, by `@/…` and relative paths
 // alike; so is every folder outside src/. Tests and src/testing/ stand outside the layers.
 const LAYERS = [
@@ -17,7 +18,6 @@ const LAYERS = [
       'actions',
       'navigation',
       'store',
-      'storage',
       'platform',
       'api',
       'theme',
@@ -28,23 +28,12 @@ const LAYERS = [
   {
     layer: 'screens',
     path: 'src/screens',
-    may: [
-      'widgets',
-      'actions',
-      'navigation',
-      'store',
-      'storage',
-      'platform',
-      'api',
-      'theme',
-      'config',
-      'imgs',
-    ],
+    may: ['widgets', 'actions', 'navigation', 'store', 'platform', 'api', 'theme', 'config', 'imgs'],
   },
   {
     layer: 'widgets',
     path: 'src/widgets',
-    may: ['actions', 'navigation', 'store', 'storage', 'platform', 'api', 'theme', 'config', 'imgs'],
+    may: ['actions', 'navigation', 'store', 'platform', 'api', 'theme', 'config', 'imgs'],
   },
   {
     layer: 'actions',
@@ -109,6 +98,13 @@ const heavy = [
   },
 ];
 
+// The device's key-value store is reached through src/storage/ alone.
+const deviceStore = {
+  name: '@react-native-async-storage/async-storage',
+  message:
+    "Device storage is DeviceStorage's (src/storage/), and only actions use it; screens read the session from the store.",
+};
+
 // Colours come from the theme, which holds the palette and the colours built on it.
 const palette = {
   name: '@/config/constants',
@@ -134,7 +130,7 @@ const noColourLiterals = [
   ].map((selector) => ({ selector, message: colourMessage })),
 ];
 const restrict = (...patterns) => ({
-  'no-restricted-imports': ['error', { paths: [...heavy, palette], patterns }],
+  'no-restricted-imports': ['error', { paths: [...heavy, palette, deviceStore], patterns }],
 });
 
 module.exports = defineConfig([
@@ -148,7 +144,15 @@ module.exports = defineConfig([
     files: ['src/config/constants.ts', 'src/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-syntax': 'off' },
   },
-  { files: ['src/theme.ts'], rules: { 'no-restricted-imports': ['error', { paths: heavy }] } },
+  {
+    files: ['src/theme.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...heavy, deviceStore] }] },
+  },
+  // The device store's own layer, and the tests that set up or look into what a device holds.
+  {
+    files: ['src/storage/**', 'src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...heavy, palette] }] },
+  },
   {
     files: ['src/**'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test-d.ts', 'src/testing/**'],

@@ -26,7 +26,7 @@ import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch, AppThunk, SendUpdate } from '@/store';
-import { clearLoginSession } from './customerSession';
+import { clearLoginSession, rememberCustomer } from './customerSession';
 import { errorText, fieldErrorsText, isInDoubt, isUnanswered } from './errorText';
 import type { JwtHeader } from './JwtSigner';
 
@@ -160,6 +160,7 @@ export const getCustomerId =
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_NAME, customer.first_name);
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_EMAIL, customer.email);
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_DATA, customer);
+      rememberCustomer(dispatch, { id: customer.id, name: customer.first_name, email: customer.email });
       // The flag stays set through the token step and the storefront login.
       await screen.func_userIdReceived(customer.id, time);
     } catch (error) {

@@ -8,6 +8,7 @@ import {
   OrderReducerCase,
   ProductReducerCase,
   RecordCase,
+  SessionCase,
 } from '@/config/constants';
 import type {
   BrandRecord,
@@ -27,6 +28,27 @@ import { makeSliceReducer, type RecordsOf } from './updateRule';
 export interface AuthState {
   /** A registration, sign-in or password change is under way: the account forms show the busy overlay. */
   loading: boolean;
+}
+
+/** The customer signed in on this device, as stored at sign-in ("user_id", "user_name", "user_email"). */
+export interface SignedInCustomer {
+  id: number;
+  /** The first name, for the greeting and a card holder's name. */
+  name: string;
+  email: string;
+}
+
+/**
+ * Who is signed in on this device and which store cart it follows: what device storage keeps
+ * across a restart, read from it once at start and written by the actions that change it.
+ */
+export interface SessionState {
+  /** Device storage has been read: until then no one is known to be signed in, or out. */
+  loaded: boolean;
+  /** Null when no customer is stored. */
+  customer: SignedInCustomer | null;
+  /** The id of the store-side cart ("cart_key"); null when none is stored. */
+  cart_key: string | null;
 }
 
 /** Empty until a cart is loaded: `cartInfo` holds this when there is no cart. */
@@ -115,6 +137,8 @@ export interface ProductState {
 }
 
 export const authInitial: AuthState = { loading: false };
+
+export const sessionInitial: SessionState = { loaded: false, customer: null, cart_key: null };
 
 export const productInitial: ProductState = {
   loading: false,
@@ -205,12 +229,21 @@ const authTable = { [LoginReducerCase.IS_LOGIN_LOADING]: 'loading' } as const sa
   keyof AuthState
 >;
 
+const sessionTable = {
+  [SessionCase.SESSION_LOADED]: 'loaded',
+  [SessionCase.SIGNED_IN_CUSTOMER]: 'customer',
+  [SessionCase.CART_KEY]: 'cart_key',
+} as const satisfies Record<string, keyof SessionState>;
+
 export const auth = makeSliceReducer(authInitial, authTable);
+export const session = makeSliceReducer(sessionInitial, sessionTable);
 export const productReducer = makeSliceReducer(productInitial, productTable);
 
 /** Every update record the store takes: an action-type text and a payload of its field's type. */
 export type UpdateRecord =
-  RecordsOf<AuthState, typeof authTable> | RecordsOf<ProductState, typeof productTable>;
+  | RecordsOf<AuthState, typeof authTable>
+  | RecordsOf<ProductState, typeof productTable>
+  | RecordsOf<SessionState, typeof sessionTable>;
 /** The action-type texts the store knows. */
 export type UpdateType = UpdateRecord['type'];
 /** The payload an action type carries. */

@@ -10,19 +10,17 @@ import {
   getShippingCharges,
   paymentCall,
 } from '@/actions/OrderActions';
-import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { useRegisteredHandle, useScreenHandle } from '@/navigation/screenHandles';
 import { openScene, returnToDrawer } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { hiddenProps } from '@/platform/focus';
-import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { hasCart } from '@/store/slices';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { func_GetLoader, func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useSignInFor } from '@/widgets/signedInCustomer';
-import { useStoreRead } from '../catalogue/storeReads';
+import { useSessionRead, useStoreRead } from '../catalogue/storeReads';
 import { CardOverlay } from './CardOverlay';
 import { useCardPayment } from './cardPayment';
 import { CartLineRow } from './lineRows';
@@ -53,11 +51,12 @@ export function CartPage() {
   const orderBusy = useAppSelector((s) => s.productReducer.loading_order);
   const addressDetails = useAppSelector((s) => s.productReducer.address_details);
   const addressBusy = useAppSelector((s) => s.productReducer.loading_address);
+  const sessionLoaded = useAppSelector((s) => s.session.loaded);
+  const session = useSessionRead();
 
   const [defaultAddress, setDefaultAddress] = useState<Partial<CustomerAddress>>({});
-  const [uid, setUid] = useState<unknown>('');
-  const [emailID, setEmailID] = useState<unknown>('');
-  const [cartKey, setCartKey] = useState<unknown>('');
+  const [uid, setUid] = useState<number | null>(null);
+  const [emailID, setEmailID] = useState('');
   const [shippingType, setShippingType] = useState('');
   const [paymentType, setPaymentType] = useState('');
   const [shipmentCost, setShipmentCost] = useState(NO_SHIPPING);
@@ -90,30 +89,26 @@ export function CartPage() {
   const [shows, setShows] = useState(0);
   const askSignIn = useSignInFor(() => setShows((n) => n + 1));
   useEffect(() => {
+    // The session is read from the device at start; the steps wait for it.
+    if (!sessionLoaded) return;
     let gone = false;
     (async () => {
       await dispatch(getShippingCharges());
-      const [customerId, email, cartId] = await Promise.all([
-        DeviceStorage.getSavedData(KEY.USER_ID),
-        DeviceStorage.getSavedData(KEY.USER_EMAIL),
-        DeviceStorage.getSavedData(KEY.CART_KEY),
-      ]);
+      const { customer } = session();
       // Left already: neither the sign-in nor its alert comes up over another scene.
       if (gone) return;
-      const signedIn = isPresent(customerId);
-      if (!signedIn) {
+      if (!customer) {
         askSignIn();
         showSimpleAlert('Login Required');
       } else {
-        const loaded = await dispatch(getAddress(customerId));
+        const loaded = await dispatch(getAddress(customer.id));
         if (!gone) setAddressesFailed(!loaded);
       }
       if (gone) return;
-      setUid(customerId);
-      setEmailID(email);
-      setCartKey(cartId);
+      setUid(customer?.id ?? null);
+      setEmailID(customer?.email ?? '');
       const addresses = read('address_details');
-      if (signedIn && addresses.length > 0) setDefaultAddress(addresses[0]);
+      if (customer && addresses.length > 0) setDefaultAddress(addresses[0]);
       setAddressChosen(true);
     })();
     return () => {
@@ -121,7 +116,7 @@ export function CartPage() {
     };
     // First show only (and after the sign-in it asked for).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shows]);
+  }, [shows, sessionLoaded]);
 
   const func_changeShipppingMethod = (value: string) => {
     setShippingType(value);
@@ -149,7 +144,7 @@ export function CartPage() {
       cartId: cart.id,
       codStatusId: orderStatusId,
       customerId: Number(uid),
-      email: String(emailID),
+      email: emailID,
       address: defaultAddress,
       paymentMode: paymentType,
       shippingAmount: shipmentCostint,
@@ -161,14 +156,14 @@ export function CartPage() {
         total_discount: read('total_discount'),
       },
     });
-    if (paymentType === CASH_ON_DELIVERY) void dispatch(createOrderList(body, cartKey));
-    else void dispatch(createOrderViapaymentOnline(body, cartKey, handle));
+    if (paymentType === CASH_ON_DELIVERY) void dispatch(createOrderList(body));
+    else void dispatch(createOrderViapaymentOnline(body, handle));
   };
 
   const pay = () => {
     if (read('loading_order')) return;
     const taken = card.takePayment(defaultAddress.first_name);
-    if (taken) void dispatch(paymentCall(taken.body, taken.accessToken, handle, taken.orderId));
+    if (taken) void dispatch(paymentCall(taken.body, taken.accessToken, taken.orderId));
   };
 
   const closeCard = () => {

@@ -110,7 +110,7 @@ function OrderShown({ order }: { order: OrderRecord }) {
   const pay = () => {
     if (read('loading_order')) return;
     const taken = card.takePayment(defaultAddress?.first_name, order.total_inc_tax);
-    if (taken) void dispatch(paymentCallOrderDetails(taken.body, taken.accessToken, handle, taken.orderId));
+    if (taken) void dispatch(paymentCallOrderDetails(taken.body, taken.accessToken, taken.orderId));
   };
 
   const statusId = Number(order.status_id);

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import type { RootState } from '@/store';
-import type { ProductState } from '@/store/slices';
+import type { ProductState, SessionState } from '@/store/slices';
 import { useSearchFilter, type SearchFilter } from '@/widgets/searchFilter';
 
 // Where a screen's step needs a store field "as it then stands" (after an awaited action, inside a
@@ -13,6 +13,12 @@ export type StoreRead = <K extends keyof ProductState>(field: K) => ProductState
 export function useStoreRead(): StoreRead {
   const store = useStore<RootState>();
   return (field) => store.getState().productReducer[field];
+}
+
+/** The session (who is signed in, the cart id) as it then stands. */
+export function useSessionRead(): () => SessionState {
+  const store = useStore<RootState>();
+  return () => store.getState().session;
 }
 
 /**
