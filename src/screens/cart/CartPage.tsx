@@ -30,29 +30,14 @@ export function CartPage() {
   const orderBusy = useAppSelector((s) => s.productReducer.loading_order);
   const addressDetails = useAppSelector((s) => s.productReducer.address_details);
   const addressBusy = useAppSelector((s) => s.productReducer.loading_address);
-  const {
-    defaultAddress,
-    addressChosen,
-    addressesFailed,
-    paymentType,
-    setPaymentType,
-    shippingType,
-    shipmentCost,
-    shipmentCostint,
-    func_changeShipppingMethod,
-    func_orderRequest,
-    handleId,
-    card,
-    pay,
-    closeCard,
-  } = useCheckout();
+  const checkout = useCheckout();
 
   // The cart's physical lines: an empty cart shows the empty text.
   const cartEmpty = !hasCart(cartInfo) || cartInfo.line_items.physical_items.length === 0;
 
   return (
     <View style={styles.root} testID="CartPage">
-      <View style={styles.root} {...hiddenProps(card.cardInputView)}>
+      <View style={styles.root} {...hiddenProps(checkout.card.cardInputView)}>
         <CatalogueHeader left="back" title="My Cart" cart="count" />
         <ScrollView contentContainerStyle={styles.body}>
           {cartEmpty ? (
@@ -63,33 +48,35 @@ export function CartPage() {
           <TotalsBlock
             rows={[
               ['Subtotal: ', moneyText(displayCost)],
-              ['Shipping: ', shipmentCost],
+              ['Shipping: ', checkout.shipmentCost],
               ['Discount: ', `- ${moneyText(totalDiscount)}`],
               ['Tax: ', moneyText(totalTax)],
-              ['Total (BSD) ', moneyText(Number(totalCost) + shipmentCostint)],
+              ['Total (BSD) ', moneyText(Number(totalCost) + checkout.shipmentCostint)],
             ]}
           />
           <Heading text="SHIPPING" />
           <View style={styles.panel}>
-            {addressBusy || !addressChosen ? (
+            {addressBusy || !checkout.addressChosen ? (
               <ActivityIndicator color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading address" />
             ) : addressDetails.length > 0 ? (
               <AddressLines
                 lines={[
-                  `${defaultAddress.first_name ?? ''} ${defaultAddress.last_name ?? ''}`,
-                  `${defaultAddress.address1 ?? ''} ${defaultAddress.address2 ?? ''}`,
-                  `${defaultAddress.city ?? ''}, ${defaultAddress.state_or_province ?? ''}`,
-                  `${defaultAddress.country ?? ''}, ${defaultAddress.postal_code ?? ''}`,
-                  `${defaultAddress.phone ?? ''}`,
+                  `${checkout.defaultAddress.first_name ?? ''} ${checkout.defaultAddress.last_name ?? ''}`,
+                  `${checkout.defaultAddress.address1 ?? ''} ${checkout.defaultAddress.address2 ?? ''}`,
+                  `${checkout.defaultAddress.city ?? ''}, ${checkout.defaultAddress.state_or_province ?? ''}`,
+                  `${checkout.defaultAddress.country ?? ''}, ${checkout.defaultAddress.postal_code ?? ''}`,
+                  `${checkout.defaultAddress.phone ?? ''}`,
                 ]}
               />
             ) : (
               <Text style={styles.faded}>
-                {addressesFailed ? ADDRESSES_NOT_LOADED : 'No address found ... Please Add an address'}
+                {checkout.addressesFailed
+                  ? ADDRESSES_NOT_LOADED
+                  : 'No address found ... Please Add an address'}
               </Text>
             )}
             <Pressable
-              onPress={() => openScene('SelectAddressPage', { pagecontent: handleId })}
+              onPress={() => openScene('SelectAddressPage', { pagecontent: checkout.handleId })}
               accessibilityRole="button"
               accessibilityLabel="EDIT / ADD ADDRESS"
               style={styles.link}
@@ -100,8 +87,8 @@ export function CartPage() {
           <Heading text="PAYMENT MODE" />
           <View style={styles.panel}>
             <Picker
-              selectedValue={paymentType}
-              onValueChange={(v) => setPaymentType(String(v))}
+              selectedValue={checkout.paymentType}
+              onValueChange={(v) => checkout.setPaymentType(String(v))}
               accessibilityLabel="PAYMENT MODE"
               style={styles.picker}
             >
@@ -114,8 +101,8 @@ export function CartPage() {
           <Heading text="SHIPPING METHOD" />
           <View style={styles.panel}>
             <Picker
-              selectedValue={shippingType}
-              onValueChange={(v) => func_changeShipppingMethod(String(v))}
+              selectedValue={checkout.shippingType}
+              onValueChange={(v) => checkout.func_changeShipppingMethod(String(v))}
               accessibilityLabel="SHIPPING METHOD"
               style={styles.picker}
             >
@@ -129,18 +116,18 @@ export function CartPage() {
         <BottomBar
           buttons={[
             { text: 'CONTINUE SHOPPING', onPress: returnToDrawer },
-            { text: 'PLACE ORDER', onPress: func_orderRequest, primary: true },
+            { text: 'PLACE ORDER', onPress: checkout.func_orderRequest, primary: true },
           ]}
         />
       </View>
       {func_GetLoader(cartBusy)}
       {func_GetLoader(orderBusy)}
-      {card.cardInputView ? (
+      {checkout.card.cardInputView ? (
         <CardOverlay
-          payButton={card.payButton}
-          oncardChange={card.oncardChange}
-          pay={pay}
-          close={closeCard}
+          payButton={checkout.card.payButton}
+          oncardChange={checkout.card.oncardChange}
+          pay={checkout.pay}
+          close={checkout.closeCard}
         />
       ) : null}
     </View>
