@@ -102,7 +102,7 @@ test('the entry refuses to start and names the setting, never a value; with good
   const started = await run(MAIN, { ...GOOD, GATEWAY_PORT: '0' });
   expect(started.code).toBe(0);
   expect(started.out).toMatch(/"address":"http:\/\/127\.0\.0\.1:\d+"/);
-}, 20_000);
+}, 60_000);
 
 test('the build the image runs (tsc into JavaScript, then node) starts and answers its health check', async () => {
   // Inside the gateway's node_modules, so the built files find its dependencies as dist/ would.

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { followGatewaySession } from '@/actions/customerSession';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { MessageBarHost } from '@/platform/messageBar';
@@ -18,7 +19,11 @@ import { navigationRef } from '@/navigation/vocabulary';
 // The root: creates the state store once and draws the scene tree with the message bar and the
 // dialog host above it.
 export function AppRoot({ store: given }: { store?: AppStore }) {
-  const [store] = useState(() => given ?? createAppStore());
+  const [store] = useState(() => {
+    const made = given ?? createAppStore();
+    followGatewaySession(made.dispatch);
+    return made;
+  });
   // The bar titles use their font once it has loaded; nothing waits for it.
   useFonts(TITLE_FONTS);
   return (
