@@ -2,6 +2,12 @@ import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
 import App from '@/App';
 
+// The loader `import()` needs in a browser, where a scene's code is a file of its own, fetched at
+// its first opening (every `import()` runs after start-up). Expo's own entry (`import 'expo'`) sets it up with much else the app does not
+// use; this takes that part alone. (A require: the type checker would read the package's sources.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 // The host starts the app by its registered name. Expo's own hosts (Expo Go, dev builds) start
 // "main", so the same root is registered under that name as well.
 AppRegistry.registerComponent('Corvanta', () => App);

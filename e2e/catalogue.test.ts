@@ -26,6 +26,16 @@ function steps(page: Page) {
       ),
     rows: (scope: string, pattern: RegExp) =>
       page.getByTestId(scope).getByRole('button', { name: pattern }).count(),
+    /** The rows once the list has stopped changing (it follows the search field a moment later). */
+    settledRows: async (scope: string, pattern: RegExp) => {
+      const rows = page.getByTestId(scope).getByRole('button', { name: pattern });
+      let last = -1;
+      for (let n = await rows.count(); n !== last; n = await rows.count()) {
+        last = n;
+        await page.waitForTimeout(150);
+      }
+      return last;
+    },
   };
 }
 
@@ -34,17 +44,28 @@ test('browse home, list, product, search, brand and category; sign in on adding 
   const s = steps(page);
   try {
     // Home: ten products, nine of them with a picture (one has none in the store), and the brands.
+    // The pictures near the view load at once, the others once the grid scrolls to them.
     await s.scene('Dashboard');
     const home = page.getByTestId('Dashboard');
     await home.getByRole('button', { name: /\$ / }).nth(9).waitFor({ timeout: 20_000 });
     assert.equal(await s.rows('Dashboard', /\$ /), 10);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="Dashboard"] img[src*="/images/p/"]').length >= 9,
-    );
+    await s.button('Conch Cay Distillers').waitFor();
+    await page.waitForLoadState('networkidle');
+    const atFirst = await s.loadedPictures('Dashboard');
+    assert.ok(atFirst >= 3 && atFirst < 9, `pictures below the fold wait: ${atFirst} loaded`);
+    await s.shot('home');
+    await home.getByTestId('product-grid').hover();
+    for (let i = 0; i < 8 && (await s.loadedPictures('Dashboard')) < 9; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(250);
+    }
     await page.waitForLoadState('networkidle');
     assert.equal(await s.loadedPictures('Dashboard'), 9);
-    await s.button('Conch Cay Distillers').waitFor();
-    await s.shot('home');
+    // No picture was looked up one by one: the list's answer carried them.
+    assert.equal(
+      (await sandbox.requests()).filter((r) => /\/catalog\/products\/\d+\/images$/.test(r.path)).length,
+      0,
+    );
 
     // "View All": more pages arrive as the grid is scrolled.
     await s.button('View All').first().click();
@@ -102,10 +123,10 @@ test('browse home, list, product, search, brand and category; sign in on adding 
     const counts: number[] = [];
     for (const text of ['r', 'ru', 'rum']) {
       await field.fill(text);
-      counts.push(await s.rows('SearchProduct', /\$ /));
+      counts.push(await s.settledRows('SearchProduct', /\$ /));
     }
     await field.fill('conch cay g');
-    assert.equal(await s.rows('SearchProduct', /\$ /), 1);
+    assert.equal(await s.settledRows('SearchProduct', /\$ /), 1);
     assert.ok(counts[0] >= counts[1] && counts[1] >= counts[2] && counts[2] > 1, `narrowing: ${counts}`);
     await s.shot('search');
 

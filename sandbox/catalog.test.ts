@@ -145,6 +145,53 @@ describe('images and custom fields', () => {
   });
 });
 
+describe('include and include_fields', () => {
+  type Image = { id: number; url_thumbnail: string; sort_order: number };
+  type Shaped = Record<string, unknown> & { id: number; images?: Image[]; primary_image?: Image | null };
+  const list = async (query: string) =>
+    (await c.api('GET', `v3/catalog/products?limit=250&is_visible=true&${query}`)).json.data as Shaped[];
+  const imagesOf = async (id: number) =>
+    (await c.api('GET', `v3/catalog/products/${id}/images`)).json.data as Image[];
+
+  test('pictures travel with the list: every image, or the primary one (null without pictures)', async () => {
+    const withImages = await list('include=images');
+    const withPrimary = await list('include=primary_image');
+    for (const id of [113, 117]) {
+      const own = await imagesOf(id);
+      expect(withImages.find((p) => p.id === id)!.images).toEqual(own);
+      expect(withPrimary.find((p) => p.id === id)!.primary_image).toEqual(own[0] ?? null);
+    }
+    expect(withPrimary.every((p) => !('images' in p))).toBe(true);
+    // Without include the list carries neither.
+    expect((await list('')).some((p) => 'images' in p || 'primary_image' in p)).toBe(false);
+  });
+
+  test('include_fields keeps the id and the named members; included sub-resources stay', async () => {
+    const [p] = await list('include=primary_image,custom_fields&include_fields=name,price,no_such_member');
+    expect(Object.keys(p).sort()).toEqual(['custom_fields', 'id', 'name', 'price', 'primary_image']);
+    expect(p.custom_fields).toEqual(
+      (await c.api('GET', `v3/catalog/products/${p.id}/custom-fields`)).json.data,
+    );
+    const one = (await c.api('GET', 'v3/catalog/products/113?include=images&include_fields=name')).json.data;
+    expect(Object.keys(one).sort()).toEqual(['id', 'images', 'name']);
+    expect(one.images).toEqual(await imagesOf(113));
+    // Spellings of the same shape share one answer, and another shape has its own.
+    const same = await list('include_fields=price,name,&include=custom_fields,primary_image');
+    expect(same).toEqual(await list('include=primary_image,custom_fields&include_fields=name,price'));
+    expect(Object.keys((await list('include_fields=sku'))[0]).sort()).toEqual(['id', 'sku']);
+  });
+
+  test('told to, the store ignores include, as a proxy that drops it would; a reset ends that', async () => {
+    expect((await c.control('POST', 'catalogue', { ignoreInclude: true })).status).toBe(204);
+    const [p] = await list('include=primary_image&include_fields=name');
+    expect(Object.keys(p).sort()).toEqual(['id', 'name']);
+    expect((await c.control('GET', 'info')).json.ignoreInclude).toBe(true);
+    expect((await c.control('POST', 'catalogue', { ignoreInclude: 'yes' })).status).toBe(422);
+    await c.sb.reset();
+    expect((await list('include=primary_image&include_fields=name'))[0]).toHaveProperty('primary_image');
+  });
+});
+
 describe('brands and categories', () => {
   test('brands: 10 to 15, two without a picture', async () => {
     const brands = (await c.api('GET', 'v3/catalog/brands')).json.data as { image_url: string }[];

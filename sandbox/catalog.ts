@@ -138,6 +138,70 @@ export function productJson(p: ProductRow) {
   };
 }
 
+/** One image record, as the images sub-resource and the product's `include` answer it. */
+function imageJson(ctx: Ctx, r: ImageRow) {
+  return {
+    id: r.id,
+    product_id: r.product_id,
+    is_thumbnail: r.is_thumbnail === 1,
+    sort_order: r.sort_order,
+    description: r.description,
+    image_file: `${r.product_id}-${r.view}.png`,
+    ...productImageUrls(ctx, r.id),
+    date_modified: isoOffset(r.date_modified),
+  };
+}
+
+const imagesOf = (ctx: Ctx, productId: number) =>
+  stmt(ctx.db, 'SELECT * FROM product_images WHERE product_id = ? ORDER BY sort_order, id').all(
+    productId,
+  ) as ImageRow[];
+
+// What a product answer may carry besides its own members, as the platform's `include` names them.
+const SUB_RESOURCES: Record<string, (ctx: Ctx, productId: number) => unknown> = {
+  images: (ctx, id) => imagesOf(ctx, id).map((r) => imageJson(ctx, r)),
+  // The thumbnail image, else the first in order; null for a product without pictures.
+  primary_image: (ctx, id) => {
+    const rows = imagesOf(ctx, id);
+    const primary = rows.find((r) => r.is_thumbnail === 1) ?? rows[0];
+    return primary ? imageJson(ctx, primary) : null;
+  },
+  custom_fields: (ctx, id) =>
+    stmt(ctx.db, 'SELECT id, name, value FROM custom_fields WHERE product_id = ? ORDER BY id').all(id),
+};
+
+/** The names of a comma list (`include=images,primary_image`), trimmed, each once, in a fixed order. */
+function nameList(req: Req, key: string): string[] {
+  const v = qv(req.query, key);
+  if (v === undefined) return [];
+  return [...new Set(v.split(',').map((s) => s.trim()))].filter((s) => s !== '').sort();
+}
+
+/** How a product answer is shaped: the sub-resources it carries and the members it keeps. */
+interface ProductShape {
+  include: string[];
+  /** Empty: every member. Otherwise the id and these. */
+  fields: string[];
+}
+
+function readShape(ctx: Ctx, req: Req): ProductShape {
+  // Sub-resources the sandbox does not keep (variants, modifiers, …) are left out, not refused.
+  const include = ctx.catalogue.ignoreInclude
+    ? []
+    : nameList(req, 'include').filter((n) => n in SUB_RESOURCES);
+  return { include, fields: nameList(req, 'include_fields') };
+}
+
+/** A product as a shape asks for it: the id and the named members (all when none are named), then
+ * the sub-resources named by `include`, which `include_fields` does not need to name. */
+function shapedProduct(ctx: Ctx, p: ProductRow, shape: ProductShape) {
+  const full: Record<string, unknown> = productJson(p);
+  const out: Record<string, unknown> = shape.fields.length ? { id: p.id } : full;
+  for (const f of shape.fields) if (f in full) out[f] = full[f];
+  for (const name of shape.include) out[name] = SUB_RESOURCES[name](ctx, p.id);
+  return out;
+}
+
 export function findProduct(ctx: Ctx, id: number): ProductRow | undefined {
   return stmt(ctx.db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
 }
@@ -208,7 +272,17 @@ function readProductQuery(req: Req) {
 const products: Resource = ({ api }, ctx) => {
   api.get('v3/catalog/products', (req, reply) => {
     const q = readProductQuery(req);
-    const key = JSON.stringify(['products', q.args, q.where, q.column, q.dir, q.page.page, q.page.limit]);
+    const shape = readShape(ctx, req);
+    const key = JSON.stringify([
+      'products',
+      q.args,
+      q.where,
+      q.column,
+      q.dir,
+      q.page.page,
+      q.page.limit,
+      shape,
+    ]);
     return cachedAnswer(ctx, reply, key, () => {
       const { where, args, column, dir, page: p } = q;
       const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
@@ -218,7 +292,11 @@ const products: Resource = ({ api }, ctx) => {
         `SELECT * FROM products ${whereSql} ORDER BY ${column} ${dir}, id ${dir} LIMIT ? OFFSET ?`,
       ).all(...args, p.limit, p.offset) as ProductRow[];
       const total = countOf(ctx.db, `SELECT count(*) AS n FROM products ${whereSql}`, ...args);
-      return collection(rows.map(productJson), total, p);
+      return collection(
+        rows.map((row) => shapedProduct(ctx, row, shape)),
+        total,
+        p,
+      );
     });
   });
 
@@ -226,7 +304,7 @@ const products: Resource = ({ api }, ctx) => {
     const id = idParam(req);
     const p = id === undefined ? undefined : findProduct(ctx, id);
     if (!p) throw v3Error(404, 'The requested product was not found.');
-    return { data: productJson(p), meta: {} };
+    return { data: shapedProduct(ctx, p, readShape(ctx, req)), meta: {} };
   });
 
   const existing = (id: number | undefined) => {
@@ -252,17 +330,11 @@ const products: Resource = ({ api }, ctx) => {
         'SELECT * FROM product_images WHERE product_id = ? ORDER BY sort_order, id LIMIT ? OFFSET ?',
       ).all(id, p.limit, p.offset) as ImageRow[];
       const total = countOf(ctx.db, 'SELECT count(*) AS n FROM product_images WHERE product_id = ?', id);
-      const data = rows.map((r) => ({
-        id: r.id,
-        product_id: r.product_id,
-        is_thumbnail: r.is_thumbnail === 1,
-        sort_order: r.sort_order,
-        description: r.description,
-        image_file: `${r.product_id}-${r.view}.png`,
-        ...productImageUrls(ctx, r.id),
-        date_modified: isoOffset(r.date_modified),
-      }));
-      return collection(data, total, p);
+      return collection(
+        rows.map((r) => imageJson(ctx, r)),
+        total,
+        p,
+      );
     }),
   );
 

@@ -90,11 +90,24 @@ export function controlRoutes(
     return reply.code(204).send();
   });
 
+  // `preflights: false` leaves CORS preflights undelayed: the round trips a phone, which sends none, pays.
   route('POST', 'latency', (req, reply) => {
     const b = jsonBody(req);
     if (!isRecord(b) || !Number.isInteger(b.ms) || (b.ms as number) < 0 || (b.ms as number) > 600_000)
       return invalid(reply, ['ms must be an integer 0..600000']);
+    if (b.preflights !== undefined && typeof b.preflights !== 'boolean')
+      return invalid(reply, ['preflights must be true or false']);
     state.latencyMs = b.ms as number;
+    state.latencyOnPreflights = b.preflights !== false;
+    return reply.code(204).send();
+  });
+
+  // Product lists answered as if `include` had not been sent (a reset sets it back).
+  route('POST', 'catalogue', (req, reply) => {
+    const b = jsonBody(req);
+    if (!isRecord(b) || typeof b.ignoreInclude !== 'boolean')
+      return invalid(reply, ['ignoreInclude must be true or false']);
+    state.catalogue.ignoreInclude = b.ignoreInclude;
     return reply.code(204).send();
   });
 

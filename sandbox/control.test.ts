@@ -199,6 +199,34 @@ test('a global latency applies to every request until reset, which restores the 
   expect((await c.control('GET', 'info')).json.latencyMs).toBe(0);
 });
 
+test('the latency applies to CORS preflights too, unless told not to', async () => {
+  const preflight = () =>
+    fetch(`${c.sb.bases.api}v3/catalog/brands`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'x-auth-token',
+      },
+    });
+  await c.control('POST', 'latency', { ms: 400 });
+  const t = performance.now();
+  expect((await preflight()).status).toBe(204);
+  expect(performance.now() - t).toBeGreaterThanOrEqual(390);
+  // Not delayed: a preflight sent after a delayed request is answered before it.
+  await c.control('POST', 'latency', { ms: 400, preflights: false });
+  const order: string[] = [];
+  await Promise.all([
+    c.api('GET', 'v2/time').then(() => order.push('request')),
+    preflight().then(() => order.push('preflight')),
+  ]);
+  expect(order).toEqual(['preflight', 'request']);
+  expect((await c.control('GET', 'info')).json.latencyOnPreflights).toBe(false);
+  expect((await c.control('POST', 'latency', { ms: 1, preflights: 'no' })).status).toBe(422);
+  await c.sb.reset();
+  expect((await c.control('GET', 'info')).json.latencyOnPreflights).toBe(true);
+});
+
 test('the request log: arrival order, raw path, lower-case masked headers, parsed or raw body, status; no control requests', async () => {
   await c.api('DELETE', 'v3/customers/addresses?id%3Ain=1');
   await c.api('POST', 'v2/customers/1/validate', { password: 'Secret123' });
@@ -270,6 +298,8 @@ test('info names the store, the demo customer, the latency and the clock offset,
     storeHash: c.sb.settings.storeHash,
     bases: c.sb.bases,
     latencyMs: 0,
+    latencyOnPreflights: true,
+    ignoreInclude: false,
     clockOffsetSeconds: 0,
     loginAnswer: 'json',
     kept: { log: { entries: 0, bytes: 0 }, catalogue: { answers: 0, chars: 0 } },

@@ -6,8 +6,11 @@ export interface ControlState {
   faults: Faults;
   log: RequestLog;
   latencyMs: number;
+  /** Whether CORS preflights wait out the latency too, as on a real network (the default). */
+  latencyOnPreflights: boolean;
   clock: Clock;
   storefront: { loginAnswer: LoginAnswer };
+  catalogue: { ignoreInclude: boolean };
 }
 
 /**

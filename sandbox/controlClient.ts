@@ -18,7 +18,10 @@ export interface ControlClient {
   clearRequests(): Promise<void>;
   fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
-  latency(ms: number): Promise<void>;
+  /** Every request `ms` late; CORS preflights too unless `preflights` is false. */
+  latency(ms: number, o?: { preflights?: boolean }): Promise<void>;
+  /** Product lists answered as if `include` was not sent (a store or proxy that drops it). */
+  ignoreInclude(on: boolean): Promise<void>;
   /** The tax rate on cart amounts, a fraction (0.1 is 10 %); a reset sets 0 again. */
   taxRate(rate: number): Promise<void>;
   /** A cart-level discount every cart gets, in money (tax applies after it); a reset sets 0 again. */
@@ -48,7 +51,8 @@ export function controlClient(url: string): ControlClient {
     clearRequests: () => call('DELETE', 'requests'),
     fault: (f) => call('POST', 'faults', f),
     clearFaults: () => call('DELETE', 'faults'),
-    latency: (ms) => call('POST', 'latency', { ms }),
+    latency: (ms, o) => call('POST', 'latency', { ms, ...o }),
+    ignoreInclude: (on) => call('POST', 'catalogue', { ignoreInclude: on }),
     taxRate: (rate) => call('POST', 'tax-rate', { rate }),
     discount: (amount) => call('POST', 'discount', { amount }),
     loginAnswer: (form) => call('POST', 'storefront', { loginAnswer: form }),

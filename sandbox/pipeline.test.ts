@@ -1,6 +1,7 @@
 // Checks every management and payments request goes through: store hash, access token, body.
+import http from 'node:http';
 import net from 'node:net';
-import { gzipSync } from 'node:zlib';
+import zlib, { gzipSync } from 'node:zlib';
 import { startSandbox } from './server';
 import { appHeaders, authLines, card, type Client, orderBody, rawRequest, startClient } from './testing';
 
@@ -365,5 +366,34 @@ describe('time-outs: a slow client cannot hold a connection', () => {
     } finally {
       await sb.close();
     }
+  });
+});
+
+describe('compression', () => {
+  /** The body as it travelled, and its encoding (node:http leaves both as they came). */
+  const raw = (url: string, acceptEncoding: string) =>
+    new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+      http
+        .get(url, { headers: { ...appHeaders(c.sb), 'Accept-Encoding': acceptEncoding } }, (r) => {
+          const parts: Buffer[] = [];
+          r.on('data', (d: Buffer) => parts.push(d));
+          r.on('end', () => resolve({ encoding: r.headers['content-encoding'], body: Buffer.concat(parts) }));
+        })
+        .on('error', reject);
+    });
+
+  test('answers go compressed when the client accepts it, brotli first; pictures go as they are', async () => {
+    const url = `${c.sb.bases.api}v3/catalog/products?limit=50`;
+    const plain = await raw(url, '');
+    expect(plain.encoding).toBeUndefined();
+    const gzip = await raw(url, 'gzip');
+    expect(gzip.encoding).toBe('gzip');
+    expect(zlib.gunzipSync(gzip.body)).toEqual(plain.body);
+    expect(gzip.body.length).toBeLessThan(plain.body.length / 4);
+    const br = await raw(url, 'gzip, deflate, br');
+    expect(br.encoding).toBe('br');
+    expect(zlib.brotliDecompressSync(br.body)).toEqual(plain.body);
+    const brands = (await c.api('GET', 'v3/catalog/brands')).json.data as { image_url: string }[];
+    expect((await raw(brands.find((b) => b.image_url)!.image_url, 'gzip, br')).encoding).toBeUndefined();
   });
 });

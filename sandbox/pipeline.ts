@@ -235,6 +235,9 @@ export function installPipeline(
         'The only transfer coding read is chunked alone: a body in another coding (gzip, say) is not.',
       );
     }
+    // A preflight costs a round trip on a real network; the CORS answer below comes after it.
+    if (req.method === 'OPTIONS' && state.latencyOnPreflights && state.latencyMs > 0 && !isControl(req.url))
+      await sleep(state.latencyMs);
     // The router routes a full address (`GET http://host/api/...`, as proxy clients send) by its path,
     // while the checks below read the target: both must see the same path, so only paths are served.
     if (!req.url.startsWith('/')) {

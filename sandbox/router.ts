@@ -18,6 +18,9 @@ export interface Ctx {
   db: DB;
   /** Storefront behaviour a test may switch through the control API. */
   storefront: { loginAnswer: LoginAnswer };
+  /** `ignoreInclude`: answer product lists without the sub-resources `include` asks for, as a store or
+   * proxy that drops the parameter would (the app's fallback is tested against it). */
+  catalogue: { ignoreInclude: boolean };
   settings: SandboxSettings;
   clock: Clock;
   /** `http://HOST:PORT` as a client reaches this server; absolute picture addresses start with it. */

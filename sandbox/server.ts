@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type ControlState, Faults, RequestLog } from './control';
 import { controlRoutes } from './control-routes';
@@ -96,6 +97,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const ctx: Ctx = {
     db,
     storefront: { loginAnswer: startAnswer },
+    catalogue: { ignoreInclude: false },
     settings,
     clock,
     publicBase: () => base,
@@ -107,8 +109,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     faults: new Faults(),
     log: new RequestLog(),
     latencyMs: opts.latencyMs ?? 0,
+    latencyOnPreflights: true,
     clock,
     storefront: ctx.storefront,
+    catalogue: ctx.catalogue,
   };
 
   const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
@@ -127,6 +131,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   app.decorateRequest('sbNote', undefined);
   app.decorateRequest('sbRaw', undefined);
   pipeline = installPipeline(app, ctx, state, { quiet: !!opts.quiet });
+  // Answers travel compressed when the client accepts it, as the platform's do (pictures are PNG
+  // already and go as they are). Request bodies are read as sent. Awaited: it hooks every route
+  // added after it.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   const services = {
     app,
     api: service(app, PREFIX.api),
@@ -138,7 +146,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     state.faults.clear();
     state.log.clear();
     state.latencyMs = opts.latencyMs ?? 0;
+    state.latencyOnPreflights = true;
     state.storefront.loginAnswer = startAnswer;
+    state.catalogue.ignoreInclude = false;
     clock.offsetSeconds = 0;
   };
   for (const r of RESOURCES) r(services, ctx);
@@ -149,6 +159,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       storeHash: settings.storeHash,
       bases: bases(),
       latencyMs: state.latencyMs,
+      latencyOnPreflights: state.latencyOnPreflights,
+      ignoreInclude: state.catalogue.ignoreInclude,
       clockOffsetSeconds: clock.offsetSeconds,
       loginAnswer: state.storefront.loginAnswer,
       // What the store keeps in memory that clients can grow: both are bounded.

@@ -59,11 +59,15 @@ export interface ExportOptions {
 }
 
 function exportCommand(sandbox: Sandbox, out: string, o: ExportOptions) {
+  // Expo's tree shaking (experimental; production exports only) drops the exports nothing uses
+  // from the web build's files. The phone bundles are exported without it.
   const env = {
     ...process.env,
     ...appEnv(sandbox, o.requestTimeoutMs, o.gatewayUrl),
     EXPO_OFFLINE: '1',
     CI: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     ...(o.tmpDir ? { TMPDIR: o.tmpDir } : {}),
   };
   // --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build, and this

@@ -2,35 +2,37 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { sendFile } from './staticFiles';
 
-// Serves an exported web build from a folder on loopback; unknown paths get index.html.
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.css': 'text/css',
-};
+// Serves an exported web build from a folder on loopback; unknown paths get index.html. Each file is
+// answered as a production host would (see staticFiles.ts), after `latency` when one is set (the
+// benchmarks put the build as far away as the store).
+export interface StaticServer {
+  url: string;
+  /** Every answer `ms` late from now on. */
+  latency(ms: number): void;
+  close(): Promise<void>;
+}
 
-export async function serveFolder(root: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveFolder(root: string, port = 0): Promise<StaticServer> {
   const base = path.resolve(root);
-  const server = http.createServer((req, res) => {
+  let latencyMs = 0;
+  const server = http.createServer(async (req, res) => {
+    if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.resolve(base, `.${pathname}`);
     // Never serve outside the folder, whatever the request path says.
     if (file !== base && !file.startsWith(base + path.sep)) file = path.join(base, 'index.html');
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    sendFile(req, res, file, `/${path.relative(base, file).split(path.sep).join('/')}`);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: actual } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${actual}`,
+    latency: (ms) => {
+      latencyMs = ms;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -31,7 +31,7 @@ import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch, AppThunk, SendUpdate } from '@/store';
 import { clearLoginSession } from './customerSession';
 import { errorText, fieldErrorsText, isInDoubt, isUnanswered } from './errorText';
-import { JwtSigner, type JwtHeader } from './JwtSigner';
+import type { JwtHeader } from './JwtSigner';
 
 // The customer account: registering, signing in (customer check through the management API, then
 // a storefront session opened with a signed token), signing out and changing the password.
@@ -221,18 +221,8 @@ export const loginAPI =
     setLoading(dispatch, false);
   };
 
-/** Signs out of the storefront; only once that worked are the customer and the cart id forgotten. */
-export const logout = (): AppThunk => async (dispatch) => {
-  try {
-    await ApiClient.logout(LOGOUT);
-    await clearLoginSession(dispatch);
-    // The store-side cart stays on the store; this device no longer follows it.
-    await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
-    returnToDrawer();
-  } catch (error) {
-    showSimpleAlert(errorText(error));
-  }
-};
+// Signing out is the session's own: see customerSession.ts.
+export { logout } from './customerSession';
 
 export const changePassword =
   (body: object): AppThunk =>
@@ -292,6 +282,8 @@ export async function signLoginToken(customerId: number, serverTime: number, jti
   // Built for the gateway, the app has no signing secret: the gateway signs for the session's
   // customer, dated by the store's clock.
   if (viaGateway()) return answerAs(isLoginToken, await ApiClient.post(LOGIN_TOKEN_API, {})).token;
+  // The signer (and its hash library) is fetched at the first sign-in, not with the home.
+  const { JwtSigner } = await import('./JwtSigner');
   return JwtSigner.sign(
     loginClaims(customerId, serverTime, jti),
     Settings.KEY_SECRET_AUTH,

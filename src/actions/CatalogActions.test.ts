@@ -11,6 +11,7 @@ import {
   IMAGE_LOOKUPS_AT_ONCE,
   type LoadOutcome,
   NOT_FOUND_TEXT,
+  PAGES_AT_ONCE,
 } from './CatalogActions';
 import type { AppThunk } from '@/store';
 import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from './errorText';
@@ -22,6 +23,11 @@ const ctx = sandboxPerFile();
 
 const state = () => ctx.store.getState().productReducer;
 const imageLine = (id: number) => `GET v3/catalog/products/${id}/images`;
+// What every list asks for: the members the scenes read, and the picture where its rows draw one.
+const FIELDS =
+  '&include_fields=name,brand_id,price,availability,description,reviews_rating_sum,reviews_count';
+const SHAPE = `&include=primary_image${FIELDS}`;
+const HOME = `v3/catalog/products?limit=10&sort=date_modified&is_visible=true${SHAPE}`;
 
 /** An answer read straight from the store, not through the app. */
 async function storeGet(path: string) {
@@ -45,8 +51,50 @@ async function loadBrands() {
   return state().brand_list;
 }
 
-test('home products: the list, then its image look-ups six at a time, results in list order; loading off, then the list', async () => {
+test('home products: one request that carries their pictures, no look-up; loading off, then the list', async () => {
   const brands = await loadBrands();
+  await ctx.ts.clearRequests();
+  const writes = await runRecorded(ctx.store, getPopularProductsInfo(brands));
+  expect(await ctx.ts.requestLines()).toEqual([`GET ${HOME}`]);
+  expect(writeLines(writes)).toEqual(['is_loading=true', 'is_loading=false', 'product_popular=[10]']);
+  const popular = state().product_popular;
+  // Each record carries its own product's first picture, as the look-up would have found it.
+  for (const p of popular)
+    expect(p.url_thumbnail).toBe(
+      (await storeGet(`v3/catalog/products/${p.id}/images`)).data[0]?.url_thumbnail ?? '',
+    );
+  const rum = popular.find((p) => p.id === 111)!;
+  expect(rum).toMatchObject({
+    brand: 'Conch Cay Distillers',
+    name: 'Conch Cay Gold Rum',
+    price: 24.99,
+    availability: 'available',
+    reviews_count: expect.any(Number),
+    description: expect.stringContaining('<p>'),
+  });
+  expect(rum.url_tiny).toMatch(/\/images\/p\/1-64\.png$/);
+  // Product 161 has no picture: its addresses stay empty, and nothing is looked up for it.
+  expect(popular.find((p) => p.id === 161)).toMatchObject({
+    url_zoom: '',
+    url_standard: '',
+    url_thumbnail: '',
+  });
+});
+
+test('the brand list may still be loading: the products are asked for at once and named once it is in', async () => {
+  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/brands', delayMs: 150 });
+  const brandsLoaded = ctx.store.dispatch(getBrandInfo()).then(() => state().brand_list);
+  const products = ctx.store.dispatch(getPopularProductsInfo(brandsLoaded));
+  expect(await products).toBe('done');
+  // The log takes a request once answered: the products' came back while the brands' was held.
+  const lines = await ctx.ts.requestLines();
+  expect(lines.indexOf(`GET ${HOME}`)).toBeLessThan(lines.indexOf('GET v3/catalog/brands'));
+  expect(state().product_popular.find((p) => p.id === 111)!.brand).toBe('Conch Cay Distillers');
+});
+
+test('a store that ignores include: the look-ups, six at a time, results in list order', async () => {
+  const brands = await loadBrands();
+  await ctx.ts.ignoreInclude(true);
   const firstId = (await storeGet('v3/catalog/products?limit=10&sort=date_modified&is_visible=true')).data[0]
     .id;
   await ctx.ts.clearRequests();
@@ -60,27 +108,17 @@ test('home products: the list, then its image look-ups six at a time, results in
   expect(most).toBe(IMAGE_LOOKUPS_AT_ONCE);
 
   const lines = await ctx.ts.requestLines();
-  expect(lines[0]).toBe('GET v3/catalog/products?limit=10&sort=date_modified&is_visible=true');
+  expect(lines[0]).toBe(`GET ${HOME}`);
   const popular = state().product_popular;
   expect(popular).toHaveLength(10);
   expect(popular[0].id).toBe(firstId);
   expect([...lines.slice(1)].sort()).toEqual(popular.map((p) => imageLine(p.id)).sort());
   expect(writeLines(writes)).toEqual(['is_loading=true', 'is_loading=false', 'product_popular=[10]']);
-  // Each record carries its own product's first picture, whatever order the answers came in.
   for (const p of popular)
     expect(p.url_thumbnail).toBe(
       (await storeGet(`v3/catalog/products/${p.id}/images`)).data[0]?.url_thumbnail ?? '',
     );
-
-  const rum = popular.find((p) => p.id === 111)!;
-  expect(rum).toMatchObject({ brand: 'Conch Cay Distillers', name: 'Conch Cay Gold Rum', price: 24.99 });
-  expect(rum.url_tiny).toMatch(/\/images\/p\/1-64\.png$/);
-  // Product 161 has no picture: its addresses stay empty.
-  expect(popular.find((p) => p.id === 161)).toMatchObject({
-    url_zoom: '',
-    url_standard: '',
-    url_thumbnail: '',
-  });
+  expect(popular.find((p) => p.id === 161)).toMatchObject({ url_thumbnail: '' });
 });
 
 test('product pages: writes in order, pages appended, an empty page still writes the paging pair', async () => {
@@ -104,11 +142,14 @@ test('product pages: writes in order, pages appended, an empty page still writes
     'current_page=2',
   ]);
   expect(new Set(state().products.map((p) => p.id)).size).toBe(20);
+  expect(state().products.filter((p) => p.url_thumbnail !== '').length).toBeGreaterThan(15);
 
   const held = state().products;
   await ctx.ts.clearRequests();
   const empty = await runRecorded(ctx.store, getProductsInfo(99, held, false, []));
-  expect(await ctx.ts.requestLines()).toEqual(['GET v3/catalog/products?limit=10&is_visible=true&page=99']);
+  expect(await ctx.ts.requestLines()).toEqual([
+    `GET v3/catalog/products?limit=10&is_visible=true&page=99${SHAPE}`,
+  ]);
   expect(writeLines(empty)).toEqual([
     'new_page_loader=true',
     'procducts=[20]',
@@ -118,8 +159,9 @@ test('product pages: writes in order, pages appended, an empty page still writes
   ]);
 });
 
-test('one failing image request among ten leaves every list as it was', async () => {
+test('one failing look-up among ten (a store that ignores include) leaves every list as it was', async () => {
   const brands = await loadBrands();
+  await ctx.ts.ignoreInclude(true);
   await ctx.store.dispatch(getPopularProductsInfo(brands));
   await ctx.store.dispatch(getProductsInfo(1, [], true, brands));
   await ctx.store.dispatch(getProductPerBrandInfo(1, brands));
@@ -151,50 +193,64 @@ test('one failing image request among ten leaves every list as it was', async ()
   expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual(['Image store down', 'Image store down']);
 });
 
-test('the search list: one request when everything fits in 250, otherwise the last page first', async () => {
+test('the search list: one request when everything fits in 250; otherwise the rest together, six at a time, last page first', async () => {
   await ctx.store.dispatch(getAllProductsInfo([]));
-  expect(await ctx.ts.requestLines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true']);
-  expect(state().all_products_search_list).toHaveLength(64);
-  expect(state().all_products_search_list[0].url_thumbnail).toBe('');
+  expect(await ctx.ts.requestLines()).toEqual([`GET v3/catalog/products?limit=250&is_visible=true${FIELDS}`]);
+  const everything = state().all_products_search_list;
+  expect(everything).toHaveLength(64);
+  // No picture (the rows draw none), and what the product scene reads when opened from a row.
+  expect(everything[0].url_thumbnail).toBe('');
+  expect(everything.find((p) => p.id === 111)).toMatchObject({
+    name: 'Conch Cay Gold Rum',
+    price: 24.99,
+    description: expect.stringContaining('<p>'),
+    reviews_rating_sum: expect.any(Number),
+  });
 
+  const PAGES = 9;
   const page = (n: number) => ({
     data: [
       { id: n * 10, name: `Page ${n} A`, brand_id: 0 },
       { id: n * 10 + 1, name: `Page ${n} B`, brand_id: 0 },
     ],
-    meta: { pagination: { total_pages: 3, current_page: n } },
+    meta: { pagination: { total_pages: PAGES, current_page: n } },
   });
+  const path = (n: number) =>
+    `v3/catalog/products?limit=250&is_visible=true${n === 1 ? '' : `&page=${n}`}${FIELDS}`;
   await ctx.ts.clearRequests();
-  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250&is_visible=true', body: page(1) });
-  await ctx.ts.fault({
-    method: 'GET',
-    path: 'v3/catalog/products?limit=250&is_visible=true&page=2',
-    body: page(2),
-  });
-  await ctx.ts.fault({
-    method: 'GET',
-    path: 'v3/catalog/products?limit=250&is_visible=true&page=3',
-    body: page(3),
-  });
+  // Later pages answer in reverse: page 2 last.
+  for (let n = 1; n <= PAGES; n++)
+    await ctx.ts.fault({
+      method: 'GET',
+      path: path(n),
+      body: page(n),
+      delayMs: n === 1 ? 0 : (PAGES - n) * 15,
+    });
+  let most = 0;
+  const stop = onFetchStart(() => (most = Math.max(most, fetchesInFlight())));
   const writes = await runRecorded(ctx.store, getAllProductsInfo([]));
-  expect(await ctx.ts.requestLines()).toEqual([
-    'GET v3/catalog/products?limit=250&is_visible=true',
-    'GET v3/catalog/products?limit=250&is_visible=true&page=2',
-    'GET v3/catalog/products?limit=250&is_visible=true&page=3',
-  ]);
-  expect(state().all_products_search_list.map((p) => p.name)).toEqual([
-    'Page 3 A',
-    'Page 3 B',
-    'Page 2 A',
-    'Page 2 B',
-    'Page 1 A',
-    'Page 1 B',
-  ]);
+  stop();
+  expect(most).toBe(PAGES_AT_ONCE);
+  const lines = await ctx.ts.requestLines();
+  expect(lines[0]).toBe(`GET ${path(1)}`);
+  expect([...lines].sort()).toEqual(Array.from({ length: PAGES }, (_, i) => `GET ${path(i + 1)}`).sort());
+  expect(state().all_products_search_list.map((p) => p.name)).toEqual(
+    Array.from({ length: PAGES }, (_, i) => PAGES - i).flatMap((n) => [`Page ${n} A`, `Page ${n} B`]),
+  );
   expect(writeLines(writes)).toEqual([
     'all_product_loader=true',
-    'all_products_search_list=[6]',
+    `all_products_search_list=[${PAGES * 2}]`,
     'all_product_loader=false',
   ]);
+
+  // One later page failing fails the load: the list stays as it was.
+  await ctx.ts.clearFaults();
+  await ctx.ts.fault({ method: 'GET', path: path(1), body: page(1) });
+  await ctx.ts.fault({ method: 'GET', path: path(4), status: 500, body: { status: 500, title: 'Down' } });
+  const held = state().all_products_search_list;
+  expect(await ctx.store.dispatch(getAllProductsInfo([]))).toBe('failed');
+  expect(state().all_products_search_list).toBe(held);
+  expect(state().all_product_loader).toBe(false);
 });
 
 test('one product: images in answer order, none for a product without pictures, custom fields as delivered', async () => {
@@ -230,11 +286,12 @@ test('brands, products of a brand and of a category, and the visible category tr
 
   await ctx.ts.clearRequests();
   const perBrand = await runRecorded(ctx.store, getProductPerBrandInfo(4, brands));
-  const lines = await ctx.ts.requestLines();
-  expect(lines[0]).toBe('GET v3/catalog/products?limit=250&is_visible=true&brand_id=4');
+  expect(await ctx.ts.requestLines()).toEqual([
+    `GET v3/catalog/products?limit=250&is_visible=true&brand_id=4${SHAPE}`,
+  ]);
   const list = state().product_list_as_per_brand;
   expect(list.length).toBeGreaterThan(0);
-  expect([...lines.slice(1)].sort()).toEqual(list.map((p) => imageLine(p.id)).sort());
+  expect(list.every((p) => /\/images\/p\/\d+-220\.png$/.test(p.url_thumbnail))).toBe(true);
   expect(list.every((p) => p.brand === 'Highland Tern')).toBe(true);
   expect(writeLines(perBrand)).toEqual([
     'brand_loader=true',
@@ -244,9 +301,9 @@ test('brands, products of a brand and of a category, and the visible category tr
 
   await ctx.ts.clearRequests();
   await ctx.store.dispatch(getProductPerCategoryInfo(24, brands));
-  expect((await ctx.ts.requestLines())[0]).toBe(
-    'GET v3/catalog/products?limit=250&is_visible=true&categories:in=24',
-  );
+  expect(await ctx.ts.requestLines()).toEqual([
+    `GET v3/catalog/products?limit=250&is_visible=true&categories:in=24${SHAPE}`,
+  ]);
   expect(state().product_list_as_per_brand.some((p) => p.name === 'Conch Cay Gold Rum')).toBe(true);
 
   const treeWrites = await runRecorded(ctx.store, getCategoryInfo());
@@ -293,7 +350,7 @@ test('an answer for a product or list that a later load took over is dropped: no
   // Brand and category lists share one field: the category asked for last wins.
   await ctx.ts.fault({
     method: 'GET',
-    path: 'v3/catalog/products?limit=250&is_visible=true&brand_id=4',
+    path: `v3/catalog/products?limit=250&is_visible=true&brand_id=4${SHAPE}`,
     delayMs: 80,
   });
   const brand = ctx.store.dispatch(getProductPerBrandInfo(4, []));

@@ -1,4 +1,3 @@
-import { Image } from 'react-native';
 import { ApiClient } from '@/api/ApiClient';
 import {
   answerAs,
@@ -13,15 +12,8 @@ import {
   v3Data,
   type Guard,
 } from '@/api/narrow';
-import type {
-  BrandRecord,
-  CategoryNode,
-  CustomFieldRecord,
-  ProductImageRecord,
-  ProductRecord,
-  V3List,
-} from '@/api/records';
-import { makeData, type ProductListRecord } from '@/api/ResponseMappers';
+import type { BrandRecord, CategoryNode, CustomFieldRecord, ProductRecord, V3List } from '@/api/records';
+import { carriesPictures, makeData, type ProductListRecord } from '@/api/ResponseMappers';
 import {
   CategoryReducerCase as C,
   GET_ALL_PRODUCTS,
@@ -51,14 +43,24 @@ export type LoadOutcome = 'done' | 'failed' | 'dropped';
 
 export const NOT_FOUND_TEXT = 'The store could not find what was asked for.';
 
-/** Picture look-ups of one image step in flight at once. */
+/** Requests of one step (picture look-ups, search-list pages) in flight at once. */
 export const IMAGE_LOOKUPS_AT_ONCE = 6;
+export const PAGES_AT_ONCE = 6;
 
-const productsPage = (page: number) => `${GET_ALL_PRODUCTS}?limit=10&is_visible=true&page=${page}`;
+/** The members of a product that the catalogue scenes read, the product scene opened from a list
+ * included (the store always sends the id). */
+export const LIST_FIELDS = 'name,brand_id,price,availability,description,reviews_rating_sum,reviews_count';
+/** Lists whose rows draw a picture ask for it in the same answer. */
+export const WITH_PICTURE = `&include=primary_image&include_fields=${LIST_FIELDS}`;
+/** The search list draws none. */
+export const WITHOUT_PICTURE = `&include_fields=${LIST_FIELDS}`;
+
+const productsPage = (page: number) =>
+  `${GET_ALL_PRODUCTS}?limit=10&is_visible=true&page=${page}${WITH_PICTURE}`;
 const allProductsPage = (page: number) =>
   page === 1
-    ? `${GET_ALL_PRODUCTS}?limit=250&is_visible=true`
-    : `${GET_ALL_PRODUCTS}?limit=250&is_visible=true&page=${page}`;
+    ? `${GET_ALL_PRODUCTS}?limit=250&is_visible=true${WITHOUT_PICTURE}`
+    : `${GET_ALL_PRODUCTS}?limit=250&is_visible=true&page=${page}${WITHOUT_PICTURE}`;
 const imagesOf = (id: unknown) => `${GET_ALL_PRODUCTS}/${encodeURIComponent(String(id))}/images`;
 const customFieldsOf = (id: unknown) => `${GET_ALL_PRODUCTS}/${encodeURIComponent(String(id))}/custom-fields`;
 
@@ -110,48 +112,59 @@ function mapped(answer: { data: ProductRecord[] }, brands: BrandRecord[]): Produ
   return answer.data.length > 0 ? makeData(answer.data, brands) : [];
 }
 
-/** Starts fetching a thumbnail while the rest of the chain runs, so the list shows with its
- * pictures at once. A failure here only means the list fetches the picture itself. */
-function warmPicture(uri: unknown): void {
-  if (typeof uri !== 'string' || uri === '') return;
-  try {
-    void Promise.resolve(Image.prefetch(uri)).catch(() => {});
-  } catch {
-    // no picture cache on this platform
-  }
-}
-
 /**
- * Completes each record with the addresses of its first image. The look-ups run a few at a time,
- * each result kept at its record's place; the first failure fails the step, and no further
- * look-up starts after it.
+ * `work` for every index below `count`, at most `atOnce` at a time; the results in index order,
+ * whatever order they come in. The first failure fails the whole, and no further work starts.
  */
-export async function ImageEnrichment(records: ProductListRecord[]): Promise<ProductListRecord[]> {
+async function inOrder<T>(count: number, atOnce: number, work: (i: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = new Array(count);
   let next = 0;
   let failed = false;
   const worker = async () => {
-    while (!failed && next < records.length) {
-      const record = records[next++];
-      let answer: { data: ProductImageRecord[] };
+    while (!failed && next < count) {
+      const i = next++;
       try {
-        answer = await get(imagesOf(record.id), isImageList);
+        results[i] = await work(i);
       } catch (error) {
         failed = true;
         throw error;
       }
-      const first = answer.data[0];
-      if (first) {
-        record.url_zoom = first.url_zoom;
-        record.url_standard = first.url_standard;
-        record.url_thumbnail = first.url_thumbnail;
-        record.url_tiny = first.url_tiny;
-        warmPicture(record.url_thumbnail);
-      }
     }
   };
-  await Promise.all(Array.from({ length: Math.min(IMAGE_LOOKUPS_AT_ONCE, records.length) }, worker));
+  await Promise.all(Array.from({ length: Math.min(atOnce, count) }, worker));
+  return results;
+}
+
+/**
+ * Completes each record with the addresses of its first image, one look-up a product: only for an
+ * answer that carried no pictures at all (a store or proxy that ignores `include`).
+ */
+export async function ImageEnrichment(records: ProductListRecord[]): Promise<ProductListRecord[]> {
+  await inOrder(records.length, IMAGE_LOOKUPS_AT_ONCE, async (i) => {
+    const record = records[i];
+    const first = (await get(imagesOf(record.id), isImageList)).data[0];
+    if (first) {
+      record.url_zoom = first.url_zoom;
+      record.url_standard = first.url_standard;
+      record.url_thumbnail = first.url_thumbnail;
+      record.url_tiny = first.url_tiny;
+    }
+  });
   return records;
 }
+
+/** The records of a list whose rows draw a picture: taken from the answer, looked up only when it
+ * carried none at all. */
+function withPictures(
+  answer: { data: ProductRecord[] },
+  brands: BrandRecord[],
+): Promise<ProductListRecord[]> {
+  const records = mapped(answer, brands);
+  return carriesPictures(answer.data) ? Promise.resolve(records) : ImageEnrichment(records);
+}
+
+/** A brand list now, or one still loading (the home asks for its products meanwhile). */
+export type BrandList = BrandRecord[] | PromiseLike<BrandRecord[]>;
 
 export const getProductsInfo =
   (
@@ -165,7 +178,7 @@ export const getProductsInfo =
     dispatch({ type: flag, payload: true });
     try {
       const answer = await get(productsPage(page), isProductPage);
-      const records = await ImageEnrichment(mapped(answer, brands));
+      const records = await withPictures(answer, brands);
       const { total_pages, current_page } = answer.meta.pagination;
       dispatch({ type: P.PROCDUCTS, payload: [...loadedSoFar, ...records] });
       dispatch({ type: flag, payload: false });
@@ -185,13 +198,16 @@ export const getAllProductsInfo =
     dispatch({ type: P.ALL_PRODUCT_LOADER, payload: true });
     try {
       const first = await get(allProductsPage(1), isProductPage);
-      let gathered = mapped(first, brands);
       const { total_pages, current_page } = first.meta.pagination;
-      if (total_pages !== current_page) {
-        // Each later page goes in front: the finished list holds the last page first.
-        for (let page = 2; page <= total_pages; page++)
-          gathered = [...mapped(await get(allProductsPage(page), isProductList), brands), ...gathered];
-      }
+      // Once the first page says how many there are, the others are asked for together.
+      const later =
+        total_pages !== current_page
+          ? await inOrder(Math.max(0, total_pages - 1), PAGES_AT_ONCE, (i) =>
+              get(allProductsPage(i + 2), isProductList),
+            )
+          : [];
+      // The finished list holds the last page first and page 1 last, whatever order they came in.
+      const gathered = [first, ...later].reverse().flatMap((page) => mapped(page, brands));
       dispatch({ type: P.ALL_PRODUCTS_SEARCH_LIST, payload: gathered });
       dispatch({ type: P.ALL_PRODUCT_LOADER, payload: false });
       return 'done';
@@ -201,12 +217,14 @@ export const getAllProductsInfo =
     }
   };
 
+/** `brands` may still be loading: the products are asked for at once and named once it is in. */
 export const getPopularProductsInfo =
-  (brands: BrandRecord[]): AppThunk<Promise<LoadOutcome>> =>
+  (brands: BrandList): AppThunk<Promise<LoadOutcome>> =>
   async (dispatch) => {
     dispatch({ type: P.IS_LOADING, payload: true });
     try {
-      const records = await ImageEnrichment(mapped(await get(GET_NEW_10_PRODUCTS, isProductList), brands));
+      const answer = await get(GET_NEW_10_PRODUCTS + WITH_PICTURE, isProductList);
+      const records = await withPictures(answer, await brands);
       dispatch({ type: P.IS_LOADING, payload: false });
       dispatch({ type: P.PRODUCT_POPULAR, payload: records });
       return 'done';
@@ -280,7 +298,7 @@ function productsOfGroup(
     const ticket = groupShown.claim(key);
     dispatch({ type: P.BRAND_LOADER, payload: true });
     try {
-      const records = await ImageEnrichment(mapped(await get(path, isProductList), brands));
+      const records = await withPictures(await get(path + WITH_PICTURE, isProductList), brands);
       if (!groupShown.holds(ticket)) return 'dropped';
       dispatch({ type: P.BRAND_LOADER, payload: false });
       dispatch({ type: P.PRODUCTS_PER_BRAND, payload: records });

@@ -9,24 +9,19 @@ import {
   isOrderRecord,
   isOrderShippingAddress,
   isPaymentAnswer,
-  isPaymentMethod,
   isPaymentToken,
-  isShippingMethod,
   isText,
   listOf,
   shape,
 } from '@/api/narrow';
 import type { OrderRecord, PaymentAnswer } from '@/api/records';
-import { payment_method_data } from '@/api/ResponseMappers';
 import {
   CREATE_ORDER_API,
   CUSTOMER_ORDER_DETAILS,
   GET_SHIPPING_ADDRESS_API,
-  GET_SHIPPING_CHARGES_API,
   INTENAL_STORED_DATA_KEY,
   OrderReducerCase,
   PAYMENT,
-  ProductReducerCase,
 } from '@/config/constants';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
@@ -37,6 +32,9 @@ import { errorText, isInDoubt, isUnanswered, unansweredReason } from './errorTex
 import type { OrderBody, PaymentBody } from './orderBodies';
 
 export * from './orderBodies';
+// The checkout's settings load with the home; their own module keeps the rest of the order actions
+// out of the home's code.
+export { getPaymentMethod, getShippingCharges } from './checkoutSettings';
 export type { OrderLineRecord, OrderRecord, OrderShippingAddress } from '@/api/records';
 
 // Orders on the store: placing one from the cart (cash on delivery, or by card through a payment
@@ -49,7 +47,6 @@ export type PaymentScreen = {
   PaymentProcess(accessToken: string, orderId: number, amount?: string): unknown;
 };
 
-const PAYMENT_METHODS_API = 'v2/payments/methods';
 const ACCESS_TOKENS_API = 'v3/payments/access_tokens';
 const TOTALS_DO_NOT_MATCH = 30004;
 
@@ -292,32 +289,6 @@ export const createOrderViapaymentOnline = (
     setBusy(dispatch, false);
     dispatch({ type: OrderReducerCase.MY_ORDERS, payload: [] });
   });
-
-/** The one flat home-delivery rate: shown on the product screen and charged at checkout. */
-export const getShippingCharges = (): AppThunk => async (dispatch) => {
-  try {
-    const answer = await ApiClient.getWith_Headers(GET_SHIPPING_CHARGES_API);
-    dispatch({
-      type: ProductReducerCase.SHIPPING_CHARGES,
-      payload: answer === undefined ? 0 : answerAs(isShippingMethod, answer).settings.rate,
-    });
-  } catch (error) {
-    showSimpleAlert(errorText(error));
-  }
-};
-
-export const getPaymentMethod = (): AppThunk => async (dispatch) => {
-  try {
-    const answer = await ApiClient.getWith_Headers(PAYMENT_METHODS_API);
-    dispatch({
-      type: ProductReducerCase.PAYMENT_METHODS,
-      payload: answer === undefined ? [] : payment_method_data(answerAs(listOf(isPaymentMethod), answer)),
-    });
-  } catch (error) {
-    // The catalogue's busy flag is the catalogue's: a failed method list leaves it alone.
-    showSimpleAlert(errorText(error));
-  }
-};
 
 /** The customer's newest orders, at most `limit` of them; the completion says whether they came (false after a failure). */
 export const getMyOrderInfo =

@@ -1,13 +1,17 @@
-import { setGatewaySession } from '@/api/ApiClient';
+import { ApiClient, setGatewaySession } from '@/api/ApiClient';
 import {
   AddressReducerCase,
   CUSTOMER_ORDER_DETAILS,
   INTENAL_STORED_DATA_KEY,
+  LOGOUT,
   OrderReducerCase,
 } from '@/config/constants';
+import { returnToDrawer } from '@/navigation/vocabulary';
+import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage } from '@/storage/DeviceStorage';
-import type { SendUpdate } from '@/store';
+import type { AppThunk, SendUpdate } from '@/store';
 import { CART_FIELDS, writeNoCart } from './cartState';
+import { errorText } from './errorText';
 
 // The end of a customer's session on this device, the one place every sign-out path goes through:
 // the stored customer is removed and the state store forgets what was theirs, so the next
@@ -27,6 +31,19 @@ export function clearLoginSession(dispatch: SendUpdate): Promise<void> {
   forgetCustomerData(dispatch);
   return DeviceStorage.clearLoginSessionData();
 }
+
+/** Signs out of the storefront; only once that worked are the customer and the cart id forgotten. */
+export const logout = (): AppThunk => async (dispatch) => {
+  try {
+    await ApiClient.logout(LOGOUT);
+    await clearLoginSession(dispatch);
+    // The store-side cart stays on the store; this device no longer follows it.
+    await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
+    returnToDrawer();
+  } catch (error) {
+    showSimpleAlert(errorText(error));
+  }
+};
 
 /**
  * Ties the request layer to this device's session with the store gateway (an app built for it):

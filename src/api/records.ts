@@ -52,6 +52,10 @@ export interface ProductRecord {
   reviews_rating_sum: number;
   reviews_count: number;
   date_modified: string;
+  /** With `include=primary_image`: the product's picture, null (or absent) for one without. */
+  primary_image?: ProductImageRecord | null;
+  /** With `include=images`: every picture, in order. */
+  images?: ProductImageRecord[];
 }
 
 /** One picture of a product, in four sizes. */

@@ -1,27 +1,57 @@
 import type { RouteProp } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { MainSceneKey, RootSceneKey, SceneParams } from '@/navigation/sceneKeys';
 import { SplashScreen } from '@/screens/start/SplashScreen';
-import { ChangePassword } from '@/screens/account/ChangePassword';
-import { Login } from '@/screens/account/Login';
-import { SignUp } from '@/screens/account/SignUp';
-import { PrivacyPolicy } from '@/screens/menu/PrivacyPolicy';
-import { ShippingReturn } from '@/screens/menu/ShippingReturn';
 import { SideMenu } from '@/screens/menu/SideMenu';
-import { AllBrandsPage } from '@/screens/catalogue/AllBrandsPage';
-import { AllCategoryPage } from '@/screens/catalogue/AllCategoryPage';
 import { Dashboard } from '@/screens/catalogue/Dashboard';
-import { Product } from '@/screens/catalogue/Product';
-import { ProductList } from '@/screens/catalogue/ProductList';
-import { ProductsAsPerBrand } from '@/screens/catalogue/ProductsAsPerBrand';
-import { SearchProduct } from '@/screens/catalogue/SearchProduct';
-import { CartPage } from '@/screens/cart/CartPage';
-import { MyOrdersList } from '@/screens/cart/MyOrdersList';
-import { OrderDetails } from '@/screens/cart/OrderDetails';
-import { AddressPage } from '@/screens/address/AddressPage';
-import { EditAddAddress } from '@/screens/address/EditAddAddress';
-import { SelectAddressPage } from '@/screens/address/SelectAddressPage';
-import { SelectionFromList } from '@/screens/address/SelectionFromList';
+import { prefetchWhenIdle } from '@/platform/prefetch';
+import { CommonColor } from '@/theme';
+
+// The scenes on the way to the home (the splash, the home, the side menu beside it) come with the
+// app; every other scene's code is fetched when one of its area's scenes first opens. In a browser
+// the bundler makes a file of each area (code that areas share goes into one more file that loads
+// with the app, so each area's own parts stay in its file); a phone's bundle holds them all.
+
+/** A scene whose code is fetched at its first opening; a spinner stands in its place meanwhile. */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  const Scene = lazy(async () => ({ default: await load() }));
+  return function LaterScene(props: P) {
+    return (
+      <Suspense
+        fallback={
+          <View style={styles.wait}>
+            <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading" />
+          </View>
+        }
+      >
+        <Scene {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const Login = later(async () => (await import('./scenes/shopper')).Login);
+const SignUp = later(async () => (await import('./scenes/shopper')).SignUp);
+const ChangePassword = later(async () => (await import('./scenes/shopper')).ChangePassword);
+const PrivacyPolicy = later(async () => (await import('./scenes/menu')).PrivacyPolicy);
+const ShippingReturn = later(async () => (await import('./scenes/menu')).ShippingReturn);
+const AllBrandsPage = later(async () => (await import('./scenes/catalogue')).AllBrandsPage);
+const AllCategoryPage = later(async () => (await import('./scenes/catalogue')).AllCategoryPage);
+const Product = later(async () => (await import('./scenes/catalogue')).Product);
+const ProductList = later(async () => (await import('./scenes/catalogue')).ProductList);
+const ProductsAsPerBrand = later(async () => (await import('./scenes/catalogue')).ProductsAsPerBrand);
+const SearchProduct = later(async () => (await import('./scenes/catalogue')).SearchProduct);
+const CartPage = later(async () => (await import('./scenes/shopper')).CartPage);
+const MyOrdersList = later(async () => (await import('./scenes/shopper')).MyOrdersList);
+const OrderDetails = later(async () => (await import('./scenes/shopper')).OrderDetails);
+const AddressPage = later(async () => (await import('./scenes/shopper')).AddressPage);
+const EditAddAddress = later(async () => (await import('./scenes/shopper')).EditAddAddress);
+const SelectAddressPage = later(async () => (await import('./scenes/shopper')).SelectAddressPage);
+const SelectionFromList = later(async () => (await import('./scenes/shopper')).SelectionFromList);
+
+// The catalogue's scenes are what a shopper opens from the home.
+prefetchWhenIdle(() => import('./scenes/catalogue'));
 
 /** The root stack's scenes and the drawer container; the drawer's own stack. */
 export type RootStackParams = Pick<SceneParams, RootSceneKey> & { drawer: undefined };
@@ -65,3 +95,12 @@ export const MAIN_SCENE_COMPONENTS: MainSceneComponents = SCENE_COMPONENTS;
 
 // The drawer's panel content.
 export const SIDE_MENU: ComponentType = SideMenu;
+
+const styles = StyleSheet.create({
+  wait: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: CommonColor.FADED_BG_COLOR,
+  },
+});

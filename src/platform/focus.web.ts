@@ -1,4 +1,4 @@
-import { createFocusTrap, type FocusTrap } from 'focus-trap';
+import type { FocusTrap } from 'focus-trap';
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 import type { FocusModule } from './focus.types';
@@ -17,6 +17,14 @@ const dom = (ref: RefObject<View | null> | undefined) =>
 function usable(el: Element | null | undefined): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && el.checkVisibility() && !el.closest('[inert]');
 }
+
+// The trap library is not needed to draw the first screen: it is fetched once the first scene is
+// in front, beside that scene's own loads. A trap asked for before it is in waits for it.
+type CreateTrap = typeof import('focus-trap').createFocusTrap;
+let createFocusTrap: CreateTrap | undefined;
+let trapLibrary: Promise<CreateTrap> | undefined;
+const loadTrapLibrary = () =>
+  (trapLibrary ??= import('focus-trap').then((m) => (createFocusTrap = m.createFocusTrap)));
 
 const FRAME = 'data-scene-frame';
 const lastInFrame = new WeakMap<HTMLElement, HTMLElement>();
@@ -78,27 +86,36 @@ export const useFocusTrap: FocusModule['useFocusTrap'] = (container, active, opt
     // A form handler blurs the field before its dialog shows: that field is where focus was.
     const before = focused instanceof HTMLElement && focused !== document.body ? focused : lastFocused;
     if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
-    const t = createFocusTrap(el, {
-      trapStack,
-      initialFocus: () => dom(latest.current.initialFocus) ?? undefined,
-      fallbackFocus: el,
-      escapeDeactivates: () => {
-        swallowEscapeUp();
-        latest.current.onEscape?.();
-        return false;
-      },
-      // Pointer users still reach the drawer's dimmed overlay, which closes the menu.
-      allowOutsideClick: true,
-      returnFocusOnDeactivate: false,
-      // At once: the key press that opened the trap is over by the time its effect runs.
-      delayInitialFocus: false,
-      // The side menu is still sliding in when it takes focus.
-      preventScroll: true,
-    });
-    holders.push(el);
-    t.activate();
-    trap.current = t;
+    let t: FocusTrap | undefined;
+    let ended = false;
+    const start = (create: CreateTrap) => {
+      if (ended) return;
+      t = create(el, {
+        trapStack,
+        initialFocus: () => dom(latest.current.initialFocus) ?? undefined,
+        fallbackFocus: el,
+        escapeDeactivates: () => {
+          swallowEscapeUp();
+          latest.current.onEscape?.();
+          return false;
+        },
+        // Pointer users still reach the drawer's dimmed overlay, which closes the menu.
+        allowOutsideClick: true,
+        returnFocusOnDeactivate: false,
+        // At once: the key press that opened the trap is over by the time its effect runs.
+        delayInitialFocus: false,
+        // The side menu is still sliding in when it takes focus.
+        preventScroll: true,
+      });
+      holders.push(el);
+      t.activate();
+      trap.current = t;
+    };
+    if (createFocusTrap) start(createFocusTrap);
+    else void loadTrapLibrary().then(start);
     return () => {
+      ended = true;
+      if (!t) return;
       trap.current = null;
       t.deactivate();
       holders.splice(holders.indexOf(el), 1);
@@ -136,6 +153,7 @@ export const useSceneFocus: FocusModule['useSceneFocus'] = (frame) =>
     }
     frontScene = el;
     restoreScene(el);
+    void loadTrapLibrary();
     return () => {
       if (frontScene === el) frontScene = null;
     };

@@ -35,6 +35,8 @@ const expected: Record<string, [web: string, ios: string, android: string]> = {
   alerts: ['alerts.web.tsx', 'alerts.native.ts', 'alerts.native.ts'],
   focus: ['focus.web.ts', 'focus.native.ts', 'focus.native.ts'],
   GestureRoot: ['GestureRoot.web.tsx', 'GestureRoot.native.tsx', 'GestureRoot.native.tsx'],
+  nearView: ['nearView.web.ts', 'nearView.native.ts', 'nearView.native.ts'],
+  prefetch: ['prefetch.web.ts', 'prefetch.native.ts', 'prefetch.native.ts'],
   titleFonts: ['titleFonts.ts', 'titleFonts.ts', 'titleFonts.android.ts'],
 };
 

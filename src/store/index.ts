@@ -1,20 +1,25 @@
-import { configureStore, type ThunkAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+import { applyMiddleware, combineReducers, legacy_createStore, type Store } from 'redux';
+import { thunk, type ThunkAction, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
 import { auth, productReducer } from './slices';
 import type { UpdateRecord } from './updateRule';
 
-export function createAppStore() {
-  return configureStore({
-    reducer: { auth, productReducer },
-    // Payloads are store API records as delivered and the calling screen travels as a handle, so
-    // the dev-only serialisability and immutability scans would only add noise and cost.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+// Redux with the thunk middleware: what the toolkit's configureStore builds here (its dev-only
+// serialisability and immutability scans were off: payloads are store records as delivered, and
+// the calling screen travels as a handle), without the toolkit's other parts (immer, reselect),
+// which the app never used and every first visit downloaded.
+const rootReducer = combineReducers({ auth, productReducer });
+export type RootState = ReturnType<typeof rootReducer>;
+export type AppDispatch = ThunkDispatch<RootState, unknown, UpdateRecord>;
+export type AppStore = Store<RootState, UpdateRecord> & { dispatch: AppDispatch };
+
+export function createAppStore(): AppStore {
+  return legacy_createStore(
+    rootReducer,
+    applyMiddleware(thunk as ThunkMiddleware<RootState, UpdateRecord>),
+  ) as AppStore;
 }
 
-export type AppStore = ReturnType<typeof createAppStore>;
-export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];
 /** An asynchronous action: started with dispatch, whose result is the action's completion. */
 export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, UpdateRecord>;
 /** What the actions' helpers write with: one update record at a time. */

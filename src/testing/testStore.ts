@@ -30,6 +30,8 @@ export interface TestStore {
   clearRequests(): Promise<void>;
   fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Product lists answered as if `include` was not sent; a reset sets it back. */
+  ignoreInclude(on: boolean): Promise<void>;
   /** The store's tax rate on cart amounts, a fraction (0.1 is 10 %); a reset sets 0 again. */
   taxRate(rate: number): Promise<void>;
   /** A cart-level discount every cart gets, in money (tax applies after it); a reset sets 0 again. */
@@ -96,6 +98,7 @@ export async function startTestStore(opts: { viaGateway?: boolean } = {}): Promi
     fault: control.fault,
     clearFaults: control.clearFaults,
     taxRate: control.taxRate,
+    ignoreInclude: control.ignoreInclude,
     discount: control.discount,
     clock: control.clock,
     loginAnswer: control.loginAnswer,

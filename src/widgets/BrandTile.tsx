@@ -1,11 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BrandRecord } from '@/api/records';
 import { openScene } from '@/navigation/vocabulary';
 import { Colors, CommonColor } from '@/theme';
+import { NearImage } from './NearImage';
 
 // One brand in the home screen's strip: its mark and name. A tap lists the brand's products.
 
-export function BrandTile({ brand }: { brand: BrandRecord }) {
+/** `holdPicture`: the mark waits while the first screen's products load. */
+export function BrandTile({ brand, holdPicture = false }: { brand: BrandRecord; holdPicture?: boolean }) {
   return (
     <Pressable
       onPress={() => openScene('ProductsAsPerBrand', { brandID: brand.id })}
@@ -15,7 +17,8 @@ export function BrandTile({ brand }: { brand: BrandRecord }) {
     >
       <View style={styles.pictureBox}>
         {brand.image_url ? (
-          <Image
+          <NearImage
+            hold={holdPicture}
             source={{ uri: brand.image_url }}
             style={styles.picture}
             resizeMode="contain"

@@ -72,7 +72,8 @@ export function SearchField({
   onChangeText,
   height = 50,
 }: {
-  value: string;
+  /** The text shown; left out, the field keeps what is typed itself (nothing to draw again per key). */
+  value?: string;
   onChangeText: (text: string) => void;
   height?: number;
 }) {

@@ -1,18 +1,10 @@
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageStyle,
-  type StyleProp,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 import type { ProductListRecord } from '@/api/ResponseMappers';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
 import { Colors, CommonColor } from '@/theme';
+import { NearImage } from './NearImage';
 import { QuoteLoadingView } from './QuoteLoadingView';
 
 // One product in a two-column grid: brand, thumbnail, name and price. A tap opens the product.
@@ -46,7 +38,7 @@ export function ProductGridCard({ item }: { item: ProductListRecord }) {
 /** A product's picture from the store, or the app's placeholder for a product without one. */
 export function ProductPicture({ uri, style }: { uri?: string; style: StyleProp<ImageStyle> }) {
   return (
-    <Image
+    <NearImage
       source={uri ? { uri } : Images.placeholder}
       style={style}
       resizeMode="contain"

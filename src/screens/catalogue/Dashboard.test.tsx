@@ -20,7 +20,7 @@ const withoutConfig = (lines: string[]) => lines.filter((l) => !/^GET v2\/(shipp
 
 const homeLines = (lines: string[]) => lines.filter((l) => !l.startsWith('GET /images'));
 
-test('first show: configuration, then brands, then ten products with their images; quotation meanwhile', async () => {
+test('first show: brands and ten products with their pictures at once, then the configuration; quotation meanwhile', async () => {
   await startApp('Dashboard', { seedHome: false });
   // Busy from the start of the brand load: one of the first ten quotations and a spinner.
   expect(screen.getByTestId('quote-loading')).toBeTruthy();
@@ -33,14 +33,13 @@ test('first show: configuration, then brands, then ten products with their image
   expect(cards[0].props.accessibilityLabel).toBe('Polar Birch, Polar Birch Winter Reserve, $ 39');
   expect(buttonNames()).toEqual(expect.arrayContaining(['Conch Cay Distillers', 'Old Abaco Cask']));
 
-  const lines = homeLines(await t.ts.requestLines());
-  expect(lines.slice(0, 2).sort()).toEqual(['GET v2/payments/methods', 'GET v2/shipping/zones/2/methods/2']);
-  expect(lines.slice(2, 4)).toEqual([
+  // The pictures come with the products: no look-up for any of them.
+  expect(homeLines(await t.ts.requestLines()).sort()).toEqual([
+    'GET v2/payments/methods',
+    'GET v2/shipping/zones/2/methods/2',
     'GET v3/catalog/brands',
-    'GET v3/catalog/products?limit=10&sort=date_modified&is_visible=true',
+    'GET v3/catalog/products?limit=10&sort=date_modified&is_visible=true&include=primary_image&include_fields=name,brand_id,price,availability,description,reviews_rating_sum,reviews_count',
   ]);
-  expect(lines.slice(4)).toHaveLength(10);
-  expect(lines.slice(4).every((l) => /^GET v3\/catalog\/products\/\d+\/images$/.test(l))).toBe(true);
   // No saved cart: no cart request, and the badge shows the icon alone.
   expect(screen.getByRole('button', { name: 'Cart' })).toBeTruthy();
 });

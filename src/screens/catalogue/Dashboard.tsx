@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getCartInfo } from '@/actions/CartActions';
-import { getBrandInfo, getPopularProductsInfo } from '@/actions/CatalogActions';
-import { getPaymentMethod, getShippingCharges } from '@/actions/OrderActions';
+import { getBrandInfo, getPopularProductsInfo, type BrandList } from '@/actions/CatalogActions';
+import { getPaymentMethod, getShippingCharges } from '@/actions/checkoutSettings';
 import { INTENAL_STORED_DATA_KEY } from '@/config/constants';
 import { Images } from '@/imgs';
 import { currentScene, openScene } from '@/navigation/vocabulary';
@@ -47,9 +47,9 @@ export function Dashboard() {
   const [productsFailed, setProductsFailed] = useState(false);
   const gone = useRef(false);
 
-  const loadProducts = () => {
+  const loadProducts = (brandList: BrandList = read('brand_list')) => {
     setProductsFailed(false);
-    void dispatch(getPopularProductsInfo(read('brand_list'))).then((outcome) => {
+    void dispatch(getPopularProductsInfo(brandList)).then((outcome) => {
       if (!gone.current) setProductsFailed(outcome === 'failed');
     });
   };
@@ -58,13 +58,15 @@ export function Dashboard() {
     gone.current = false;
     let unsubscribe: (() => void) | undefined;
     (async () => {
+      if (read('product_popular').length === 0) {
+        // The brands and the products are asked for at once; the products take the brands' names
+        // once those are in (the names held before, when the brand load fails).
+        const brandsLoaded = dispatch(getBrandInfo()).then(() => read('brand_list'));
+        loadProducts(brandsLoaded);
+      }
+      // Asked for after the catalogue, so they never hold up the first products.
       void dispatch(getShippingCharges());
       void dispatch(getPaymentMethod());
-      if (read('product_popular').length === 0) {
-        await dispatch(getBrandInfo());
-        if (gone.current) return;
-        loadProducts();
-      }
       unsubscribe = subscribeBack(backAction);
       const cartId = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.CART_KEY);
       if (!gone.current && isPresent(cartId)) await dispatch(getCartInfo(cartId));
@@ -91,7 +93,7 @@ export function Dashboard() {
         <ProductGrid
           products={products}
           busy={loading}
-          empty={productsFailed ? <LoadFailedView onRetry={loadProducts} /> : null}
+          empty={productsFailed ? <LoadFailedView onRetry={() => loadProducts()} /> : null}
         />
       </View>
       <View style={[styles.section, styles.brands]}>
@@ -106,7 +108,9 @@ export function Dashboard() {
             horizontal
             showsHorizontalScrollIndicator={false}
             keyExtractor={(b) => String(b.id)}
-            renderItem={({ item }) => <BrandTile brand={item} />}
+            // The marks wait for the products: they must not hold up the first screen's pictures.
+            renderItem={({ item }) => <BrandTile brand={item} holdPicture={loading} />}
+            extraData={loading}
             contentContainerStyle={styles.strip}
           />
         )}

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
-  Image,
   ScrollView,
   StyleSheet,
   View,
@@ -11,6 +10,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Colors } from '@/theme';
+import { NearImage } from '@/widgets/NearImage';
+
+// A slide loads its picture when the slide before it shows.
+const NEXT_SLIDE = '100%';
 
 // An auto-scrolling slider: one picture per page, advancing on a timer. When it loops, a copy of
 // the last picture stands before the first and a copy of the first after the last, so it runs on
@@ -109,7 +112,8 @@ export function ImageSlider({ pictures, loop, label, backgroundColor = Colors.su
                 aria-hidden={copy || undefined}
                 testID={copy ? 'slide-copy' : 'slide'}
               >
-                <Image
+                <NearImage
+                  nearMargin={NEXT_SLIDE}
                   source={source}
                   style={styles.picture}
                   resizeMode="contain"

@@ -1,20 +1,28 @@
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { startTransition } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ProductListRecord } from '@/actions/CatalogActions';
 import { getAllProductsInfo } from '@/actions/CatalogActions';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { CommonColor } from '@/theme';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { rowStyles, SearchResultRow } from './catalogueRows';
+import { rowLayout, rowStyles, SearchResultRow } from './catalogueRows';
 import { useListTakenAtFirstShow } from './storeReads';
 
 // Every visible product, held in memory and filtered by name on the device as the shopper types.
 // The whole list is loaded once per app run.
 
+// The list follows the field a moment later: the field draws each key itself, and the filter and
+// the list's redraw (thousands of products) run as a transition, which yields to the next key
+// instead of holding it up.
+const keyOf = (p: ProductListRecord) => String(p.id);
+const row: ListRenderItem<ProductListRecord> = ({ item }) => <SearchResultRow item={item} />;
+
 export function SearchProduct() {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.all_product_loader);
-  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
+  const { shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
     'all_products_search_list',
     async (read) => {
       if (read('all_products_search_list').length > 0) return 'done';
@@ -23,11 +31,12 @@ export function SearchProduct() {
       return outcome;
     },
   );
+  const typed = (text: string) => startTransition(() => SearchFilterFunction(text));
 
   return (
     <View style={rowStyles.body} testID="SearchProduct">
       <CatalogueHeader left="back" title="Search Product" cart={false} />
-      <SearchField value={text} onChangeText={SearchFilterFunction} height={60} />
+      <SearchField onChangeText={typed} height={60} />
       <View style={rowStyles.body}>
         {loading || state === 'loading' ? (
           <View style={styles.centre}>
@@ -38,8 +47,9 @@ export function SearchProduct() {
         ) : (
           <FlatList
             data={shown}
-            keyExtractor={(p) => String(p.id)}
-            renderItem={({ item }) => <SearchResultRow item={item} />}
+            keyExtractor={keyOf}
+            renderItem={row}
+            getItemLayout={rowLayout}
             contentContainerStyle={rowStyles.list}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={12}

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { buttonNames } from '@/testing/screenActs';
@@ -6,12 +7,14 @@ import { fetchesQuiet } from '@/testing/fetchWatch';
 import { startApp } from '@/testing/startApp';
 import { LOAD_FAILED_TEXT, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { NO_PRODUCT_TEXT } from './catalogueRows';
+import { WITH_PICTURE, WITHOUT_PICTURE } from '@/actions/CatalogActions';
 
 const t = sandboxPerFile();
 
 const typeSearch = (text: string) =>
   act(async () => fireEvent.changeText(screen.getByLabelText('search'), text));
-const lines = async () => (await t.ts.requestLines()).filter((l) => !/\/images/.test(l));
+// Picture downloads left out; a per-product picture look-up would show.
+const lines = async () => (await t.ts.requestLines()).filter((l) => !l.startsWith('GET /images/'));
 const BRANDS = [
   { id: 1, name: 'Conch Cay Distillers', image_url: '' },
   { id: 4, name: 'Highland Tern', image_url: '' },
@@ -53,6 +56,23 @@ describe('AllBrandsPage', () => {
 });
 
 describe('ProductsAsPerBrand', () => {
+  test.each([
+    ['that the answer carried', false],
+    ['looked up one by one when the store ignores include', true],
+  ])("the rows draw each product's thumbnail, %s", async (_how, ignoring) => {
+    if (ignoring) await t.ts.ignoreInclude(true);
+    await startApp('ProductsAsPerBrand', { params: { brandID: 4 } });
+    await screen.findByRole('button', { name: 'Highland Tern 18 Year, $ 139' }, { timeout: 4000 });
+    const drawn = within(screen.getByTestId('ProductsAsPerBrand'))
+      .UNSAFE_getAllByType(Image)
+      .map((i) => (i.props.source as { uri?: string }).uri)
+      .filter((uri) => uri !== undefined);
+    expect(drawn).toHaveLength(4);
+    expect(drawn.every((uri) => /\/images\/p\/\d+-220\.png$/.test(uri ?? ''))).toBe(true);
+    const lookUps = (await lines()).filter((l) => /^GET v3\/catalog\/products\/\d+\/images$/.test(l));
+    expect(lookUps).toHaveLength(ignoring ? 4 : 0);
+  });
+
   test('brand mode: its products with thumbnails and availability; a row opens the product', async () => {
     await startApp('ProductsAsPerBrand', { params: { brandID: 4 } });
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
@@ -63,7 +83,9 @@ describe('ProductsAsPerBrand', () => {
     );
     expect(screen.getAllByText('available').length).toBe(4);
     expect(screen.getByText('Products')).toBeTruthy();
-    expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true&brand_id=4']);
+    expect(await lines()).toEqual([
+      `GET v3/catalog/products?limit=250&is_visible=true&brand_id=4${WITH_PICTURE}`,
+    ]);
     await typeSearch('PEAT');
     expect(screen.queryByText('Highland Tern 18 Year')).toBeNull();
     expect(screen.getByText('Highland Tern Peated')).toBeTruthy();
@@ -81,7 +103,9 @@ describe('ProductsAsPerBrand', () => {
   test('category mode lists the category; an empty one says so; a failed brand load alerts and shows no other list as its own', async () => {
     await startApp('ProductsAsPerBrand', { params: { categoryID: 24, fromCategory: true } });
     expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
-    expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true&categories:in=24']);
+    expect(await lines()).toEqual([
+      `GET v3/catalog/products?limit=250&is_visible=true&categories:in=24${WITH_PICTURE}`,
+    ]);
 
     await act(async () => goBack());
     await act(async () => openScene('ProductsAsPerBrand', { categoryID: 999, fromCategory: true })); // no products
@@ -92,7 +116,7 @@ describe('ProductsAsPerBrand', () => {
     await act(async () => goBack());
     await t.ts.fault({
       method: 'GET',
-      path: 'v3/catalog/products?limit=250&is_visible=true&brand_id=4',
+      path: `v3/catalog/products?limit=250&is_visible=true&brand_id=4${WITH_PICTURE}`,
       status: 500,
       body: { status: 500, title: 'Down' },
     });
@@ -146,7 +170,7 @@ describe('SearchProduct', () => {
     await startApp('SearchProduct', { writes: [{ type: 'brand_details', payload: BRANDS }] });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
-    expect(await lines()).toEqual(['GET v3/catalog/products?limit=250&is_visible=true']);
+    expect(await lines()).toEqual([`GET v3/catalog/products?limit=250&is_visible=true${WITHOUT_PICTURE}`]);
     expect(buttonNames()).not.toContain('Cart');
     await typeSearch('g');
     await typeSearch('go');
@@ -164,7 +188,9 @@ describe('SearchProduct', () => {
     await act(async () => goBack());
     await t.ts.clearRequests();
     await act(async () => openScene('SearchProduct'));
-    expect(screen.getByLabelText('search').props.value).toBe('');
+    // A new field (it keeps what is typed itself): empty.
+    const field = screen.getByLabelText('search');
+    expect(field.props.value ?? field.props.defaultValue ?? '').toBe('');
     expect(screen.getByText('Reef Silver')).toBeTruthy();
     expect(await lines()).toEqual([]);
   });

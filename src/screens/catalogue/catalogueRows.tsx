@@ -1,7 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BrandRecord, ProductListRecord } from '@/actions/CatalogActions';
 import { openScene } from '@/navigation/vocabulary';
 import { Colors, CommonColor } from '@/theme';
+import { NearImage } from '@/widgets/NearImage';
 import { priceText, ProductPicture } from '@/widgets/ProductGridCard';
 
 // The one-column rows of the brand, category-products and search lists.
@@ -14,7 +16,7 @@ function BrandPicture({ uri }: { uri?: string }) {
   return (
     <View style={styles.pictureBox}>
       {uri ? (
-        <Image
+        <NearImage
           source={{ uri }}
           style={styles.picture}
           resizeMode="contain"
@@ -68,8 +70,9 @@ export function ProductRow({ item }: { item: ProductListRecord }) {
   );
 }
 
-/** A search result: name, brand and price, without a picture. */
-export function SearchResultRow({ item }: { item: ProductListRecord }) {
+/** A search result: name, brand and price, without a picture. A row whose product stays is not
+ * drawn again as the filter changes. */
+export const SearchResultRow = memo(function SearchResultRow({ item }: { item: ProductListRecord }) {
   const price = priceText(item.price);
   return (
     <Pressable
@@ -87,23 +90,35 @@ export function SearchResultRow({ item }: { item: ProductListRecord }) {
       </View>
     </Pressable>
   );
-}
+});
+
+const ROW_HEIGHT = 80;
+const ROW_MARGIN = 3;
+const LIST_PADDING = 4;
+
+/** Where each row of a one-column list stands (every row is as high): the list then places rows
+ * without measuring each one as it is drawn. */
+export const rowLayout = (_data: unknown, index: number) => ({
+  length: ROW_HEIGHT + 2 * ROW_MARGIN,
+  offset: LIST_PADDING + (ROW_HEIGHT + 2 * ROW_MARGIN) * index,
+  index,
+});
 
 export const rowStyles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontWeight: 'bold', color: CommonColor.FADED_TEXT_COLOR, fontSize: 16 },
   body: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
-  list: { paddingVertical: 4 },
+  list: { paddingVertical: LIST_PADDING },
 });
 
 const styles = StyleSheet.create({
   row: {
-    height: 80,
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.surface,
     marginHorizontal: 6,
-    marginVertical: 3,
+    marginVertical: ROW_MARGIN,
     borderRadius: 4,
     overflow: 'hidden',
   },

@@ -8,11 +8,13 @@ import { startApp } from '@/testing/startApp';
 import { storeApi } from '@/testing/storeFixtures';
 import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { NO_PRODUCT_TEXT } from './catalogueRows';
+import { WITH_PICTURE } from '@/actions/CatalogActions';
 
 const t = sandboxPerFile();
 
-const pageLine = (n: number) => `GET v3/catalog/products?limit=10&is_visible=true&page=${n}`;
-const lines = async () => (await t.ts.requestLines()).filter((l) => !/\/images/.test(l));
+const pageLine = (n: number) => `GET v3/catalog/products?limit=10&is_visible=true&page=${n}${WITH_PICTURE}`;
+// Picture downloads left out; a per-product picture look-up would show.
+const lines = async () => (await t.ts.requestLines()).filter((l) => !l.startsWith('GET /images/'));
 /** An answer read straight from the store, not through the app. */
 const storeGet = (path: string) => storeApi(t)('GET', path);
 const endReached = () => act(async () => fireEvent(screen.getByTestId('product-grid'), 'onEndReached'));
@@ -28,7 +30,7 @@ describe('ProductList', () => {
     // The second notice while page 2 is on its way asks for nothing more.
     await t.ts.fault({
       method: 'GET',
-      path: 'v3/catalog/products?limit=10&is_visible=true&page=2',
+      path: `v3/catalog/products?limit=10&is_visible=true&page=2${WITH_PICTURE}`,
       delayMs: 150,
     });
     await endReached();
@@ -71,7 +73,7 @@ describe('ProductList', () => {
     await screen.findByTestId('product-grid', {}, { timeout: 4000 });
     await t.ts.fault({
       method: 'GET',
-      path: 'v3/catalog/products?limit=10&is_visible=true&page=2',
+      path: `v3/catalog/products?limit=10&is_visible=true&page=2${WITH_PICTURE}`,
       drop: true,
     });
     await endReached();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { logout } from '@/actions/AccountActions';
+import { logout } from '@/actions/customerSession';
 import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import type { PlainSceneKey } from '@/navigation/sceneKeys';
 import {

@@ -1,0 +1,12 @@
+// The shopper's own scenes (sign-in, cart and orders, addresses), fetched together the first time
+// one of them opens (see sceneComponents.tsx): they share their forms and actions.
+export { Login } from '@/screens/account/Login';
+export { SignUp } from '@/screens/account/SignUp';
+export { ChangePassword } from '@/screens/account/ChangePassword';
+export { CartPage } from '@/screens/cart/CartPage';
+export { MyOrdersList } from '@/screens/cart/MyOrdersList';
+export { OrderDetails } from '@/screens/cart/OrderDetails';
+export { AddressPage } from '@/screens/address/AddressPage';
+export { EditAddAddress } from '@/screens/address/EditAddAddress';
+export { SelectAddressPage } from '@/screens/address/SelectAddressPage';
+export { SelectionFromList } from '@/screens/address/SelectionFromList';

@@ -1,0 +1,22 @@
+import { useRef } from 'react';
+import { Image, type ImageProps } from 'react-native';
+import { useNearView } from '@/platform/nearView';
+
+// A picture that loads once it comes near the screen (in a browser; on a phone at once), drawn in
+// its place with its size and name meanwhile.
+
+/** How near: a quarter of the scrolling area by default; a slider takes the next slide ahead. */
+export const NEAR_MARGIN = '25%';
+
+interface Props extends ImageProps {
+  /** How near it must come; see NEAR_MARGIN. */
+  nearMargin?: string;
+  /** Waits while true, near or not (a picture that must not hold up others on the first screen). */
+  hold?: boolean;
+}
+
+export function NearImage({ nearMargin = NEAR_MARGIN, hold = false, source, ...rest }: Props) {
+  const ref = useRef<Image>(null);
+  const near = useNearView(ref, nearMargin);
+  return <Image ref={ref} source={near && !hold ? source : undefined} {...rest} />;
+}
