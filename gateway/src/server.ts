@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
@@ -132,6 +133,9 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
       maxAge: 600,
     });
 
+  // Answers travel compressed when the app accepts it (a catalogue list is mostly text); the
+  // store is asked for plain answers, which the gateway reads to check.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(rateLimit, { global: false });
   const keyOf = new WeakMap<FastifyRequest, string>();
   const byAddress = (max: number, timeWindow: number) => app.createRateLimit({ max, timeWindow });

@@ -95,6 +95,14 @@ test('CORS: only the configured web origins, with the headers the app sends and 
   expect(read.headers.get('access-control-expose-headers')).toMatch(/Retry-After/);
 });
 
+test('answers travel compressed to a client that takes it', async () => {
+  const path = 'v3/catalog/products?limit=250&is_visible=true';
+  const raw = await fetch(`${r.url}${path}`, { headers: { 'Accept-Encoding': 'identity' } });
+  const zipped = await fetch(`${r.url}${path}`, { headers: { 'Accept-Encoding': 'br, gzip' } });
+  expect([raw.headers.get('content-encoding'), zipped.headers.get('content-encoding')]).toEqual([null, 'br']);
+  expect((await zipped.json()).data.length).toBe((await raw.json()).data.length);
+});
+
 test('a health check for the load balancer, which asks nothing of the store', async () => {
   await r.control.clearRequests();
   const health = await r.call('GET', 'health');
