@@ -2,17 +2,12 @@
 // and real fetch against both. The sandbox comes from the app's repository, where these tests run.
 import type { AddressInfo } from 'node:net';
 import { controlClient, type ControlClient } from '../../sandbox/controlClient';
-import { nassauAddress } from '../../sandbox/testing';
+import { type Answer, answer, nassauAddress } from '../../sandbox/testing';
+import { gatewayEnv } from '../../scripts/gatewayEnv';
+import { newAddressBody } from '../../src/testing/actionAids';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { buildGateway, type Gateway } from './server';
 import { type GatewaySettings, settingsFrom } from './settings';
-
-export interface Answer {
-  status: number;
-  headers: Headers;
-  text: string;
-  json: any;
-}
 
 export interface Rig {
   sb: Sandbox;
@@ -38,29 +33,11 @@ export interface Rig {
 
 /** The settings a gateway in front of this sandbox starts with; `env` adds or replaces some. */
 export function sandboxEnv(sb: Sandbox, env: Record<string, string> = {}): Record<string, string> {
-  return {
-    BASE_URL: sb.bases.api,
-    BASE_URL_PAYMENT: sb.bases.payments,
-    LOGIN_BASE_URL: sb.bases.storefront,
-    CLIENT_KEY: sb.settings.clientId,
-    TOKEN_KEY: sb.settings.accessToken,
-    CLIENT_KEY_AUTH: sb.settings.loginClientId,
-    KEY_SECRET_AUTH: sb.settings.loginSecret,
+  return gatewayEnv(sb.bases, sb.settings, {
     GATEWAY_SESSION_SECRET: 'test-session-secret-of-forty-characters-x',
     GATEWAY_PORT: '0',
     ...env,
-  };
-}
-
-async function answer(r: Response): Promise<Answer> {
-  const text = await r.text();
-  let json: unknown;
-  try {
-    json = text ? JSON.parse(text) : undefined;
-  } catch {
-    json = undefined;
-  }
-  return { status: r.status, headers: r.headers, text, json };
+  });
 }
 
 export async function startRig(env: Record<string, string> = {}): Promise<Rig> {
@@ -171,19 +148,4 @@ export async function stage(r: Rig, session: string): Promise<Stage> {
 }
 
 /** An address write record as the app's editor sends it. */
-export function addressOf(customerId: number) {
-  return {
-    first_name: 'Nia',
-    last_name: 'Rolle',
-    address1: '9 Hope Road',
-    address2: '',
-    city: 'Nassau',
-    state_or_province: '',
-    postal_code: 'NA',
-    country_code: 'BS',
-    phone: '242 555 0101',
-    company: '',
-    address_type: 'residential',
-    customer_id: customerId,
-  };
-}
+export const addressOf = (customerId: number) => newAddressBody({ customer_id: customerId })[0];
