@@ -14,6 +14,7 @@ import {
   type Outcome,
   Refusal,
   refusalOutcome,
+  relay,
   TEXT,
 } from './answers';
 import { type LineSink, maskingSink } from './logging';
@@ -136,7 +137,8 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
   // Answers travel compressed when the app accepts it (a catalogue list is mostly text); the
   // store is asked for plain answers, which the gateway reads to check.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  await app.register(rateLimit, { global: false });
+  // Room for many keys: a guesser cycling through accounts must not push one account's count out.
+  await app.register(rateLimit, { global: false, cache: 100_000 });
   const keyOf = new WeakMap<FastifyRequest, string>();
   const byAddress = (max: number, timeWindow: number) => app.createRateLimit({ max, timeWindow });
   const byKey = (max: number, timeWindow: number) =>
@@ -189,24 +191,10 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
   // The storefront login token for the session's customer, dated by the store's clock.
   app.post('/session/login-token', async (req, reply) => {
     const customer = sessionCustomer(req, true)!;
-    const call: Call = {
-      method: 'GET',
-      path: 'v2/time',
-      search: '',
-      params: {},
-      query: {},
-      body: undefined,
-      customer,
-      dialect: 'v3',
-    };
-    const time = await forward(call, deps);
-    const parsed = time.status === 200 && time.text ? (JSON.parse(time.text) as { time?: unknown }) : {};
-    if (typeof parsed.time !== 'number')
-      return send(
-        reply,
-        time.status === 200 ? { status: 502, json: errorDocument('v3', 502, TEXT.storeFailed) } : time,
-      );
-    return { token: signLogin(customer, parsed.time) };
+    const clock = await store.call('GET', 'v2/time');
+    const time = (clock.json as { time?: unknown } | undefined)?.time;
+    if (clock.status === 200 && typeof time === 'number') return { token: signLogin(customer, time) };
+    return send(reply, clock.status === 200 ? relay('v3', { ...clock, status: 502 }) : relay('v3', clock));
   });
 
   app.route({
