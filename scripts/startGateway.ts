@@ -17,8 +17,11 @@ export interface GatewayStart {
  * Whether `npm start` runs the gateway: asked with `--gateway`, or the settings (environment,
  * .env.local, .env) build the app for one; then what it starts it with.
  */
-export function gatewayStart(args: string[], webPort: number): GatewayStart | undefined {
-  const src = settingsSource();
+export function gatewayStart(
+  args: string[],
+  webPort: number,
+  src: Record<string, string | undefined> = settingsSource(),
+): GatewayStart | undefined {
   const asked = args.includes('--gateway');
   if (!asked && !src.EXPO_PUBLIC_GATEWAY_URL) return undefined;
   const url = src.EXPO_PUBLIC_GATEWAY_URL || DEFAULT_GATEWAY_URL;
@@ -28,7 +31,7 @@ export function gatewayStart(args: string[], webPort: number): GatewayStart | un
     payments: src.EXPO_PUBLIC_BASE_URL_PAYMENT ?? '',
     storefront: src.EXPO_PUBLIC_LOGIN_BASE_URL ?? '',
   };
-  const env = gatewayEnv(bases, loadSettings(), {
+  const env = gatewayEnv(bases, loadSettings(src), {
     GATEWAY_HOST: hostname.replace(/^\[|\]$/g, ''),
     GATEWAY_PORT: port || '80',
     GATEWAY_WEB_ORIGINS: `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
