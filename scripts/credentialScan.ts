@@ -5,7 +5,7 @@
 //   npx tsx scripts/credentialScan.ts --expect-found DIR  fails unless DIR holds all four
 import fs from 'node:fs';
 import path from 'node:path';
-import { loadSettings, type SandboxSettings } from '../sandbox/settings';
+import { loadSettings, type SandboxSettings } from '../sandbox/pipeline/settings';
 
 export type CredentialName = 'CLIENT_KEY' | 'TOKEN_KEY' | 'CLIENT_KEY_AUTH' | 'KEY_SECRET_AUTH';
 

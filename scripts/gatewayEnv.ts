@@ -2,7 +2,7 @@
 // the gateway's names, with a session secret made fresh for this run (the sandbox's sessions need
 // not outlive it).
 import { randomBytes } from 'node:crypto';
-import type { SandboxSettings } from '../sandbox/settings';
+import type { SandboxSettings } from '../sandbox/pipeline/settings';
 
 export interface Bases {
   api: string;

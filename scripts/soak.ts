@@ -8,8 +8,8 @@
 // Run i of seed S is run 0 of seed S+i, so one run replays alone: `--runs 1 --seed <its seed>`.
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { type ControlClient, controlClient } from '../sandbox/controlClient';
-import { loadSettings } from '../sandbox/settings';
+import { type ControlClient, controlClient } from '../sandbox/control/client';
+import { loadSettings } from '../sandbox/pipeline/settings';
 import { describeFault, type PlannedFault, planFaults, sandboxQueue } from './soak/faultPlan';
 import { checkRun, type Check, type RunView, type StoreOrder } from './soak/invariants';
 import { planSession } from './soak/session';
@@ -170,7 +170,7 @@ async function oneRun(browser: Browser, o: SoakOptions, seed: number): Promise<R
     device: {
       userId: device.userId,
       cartKey,
-      badge: Number(/^Cart, (\d+) items$/.exec(device.badge ?? '')?.[1] ?? 0),
+      badge: Number(/^Cart, (\d+) items?$/.exec(device.badge ?? '')?.[1] ?? 0),
       storage,
     },
     storeCart: cart?.data ? cart.data.line_items.physical_items : null,

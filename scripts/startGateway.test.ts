@@ -1,5 +1,5 @@
 import { settingsFrom } from '../gateway/src/settings';
-import { loadSettings, settingsSource } from '../sandbox/settings';
+import { loadSettings, settingsSource } from '../sandbox/pipeline/settings';
 import { gatewayStart } from './startGateway';
 
 // `npm start` for an app built for the store gateway: the gateway gets the sandbox's credentials

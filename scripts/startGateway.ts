@@ -1,6 +1,6 @@
 // `npm start` for an app built for the store gateway: the gateway in front of the sandbox, and the
 // settings the web dev server builds the app with (the gateway's address, no credential).
-import { settingsSource, loadSettings } from '../sandbox/settings';
+import { settingsSource, loadSettings } from '../sandbox/pipeline/settings';
 import { gatewayEnv } from './gatewayEnv';
 
 export const DEFAULT_GATEWAY_URL = 'http://127.0.0.1:4100/';

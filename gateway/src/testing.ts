@@ -1,7 +1,7 @@
 // The gateway's tests: a sandbox store in-process on an ephemeral port, a gateway in front of it,
 // and real fetch against both. The sandbox comes from the app's repository, where these tests run.
 import type { AddressInfo } from 'node:net';
-import { controlClient, type ControlClient } from '../../sandbox/controlClient';
+import { controlClient, type ControlClient } from '../../sandbox/control/client';
 import { type Answer, answer, nassauAddress } from '../../sandbox/testing';
 import { gatewayEnv } from '../../scripts/gatewayEnv';
 import { newAddressBody } from '../../src/testing/actionAids';
