@@ -6,12 +6,24 @@ import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { getCustomerId, logout, tokenStepOperations, type TokenStepScreen } from './AccountActions';
 import { addItemToCart, getCartInfo } from './CartActions';
 import {
+  getAllProductsInfo,
+  getBrandInfo,
+  getCategoryInfo,
+  getPopularProductsInfo,
+  getProductPerBrandInfo,
+  getProductPerCategoryInfo,
+  getProductsCustomFields,
+  getProductsImages,
+  getProductsInfo,
+} from './CatalogActions';
+import {
   buildOrderBody,
   buildPaymentBody,
   createOrderViapaymentOnline,
   paymentCall,
   PAYMENT_SUCCESSFUL,
 } from './OrderActions';
+import { getBrandById, getProductById } from './RecordActions';
 
 // The app built for the store gateway, against a gateway in front of the sandbox: it carries no
 // credential, signs in through the gateway's session, has the gateway sign its storefront login
@@ -80,6 +92,30 @@ test('a session the gateway no longer takes signs the shopper out, with words th
     ['session_token', null],
     ['cart_key', null],
   ]);
+});
+
+test('the catalogue without a session: every list with its pictures and fields, a product and a brand by id', async () => {
+  const d = t.store.dispatch;
+  expect([await d(getBrandInfo()), await d(getCategoryInfo())]).toEqual(['done', 'done']);
+  const { brand_list: brands } = state();
+  const category = state().category_list[0].id;
+  const outcomes = [
+    await d(getPopularProductsInfo(brands)),
+    await d(getProductsInfo(1, [], true, brands)),
+    await d(getAllProductsInfo(brands)),
+    await d(getProductPerBrandInfo(brands[0].id, brands)),
+    await d(getProductPerCategoryInfo(category, brands)),
+    await d(getProductsImages(111)),
+    await d(getProductsCustomFields(111)),
+    await d(getProductById(111, brands)),
+    await d(getBrandById(brands[0].id)),
+  ];
+  expect(outcomes).toEqual(Array(outcomes.length).fill('done'));
+  expect(alerts()).toEqual([]);
+  // The lists reached the store with the parameters that make them light.
+  const lists = (await ts.requests()).filter((r) => r.path.includes('v3/catalog/products?'));
+  expect(lists.length).toBeGreaterThanOrEqual(5);
+  for (const r of lists) expect(decodeURIComponent(r.path)).toContain('include_fields=name,brand_id,price');
 });
 
 test('a card order: placed through the gateway, paid straight to the payments API with the access token alone', async () => {
