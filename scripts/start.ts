@@ -52,7 +52,9 @@ async function answers(url: string): Promise<boolean> {
 async function main() {
   const { port } = loadSettings();
   const args = process.argv.slice(2).filter((a) => a !== '--gateway');
-  const gateway = gatewayStart(process.argv.slice(2), WEB_PORT);
+  // `npm start --gateway`, written without "--", reaches the script as npm's setting, not an argument.
+  const asked = process.env.npm_config_gateway === 'true' ? ['--gateway'] : [];
+  const gateway = gatewayStart([...process.argv.slice(2), ...asked], WEB_PORT);
   if (await sandboxAnswers(port)) {
     console.log(`Using the sandbox store already running on port ${port}.`);
   } else {
