@@ -12,9 +12,9 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const gateway = await buildGateway(settings);
-  const address = await gateway.app.listen({ host: settings.host, port: settings.port });
-  gateway.app.log.info({ address }, 'the store gateway is listening');
   // A load balancer drains the instance on SIGTERM: requests under way finish, new ones get 503.
+  // Set before listening: a signal that came between the listening and these lines would find no
+  // handler and end the process at once.
   for (const signal of ['SIGTERM', 'SIGINT'] as const)
     process.once(signal, () => {
       gateway.close().then(
@@ -22,6 +22,8 @@ async function main(): Promise<void> {
         () => process.exit(1),
       );
     });
+  const address = await gateway.app.listen({ host: settings.host, port: settings.port });
+  gateway.app.log.info({ address }, 'the store gateway is listening');
 }
 
 main().catch((e: unknown) => {
