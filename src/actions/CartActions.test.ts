@@ -190,6 +190,7 @@ test.each([
     'order_products_list=[0]',
     'order_address={}',
     'signed_in_customer=null',
+    'gateway_session_token=null',
   ]);
   // The clearing is not awaited by the action.
   await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));

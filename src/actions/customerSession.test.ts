@@ -32,18 +32,22 @@ async function startWith(stored: Record<string, string>) {
 
 describe('read from the device once, at start', () => {
   test.each([
-    ['nothing stored', {}, { customer: null, cart_key: null }],
+    ['nothing stored', {}, { customer: null, cart_key: null, session_token: null }],
     [
-      'the demo customer and a cart',
-      { ...DEMO_STORED, cart_key: '"c-1"' },
-      { customer: DEMO, cart_key: 'c-1' },
+      'the demo customer, a cart and a gateway session',
+      { ...DEMO_STORED, cart_key: '"c-1"', session_token: '"t.o.k"' },
+      { customer: DEMO, cart_key: 'c-1', session_token: 't.o.k' },
     ],
-    ['an id alone', { user_id: '7' }, { customer: { id: 7, name: '', email: '' }, cart_key: null }],
+    [
+      'an id alone',
+      { user_id: '7' },
+      { customer: { id: 7, name: '', email: '' }, cart_key: null, session_token: null },
+    ],
     // The presence test: an empty text is no cart id, a name without an id is no customer.
     [
       'empty values',
       { user_id: '0', user_name: '"Nia"', cart_key: '""' },
-      { customer: null, cart_key: null },
+      { customer: null, cart_key: null, session_token: null },
     ],
   ])('%s', async (_, stored, session) => {
     await startWith(stored);
@@ -53,7 +57,12 @@ describe('read from the device once, at start', () => {
   test('an unreadable device store starts signed out, without a cart', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await startWith({ user_id: '{not json', cart_key: '"c-1"' });
-    expect(sessionOf(ctx.store)).toEqual({ loaded: true, customer: null, cart_key: null });
+    expect(sessionOf(ctx.store)).toEqual({
+      loaded: true,
+      customer: null,
+      cart_key: null,
+      session_token: null,
+    });
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
   });
@@ -87,7 +96,12 @@ describe('the store and the device say the same after every change', () => {
     const screen = { func_userIdReceived: jest.fn(), SuccessfulyCreated: jest.fn() };
     await ctx.store.dispatch(getCustomerId(DEMO.email, screen, 'Corvanta2026'));
     expect(screen.func_userIdReceived).toHaveBeenCalledTimes(1);
-    expect(sessionOf(ctx.store)).toEqual({ loaded: true, customer: DEMO, cart_key: null });
+    expect(sessionOf(ctx.store)).toEqual({
+      loaded: true,
+      customer: DEMO,
+      cart_key: null,
+      session_token: null,
+    });
     expect(await readAfresh()).toEqual(sessionOf(ctx.store));
   });
 
@@ -142,6 +156,7 @@ describe('the store and the device say the same after every change', () => {
       loaded: true,
       customer: expected.customer,
       cart_key: expected.cart ? cartId : null,
+      session_token: null,
     });
     expect(await readAfresh()).toEqual(session);
   });

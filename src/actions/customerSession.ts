@@ -1,4 +1,4 @@
-import { ApiClient } from '@/api/ApiClient';
+import { ApiClient, setGatewaySession } from '@/api/ApiClient';
 import {
   AddressReducerCase,
   CUSTOMER_ORDER_DETAILS,
@@ -37,12 +37,20 @@ export const loadSession = (): AppThunk => async (dispatch) => {
     }
     const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
     if (isPresent(cartId)) dispatch({ type: SessionCase.CART_KEY, payload: String(cartId) });
+    const token = await DeviceStorage.getSavedData(KEY.SESSION_TOKEN);
+    if (typeof token === 'string') dispatch({ type: SessionCase.SESSION_TOKEN, payload: token });
   } catch (error) {
     // An unreadable device store starts the app signed out, without a cart.
     console.error('could not read the session from the device', error);
   }
   dispatch({ type: SessionCase.SESSION_LOADED, payload: true });
 };
+
+/** Keeps the session the store gateway started at the password check, on the device and then in the state store. */
+export async function keepSessionToken(dispatch: SendUpdate, token: string): Promise<void> {
+  await DeviceStorage.saveData(KEY.SESSION_TOKEN, token);
+  dispatch({ type: SessionCase.SESSION_TOKEN, payload: token });
+}
 
 /** The customer just signed in, once the device holds them. */
 export function rememberCustomer(dispatch: SendUpdate, customer: SignedInCustomer): void {
@@ -80,6 +88,7 @@ export function forgetCustomerData(dispatch: SendUpdate): void {
 export function clearLoginSession(dispatch: SendUpdate): Promise<void> {
   forgetCustomerData(dispatch);
   dispatch({ type: SessionCase.SIGNED_IN_CUSTOMER, payload: null });
+  dispatch({ type: SessionCase.SESSION_TOKEN, payload: null });
   return DeviceStorage.clearLoginSessionData();
 }
 
@@ -94,4 +103,24 @@ export const logout = (): AppThunk => async (dispatch) => {
   } catch (error) {
     showSimpleAlert(errorText(error));
   }
+};
+
+/**
+ * Ties the request layer to this device's session with the store gateway (an app built for it):
+ * each request carries the session's token as the state store holds it, and when the gateway
+ * refuses it (expired) the customer is signed out here too, cart id included, so the menu offers
+ * the sign-in.
+ */
+export const followGatewaySession = (): AppThunk<void> => (dispatch, getState) => {
+  setGatewaySession({
+    token: async () => getState().session.session_token ?? '',
+    ended: async () => {
+      try {
+        await clearLoginSession(dispatch);
+        await dropCartKey(dispatch);
+      } catch (error) {
+        console.error('could not end the refused session', error);
+      }
+    },
+  });
 };

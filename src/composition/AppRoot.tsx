@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { loadSession } from '@/actions/customerSession';
+import { followGatewaySession, loadSession } from '@/actions/customerSession';
 import { hasAddresses, openedAt } from '@/platform/addressBar';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/GestureRoot';
@@ -22,7 +22,11 @@ import { followBrowserHistory, navigationRef } from '@/navigation/vocabulary';
 // draws the scene tree with the message bar and the dialog host above it. The splash reads no
 // session; the scenes behind it wait for it where they need it.
 export function AppRoot({ store: given }: { store?: AppStore }) {
-  const [store] = useState(() => given ?? createAppStore());
+  const [store] = useState(() => {
+    const made = given ?? createAppStore();
+    made.dispatch(followGatewaySession());
+    return made;
+  });
   useEffect(() => {
     void store.dispatch(loadSession());
   }, [store]);

@@ -49,6 +49,8 @@ export interface SessionState {
   customer: SignedInCustomer | null;
   /** The id of the store-side cart ("cart_key"); null when none is stored. */
   cart_key: string | null;
+  /** The shopper's session with the store gateway ("session_token"), in an app built for it; null without one. */
+  session_token: string | null;
 }
 
 /** Empty until a cart is loaded: `cartInfo` holds this when there is no cart. */
@@ -138,7 +140,12 @@ export interface ProductState {
 
 export const authInitial: AuthState = { loading: false };
 
-export const sessionInitial: SessionState = { loaded: false, customer: null, cart_key: null };
+export const sessionInitial: SessionState = {
+  loaded: false,
+  customer: null,
+  cart_key: null,
+  session_token: null,
+};
 
 export const productInitial: ProductState = {
   loading: false,
@@ -233,6 +240,7 @@ const sessionTable = {
   [SessionCase.SESSION_LOADED]: 'loaded',
   [SessionCase.SIGNED_IN_CUSTOMER]: 'customer',
   [SessionCase.CART_KEY]: 'cart_key',
+  [SessionCase.SESSION_TOKEN]: 'session_token',
 } as const satisfies Record<string, keyof SessionState>;
 
 export const auth = makeSliceReducer(authInitial, authTable);
