@@ -1,9 +1,9 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 import { openSignIn } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
-import { useAppSelector, type RootState } from '@/store';
+import { useAppSelector } from '@/store';
+import { useSessionRead } from './useStoreRead';
 
 // The scenes that need a signed-in customer (cart, orders, addresses, password) open the sign-in
 // when none is signed in. In the browser a sign-in then returns to the scene that asked, which
@@ -15,7 +15,7 @@ import { useAppSelector, type RootState } from '@/store';
  */
 export function useSignInFor(signedIn: (customerId: number) => void): () => void {
   const { key } = useRoute();
-  const store = useStore<RootState>();
+  const session = useSessionRead();
   const waiting = useRef(false);
   const latest = useRef(signedIn);
   useEffect(() => {
@@ -23,11 +23,13 @@ export function useSignInFor(signedIn: (customerId: number) => void): () => void
   });
   useFocusEffect(
     useCallback(() => {
-      const customer = store.getState().session.customer;
+      const { customer } = session();
       if (!waiting.current || !customer) return;
       waiting.current = false;
       latest.current(customer.id);
-    }, [store]),
+      // The session is read as it stands when the scene comes back to the front.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []),
   );
   return useCallback(() => {
     waiting.current = true;

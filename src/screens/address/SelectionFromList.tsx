@@ -5,7 +5,7 @@ import { useSceneParams } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
-import { useListTakenAtFirstShow } from '../catalogue/storeReads';
+import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 import { useHandBackOnce } from './useHandBackOnce';
 
 /** What the screen that opens the picker offers, by its handle id in `page`. */

@@ -8,10 +8,10 @@ import { hasCart } from '@/store/slices';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { func_GetLoader } from '@/widgets/screenHelpers';
-import { CardOverlay } from './CardOverlay';
-import { CartLineRow } from './lineRows';
-import { moneyText } from './money';
-import { AddressLines, BottomBar, Heading, TotalsBlock } from './orderParts';
+import { CardOverlay } from '@/widgets/CardOverlay';
+import { CartLineRow } from '@/widgets/LineRows';
+import { moneyText } from '@/widgets/moneyText';
+import { AddressLines, BottomBar, Heading, TotalsBlock } from '@/widgets/OrderParts';
 import { SHIPPING_TYPES, useCheckout } from './useCheckout';
 
 // The store cart with its totals, the delivery address, the payment mode and the shipping

@@ -14,9 +14,9 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { hasCart } from '@/store/slices';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useSignInFor } from '@/widgets/signedInCustomer';
-import { useSessionRead, useStoreRead } from '../catalogue/storeReads';
-import { useCardPayment, type CardPayment } from './cardPayment';
-import { moneyText } from './money';
+import { useSessionRead, useStoreRead } from '@/widgets/useStoreRead';
+import { useCardPayment, type CardPayment } from '@/widgets/useCardPayment';
+import { moneyText } from '@/widgets/moneyText';
 
 // The cart screen's checkout: the delivery address, the payment mode and the shipping method the
 // shopper chooses, the order PLACE ORDER makes of them with the store's cart, and the card

@@ -4,8 +4,8 @@ import { useAppSelector } from '@/store';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
 import { useSearchFilter } from '@/widgets/searchFilter';
-import { BrandRow, rowStyles } from './catalogueRows';
-import { useStoreRead } from './storeReads';
+import { BrandRow, rowStyles } from './CatalogueRows';
+import { useStoreRead } from '@/widgets/useStoreRead';
 
 // Every brand the home scene loaded, with a live name filter. It starts no load of its own.
 

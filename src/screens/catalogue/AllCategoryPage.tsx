@@ -7,8 +7,8 @@ import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { rowStyles } from './catalogueRows';
-import { useListTakenAtFirstShow } from './storeReads';
+import { rowStyles } from './CatalogueRows';
+import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 
 // The visible top-level categories, each with its sub-categories as buttons, with a live filter on
 // the top-level names. The tree is loaded once and kept in the store.

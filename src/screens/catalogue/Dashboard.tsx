@@ -14,7 +14,7 @@ import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
 import { LoadFailedView } from '@/widgets/LoadFailedView';
 import { ProductGrid } from '@/widgets/ProductGridCard';
 import { ImageSlider } from './ImageSlider';
-import { useSessionRead, useStoreRead } from './storeReads';
+import { useSessionRead, useStoreRead } from '@/widgets/useStoreRead';
 
 // The home scene: banners, ten products, the brands. Its first show also loads what later scenes
 // need: the shipping rate, the payment modes and the saved cart.

@@ -22,7 +22,8 @@ import { useRecordById } from '@/widgets/useRecordById';
 import { cleanDescription } from './descriptionText';
 import { ImageSlider } from './ImageSlider';
 import { QuantityStepper } from './QuantityStepper';
-import { useOwnLoad, useSessionRead, useStoreRead } from './storeReads';
+import { useOwnLoad } from '@/widgets/useOwnLoad';
+import { useSessionRead, useStoreRead } from '@/widgets/useStoreRead';
 import { Icon } from '@/widgets/Icon';
 
 // One product: pictures, price, rating, shipping, quantity, description and custom fields, and

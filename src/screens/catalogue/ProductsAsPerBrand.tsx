@@ -10,8 +10,8 @@ import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useRecordById } from '@/widgets/useRecordById';
-import { NO_PRODUCT_TEXT, ProductRow, rowStyles } from './catalogueRows';
-import { useListTakenAtFirstShow } from './storeReads';
+import { NO_PRODUCT_TEXT, ProductRow, rowStyles } from './CatalogueRows';
+import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 
 // The products of one brand, or of one category when opened from category browsing, with a live
 // name filter.

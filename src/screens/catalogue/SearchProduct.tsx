@@ -7,8 +7,8 @@ import { CommonColor } from '@/theme';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { rowLayout, rowStyles, SearchResultRow } from './catalogueRows';
-import { useListTakenAtFirstShow } from './storeReads';
+import { rowLayout, rowStyles, SearchResultRow } from './CatalogueRows';
+import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 
 // Every visible product, held in memory and filtered by name on the device as the shopper types.
 // The whole list is loaded once per app run.
