@@ -79,6 +79,19 @@ const layerZones = LAYERS.flatMap(({ layer, path, may }) => [
       ]),
 ]);
 
+// Inside the screens layer, each area (a folder of src/screens/) imports no other area: what two
+// areas use lives in src/widgets/, so the areas stand side by side and never in a circle.
+const SCREEN_AREAS = require('node:fs')
+  .readdirSync('src/screens', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const areaZones = SCREEN_AREAS.map((area) => ({
+  target: `./src/screens/${area}`,
+  from: './src/screens',
+  except: [`./${area}`],
+  message: 'A screen area imports no other area: what two areas use goes in src/widgets/.',
+}));
+
 // Imports that weigh down the web build, barred in all app code (the later per-folder rules replace
 // this one, so each carries these too).
 const heavy = [
@@ -158,7 +171,7 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test-d.ts', 'src/testing/**'],
     // The `@/…` alias resolves as TypeScript resolves it, so the layer zones see through it.
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }] },
   },
   // The one door to the gesture library, for iOS and Android (GestureRoot.web.tsx stands in on the web).
   { files: ['src/platform/GestureRoot.native.tsx'], rules: { 'no-restricted-imports': 'off' } },
