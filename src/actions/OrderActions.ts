@@ -187,8 +187,8 @@ async function listCartOrders(key: string, customerId: unknown): Promise<OrderRe
  * answered with); fails when the store cannot be asked. A cancelled order is not the cart's:
  * ordering again after "Please Re-Order" makes a new one. Where one press reached the store
  * twice (a browser sends a request again by itself when its connection closed before any
- * answer), the oldest order is the cart's and the others are cancelled: the shopper is told only
- * that the order was placed.
+ * answer), the oldest order is the cart's (a paid one, were there one) and the others are
+ * cancelled: the shopper is told only that the order was placed.
  */
 async function findCartOrder(body: OrderBody, answered?: OrderRecord): Promise<OrderRecord | undefined> {
   const orders = await listCartOrders(body.external_order_id, body.customer_id);
