@@ -7,6 +7,11 @@ import App from '@/App';
 // use; this takes that part alone. (A require: the type checker would read the package's sources.)
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
+// In development (`npm start`) a fetched scene registers its code with the dev server's hot-reload
+// client, which this sets up (it does nothing in a release build); without it, opening a scene whose
+// code is fetched fails with "Expected HMRClient.setup() call at startup".
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require/setup');
 
 // The host starts the app by its registered name. Expo's own hosts (Expo Go, dev builds) start
 // "main", so the same root is registered under that name as well.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { Fault } from '../sandbox/controlClient';
+import type { Fault } from '../sandbox/control/client';
 import { appUrl, openApp, pageSteps, storeApi, type Journey } from './harness';
 
 // The app under a failing store. Every action of the account, cart, order, payment and address

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { LogEntry } from '../sandbox/control';
-import { controlClient, type ControlClient } from '../sandbox/controlClient';
-import { loadSettings } from '../sandbox/settings';
+import type { LogEntry } from '../sandbox/pipeline/request-log';
+import { controlClient, type ControlClient } from '../sandbox/control/client';
+import { loadSettings } from '../sandbox/pipeline/settings';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // One browser journey: a fresh browser profile on the exported web app, against the sandbox store

@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Pool } from 'undici';
-import { loadSettings } from './settings';
+import { loadSettings } from './pipeline/settings';
 
 const MAX_REQUESTS = 200_000;
 const GOAL_RPS = 1000;

@@ -4,18 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { type ControlState, Faults, RequestLog } from './control';
-import { controlRoutes } from './control-routes';
-import { getMeta, needsSeed, openDatabase, setMeta } from './db';
-import { catalogCacheSize, forgetCatalog } from './catalog';
-import { warmPictures } from './images';
-import { clientError, installPipeline, type Pipeline, type RawBody } from './pipeline';
-import { RESOURCES } from './resources';
-import { type Ctx, type LoginAnswer, PREFIX, service } from './router';
-import { DEMO, seedStore } from './seed';
-import { loadSettings, settingsSource, type SandboxSettings } from './settings';
+import { type ControlState, Faults } from './pipeline/control-state';
+import { RequestLog } from './pipeline/request-log';
+import { controlRoutes } from './control/endpoints';
+import { getMeta, needsSeed, openDatabase, setMeta } from './storage/db';
+import { catalogCacheSize, forgetCatalog } from './resources/catalog';
+import { warmPictures } from './pictures/serving';
+import { clientError, installPipeline, type Pipeline, type RawBody } from './pipeline/stages';
+import { RESOURCES } from './resources/registry';
+import { type Ctx, type LoginAnswer, PREFIX, service } from './pipeline/router';
+import { DEMO, seedStore } from './seed/fill-store';
+import { loadSettings, settingsSource, type SandboxSettings } from './pipeline/settings';
 
-export type { SandboxSettings } from './settings';
+export type { SandboxSettings } from './pipeline/settings';
 
 export interface SandboxOptions {
   port?: number; // default: the port of EXPO_PUBLIC_BASE_URL (4000); 0 = ephemeral

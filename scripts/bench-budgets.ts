@@ -1,7 +1,7 @@
 // Time budgets of the pure rules, measured here rather than asserted in the unit tests (a shared,
 // loaded machine makes any wall-clock assertion flaky). Prints each figure beside its goal.
 //   npx tsx scripts/bench-budgets.ts
-import { drawProductPicture, type BottleKind } from '../sandbox/pictures';
+import { drawProductPicture, type BottleKind } from '../sandbox/pictures/product-picture';
 import { isCorrectEmail } from '../src/widgets/formRules';
 import { filterByName } from '../src/widgets/searchFilter';
 

@@ -8,7 +8,8 @@ import { Image, type Canvas } from '@napi-rs/canvas';
 import { makeCanvas, png } from '../drawing/raster';
 import { bannerDelivery, bannerGifts, bannerRum, bannerWorld, splash } from './app-scenes';
 import { barIcon, headerLogo, loginLogo, placeholder } from './app-marks';
-import { drawBrandMark, drawProductPicture, type BottleKind } from '../sandbox/pictures';
+import { drawBrandMark } from '../sandbox/pictures/brand-mark';
+import { drawProductPicture, type BottleKind } from '../sandbox/pictures/product-picture';
 
 const OUT = path.resolve(__dirname, '../src/imgs');
 

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Image } from '@napi-rs/canvas';
 import { PNG } from 'pngjs';
-import { drawBrandMark, drawProductPicture, type BottleKind } from '../sandbox/pictures';
+import { drawBrandMark } from '../sandbox/pictures/brand-mark';
+import { drawProductPicture, type BottleKind } from '../sandbox/pictures/product-picture';
 import { PICTURES } from './make-images';
 
 const KINDS: BottleKind[] = [

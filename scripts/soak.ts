@@ -8,8 +8,8 @@
 // Run i of seed S is run 0 of seed S+i, so one run replays alone: `--runs 1 --seed <its seed>`.
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { type ControlClient, controlClient } from '../sandbox/controlClient';
-import { loadSettings } from '../sandbox/settings';
+import { type ControlClient, controlClient } from '../sandbox/control/client';
+import { loadSettings } from '../sandbox/pipeline/settings';
 import { describeFault, type PlannedFault, planFaults, sandboxQueue } from './soak/faultPlan';
 import { checkRun, type Check, type RunView, type StoreOrder } from './soak/invariants';
 import { planSession } from './soak/session';

@@ -2,7 +2,7 @@
 // the Expo web dev server. Ctrl-C stops both.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { loadSettings } from '../sandbox/settings';
+import { loadSettings } from '../sandbox/pipeline/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);

@@ -1,4 +1,4 @@
-import { Faults } from '../../sandbox/control';
+import { Faults } from '../../sandbox/pipeline/control-state';
 import { type Client, startClient } from '../../sandbox/testing';
 import {
   AFTER_KINDS,

@@ -1,4 +1,4 @@
-import type { Fault } from '../../sandbox/controlClient';
+import type { Fault } from '../../sandbox/control/client';
 import { seeded } from './random';
 
 // The faults of one soak run, drawn from its seed before the run starts. Requests are grouped in

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from '@/api/ApiClient';
 import { applySettings, Settings } from '@/config/settings';
 import { createAppStore, type AppStore } from '@/store';
-import type { LogEntry } from '../../sandbox/control';
-import { controlClient, type Fault } from '../../sandbox/controlClient';
+import type { LogEntry } from '../../sandbox/pipeline/request-log';
+import { controlClient, type Fault } from '../../sandbox/control/client';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 // Action and screen tests run the real thunks and ApiClient against a sandbox store started
