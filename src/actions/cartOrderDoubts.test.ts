@@ -1,4 +1,12 @@
-import { settleCartOrders } from './cartOrderDoubts';
+import { Settings } from '@/config/settings';
+import {
+  cartOrderRechecksSettled,
+  noteToldOrder,
+  noteUnansweredPlacement,
+  settleCartOrders,
+  stopCartOrderRechecks,
+  toldOrderOf,
+} from './cartOrderDoubts';
 
 // Which of one cart's orders stands: [id, status] pairs in, the ids of each part out.
 const orders = (...pairs: [number, number][]) => pairs.map(([id, status_id]) => ({ id, status_id }));
@@ -25,4 +33,69 @@ test.each([
     leave: ids(settled.leave),
     paid: ids(settled.paid),
   }).toEqual({ kept, cancel: cancelled, leave: left, paid });
+});
+
+describe('the recheck of a placement left unanswered', () => {
+  const T = 1000;
+  let before: number;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 0 });
+    before = Settings.REQUEST_TIMEOUT_MS;
+    Settings.REQUEST_TIMEOUT_MS = T;
+  });
+  afterEach(() => {
+    stopCartOrderRechecks();
+    Settings.REQUEST_TIMEOUT_MS = before;
+    jest.useRealTimers();
+  });
+
+  test('no doubt open: an order told of schedules nothing', () => {
+    const recheck = jest.fn(async () => true);
+    noteToldOrder('cart-a', 1, 3, recheck);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(toldOrderOf('cart-a')).toBe(3);
+  });
+
+  test.each([
+    // [case, the order told of at (ms after the doubtful request began), the recheck due at]
+    ['the request given up early (its connection dropped): two time-outs after it began', 0.5 * T, 2 * T],
+    ['given up at its time-out: a time-out after the order', 1.2 * T, 2.2 * T],
+  ])('%s', async (_name, toldAt, dueAt) => {
+    const recheck = jest.fn(async () => true);
+    noteUnansweredPlacement('cart-a', 1, 0);
+    jest.setSystemTime(toldAt);
+    noteToldOrder('cart-a', 1, 3, recheck);
+    const settled = cartOrderRechecksSettled();
+    await jest.advanceTimersByTimeAsync(dueAt - toldAt - 1);
+    expect(recheck).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(recheck).toHaveBeenCalledWith('cart-a', 1);
+    await settled;
+    // The doubt is closed: the next order told of for the key schedules nothing.
+    noteToldOrder('cart-a', 1, 3, recheck);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a store that cannot be asked is asked again a time-out later, three times in all', async () => {
+    const recheck = jest.fn(async () => false);
+    noteUnansweredPlacement('cart-a', 1, 0);
+    noteToldOrder('cart-a', 1, 3, recheck);
+    await jest.advanceTimersByTimeAsync(2 * T + 10 * T);
+    expect(recheck).toHaveBeenCalledTimes(3);
+    expect(jest.getTimerCount()).toBe(0);
+    await cartOrderRechecksSettled();
+  });
+
+  test('stopped, a recheck due never runs and nobody waits on it', async () => {
+    const recheck = jest.fn(async () => true);
+    noteUnansweredPlacement('cart-a', 1, 0);
+    noteToldOrder('cart-a', 1, 3, recheck);
+    expect(jest.getTimerCount()).toBe(1);
+    const settled = cartOrderRechecksSettled();
+    stopCartOrderRechecks();
+    await settled;
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(10 * T);
+    expect(recheck).not.toHaveBeenCalled();
+  });
 });

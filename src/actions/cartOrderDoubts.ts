@@ -105,12 +105,14 @@ export function noteUnansweredPlacement(key: string, customerId: unknown, began:
 export const toldOrderOf = (key: string): number | undefined => memory.get(key)?.told;
 
 /**
- * The earliest a look-up sees every twin of the doubtful placement. Its request was given up after
- * one time-out; it is given one more to be delivered or forgotten, which covers what the sandbox
- * and the soak hold (the time-out and up to two seconds). And a time-out after the order was made,
- * so the look-up also follows whatever of the placement's own requests is still on its way. A real
- * network may hold a request longer (a proxy waiting on the store for a minute or more, a phone
- * that sleeps mid-request); what lands after this is settled when the order list is next loaded.
+ * The earliest a look-up sees every twin of the doubtful placement. Its request was given up at
+ * its time-out at the latest (sooner when its connection dropped); it is given one time-out more
+ * to be delivered or forgotten, which covers what the sandbox and the soak hold (the time-out and
+ * up to two seconds). And a time-out after the order was made, so the look-up also follows
+ * whatever of the placement's own requests is still on its way; after a give-up at the time-out
+ * this is the later of the two. A real network may hold a request longer (a proxy waiting on the
+ * store for a minute or more, a phone that sleeps mid-request); what lands after this is settled
+ * when the order list is next loaded.
  */
 function recheckDue(doubt: Doubt, placedAt: number): number {
   return Math.max(doubt.began + 2 * doubt.timeoutMs, placedAt + Settings.REQUEST_TIMEOUT_MS);
