@@ -95,7 +95,10 @@ test('the address book: add an address abroad through the country search, edit i
     await s.shot('book-added');
 
     // Editing the new address keeps it in Jamaica.
-    await s.book.getByRole('button', { name: 'Edit address', exact: true }).nth(2).click();
+    await s.book
+      .getByRole('button', { name: /^Edit address / })
+      .nth(2)
+      .click();
     await s.scene('EditAddAddress');
     await s.button(/^Select Country Name\* Jamaica$/).waitFor();
     assert.equal(await page.getByLabel('Zip Code', { exact: true }).inputValue(), 'NA');
@@ -106,7 +109,10 @@ test('the address book: add an address abroad through the country search, edit i
     await s.book.getByText('11 Hope Road ', { exact: true }).waitFor();
 
     // Editing the demo's own address keeps its second line and state.
-    await s.book.getByRole('button', { name: 'Edit address', exact: true }).first().click();
+    await s.book
+      .getByRole('button', { name: /^Edit address / })
+      .first()
+      .click();
     await s.scene('EditAddAddress');
     await page.getByLabel('Phone Number*', { exact: true }).fill('+1 242 555 0199');
     await s.button('UPDATE').click();
@@ -114,7 +120,10 @@ test('the address book: add an address abroad through the country search, edit i
     assert.deepEqual((await s.rows())[0].slice(2, 4), ['14 Shirley Street Apt 3', 'Nassau New Providence']);
 
     // And the new one goes with one tap.
-    await s.book.getByRole('button', { name: 'Delete address', exact: true }).nth(2).click();
+    await s.book
+      .getByRole('button', { name: /^Delete address / })
+      .nth(2)
+      .click();
     await s.book.getByText('11 Hope Road ', { exact: true }).waitFor({ state: 'detached' });
     assert.equal((await s.rows()).length, 2);
     await s.shot('book-deleted');

@@ -45,7 +45,7 @@ function steps(page: Page, sandbox: SandboxControl) {
       await button('ADD TO CART').click();
       await page
         .getByTestId('Product')
-        .getByRole('button', { name: `Cart, ${qtyAfter} items` })
+        .getByRole('button', { name: qtyAfter === 1 ? 'Cart, 1 item' : `Cart, ${qtyAfter} items` })
         .waitFor({ timeout: 15_000 });
       await page.getByTestId('Product').getByRole('button', { name: 'Back' }).click();
       await scene('Dashboard');
@@ -75,7 +75,7 @@ function steps(page: Page, sandbox: SandboxControl) {
       await scene('MyOrdersList');
       const row = page
         .getByTestId('MyOrdersList')
-        .getByRole('button', { name: /^Order #\d+$/ })
+        .getByRole('button', { name: /^Order #\d+ / })
         .first();
       await row.waitFor({ timeout: 15_000 });
       return row;
@@ -105,7 +105,7 @@ test('cash on delivery at the second address with home delivery, listed first, t
     await s.scene('SelectAddressPage');
     await page
       .getByTestId('SelectAddressPage')
-      .getByRole('button', { name: /Harbour Bay Plaza/ })
+      .getByRole('button', { name: /^Demo Shopper.*Harbour Bay Plaza/ })
       .click();
     await s.scene('CartPage');
     await s.cart.getByText('Harbour Bay Plaza, East Bay Street ', { exact: true }).waitFor();
@@ -138,7 +138,8 @@ test('cash on delivery at the second address with home delivery, listed first, t
     await row.getByText(`$ ${Number(body.total_inc_tax).toFixed(2)}`, { exact: true }).waitFor();
     await row.getByText('Awaiting Payment', { exact: true }).waitFor();
     await s.shot('orders');
-    const label = (await row.getAttribute('aria-label'))!;
+    // The row is named by what it shows, its order first.
+    const number = await row.getByText(/^Order #\d+$/).textContent();
     await row.click();
     await s.scene('OrderDetails');
     await page.getByTestId('OrderDetails').getByTestId('order-line').nth(1).waitFor({ timeout: 15_000 });
@@ -149,7 +150,7 @@ test('cash on delivery at the second address with home delivery, listed first, t
     await s.answer('Order Cancelled...', 'Your Order has been successfully cancelled', 'Ok');
     await s.scene('Dashboard');
     const cancelled = await s.firstOrder();
-    assert.equal(await cancelled.getAttribute('aria-label'), label);
+    assert.equal(await cancelled.getByText(/^Order #\d+$/).textContent(), number);
     await cancelled.getByText('Cancelled', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
   } finally {

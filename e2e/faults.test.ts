@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Fault } from '../sandbox/control/client';
-import { appUrl, openApp, pageSteps, storeApi, type Journey } from './harness';
+import { appUrl, demoCart, demoOrder, DEMO, openApp, pageSteps, type Journey } from './harness';
 
 // The app under a failing store. Every action of the account, cart, order, payment and address
 // groups is started as a shopper starts it while its request meets each way a store fails:
@@ -13,7 +13,6 @@ import { appUrl, openApp, pageSteps, storeApi, type Journey } from './harness';
 // is left, that the page raised no error, and that nothing the device keeps was lost.
 
 const TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 20_000);
-const DEMO = { id: 1, email: 'demo@corvanta.bs', password: 'Corvanta2026', first: 'Demo' };
 const CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvc: '123' };
 
 type FaultName = 'refused connection' | '500 JSON' | '500 HTML' | '404' | '204' | 'stall' | 'malformed JSON';
@@ -132,47 +131,9 @@ function stepsOn(j: Journey) {
     },
     fill,
     /** A new store cart of the demo customer with one line. */
-    newCart: async () =>
-      (
-        await storeApi(j, 'POST', 'v3/carts', {
-          customer_id: DEMO.id,
-          line_items: [{ quantity: 1, product_id: 111 }],
-        })
-      ).data.id as string,
+    newCart: () => demoCart(j.sandbox),
     /** An order of the demo customer placed on the store directly, in the given status. */
-    newOrder: async (status_id: number) => {
-      const address = {
-        first_name: 'Demo',
-        last_name: 'Shopper',
-        street_1: '14 Shirley Street',
-        city: 'Nassau',
-        state: 'New Providence',
-        zip: 'N-4821',
-        country: 'Bahamas',
-        country_iso2: 'BS',
-        email: DEMO.email,
-        phone: '+1 242 555 0142',
-      };
-      const order = await storeApi(j, 'POST', 'v2/orders', {
-        status_id,
-        customer_id: DEMO.id,
-        billing_address: address,
-        shipping_addresses: [{ ...address, company: '' }],
-        products: [
-          { name: 'Reserve', product_id: 111, quantity: 1, price_inc_tax: 24.99, price_ex_tax: 24.99 },
-        ],
-        payment_method: status_id === 0 ? 'nmi' : 'cod',
-        subtotal_ex_tax: 24.99,
-        subtotal_inc_tax: 24.99,
-        total_ex_tax: 24.99,
-        total_inc_tax: 24.99,
-        base_shipping_cost: 0,
-        shipping_cost_ex_tax: 0,
-        shipping_cost_inc_tax: 0,
-        discount_amount: 0,
-      });
-      return order.id as number;
-    },
+    newOrder: (status_id: number) => demoOrder(j.sandbox, status_id),
     /** No busy overlay and no spinner left on the screen. */
     idle: () =>
       page.waitForFunction(
@@ -404,7 +365,7 @@ const CART: Action[] = [
     start: (s) =>
       s.page
         .getByTestId('CartPage')
-        .getByRole('button', { name: 'Remove item', exact: true })
+        .getByRole('button', { name: /^Remove / })
         .first()
         .click(),
     // No cart in the answer: the cart read back says the line is still there.
@@ -425,7 +386,7 @@ const onOrder = (kind: 'cancellable' | 'pending') => async (s: Steps) => {
   await s.fresh({ signedIn: true });
   await s.menuEntry('Your Orders');
   await s.scene('MyOrdersList');
-  await s.page.getByRole('button', { name: `Order #${orders[kind]}`, exact: true }).click();
+  await s.page.getByRole('button', { name: new RegExp(`^Order #${orders[kind]} `) }).click();
   await s.scene('OrderDetails');
   await s.idle();
   s.where = `order:${kind}`;
@@ -531,7 +492,7 @@ const ORDERS: Action[] = [
     start: (s) =>
       s.page
         .getByTestId('MyOrdersList')
-        .getByRole('button', { name: /^Order #\d+$/ })
+        .getByRole('button', { name: /^Order #\d+ / })
         .first()
         .click(),
     quiet: { '404': (s) => s.scene('OrderDetails'), '204': (s) => s.scene('OrderDetails') },
@@ -583,7 +544,7 @@ const onBook = async (s: Steps) => {
   await s.scene('AddressPage');
   await s.page
     .getByTestId('AddressPage')
-    .getByRole('button', { name: 'Delete address', exact: true })
+    .getByRole('button', { name: /^Delete address / })
     .first()
     .waitFor({ timeout: 15_000 });
   s.where = 'book';
@@ -596,7 +557,7 @@ const onEditor = (edit: boolean) => async (s: Steps) => {
   if (edit)
     await s.page
       .getByTestId('AddressPage')
-      .getByRole('button', { name: 'Edit address', exact: true })
+      .getByRole('button', { name: /^Edit address / })
       .first()
       .click();
   else await s.button('ADD ADDRESS').click();
@@ -656,7 +617,7 @@ const ADDRESSES: Action[] = [
     start: (s) =>
       s.page
         .getByTestId('AddressPage')
-        .getByRole('button', { name: 'Delete address', exact: true })
+        .getByRole('button', { name: /^Delete address / })
         .first()
         .click(),
     quiet: {
@@ -668,7 +629,7 @@ const ADDRESSES: Action[] = [
       assert.equal(
         await s.page
           .getByTestId('AddressPage')
-          .getByRole('button', { name: 'Delete address', exact: true })
+          .getByRole('button', { name: /^Delete address / })
           .count(),
         2,
       ),

@@ -3,6 +3,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import type { LogEntry } from '../sandbox/pipeline/request-log';
 import { controlClient, type ControlClient } from '../sandbox/control/client';
 import { loadSettings } from '../sandbox/pipeline/settings';
+import { orderBody } from '../sandbox/testing';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // One browser journey: a fresh browser profile on the exported web app, against the sandbox store
@@ -31,7 +32,9 @@ export function sandboxControl(url = need('E2E_SANDBOX_URL')): SandboxControl {
   return controlClient(url);
 }
 
-export async function openApp(opts: { reset?: boolean; goto?: boolean } = {}): Promise<Journey> {
+export async function openApp(
+  opts: { reset?: boolean; goto?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<Journey> {
   const sandbox = sandboxControl();
   if (opts.reset !== false) await sandbox.reset();
   const browser = await chromium.launch({
@@ -39,7 +42,10 @@ export async function openApp(opts: { reset?: boolean; goto?: boolean } = {}): P
     args: CHROMIUM_ARGS,
     headless: true,
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
@@ -83,6 +89,9 @@ export function pageSteps(page: Page, journey: string) {
   };
 }
 
+/** The demo customer, as the store and the device know them. */
+export const DEMO = { id: 1, email: 'demo@corvanta.bs', password: 'Corvanta2026', first: 'Demo' };
+
 /** The store's API from this process, to set the stage (a cart, an order) or look into it without the app. */
 export async function storeApi(
   j: { sandbox: SandboxControl },
@@ -103,4 +112,24 @@ export async function storeApi(
   const text = await r.text();
   if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${text}`);
   return text ? JSON.parse(text) : undefined;
+}
+
+/** A new store cart of the demo customer with one line (product 111); its id. */
+export async function demoCart(sandbox: SandboxControl): Promise<string> {
+  const cart = await storeApi({ sandbox }, 'POST', 'v3/carts', {
+    customer_id: DEMO.id,
+    line_items: [{ quantity: 1, product_id: 111 }],
+  });
+  return cart.data.id;
+}
+
+/** An order of the demo customer (or of `customer`) placed on the store directly, in the given status; its id. */
+export async function demoOrder(
+  sandbox: SandboxControl,
+  status_id: number,
+  customer = DEMO.id,
+): Promise<number> {
+  const line = { product_id: 111, name: 'Reserve', quantity: 1, price: 24.99 };
+  const order = await storeApi({ sandbox }, 'POST', 'v2/orders', orderBody(customer, [line], status_id, 0));
+  return order.id;
 }

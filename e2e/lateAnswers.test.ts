@@ -45,15 +45,15 @@ test("a product left before its pictures came: the next product's page only ever
     await page.getByTestId('Dashboard').waitFor({ timeout: 20_000 });
     await button('Conch Cay Distillers').click();
     const list = page.getByTestId('ProductsAsPerBrand');
-    await list.getByRole('button', { name: new RegExp(`^${B.name}, `) }).waitFor({ timeout: 20_000 });
+    await list.getByRole('button', { name: new RegExp(`^${B.name} `) }).waitFor({ timeout: 20_000 });
 
     // A's pictures answer late; the shopper opens A, goes straight back and opens B.
     await sandbox.fault({ method: 'GET', path: `v3/catalog/products/${A.id}/images`, delayMs: 1500 });
     await page.evaluate(SAMPLE_EVERY_CHANGE);
-    await list.getByRole('button', { name: new RegExp(`^${A.name}, `) }).click();
+    await list.getByRole('button', { name: new RegExp(`^${A.name} `) }).click();
     await page.getByTestId('Product').getByText(A.onlyItsOwn, { exact: true }).waitFor({ timeout: 10_000 });
     await button('Back').last().click();
-    await list.getByRole('button', { name: new RegExp(`^${B.name}, `) }).click();
+    await list.getByRole('button', { name: new RegExp(`^${B.name} `) }).click();
 
     // Until A's late answer has come and the page has fallen quiet.
     const answered = async () =>

@@ -170,7 +170,7 @@ async function oneRun(browser: Browser, o: SoakOptions, seed: number): Promise<R
     device: {
       userId: device.userId,
       cartKey,
-      badge: Number(/^Cart, (\d+) items$/.exec(device.badge ?? '')?.[1] ?? 0),
+      badge: Number(/^Cart, (\d+) items?$/.exec(device.badge ?? '')?.[1] ?? 0),
       storage,
     },
     storeCart: cart?.data ? cart.data.line_items.physical_items : null,

@@ -1,12 +1,13 @@
 // `npm start`: the sandbox store first (unless one already answers on the settings' port), then
-// the Expo web dev server. Ctrl-C stops both.
-import { spawn, type ChildProcess } from 'node:child_process';
+// the Expo web dev server, which answers every scene's address with the app. Ctrl-C or SIGTERM
+// stops both, and whatever they started.
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { loadSettings } from '../sandbox/pipeline/settings';
+import { startGroup, stopGroups } from './processGroups';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
-const children: ChildProcess[] = [];
 
 async function sandboxAnswers(port: number): Promise<boolean> {
   try {
@@ -16,10 +17,10 @@ async function sandboxAnswers(port: number): Promise<boolean> {
   }
 }
 
+// Each in a process group of its own (see processGroups.ts), which does not own the terminal: they
+// take no keys from it (Expo's key commands are off; the page reloads itself on a change).
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
-  const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env });
-  children.push(child);
-  return child;
+  return startGroup(command, args, { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env });
 }
 
 async function waitFor(check: () => Promise<boolean>, what: string, ms = 60_000) {
@@ -31,9 +32,11 @@ async function waitFor(check: () => Promise<boolean>, what: string, ms = 60_000)
   throw new Error(`${what} did not come up within ${ms / 1000} s`);
 }
 
+let stopping = false;
 function stopAll(code = 0) {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGINT');
-  setTimeout(() => process.exit(code), 1500).unref();
+  if (stopping) return;
+  stopping = true;
+  void stopGroups().finally(() => process.exit(code));
 }
 
 async function main() {
@@ -65,12 +68,18 @@ async function main() {
     180_000,
   );
   console.log(
-    `\n  Corvanta is running: open http://localhost:${WEB_PORT} in your browser (a phone-sized window suits it).\n`,
+    `\n  Corvanta is running: open http://localhost:${WEB_PORT} in your browser (each scene has its own address there).\n`,
   );
 }
 
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
+// Whatever ended the process that started this one (npm, a terminal closed, a kill that nothing
+// passed on) ends what this one started, too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stopAll(0);
+}, 1000).unref();
 main().catch((e: Error) => {
   console.error(e.message);
   stopAll(1);

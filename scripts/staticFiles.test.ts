@@ -62,8 +62,9 @@ describe('the static server answers as a production host', () => {
     expect(br.body.length).toBeLessThan(js.length / 10);
     const page = await raw('/');
     expect(page.headers.get('cache-control')).toBe('no-cache');
-    // A path the build has no file for gets the page, never a year-long cache.
-    expect((await raw('/_expo/static/js/web/gone.js')).headers.get('cache-control')).toBe('no-cache');
+    // A file the build does not have is not found, and never cached for a year.
+    const gone = await raw('/_expo/static/js/web/gone.js');
+    expect([gone.status, gone.headers.get('cache-control')]).toEqual([404, 'no-cache']);
     expect((await raw('/', { 'if-none-match': page.headers.get('etag')! })).status).toBe(304);
     expect(
       (await raw('/logo.png', { 'accept-encoding': 'gzip, br' })).headers.get('content-encoding'),

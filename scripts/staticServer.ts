@@ -4,9 +4,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { sendFile } from './staticFiles';
 
-// Serves an exported web build from a folder on loopback; unknown paths get index.html. Each file is
-// answered as a production host would (see staticFiles.ts), after `latency` when one is set (the
-// benchmarks put the build as far away as the store).
+// Serves an exported web build from a folder on loopback. Each file is answered as a production
+// host would (see staticFiles.ts), after `latency` when one is set (the benchmarks put the build as
+// far away as the store). Every scene has an address of its own (/products/12, /cart), which is no
+// file: such a path gets the app's index.html, whose app shows that scene (the history fallback).
+// A missing file (a path with an extension) is a 404, so a stale script or picture is not answered
+// with a page.
 export interface StaticServer {
   url: string;
   /** Every answer `ms` late from now on. */
@@ -14,16 +17,34 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/** A path the app answers itself: one without a file extension in its last part. */
+export const isSceneAddress = (pathname: string) => !/\.[A-Za-z0-9]+$/.test(pathname.split('/').at(-1) ?? '');
+
 export async function serveFolder(root: string, port = 0): Promise<StaticServer> {
   const base = path.resolve(root);
   let latencyMs = 0;
   const server = http.createServer(async (req, res) => {
     if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
+    }
     let file = path.resolve(base, `.${pathname}`);
     // Never serve outside the folder, whatever the request path says.
     if (file !== base && !file.startsWith(base + path.sep)) file = path.join(base, 'index.html');
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      if (!isSceneAddress(pathname)) {
+        // Not cached: the file may come with the next build.
+        res
+          .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+          .end('Not found');
+        return;
+      }
+      file = path.join(base, 'index.html');
+    }
     sendFile(req, res, file, `/${path.relative(base, file).split(path.sep).join('/')}`);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

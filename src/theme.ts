@@ -28,15 +28,21 @@ export const Colors = {
   pictureWait: '#f0f0f0',
   /** The hairline between the product's pictures and its panel. */
   divider: '#e4e4e4',
-  /** Prices in the product cells, on the product screen and in the cart lines. */
-  price: '#2e8b3a',
+  /** Prices in the product cells, on the product screen and in the cart lines (4.9:1 on white). */
+  price: '#2a8136',
+  /** Secondary text on white and light grounds: totals' labels, descriptions, dates (5.7:1 on white). */
+  secondaryText: '#666666',
+  /** The bottom bar's order buttons: "PLACE ORDER", "CANCEL ORDER", "PAY" (white text at 5.2:1). */
+  orderButton: '#b84a1f',
+  /** Around the app's column in a window wider than the app. */
+  windowGround: '#dcdcdc',
   /** The label drawn over an empty account field in place of a placeholder. */
   fieldHint: '#AAAAAA',
   /** The number between the quantity stepper's buttons. */
   quantity: '#333',
   /** The country chosen in the address editor. */
   chosenValue: '#271002',
-  /** The buttons that go on to buying: "BUY NOW", "PLACE ORDER". */
+  /** "BUY NOW"; its white text is large (at least 19 bold), as its contrast needs. */
   buyButton: '#db6232',
   /** The card form's PAY button, and its ground while the card is incomplete. */
   payButton: '#0b5905',

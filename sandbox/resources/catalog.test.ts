@@ -203,6 +203,16 @@ describe('brands and categories', () => {
     );
   });
 
+  test('one brand by id is its list record; an unknown or malformed id is the v3 404 document', async () => {
+    const brands = (await c.api('GET', 'v3/catalog/brands')).json.data as { id: number }[];
+    const one = await c.api('GET', `v3/catalog/brands/${brands[2].id}`);
+    expect([one.status, one.json]).toEqual([200, { data: brands[2], meta: {} }]);
+    for (const id of ['99999', 'rum']) {
+      const r = await c.api('GET', `v3/catalog/brands/${id}`);
+      expect([r.status, r.json.title]).toEqual([404, 'The requested brand was not found.']);
+    }
+  });
+
   test('the tree holds sub-categories, a hidden top-level category and a hidden child', async () => {
     type N = { name: string; is_visible: boolean; parent_id: number; children: N[] };
     const tree = (await c.api('GET', 'v3/catalog/categories/tree')).json.data as N[];

@@ -379,6 +379,17 @@ interface TreeNode {
 }
 
 const brandsAndCategories: Resource = ({ api }, ctx) => {
+  const brandJson = (b: BrandRow) => ({
+    id: b.id,
+    name: b.name,
+    page_title: b.name,
+    meta_keywords: JSON.parse(b.meta_keywords) as string[],
+    meta_description: b.meta_description,
+    search_keywords: b.search_keywords,
+    image_url: b.has_image ? brandImageUrl(ctx, b.id) : '',
+    custom_url: { url: `/brands/${b.slug}/`, is_customized: false },
+  });
+
   api.get('v3/catalog/brands', (req, reply) => {
     const p = paging(req.query);
     return cachedAnswer(ctx, reply, JSON.stringify(['brands', p.page, p.limit]), () => {
@@ -387,18 +398,18 @@ const brandsAndCategories: Resource = ({ api }, ctx) => {
         p.offset,
       ) as BrandRow[];
       const total = countOf(ctx.db, 'SELECT count(*) AS n FROM brands');
-      const data = rows.map((b) => ({
-        id: b.id,
-        name: b.name,
-        page_title: b.name,
-        meta_keywords: JSON.parse(b.meta_keywords) as string[],
-        meta_description: b.meta_description,
-        search_keywords: b.search_keywords,
-        image_url: b.has_image ? brandImageUrl(ctx, b.id) : '',
-        custom_url: { url: `/brands/${b.slug}/`, is_customized: false },
-      }));
-      return collection(data, total, p);
+      return collection(rows.map(brandJson), total, p);
     });
+  });
+
+  api.get('v3/catalog/brands/:id', (req) => {
+    const id = idParam(req);
+    const row =
+      id === undefined
+        ? undefined
+        : (stmt(ctx.db, 'SELECT * FROM brands WHERE id = ?').get(id) as BrandRow | undefined);
+    if (!row) throw v3Error(404, 'The requested brand was not found.');
+    return { data: brandJson(row), meta: {} };
   });
 
   api.get('v3/catalog/categories/tree', (_req, reply) =>

@@ -315,7 +315,7 @@ export class Shopper {
       if ((await row.count()) === 0) return true;
       await this.idle();
       const pressed = this.sent;
-      await this.tap(row.first().getByRole('button', { name: 'Remove item', exact: true }));
+      await this.tap(row.first().getByRole('button', { name: `Remove ${name}`, exact: true }));
       const seen = await this.until(
         { gone: async () => (await this.settled(pressed)) && (await row.count()) === 0 },
         3 * this.env.timeoutMs + 5000,
@@ -427,7 +427,7 @@ export class Shopper {
         if (++missing >= 2) return 'missing';
         continue;
       }
-      await this.tap(this.page.getByRole('button', { name: `Order #${pending.id}`, exact: true }));
+      await this.tap(this.orderRow(pending.id));
       await this.scene('OrderDetails');
       await this.idle();
       const paid = await this.payOnDetails();
@@ -477,7 +477,7 @@ export class Shopper {
         }
         continue;
       }
-      await this.tap(this.page.getByRole('button', { name: `Order #${live.id}`, exact: true }));
+      await this.tap(this.orderRow(live.id));
       await this.scene('OrderDetails');
       await this.idle();
       this.env.say(`CANCEL ORDER #${live.id}`);
@@ -516,7 +516,7 @@ export class Shopper {
       rows.map((row) => {
         const lines = (row as HTMLElement).innerText.split('\n').map((s) => s.trim());
         return {
-          id: (row.getAttribute('aria-label') ?? '').replace('Order #', ''),
+          id: (lines[0] ?? '').replace('Order #', ''),
           status: lines[2] ?? '',
           total: lines.find((l) => l.startsWith('$ ')) ?? '',
         };
@@ -635,6 +635,13 @@ export class Shopper {
     return this.page.evaluate(() => localStorage.getItem('user_id'));
   }
 
+  /** An order's row of "Your Orders", named by all it shows, its number first. */
+  private orderRow(id: string | number) {
+    return this.page
+      .getByTestId('order-row')
+      .filter({ has: this.page.getByText(`Order #${id}`, { exact: true }) });
+  }
+
   /** The count the cart badge shows. */
   private async badge(): Promise<number> {
     const label = await this.page
@@ -643,7 +650,7 @@ export class Shopper {
       .first()
       .getAttribute('aria-label', { timeout: 5000 })
       .catch(() => null);
-    return Number(/^Cart, (\d+) items$/.exec(label ?? '')?.[1] ?? 0);
+    return Number(/^Cart, (\d+) items?$/.exec(label ?? '')?.[1] ?? 0);
   }
 
   private async cartTotal(): Promise<string> {

@@ -5,20 +5,27 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { hasAddresses, openedAt } from '@/platform/addressBar';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { MessageBarHost } from '@/platform/messageBar';
 import { TITLE_FONTS } from '@/platform/titleFonts';
 import { createAppStore, type AppStore } from '@/store';
-import { CommonColor } from '@/theme';
+import { Colors, CommonColor } from '@/theme';
 import { AppNavigator } from './AppNavigator';
+import { SCENE_LINKING, splashAt } from '@/navigation/sceneAddresses';
 import { showTabTitle } from '@/navigation/tabTitles';
-import { navigationRef } from '@/navigation/vocabulary';
+import { followBrowserHistory, navigationRef } from '@/navigation/vocabulary';
 
 // The root: creates the state store once and draws the scene tree with the message bar and the
 // dialog host above it.
 export function AppRoot({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? createAppStore());
+  // In the browser the app starts at its splash all the same, holding the address it was opened at.
+  const [start] = useState(() => {
+    const address = openedAt();
+    return address === undefined ? undefined : splashAt(address);
+  });
   // The bar titles use their font once it has loaded; nothing waits for it.
   useFonts(TITLE_FONTS);
   return (
@@ -27,16 +34,20 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
         <SafeAreaProvider>
           <StatusBar style="light" />
           <SafeAreaView style={styles.safe} edges={['top']}>
-            <View style={styles.fill}>
-              <NavigationContainer
-                ref={navigationRef}
-                documentTitle={OWN_TITLES}
-                onReady={nameTab}
-                onStateChange={nameTab}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-              <MessageBarHost />
+            <View style={styles.window}>
+              <View style={styles.column}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={hasAddresses ? SCENE_LINKING : undefined}
+                  initialState={start}
+                  documentTitle={OWN_TITLES}
+                  onReady={nameTab}
+                  onStateChange={nameTab}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+                <MessageBarHost />
+              </View>
               <AlertHost />
             </View>
           </SafeAreaView>
@@ -46,12 +57,20 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
   );
 }
 
+if (hasAddresses) followBrowserHistory();
+
 // The browser tab names the scene in front. The container's own titling follows only option
 // changes, which a scene inside the drawer does not make when it comes to the front.
 const OWN_TITLES = { enabled: false };
 const nameTab = () => showTabTitle(navigationRef.getCurrentRoute());
 
+// The app is drawn for a phone: in a wider window (a desktop browser) it keeps a phone-to-tablet
+// width, centred on a plain ground, rather than stretching its grids and bars across the screen.
+export const COLUMN_MAX_WIDTH = 768;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   safe: { flex: 1, backgroundColor: CommonColor.STATUS_BAR_COLOR },
+  window: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: Colors.windowGround },
+  column: { flex: 1, maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
 });

@@ -86,6 +86,13 @@ export const CategoryReducerCase = {
 
 export const CUSTOMER_ORDER_DETAILS = 'customer_order_details';
 
+/** One record loaded by its id, for a scene opened by its address alone (a link, a reload). */
+export const RecordCase = {
+  PRODUCT_RECORD: 'product_record',
+  BRAND_RECORD: 'brand_record',
+  ORDER_RECORD: 'order_record',
+} as const;
+
 export const INTENAL_STORED_DATA_KEY = {
   USER_ID: 'user_id',
   USER_NAME: 'user_name',

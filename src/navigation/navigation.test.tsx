@@ -4,7 +4,16 @@ import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { homeLoaded, startApp } from '@/testing/startApp';
 import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, type SceneKey } from './sceneKeys';
 import { SPLASH_MS } from '@/screens/start/SplashScreen';
-import { currentScene, goBack, navigationRef, openScene, resetToDrawer, returnToDrawer } from './vocabulary';
+import {
+  currentScene,
+  goBack,
+  navigationRef,
+  openScene,
+  openSignIn,
+  resetToDrawer,
+  returnToAskingScene,
+  returnToDrawer,
+} from './vocabulary';
 
 sandboxPerFile();
 
@@ -40,24 +49,10 @@ test.each([
 
 // Scenes that need parameters get the ones their callers pass.
 const PARAMS: Partial<Record<SceneKey, object>> = {
-  Product: {
-    items: {
-      id: 1,
-      name: 'Test',
-      brand: '',
-      price: 10,
-      description: '',
-      url_standard: '',
-      url_zoom: '',
-      url_thumbnail: '',
-    },
-  },
+  Product: { id: 111 },
   ProductsAsPerBrand: { brandID: 1 },
-  OrderDetails: {
-    object: { id: 1, customer_id: 1, status_id: 0, status: 'Incomplete', total_inc_tax: '10.0000' },
-    order_id: 1,
-  },
-  EditAddAddress: { customer_id: 1, object: [], isEdit: false },
+  OrderDetails: { order_id: 1 },
+  EditAddAddress: {},
   // Handles of no screen: nothing is called back.
   SelectAddressPage: { pagecontent: 'no-caller' },
   SelectionFromList: { isCountry: true, page: 'no-caller' },
@@ -100,4 +95,36 @@ test('a root scene opened over a drawer scene covers it; back, return and reset 
   await act(async () => resetToDrawer());
   expect(currentScene()).toBe('Dashboard');
   expect(navigationRef.canGoBack()).toBe(false);
+});
+
+describe('after a sign-in the scene that asked for it is in front again, where it still stands', () => {
+  const routeKey = () => navigationRef.getCurrentRoute()!.key;
+  const names = () => navigationRef.getRootState()!.routes.map((r) => r.name);
+
+  test.each([
+    ['a root scene, past the sign-up opened from the sign-in', 'CartPage', ['drawer', 'CartPage']],
+    ['a drawer scene', 'MyOrdersList', ['drawer']],
+  ] as const)('%s', async (_, asking, rootAfter) => {
+    // Signed in already, so that the scene does not open the sign-in itself.
+    await startApp('Dashboard', { stored: SIGNED_IN });
+    await act(async () => openScene(asking));
+    const key = routeKey();
+    await act(async () => openSignIn(key));
+    await act(async () => openScene('SignUp'));
+    await act(async () => returnToAskingScene());
+    expect(navigationRef.getCurrentRoute()!.key).toBe(key);
+    expect(names()).toEqual(rootAfter);
+  });
+
+  test('one that was left meanwhile: the drawer with its home scene, as any sign-in', async () => {
+    await startApp('Dashboard', { stored: SIGNED_IN });
+    await act(async () => openScene('CartPage'));
+    const key = routeKey();
+    await act(async () => openSignIn(key));
+    await act(async () => returnToDrawer());
+    await act(async () => openScene('Login'));
+    await act(async () => returnToAskingScene());
+    expect(currentScene()).toBe('Dashboard');
+    expect(names()).toEqual(['drawer']);
+  });
 });

@@ -1,6 +1,3 @@
-import type { CustomerAddress, OrderRecord } from '@/api/records';
-import type { ProductListRecord } from '@/api/ResponseMappers';
-
 // Every scene of the app: the root stack's full-screen scenes and the drawer's own stack.
 
 export const ROOT_SCENE_KEYS = [
@@ -41,27 +38,36 @@ export function isSceneKey(name: string): name is SceneKey {
   return SCENES.has(name);
 }
 
+/**
+ * A record's id as a scene is opened with it: a number from the app's own lists, or whatever an
+ * address held (the scene checks it before use).
+ */
+export type RecordId = number | string;
+
 // What each scene is opened with (undefined: nothing). A screen that is called back travels as
-// its handle's id, so the parameters stay plain data.
+// its handle's id, so the parameters stay plain data; a record travels as its id, so a scene
+// can be opened from its address alone.
 type EveryScene<T extends Record<SceneKey, object | undefined> & Record<Exclude<keyof T, SceneKey>, never>> =
   T;
 
 export type SceneParams = EveryScene<{
-  SplashScreen: undefined;
+  /** `address`: in the browser, the address the page was opened at, shown once the splash is over. */
+  SplashScreen: { address?: string } | undefined;
   Login: undefined;
   /** `pagecontent`: the handle of the screen the chosen address goes to. */
   SelectAddressPage: { pagecontent: string };
   /** A brand's products, or a category's when opened from category browsing. */
-  ProductsAsPerBrand: { brandID: number; fromCategory?: false } | { categoryID: number; fromCategory: true };
-  /** The order as the list received it, and its id. */
-  OrderDetails: { object: OrderRecord; order_id: number };
+  ProductsAsPerBrand:
+    { brandID: RecordId; fromCategory?: false } | { categoryID: RecordId; fromCategory: true };
+  /** The order's id. */
+  OrderDetails: { order_id: RecordId };
   SignUp: undefined;
   /** `page`: the handle of the screen the chosen country goes to. */
   SelectionFromList: { isCountry: boolean; page: string };
-  /** The address being changed, or an empty list to add one. */
-  EditAddAddress: { customer_id: number; object: CustomerAddress | []; isEdit: boolean };
-  /** The product's list record. */
-  Product: { items: ProductListRecord };
+  /** The id of the address being changed; none to add one. */
+  EditAddAddress: { id?: RecordId };
+  /** The product's id; `name` is set once the scene knows it (the tab's title). */
+  Product: { id: RecordId; name?: string };
   CartPage: undefined;
   ProductList: undefined;
   SearchProduct: undefined;

@@ -4,11 +4,9 @@ import { sceneName, tabTitle } from './tabTitles';
 test.each([
   [{ name: 'CartPage' }, 'Corvanta — My Cart'],
   [{ name: 'MyOrdersList' }, 'Corvanta — Your Order List'],
-  [
-    { name: 'Product', params: { items: { id: 111, name: 'Conch Cay Gold Rum' } } },
-    'Corvanta — Conch Cay Gold Rum',
-  ],
-  [{ name: 'Product', params: { items: { id: 111, name: ' ' } } }, 'Corvanta — Product'],
+  [{ name: 'Product', params: { id: 111, name: 'Conch Cay Gold Rum' } }, 'Corvanta — Conch Cay Gold Rum'],
+  [{ name: 'Product', params: { id: 111, name: ' ' } }, 'Corvanta — Product'],
+  [{ name: 'Product', params: { id: 111 } }, 'Corvanta — Product'],
   [{ name: 'Product' }, 'Corvanta — Product'],
   [{ name: 'SplashScreen' }, 'Corvanta'],
   [undefined, 'Corvanta'],

@@ -33,11 +33,11 @@ interface RouteLike {
   params?: object;
 }
 
-/** The scene's name; a product goes by its own name. Null for the splash, which is the app itself. */
+/** The scene's name; a product goes by its own name once its scene knows it. Null for the splash, which is the app itself. */
 export function sceneName(route: RouteLike | undefined): string | null {
   if (!route) return null;
   if (route.name === 'Product') {
-    const name = (route.params as { items?: { name?: unknown } } | undefined)?.items?.name;
+    const name = (route.params as { name?: unknown } | undefined)?.name;
     if (typeof name === 'string' && name.trim() !== '') return name;
   }
   return isSceneKey(route.name) ? SCENE_NAMES[route.name] : null;

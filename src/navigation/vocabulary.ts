@@ -49,10 +49,43 @@ function popRootToDrawer() {
   if (index >= 0 && index < state.routes.length - 1) navigationRef.dispatch(StackActions.popTo('drawer'));
 }
 
+// Whether the browser's history follows the scenes (set by the root in the browser).
+let historyFollows = false;
+
+/** In the browser, where each scene change is an entry of the browser's history. */
+export function followBrowserHistory(): void {
+  historyFollows = true;
+}
+
+function sideMenuOpen(): boolean {
+  const drawerState = drawerRoute(rootState())?.state as { history?: { type: string }[] } | undefined;
+  return drawerState?.history?.some((h) => h.type === 'drawer') ?? false;
+}
+
+/**
+ * Runs `move` with the side menu closed. In the browser the open menu is an entry of its own in
+ * the history (Back closes it): the menu is closed first, so that its entry is taken back before
+ * `move` adds or removes any, and no Back is left that does nothing.
+ */
+function withSideMenuClosed(move: () => void): void {
+  if (!historyFollows || !sideMenuOpen()) {
+    move();
+    return;
+  }
+  const stop = navigationRef.addListener('state', () => {
+    stop();
+    setTimeout(move, 0);
+  });
+  closeSideMenu();
+}
+
 /** Brings a scene to the front: root scenes go on the root stack, drawer scenes on the drawer's stack. */
 export function openScene<K extends SceneKey>(key: K, ...args: SceneArgs<K>): void {
-  const [params] = args;
   if (!navigationRef.isReady()) return;
+  withSideMenuClosed(() => pushScene(key, args[0]));
+}
+
+function pushScene(key: SceneKey, params: object | undefined): void {
   if (!MAIN_SCENES.has(key)) {
     // The scene covers the drawer; the panel must not still be open under it when it goes.
     closeSideMenu();
@@ -75,7 +108,10 @@ export function goBack(): void {
 
 /** Closes what lies above the drawer and shows the drawer with Dashboard in front. */
 export function returnToDrawer(): void {
-  if (!navigationRef.isReady()) return;
+  if (navigationRef.isReady()) withSideMenuClosed(popToDrawerHome);
+}
+
+function popToDrawerHome(): void {
   if (!drawerRoute(rootState())) {
     resetToDrawer();
     return;
@@ -88,10 +124,45 @@ export function returnToDrawer(): void {
     navigationRef.dispatch({ ...StackActions.popToTop(), target });
 }
 
-/** Replaces the whole root stack by a new drawer starting at Dashboard. */
-export function resetToDrawer(): void {
+/**
+ * Replaces the whole root stack by a new drawer starting at Dashboard; or, given the state an
+ * address stands for (a scene with the drawer below it), by that.
+ */
+export function resetToDrawer(startAt?: PartialState<NavigationState>): void {
   if (navigationRef.isReady())
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'drawer' }] }));
+    navigationRef.dispatch(CommonActions.reset(startAt ?? { index: 0, routes: [{ name: 'drawer' }] }));
+}
+
+// The scene that sent the shopper to sign in because it needs a customer, by its route key.
+let signInAskedBy: string | undefined;
+
+/** Opens Login for the scene `routeKey`, which needs a signed-in customer. */
+export function openSignIn(routeKey: string): void {
+  signInAskedBy = routeKey;
+  openScene('Login');
+}
+
+/**
+ * After a sign-in: back to the scene that asked for it, where it still stands (with what was
+ * opened above it closed), else as `returnToDrawer`.
+ */
+export function returnToAskingScene(): void {
+  const key = signInAskedBy;
+  signInAskedBy = undefined;
+  const state = rootState();
+  if (!key || !state) return returnToDrawer();
+  const above = (routes: { key: string }[]) => routes.length - 1 - routes.findIndex((r) => r.key === key);
+  if (state.routes.some((r) => r.key === key)) {
+    if (above(state.routes) > 0) navigationRef.dispatch(StackActions.pop(above(state.routes)));
+    return;
+  }
+  const mainState = (drawerRoute(state)?.state as AnyState | undefined)?.routes[0]?.state;
+  const target = mainStackKey();
+  if (!target || !mainState?.routes.some((r) => r.key === key)) return returnToDrawer();
+  popRootToDrawer();
+  closeSideMenu();
+  const count = above(mainState.routes as { key: string }[]);
+  if (count > 0) navigationRef.dispatch({ ...StackActions.pop(count), target });
 }
 
 export function openSideMenu(): void {

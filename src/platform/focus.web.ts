@@ -29,6 +29,8 @@ const loadTrapLibrary = () =>
 const FRAME = 'data-scene-frame';
 const lastInFrame = new WeakMap<HTMLElement, HTMLElement>();
 let lastFocused: HTMLElement | null = null;
+/** The element focused before `lastFocused`. */
+let priorFocused: HTMLElement | null = null;
 let frontScene: HTMLElement | null = null;
 const trapStack: FocusTrap[] = [];
 /** The containers of the traps in force, the newest last. */
@@ -38,6 +40,7 @@ if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     const target = event.target;
     if (!(target instanceof HTMLElement)) return;
+    if (target !== lastFocused) priorFocused = lastFocused;
     lastFocused = target;
     const frame = target.closest<HTMLElement>(`[${FRAME}]`);
     if (frame && frame !== target) lastInFrame.set(frame, target);
@@ -83,9 +86,25 @@ export const useFocusTrap: FocusModule['useFocusTrap'] = (container, active, opt
     const el = dom(container);
     if (!active || !el) return;
     const focused = document.activeElement;
-    // A form handler blurs the field before its dialog shows: that field is where focus was.
-    const before = focused instanceof HTMLElement && focused !== document.body ? focused : lastFocused;
+    // A form handler blurs the field before its dialog shows: that field is where focus was. A
+    // field of the dialog that took focus as it appeared is not: the control before it was.
+    const before =
+      focused instanceof HTMLElement && el.contains(focused)
+        ? priorFocused
+        : focused instanceof HTMLElement && focused !== document.body
+          ? focused
+          : lastFocused;
     if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+    // Escape is heard before anything in the page: a text field keeps its key presses to itself
+    // (react-native-web stops them there), and the dialog must close from its fields too. Only
+    // the trap on top answers it.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || holders.at(-1) !== el) return;
+      event.preventDefault();
+      swallowEscapeUp();
+      latest.current.onEscape?.();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
     let t: FocusTrap | undefined;
     let ended = false;
     const start = (create: CreateTrap) => {
@@ -94,11 +113,7 @@ export const useFocusTrap: FocusModule['useFocusTrap'] = (container, active, opt
         trapStack,
         initialFocus: () => dom(latest.current.initialFocus) ?? undefined,
         fallbackFocus: el,
-        escapeDeactivates: () => {
-          swallowEscapeUp();
-          latest.current.onEscape?.();
-          return false;
-        },
+        escapeDeactivates: false,
         // Pointer users still reach the drawer's dimmed overlay, which closes the menu.
         allowOutsideClick: true,
         returnFocusOnDeactivate: false,
@@ -114,6 +129,7 @@ export const useFocusTrap: FocusModule['useFocusTrap'] = (container, active, opt
     if (createFocusTrap) start(createFocusTrap);
     else void loadTrapLibrary().then(start);
     return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
       ended = true;
       if (!t) return;
       trap.current = null;

@@ -7,6 +7,7 @@ import {
   LoginReducerCase,
   OrderReducerCase,
   ProductReducerCase,
+  RecordCase,
 } from '@/config/constants';
 import type {
   BrandRecord,
@@ -105,6 +106,12 @@ export interface ProductState {
   loading_loc: boolean;
   /** The store's countries, for the list picker. */
   countries: CountryRecord[];
+  /** The product loaded last by its id (a scene opened by its address), as the catalogue lists it. */
+  product_record: ProductListRecord | null;
+  /** The brand loaded last by its id. */
+  brand_record: BrandRecord | null;
+  /** The signed-in customer's order loaded last by its id. */
+  order_record: OrderRecord | null;
 }
 
 export const authInitial: AuthState = { loading: false };
@@ -146,6 +153,9 @@ export const productInitial: ProductState = {
   address_details: [],
   loading_loc: false,
   countries: [],
+  product_record: null,
+  brand_record: null,
+  order_record: null,
 };
 
 const productTable: Record<string, keyof ProductState> = {
@@ -185,6 +195,9 @@ const productTable: Record<string, keyof ProductState> = {
   [AddressReducerCase.MY_ADDRESS]: 'address_details',
   [LocationReducerCase.IS_LOADING_LOC]: 'loading_loc',
   [LocationReducerCase.COUNTRIES_NAME]: 'countries',
+  [RecordCase.PRODUCT_RECORD]: 'product_record',
+  [RecordCase.BRAND_RECORD]: 'brand_record',
+  [RecordCase.ORDER_RECORD]: 'order_record',
 };
 
 export const auth = makeSliceReducer(authInitial, { [LoginReducerCase.IS_LOGIN_LOADING]: 'loading' });

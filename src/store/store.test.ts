@@ -8,9 +8,10 @@ test('a new store starts from the initial values', () => {
   expect(state.productReducer.order_address).toEqual({});
   for (const [field, value] of Object.entries(state.productReducer)) {
     if (field === 'order_address') continue;
-    expect([0, false, '[]']).toContain(Array.isArray(value) ? JSON.stringify(value) : value);
+    // null: the records loaded by id, none yet.
+    expect([0, false, '[]', null]).toContain(Array.isArray(value) ? JSON.stringify(value) : value);
   }
-  expect(Object.keys(state.productReducer)).toHaveLength(36);
+  expect(Object.keys(state.productReducer)).toHaveLength(39);
 });
 
 test('each type replaces exactly its one field, payload unchanged, old state untouched', () => {

@@ -25,6 +25,24 @@ export const messageBar = () => {
   return bar ? textOf(bar) : null;
 };
 
+/**
+ * The texts shown inside an element, in order: what a screen reader names a control by when the
+ * control has no label of its own.
+ */
+export function shownTexts(node: {
+  children: unknown[];
+  type?: unknown;
+  props?: { children?: unknown };
+}): string[] {
+  const texts: string[] = [];
+  const walk = (n: { children: unknown[]; type?: unknown }) => {
+    if (n.type === 'Text') texts.push(textOf(n));
+    else for (const c of n.children) if (typeof c !== 'string') walk(c as typeof n);
+  };
+  walk(node);
+  return texts;
+}
+
 function textOf(node: { children: unknown[] }): string {
   return node.children
     .map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] })))

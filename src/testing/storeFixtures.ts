@@ -51,14 +51,15 @@ const ADDRESS = {
   phone: '+1 242 555 0142',
 };
 
-/** An order of the demo customer as the order list returns it. */
+/** An order of the demo customer (or of `customer`) as the order list returns it. */
 export async function makeOrder(
   t: SandboxTests,
   {
     status,
     shipping = 0,
     lines = [[111, 2]],
-  }: { status: number; shipping?: number; lines?: [number, number][] },
+    customer = 1,
+  }: { status: number; shipping?: number; lines?: [number, number][]; customer?: number },
 ): Promise<any> {
   const api = storeApi(t);
   const products = await Promise.all(
@@ -71,7 +72,7 @@ export async function makeOrder(
   const total = Math.round((linesTotal + shipping) * 100) / 100;
   const order = await api('POST', 'v2/orders', {
     status_id: status,
-    customer_id: 1,
+    customer_id: customer,
     billing_address: ADDRESS,
     shipping_addresses: [ADDRESS],
     products: products.map((p) => ({

@@ -15,6 +15,10 @@ test('the badge hides at 0, shows the count otherwise, follows the store at once
   const button = screen.getByRole('button', { name: 'Cart' });
   expect(screen.queryByText('0')).toBeNull();
   act(() => {
+    store.dispatch({ type: CartCase.CART_QTY, payload: 1 });
+  });
+  expect(screen.getByRole('button', { name: 'Cart, 1 item' })).toBe(button);
+  act(() => {
     store.dispatch({ type: CartCase.CART_QTY, payload: 3 });
   });
   expect(screen.getByText('3')).toBeTruthy();

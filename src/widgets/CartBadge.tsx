@@ -8,7 +8,7 @@ import { IconBadge } from './IconBadge';
 // `onPress` (the cart screen's own header) it is only a picture, named by its count.
 export function CartBadge({ onPress }: { onPress?: () => void }) {
   const cartQty = useAppSelector((s) => s.productReducer.cart_qty);
-  const label = cartQty ? `Cart, ${cartQty} items` : 'Cart';
+  const label = cartLabel(cartQty);
   const badge = (
     <IconBadge
       MainElement={
@@ -34,6 +34,10 @@ export function CartBadge({ onPress }: { onPress?: () => void }) {
     </Pressable>
   );
 }
+
+/** "Cart", "Cart, 1 item", "Cart, 3 items". */
+export const cartLabel = (count: number) =>
+  count ? `Cart, ${count} ${count === 1 ? 'item' : 'items'}` : 'Cart';
 
 const styles = StyleSheet.create({
   square: {

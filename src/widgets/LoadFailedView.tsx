@@ -8,16 +8,36 @@ export const STORE_UNREACHABLE_TEXT = 'The store could not be reached. Please tr
 export const LOAD_FAILED_TEXT = 'The store could not be reached.';
 
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return <NoticeView text={LOAD_FAILED_TEXT} action="Try again" onPress={onRetry} testID="load-failed" />;
+}
+
+/** A centred notice in place of what a scene cannot show, with the one thing to do about it. */
+export function NoticeView({
+  text,
+  action,
+  onPress,
+  testID,
+  alert,
+}: {
+  text: string;
+  action: string;
+  onPress: () => void;
+  testID: string;
+  /** Said by a screen reader as it appears. */
+  alert?: boolean;
+}) {
   return (
-    <View style={styles.block} testID="load-failed">
-      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+    <View style={styles.block} testID={testID}>
+      <Text style={styles.text} role={alert ? 'alert' : undefined}>
+        {text}
+      </Text>
       <Pressable
-        onPress={onRetry}
+        onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel="Try again"
+        accessibilityLabel={action}
         style={styles.button}
       >
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{action}</Text>
       </Pressable>
     </View>
   );

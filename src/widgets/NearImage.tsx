@@ -18,5 +18,9 @@ interface Props extends ImageProps {
 export function NearImage({ nearMargin = NEAR_MARGIN, hold = false, source, ...rest }: Props) {
   const ref = useRef<Image>(null);
   const near = useNearView(ref, nearMargin);
-  return <Image ref={ref} source={near && !hold ? source : undefined} {...rest} />;
+  const shown = near && !hold ? source : undefined;
+  // Until its picture is asked for, a named picture is still an image to a screen reader (once it
+  // is, the picture drawn carries the name).
+  const role = shown === undefined && rest.accessibilityLabel ? 'img' : undefined;
+  return <Image ref={ref} source={shown} role={role} {...rest} />;
 }

@@ -16,9 +16,9 @@ export function ProductGridCard({ item }: { item: ProductListRecord }) {
   const price = priceText(item.price);
   return (
     <Pressable
-      onPress={() => openScene('Product', { items: item })}
+      onPress={() => openScene('Product', { id: item.id })}
       accessibilityRole="button"
-      accessibilityLabel={[item.brand, item.name, price].filter(Boolean).join(', ')}
+      // Named by what it shows (brand, name, price), so that the name holds every word seen.
       style={styles.card}
     >
       <Text style={styles.brand} numberOfLines={1}>

@@ -1,13 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { changePassword, LOGIN_REQUIRED } from '@/actions/AccountActions';
-import { INTENAL_STORED_DATA_KEY } from '@/config/constants';
-import { openScene } from '@/navigation/vocabulary';
-import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
-import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
+import { showModalAlert } from '@/platform/alerts';
 import { useAppDispatch } from '@/store';
 import { isCorrectPassword } from '@/widgets/formRules';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
+import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { FormButton, FormFrame, OverlayLabelField, PASSWORD_RULE_TEXT } from './FormParts';
 
 // A new password for the signed-in customer, typed twice. The current one is not asked for.
@@ -16,18 +14,8 @@ export function ChangePassword() {
   const [password, setPassword] = useState('');
   const [newpassword, setNewPassword] = useState('');
 
-  // Checked once, when first shown; coming back from the login scene does not check again.
-  useEffect(() => {
-    DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.USER_ID).then(
-      (id) => {
-        if (isPresent(id)) return;
-        openScene('Login');
-        showSimpleAlert(LOGIN_REQUIRED);
-      },
-      // The change itself reads the id again and says what is wrong.
-      (error) => console.error('could not read the stored customer', error),
-    );
-  }, []);
+  // Checked when first shown; the change itself reads the id again and says what is wrong.
+  useSignedInCustomer(LOGIN_REQUIRED);
 
   const func_LoginButtonClicked = () => {
     Keyboard.dismiss();

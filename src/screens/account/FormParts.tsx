@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
@@ -34,15 +35,33 @@ interface FrameProps {
   busy?: boolean;
 }
 
+/** A form keeps a form's width in a wide window: its card is at most this wide. */
+const CARD_MAX_WIDTH = 480;
+
+/** The card's width in this window, and that of a field across it (on a phone, the window's less 70). */
+export function useFormWidths(): { card: number; field: number } {
+  const { width } = useWindowDimensions();
+  const card = Math.min(width - 40, CARD_MAX_WIDTH);
+  return { card, field: card - 30 };
+}
+
 export function FormFrame({ testID, logoSize, children, below, busy: formBusy }: FrameProps) {
   const accountBusy = useAppSelector((s) => s.auth.loading);
+  const { card } = useFormWidths();
   const busy = formBusy ?? accountBusy;
   const logo = typeof logoSize === 'number' ? { width: logoSize, height: logoSize } : logoSize;
   return (
-    <ImageBackground source={Images.splashBg} style={styles.root} resizeMode="cover" testID={testID}>
+    <ImageBackground
+      source={Images.splashBg}
+      style={styles.root}
+      // The picture covers the whole form, however wide (without a size of its own it keeps the picture's).
+      imageStyle={styles.cover}
+      resizeMode="cover"
+      testID={testID}
+    >
       <View style={styles.dim} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+        <View style={[styles.card, { width: card }]}>
           <Image
             source={Images.loginLogo}
             style={[styles.logo, logo]}
@@ -165,11 +184,13 @@ export function FormLink({ text, onPress }: { text: string; onPress: () => void 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pictureBackdrop },
+  cover: { width: '100%', height: '100%' },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.dim },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingBottom: 30 },
   card: {
     marginTop: 80,
     marginHorizontal: 20,
+    alignSelf: 'center',
     paddingHorizontal: 15,
     paddingBottom: 25,
     backgroundColor: Colors.surface,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getCustomerId, registerUser } from '@/actions/AccountActions';
 import { openScene } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
@@ -7,7 +7,14 @@ import { useAppDispatch } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { isCorrectEmail, isCorrectPassword } from '@/widgets/formRules';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { FormButton, FormFrame, FormLink, LabelledField, PASSWORD_RULE_TEXT } from './FormParts';
+import {
+  FormButton,
+  FormFrame,
+  FormLink,
+  LabelledField,
+  PASSWORD_RULE_TEXT,
+  useFormWidths,
+} from './FormParts';
 import { useTokenStep } from './useTokenStep';
 import { Icon } from '@/widgets/Icon';
 
@@ -17,7 +24,6 @@ const AGE_TEXT =
 // Registration, then the full sign-in of the new customer with the same e-mail and password.
 export function SignUp() {
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
   const [first_name, setFirstName] = useState('');
   const [last_name, setLastName] = useState('');
   const [email, setEmail] = useState('');
@@ -53,7 +59,7 @@ export function SignUp() {
     dispatch(registerUser(body, handle));
   };
 
-  const fieldWidth = width - 70;
+  const fieldWidth = useFormWidths().field;
   return (
     <FormFrame
       testID="SignUp"

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ADDRESSES_NOT_LOADED, getAddress, type CustomerAddress } from '@/actions/AddressActions';
-import { INTENAL_STORED_DATA_KEY } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
-import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
+import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { AddressRow } from './AddressRow';
 
 // The signed-in customer's addresses with the "ADD ADDRESS" button: the address book, and the
@@ -20,25 +19,22 @@ export function AddressBook({ testID, onClick }: Props) {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.loading_address);
   const addresses = useAppSelector((s) => s.productReducer.address_details);
-  // The customer's id as the sign-in stored it (the store's number), read when first shown.
-  const [customerId, setCustomerId] = useState<number>();
+  // The customer's id as the sign-in stored it, read when first shown.
+  const customerId = useSignedInCustomer();
   // After a failed load the book is not known to be empty.
   const [failed, setFailed] = useState(false);
 
-  // When first shown only: coming back from the editor shows the list its save reloaded.
+  // Once the customer is known; coming back from the editor shows the list its save reloaded.
   useEffect(() => {
-    DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.USER_ID).then(
-      (id) => {
-        if (!isPresent(id)) return openScene('Login');
-        setCustomerId(id as number);
-        dispatch(getAddress(id)).then((loaded) => setFailed(!loaded));
-      },
-      (error) => console.error('could not read the stored customer', error),
-    );
-  }, [dispatch]);
+    if (customerId === undefined) return;
+    let gone = false;
+    void dispatch(getAddress(customerId)).then((loaded) => !gone && setFailed(!loaded));
+    return () => {
+      gone = true;
+    };
+  }, [customerId, dispatch]);
 
-  const addNew = () =>
-    openScene('EditAddAddress', { customer_id: customerId as number, object: [], isEdit: false });
+  const addNew = () => openScene('EditAddAddress', {});
 
   return (
     <View style={styles.root} testID={testID}>

@@ -32,8 +32,9 @@ export function addressLines(a: CustomerAddress): string[] {
 export function AddressRow({ items, onClick }: Props) {
   const dispatch = useAppDispatch();
   const func_delete = (id: number, customerId: number) => dispatch(deleteAddress(id, customerId));
-  const func_edit = (record: CustomerAddress) =>
-    openScene('EditAddAddress', { customer_id: record.customer_id, object: record, isEdit: true });
+  const func_edit = (record: CustomerAddress) => openScene('EditAddAddress', { id: record.id });
+  // The icons name the address they act on: a screen reader lists them away from their rows.
+  const which = String(items.address1 ?? '').trim() || `${items.first_name} ${items.last_name}`.trim();
 
   const lines = addressLines(items);
   const body = (
@@ -51,7 +52,7 @@ export function AddressRow({ items, onClick }: Props) {
         <Pressable
           onPress={() => onClick(items)}
           accessibilityRole="button"
-          accessibilityLabel={lines.filter((l) => l.trim() !== '').join(', ')}
+          // Named by its lines, as shown.
         >
           {body}
         </Pressable>
@@ -62,7 +63,7 @@ export function AddressRow({ items, onClick }: Props) {
         <Pressable
           onPress={() => func_edit(items)}
           accessibilityRole="button"
-          accessibilityLabel="Edit address"
+          accessibilityLabel={`Edit address ${which}`}
           style={styles.icon}
         >
           <Icon name="create" size={25} color={Colors.addressIcons} />
@@ -70,7 +71,7 @@ export function AddressRow({ items, onClick }: Props) {
         <Pressable
           onPress={() => func_delete(items.id, items.customer_id)}
           accessibilityRole="button"
-          accessibilityLabel="Delete address"
+          accessibilityLabel={`Delete address ${which}`}
           style={styles.icon}
         >
           <Icon name="close" size={25} color={Colors.addressIcons} />

@@ -1,13 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { addAddress, editAddress, type CountryRecord } from '@/actions/AddressActions';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  addAddress,
+  editAddress,
+  getAddress,
+  type CountryRecord,
+  type CustomerAddress,
+} from '@/actions/AddressActions';
 import { useRegisteredHandle, useScreenHandle } from '@/navigation/screenHandles';
 import { goBack, openScene, useSceneParams } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { addressIn } from '@/store/lookups';
 import { Colors, CommonColor } from '@/theme';
+import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { FormButton, FormFrame, LabelledField } from '../account/FormParts';
+import { useSignedInCustomer } from '@/widgets/signedInCustomer';
+import { useRecordById } from '@/widgets/useRecordById';
+import { FormButton, FormFrame, LabelledField, useFormWidths } from '../account/FormParts';
 import { addressWriteBody, firstProblem, startingForm, type AddressForm } from './addressForm';
 import { RadioGroup } from './RadioGroup';
 
@@ -21,15 +31,60 @@ const DELIVERY_TYPES = [
   { label: 'Residential', value: 'residential' },
 ];
 
-// A new delivery address, or changes to one. Saved on the store; the editor goes back once the
-// store has it and the list is reloaded.
+// A new delivery address, or changes to one of the signed-in customer's, found by its id in the
+// address list (loaded when the store holds none, as after a reload). Saved on the store; the
+// editor goes back once the store has it and the list is reloaded.
 export function EditAddAddress() {
   const dispatch = useAppDispatch();
+  const id = useSceneParams<'EditAddAddress'>()?.id;
+  const customerId = useSignedInCustomer();
+  const own = (a: CustomerAddress | undefined) =>
+    a && String(a.customer_id) === String(customerId) ? a : undefined;
+  const address = useRecordById(
+    id,
+    {
+      find: (s, addressId) => own(addressIn(s, addressId)),
+      load: async () => ((await dispatch(getAddress(customerId))) ? 'done' : 'failed'),
+    },
+    customerId !== undefined && id !== undefined,
+  );
+  const adding = id === undefined;
+  if (customerId !== undefined && (adding || address.state === 'shown'))
+    return (
+      <AddressEditor
+        customerId={Number(customerId)}
+        editing={address.state === 'shown' ? address.record : undefined}
+      />
+    );
+  return (
+    // Its own busy view while the record loads, in place of the form.
+    <FormFrame testID="EditAddAddress" logoSize={{ width: 200, height: 100 }} busy={false}>
+      <RecordPending
+        view={address.state === 'shown' ? { state: 'loading' } : address}
+        missing={NOT_AVAILABLE.address}
+        busy={
+          <ActivityIndicator
+            size="large"
+            color={CommonColor.NAVBAR_COLOR}
+            accessibilityLabel="Loading address"
+            style={styles.wait}
+          />
+        }
+      />
+    </FormFrame>
+  );
+}
+
+function AddressEditor({
+  customerId: customer_id,
+  editing,
+}: {
+  customerId: number;
+  editing?: CustomerAddress;
+}) {
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const { customer_id, object, isEdit } = useSceneParams<'EditAddAddress'>();
-  const editing = isEdit && !Array.isArray(object) ? object : undefined;
   const busy = useAppSelector((s) => s.productReducer.loading_address);
-  const { width } = useWindowDimensions();
   // Copied from the record once, when first shown; never reset while the editor lives.
   const [form, setForm] = useState<AddressForm>(() => startingForm(editing));
   const set = (field: keyof AddressForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
@@ -58,7 +113,7 @@ export function EditAddAddress() {
     dispatch((editing ? editAddress : addAddress)(body, handle, customer_id));
   };
 
-  const fieldWidth = width - 70;
+  const fieldWidth = useFormWidths().field;
   const field = (
     label: string,
     placeholder: string,
@@ -112,6 +167,7 @@ export function EditAddAddress() {
 }
 
 const styles = StyleSheet.create({
+  wait: { marginVertical: 40 },
   countryTarget: { marginTop: 12, alignItems: 'center' },
   label: {
     alignSelf: 'flex-start',

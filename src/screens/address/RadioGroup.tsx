@@ -1,7 +1,10 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonColor } from '@/theme';
 
-// Radio buttons side by side; choosing one replaces the value.
+// Radio buttons side by side; choosing one replaces the value. With a keyboard the group is one
+// stop of the tab order (the chosen option); the arrow keys move the choice and Space chooses
+// the option with focus, as a radio group does in a browser.
 
 interface Option {
   label: string;
@@ -16,20 +19,48 @@ interface Props {
   onChange: (value: string) => void;
 }
 
+const NEXT: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
 export function RadioGroup({ label, options, value, onChange }: Props) {
+  const refs = useRef<(View | null)[]>([]);
+  const chosen = Math.max(
+    0,
+    options.findIndex((o) => o.value === value),
+  );
+
+  // The browser's key events; phones have none for these views.
+  const keys = (index: number) => ({
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      if (e.key === ' ') {
+        e.preventDefault();
+        onChange(options[index].value);
+      } else if (e.key in NEXT) {
+        e.preventDefault();
+        const next = (index + NEXT[e.key] + options.length) % options.length;
+        onChange(options[next].value);
+        refs.current[next]?.focus();
+      }
+    },
+  });
+
   return (
     <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      {options.map((option) => {
+      {options.map((option, i) => {
         const checked = option.value === value;
         return (
           <Pressable
             key={option.value}
+            ref={(el) => {
+              refs.current[i] = el;
+            }}
             onPress={() => onChange(option.value)}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
             aria-checked={checked}
             accessibilityLabel={option.label}
+            tabIndex={i === chosen ? 0 : -1}
             style={styles.option}
+            {...(keys(i) as object)}
           >
             <View style={[styles.ring, checked && styles.ringChecked]}>
               {checked ? <View style={styles.dot} /> : null}

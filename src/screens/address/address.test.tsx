@@ -8,8 +8,10 @@ import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
-import { messageBar } from '@/testing/screenActs';
+import { buttonNames, messageBar } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
+import { storeApi } from '@/testing/storeFixtures';
+import { NOT_AVAILABLE } from '@/widgets/NotAvailableView';
 
 const t = sandboxPerFile();
 
@@ -90,15 +92,20 @@ describe('AddressPage', () => {
     expect(screen.getByText('Harbour Bay Plaza, East Bay Street ')).toBeTruthy();
     expect(screen.getByText('COMMERCIAL')).toBeTruthy();
     // In the book the rows themselves are not touch targets; each has its two icons.
-    expect(screen.getAllByRole('button', { name: 'Edit address' })).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: 'Delete address' })).toHaveLength(2);
+    // Each icon names the address it acts on.
+    expect(buttonNames().filter((n) => /^(Edit|Delete) address/.test(n))).toEqual([
+      'Edit address 14 Shirley Street',
+      'Delete address 14 Shirley Street',
+      'Edit address Harbour Bay Plaza, East Bay Street',
+      'Delete address Harbour Bay Plaza, East Bay Street',
+    ]);
     expect(screen.queryByRole('button', { name: /^Demo Shopper/ })).toBeNull();
   });
 
   test('the delete icon removes the address at once, without a question', async () => {
     const store = await demoBook();
     const [first] = store.getState().productReducer.address_details;
-    await press('Delete address', 0);
+    await press(/^Delete address /, 0);
     expect(await screen.findByText('COMMERCIAL')).toBeTruthy();
     expect(screen.queryByText('14 Shirley Street Apt 3')).toBeNull();
     expect((await addressLines()).slice(1)).toEqual([
@@ -162,7 +169,7 @@ describe('EditAddAddress', () => {
   test('an update starts from the record and sends its id and zone, keeping its second line and state', async () => {
     const store = await demoBook();
     const [first] = store.getState().productReducer.address_details as CustomerAddress[];
-    await press('Edit address', 0);
+    await press(/^Edit address /, 0);
     await inFront('EditAddAddress');
     expect(screen.getByRole('button', { name: 'UPDATE' })).toBeTruthy();
     expect([
@@ -191,6 +198,39 @@ describe('EditAddAddress', () => {
     expect(Object.keys(put.body[0]).slice(-2)).toEqual(['id', 'form_field_name']);
   });
 
+  test('opened by its id alone (a link, a reload): the book is loaded and the form starts from the record', async () => {
+    const [first] = (await storeApi(t)('GET', 'v3/customers/addresses?customer_id:in=1')).data;
+    await t.ts.clearRequests();
+    await start('EditAddAddress', DEMO, { id: String(first.id) });
+    expect(await screen.findByRole('button', { name: 'UPDATE' })).toBeTruthy();
+    expect(fieldValue('Address*')).toBe('14 Shirley Street');
+    expect(await addressLines()).toEqual(['GET v3/customers/addresses?customer_id:in=1']);
+  });
+
+  test.each([
+    ['an unknown id', async () => 999999],
+    ['a malformed id', async () => 'abc'],
+    [
+      "another customer's address",
+      async () =>
+        (await storeApi(t)('POST', 'v3/customers/addresses', newAddressBody({ customer_id: 2 }))).data[0].id,
+    ],
+  ])('%s: "This address is not available.", and no form', async (_, id) => {
+    await start('EditAddAddress', DEMO, { id: await id() });
+    expect(await screen.findByText(NOT_AVAILABLE.address)).toBeTruthy();
+    expect(screen.queryByLabelText('First Name*')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'UPDATE' })).toBeNull();
+  });
+
+  test.each([
+    ['signed out: the sign-in opens', {}, 'Login'],
+    ['signed in: the add form, without anything from the scene that opened it', DEMO, 'EditAddAddress'],
+  ])('%s', async (_, stored, scene) => {
+    await start('EditAddAddress', stored, {});
+    await inFront(scene as SceneKey);
+    if (scene === 'EditAddAddress') expect(await screen.findByRole('button', { name: 'ADD' })).toBeTruthy();
+  });
+
   test('an address abroad, stored with zip "NA", is edited in its own country', async () => {
     const store = await start('Dashboard');
     const record = {
@@ -210,7 +250,7 @@ describe('EditAddAddress', () => {
     await act(async () => store.dispatch(addAddress([record], { addressAdded: () => {} }, 1)));
     await act(async () => openScene('AddressPage'));
     await screen.findByText('Jamaica');
-    await press('Edit address', 2);
+    await press(/^Edit address /, 2);
     await inFront('EditAddAddress');
     expect(within(countryBox()).getByText('Jamaica')).toBeTruthy();
     expect(fieldValue('Zip Code')).toBe('NA');
@@ -320,7 +360,7 @@ describe('SelectAddressPage', () => {
     const { store, selectedAddressSet } = await openFromCaller();
     const second = store.getState().productReducer.address_details[1];
     await act(async () => {
-      const row = screen.getByRole('button', { name: /^Demo Shopper, Corvanta Demo Ltd/ });
+      const row = screen.getByRole('button', { name: 'Corvanta Demo Ltd' });
       fireEvent.press(row);
       fireEvent.press(row);
     });
@@ -331,11 +371,11 @@ describe('SelectAddressPage', () => {
 
   test('the icons act on their own: delete stays in the picker, edit opens the editor; neither hands back', async () => {
     const { selectedAddressSet } = await openFromCaller();
-    await press('Delete address', 0);
+    await press(/^Delete address /, 0);
     expect(await screen.findByText('COMMERCIAL')).toBeTruthy();
     expect(screen.queryByText('14 Shirley Street Apt 3')).toBeNull();
     expect(currentScene()).toBe('SelectAddressPage');
-    await press('Edit address', 0);
+    await press(/^Edit address /, 0);
     await inFront('EditAddAddress');
     expect(fieldValue('Address*')).toBe('Harbour Bay Plaza, East Bay Street');
     await act(async () => goBack());

@@ -1,14 +1,19 @@
+import { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import {
   useCreditCardForm,
   type CreditCardFormData,
   type CreditCardFormField,
+  type CreditCardFormState,
+  type CreditCardFormValues,
 } from 'react-native-credit-card-input';
+import { useFocusTrap } from '@/platform/focus';
 import { Colors, CommonColor } from '@/theme';
 
-// The card form over the whole payment screen: number, expiry and code, PAY, and a way out.
-// The fields are the card-input library's form (its formatting and validation, its change
-// reports); drawn here so that each field carries its visible label as its name.
+// The card form over the whole payment screen: number, expiry and code, PAY, and a way out. It is
+// a dialog: the keyboard stays in it, Escape closes it. The fields are the card-input library's
+// form (its formatting, which keeps the number to what the card type allows, its validation and
+// change reports); drawn here so that each field carries its visible label as its name.
 
 const FIELDS: {
   field: CreditCardFormField;
@@ -21,6 +26,32 @@ const FIELDS: {
   { field: 'cvc', label: 'CVC/CVV', placeholder: 'CVC', autoComplete: 'cc-csc' },
 ];
 
+/** The length at which a card type's number is complete and the form moves on (most cards: 16). */
+const USUAL_DIGITS: Record<string, number> = { 'american-express': 15, 'diners-club': 14 };
+const digitsOf = (text: string) => text.replace(/\D/g, '').length;
+
+/** Why PAY is off: the first field that is not yet a valid card's, in the form's order. */
+export function payOffReason(
+  status: CreditCardFormState,
+  values: CreditCardFormValues,
+  now = new Date(),
+): string {
+  if (status.number === 'incomplete') return 'Card number incomplete';
+  if (status.number === 'invalid') return 'Card number not valid';
+  if (status.expiry !== 'valid') {
+    // A whole "MM/YY" that is not valid is wrong, though the validator, which also takes four-digit
+    // years, may still call it incomplete.
+    const [, mm, yy] = /^(\d\d)\/(\d\d)$/.exec(values.expiry) ?? [];
+    const month = Number(mm);
+    if (!yy) return 'Expiry date incomplete';
+    const past =
+      2000 + Number(yy) < now.getFullYear() ||
+      (2000 + Number(yy) === now.getFullYear() && month < now.getMonth() + 1);
+    return month >= 1 && month <= 12 && past ? 'Expiry date is in the past' : 'Expiry date not valid';
+  }
+  return status.cvc === 'invalid' ? 'CVC/CVV not valid' : 'CVC/CVV incomplete';
+}
+
 interface Props {
   payButton: boolean;
   oncardChange: (form: CreditCardFormData) => void;
@@ -29,15 +60,36 @@ interface Props {
 }
 
 export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
-  const { values, onChangeValue } = useCreditCardForm(oncardChange);
-  const [number, ...rest] = FIELDS;
+  const panel = useRef<View>(null);
+  const inputs = useRef<Partial<Record<CreditCardFormField, TextInput | null>>>({});
+  const changing = useRef<CreditCardFormField | null>(null);
+  const { values, status, onChangeValue } = useCreditCardForm((form) => {
+    oncardChange(form);
+    // A complete number moves on to the expiry, as the card's printed groups end.
+    const complete = digitsOf(form.values.number) >= (USUAL_DIGITS[form.values.type ?? ''] ?? 16);
+    if (changing.current === 'number' && form.status.number === 'valid' && complete)
+      inputs.current.expiry?.focus();
+  });
+  const numberField = useRef<TextInput>(null);
+  // The trap takes any host view; the number field is where the form starts.
+  useFocusTrap(panel, true, { onEscape: close, initialFocus: numberField as unknown as RefObject<View> });
+  const [first, ...rest] = FIELDS;
+  const reason = payButton ? null : payOffReason(status, values);
 
   const input = (f: (typeof FIELDS)[number]) => (
     <View key={f.field} style={f.field === 'number' ? undefined : styles.half}>
       <Text style={styles.label}>{f.label}</Text>
       <TextInput
+        ref={(el) => {
+          inputs.current[f.field] = el;
+          if (f.field === 'number') numberField.current = el;
+        }}
         value={values[f.field]}
-        onChangeText={(text) => onChangeValue(f.field, text)}
+        onChangeText={(text) => {
+          changing.current = f.field;
+          onChangeValue(f.field, text);
+          changing.current = null;
+        }}
         accessibilityLabel={f.label}
         placeholder={f.placeholder}
         placeholderTextColor={Colors.cardField}
@@ -53,7 +105,14 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
 
   return (
     <View style={styles.dim} testID="card-form">
-      <View style={styles.panel} role="dialog" aria-modal aria-label="Card payment" accessibilityViewIsModal>
+      <View
+        ref={panel}
+        style={styles.panel}
+        role="dialog"
+        aria-modal
+        aria-label="Card payment"
+        accessibilityViewIsModal
+      >
         <View style={styles.top}>
           <Pressable
             onPress={close}
@@ -65,7 +124,7 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
             <Text style={styles.closeText}>Close</Text>
           </Pressable>
         </View>
-        {input(number)}
+        {input(first)}
         <View style={styles.row}>{rest.map(input)}</View>
         <Pressable
           onPress={payButton ? pay : undefined}
@@ -73,23 +132,37 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
           accessibilityRole="button"
           accessibilityLabel="PAY"
           accessibilityState={{ disabled: !payButton }}
+          aria-describedby={reason ? 'pay-off-reason' : undefined}
           style={[styles.pay, payButton ? styles.payOn : styles.payOff]}
         >
           <Text style={styles.payText}>PAY</Text>
         </Pressable>
+        {reason ? (
+          // Said with PAY itself (its description), not as a message of its own.
+          <Text style={styles.reason} nativeID="pay-off-reason" testID="pay-off-reason">
+            {reason}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.dim, zIndex: 900 },
+  dim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: Colors.dim,
+    zIndex: 900,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   panel: {
     backgroundColor: Colors.surface,
     marginTop: 70,
-    marginHorizontal: 16,
     borderRadius: 6,
     padding: 15,
+    width: '100%',
+    maxWidth: 440,
   },
   top: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { paddingHorizontal: 4, paddingVertical: 2 },
@@ -108,4 +181,5 @@ const styles = StyleSheet.create({
   payOn: { backgroundColor: Colors.payButton },
   payOff: { backgroundColor: Colors.payButtonOff },
   payText: { color: Colors.inverseText, fontWeight: 'bold', fontSize: 16 },
+  reason: { marginTop: 8, textAlign: 'center', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 14 },
 });

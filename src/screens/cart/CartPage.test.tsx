@@ -5,6 +5,7 @@ import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { choose, messageBar, payEnabled, press, typeCard } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
 import { CARDS, DEMO_STORED, keptEverywhere, makeCart } from '@/testing/storeFixtures';
+import { payOffReason } from './CardOverlay';
 
 const t = sandboxPerFile();
 
@@ -39,6 +40,19 @@ describe('CartPage first show', () => {
     await waitFor(() => expect(currentScene()).toBe('Login'));
     expect(t.alerts()).toEqual([['Alert', 'Login Required']]);
     expect(await t.ts.requestLines()).toEqual([SHIPPING_RATE]);
+  });
+
+  test.each([
+    ['the rate (before the addresses are asked for)', SHIPPING_RATE.slice(4)],
+    ['the addresses', 'v3/customers/addresses*'],
+  ])('while %s load, the address block shows its busy view, not "No address found"', async (_, path) => {
+    await t.ts.fault({ method: 'GET', path, delayMs: 400 });
+    await startApp('CartPage', { stored: DEMO_STORED });
+    expect(screen.getByLabelText('Loading address')).toBeTruthy();
+    expect(screen.queryByText(/^No address found/)).toBeNull();
+    expect(screen.queryByTestId('address-block')).toBeNull();
+    const block = await screen.findByTestId('address-block', {}, { timeout: 4000 });
+    expect(within(block).getByText('14 Shirley Street Apt 3')).toBeTruthy();
   });
 
   test('signed in: the rate, then the addresses; the first address, the lines and the totals with two decimals', async () => {
@@ -133,7 +147,7 @@ describe('CartPage order request', () => {
     await choose('SHIPPING METHOD', 'Home Delivery');
 
     await t.ts.fault({ method: 'DELETE', path: 'v3/carts/*', delayMs: 150 });
-    await press('Remove item');
+    await press('Remove Conch Cay Gold Rum');
     expect(screen.getByText('Loading...')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Cart is Empty')).toBeTruthy());
     expect(screen.queryByText('Loading...')).toBeNull();
@@ -222,12 +236,18 @@ describe('CartPage placing the order', () => {
       const [order] = await posted('v2/orders');
       expect(order.body).toMatchObject({ status_id: 0, payment_method: 'nmi', total_inc_tax: 29.99 });
       expect(payEnabled()).toBe(false);
+      expect(screen.getByText('Card number incomplete')).toBeTruthy();
 
+      // The number takes no more digits than its card type has (a Visa number has at most 19).
+      await act(async () => fireEvent.changeText(screen.getByLabelText('CARD NUMBER'), `${card} 1234 5678`));
+      expect(screen.getByLabelText('CARD NUMBER').props.value.replace(/\D/g, '')).toHaveLength(19);
       await typeCard(card, '12/30', '737');
       expect(payEnabled()).toBe(true);
-      // A card made invalid again is not the card on screen: PAY goes off.
+      expect(screen.queryByText(/incomplete$/)).toBeNull();
+      // A card made invalid again is not the card on screen: PAY goes off, and says why.
       await act(async () => fireEvent.changeText(screen.getByLabelText('CVC/CVV'), '7'));
       expect(payEnabled()).toBe(false);
+      expect(screen.getByText('CVC/CVV incomplete')).toBeTruthy();
       await act(async () => fireEvent.changeText(screen.getByLabelText('CVC/CVV'), '737'));
       await press('PAY');
       await alertTitled(title);
@@ -303,5 +323,21 @@ describe('CartPage placing the order', () => {
     expect(screen.queryByTestId('card-form')).toBeNull();
     expect(messageBar()).toBe('The order is kept: you can pay it from Your Orders.');
     expect(await posted('payments')).toEqual([]);
+  });
+});
+
+describe('while PAY is off, the card form says why', () => {
+  const now = new Date(2026, 4, 15); // May 2026
+  const valid = { number: 'valid', expiry: 'valid', cvc: 'valid' } as const;
+  test.each([
+    [{ ...valid, number: 'incomplete' }, '4111 1111', 'Card number incomplete'],
+    [{ ...valid, number: 'invalid' }, '4111', 'Card number not valid'],
+    [{ ...valid, expiry: 'incomplete' }, '12', 'Expiry date incomplete'],
+    [{ ...valid, expiry: 'incomplete' }, '04/26', 'Expiry date is in the past'],
+    [{ ...valid, expiry: 'invalid' }, '12/25', 'Expiry date is in the past'],
+    [{ ...valid, expiry: 'invalid' }, '13/30', 'Expiry date not valid'],
+    [{ ...valid, cvc: 'incomplete' }, '12/30', 'CVC/CVV incomplete'],
+  ] as const)('%j with expiry %s: "%s"', (status, expiry, reason) => {
+    expect(payOffReason(status, { number: '', expiry, cvc: '' }, now)).toBe(reason);
   });
 });

@@ -14,12 +14,14 @@ import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { useRegisteredHandle, useScreenHandle } from '@/navigation/screenHandles';
 import { openScene, returnToDrawer } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
+import { hiddenProps } from '@/platform/focus';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { hasCart } from '@/store/slices';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { func_GetLoader, func_ShowSnackBar } from '@/widgets/screenHelpers';
+import { useSignInFor } from '@/widgets/signedInCustomer';
 import { useStoreRead } from '../catalogue/storeReads';
 import { CardOverlay } from './CardOverlay';
 import { useCardPayment } from './cardPayment';
@@ -63,6 +65,9 @@ export function CartPage() {
   const [orderStatusId, setOrderStatusId] = useState(0);
   // After a failed address load the customer is not known to have none.
   const [addressesFailed, setAddressesFailed] = useState(false);
+  // Until the first show has loaded the addresses and chosen one, the block shows its busy view:
+  // never "No address found" before the list came, nor the lines of no address yet.
+  const [addressChosen, setAddressChosen] = useState(false);
   const card = useCardPayment();
 
   // The cart's physical lines: an empty cart shows the empty text and charges no shipping.
@@ -81,6 +86,9 @@ export function CartPage() {
   });
   const handleId = useRegisteredHandle(handle);
 
+  // The first show's steps; again once a sign-in this scene asked for brings the shopper back.
+  const [shows, setShows] = useState(0);
+  const askSignIn = useSignInFor(() => setShows((n) => n + 1));
   useEffect(() => {
     let gone = false;
     (async () => {
@@ -94,7 +102,7 @@ export function CartPage() {
       if (gone) return;
       const signedIn = isPresent(customerId);
       if (!signedIn) {
-        openScene('Login');
+        askSignIn();
         showSimpleAlert('Login Required');
       } else {
         const loaded = await dispatch(getAddress(customerId));
@@ -106,13 +114,14 @@ export function CartPage() {
       setCartKey(cartId);
       const addresses = read('address_details');
       if (signedIn && addresses.length > 0) setDefaultAddress(addresses[0]);
+      setAddressChosen(true);
     })();
     return () => {
       gone = true;
     };
-    // First show only.
+    // First show only (and after the sign-in it asked for).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shows]);
 
   const func_changeShipppingMethod = (value: string) => {
     setShippingType(value);
@@ -169,7 +178,7 @@ export function CartPage() {
 
   return (
     <View style={styles.root} testID="CartPage">
-      <View style={styles.root} aria-hidden={card.cardInputView}>
+      <View style={styles.root} {...hiddenProps(card.cardInputView)}>
         <CatalogueHeader left="back" title="My Cart" cart="count" />
         <ScrollView contentContainerStyle={styles.body}>
           {cartEmpty ? (
@@ -188,7 +197,7 @@ export function CartPage() {
           />
           <Heading text="SHIPPING" />
           <View style={styles.panel}>
-            {addressBusy ? (
+            {addressBusy || !addressChosen ? (
               <ActivityIndicator color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading address" />
             ) : addressDetails.length > 0 ? (
               <AddressLines
@@ -267,9 +276,9 @@ export function CartPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   body: { paddingBottom: 16 },
-  empty: { textAlign: 'center', marginVertical: 30, fontSize: 16, color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  empty: { textAlign: 'center', marginVertical: 30, fontSize: 16, color: Colors.secondaryText },
   panel: { backgroundColor: Colors.surface, marginHorizontal: 10, padding: 12, borderRadius: 4 },
-  faded: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  faded: { color: Colors.secondaryText },
   link: { alignSelf: 'flex-start', marginTop: 10, paddingVertical: 4 },
   linkText: { color: CommonColor.NAVBAR_COLOR, fontWeight: 'bold' },
   picker: { color: CommonColor.TEXT_HEADER_COLOR, minHeight: 40, fontSize: 15 },

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getMyOrderInfo, ORDERS_NOT_LOADED, type OrderRecord } from '@/actions/OrderActions';
-import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
-import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
+import { ListSpinner } from '@/widgets/screenHelpers';
+import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { moneyText } from './money';
 
 // The signed-in customer's orders, newest first; a row opens the order's details.
@@ -21,29 +21,21 @@ export function MyOrdersList() {
   // After a failed load the list is not known to be empty.
   const [failed, setFailed] = useState(false);
 
+  const customerId = useSignedInCustomer();
+  // Once the customer is known: at first show, or after the sign-in this scene asked for.
   useEffect(() => {
-    (async () => {
-      const customerId = await DeviceStorage.getSavedData(KEY.USER_ID);
-      if (!isPresent(customerId)) {
-        openScene('Login');
-        return;
-      }
-      setFailed(!(await dispatch(getMyOrderInfo(customerId, drawOrderLimit()))));
-    })();
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (customerId === undefined) return;
+    let gone = false;
+    void dispatch(getMyOrderInfo(customerId, drawOrderLimit())).then((loaded) => !gone && setFailed(!loaded));
+    return () => {
+      gone = true;
+    };
+  }, [customerId, dispatch]);
 
   return (
     <View style={styles.root} testID="MyOrdersList">
       {busy ? (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color={CommonColor.NAVBAR_COLOR}
-            accessibilityLabel="Loading orders"
-          />
-        </View>
+        <ListSpinner label="Loading orders" />
       ) : orders.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.none}>{failed ? ORDERS_NOT_LOADED : 'No Orders Yet'}</Text>
@@ -62,22 +54,26 @@ export function MyOrdersList() {
 
 function OrderRow({ order }: { order: OrderRecord }) {
   const count = Number(order.items_total);
+  const date = String(order.date_created ?? '').slice(0, 17);
+  const status = String(order.status ?? '');
+  const total = moneyText(order.total_inc_tax);
+  const products = `${order.items_total} ${count > 1 ? 'Products' : 'Product'}`;
   return (
     <Pressable
-      onPress={() => openScene('OrderDetails', { object: order, order_id: order.id })}
+      onPress={() => openScene('OrderDetails', { order_id: order.id })}
       accessibilityRole="button"
-      accessibilityLabel={`Order #${order.id}`}
+      // Named by all it shows: the order, what it holds, its status, date and total.
       style={styles.row}
       testID="order-row"
     >
       <Image source={Images.placeholder} style={styles.picture} resizeMode="contain" />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>{`Order #${order.id}`}</Text>
-        <Text style={styles.small}>{`${order.items_total} ${count > 1 ? 'Products' : 'Product'}`}</Text>
-        <Text style={styles.status}>{String(order.status ?? '')}</Text>
+        <Text style={styles.small}>{products}</Text>
+        <Text style={styles.status}>{status}</Text>
       </View>
-      <Text style={styles.date}>{String(order.date_created ?? '').slice(0, 17)}</Text>
-      <Text style={styles.total}>{moneyText(order.total_inc_tax)}</Text>
+      <Text style={styles.date}>{date}</Text>
+      <Text style={styles.total}>{total}</Text>
     </Pressable>
   );
 }
@@ -87,7 +83,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   none: {
     fontSize: 16,
-    color: CommonColor.LITTLE_DEEP_TEXT_COLOR,
+    color: Colors.secondaryText,
     textAlign: 'center',
     paddingHorizontal: 24,
   },
@@ -108,9 +104,9 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 70, marginRight: 12 },
   texts: { flex: 1, justifyContent: 'space-around', paddingRight: 90 },
   title: { fontWeight: 'bold', fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR },
-  small: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  small: { color: Colors.secondaryText },
   status: { color: CommonColor.NAVBAR_COLOR, fontWeight: '600' },
-  date: { position: 'absolute', top: 10, right: 10, fontSize: 12, color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  date: { position: 'absolute', top: 10, right: 10, fontSize: 12, color: Colors.secondaryText },
   total: {
     position: 'absolute',
     bottom: 10,

@@ -5,14 +5,22 @@ import {
   getOrderToken,
   getOrdersDetailData,
   paymentCallOrderDetails,
+  type OrderRecord,
   type OrderShippingAddress,
 } from '@/actions/OrderActions';
+import { getOrderById } from '@/actions/RecordActions';
 import { useScreenHandle } from '@/navigation/screenHandles';
 import { useSceneParams } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
+import { hiddenProps } from '@/platform/focus';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { orderIn } from '@/store/lookups';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
+import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
+import { ListSpinner } from '@/widgets/screenHelpers';
+import { useSignedInCustomer } from '@/widgets/signedInCustomer';
+import { useRecordById } from '@/widgets/useRecordById';
 import { useStoreRead } from '../catalogue/storeReads';
 import { CardOverlay } from './CardOverlay';
 import { useCardPayment } from './cardPayment';
@@ -27,7 +35,37 @@ const CANCELLABLE = new Set([7, 8, 11]);
 const INCOMPLETE = 0;
 
 export function OrderDetails() {
-  const { object: order, order_id: orderId } = useSceneParams<'OrderDetails'>();
+  const { order_id } = useSceneParams<'OrderDetails'>();
+  const dispatch = useAppDispatch();
+  const customer = useSignedInCustomer();
+  // Only the signed-in customer's own orders, whatever list of the store holds them.
+  const order = useRecordById(
+    order_id,
+    {
+      find: (s, id) => {
+        const found = orderIn(s, id);
+        return found && String(found.customer_id) === String(customer) ? found : undefined;
+      },
+      load: (id) => dispatch(getOrderById(id, customer)),
+    },
+    customer !== undefined,
+  );
+  if (order.state === 'shown') return <OrderShown order={order.record} />;
+  return (
+    <View style={styles.root} testID="OrderDetails">
+      <CatalogueHeader left="back" title="My Orders" cart={false} />
+      <RecordPending
+        view={order}
+        missing={NOT_AVAILABLE.order}
+        busy={<ListSpinner label="Loading order" />}
+      />
+    </View>
+  );
+}
+
+/** The order, once it is known to be the signed-in customer's. */
+function OrderShown({ order }: { order: OrderRecord }) {
+  const orderId = order.id;
   const dispatch = useAppDispatch();
   const read = useStoreRead();
   const lines = useAppSelector((s) => s.productReducer.order_products_list);
@@ -88,7 +126,7 @@ export function OrderDetails() {
 
   return (
     <View style={styles.root} testID="OrderDetails">
-      <View style={styles.root} aria-hidden={card.cardInputView}>
+      <View style={styles.root} {...hiddenProps(card.cardInputView)}>
         <CatalogueHeader left="back" title="My Orders" cart={false} />
         <ScrollView contentContainerStyle={styles.body}>
           {busy
@@ -148,7 +186,7 @@ const styles = StyleSheet.create({
   body: { paddingBottom: 16 },
   spinner: { marginVertical: 16 },
   panel: { backgroundColor: Colors.surface, marginHorizontal: 10, padding: 12, borderRadius: 4 },
-  faded: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR },
+  faded: { color: Colors.secondaryText },
   facts: { marginTop: 10 },
   fact: { color: CommonColor.TEXT_HEADER_COLOR, paddingVertical: 3 },
   factLabel: { fontWeight: 'bold' },

@@ -28,7 +28,7 @@ export function CartLineRow({ line }: { line: CartLineItem }) {
       <Pressable
         onPress={remove}
         accessibilityRole="button"
-        accessibilityLabel="Remove item"
+        accessibilityLabel={`Remove ${String(line.name ?? 'item')}`}
         style={styles.remove}
         hitSlop={6}
       >

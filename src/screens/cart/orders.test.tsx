@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { CUSTOMER_ORDER_DETAILS } from '@/config/constants';
 import { currentScene, navigationRef } from '@/navigation/vocabulary';
 import { fetchesQuiet, sentBodies } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
-import { buttonNames, payEnabled, press, typeCard } from '@/testing/screenActs';
+import { buttonNames, payEnabled, press, shownTexts, typeCard } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
 import { CARDS, DEMO_STORED, makeOrder, storeApi } from '@/testing/storeFixtures';
+import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
 
 const t = sandboxPerFile();
 
@@ -17,15 +19,67 @@ const pressInAlert = (text: string) =>
   );
 const orderLines = async () => (await t.ts.requestLines()).filter((l) => /v2\/orders|payments/.test(l));
 
+/** The order opened from the order list, which holds it. */
 async function openOrder(order: any, stored: Record<string, string> = DEMO_STORED) {
   const store = await startApp('OrderDetails', {
     stored,
-    params: { object: order, order_id: order.id },
+    writes: [{ type: CUSTOMER_ORDER_DETAILS, payload: [order] }],
+    params: { order_id: order.id },
     settle: true,
   });
   await waitFor(() => expect(store.getState().productReducer.loading_order).toBe(false));
   return store;
 }
+
+describe('OrderDetails by its id', () => {
+  test('held by no list (a link, a reload): the order is looked up, then its lines and address', async () => {
+    const order = await makeOrder(t, { status: 7 });
+    await startApp('OrderDetails', {
+      stored: DEMO_STORED,
+      params: { order_id: String(order.id) },
+      settle: true,
+    });
+    expect(await screen.findByText('Awaiting Payment')).toBeTruthy();
+    // Its lines and address load once the order is known.
+    await act(fetchesQuiet);
+    expect(await orderLines()).toEqual([
+      `GET v2/orders/${order.id}`,
+      `GET v2/orders/${order.id}/products`,
+      `GET v2/orders/${order.id}/shipping_addresses`,
+    ]);
+    expect(buttonNames()).toContain('CANCEL ORDER');
+  });
+
+  test.each([
+    ['an unknown order', async () => 999999, ['GET v2/orders/999999']],
+    ['a malformed id', async () => 'abc', []],
+    ['-1', async () => '-1', []],
+    [
+      "another customer's order, even when a list of the store still holds it",
+      async () => (await makeOrder(t, { status: 7, customer: 2 })).id,
+      null,
+    ],
+  ])('%s: "This order is not available." and nothing of it is loaded', async (_, id, asked) => {
+    const orderId = await id();
+    const stale = { id: orderId, customer_id: 2, status_id: 7, status: 'Awaiting Payment' };
+    await startApp('OrderDetails', {
+      stored: DEMO_STORED,
+      writes: [{ type: CUSTOMER_ORDER_DETAILS, payload: [stale] }],
+      params: { order_id: orderId },
+      settle: true,
+    });
+    expect(await screen.findByText(NOT_AVAILABLE.order)).toBeTruthy();
+    expect(await orderLines()).toEqual(asked ?? [`GET v2/orders/${orderId}`]);
+    expect(screen.queryByText('Awaiting Payment')).toBeNull();
+    expect(buttonNames()).toEqual(['Back', GO_HOME]);
+  });
+
+  test('without a customer: the sign-in opens and nothing is asked for', async () => {
+    await startApp('OrderDetails', { params: { order_id: 5 }, settle: true });
+    await waitFor(() => expect(currentScene()).toBe('Login'));
+    expect(await orderLines()).toEqual([]);
+  });
+});
 
 describe('OrderDetails', () => {
   test.each([
@@ -185,7 +239,18 @@ describe('MyOrdersList', () => {
     });
     await startApp('MyOrdersList', { stored: DEMO_STORED, settle: true });
     const rows = await screen.findAllByTestId('order-row');
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([`Order #${three.id}`, `Order #${one.id}`]);
+    // Each row is named by all it shows: its order, what it holds, its status, date and total.
+    expect(rows.map(shownTexts)).toEqual([
+      [
+        `Order #${three.id}`,
+        '3 Products',
+        'Awaiting Fulfillment',
+        three.date_created.slice(0, 17),
+        '$ 69.98',
+      ],
+      [`Order #${one.id}`, '1 Product', 'Awaiting Payment', one.date_created.slice(0, 17), '$ 24.99'],
+    ]);
+    expect(rows.every((r) => r.props.accessibilityLabel === undefined)).toBe(true);
     const [first, second] = rows.map((r) => within(r));
     expect(first.getByText('3 Products')).toBeTruthy();
     expect(second.getByText('1 Product')).toBeTruthy();
@@ -201,7 +266,7 @@ describe('MyOrdersList', () => {
     await act(async () => fireEvent.press(rows[0]));
     await act(fetchesQuiet);
     await waitFor(() => expect(currentScene()).toBe('OrderDetails'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ object: three, order_id: three.id });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ order_id: three.id });
     expect(await screen.findByText('Awaiting Fulfillment')).toBeTruthy();
   });
 });

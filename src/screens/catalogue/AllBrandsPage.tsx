@@ -12,9 +12,15 @@ import { useStoreRead } from './storeReads';
 export function AllBrandsPage() {
   const read = useStoreRead();
   const loading = useAppSelector((s) => s.productReducer.loading);
-  // Taken once, at first show.
-  const [initial] = useState(() => read('brand_list'));
-  const { text, shown, SearchFilterFunction } = useSearchFilter(initial);
+  const brands = useAppSelector((s) => s.productReducer.brand_list);
+  // Taken once, at first show; when there were none yet (the scene opened by its address, or
+  // reloaded, while the home scene's brand load was on its way), the first list that comes.
+  const [taken, setTaken] = useState(() => read('brand_list').length > 0);
+  const { text, shown, hold, SearchFilterFunction } = useSearchFilter(read('brand_list'));
+  if (!taken && brands.length > 0) {
+    setTaken(true);
+    hold(brands);
+  }
 
   return (
     <View style={rowStyles.body} testID="AllBrandsPage">

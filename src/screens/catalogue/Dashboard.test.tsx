@@ -6,7 +6,7 @@ import { quote } from '@/widgets/QuoteLoadingView';
 import { NO_CONNECTION_TEXT } from '@/actions/errorText';
 import { backAction } from './Dashboard';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
-import { buttonNames } from '@/testing/screenActs';
+import { buttonNames, shownTexts } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { makeCart } from '@/testing/storeFixtures';
@@ -30,7 +30,8 @@ test('first show: brands and ten products with their pictures at once, then the 
   const cards = screen.getAllByRole('button', { name: /\$ / });
   expect(cards).toHaveLength(10);
   expect(screen.queryByTestId('quote-loading')).toBeNull();
-  expect(cards[0].props.accessibilityLabel).toBe('Polar Birch, Polar Birch Winter Reserve, $ 39');
+  // A card is named by what it shows: brand, name and price.
+  expect(shownTexts(cards[0])).toEqual(['Polar Birch', 'Polar Birch Winter Reserve', '$ 39']);
   expect(buttonNames()).toEqual(expect.arrayContaining(['Conch Cay Distillers', 'Old Abaco Cask']));
 
   // The pictures come with the products: no look-up for any of them.
@@ -98,7 +99,7 @@ test('failed loads: brands alert and the products come anyway without brand name
   });
   await startApp('Dashboard', { seedHome: false });
   const cards = await screen.findAllByRole('button', { name: /\$ / }, { timeout: 4000 });
-  expect(cards[0].props.accessibilityLabel).toBe('Polar Birch Winter Reserve, $ 39');
+  expect(shownTexts(cards[0])).toEqual(['', 'Polar Birch Winter Reserve', '$ 39']);
   expect(t.alerts()).toEqual([['Alert', 'Down']]);
   screen.unmount();
 
@@ -133,7 +134,7 @@ test('a card opens the product with its record, a brand tile its products, the s
     writes: [HELD, { type: 'brand_details', payload: [{ id: 4, name: 'Highland Tern', image_url: '' }] }],
     seedHome: false,
   });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held, $ 1' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Held$/ })));
   expect(currentScene()).toBe('Product');
   await waitFor(() => expect(t.alert).toHaveBeenCalledTimes(2)); // product 1 is not in the store: both loads say so
   await act(async () => goBack());

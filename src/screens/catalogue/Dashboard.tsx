@@ -86,7 +86,7 @@ export function Dashboard() {
         <SearchLink />
       </View>
       <View style={styles.slider}>
-        <ImageSlider pictures={Images.banners} loop label={bannerLabel} />
+        <ImageSlider pictures={Images.banners} loop label={bannerLabel} name="Banners" />
       </View>
       <View style={[styles.section, styles.products]}>
         <SectionTitle title="New Products" onViewAll={() => openScene('ProductList')} />

@@ -27,10 +27,12 @@ interface Props {
   loop: boolean;
   /** Label of each picture for a screen reader, e.g. "Banner 2". */
   label: (index: number) => string;
+  /** The slider's own name: browsers let the keyboard reach a scrolling area, which must say what it is. */
+  name: string;
   backgroundColor?: string;
 }
 
-export function ImageSlider({ pictures, loop, label, backgroundColor = Colors.surface }: Props) {
+export function ImageSlider({ pictures, loop, label, name, backgroundColor = Colors.surface }: Props) {
   // Start at the window's width (the sliders span it); the layout corrects it.
   const [width, setWidth] = useState(() => Math.round(Dimensions.get('window').width));
   const scroller = useRef<ScrollView>(null);
@@ -99,6 +101,10 @@ export function ImageSlider({ pictures, loop, label, backgroundColor = Colors.su
           onScroll={onScroll}
           scrollEventThrottle={32}
           style={styles.area}
+          accessibilityLabel={name}
+          role="region"
+          // Reached by the keyboard, whose arrow keys then scroll it.
+          tabIndex={0}
         >
           {pages.map((source, i) => {
             const copy = looping && (i === 0 || i === pages.length - 1);

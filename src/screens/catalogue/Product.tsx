@@ -1,15 +1,26 @@
-import { useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { addItemToCart, addNewItemToCard } from '@/actions/CartActions';
-import { getProductsCustomFields, getProductsImages, type CustomFieldRecord } from '@/actions/CatalogActions';
+import {
+  getProductsCustomFields,
+  getProductsImages,
+  type CustomFieldRecord,
+  type ProductListRecord,
+} from '@/actions/CatalogActions';
+import { getProductById } from '@/actions/RecordActions';
 import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { openScene, useSceneParams } from '@/navigation/vocabulary';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { productIn } from '@/store/lookups';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { priceText } from '@/widgets/ProductGridCard';
+import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
+import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
 import { func_GetLoader } from '@/widgets/screenHelpers';
+import { useRecordById } from '@/widgets/useRecordById';
 import { cleanDescription } from './descriptionText';
 import { ImageSlider } from './ImageSlider';
 import { QuantityStepper } from './QuantityStepper';
@@ -20,8 +31,30 @@ import { Icon } from '@/widgets/Icon';
 // the two buttons that put the chosen quantity into the shopper's cart on the store.
 
 export function Product() {
-  // Every card and row passes its record.
-  const { items } = useSceneParams<'Product'>();
+  const { id } = useSceneParams<'Product'>();
+  const dispatch = useAppDispatch();
+  const read = useStoreRead();
+  const navigation = useNavigation();
+  const product = useRecordById(id, {
+    find: productIn,
+    load: (productId) => dispatch(getProductById(productId, read('brand_list'))),
+  });
+  const name = product.state === 'shown' ? product.record.name : undefined;
+  // The tab and the screen reader name the scene after its product once it is known.
+  useEffect(() => {
+    if (name !== undefined) navigation.setParams({ name });
+  }, [name, navigation]);
+
+  if (product.state === 'shown') return <ProductShown items={product.record} />;
+  return (
+    <View style={styles.root} testID="Product">
+      <CatalogueHeader left="back" title="Product" />
+      <RecordPending view={product} missing={NOT_AVAILABLE.product} busy={<QuoteLoadingView />} />
+    </View>
+  );
+}
+
+function ProductShown({ items }: { items: ProductListRecord }) {
   const dispatch = useAppDispatch();
   const read = useStoreRead();
   const shipping = useAppSelector((s) => s.productReducer.shipping_charges);
@@ -87,6 +120,7 @@ export function Product() {
             pictures={slides}
             loop={loopStatus}
             label={(i) => `Picture ${i + 1} of ${slides.length}`}
+            name={`Pictures of ${items.name}`}
           />
         )}
       </View>
@@ -121,7 +155,7 @@ export function Product() {
         <Text style={[styles.bold, styles.overviewTitle]} role="heading">
           Product Overview
         </Text>
-        <ScrollView>
+        <ScrollView accessibilityLabel="Product Overview" role="region" tabIndex={0}>
           <Text style={styles.description}>{cleanDescription(items.description)}</Text>
           {(customFields ?? []).map((field, i) => (
             <CustomFieldRow key={`${field.id ?? i}`} field={field} />
@@ -194,10 +228,10 @@ const styles = StyleSheet.create({
   quantityRow: { flexDirection: 'row', alignItems: 'center' },
   overview: { flex: 3, paddingTop: 8 },
   overviewTitle: { fontSize: 15, marginBottom: 4 },
-  description: { color: CommonColor.LITTLE_DEEP_TEXT_COLOR, lineHeight: 20 },
+  description: { color: Colors.secondaryText, lineHeight: 20 },
   fieldRow: { flexDirection: 'row', backgroundColor: Colors.surface, paddingVertical: 3 },
   fieldName: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
-  fieldValue: { marginLeft: 10, color: CommonColor.LITTLE_DEEP_TEXT_COLOR, flexShrink: 1 },
+  fieldValue: { marginLeft: 10, color: Colors.secondaryText, flexShrink: 1 },
   actions: {
     height: 60,
     flexDirection: 'row',
@@ -208,7 +242,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
   },
   addButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
-  addText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
+  addText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 19 },
   buyButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.buyButton },
-  buyText: { fontWeight: 'bold', color: Colors.inverseText },
+  // Large text: white on its orange reads at the 3:1 large text needs.
+  buyText: { fontWeight: 'bold', color: Colors.inverseText, fontSize: 19 },
 });

@@ -1,11 +1,15 @@
 import { FlatList, Text, View } from 'react-native';
-import { getProductPerBrandInfo, getProductPerCategoryInfo } from '@/actions/CatalogActions';
+import { getCategoryInfo, getProductPerBrandInfo, getProductPerCategoryInfo } from '@/actions/CatalogActions';
+import { getBrandById } from '@/actions/RecordActions';
 import { useSceneParams } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
+import { brandIn, categoryIn } from '@/store/lookups';
 import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
+import { useRecordById } from '@/widgets/useRecordById';
 import { NO_PRODUCT_TEXT, ProductRow, rowStyles } from './catalogueRows';
 import { useListTakenAtFirstShow } from './storeReads';
 
@@ -15,13 +19,38 @@ import { useListTakenAtFirstShow } from './storeReads';
 export function ProductsAsPerBrand() {
   const params = useSceneParams<'ProductsAsPerBrand'>();
   const dispatch = useAppDispatch();
+  const inCategory = params.fromCategory === true;
+  // The brand or category itself first: one the store does not have is said so.
+  const group = useRecordById<{ id: number }>(
+    inCategory ? params.categoryID : params.brandID,
+    inCategory
+      ? {
+          find: categoryIn,
+          load: async () => ((await dispatch(getCategoryInfo())) === 'done' ? 'done' : 'failed'),
+        }
+      : { find: brandIn, load: (id) => dispatch(getBrandById(id)) },
+  );
+  if (group.state === 'shown') return <GroupProducts id={group.record.id} inCategory={inCategory} />;
+  return (
+    <View style={rowStyles.body} testID="ProductsAsPerBrand">
+      <CatalogueHeader left="back" title="Products" />
+      <RecordPending
+        view={group}
+        missing={inCategory ? NOT_AVAILABLE.category : NOT_AVAILABLE.brand}
+        busy={<QuoteLoadingView />}
+      />
+    </View>
+  );
+}
+
+function GroupProducts({ id, inCategory }: { id: number; inCategory: boolean }) {
+  const dispatch = useAppDispatch();
   const busy = useAppSelector((s) => s.productReducer.brand_loader);
   const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
     'product_list_as_per_brand',
     async (read) => {
-      if (params.fromCategory !== true)
-        return dispatch(getProductPerBrandInfo(params.brandID, read('brand_list')));
-      const outcome = await dispatch(getProductPerCategoryInfo(params.categoryID, read('brand_list')));
+      if (!inCategory) return dispatch(getProductPerBrandInfo(id, read('brand_list')));
+      const outcome = await dispatch(getProductPerCategoryInfo(id, read('brand_list')));
       // The category load fails without a word of its own.
       if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
       return outcome;

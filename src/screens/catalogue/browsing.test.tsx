@@ -1,11 +1,13 @@
 import { Image } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { SceneParams } from '@/navigation/sceneKeys';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { buttonNames } from '@/testing/screenActs';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { startApp } from '@/testing/startApp';
 import { LOAD_FAILED_TEXT, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
 import { NO_PRODUCT_TEXT } from './catalogueRows';
 import { WITH_PICTURE, WITHOUT_PICTURE } from '@/actions/CatalogActions';
 
@@ -41,18 +43,24 @@ describe('AllBrandsPage', () => {
     expect(await screen.findByText('Highland Tern Peated', {}, { timeout: 4000 })).toBeTruthy();
   });
 
-  test('opened while the home scene still loads: the quotation, then an empty list that typing leaves empty', async () => {
-    await t.ts.fault({ method: 'GET', path: 'v3/catalog/brands', delayMs: 200 });
-    const store = await startApp('AllBrandsPage', { seedHome: false });
-    expect(screen.getByTestId('quote-loading')).toBeTruthy();
-    await waitFor(() => expect(store.getState().productReducer.product_popular).toHaveLength(10), {
-      timeout: 4000,
-    });
-    expect(screen.queryByTestId('quote-loading')).toBeNull();
-    await typeSearch('tern');
-    expect(buttonNames()).not.toContain('Highland Tern');
-    await act(fetchesQuiet); // the home scene's pictures
-  });
+  test.each([
+    ['the brands, once they have come', undefined, ['Highland Tern']],
+    ['an empty list that typing leaves empty, when they fail', { status: 500, body: { title: 'Down' } }, []],
+  ])(
+    'opened while the home scene loads its brands (a link, a reload): the quotation, then %s',
+    async (_, failure, found) => {
+      await t.ts.fault({ method: 'GET', path: 'v3/catalog/brands', delayMs: 200, ...failure });
+      const store = await startApp('AllBrandsPage', { seedHome: false });
+      expect(screen.getByTestId('quote-loading')).toBeTruthy();
+      await waitFor(() => expect(store.getState().productReducer.product_popular).toHaveLength(10), {
+        timeout: 4000,
+      });
+      expect(screen.queryByTestId('quote-loading')).toBeNull();
+      await typeSearch('tern');
+      expect(buttonNames().filter((n) => n === 'Highland Tern')).toEqual(found);
+      await act(fetchesQuiet); // the home scene's pictures
+    },
+  );
 });
 
 describe('ProductsAsPerBrand', () => {
@@ -62,7 +70,7 @@ describe('ProductsAsPerBrand', () => {
   ])("the rows draw each product's thumbnail, %s", async (_how, ignoring) => {
     if (ignoring) await t.ts.ignoreInclude(true);
     await startApp('ProductsAsPerBrand', { params: { brandID: 4 } });
-    await screen.findByRole('button', { name: 'Highland Tern 18 Year, $ 139' }, { timeout: 4000 });
+    await screen.findByRole('button', { name: /^Highland Tern 18 Year$/ }, { timeout: 4000 });
     const drawn = within(screen.getByTestId('ProductsAsPerBrand'))
       .UNSAFE_getAllByType(Image)
       .map((i) => (i.props.source as { uri?: string }).uri)
@@ -76,11 +84,7 @@ describe('ProductsAsPerBrand', () => {
   test('brand mode: its products with thumbnails and availability; a row opens the product', async () => {
     await startApp('ProductsAsPerBrand', { params: { brandID: 4 } });
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
-    const row = await screen.findByRole(
-      'button',
-      { name: 'Highland Tern 18 Year, $ 139' },
-      { timeout: 4000 },
-    );
+    const row = await screen.findByRole('button', { name: /^Highland Tern 18 Year$/ }, { timeout: 4000 });
     expect(screen.getAllByText('available').length).toBe(4);
     expect(screen.getByText('Products')).toBeTruthy();
     expect(await lines()).toEqual([
@@ -92,23 +96,29 @@ describe('ProductsAsPerBrand', () => {
     await typeSearch('rum');
     expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
     await typeSearch('');
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Highland Tern 18 Year, $ 139' })),
-    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Highland Tern 18 Year$/ })));
     expect(currentScene()).toBe('Product');
     void row;
     await waitFor(() => expect(screen.queryByLabelText('Loading pictures')).toBeNull());
   });
 
   test('category mode lists the category; an empty one says so; a failed brand load alerts and shows no other list as its own', async () => {
-    await startApp('ProductsAsPerBrand', { params: { categoryID: 24, fromCategory: true } });
+    // Opened by its id alone, the category is looked for in the tree, which is loaded for it.
+    await startApp('ProductsAsPerBrand', { params: { categoryID: '24', fromCategory: true } });
     expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
     expect(await lines()).toEqual([
+      'GET v3/catalog/categories/tree',
       `GET v3/catalog/products?limit=250&is_visible=true&categories:in=24${WITH_PICTURE}`,
     ]);
 
     await act(async () => goBack());
-    await act(async () => openScene('ProductsAsPerBrand', { categoryID: 999, fromCategory: true })); // no products
+    await t.ts.fault({
+      method: 'GET',
+      path: `v3/catalog/products?limit=250&is_visible=true&categories:in=31${WITH_PICTURE}`,
+      status: 200,
+      body: { data: [], meta: {} },
+    });
+    await act(async () => openScene('ProductsAsPerBrand', { categoryID: 31, fromCategory: true })); // no products
     expect(await screen.findByText(NO_PRODUCT_TEXT, {}, { timeout: 4000 })).toBeTruthy();
     await typeSearch('rum'); // nothing held: nothing changes
     expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
@@ -124,6 +134,37 @@ describe('ProductsAsPerBrand', () => {
     await waitFor(() => expect(t.alerts()).toEqual([['Alert', 'Down']]));
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText(NO_PRODUCT_TEXT)).toBeNull(); // the empty category was the list loaded before
+  });
+});
+
+test('ProductsAsPerBrand: a brand the store holds no list of (a link, a reload) is looked up by its id first', async () => {
+  await startApp('ProductsAsPerBrand', {
+    writes: [{ type: 'brand_details', payload: [] }],
+    params: { brandID: '4' },
+  });
+  expect(await screen.findByText('Highland Tern Peated', {}, { timeout: 4000 })).toBeTruthy();
+  expect(await lines()).toEqual([
+    'GET v3/catalog/brands/4',
+    `GET v3/catalog/products?limit=250&is_visible=true&brand_id=4${WITH_PICTURE}`,
+  ]);
+});
+
+describe('ProductsAsPerBrand by an id the store does not know', () => {
+  test.each([
+    ['a brand', { brandID: 999 }, NOT_AVAILABLE.brand, ['GET v3/catalog/brands/999']],
+    ['a malformed brand id', { brandID: 'gin' }, NOT_AVAILABLE.brand, []],
+    [
+      'a category (not in the visible tree: unknown, or under a hidden one)',
+      { categoryID: 33, fromCategory: true },
+      NOT_AVAILABLE.category,
+      ['GET v3/catalog/categories/tree'],
+    ],
+  ] as const)('%s: says so, and lists no products', async (_, params, text, asked) => {
+    await startApp('ProductsAsPerBrand', { params: params as SceneParams['ProductsAsPerBrand'] });
+    expect(await screen.findByText(text, {}, { timeout: 4000 })).toBeTruthy();
+    await act(fetchesQuiet);
+    expect(await lines()).toEqual(asked);
+    expect(buttonNames()).toEqual(['Back', 'Cart', GO_HOME]);
   });
 });
 
@@ -178,9 +219,7 @@ describe('SearchProduct', () => {
     expect(screen.getByText('Conch Cay Gold Rum')).toBeTruthy();
     expect(screen.getByText('Brand : Conch Cay Distillers')).toBeTruthy();
     expect(screen.queryByText('Reef Silver')).toBeNull();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Conch Cay Gold Rum, $ 24.99' })),
-    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Conch Cay Gold Rum$/ })));
     expect(currentScene()).toBe('Product');
     expect(await screen.findByLabelText('Picture 1 of 2', {}, { timeout: 4000 })).toBeTruthy();
 

@@ -6,7 +6,8 @@ import { Colors, CommonColor } from '@/theme';
 import { NearImage } from '@/widgets/NearImage';
 import { priceText, ProductPicture } from '@/widgets/ProductGridCard';
 
-// The one-column rows of the brand, category-products and search lists.
+// The one-column rows of the brand, category-products and search lists. A product row is named by
+// what it shows, so that its name holds every word seen.
 
 /** What a product list shows when it has loaded and holds nothing. */
 export const NO_PRODUCT_TEXT = 'No Product Available ...';
@@ -27,7 +28,7 @@ function BrandPicture({ uri }: { uri?: string }) {
   );
 }
 
-const openProduct = (item: ProductListRecord) => openScene('Product', { items: item });
+const openProduct = (item: ProductListRecord) => openScene('Product', { id: item.id });
 
 /** A brand: its mark and name; a tap lists its products. */
 export function BrandRow({ brand }: { brand: BrandRecord }) {
@@ -50,12 +51,7 @@ export function BrandRow({ brand }: { brand: BrandRecord }) {
 export function ProductRow({ item }: { item: ProductListRecord }) {
   const price = priceText(item.price);
   return (
-    <Pressable
-      onPress={() => openProduct(item)}
-      accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${price}`}
-      style={styles.row}
-    >
+    <Pressable onPress={() => openProduct(item)} accessibilityRole="button" style={styles.row}>
       <View style={styles.pictureBox}>
         <ProductPicture uri={item.url_thumbnail} style={styles.picture} />
       </View>
@@ -78,7 +74,6 @@ export const SearchResultRow = memo(function SearchResultRow({ item }: { item: P
     <Pressable
       onPress={() => openProduct(item)}
       accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${price}`}
       style={[styles.row, styles.plainRow]}
     >
       <View style={styles.texts}>

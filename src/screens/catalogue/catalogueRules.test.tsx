@@ -62,7 +62,12 @@ test('the slider keeps its place when its caller redraws with an equal list, and
   jest.useFakeTimers();
   const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
   const slider = (uris: string[]) => (
-    <ImageSlider pictures={uris.map((uri) => ({ uri }))} loop label={(i) => `Picture ${i + 1}`} />
+    <ImageSlider
+      pictures={uris.map((uri) => ({ uri }))}
+      loop
+      label={(i) => `Picture ${i + 1}`}
+      name="Pictures"
+    />
   );
   const lastX = () => scrollTo.mock.calls.at(-1)?.[0].x;
   try {

@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
+import { makeData } from '@/api/ResponseMappers';
+import { ProductReducerCase } from '@/config/constants';
+import { tabTitle } from '@/navigation/tabTitles';
+import { currentScene, goBack, navigationRef, openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { startApp } from '@/testing/startApp';
 import { storeApi } from '@/testing/storeFixtures';
 import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
 import { NO_PRODUCT_TEXT } from './catalogueRows';
 import { WITH_PICTURE } from '@/actions/CatalogActions';
 
@@ -138,15 +142,71 @@ describe('ProductList', () => {
 
 describe('Product', () => {
   let store: AppStore;
+  /** The products of these ids, as a list of the store (the paged product list) holds them. */
+  const listed = async (ids: number[]) => ({
+    type: ProductReducerCase.PROCDUCTS,
+    payload: makeData(
+      await Promise.all(ids.map(async (id) => (await storeGet(`v3/catalog/products/${id}`)).data)),
+      [],
+    ),
+  });
   async function openProduct(id: number, stored: Record<string, string> = {}) {
-    store = await startApp('Dashboard', { stored });
-    const p = (await storeGet(`v3/catalog/products/${id}`)).data;
+    store = await startApp('Dashboard', { stored, writes: [await listed([id])] });
     await t.ts.clearRequests();
-    await act(async () => openScene('Product', { items: { ...p, brand: '' } }));
+    await act(async () => openScene('Product', { id }));
     await waitFor(() => expect(screen.queryByLabelText('Loading pictures')).toBeNull());
     await waitFor(() => expect(store.getState().productReducer.product_image_loading).toBe(false));
-    return p;
+    return store.getState().productReducer.products[0];
   }
+
+  test.each([
+    ['held by a list of the store: no look-up', true, ['GET v3/catalog/products/113/custom-fields']],
+    [
+      'held by none (a link, a reload): looked up by its id first',
+      false,
+      ['GET v3/catalog/products/113', 'GET v3/catalog/products/113/custom-fields'],
+    ],
+  ])('by its id, %s; the tab takes its name', async (_, held, first) => {
+    const { name } = (await storeGet('v3/catalog/products/113')).data;
+    await startApp('Dashboard', { writes: held ? [await listed([113])] : [] });
+    await t.ts.clearRequests();
+    await act(async () => openScene('Product', { id: held ? 113 : '113' }));
+    if (!held) expect(screen.getByTestId('quote-loading')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name })).toBeTruthy();
+    await act(fetchesQuiet);
+    expect((await t.ts.requestLines()).slice(0, first.length)).toEqual(first);
+    expect(tabTitle(navigationRef.getCurrentRoute())).toBe(`Corvanta — ${name}`);
+  });
+
+  test.each([
+    ['an id the store does not know', 999999, ['GET v3/catalog/products/999999']],
+    ['a malformed id', 'abc', []],
+    ['a negative id', '-1', []],
+  ])('%s: "This product is not available." and the way home, nothing else asked', async (_, id, asked) => {
+    await startApp('Dashboard');
+    await act(async () => openScene('Product', { id }));
+    expect(await screen.findByText(NOT_AVAILABLE.product)).toBeTruthy();
+    await act(fetchesQuiet);
+    expect(await t.ts.requestLines()).toEqual(asked);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: GO_HOME })));
+    await waitFor(() => expect(currentScene()).toBe('Dashboard'));
+  });
+
+  test('a look-up that fails offers to try again, and the second try shows the product', async () => {
+    const { name } = (await storeGet('v3/catalog/products/113')).data;
+    await startApp('Dashboard');
+    await t.ts.fault({
+      method: 'GET',
+      path: 'v3/catalog/products/113',
+      status: 500,
+      body: { title: 'Down' },
+    });
+    await act(async () => openScene('Product', { id: 113 }));
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByRole('heading', { name })).toBeTruthy();
+    expect(t.alert).not.toHaveBeenCalled();
+  });
 
   test('custom fields, then pictures; price as delivered, rating, shipping, cleaned description', async () => {
     const p = await openProduct(113);
@@ -209,9 +269,8 @@ describe('Product', () => {
   test('a product shows only its own pictures and fields, whatever comes late for another', async () => {
     await openProduct(112);
     await act(async () => goBack());
-    const [a, b] = await Promise.all(
-      [113, 112].map(async (id) => ({ ...(await storeGet(`v3/catalog/products/${id}`)).data, brand: '' })),
-    );
+    store.dispatch(await listed([113, 112]));
+    const [a, b] = [113, 112];
     const valuesOf = async (id: number) =>
       (await storeGet(`v3/catalog/products/${id}/custom-fields`)).data.map((f: { value: string }) => f.value);
     const [aValues, bValues] = [await valuesOf(113), await valuesOf(112)];
@@ -221,10 +280,10 @@ describe('Product', () => {
 
     // A's pictures answer late; the shopper has gone back and opened B meanwhile.
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/products/113/images', delayMs: 300 });
-    await act(async () => openScene('Product', { items: a }));
+    await act(async () => openScene('Product', { id: a }));
     await waitFor(() => expect(store.getState().productReducer.product_image_loading).toBe(true));
     await act(async () => goBack());
-    await act(async () => openScene('Product', { items: b }));
+    await act(async () => openScene('Product', { id: b }));
     // Its first frame holds nothing of A's (the store still does: B's own loads have not answered).
     expect(screen.getByLabelText('Loading pictures')).toBeTruthy();
     expect(screen.queryByText('Volume :')).toBeNull();
@@ -236,9 +295,9 @@ describe('Product', () => {
     // Opened over A while A's answer is on its way, B takes the fields over; back on A, A loads again.
     await act(async () => goBack());
     await t.ts.fault({ method: 'GET', path: 'v3/catalog/products/113/images', delayMs: 300 });
-    await act(async () => openScene('Product', { items: a }));
+    await act(async () => openScene('Product', { id: a }));
     await waitFor(() => expect(store.getState().productReducer.product_image_loading).toBe(true));
-    await act(async () => openScene('Product', { items: b }));
+    await act(async () => openScene('Product', { id: b }));
     await act(fetchesQuiet);
     await act(async () => goBack());
     expect(await screen.findByLabelText('Picture 1 of 3')).toBeTruthy();

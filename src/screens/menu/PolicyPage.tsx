@@ -27,7 +27,8 @@ export function PolicyPage({ document, testID }: { document: PolicyDocument; tes
           {document.title}
         </Text>
       </View>
-      <ScrollView style={styles.scroll}>
+      {/* Reached by the keyboard, whose arrow keys then scroll the text. */}
+      <ScrollView style={styles.scroll} accessibilityLabel={document.title} role="region" tabIndex={0}>
         <Text style={[styles.block, { marginTop: document.openingSpace }]}>{document.opening}</Text>
         {document.sections.map((section) => (
           <View key={section.heading}>

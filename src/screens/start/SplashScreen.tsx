@@ -1,23 +1,38 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Images } from '@/imgs';
-import { resetToDrawer } from '@/navigation/vocabulary';
+import { stateOfAddress } from '@/navigation/sceneAddresses';
+import { resetToDrawer, useSceneParams } from '@/navigation/vocabulary';
 import { CommonColor } from '@/theme';
 
 export const SPLASH_MS = 1000;
 
+/** The picture's width over its height (1080 by 1920, drawn for a phone held upright). */
+const PICTURE_ASPECT = 1080 / 1920;
+
+/**
+ * The picture is stretched over the screen, which on a phone held upright barely changes its
+ * shape; in a window of another shape (a desktop browser) stretching would distort it, so it
+ * covers the window instead.
+ */
+export const splashFit = (width: number, height: number) =>
+  Math.abs(width / height / PICTURE_ASPECT - 1) <= 0.25 ? 'stretch' : 'cover';
+
 export function SplashScreen() {
   const [loading] = useState(true);
+  const { width, height } = useWindowDimensions();
+  // In the browser, the address the page was opened at: its scene follows, with the drawer below.
+  const address = useSceneParams<'SplashScreen'>()?.address;
   useEffect(() => {
-    const timer = setTimeout(resetToDrawer, SPLASH_MS);
+    const timer = setTimeout(() => resetToDrawer(address ? stateOfAddress(address) : undefined), SPLASH_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [address]);
   return (
     <View style={styles.root} testID="SplashScreen">
       <Image
         source={Images.splashBg}
         style={styles.picture}
-        resizeMode="stretch"
+        resizeMode={splashFit(width, height)}
         accessibilityIgnoresInvertColors
       />
       {loading ? (

@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { serveFolder } from './staticServer';
+
+// The web build's server: files as they are, the app for a scene's address, and nothing else.
+
+let dir: string;
+let server: Awaited<ReturnType<typeof serveFolder>>;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'static-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+  fs.mkdirSync(path.join(dir, '_expo'));
+  fs.writeFileSync(path.join(dir, '_expo', 'app.js'), 'run()');
+  server = await serveFolder(dir);
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test.each([
+  ['/', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+  ['/products/12', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+  ['/addresses/3/edit?from=mail', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+  ['/_expo/app.js', 200, 'text/javascript; charset=utf-8', 'run()'],
+  ['/_expo/gone.js', 404, 'text/plain; charset=utf-8', 'Not found'],
+  ['/%E0%A4%A', 400, 'text/plain; charset=utf-8', 'Bad request'],
+  ['/..%2F..%2Fetc%2Fpasswd', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+])('%s: %i %s', async (pathname, status, type, body) => {
+  const res = await fetch(server.url + pathname);
+  expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([status, type, body]);
+});
