@@ -886,7 +886,7 @@ describe('a placement performed after the app gave up on it', () => {
       const screen = { PaymentProcess: jest.fn() };
       const place = () =>
         ctx.store.dispatch(
-          path === 'card' ? createOrderViapaymentOnline(body, '', screen) : createOrderList(body, ''),
+          path === 'card' ? createOrderViapaymentOnline(body, screen) : createOrderList(body),
         );
       await withRequestTimeout(TIMEOUT_MS, async () => {
         await place();
@@ -897,7 +897,7 @@ describe('a placement performed after the app gave up on it', () => {
         const [token, orderId, total] = screen.PaymentProcess.mock.calls[0];
         expect(orderId).toBe(1);
         await ctx.store.dispatch(
-          paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+          paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, orderId),
         );
       }
       if (then === 'cancelled by the shopper') await ctx.store.dispatch(deleteOrder({ status_id: 5 }, 1));
