@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 // Last: turns off the style rules that Prettier owns, so the two never disagree.
 const prettierConfig = require('eslint-config-prettier/flat');
 
-// The app's layers, top to bottom, and what each may import besides itself. Anything else in
+// The app's layers, top to bottom, and what each may import besides itself. Device storage is the
+// actions' alone: the layers above read the session (who is signed in, the cart id) from the store. Anything else in
 // src/ (a layer above, the entry App.tsx, the test kit) is barred, by `@/…` and relative paths
 // alike; so is every folder outside src/. Tests and src/testing/ stand outside the layers.
 const LAYERS = [
@@ -17,7 +18,6 @@ const LAYERS = [
       'actions',
       'navigation',
       'store',
-      'storage',
       'platform',
       'api',
       'theme',
@@ -28,23 +28,12 @@ const LAYERS = [
   {
     layer: 'screens',
     path: 'src/screens',
-    may: [
-      'widgets',
-      'actions',
-      'navigation',
-      'store',
-      'storage',
-      'platform',
-      'api',
-      'theme',
-      'config',
-      'imgs',
-    ],
+    may: ['widgets', 'actions', 'navigation', 'store', 'platform', 'api', 'theme', 'config', 'imgs'],
   },
   {
     layer: 'widgets',
     path: 'src/widgets',
-    may: ['actions', 'navigation', 'store', 'storage', 'platform', 'api', 'theme', 'config', 'imgs'],
+    may: ['actions', 'navigation', 'store', 'platform', 'api', 'theme', 'config', 'imgs'],
   },
   {
     layer: 'actions',
@@ -90,6 +79,19 @@ const layerZones = LAYERS.flatMap(({ layer, path, may }) => [
       ]),
 ]);
 
+// Inside the screens layer, each area (a folder of src/screens/) imports no other area: what two
+// areas use lives in src/widgets/, so the areas stand side by side and never in a circle.
+const SCREEN_AREAS = require('node:fs')
+  .readdirSync('src/screens', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const areaZones = SCREEN_AREAS.map((area) => ({
+  target: `./src/screens/${area}`,
+  from: './src/screens',
+  except: [`./${area}`],
+  message: 'A screen area imports no other area: what two areas use goes in src/widgets/.',
+}));
+
 // Imports that weigh down the web build, barred in all app code (the later per-folder rules replace
 // this one, so each carries these too).
 const heavy = [
@@ -108,6 +110,13 @@ const heavy = [
       'Use GestureRoot from @/platform/GestureRoot: the gesture library pulls reanimated into the web bundle.',
   },
 ];
+
+// The device's key-value store is reached through src/storage/ alone.
+const deviceStore = {
+  name: '@react-native-async-storage/async-storage',
+  message:
+    "Device storage is DeviceStorage's (src/storage/), and only actions use it; screens read the session from the store.",
+};
 
 // Colours come from the theme, which holds the palette and the colours built on it.
 const palette = {
@@ -134,7 +143,7 @@ const noColourLiterals = [
   ].map((selector) => ({ selector, message: colourMessage })),
 ];
 const restrict = (...patterns) => ({
-  'no-restricted-imports': ['error', { paths: [...heavy, palette], patterns }],
+  'no-restricted-imports': ['error', { paths: [...heavy, palette, deviceStore], patterns }],
 });
 
 module.exports = defineConfig([
@@ -148,13 +157,21 @@ module.exports = defineConfig([
     files: ['src/config/constants.ts', 'src/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-syntax': 'off' },
   },
-  { files: ['src/theme.ts'], rules: { 'no-restricted-imports': ['error', { paths: heavy }] } },
+  {
+    files: ['src/theme.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...heavy, deviceStore] }] },
+  },
+  // The device store's own layer, and the tests that set up or look into what a device holds.
+  {
+    files: ['src/storage/**', 'src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...heavy, palette] }] },
+  },
   {
     files: ['src/**'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test-d.ts', 'src/testing/**'],
     // The `@/…` alias resolves as TypeScript resolves it, so the layer zones see through it.
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }] },
   },
   // The one door to the gesture library, for iOS and Android (GestureRoot.web.tsx stands in on the web).
   { files: ['src/platform/GestureRoot.native.tsx'], rules: { 'no-restricted-imports': 'off' } },

@@ -286,13 +286,18 @@ const signedInWithCart = async (s: Steps) => {
   cartId = await s.newCart();
   await s.fresh({ signedIn: true, cartId });
 };
-const onProduct = async (s: Steps) => {
-  if (await s.still('product', 'Product')) return;
-  await signedInWithCart(s);
+/** The product scene of an app started with a cart of the demo customer's, or (`cart` false) none. */
+const onProduct = async (s: Steps, cart = true) => {
+  const where = cart ? 'product' : 'product:no-cart';
+  // The app reads the device at start: a cart made or dropped meanwhile needs a fresh start.
+  const holdsCart = (await s.stored()).cart_key !== null;
+  if ((await s.still(where, 'Product')) && holdsCart === cart) return;
+  if (cart) await signedInWithCart(s);
+  else await s.fresh({ signedIn: true });
   await s.page.getByTestId('Dashboard').getByRole('button', { name: /\$ / }).first().click();
   await s.scene('Product');
   await s.idle();
-  s.where = 'product';
+  s.where = where;
 };
 /** The cart scene over a new cart; `where` names the payment and shipping chosen. */
 const onCart = async (s: Steps, choice?: [payment: string, shipping: string]) => {
@@ -330,24 +335,14 @@ const CART: Action[] = [
     name: 'add to a new cart',
     method: 'POST',
     path: 'v3/carts',
-    ready: async (s) => {
-      await onProduct(s);
-      await s.page.evaluate(() => localStorage.removeItem('cart_key'));
-    },
+    ready: (s) => onProduct(s, false),
     start: (s) => s.button('ADD TO CART').click(),
   },
   {
     name: 'add to the cart',
     method: 'POST',
     path: 'v3/carts/*/items',
-    ready: async (s) => {
-      await onProduct(s);
-      if ((await s.stored()).cart_key === null)
-        await s.page.evaluate(
-          (id) => localStorage.setItem('cart_key', JSON.stringify(id)),
-          await s.newCart(),
-        );
-    },
+    ready: (s) => onProduct(s),
     start: (s) => s.button('ADD TO CART').click(),
     // A 404 or 204 says no cart, but the cart read back is still there: the add failed and the
     // shopper is told; the cart stays. Every other fault reads the cart back as well.

@@ -4,6 +4,7 @@ import { UnexpectedAnswer } from '@/api/narrow';
 import { Settings } from '@/config/settings';
 import type { AppStore } from '@/store';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { asWrite } from '@/testing/storeFixtures';
 import { SHORT_TIMEOUT_MS, STALL, storeApi, withRequestTimeout } from '@/testing/testStore';
 import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from './errorText';
 import {
@@ -119,7 +120,7 @@ function previousCustomersData() {
     ['order_products_list', [{ id: 1 }]],
     ['order_address', { id: 1 }],
   ] as const)
-    store.dispatch({ type, payload });
+    store.dispatch(asWrite({ type, payload }));
   expect(customerFields()).not.toEqual(NO_CUSTOMER_FIELDS);
 }
 

@@ -29,7 +29,7 @@ import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch, AppThunk, SendUpdate } from '@/store';
-import { clearLoginSession } from './customerSession';
+import { clearLoginSession, keepSessionToken, rememberCustomer } from './customerSession';
 import { errorText, fieldErrorsText, isInDoubt, isUnanswered } from './errorText';
 import type { JwtHeader } from './JwtSigner';
 
@@ -163,13 +163,14 @@ export const getCustomerId =
       if (viaGateway()) {
         // The gateway's yes carries the customer's session; every request after it carries that.
         const { session_token } = answerAs(isGatewaySignIn, check, SESSION_NOT_STARTED);
-        await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.SESSION_TOKEN, session_token);
+        await keepSessionToken(dispatch, session_token);
       }
       const { time } = answerAs(isStoreTime, await ApiClient.getWith_Headers('v2/time'));
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_ID, customer.id);
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_NAME, customer.first_name);
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_EMAIL, customer.email);
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_DATA, customer);
+      rememberCustomer(dispatch, { id: customer.id, name: customer.first_name, email: customer.email });
       // The flag stays set through the token step and the storefront login.
       await screen.func_userIdReceived(customer.id, time);
     } catch (error) {

@@ -86,6 +86,7 @@ test('the first add creates the cart and keeps its id; the next add goes to that
   expect(writeLines(first).map((l) => l.split('=')[0])).toEqual([
     'is_cart_loading',
     'is_cart_loading',
+    'session_cart_key',
     'total_tax',
     'total_discount',
     'cart',
@@ -175,6 +176,7 @@ test.each([
   expect(ctx.alert.mock.calls).toEqual([['Alert', TOKEN_EXPIRED_TEXT]]);
   expect(writeLines(writes)).toEqual([
     'is_cart_loading=true',
+    'session_cart_key=null',
     'is_cart_loading=false',
     'cart=[0]',
     'cart_list=[0]',
@@ -187,6 +189,8 @@ test.each([
     'customer_order_details=[0]',
     'order_products_list=[0]',
     'order_address={}',
+    'signed_in_customer=null',
+    'gateway_session_token=null',
   ]);
   // The clearing is not awaited by the action.
   await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
@@ -247,12 +251,12 @@ test('removing a line: the rest of the cart, then no cart at all once the last l
   await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 2));
   const [first, second] = state().cartList;
 
-  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, first.id));
+  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, first.id));
   expect(state()).toMatchObject({ cart_qty: 2, loading_cart: false });
   expect(state().cartList.map((l: { id: string }) => l.id)).toEqual([second.id]);
   const remaining = state().cartList;
 
-  const writes = await runRecorded(ctx.store, deleteItemFromCard(cartId, 116, DEMO_ID, 2, second.id));
+  const writes = await runRecorded(ctx.store, deleteItemFromCard(cartId, 116, second.id));
   // The 204 says nothing of the cart; reading it back does.
   expect((await ctx.ts.requestLines()).slice(-2)).toEqual([
     `DELETE v3/carts/${cartId}/items/${second.id}`,
@@ -266,6 +270,7 @@ test('removing a line: the rest of the cart, then no cart at all once the last l
     'display_cost=0',
     'total_tax=0',
     'total_discount=0',
+    'session_cart_key=null',
     'cart_qty=0',
   ]);
   expect(state().cartList).toBe(remaining);
@@ -303,7 +308,7 @@ test('a removal answered with something that is not a cart keeps the cart as it 
   const cartId = state().cartInfo.id;
   const before = cartFields();
   await ctx.ts.fault({ method: 'DELETE', path: 'v3/carts/*/items/*', status: 200, body: {} });
-  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, state().cartList[0].id));
+  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, state().cartList[0].id));
   // Read back: the line is still there.
   expect(ctx.alert.mock.calls).toEqual([['Alert', CART_UNCONFIRMED_TEXT]]);
   expect(cartFields()).toEqual(before);
@@ -316,10 +321,10 @@ test('a second tap on a line already removed keeps the rest of the cart', async 
   const cartId = state().cartInfo.id;
   await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 2));
   const [first, second] = state().cartList;
-  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, first.id));
+  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, first.id));
 
   // The store answers 404 for the line it no longer holds; the cart is still there.
-  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, first.id));
+  await ctx.store.dispatch(deleteItemFromCard(cartId, 111, first.id));
   expect(state()).toMatchObject({ cart_qty: 2, loading_cart: false });
   expect(state().cartInfo.id).toBe(cartId);
   expect(state().cartList.map((l: { id: string }) => l.id)).toEqual([second.id]);
@@ -433,7 +438,7 @@ describe('reading the cart back when an answer does not say what the store holds
   ] as const)('removing %s: the cart as the store holds it', async (_name, fault, left) => {
     const cartId = await twoLines();
     await ctx.ts.fault({ method: 'DELETE', path: 'v3/carts/*/items/*', ...fault });
-    await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 2, state().cartList[0].id));
+    await ctx.store.dispatch(deleteItemFromCard(cartId, 111, state().cartList[0].id));
     expect(ctx.alert.mock.calls).toEqual([['Alert', CART_UNCONFIRMED_TEXT]]);
     expect(quantities()).toEqual(left);
     expect(state().cart_qty).toBe(left.reduce((sum, [, q]) => sum + q, 0));
@@ -443,7 +448,7 @@ describe('reading the cart back when an answer does not say what the store holds
     await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
     const cartId = state().cartInfo.id;
     await ctx.ts.fault({ method: 'DELETE', path: 'v3/carts/*/items/*', phase: 'after', drop: true });
-    await ctx.store.dispatch(deleteItemFromCard(cartId, 111, DEMO_ID, 1, state().cartList[0].id));
+    await ctx.store.dispatch(deleteItemFromCard(cartId, 111, state().cartList[0].id));
     expect(state()).toMatchObject({ cartInfo: [], cart_qty: 0, totalCost: 0, loading_cart: false });
     expect(await stored('cart_key')).toBeNull();
   });
@@ -483,7 +488,7 @@ test('a second press on a line while its request runs is ignored; other lines go
   expect(line.quantity).toBe(1);
 
   await ctx.ts.clearRequests();
-  const remove = () => ctx.store.dispatch(deleteItemFromCard(cartId, 116, DEMO_ID, 1, line.id));
+  const remove = () => ctx.store.dispatch(deleteItemFromCard(cartId, 116, line.id));
   await Promise.all([remove(), remove()]);
   expect(await ctx.ts.requestLines()).toEqual([`DELETE v3/carts/${cartId}/items/${line.id}`]);
   // Once it has ended, the line takes presses again.

@@ -1,13 +1,12 @@
 import { ApiClient } from '@/api/ApiClient';
 import { answerAs, isCartRecord, isObject, shape, UnexpectedAnswer } from '@/api/narrow';
 import type { CartRecord } from '@/api/records';
-import { CartCase, INTENAL_STORED_DATA_KEY, POST_ITEM_TO_CART } from '@/config/constants';
+import { CartCase, POST_ITEM_TO_CART } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
-import { DeviceStorage } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
 import { CART_FIELDS, cartPath, writeCart, writeNoCart } from './cartState';
-import { clearLoginSession } from './customerSession';
+import { clearLoginSession, dropCartData, dropCartKey, keepCartKey } from './customerSession';
 import { errorText, isInDoubt } from './errorText';
 
 export { deriveCart, type CartTotals } from './cartState';
@@ -98,7 +97,7 @@ export const getCartInfo =
     // No cart (404 or 204), or a record that is not a cart: the store no longer knows the cart, so
     // start afresh.
     showSimpleAlert(TOKEN_EXPIRED_TEXT);
-    DeviceStorage.clearCartData().catch(logFailure('could not remove the stored cart:'));
+    dropCartData(dispatch).catch(logFailure('could not remove the stored cart:'));
     openScene('Login');
     setBusy(dispatch, false);
     clearLoginSession(dispatch).catch(logFailure('could not remove the stored customer:'));
@@ -114,7 +113,7 @@ async function createCart(
   const answer = await ApiClient.post(POST_ITEM_TO_CART, addBody(productId, customerId, quantity));
   setBusy(dispatch, false);
   const cart = cartOf(answer);
-  await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.CART_KEY, cart.id);
+  await keepCartKey(dispatch, cart.id);
   writeCart(dispatch, cart, [
     'total_tax',
     'total_discount',
@@ -140,7 +139,7 @@ export const addItemToCart = (productId: unknown, customerId: unknown, quantity:
 /** The store no longer holds the cart: no cart on the screen, and none kept on the device. */
 async function forgetCart(dispatch: SendUpdate): Promise<void> {
   writeNoCart(dispatch, ['cartInfo', 'totalCost', 'display_cost', 'total_tax', 'total_discount']);
-  await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
+  await dropCartKey(dispatch);
   dispatch({ type: CartCase.CART_QTY, payload: 0 });
 }
 
@@ -226,17 +225,11 @@ async function addToMissingCart(
     return;
   }
   if (held !== undefined) throw new UnexpectedAnswer(NO_CART_SENT_TEXT);
-  await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
+  await dropCartKey(dispatch);
   await createCart(dispatch, productId, customerId, quantity);
 }
 
-export const deleteItemFromCard = (
-  cartId: unknown,
-  productId: unknown,
-  _customerId: unknown,
-  _quantity: unknown,
-  lineItemId: unknown,
-): AppThunk =>
+export const deleteItemFromCard = (cartId: unknown, productId: unknown, lineItemId: unknown): AppThunk =>
   onePressPerLine(productId, async (dispatch) => {
     setBusy(dispatch, true);
     let answer: unknown;

@@ -96,7 +96,7 @@ async function bodyFromCart(paymentMode: string, shippingAmount = RATE, codStatu
 async function cardOrder() {
   await fillCart();
   const screen = { PaymentProcess: jest.fn() };
-  await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
+  await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), screen));
   expect(screen.PaymentProcess).toHaveBeenCalledTimes(1);
   const [token, orderId, total] = screen.PaymentProcess.mock.calls[0] as [string, number, string];
   ctx.alert.mockClear();
@@ -245,7 +245,7 @@ describe('cash on delivery', () => {
       await ctx.ts.clearRequests();
       const writes = await runRecorded(
         ctx.store,
-        createOrderList(await bodyFromCart('cod', shipping, statusId), cartId),
+        createOrderList(await bodyFromCart('cod', shipping, statusId)),
       );
 
       // The store is asked before and after whether the cart has an order: one cart, one order.
@@ -266,6 +266,7 @@ describe('cash on delivery', () => {
         'total_tax=0',
         'display_cost=0',
         'total_discount=0',
+        'session_cart_key=null',
         'is_loading_orders=false',
         'my_orders=[0]',
       ]);
@@ -340,7 +341,7 @@ describe('tax', () => {
       await fillCart(cartLines);
       const cartTotal = state().totalCost;
       const screen = { PaymentProcess: jest.fn() };
-      await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
+      await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), screen));
       expect(ctx.alert).not.toHaveBeenCalled();
       const [token, orderId, total] = screen.PaymentProcess.mock.calls[0];
 
@@ -367,7 +368,7 @@ describe('tax', () => {
       expect(money(placed.subtotal_inc_tax)).toBeCloseTo(linesIncTax, 2);
 
       await ctx.store.dispatch(
-        paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+        paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, orderId),
       );
       expect(ctx.alert.mock.calls).toEqual([[PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, toDrawer]]);
       expect((await paymentsSent())[0].payment.amount).toBe(Math.round((cartTotal + RATE) * 100));
@@ -384,7 +385,7 @@ describe('tax', () => {
       products: body.products.map((p) => ({ ...p, price_inc_tax: p.price_ex_tax })),
     };
     const screen = { PaymentProcess: jest.fn() };
-    await ctx.store.dispatch(createOrderViapaymentOnline(pricedPreTax, cartId, screen));
+    await ctx.store.dispatch(createOrderViapaymentOnline(pricedPreTax, screen));
 
     expect(ctx.alert.mock.calls).toEqual([[REORDER, REORDER_MESSAGE, toDrawer]]);
     expect(screen.PaymentProcess).not.toHaveBeenCalled();
@@ -402,7 +403,7 @@ describe('card payment', () => {
     const screen = { PaymentProcess: jest.fn() };
     const writes = await runRecorded(
       ctx.store,
-      createOrderViapaymentOnline(await bodyFromCart('nmi'), cartId, screen),
+      createOrderViapaymentOnline(await bodyFromCart('nmi'), screen),
     );
 
     expect((await ctx.ts.requestLines()).slice(1)).toEqual([
@@ -425,9 +426,7 @@ describe('card payment', () => {
     'refused on the cart path (%s): its title and message, back to the drawer; the order stays at 0',
     async (_name, number, title) => {
       const { token, orderId, total } = await cardOrder();
-      await ctx.store.dispatch(
-        paymentCall(buildPaymentBody(card(number), 'Demo', total), token, null, orderId),
-      );
+      await ctx.store.dispatch(paymentCall(buildPaymentBody(card(number), 'Demo', total), token, orderId));
       expect(ctx.alert.mock.calls).toEqual([[title, INCOMPLETE_ORDER_MESSAGE, toDrawer]]);
       // A refusal of the card is the store's clear word: nothing is read back.
       expect(await ctx.ts.requestLines()).toEqual(['POST payments']);
@@ -449,7 +448,7 @@ describe('card payment', () => {
       await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });
       await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
         ctx.store.dispatch(
-          paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+          paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, orderId),
         ),
       );
       expect(ctx.alert.mock.calls).toEqual([[PAYMENT_UNCONFIRMED, PAYMENT_NOT_RECORDED_MESSAGE, toDrawer]]);
@@ -480,8 +479,8 @@ describe('card payment', () => {
       await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
         ctx.store.dispatch(
           from === 'the cart'
-            ? paymentCall(body, token, null, orderId)
-            : paymentCallOrderDetails(body, token, null, orderId),
+            ? paymentCall(body, token, orderId)
+            : paymentCallOrderDetails(body, token, orderId),
         ),
       );
       expect(ctx.alert.mock.calls).toEqual([[PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, toDrawer]]);
@@ -508,7 +507,7 @@ describe('card payment', () => {
       if (before === 'paid') await ApiClient.payment('payments', body, token);
       else await ctx.ts.clock(2 * 3600);
       await ctx.ts.clearRequests();
-      await ctx.store.dispatch(paymentCall(body, token, null, orderId));
+      await ctx.store.dispatch(paymentCall(body, token, orderId));
       expect(ctx.alert.mock.calls).toEqual([[title, message, toDrawer]]);
       expect(await ctx.ts.requestLines()).toEqual(['POST payments', `GET v2/orders/${orderId}`]);
     },
@@ -519,12 +518,7 @@ describe('card payment', () => {
     await ctx.ts.fault({ method: 'POST', path: 'payments', drop: true });
     await ctx.ts.fault({ method: 'GET', path: `v2/orders/${orderId}`, status: 500, body: [{ status: 500 }] });
     await ctx.store.dispatch(
-      paymentCallOrderDetails(
-        buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total),
-        token,
-        null,
-        orderId,
-      ),
+      paymentCallOrderDetails(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, orderId),
     );
     expect(ctx.alert.mock.calls).toEqual([
       [PAYMENT_UNCONFIRMED, `The store could not be reached${PAYMENT_UNCONFIRMED_MESSAGE}`, [{ text: 'Ok' }]],
@@ -535,7 +529,7 @@ describe('card payment', () => {
   test('a declined order is paid again from its details with a fresh token; the card is kept nowhere', async () => {
     const { token, orderId, total } = await cardOrder();
     await ctx.store.dispatch(
-      paymentCall(buildPaymentBody(card('4000 0000 0000 0002'), 'Demo', total), token, null, orderId),
+      paymentCall(buildPaymentBody(card('4000 0000 0000 0002'), 'Demo', total), token, orderId),
     );
 
     const details = { PaymentProcess: jest.fn() };
@@ -548,12 +542,7 @@ describe('card payment', () => {
       expect(fresh).not.toBe(token);
       const record = await order(orderId);
       await ctx.store.dispatch(
-        paymentCallOrderDetails(
-          buildPaymentBody(card(number), 'Demo', record.total_inc_tax),
-          fresh,
-          null,
-          orderId,
-        ),
+        paymentCallOrderDetails(buildPaymentBody(card(number), 'Demo', record.total_inc_tax), fresh, orderId),
       );
     };
     await retry('4000 0000 0000 0002');
@@ -586,7 +575,7 @@ describe('card payment', () => {
       const { token, orderId, total } = await cardOrder();
       await ctx.ts.fault({ method: 'PUT', path: `v2/orders/${orderId}`, ...fault });
       await ctx.store.dispatch(
-        paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+        paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, orderId),
       );
       expect(ctx.alert.mock.calls).toEqual([[PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, toDrawer]]);
       expect(log.mock.calls[0].join(' ')).toContain(logged);
@@ -628,8 +617,8 @@ describe('card payment', () => {
 
 describe('when placing fails', () => {
   const placeBy = {
-    'cash on delivery': (body: OrderBody) => createOrderList(body, ''),
-    card: (body: OrderBody) => createOrderViapaymentOnline(body, '', { PaymentProcess: jest.fn() }),
+    'cash on delivery': (body: OrderBody) => createOrderList(body),
+    card: (body: OrderBody) => createOrderViapaymentOnline(body, { PaymentProcess: jest.fn() }),
   };
   const REFUSED = { status: 400, body: [{ status: 400, message: 'Bad order' }] };
 
@@ -677,12 +666,12 @@ describe('when placing fails', () => {
       status: 500,
       body: [{ status: 500 }],
     });
-    await ctx.store.dispatch(createOrderList(body, cartId));
+    await ctx.store.dispatch(createOrderList(body));
     expect(ctx.alert.mock.calls).toEqual([['Alert', ORDER_UNCONFIRMED]]);
     expect(state()).toMatchObject({ loading_order: false, cart_qty: 3 });
 
     ctx.alert.mockClear();
-    await ctx.store.dispatch(createOrderList(body, cartId));
+    await ctx.store.dispatch(createOrderList(body));
     expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
     expect(await ctx.ts.requestLines()).toEqual([
       lookUp(cartId),
@@ -709,7 +698,7 @@ describe('when placing fails', () => {
       });
       const screen = { PaymentProcess: jest.fn() };
       await ctx.store.dispatch(
-        path === 'card' ? createOrderViapaymentOnline(body, '', screen) : createOrderList(body, ''),
+        path === 'card' ? createOrderViapaymentOnline(body, screen) : createOrderList(body),
       );
 
       expect(log.mock.calls[0].join(' ')).toMatch(
@@ -734,7 +723,7 @@ describe('one cart, one order', () => {
       body: { status: 500, title: 'Down' },
     });
     const screen = { PaymentProcess: jest.fn() };
-    await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
+    await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), screen));
     expect(ctx.alert.mock.calls).toEqual([[ORDER_CREATED, ORDER_CREATED_MESSAGE, toDrawer]]);
     expect(screen.PaymentProcess).not.toHaveBeenCalled();
     expect(state()).toMatchObject({ loading_order: false, cart_qty: 0, cartInfo: [] });
@@ -746,7 +735,7 @@ describe('one cart, one order', () => {
     const [token] = details.PaymentProcess.mock.calls[0];
     const total = (await order(1)).total_inc_tax;
     await ctx.store.dispatch(
-      paymentCallOrderDetails(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, 1),
+      paymentCallOrderDetails(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, 1),
     );
     expect((await order(1)).status_id).toBe(11);
 
@@ -754,7 +743,7 @@ describe('one cart, one order', () => {
     const stored = await AsyncStorage.getItem('cart_key');
     if (stored === null) await ctx.store.dispatch(addItemToCart(116, DEMO_ID, 1));
     else await ctx.store.dispatch(addNewItemToCard(JSON.parse(stored), 116, DEMO_ID, 1));
-    await ctx.store.dispatch(createOrderList(await bodyFromCart('cod'), ''));
+    await ctx.store.dispatch(createOrderList(await bodyFromCart('cod')));
 
     const orders: { id: number; status_id: number }[] = await storeApi.get(
       'v2/orders?customer_id=1&sort=id:asc',
@@ -789,7 +778,7 @@ describe('one cart, one order', () => {
       const screen = { PaymentProcess: jest.fn() };
       await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
         ctx.store.dispatch(
-          path === 'card' ? createOrderViapaymentOnline(body, '', screen) : createOrderList(body, ''),
+          path === 'card' ? createOrderViapaymentOnline(body, screen) : createOrderList(body),
         ),
       );
       if (path === 'card') {
@@ -821,7 +810,7 @@ describe('one cart, one order', () => {
     const first = (await storeApi.post('v2/orders', body)).id;
     const second = (await storeApi.post('v2/orders', body)).id;
     await ctx.ts.clearRequests();
-    await ctx.store.dispatch(createOrderList(body, cartId));
+    await ctx.store.dispatch(createOrderList(body));
 
     expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
     expect(await ctx.ts.requestLines()).toEqual([
@@ -838,10 +827,10 @@ describe('one cart, one order', () => {
   });
 
   test('a cart whose order was cancelled as unpayable (30004) is ordered again as a new order', async () => {
-    const cartId = await fillCart();
+    await fillCart();
     const body = await bodyFromCart('cod');
     const cancelled = (await storeApi.post('v2/orders', { ...body, status_id: 5 })).id;
-    await ctx.store.dispatch(createOrderList(body, cartId));
+    await ctx.store.dispatch(createOrderList(body));
     expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
     const orders = await storeApi.get('v2/orders?customer_id=1&sort=id:asc');
     expect(orders.map((o: { id: number; status_id: number }) => [o.id, o.status_id])).toEqual([
@@ -897,7 +886,7 @@ describe('a placement performed after the app gave up on it', () => {
       const screen = { PaymentProcess: jest.fn() };
       const place = () =>
         ctx.store.dispatch(
-          path === 'card' ? createOrderViapaymentOnline(body, '', screen) : createOrderList(body, ''),
+          path === 'card' ? createOrderViapaymentOnline(body, screen) : createOrderList(body),
         );
       await withRequestTimeout(TIMEOUT_MS, async () => {
         await place();
@@ -908,7 +897,7 @@ describe('a placement performed after the app gave up on it', () => {
         const [token, orderId, total] = screen.PaymentProcess.mock.calls[0];
         expect(orderId).toBe(1);
         await ctx.store.dispatch(
-          paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+          paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, orderId),
         );
       }
       if (then === 'cancelled by the shopper') await ctx.store.dispatch(deleteOrder({ status_id: 5 }, 1));
@@ -982,10 +971,7 @@ test('one press, one order, one payment, one cancellation: a second start while 
   await fillCart();
   const body = await bodyFromCart('cod');
   await ctx.ts.clearRequests();
-  await Promise.all([
-    ctx.store.dispatch(createOrderList(body, '')),
-    ctx.store.dispatch(createOrderList(body, '')),
-  ]);
+  await Promise.all([ctx.store.dispatch(createOrderList(body)), ctx.store.dispatch(createOrderList(body))]);
   await Promise.all([
     ctx.store.dispatch(deleteOrder({ status_id: 5 }, 1)),
     ctx.store.dispatch(deleteOrder({ status_id: 5 }, 1)),
@@ -996,7 +982,7 @@ test('one press, one order, one payment, one cancellation: a second start while 
   const { token, orderId, total } = await cardOrder();
   const pay = () =>
     ctx.store.dispatch(
-      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, orderId),
     );
   await Promise.all([pay(), pay()]);
   expect(await ctx.ts.requestLines()).toEqual(['POST payments', `PUT v2/orders/${orderId}`]);

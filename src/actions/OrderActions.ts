@@ -37,6 +37,7 @@ import {
   toldOrderOf,
 } from './cartOrderDoubts';
 import { cartPath, writeNoCart } from './cartState';
+import { dropCartKey } from './customerSession';
 import { errorText, isInDoubt, isUnanswered, unansweredReason } from './errorText';
 import type { OrderBody, PaymentBody } from './orderBodies';
 
@@ -161,7 +162,7 @@ async function dropOrderedCart(dispatch: SendUpdate, orderId: number): Promise<v
   }
   writeNoCart(dispatch, ['cartInfo', 'totalCost', 'cart_qty', 'total_tax', 'display_cost', 'total_discount']);
   try {
-    await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
+    await dropCartKey(dispatch);
   } catch (error) {
     console.error(
       `order ${orderId} placed; the cart id could not be removed from the device:`,
@@ -318,8 +319,8 @@ async function placeOrderOnce(dispatch: SendUpdate, body: OrderBody): Promise<Or
   }
 }
 
-/** Cash on delivery: the order, then the cart deleted and cleared, then the message. The cart id argument is read again from the device. */
-export const createOrderList = (body: OrderBody, _cartId?: unknown): AppThunk =>
+/** Cash on delivery: the order, then the cart deleted and cleared, then the message. */
+export const createOrderList = (body: OrderBody): AppThunk =>
   oneOrderWriteAtATime(async (dispatch) => {
     const order = await placeOrder(dispatch, body);
     if (!order) return;
@@ -330,11 +331,7 @@ export const createOrderList = (body: OrderBody, _cartId?: unknown): AppThunk =>
   });
 
 /** Card payment: the order with status 0, a payment token, the cart deleted and cleared, then the screen's card form. */
-export const createOrderViapaymentOnline = (
-  body: OrderBody,
-  _cartId: unknown,
-  screen: PaymentScreen,
-): AppThunk =>
+export const createOrderViapaymentOnline = (body: OrderBody, screen: PaymentScreen): AppThunk =>
   oneOrderWriteAtATime(async (dispatch) => {
     const order = await placeOrder(dispatch, body);
     if (!order) return;
@@ -547,8 +544,8 @@ function paymentAction(body: PaymentBody, token: string, orderId: unknown, path:
   });
 }
 
-/** Pays the order just created on the cart screen; a refusal leads back to the drawer. The screen argument is not used. */
-export const paymentCall = (body: PaymentBody, token: string, _screen: unknown, orderId: unknown): AppThunk =>
+/** Pays the order just created on the cart screen; a refusal leads back to the drawer. */
+export const paymentCall = (body: PaymentBody, token: string, orderId: unknown): AppThunk =>
   paymentAction(body, token, orderId, {
     paidTitle: () => PAYMENT_SUCCESSFUL,
     refusedMessage: INCOMPLETE_ORDER_MESSAGE,
@@ -556,12 +553,7 @@ export const paymentCall = (body: PaymentBody, token: string, _screen: unknown, 
   });
 
 /** Pays a pending order from its details; a refusal leaves the shopper there to try again. */
-export const paymentCallOrderDetails = (
-  body: PaymentBody,
-  token: string,
-  _screen: unknown,
-  orderId: unknown,
-): AppThunk =>
+export const paymentCallOrderDetails = (body: PaymentBody, token: string, orderId: unknown): AppThunk =>
   paymentAction(body, token, orderId, {
     paidTitle: (answer) => PAYMENT_SUCCESSFUL + (answer ? (topLevelStatus(answer) ?? '') : ''),
     refusedMessage: RETRY_PAYMENT_MESSAGE,

@@ -1,6 +1,6 @@
 import type { CartLineItem, CartRecord } from '@/api/records';
 import { CartCase, GET_CART_DETAILS } from '@/config/constants';
-import type { SendUpdate } from '@/store';
+import { type SendUpdate, updateOf } from '@/store';
 import { toCents } from './orderBodies';
 
 // The cart fields of the state store: the last cart record the store sent and the totals derived
@@ -55,14 +55,14 @@ export const CART_FIELDS: CartField[] = [
 /** Writes the cart record and its totals, one field per update, in the order given. */
 export function writeCart(dispatch: SendUpdate, cart: CartRecord, order: CartField[]): void {
   const values = { ...deriveCart(cart), cartInfo: cart };
-  for (const field of order) dispatch({ type: FIELD_TYPE[field], payload: values[field] });
+  for (const field of order) dispatch(updateOf(FIELD_TYPE[field], values[field]));
 }
 
 /** The fields of "no cart", in the order given: an empty record, zero totals, an empty line list. */
 export function writeNoCart(dispatch: SendUpdate, order: CartField[]): void {
   for (const field of order) {
     const payload = field === 'cartInfo' || field === 'cartList' ? [] : 0;
-    dispatch({ type: FIELD_TYPE[field], payload });
+    dispatch(updateOf(FIELD_TYPE[field], payload));
   }
 }
 

@@ -2,20 +2,78 @@ import { ApiClient, setGatewaySession } from '@/api/ApiClient';
 import {
   AddressReducerCase,
   CUSTOMER_ORDER_DETAILS,
-  INTENAL_STORED_DATA_KEY,
+  INTENAL_STORED_DATA_KEY as KEY,
   LOGOUT,
   OrderReducerCase,
+  SessionCase,
 } from '@/config/constants';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
-import { DeviceStorage } from '@/storage/DeviceStorage';
+import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
+import type { SignedInCustomer } from '@/store/slices';
 import { CART_FIELDS, writeNoCart } from './cartState';
 import { errorText } from './errorText';
 
-// The end of a customer's session on this device, the one place every sign-out path goes through:
-// the stored customer is removed and the state store forgets what was theirs, so the next
-// customer on the device never sees (or orders) the previous one's cart, addresses or orders.
+// The session on this device: who is signed in and which store cart it follows. Device storage
+// keeps it across a restart; the state store holds it for the screens, read from the device once
+// at start and written here, by the actions that change it, as the device's copy changes.
+//
+// The end of a customer's session is the one place every sign-out path goes through: the stored
+// customer is removed and the state store forgets what was theirs, so the next customer on the
+// device never sees (or orders) the previous one's cart, addresses or orders.
+
+/** Reads the session from the device, once, at start: the customer as the greeting reads it (the id first), then the cart id. */
+export const loadSession = (): AppThunk => async (dispatch) => {
+  try {
+    const id = await DeviceStorage.getSavedData(KEY.USER_ID);
+    if (isPresent(id)) {
+      const name = await DeviceStorage.getSavedData(KEY.USER_NAME);
+      const email = await DeviceStorage.getSavedData(KEY.USER_EMAIL);
+      dispatch({
+        type: SessionCase.SIGNED_IN_CUSTOMER,
+        payload: { id: Number(id), name: String(name), email: String(email) },
+      });
+    }
+    const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
+    if (isPresent(cartId)) dispatch({ type: SessionCase.CART_KEY, payload: String(cartId) });
+    const token = await DeviceStorage.getSavedData(KEY.SESSION_TOKEN);
+    if (typeof token === 'string') dispatch({ type: SessionCase.SESSION_TOKEN, payload: token });
+  } catch (error) {
+    // An unreadable device store starts the app signed out, without a cart.
+    console.error('could not read the session from the device', error);
+  }
+  dispatch({ type: SessionCase.SESSION_LOADED, payload: true });
+};
+
+/** Keeps the session the store gateway started at the password check, on the device and then in the state store. */
+export async function keepSessionToken(dispatch: SendUpdate, token: string): Promise<void> {
+  await DeviceStorage.saveData(KEY.SESSION_TOKEN, token);
+  dispatch({ type: SessionCase.SESSION_TOKEN, payload: token });
+}
+
+/** The customer just signed in, once the device holds them. */
+export function rememberCustomer(dispatch: SendUpdate, customer: SignedInCustomer): void {
+  dispatch({ type: SessionCase.SIGNED_IN_CUSTOMER, payload: customer });
+}
+
+/** Keeps the id of the cart the store has just made, on the device and then in the state store. */
+export async function keepCartKey(dispatch: SendUpdate, cartId: string): Promise<void> {
+  await DeviceStorage.saveData(KEY.CART_KEY, cartId);
+  dispatch({ type: SessionCase.CART_KEY, payload: cartId });
+}
+
+/** The device no longer follows a store cart: the state store forgets it at once, then the device. */
+export function dropCartKey(dispatch: SendUpdate): Promise<void> {
+  dispatch({ type: SessionCase.CART_KEY, payload: null });
+  return DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+}
+
+/** As `dropCartKey`, with the cart keys the device no longer writes. */
+export function dropCartData(dispatch: SendUpdate): Promise<void> {
+  dispatch({ type: SessionCase.CART_KEY, payload: null });
+  return DeviceStorage.clearCartData();
+}
 
 /** Writes "no cart" and empties the lists that belong to one customer. */
 export function forgetCustomerData(dispatch: SendUpdate): void {
@@ -29,6 +87,8 @@ export function forgetCustomerData(dispatch: SendUpdate): void {
 /** Removes the stored customer; the state store is cleared at once, before the device store finishes. */
 export function clearLoginSession(dispatch: SendUpdate): Promise<void> {
   forgetCustomerData(dispatch);
+  dispatch({ type: SessionCase.SIGNED_IN_CUSTOMER, payload: null });
+  dispatch({ type: SessionCase.SESSION_TOKEN, payload: null });
   return DeviceStorage.clearLoginSessionData();
 }
 
@@ -38,7 +98,7 @@ export const logout = (): AppThunk => async (dispatch) => {
     await ApiClient.logout(LOGOUT);
     await clearLoginSession(dispatch);
     // The store-side cart stays on the store; this device no longer follows it.
-    await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
+    await dropCartKey(dispatch);
     returnToDrawer();
   } catch (error) {
     showSimpleAlert(errorText(error));
@@ -47,22 +107,20 @@ export const logout = (): AppThunk => async (dispatch) => {
 
 /**
  * Ties the request layer to this device's session with the store gateway (an app built for it):
- * the token is read from the device's storage for each request, and when the gateway refuses it
- * (expired) the customer is signed out here too, cart id included, so the menu offers the sign-in.
+ * each request carries the session's token as the state store holds it, and when the gateway
+ * refuses it (expired) the customer is signed out here too, cart id included, so the menu offers
+ * the sign-in.
  */
-export function followGatewaySession(dispatch: SendUpdate): void {
+export const followGatewaySession = (): AppThunk<void> => (dispatch, getState) => {
   setGatewaySession({
-    token: async () => {
-      const token = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.SESSION_TOKEN);
-      return typeof token === 'string' ? token : '';
-    },
+    token: async () => getState().session.session_token ?? '',
     ended: async () => {
       try {
         await clearLoginSession(dispatch);
-        await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
+        await dropCartKey(dispatch);
       } catch (error) {
         console.error('could not end the refused session', error);
       }
     },
   });
-}
+};

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { SessionCase } from '@/config/constants';
 import { Settings } from '@/config/settings';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
@@ -77,14 +78,20 @@ test('a wrong password starts no session; signing out ends it', async () => {
   expect(alerts()).toEqual([['Invalid Password', undefined]]);
   expect(await sessionToken()).toBeNull();
   await signIn();
+  // The app holds the session the device keeps.
+  const kept = t.store.getState().session.session_token;
+  expect(kept).toEqual(expect.any(String));
+  expect(await sessionToken()).toBe(JSON.stringify(kept));
   await t.store.dispatch(logout());
   expect(await sessionToken()).toBeNull();
+  expect(t.store.getState().session.session_token).toBeNull();
 });
 
 test('a session the gateway no longer takes signs the shopper out, with words that say so', async () => {
   await signIn();
   await t.store.dispatch(addItemToCart(111, DEMO.id, 1));
-  await AsyncStorage.setItem('session_token', JSON.stringify('expired.or.forged'));
+  // The session's token as the app holds it, no longer one the gateway takes.
+  t.store.dispatch({ type: SessionCase.SESSION_TOKEN, payload: 'expired.or.forged' });
   await t.store.dispatch(getCartInfo(state().cartInfo.id));
   expect(alerts().at(-1)?.join(' ')).toMatch(/Please sign in again/);
   expect(await AsyncStorage.multiGet(['user_id', 'session_token', 'cart_key'])).toEqual([
@@ -92,6 +99,7 @@ test('a session the gateway no longer takes signs the shopper out, with words th
     ['session_token', null],
     ['cart_key', null],
   ]);
+  expect(t.store.getState().session).toMatchObject({ customer: null, cart_key: null, session_token: null });
 });
 
 test('the catalogue without a session: every list with its pictures and fields, a product and a brand by id', async () => {
@@ -133,11 +141,11 @@ test('a card order: placed through the gateway, paid straight to the payments AP
     codStatusId: 7,
   });
   const screen = { PaymentProcess: jest.fn() };
-  await t.store.dispatch(createOrderViapaymentOnline(body, '', screen));
+  await t.store.dispatch(createOrderViapaymentOnline(body, screen));
   const [token, orderId, total] = screen.PaymentProcess.mock.calls[0] as [string, number, string];
   await ts.clearRequests();
   const card = { number: '4111 1111 1111 1111', expiry: '12/30', cvc: '947' };
-  await t.store.dispatch(paymentCall(buildPaymentBody(card, 'Demo', total), token, null, orderId));
+  await t.store.dispatch(paymentCall(buildPaymentBody(card, 'Demo', total), token, orderId));
 
   expect(alerts().at(-1)).toEqual([PAYMENT_SUCCESSFUL, expect.any(String)]);
   const [payment] = (await ts.requests()).filter((r) => r.path.endsWith('/payments'));

@@ -1,11 +1,11 @@
 import { useFonts } from 'expo-font';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { followGatewaySession } from '@/actions/customerSession';
+import { followGatewaySession, loadSession } from '@/actions/customerSession';
 import { hasAddresses, openedAt } from '@/platform/addressBar';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/GestureRoot';
@@ -18,14 +18,18 @@ import { SCENE_LINKING, splashAt } from '@/navigation/sceneAddresses';
 import { showTabTitle } from '@/navigation/tabTitles';
 import { followBrowserHistory, navigationRef } from '@/navigation/vocabulary';
 
-// The root: creates the state store once and draws the scene tree with the message bar and the
-// dialog host above it.
+// The root: creates the state store once, has the session read into it from the device, and
+// draws the scene tree with the message bar and the dialog host above it. The splash reads no
+// session; the scenes behind it wait for it where they need it.
 export function AppRoot({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => {
     const made = given ?? createAppStore();
-    followGatewaySession(made.dispatch);
+    made.dispatch(followGatewaySession());
     return made;
   });
+  useEffect(() => {
+    void store.dispatch(loadSession());
+  }, [store]);
   // In the browser the app starts at its splash all the same, holding the address it was opened at.
   const [start] = useState(() => {
     const address = openedAt();

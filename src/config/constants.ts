@@ -95,6 +95,15 @@ export const RecordCase = {
   ORDER_RECORD: 'order_record',
 } as const;
 
+/** The session on this device, as device storage holds it: read once at start, then kept by the actions that change it. */
+export const SessionCase = {
+  SESSION_LOADED: 'session_loaded',
+  SIGNED_IN_CUSTOMER: 'signed_in_customer',
+  CART_KEY: 'session_cart_key',
+  /** The shopper's session with the store gateway, in an app built for it. */
+  SESSION_TOKEN: 'gateway_session_token',
+} as const;
+
 export const INTENAL_STORED_DATA_KEY = {
   USER_ID: 'user_id',
   USER_NAME: 'user_name',

@@ -186,11 +186,6 @@ export function useSideMenuOpen(): boolean {
   return useDrawerStatus() === 'open';
 }
 
-/** Calls `listener` after every change of scene or of the side menu; returns the way to stop. */
-export function onSceneChange(listener: () => void): () => void {
-  return navigationRef.addListener('state', listener);
-}
-
 /** The key of the scene in front, or undefined before the navigator is ready. */
 export function currentScene(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;

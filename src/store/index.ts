@@ -1,14 +1,14 @@
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 import { applyMiddleware, combineReducers, legacy_createStore, type Store } from 'redux';
 import { thunk, type ThunkAction, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
-import { auth, productReducer } from './slices';
-import type { UpdateRecord } from './updateRule';
+import { auth, productReducer, session } from './slices';
+import type { UpdateRecord } from './slices';
 
 // Redux with the thunk middleware: what the toolkit's configureStore builds here (its dev-only
 // serialisability and immutability scans were off: payloads are store records as delivered, and
 // the calling screen travels as a handle), without the toolkit's other parts (immer, reselect),
 // which the app never used and every first visit downloaded.
-const rootReducer = combineReducers({ auth, productReducer });
+const rootReducer = combineReducers({ auth, productReducer, session });
 export type RootState = ReturnType<typeof rootReducer>;
 export type AppDispatch = ThunkDispatch<RootState, unknown, UpdateRecord>;
 export type AppStore = Store<RootState, UpdateRecord> & { dispatch: AppDispatch };
@@ -28,4 +28,5 @@ export type SendUpdate = (record: UpdateRecord) => void;
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
 /** The store's dispatch, which also starts actions and returns their completion. */
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export type { UpdateRecord } from './updateRule';
+export type { PayloadOf, UpdateRecord, UpdateType } from './slices';
+export { updateOf } from './slices';

@@ -8,6 +8,7 @@ import {
   OrderReducerCase,
   ProductReducerCase,
   RecordCase,
+  SessionCase,
 } from '@/config/constants';
 import type {
   BrandRecord,
@@ -21,12 +22,35 @@ import type {
   OrderShippingAddress,
 } from '@/api/records';
 import type { CountryRecord, PaymentMethodOption, ProductListRecord } from '@/api/ResponseMappers';
-import { makeSliceReducer } from './updateRule';
+import { makeSliceReducer, type RecordsOf } from './updateRule';
 
 /** The account screens' slice. */
 export interface AuthState {
   /** A registration, sign-in or password change is under way: the account forms show the busy overlay. */
   loading: boolean;
+}
+
+/** The customer signed in on this device, as stored at sign-in ("user_id", "user_name", "user_email"). */
+export interface SignedInCustomer {
+  id: number;
+  /** The first name, for the greeting and a card holder's name. */
+  name: string;
+  email: string;
+}
+
+/**
+ * Who is signed in on this device and which store cart it follows: what device storage keeps
+ * across a restart, read from it once at start and written by the actions that change it.
+ */
+export interface SessionState {
+  /** Device storage has been read: until then no one is known to be signed in, or out. */
+  loaded: boolean;
+  /** Null when no customer is stored. */
+  customer: SignedInCustomer | null;
+  /** The id of the store-side cart ("cart_key"); null when none is stored. */
+  cart_key: string | null;
+  /** The shopper's session with the store gateway ("session_token"), in an app built for it; null without one. */
+  session_token: string | null;
 }
 
 /** Empty until a cart is loaded: `cartInfo` holds this when there is no cart. */
@@ -116,6 +140,13 @@ export interface ProductState {
 
 export const authInitial: AuthState = { loading: false };
 
+export const sessionInitial: SessionState = {
+  loaded: false,
+  customer: null,
+  cart_key: null,
+  session_token: null,
+};
+
 export const productInitial: ProductState = {
   loading: false,
   newProductLoader: false,
@@ -158,7 +189,7 @@ export const productInitial: ProductState = {
   order_record: null,
 };
 
-const productTable: Record<string, keyof ProductState> = {
+const productTable = {
   [ProductReducerCase.IS_LOADING]: 'loading',
   [ProductReducerCase.IS_LOADING_NEW_PRODUCT]: 'newProductLoader',
   [ProductReducerCase.PROCDUCTS]: 'products',
@@ -198,10 +229,40 @@ const productTable: Record<string, keyof ProductState> = {
   [RecordCase.PRODUCT_RECORD]: 'product_record',
   [RecordCase.BRAND_RECORD]: 'brand_record',
   [RecordCase.ORDER_RECORD]: 'order_record',
-};
+} as const satisfies Record<string, keyof ProductState>;
 
-export const auth = makeSliceReducer(authInitial, { [LoginReducerCase.IS_LOGIN_LOADING]: 'loading' });
+const authTable = { [LoginReducerCase.IS_LOGIN_LOADING]: 'loading' } as const satisfies Record<
+  string,
+  keyof AuthState
+>;
+
+const sessionTable = {
+  [SessionCase.SESSION_LOADED]: 'loaded',
+  [SessionCase.SIGNED_IN_CUSTOMER]: 'customer',
+  [SessionCase.CART_KEY]: 'cart_key',
+  [SessionCase.SESSION_TOKEN]: 'session_token',
+} as const satisfies Record<string, keyof SessionState>;
+
+export const auth = makeSliceReducer(authInitial, authTable);
+export const session = makeSliceReducer(sessionInitial, sessionTable);
 export const productReducer = makeSliceReducer(productInitial, productTable);
+
+/** Every update record the store takes: an action-type text and a payload of its field's type. */
+export type UpdateRecord =
+  | RecordsOf<AuthState, typeof authTable>
+  | RecordsOf<ProductState, typeof productTable>
+  | RecordsOf<SessionState, typeof sessionTable>;
+/** The action-type texts the store knows. */
+export type UpdateType = UpdateRecord['type'];
+/** The payload an action type carries. */
+export type PayloadOf<K extends UpdateType> = Extract<UpdateRecord, { type: K }>['payload'];
+
+/**
+ * The update record of a type picked at run time from a table of types (the cart's fields): the
+ * payload is checked against the type's own only where the type is known when this is written.
+ */
+export const updateOf = <K extends UpdateType>(type: K, payload: PayloadOf<K>): UpdateRecord =>
+  ({ type, payload }) as UpdateRecord;
 
 /** Whether the state holds a cart (rather than the empty list of no cart). */
 export const hasCart = (cartInfo: ProductState['cartInfo']): cartInfo is CartRecord =>

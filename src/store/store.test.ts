@@ -1,6 +1,7 @@
 import { CartCase, LoginReducerCase, ProductReducerCase } from '@/config/constants';
 import { createAppStore } from './index';
 import { authInitial, productInitial } from './slices';
+import { asWrite } from '@/testing/storeFixtures';
 
 test('a new store starts from the initial values', () => {
   const state = createAppStore().getState();
@@ -18,9 +19,10 @@ test('each type replaces exactly its one field, payload unchanged, old state unt
   const store = createAppStore();
   const before = store.getState();
   const cart = { id: 'c1', line_items: {} };
-  store.dispatch({ type: CartCase.CART, payload: cart });
+  // The rule stores what is sent, unchecked: the types alone keep a wrong payload out.
+  store.dispatch(asWrite({ type: CartCase.CART, payload: cart }));
   store.dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: true });
-  store.dispatch({ type: ProductReducerCase.SHIPPING_CHARGES, payload: undefined });
+  store.dispatch(asWrite({ type: ProductReducerCase.SHIPPING_CHARGES, payload: undefined }));
   const after = store.getState();
   expect(after.productReducer.cartInfo).toBe(cart);
   expect(after.auth.loading).toBe(true);
@@ -38,7 +40,7 @@ test('each type replaces exactly its one field, payload unchanged, old state unt
 test('an unknown type leaves both slices as they were', () => {
   const store = createAppStore();
   const before = store.getState();
-  store.dispatch({ type: 'no_such_type', payload: 1 });
+  store.dispatch(asWrite({ type: 'no_such_type', payload: 1 }));
   expect(store.getState().auth).toBe(before.auth);
   expect(store.getState().productReducer).toBe(before.productReducer);
 });

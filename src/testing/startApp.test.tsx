@@ -12,6 +12,7 @@ test('the home seed leaves the store as the home scene leaves it after loading e
   await act(fetchesQuiet);
   const seeded = createAppStore();
   for (const record of homeSeed()) seeded.dispatch(record);
-  expect(seeded.getState()).toEqual(loaded.getState());
+  // The session is the app's own, read from the device at start: no part of the home's content.
+  expect({ ...seeded.getState(), session: undefined }).toEqual({ ...loaded.getState(), session: undefined });
   expect(seeded.getState().productReducer.product_popular).toHaveLength(10);
 });

@@ -3,9 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppRoot } from '@/composition/AppRoot';
 import type { SceneArgs, SceneKey, SceneParams } from '@/navigation/sceneKeys';
 import { openScene, resetToDrawer } from '@/navigation/vocabulary';
-import type { AppStore, UpdateRecord } from '@/store';
+import type { AppStore } from '@/store';
 import { fetchesQuiet } from './fetchWatch';
 import { fileSandbox, homeSeed } from './sandboxPerFile';
+import { asWrite, type FixtureWrite } from './storeFixtures';
 import { freshApp } from './testStore';
 
 // The one way a test starts the app: the whole app (real store, navigator, thunks and ApiClient)
@@ -14,8 +15,8 @@ import { freshApp } from './testStore';
 export interface AppStart<K extends SceneKey> {
   /** Device storage before the app starts (values as JSON texts, by key). */
   stored?: Record<string, string>;
-  /** Store writes made before the app starts, after the home seed. */
-  writes?: UpdateRecord[];
+  /** Store writes made before the app starts, after the home seed (fixtures: only the members a test reads). */
+  writes?: FixtureWrite[];
   /** The parameters of the scene opened. */
   params?: SceneParams[K];
   /**
@@ -39,7 +40,7 @@ export async function startApp<K extends SceneKey>(
 ): Promise<AppStore> {
   const store = await freshApp();
   await AsyncStorage.multiSet(Object.entries(stored));
-  for (const w of [...(seedHome ? homeSeed() : []), ...writes]) store.dispatch(w);
+  for (const w of [...(seedHome ? homeSeed() : []), ...writes.map(asWrite)]) store.dispatch(w);
   render(<AppRoot store={store} />);
   if (key === 'SplashScreen') return store;
   await act(async () => resetToDrawer());

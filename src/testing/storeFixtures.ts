@@ -1,9 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { AppStore } from '@/store';
+import type { AppStore, UpdateRecord } from '@/store';
 import type { SandboxTests } from './sandboxPerFile';
 
 // What a test puts on the store and the device beforehand: the demo customer, carts and orders
 // made the way the app would have made them, and the cards the payments service takes or declines.
+
+/** A store write a test makes, whose payload holds only the members the test reads. */
+export interface FixtureWrite {
+  type: string;
+  payload: unknown;
+}
+
+/** A fixture as the store's update record: the store takes it as sent, unchecked. */
+export const asWrite = (w: FixtureWrite) => w as UpdateRecord;
 
 export const DEMO_STORED = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"' };
 export const CARDS = { paid: '4111 1111 1111 1111', declined: '4000 0000 0000 0002' };

@@ -114,7 +114,7 @@ export async function startTestStore(opts: { viaGateway?: boolean } = {}): Promi
 export async function freshApp(): Promise<AppStore> {
   await AsyncStorage.clear();
   const store = createAppStore();
-  followGatewaySession(store.dispatch);
+  store.dispatch(followGatewaySession());
   return store;
 }
 

@@ -6,7 +6,7 @@ import { useAppDispatch } from '@/store';
 import { isCorrectPassword } from '@/widgets/formRules';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
-import { FormButton, FormFrame, OverlayLabelField, PASSWORD_RULE_TEXT } from './FormParts';
+import { FormButton, FormFrame, OverlayLabelField, PASSWORD_RULE_TEXT } from '@/widgets/FormParts';
 
 // A new password for the signed-in customer, typed twice. The current one is not asked for.
 export function ChangePassword() {

@@ -5,7 +5,7 @@ import { openScene } from '@/navigation/vocabulary';
 import { useAppDispatch } from '@/store';
 import { isCorrectEmail } from '@/widgets/formRules';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { FormButton, FormFrame, FormLink, OverlayLabelField } from './FormParts';
+import { FormButton, FormFrame, FormLink, OverlayLabelField } from '@/widgets/FormParts';
 import { useTokenStep } from './useTokenStep';
 
 // Sign-in with e-mail and password; on success the storefront session is opened and the app

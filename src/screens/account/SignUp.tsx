@@ -14,7 +14,7 @@ import {
   LabelledField,
   PASSWORD_RULE_TEXT,
   useFormWidths,
-} from './FormParts';
+} from '@/widgets/FormParts';
 import { useTokenStep } from './useTokenStep';
 import { Icon } from '@/widgets/Icon';
 

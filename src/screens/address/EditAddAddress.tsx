@@ -17,7 +17,7 @@ import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { useRecordById } from '@/widgets/useRecordById';
-import { FormButton, FormFrame, LabelledField, useFormWidths } from '../account/FormParts';
+import { FormButton, FormFrame, LabelledField, useFormWidths } from '@/widgets/FormParts';
 import { addressWriteBody, firstProblem, startingForm, type AddressForm } from './addressForm';
 import { RadioGroup } from './RadioGroup';
 

@@ -1,11 +1,12 @@
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getCountriesName, type CountryRecord } from '@/actions/AddressActions';
 import { resolveHandle } from '@/navigation/screenHandles';
 import { useSceneParams } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
-import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
-import { useListTakenAtFirstShow } from '../catalogue/storeReads';
+import { CatalogueHeader } from '@/widgets/CatalogueHeader';
+import { SearchableList } from '@/widgets/SearchableList';
+import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 import { useHandBackOnce } from './useHandBackOnce';
 
 /** What the screen that opens the picker offers, by its handle id in `page`. */
@@ -34,48 +35,41 @@ export function SelectionFromList() {
   return (
     <View style={styles.root} testID="SelectionFromList">
       <CatalogueHeader left="back" title="Select Place" cart={false} />
-      <SearchField value={text} onChangeText={SearchFilterFunction} height={60} />
-      <View style={styles.root}>
-        {loading || !taken ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading" />
-          </View>
-        ) : shown.length === 0 ? (
-          <Text style={styles.empty}>No Data Available</Text>
-        ) : (
-          <FlatList
-            data={shown}
-            keyExtractor={(_item, index) => String(index)}
-            renderItem={({ item }) => (
-              <Pressable
-                onPress={() => onSelection(item)}
-                accessibilityRole="button"
-                accessibilityLabel={String(item.name ?? '')}
-                style={styles.row}
-              >
-                <Text style={styles.name} numberOfLines={1}>
-                  {item.name}
-                </Text>
-              </Pressable>
-            )}
-            getItemLayout={(_data, index) => ({
-              length: ROW_HEIGHT + ROW_GAP,
-              offset: (ROW_HEIGHT + ROW_GAP) * index,
-              index,
-            })}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={10}
-            windowSize={5}
-          />
+      <SearchableList
+        text={text}
+        onSearch={SearchFilterFunction}
+        fieldHeight={60}
+        items={shown}
+        state={loading || !taken ? 'loading' : 'shown'}
+        busy="spinner"
+        empty={<Text style={styles.empty}>No Data Available</Text>}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() => onSelection(item)}
+            accessibilityRole="button"
+            accessibilityLabel={String(item.name ?? '')}
+            style={styles.row}
+          >
+            <Text style={styles.name} numberOfLines={1}>
+              {item.name}
+            </Text>
+          </Pressable>
         )}
-      </View>
+        getItemLayout={(_data, index) => ({
+          length: ROW_HEIGHT + ROW_GAP,
+          offset: (ROW_HEIGHT + ROW_GAP) * index,
+          index,
+        })}
+        initialNumToRender={10}
+        windowSize={5}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: {
     marginTop: 100,
     textAlign: 'center',

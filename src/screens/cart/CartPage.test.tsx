@@ -5,7 +5,7 @@ import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { choose, messageBar, payEnabled, press, typeCard } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
 import { CARDS, DEMO_STORED, keptEverywhere, makeCart } from '@/testing/storeFixtures';
-import { payOffReason } from './CardOverlay';
+import { payOffReason } from '@/widgets/CardOverlay';
 
 const t = sandboxPerFile();
 

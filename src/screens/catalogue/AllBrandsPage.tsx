@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 import { useAppSelector } from '@/store';
-import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
-import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
+import { CatalogueHeader } from '@/widgets/CatalogueHeader';
+import { SearchableList } from '@/widgets/SearchableList';
 import { useSearchFilter } from '@/widgets/searchFilter';
-import { BrandRow, rowStyles } from './catalogueRows';
-import { useStoreRead } from './storeReads';
+import { BrandRow, rowStyles } from './CatalogueRows';
+import { useStoreRead } from '@/widgets/useStoreRead';
 
 // Every brand the home scene loaded, with a live name filter. It starts no load of its own.
 
@@ -25,20 +25,16 @@ export function AllBrandsPage() {
   return (
     <View style={rowStyles.body} testID="AllBrandsPage">
       <CatalogueHeader left="menu" title="Shop By Brand" />
-      <SearchField value={text} onChangeText={SearchFilterFunction} />
-      <View style={rowStyles.body}>
-        {loading ? (
-          <QuoteLoadingView />
-        ) : (
-          <FlatList
-            data={shown}
-            keyExtractor={(b) => String(b.id)}
-            renderItem={({ item }) => <BrandRow brand={item} />}
-            contentContainerStyle={rowStyles.list}
-            keyboardShouldPersistTaps="handled"
-          />
-        )}
-      </View>
+      <SearchableList
+        text={text}
+        onSearch={SearchFilterFunction}
+        items={shown}
+        state={loading ? 'loading' : 'shown'}
+        busy="quote"
+        keyExtractor={(b) => String(b.id)}
+        renderItem={({ item }) => <BrandRow brand={item} />}
+        contentContainerStyle={rowStyles.list}
+      />
     </View>
   );
 }

@@ -1,14 +1,14 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getCategoryInfo, type CategoryNode } from '@/actions/CatalogActions';
 import { openScene } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
-import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
-import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
-import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
+import { CatalogueHeader } from '@/widgets/CatalogueHeader';
+import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { SearchableList } from '@/widgets/SearchableList';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { rowStyles } from './catalogueRows';
-import { useListTakenAtFirstShow } from './storeReads';
+import { rowStyles } from './CatalogueRows';
+import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 
 // The visible top-level categories, each with its sub-categories as buttons, with a live filter on
 // the top-level names. The tree is loaded once and kept in the store.
@@ -31,22 +31,17 @@ export function AllCategoryPage() {
   return (
     <View style={rowStyles.body} testID="AllCategoryPage">
       <CatalogueHeader left="menu" title="Shop By Category" />
-      <SearchField value={text} onChangeText={SearchFilterFunction} />
-      <View style={rowStyles.body}>
-        {loading || state === 'loading' ? (
-          <QuoteLoadingView />
-        ) : state === 'failed' ? (
-          <LoadFailedView onRetry={retry} />
-        ) : (
-          <FlatList
-            data={shown}
-            keyExtractor={(c) => String(c.id)}
-            renderItem={({ item }) => <CategoryCard category={item} />}
-            contentContainerStyle={rowStyles.list}
-            keyboardShouldPersistTaps="handled"
-          />
-        )}
-      </View>
+      <SearchableList
+        text={text}
+        onSearch={SearchFilterFunction}
+        items={shown}
+        state={loading ? 'loading' : state}
+        busy="quote"
+        onRetry={retry}
+        keyExtractor={(c) => String(c.id)}
+        renderItem={({ item }) => <CategoryCard category={item} />}
+        contentContainerStyle={rowStyles.list}
+      />
     </View>
   );
 }

@@ -3,12 +3,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { getCartInfo } from '@/actions/CartActions';
 import { getBrandInfo, getPopularProductsInfo, type BrandList } from '@/actions/CatalogActions';
 import { getPaymentMethod, getShippingCharges } from '@/actions/checkoutSettings';
-import { INTENAL_STORED_DATA_KEY } from '@/config/constants';
 import { Images } from '@/imgs';
 import { currentScene, openScene } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
 import { exitApp, subscribeBack } from '@/platform/hardware';
-import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { BrandTile } from '@/widgets/BrandTile';
@@ -16,7 +14,7 @@ import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
 import { LoadFailedView } from '@/widgets/LoadFailedView';
 import { ProductGrid } from '@/widgets/ProductGridCard';
 import { ImageSlider } from './ImageSlider';
-import { useStoreRead } from './storeReads';
+import { useSessionRead, useStoreRead } from '@/widgets/useStoreRead';
 
 // The home scene: banners, ten products, the brands. Its first show also loads what later scenes
 // need: the shipping rate, the payment modes and the saved cart.
@@ -43,41 +41,51 @@ export function Dashboard() {
   const loading = useAppSelector((s) => s.productReducer.loading);
   const brands = useAppSelector((s) => s.productReducer.brand_list);
   const brandsLoading = useAppSelector((s) => s.productReducer.newProductLoader);
+  const sessionLoaded = useAppSelector((s) => s.session.loaded);
+  const session = useSessionRead();
   // The ten products failed to load (the action has said why); cleared when they are tried again.
   const [productsFailed, setProductsFailed] = useState(false);
   const gone = useRef(false);
 
   const loadProducts = (brandList: BrandList = read('brand_list')) => {
-    setProductsFailed(false);
     void dispatch(getPopularProductsInfo(brandList)).then((outcome) => {
       if (!gone.current) setProductsFailed(outcome === 'failed');
     });
   };
+  const retryProducts = () => {
+    setProductsFailed(false);
+    loadProducts();
+  };
 
   useEffect(() => {
     gone.current = false;
-    let unsubscribe: (() => void) | undefined;
-    (async () => {
-      if (read('product_popular').length === 0) {
-        // The brands and the products are asked for at once; the products take the brands' names
-        // once those are in (the names held before, when the brand load fails).
-        const brandsLoaded = dispatch(getBrandInfo()).then(() => read('brand_list'));
-        loadProducts(brandsLoaded);
-      }
-      // Asked for after the catalogue, so they never hold up the first products.
-      void dispatch(getShippingCharges());
-      void dispatch(getPaymentMethod());
-      unsubscribe = subscribeBack(backAction);
-      const cartId = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.CART_KEY);
-      if (!gone.current && isPresent(cartId)) await dispatch(getCartInfo(cartId));
-    })();
+    if (read('product_popular').length === 0) {
+      // The brands and the products are asked for at once; the products take the brands' names
+      // once those are in (the names held before, when the brand load fails).
+      const brandsLoaded = dispatch(getBrandInfo()).then(() => read('brand_list'));
+      loadProducts(brandsLoaded);
+    }
+    // Asked for after the catalogue, so they never hold up the first products.
+    void dispatch(getShippingCharges());
+    void dispatch(getPaymentMethod());
+    const unsubscribe = subscribeBack(backAction);
     return () => {
       gone.current = true;
-      unsubscribe?.();
+      unsubscribe();
     };
     // First show only; the reads go through the store as it then stands.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The saved cart, at first show once the session has been read from the device.
+  const cartAsked = useRef(false);
+  useEffect(() => {
+    if (!sessionLoaded || cartAsked.current) return;
+    cartAsked.current = true;
+    const cartId = session().cart_key;
+    if (cartId !== null) void dispatch(getCartInfo(cartId));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sessionLoaded]);
 
   return (
     <View style={styles.root} testID="Dashboard">
@@ -93,7 +101,7 @@ export function Dashboard() {
         <ProductGrid
           products={products}
           busy={loading}
-          empty={productsFailed ? <LoadFailedView onRetry={() => loadProducts()} /> : null}
+          empty={productsFailed ? <LoadFailedView onRetry={retryProducts} /> : null}
         />
       </View>
       <View style={[styles.section, styles.brands]}>

@@ -9,9 +9,7 @@ import {
   type ProductListRecord,
 } from '@/actions/CatalogActions';
 import { getProductById } from '@/actions/RecordActions';
-import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import { openScene, useSceneParams } from '@/navigation/vocabulary';
-import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { productIn } from '@/store/lookups';
 import { Colors, CommonColor } from '@/theme';
@@ -24,7 +22,8 @@ import { useRecordById } from '@/widgets/useRecordById';
 import { cleanDescription } from './descriptionText';
 import { ImageSlider } from './ImageSlider';
 import { QuantityStepper } from './QuantityStepper';
-import { useOwnLoad, useStoreRead } from './storeReads';
+import { useOwnLoad } from '@/widgets/useOwnLoad';
+import { useSessionRead, useStoreRead } from '@/widgets/useStoreRead';
 import { Icon } from '@/widgets/Icon';
 
 // One product: pictures, price, rating, shipping, quantity, description and custom fields, and
@@ -57,6 +56,7 @@ export function Product() {
 function ProductShown({ items }: { items: ProductListRecord }) {
   const dispatch = useAppDispatch();
   const read = useStoreRead();
+  const session = useSessionRead();
   const shipping = useAppSelector((s) => s.productReducer.shipping_charges);
   const cartBusy = useAppSelector((s) => s.productReducer.loading_cart);
   // The chosen quantity; the stepper shows it, so a change needs no redraw here.
@@ -86,14 +86,13 @@ function ProductShown({ items }: { items: ProductListRecord }) {
 
   /** Starts the cart action for a signed-in shopper; false when the sign-in is missing. */
   const func_addToCart = async (productId: unknown): Promise<boolean> => {
-    const customerId = await DeviceStorage.getSavedData(KEY.USER_ID);
-    if (!isPresent(customerId)) {
+    const { customer, cart_key: cartId } = session();
+    if (!customer) {
       openScene('Login');
       return false;
     }
-    const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
-    if (isPresent(cartId)) void dispatch(addNewItemToCard(cartId, productId, customerId, value.current));
-    else void dispatch(addItemToCart(productId, customerId, value.current));
+    if (cartId !== null) void dispatch(addNewItemToCard(cartId, productId, customer.id, value.current));
+    else void dispatch(addItemToCart(productId, customer.id, value.current));
     return true;
   };
 

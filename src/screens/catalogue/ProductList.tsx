@@ -7,8 +7,8 @@ import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { ProductGrid } from '@/widgets/ProductGridCard';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { NO_PRODUCT_TEXT, rowStyles } from './catalogueRows';
-import { useStoreRead } from './storeReads';
+import { NO_PRODUCT_TEXT, rowStyles } from './CatalogueRows';
+import { useStoreRead } from '@/widgets/useStoreRead';
 
 // Every visible product, ten a page, in a two-column grid that asks for the next page when the
 // shopper reaches its end. The list lives in the store, so paging resumes where it stopped.

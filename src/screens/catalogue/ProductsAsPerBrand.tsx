@@ -1,17 +1,18 @@
-import { FlatList, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { getCategoryInfo, getProductPerBrandInfo, getProductPerCategoryInfo } from '@/actions/CatalogActions';
 import { getBrandById } from '@/actions/RecordActions';
 import { useSceneParams } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { brandIn, categoryIn } from '@/store/lookups';
-import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
-import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { CatalogueHeader } from '@/widgets/CatalogueHeader';
+import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
+import { SearchableList } from '@/widgets/SearchableList';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useRecordById } from '@/widgets/useRecordById';
-import { NO_PRODUCT_TEXT, ProductRow, rowStyles } from './catalogueRows';
-import { useListTakenAtFirstShow } from './storeReads';
+import { NO_PRODUCT_TEXT, ProductRow, rowStyles } from './CatalogueRows';
+import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 
 // The products of one brand, or of one category when opened from category browsing, with a live
 // name filter.
@@ -57,32 +58,26 @@ function GroupProducts({ id, inCategory }: { id: number; inCategory: boolean }) 
     },
   );
 
-  let body;
   // Another list's leftovers in the store are never shown: only this scene's own, once loaded.
-  if (busy || state === 'loading') body = <QuoteLoadingView />;
-  else if (state === 'failed') body = <LoadFailedView onRetry={retry} />;
-  else if (shown.length === 0)
-    body = (
-      <View style={rowStyles.empty}>
-        <Text style={rowStyles.emptyText}>{NO_PRODUCT_TEXT}</Text>
-      </View>
-    );
-  else
-    body = (
-      <FlatList
-        data={shown}
-        keyExtractor={(p) => String(p.id)}
-        renderItem={({ item }) => <ProductRow item={item} />}
-        contentContainerStyle={rowStyles.list}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
-
   return (
     <View style={rowStyles.body} testID="ProductsAsPerBrand">
       <CatalogueHeader left="back" title="Products" />
-      <SearchField value={text} onChangeText={SearchFilterFunction} />
-      <View style={rowStyles.body}>{body}</View>
+      <SearchableList
+        text={text}
+        onSearch={SearchFilterFunction}
+        items={shown}
+        state={busy ? 'loading' : state}
+        busy="quote"
+        onRetry={retry}
+        empty={
+          <View style={rowStyles.empty}>
+            <Text style={rowStyles.emptyText}>{NO_PRODUCT_TEXT}</Text>
+          </View>
+        }
+        keyExtractor={(p) => String(p.id)}
+        renderItem={({ item }) => <ProductRow item={item} />}
+        contentContainerStyle={rowStyles.list}
+      />
     </View>
   );
 }

@@ -1,14 +1,14 @@
 import { startTransition } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 import type { ProductListRecord } from '@/actions/CatalogActions';
 import { getAllProductsInfo } from '@/actions/CatalogActions';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { CommonColor } from '@/theme';
-import { CatalogueHeader, SearchField } from '@/widgets/CatalogueHeader';
-import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { CatalogueHeader } from '@/widgets/CatalogueHeader';
+import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { SearchableList } from '@/widgets/SearchableList';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { rowLayout, rowStyles, SearchResultRow } from './catalogueRows';
-import { useListTakenAtFirstShow } from './storeReads';
+import { rowLayout, rowStyles, SearchResultRow } from './CatalogueRows';
+import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 
 // Every visible product, held in memory and filtered by name on the device as the shopper types.
 // The whole list is loaded once per app run.
@@ -36,31 +36,20 @@ export function SearchProduct() {
   return (
     <View style={rowStyles.body} testID="SearchProduct">
       <CatalogueHeader left="back" title="Search Product" cart={false} />
-      <SearchField onChangeText={typed} height={60} />
-      <View style={rowStyles.body}>
-        {loading || state === 'loading' ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading" />
-          </View>
-        ) : state === 'failed' ? (
-          <LoadFailedView onRetry={retry} />
-        ) : (
-          <FlatList
-            data={shown}
-            keyExtractor={keyOf}
-            renderItem={row}
-            getItemLayout={rowLayout}
-            contentContainerStyle={rowStyles.list}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={12}
-            windowSize={7}
-          />
-        )}
-      </View>
+      <SearchableList
+        onSearch={typed}
+        fieldHeight={60}
+        items={shown}
+        state={loading ? 'loading' : state}
+        busy="spinner"
+        onRetry={retry}
+        keyExtractor={keyOf}
+        renderItem={row}
+        getItemLayout={rowLayout}
+        contentContainerStyle={rowStyles.list}
+        initialNumToRender={12}
+        windowSize={7}
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

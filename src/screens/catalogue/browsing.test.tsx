@@ -8,7 +8,7 @@ import { fetchesQuiet } from '@/testing/fetchWatch';
 import { startApp } from '@/testing/startApp';
 import { LOAD_FAILED_TEXT, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
-import { NO_PRODUCT_TEXT } from './catalogueRows';
+import { NO_PRODUCT_TEXT } from './CatalogueRows';
 import { WITH_PICTURE, WITHOUT_PICTURE } from '@/actions/CatalogActions';
 
 const t = sandboxPerFile();

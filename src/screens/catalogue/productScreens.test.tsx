@@ -11,7 +11,7 @@ import { startApp } from '@/testing/startApp';
 import { storeApi } from '@/testing/storeFixtures';
 import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
-import { NO_PRODUCT_TEXT } from './catalogueRows';
+import { NO_PRODUCT_TEXT } from './CatalogueRows';
 import { WITH_PICTURE } from '@/actions/CatalogActions';
 
 const t = sandboxPerFile();

@@ -1,18 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout } from '@/actions/customerSession';
-import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
 import type { PlainSceneKey } from '@/navigation/sceneKeys';
-import {
-  closeSideMenu,
-  onSceneChange,
-  openScene,
-  returnToDrawer,
-  useSideMenuOpen,
-} from '@/navigation/vocabulary';
+import { closeSideMenu, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
 import { hiddenProps, useFocusTrap } from '@/platform/focus';
-import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import { useAppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
+import type { SessionState } from '@/store/slices';
 import { Colors, CommonColor } from '@/theme';
 import { func_GetLoader } from '@/widgets/screenHelpers';
 import { Icon } from '@/widgets/Icon';
@@ -42,15 +35,17 @@ interface SignIn {
   isLoggedIn: boolean;
 }
 
-async function readSignIn(): Promise<SignIn> {
-  const id = await DeviceStorage.getSavedData(KEY.USER_ID);
-  if (!isPresent(id)) return { name: 'Sign In', isLoggedIn: false };
-  return { name: String(await DeviceStorage.getSavedData(KEY.USER_NAME)), isLoggedIn: true };
+/** The greeting's name and the last entry: nothing until the device has been read, then the customer or "Sign In". */
+function signInOf({ loaded, customer }: SessionState): SignIn {
+  if (!loaded) return { name: null, isLoggedIn: false };
+  return customer ? { name: customer.name, isLoggedIn: true } : { name: 'Sign In', isLoggedIn: false };
 }
 
 export function SideMenu() {
   const dispatch = useAppDispatch();
-  const [{ name, isLoggedIn }, setSignIn] = useState<SignIn>({ name: null, isLoggedIn: false });
+  // The panel stays mounted for the life of the drawer and follows the session as it changes: a
+  // sign-in or sign-out shows at once.
+  const { name, isLoggedIn } = signInOf(useAppSelector((s) => s.session));
   const [loading, setLoading] = useState(false);
   // Closed, the panel waits off screen: out of the tab order and the accessibility tree. Open, it
   // holds the keyboard until it closes (Escape closes it), then hands focus back.
@@ -58,26 +53,12 @@ export function SideMenu() {
   const root = useRef<View>(null);
   useFocusTrap(root, open, { onEscape: closeSideMenu });
 
-  const refresh = useCallback(() => {
-    readSignIn().then(setSignIn, (error) => console.error('could not read the stored customer', error));
-  }, []);
-
-  // The panel stays mounted for the life of the drawer, so the sign-in state is read again on
-  // every change of scene or of the drawer: a sign-in or sign-out always ends with one.
-  useEffect(() => {
-    refresh();
-    return onSceneChange(refresh);
-  }, [refresh]);
-
   const func_logout = () => {
     // Sign-out forgets the cart id itself, and only once it succeeded.
     const done = dispatch(logout());
     setLoading(true);
     // Sign-out ends by returning to the drawer or with an alert; either way the overlay goes.
-    done.finally(() => {
-      setLoading(false);
-      refresh();
-    });
+    done.finally(() => setLoading(false));
   };
 
   const func_choiceLoginProfile = () => {

@@ -21,12 +21,12 @@ import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
 import { ListSpinner } from '@/widgets/screenHelpers';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { useRecordById } from '@/widgets/useRecordById';
-import { useStoreRead } from '../catalogue/storeReads';
-import { CardOverlay } from './CardOverlay';
-import { useCardPayment } from './cardPayment';
-import { OrderLineRow } from './lineRows';
-import { moneyText } from './money';
-import { AddressLines, BottomBar, Heading, TotalsBlock } from './orderParts';
+import { useStoreRead } from '@/widgets/useStoreRead';
+import { CardOverlay } from '@/widgets/CardOverlay';
+import { useCardPayment } from '@/widgets/useCardPayment';
+import { OrderLineRow } from '@/widgets/LineRows';
+import { moneyText } from '@/widgets/moneyText';
+import { AddressLines, BottomBar, Heading, TotalsBlock } from '@/widgets/OrderParts';
 
 // One of the customer's orders as the list received it, with its lines and shipping address
 // loaded here, and the one thing its status allows: cancel it, or pay it while incomplete.
@@ -110,7 +110,7 @@ function OrderShown({ order }: { order: OrderRecord }) {
   const pay = () => {
     if (read('loading_order')) return;
     const taken = card.takePayment(defaultAddress?.first_name, order.total_inc_tax);
-    if (taken) void dispatch(paymentCallOrderDetails(taken.body, taken.accessToken, handle, taken.orderId));
+    if (taken) void dispatch(paymentCallOrderDetails(taken.body, taken.accessToken, taken.orderId));
   };
 
   const statusId = Number(order.status_id);

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CreditCardFormData, CreditCardFormValues } from 'react-native-credit-card-input';
 import { buildPaymentBody, type PaymentBody } from '@/actions/OrderActions';
-import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
-import { DeviceStorage } from '@/storage/DeviceStorage';
+import { useAppSelector } from '@/store';
 
 // The card payment both payment screens take: the order's token and id arrive through
 // `PaymentProcess`, the card form reports into `oncardChange`, and `pay` hands the payment body to
@@ -37,21 +36,10 @@ export function useCardPayment(): CardPayment & { customerFirstName: string } {
   const [pending, setPending] = useState<Pending | null>(null);
   const [cardInputView, setCardInputView] = useState(false);
   const [card, setCard] = useState<CreditCardFormValues | null>(null);
-  const [customerFirstName, setCustomerFirstName] = useState('');
+  // The card holder's name when the address has none (an order without shipping address).
+  const customerFirstName = useAppSelector((s) => s.session.customer?.name ?? '');
   // Set as PAY is taken, before the form is gone from the screen: a second press pays nothing.
   const taken = useRef(false);
-
-  // The card holder's name when the address has none (an order without shipping address).
-  useEffect(() => {
-    let gone = false;
-    DeviceStorage.getSavedData(KEY.USER_NAME).then(
-      (name) => !gone && setCustomerFirstName(typeof name === 'string' ? name : ''),
-      () => {},
-    );
-    return () => {
-      gone = true;
-    };
-  }, []);
 
   return {
     cardInputView,

@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { ListSpinner } from '@/widgets/screenHelpers';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
-import { moneyText } from './money';
+import { moneyText } from '@/widgets/moneyText';
 
 // The signed-in customer's orders, newest first; a row opens the order's details.
 

@@ -1,19 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
-import type { RootState } from '@/store';
 import type { ProductState } from '@/store/slices';
-import { useSearchFilter, type SearchFilter } from '@/widgets/searchFilter';
+import { useSearchFilter, type SearchFilter } from './searchFilter';
+import { useStoreRead, type StoreRead } from './useStoreRead';
 
-// Where a screen's step needs a store field "as it then stands" (after an awaited action, inside a
-// handler), it reads it once here rather than from a value drawn earlier.
-
-export type StoreRead = <K extends keyof ProductState>(field: K) => ProductState[K];
-
-export function useStoreRead(): StoreRead {
-  const store = useStore<RootState>();
-  return (field) => store.getState().productReducer[field];
-}
+// A screen's own load at its first show, and a list it takes from the store once that load is
+// done: fields shared by several scenes are shown only as the scene's own load left them.
 
 /**
  * Runs a screen's own load at first show. A load that reports 'dropped' was overtaken by another

@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deleteItemFromCard, type CartLineItem } from '@/actions/CartActions';
 import type { OrderLineRecord } from '@/actions/OrderActions';
-import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
-import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import { useAppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { priceText, ProductPicture } from '@/widgets/ProductGridCard';
 import { Icon } from '@/widgets/Icon';
@@ -13,11 +11,11 @@ import { Icon } from '@/widgets/Icon';
 /** A line of the store cart; the close icon removes it from the cart on the store. */
 export function CartLineRow({ line }: { line: CartLineItem }) {
   const dispatch = useAppDispatch();
-  const remove = async () => {
-    const customerId = await DeviceStorage.getSavedData(KEY.USER_ID);
-    const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
-    if (!isPresent(customerId) || !isPresent(cartId)) return;
-    void dispatch(deleteItemFromCard(cartId, line.product_id, customerId, line.quantity, line.id));
+  const signedIn = useAppSelector((s) => s.session.customer !== null);
+  const cartId = useAppSelector((s) => s.session.cart_key);
+  const remove = () => {
+    if (!signedIn || cartId === null) return;
+    void dispatch(deleteItemFromCard(cartId, line.product_id, line.id));
   };
   return (
     <View style={styles.row} testID="cart-line">
