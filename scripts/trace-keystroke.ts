@@ -1,14 +1,17 @@
 // Where a search keystroke's time goes: the bench's keystroke step (large seed, CPU 4x slower, the
 // same keys at the same pace), with each key's Event Timing split into its parts (waiting for the
 // main thread, its handlers, the frame after) and a Chromium trace of the keys, summed by kind.
-//   npx tsx scripts/trace-keystroke.ts [--build DIR] [--trace FILE] [--rounds N]
-// --build reuses an export made earlier by this script (the sandbox listens on the same port).
+//   npx tsx scripts/trace-keystroke.ts [--builds NAME=DIR,...] [--floor] [--rounds N] [--quiet]
+//                                      [--trace FILE] [--profile FILE] [--maps]
+// --builds compares builds, round by round (an export made earlier by this script is reused: the
+// sandbox listens on the same port); --floor adds a page of one bare field; --trace and --profile
+// write a Chromium trace and a CPU profile of the first round (--maps exports with source maps).
 import fs from 'node:fs';
 import path from 'node:path';
 import { openApp } from '../e2e/harness';
 import { startSandbox } from '../sandbox/server';
 import { exportWebApp } from './exportWeb';
-import { serveFolder } from './staticServer';
+import { serveFolder, type StaticServer } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
 const arg = (name: string) => {
@@ -54,7 +57,9 @@ interface TraceEvent {
 function attribute(events: TraceEvent[], from: number, to: number) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const onMain = events
-    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts >= from && e.ts <= to)
+    .filter(
+      (e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts >= from && e.ts <= to,
+    )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const self = new Map<string, number>();
   const stack: { e: TraceEvent; end: number; child: number }[] = [];
@@ -86,39 +91,63 @@ function label(e: TraceEvent): string {
 
 async function main() {
   const sb = await startSandbox({ port: PORT, dbFile: ':memory:', reset: true, quiet: true, large: true });
-  let out = arg('--build');
-  if (!out || !fs.existsSync(path.join(out, 'index.html'))) {
-    out = out ?? path.join(ROOT, 'dist', 'trace-keystroke');
-    console.log(`exporting the web app (large seed) to ${out}…`);
-    exportWebApp(sb, out, { sourceMaps: process.argv.includes('--maps') });
+  // Builds by name (name=folder, comma-separated); each is exported first if its folder is empty.
+  const builds = new Map<string, string>();
+  for (const entry of (arg('--builds') ?? `app=${path.join('dist', 'trace-keystroke')}`).split(',')) {
+    const [name, dir] = entry.split('=');
+    if (!fs.existsSync(path.join(dir, 'index.html'))) {
+      console.log(`exporting the web app (large seed) to ${dir}…`);
+      exportWebApp(sb, dir, { sourceMaps: process.argv.includes('--maps') });
+    }
+    builds.set(name, dir);
   }
-  const web = await serveFolder(out);
-  process.env.E2E_APP_URL = web.url;
+  const servers = new Map<string, StaticServer>();
+  for (const [name, dir] of builds) servers.set(name, await serveFolder(dir));
   process.env.E2E_SANDBOX_URL = sb.url;
   const rounds = Number(arg('--rounds') ?? 1);
+  // Each round takes the builds in turn, and a page of one bare field (the floor) with --floor.
+  const variants = [...(process.argv.includes('--floor') ? ['bare'] : []), ...builds.keys()];
   const all: number[] = [];
+  const byVariant = new Map<string, number[]>();
   try {
-    for (let round = 0; round < rounds; round++) {
+    for (let round = 0; round < rounds * variants.length; round++) {
+      const variant = variants[round % variants.length];
+      const web = servers.get(variant);
+      if (web) process.env.E2E_APP_URL = web.url;
       const j = await openApp({ goto: false });
       try {
-        await j.page.goto(web.url);
-        await j.page.getByTestId('Dashboard').getByRole('button', { name: /\$ / }).nth(9).waitFor({ timeout: 30_000 });
-        await j.page.getByRole('button', { name: 'search', exact: true }).first().click();
-        const scene = j.page.getByTestId('SearchProduct');
-        await scene.getByRole('button', { name: /\$ / }).first().waitFor({ timeout: 60_000 });
-        const counts = await j.page.evaluate(() => ({
-          nodes: document.querySelectorAll('*').length,
-          rows: document.querySelectorAll('[data-testid="SearchProduct"] [role="button"][aria-label*="$ "]').length,
-        }));
-        console.log(`page: ${counts.nodes} elements, ${counts.rows} rows mounted`);
-        await scene.getByLabel('search', { exact: true }).click();
+        if (variant === 'bare') {
+          // The floor: a page of one plain text field and no script, typed into the same way.
+          await j.page.setContent('<input aria-label="search" style="font-size:15px">');
+          await j.page.click('input');
+        } else {
+          await j.page.goto(web!.url);
+          await j.page
+            .getByTestId('Dashboard')
+            .getByRole('button', { name: /\$ / })
+            .nth(9)
+            .waitFor({ timeout: 30_000 });
+          await j.page.getByRole('button', { name: 'search', exact: true }).first().click();
+          const scene = j.page.getByTestId('SearchProduct');
+          await scene.getByRole('button', { name: /\$ / }).first().waitFor({ timeout: 60_000 });
+          const counts = await j.page.evaluate(() => ({
+            nodes: document.querySelectorAll('*').length,
+            rows: Array.from(
+              document.querySelectorAll('[data-testid="SearchProduct"] [role="button"]'),
+            ).filter((b) => b.textContent?.includes('Brand : ')).length,
+          }));
+          console.log(`page: ${counts.nodes} elements, ${counts.rows} rows mounted`);
+          await scene.getByLabel('search', { exact: true }).click();
+        }
         const cdp = await j.page.context().newCDPSession(j.page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await j.page.evaluate(WATCH);
         const traceFile = round === 0 ? arg('--trace') : undefined;
         const chunks: TraceEvent[] = [];
         if (traceFile) {
-          cdp.on('Tracing.dataCollected', (d: { value: TraceEvent[] }) => chunks.push(...d.value));
+          cdp.on('Tracing.dataCollected', (d: { value: object[] }) =>
+            chunks.push(...(d.value as TraceEvent[])),
+          );
           await cdp.send('Tracing.start', {
             traceConfig: {
               includedCategories: [
@@ -161,10 +190,15 @@ async function main() {
           return { events: w.__events, loaf: w.__loaf };
         });
         const keydowns = events.filter((e: any) => e.name === 'keydown');
-        const frames = [...keydowns.map((e: any) => e.duration), ...Array(Math.max(0, PRESSED.length - keydowns.length)).fill(8)];
+        const frames = [
+          ...keydowns.map((e: any) => e.duration),
+          ...Array(Math.max(0, PRESSED.length - keydowns.length)).fill(8),
+        ];
         all.push(...frames);
+        byVariant.set(variant, [...(byVariant.get(variant) ?? []), ...frames]);
         const med = [...frames].sort((a, b) => a - b)[Math.floor(frames.length / 2)];
-        console.log(`round ${round + 1}: keydown median ${med} ms; each ${frames.join(', ')}`);
+        if (process.argv.includes('--quiet')) events.length = loaf.length = 0;
+        console.log(`round ${round + 1} [${variant}]: keydown median ${med} ms; each ${frames.join(', ')}`);
         console.log('  event            start  duration  delay handlers  after');
         for (const e of events)
           console.log(
@@ -179,20 +213,32 @@ async function main() {
           const ts = chunks.filter((e) => e.ph === 'X').map((e) => e.ts);
           const { self, nodes } = attribute(chunks, Math.min(...ts), Math.max(...ts));
           const total = self.reduce((n, [, t]) => n + t, 0);
-          console.log(`  trace (${traceFile}): main thread busy ${(total / 1000).toFixed(0)} ms over ${PRESSED.length} keys`);
-          for (const [k, t] of self.slice(0, 25)) console.log(`    ${k.padEnd(40)} ${(t / 1000).toFixed(1).padStart(8)} ms`);
-          console.log(`    style recalcs touched ${nodes.styleElements} elements; layout dirty objects ${nodes.layoutObjects}; paints ${nodes.paints}`);
+          console.log(
+            `  trace (${traceFile}): main thread busy ${(total / 1000).toFixed(0)} ms over ${PRESSED.length} keys`,
+          );
+          for (const [k, t] of self.slice(0, 25))
+            console.log(`    ${k.padEnd(40)} ${(t / 1000).toFixed(1).padStart(8)} ms`);
+          console.log(
+            `    style recalcs touched ${nodes.styleElements} elements; layout dirty objects ${nodes.layoutObjects}; paints ${nodes.paints}`,
+          );
         }
       } finally {
         await j.close();
       }
+    }
+    for (const [v, xs] of byVariant) {
+      const sorted = [...xs].sort((a, b) => a - b);
+      const mean = xs.reduce((n, x) => n + x, 0) / xs.length;
+      console.log(
+        `variant ${v.padEnd(6)}: median ${sorted[Math.floor(xs.length / 2)]} ms, mean ${mean.toFixed(1)}, p75 ${sorted[Math.floor(xs.length * 0.75)]} over ${xs.length} keys`,
+      );
     }
     if (rounds > 1) {
       const med = [...all].sort((a, b) => a - b)[Math.floor(all.length / 2)];
       console.log(`all rounds: keydown median ${med} ms over ${all.length} keys`);
     }
   } finally {
-    await web.close();
+    for (const web of servers.values()) await web.close();
     await sb.close();
   }
 }
