@@ -13,7 +13,6 @@ import { startSandbox } from '../sandbox/server';
 import { exportWebApp } from './exportWeb';
 import { serveFolder, type StaticServer } from './staticServer';
 
-const ROOT = path.resolve(__dirname, '..');
 const arg = (name: string) => {
   const i = process.argv.indexOf(name);
   return i > 0 ? process.argv[i + 1] : undefined;
