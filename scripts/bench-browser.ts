@@ -85,7 +85,7 @@ const WATCH_HOME = `(() => {
     if (home && window.__homeAt === undefined) window.__homeAt = performance.now();
     const grid = home && home.querySelector('[data-testid="product-grid"]');
     if (grid && window.__readyAt === undefined) {
-      const cards = Array.from(grid.querySelectorAll('[role="button"][aria-label*="$ "]'));
+      const cards = Array.from(grid.querySelectorAll('[role="button"]')).filter((b) => b.textContent.includes('$ '));
       const box = grid.getBoundingClientRect();
       const inView = cards.filter((c) => { const r = c.getBoundingClientRect(); return r.bottom > box.top && r.top < box.bottom; });
       if (cards.length === 10 && inView.length > 0 && inView.every(drawn)) window.__readyAt = performance.now();
@@ -262,13 +262,16 @@ const home =
     return between(j.page, '__homeAt', '__readyAt');
   };
 
-// Installed before a tap: notes when it comes, and when `selector` finds at least `count` rows.
-const watchRows = (selector: string, count: number) => `(() => {
+// Installed before a tap: notes when it comes, and when the scene `scene` shows at least `count`
+// product rows (buttons named by what they show, a price among it).
+const watchRows = (scene: string, count: number) => `(() => {
+  const selector = ${JSON.stringify(`[data-testid="${scene}"] [role="button"]`)};
+  const rows = () => Array.from(document.querySelectorAll(selector)).filter((b) => b.textContent.includes('$ ')).length;
   window.__tapAt = undefined;
   window.__rowsAt = undefined;
   document.addEventListener('click', () => { if (window.__tapAt === undefined) window.__tapAt = performance.now(); }, { capture: true });
   const tick = () => {
-    if (window.__tapAt !== undefined && document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}) window.__rowsAt = performance.now();
+    if (window.__tapAt !== undefined && rows() >= ${count}) window.__rowsAt = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -308,9 +311,7 @@ const category =
     const gin = j.page.getByTestId('AllCategoryPage').getByRole('button', { name: 'Gin', exact: true });
     await gin.waitFor({ timeout: 30_000 });
     await setLatency(s, j, ms, preflights);
-    await j.page.evaluate(
-      watchRows('[data-testid="ProductsAsPerBrand"] [role="button"][aria-label*="$ "]', 1),
-    );
+    await j.page.evaluate(watchRows('ProductsAsPerBrand', 1));
     await gin.click();
     await rowsShown(j.page);
     return between(j.page, '__tapAt', '__rowsAt');
@@ -333,7 +334,7 @@ const fullList =
   async (j, s) => {
     await atHome(j, s);
     await setLatency(s, j, ms, preflights);
-    await j.page.evaluate(watchRows('[data-testid="ProductList"] [role="button"][aria-label*="$ "]', total));
+    await j.page.evaluate(watchRows('ProductList', total));
     await j.page.evaluate(KEEP_AT_END);
     await j.page.getByRole('button', { name: 'View All', exact: true }).first().click();
     await rowsShown(j.page);
@@ -347,7 +348,7 @@ const searchList =
   async (j, s) => {
     await atHome(j, s);
     await setLatency(s, j, ms, preflights);
-    await j.page.evaluate(watchRows('[data-testid="SearchProduct"] [role="button"][aria-label*="$ "]', 1));
+    await j.page.evaluate(watchRows('SearchProduct', 1));
     await j.page.getByRole('button', { name: 'search', exact: true }).first().click();
     await rowsShown(j.page);
     return between(j.page, '__tapAt', '__rowsAt');

@@ -1,4 +1,4 @@
-import { startTransition } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 import { View, type ListRenderItem } from 'react-native';
 import type { ProductListRecord } from '@/actions/CatalogActions';
 import { getAllProductsInfo } from '@/actions/CatalogActions';
@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { SearchableList } from '@/widgets/SearchableList';
+import { filterByName } from '@/widgets/searchFilter';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { rowLayout, rowStyles, SearchResultRow } from './CatalogueRows';
 import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
@@ -13,25 +14,31 @@ import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 // Every visible product, held in memory and filtered by name on the device as the shopper types.
 // The whole list is loaded once per app run.
 
-// The list follows the field a moment later: the field draws each key itself, and the filter and
-// the list's redraw (thousands of products) run as a transition, which yields to the next key
-// instead of holding it up.
-const keyOf = (p: ProductListRecord) => String(p.id);
+// The list follows the field a moment later, so that a key waits for nothing but the field: the
+// field draws each key itself, and the key only notes the text; the filter (thousands of products)
+// and the list's redraw run as a transition, which yields to the next key instead of holding it up.
+// Rows are keyed by their place in the list: as the filter changes, the rows on screen stay and
+// show other products, rather than being taken down and built again (and each new one measured),
+// so a filter's commit changes texts only. Few rows stand beyond the screen, each redrawn per key.
+const keyAt = (_p: ProductListRecord, index: number) => String(index);
 const row: ListRenderItem<ProductListRecord> = ({ item }) => <SearchResultRow item={item} />;
 
 export function SearchProduct() {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.all_product_loader);
-  const { shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
-    'all_products_search_list',
-    async (read) => {
-      if (read('all_products_search_list').length > 0) return 'done';
-      const outcome = await dispatch(getAllProductsInfo(read('brand_list')));
-      if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
-      return outcome;
-    },
-  );
-  const typed = (text: string) => startTransition(() => SearchFilterFunction(text));
+  const {
+    shown: held,
+    state,
+    retry,
+  } = useListTakenAtFirstShow('all_products_search_list', async (read) => {
+    if (read('all_products_search_list').length > 0) return 'done';
+    const outcome = await dispatch(getAllProductsInfo(read('brand_list')));
+    if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
+    return outcome;
+  });
+  const [text, setText] = useState('');
+  const shown = useMemo(() => filterByName(held, text), [held, text]);
+  const typed = useCallback((next: string) => startTransition(() => setText(next)), []);
 
   return (
     <View style={rowStyles.body} testID="SearchProduct">
@@ -43,12 +50,12 @@ export function SearchProduct() {
         state={loading ? 'loading' : state}
         busy="spinner"
         onRetry={retry}
-        keyExtractor={keyOf}
+        keyExtractor={keyAt}
         renderItem={row}
         getItemLayout={rowLayout}
         contentContainerStyle={rowStyles.list}
         initialNumToRender={12}
-        windowSize={7}
+        windowSize={3}
       />
     </View>
   );

@@ -249,6 +249,16 @@ describe('SearchProduct', () => {
     await act(async () => openScene('SearchProduct'));
     expect(await screen.findByText('Reef Silver', {}, { timeout: 4000 })).toBeTruthy();
   });
+
+  test('text typed while the list could not load filters it once "Try again" loads it', async () => {
+    await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250*', drop: true });
+    await startApp('SearchProduct');
+    expect(await screen.findByText(LOAD_FAILED_TEXT, {}, { timeout: 4000 })).toBeTruthy();
+    await typeSearch('gol');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByText('Reef Silver')).toBeNull();
+  });
 });
 
 // Loads that fail without an alert of their own: the message bar says the store could not be
