@@ -333,6 +333,8 @@ describe('card payment', () => {
     ['the connection drops', { drop: true }],
     ['no answer in time', STALL],
     ['an answer without its outcome', { status: 201, body: {} }],
+    ['a 2xx answer saying declined', { status: 201, body: { data: { id: 'p-1', status: 'declined' } } }],
+    ['a 2xx answer saying pending', { status: 200, body: { data: { id: 'p-1', status: 'pending' } } }],
     ['a server error', { status: 500, body: { status: 500, title: 'Internal Server Error' } }],
     ['a gateway page', { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }],
   ] as const)(
@@ -517,6 +519,24 @@ describe('card payment', () => {
     await fetchesQuiet();
     expect((await order(id)).status_id).toBe(after);
   });
+});
+
+test('the card form fails to open after the order exists: "Order Created", the cart spent, the busy flag cleared', async () => {
+  const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await fillCart();
+  const screen = {
+    PaymentProcess: () => {
+      throw new Error('no card form');
+    },
+  };
+  await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
+  expect(ctx.alert.mock.calls).toEqual([
+    ['Order Created', 'Please go to Order page to complete the payment process', toDrawer],
+  ]);
+  expect(log.mock.calls[0].join(' ')).toContain('order 1: the card form could not be opened: no card form');
+  log.mockRestore();
+  expect(state()).toMatchObject({ loading_order: false, cart_qty: 0 });
+  expect((await order(1)).status_id).toBe(0);
 });
 
 describe('when placing fails', () => {
@@ -765,6 +785,35 @@ test('one press, one order, one payment, one cancellation: a second start while 
   expect((await order(orderId)).status_id).toBe(5);
 });
 
+test('the order details: PAY pressed twice asks for one token, and PAY pressed twice on the card form pays once', async () => {
+  const { orderId, total } = await cardOrder();
+  const details = { PaymentProcess: jest.fn() };
+  await Promise.all([
+    ctx.store.dispatch(getOrderToken(orderId, details)),
+    ctx.store.dispatch(getOrderToken(orderId, details)),
+  ]);
+  expect(details.PaymentProcess).toHaveBeenCalledTimes(1);
+  const [token] = details.PaymentProcess.mock.calls[0];
+  const pay = () =>
+    ctx.store.dispatch(
+      paymentCallOrderDetails(
+        buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total),
+        token,
+        null,
+        orderId,
+      ),
+    );
+  await Promise.all([pay(), pay()]);
+  expect(await ctx.ts.requestLines()).toEqual([
+    'POST v3/payments/access_tokens',
+    'POST payments',
+    `PUT v2/orders/${orderId}`,
+  ]);
+  expect(ctx.alert.mock.calls).toEqual([
+    ['Payment successful', 'Your Order has successfully Placed', toDrawer],
+  ]);
+});
+
 describe('orders of the customer', () => {
   test('the list: newest first, the limit as given; none (204) is an empty list', async () => {
     await ctx.store.dispatch(getMyOrderInfo(DEMO_ID, 57));
@@ -814,6 +863,22 @@ describe('orders of the customer', () => {
     expect(ctx.alert.mock.calls).toEqual([['Alert', 'Down']]);
     expect(state()).toMatchObject({ order_products_list: [], order_address: {}, loading_order: false });
   });
+
+  test.each([
+    ['a record without an id', { status: 200, body: { status_id: 5 } }],
+    ['a list', { status: 200, body: [{ id: 1, status_id: 5 }] }],
+    ['nothing (204)', { status: 204 }],
+  ])(
+    'cancelling answered with %s, not the order: the shopper is told it went wrong',
+    async (_name, fault) => {
+      await fillCart();
+      const id = (await storeApi.post('v2/orders', await bodyFromCart('cod'))).id;
+      await ctx.ts.fault({ method: 'PUT', path: `v2/orders/${id}`, ...fault });
+      await ctx.store.dispatch(deleteOrder({ status_id: 5 }, id));
+      expect(ctx.alert.mock.calls).toEqual([['Alert', 'Something went wrong... Please try again']]);
+      expect(state().loading_order).toBe(false);
+    },
+  );
 
   test('cancelling: status 5 and the message back to the drawer; an order the store does not find says so', async () => {
     await fillCart();
