@@ -227,6 +227,19 @@ describe('MyOrdersList', () => {
     ]);
   });
 
+  test('a list that failed to load says so, in place of "No Orders Yet"', async () => {
+    await t.ts.fault({
+      method: 'GET',
+      path: 'v2/orders?customer_id=*',
+      status: 500,
+      body: [{ status: 500, message: 'Down' }],
+    });
+    await startApp('MyOrdersList', { stored: DEMO_STORED, settle: true });
+    expect(await screen.findByText('Your orders could not be loaded. Please try again later.')).toBeTruthy();
+    expect(screen.queryByText('No Orders Yet')).toBeNull();
+    expect(t.alerts()).toEqual([['Alert', 'Down']]);
+  });
+
   test('newest first: number, products, status, total with two decimals and the date; a row opens its details', async () => {
     const one = await makeOrder(t, { status: 7, lines: [[111, 1]] });
     const three = await makeOrder(t, {
