@@ -7,6 +7,7 @@ import { buttonNames, payEnabled, press, shownTexts, typeCard } from '@/testing/
 import { startApp } from '@/testing/startApp';
 import { CARDS, DEMO_STORED, makeOrder, storeApi } from '@/testing/storeFixtures';
 import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
+import { drawOrderLimit } from './MyOrdersList';
 
 const t = sandboxPerFile();
 
@@ -85,11 +86,12 @@ describe('OrderDetails', () => {
   test.each([
     [0, 5, 'PAY', 'Home Delivery', 'Incomplete'],
     [7, 5, 'CANCEL ORDER', 'Home Delivery', 'Awaiting Payment'],
+    [7, 0.5, 'CANCEL ORDER', 'Home Delivery', 'Awaiting Payment'], // under a dollar is still a charge
     [8, 0, 'CANCEL ORDER', 'Store Pickup', 'Awaiting Pickup'],
     [11, 0, 'CANCEL ORDER', 'Store Pickup', 'Awaiting Fulfillment'],
     [5, 5, null, 'Home Delivery', 'Cancelled'],
   ])(
-    'status %i, shipping %i: button %s, %s, the lines, amounts and address',
+    'status %i, shipping %s: button %s, %s, the lines, amounts and address',
     async (status, shipping, button, method, statusText) => {
       const order = await makeOrder(t, {
         status,
@@ -116,7 +118,7 @@ describe('OrderDetails', () => {
         .map((n) => n.props.children);
       expect(amounts).toEqual([
         '$ 69.48',
-        `$ ${shipping}.00`,
+        `$ ${shipping.toFixed(2)}`,
         '$ 0.00',
         `$ ${(69.48 + shipping).toFixed(2)}`,
       ]);
@@ -225,6 +227,13 @@ describe('MyOrdersList', () => {
         /^GET v2\/orders\?customer_id=2&sort=date_created:desc&is_deleted=false&limit=\d+$/,
       ),
     ]);
+  });
+
+  test.each([
+    ['lowest', 0, 50],
+    ['highest', 1 - 2 ** -53, 99],
+  ])('the list limit at its %s draw', (_end, drawn, limit) => {
+    expect(drawOrderLimit(() => drawn)).toBe(limit);
   });
 
   test('a list that failed to load says so, in place of "No Orders Yet"', async () => {
