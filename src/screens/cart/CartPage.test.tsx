@@ -25,6 +25,20 @@ async function openCart(lines: [number, number][], stored: Record<string, string
   return { store, cartId };
 }
 
+/** The totals block of a cart without discount or tax. */
+const totalRows = (subtotal: string, shipping: string, total: string) => [
+  'Subtotal: ',
+  subtotal,
+  'Shipping: ',
+  shipping,
+  'Discount: ',
+  '- $ 0.00',
+  'Tax: ',
+  '$ 0.00',
+  'Total (BSD) ',
+  total,
+];
+
 /** The label of the picker's chosen item. */
 const chosen = (picker: string) => {
   const { items, selectedIndex } = screen.getByLabelText(picker).props;
@@ -74,18 +88,7 @@ describe('CartPage first show', () => {
     expect(screen.getAllByTestId('cart-line')).toHaveLength(2);
     expect(screen.getByText('$ 24.99')).toBeTruthy();
     expect(screen.getByLabelText('Quantity 2')).toBeTruthy();
-    expect(totals()).toEqual([
-      'Subtotal: ',
-      '$ 69.48',
-      'Shipping: ',
-      '$ 0.00',
-      'Discount: ',
-      '- $ 0.00',
-      'Tax: ',
-      '$ 0.00',
-      'Total (BSD) ',
-      '$ 69.48',
-    ]);
+    expect(totals()).toEqual(totalRows('$ 69.48', '$ 0.00', '$ 69.48'));
     // The header's cart shows the count and opens nothing.
     expect(screen.getByLabelText('Cart, 3 items')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Cart/ })).toBeNull();
@@ -141,9 +144,9 @@ describe('CartPage order request', () => {
   test('Home Delivery adds the rate, Pickup charges nothing; removing the last line resets the shipping, the picker keeps its choice', async () => {
     const { store } = await openCart([[111, 1]]);
     await choose('SHIPPING METHOD', 'Home Delivery');
-    expect(totals()).toEqual(expect.arrayContaining(['Shipping: ', '$ 5.00', 'Total (BSD) ', '$ 29.99']));
+    expect(totals()).toEqual(totalRows('$ 24.99', '$ 5.00', '$ 29.99'));
     await choose('SHIPPING METHOD', 'Pickup In Store');
-    expect(totals()).toEqual(expect.arrayContaining(['$ 0.00', '$ 24.99']));
+    expect(totals()).toEqual(totalRows('$ 24.99', '$ 0.00', '$ 24.99'));
     await choose('SHIPPING METHOD', 'Home Delivery');
 
     await t.ts.fault({ method: 'DELETE', path: 'v3/carts/*', delayMs: 150 });
@@ -151,18 +154,7 @@ describe('CartPage order request', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Cart is Empty')).toBeTruthy());
     expect(screen.queryByText('Loading...')).toBeNull();
-    expect(totals()).toEqual([
-      'Subtotal: ',
-      '$ 0.00',
-      'Shipping: ',
-      '$ 0.00',
-      'Discount: ',
-      '- $ 0.00',
-      'Tax: ',
-      '$ 0.00',
-      'Total (BSD) ',
-      '$ 0.00',
-    ]);
+    expect(totals()).toEqual(totalRows('$ 0.00', '$ 0.00', '$ 0.00'));
     expect(chosen('SHIPPING METHOD')).toBe('Home Delivery');
     expect(store.getState().productReducer.cart_qty).toBe(0);
   });
