@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { OrderReducerCase } from '@/config/constants';
 import { currentScene } from '@/navigation/vocabulary';
 import { fetchesQuiet, sentBodies } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
@@ -316,6 +317,35 @@ describe('CartPage placing the order', () => {
     expect(messageBar()).toBe('The order is kept: you can pay it from Your Orders.');
     expect(await posted('payments')).toEqual([]);
   });
+});
+
+// The screen's own guard, apart from the actions' (which drop a second start while one runs): a
+// press while the order flag is up starts nothing at all.
+test("while an order action runs, PLACE ORDER and the card form's PAY start nothing", async () => {
+  const { store } = await openCart([[111, 1]]);
+  const orderBusy = (value: boolean) =>
+    act(async () => {
+      store.dispatch({ type: OrderReducerCase.IS_LOADING_ORDER, payload: value });
+    });
+  await choose('PAYMENT MODE', 'nmi');
+  await choose('SHIPPING METHOD', 'Home Delivery');
+  await t.ts.clearRequests();
+  await orderBusy(true);
+  await press('PLACE ORDER');
+  await act(fetchesQuiet);
+  expect(await t.ts.requestLines()).toEqual([]);
+  expect(messageBar()).toBeNull();
+
+  await orderBusy(false);
+  await press('PLACE ORDER');
+  await typeCard(CARDS.paid);
+  await orderBusy(true);
+  await press('PAY');
+  await act(fetchesQuiet);
+  expect((await t.ts.requestLines()).filter((l) => l.startsWith('POST'))).toEqual([
+    'POST v2/orders',
+    'POST v3/payments/access_tokens',
+  ]);
 });
 
 describe('while PAY is off, the card form says why', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { CUSTOMER_ORDER_DETAILS } from '@/config/constants';
+import { CUSTOMER_ORDER_DETAILS, OrderReducerCase } from '@/config/constants';
 import { currentScene, navigationRef } from '@/navigation/vocabulary';
 import { fetchesQuiet, sentBodies } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
@@ -189,6 +189,28 @@ describe('OrderDetails', () => {
     });
     expect((await storeApi(t)('GET', `v2/orders/${order.id}`)).status_id).toBe(11);
     expect(JSON.stringify(store.getState())).not.toMatch(/4111|4000 0000/);
+  });
+
+  // The screen's own guard, apart from the actions' (which drop a second start while one runs).
+  test("while an order action runs, PAY and the card form's PAY start nothing", async () => {
+    const store = await openOrder(await makeOrder(t, { status: 0 }));
+    const orderBusy = (value: boolean) =>
+      act(async () => {
+        store.dispatch({ type: OrderReducerCase.IS_LOADING_ORDER, payload: value });
+      });
+    await t.ts.clearRequests();
+    await orderBusy(true);
+    await press('PAY');
+    await act(fetchesQuiet);
+    expect(await orderLines()).toEqual([]);
+
+    await orderBusy(false);
+    await press('PAY');
+    await typeCard(CARDS.paid);
+    await orderBusy(true);
+    await press('PAY');
+    await act(fetchesQuiet);
+    expect(await orderLines()).toEqual(['POST v3/payments/access_tokens']);
   });
 
   test('an order without a shipping address: no lines, empty address fields; the card holder is the signed-in customer', async () => {
