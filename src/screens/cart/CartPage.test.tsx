@@ -132,15 +132,28 @@ describe('CartPage order request', () => {
     expect(await posted('v2/orders')).toEqual([]);
   });
 
-  test('a customer without addresses: "No address found" before anything is sent', async () => {
-    await openCart([[111, 1]], { user_id: '2', user_email: '"ava.ferguson@example.bs"' });
-    expect(screen.getByText('No address found ... Please Add an address')).toBeTruthy();
-    await choose('PAYMENT MODE', 'cod');
-    await choose('SHIPPING METHOD', 'Pickup In Store');
-    await press('PLACE ORDER');
-    expect(messageBar()).toBe('No address found');
-    expect(await posted('v2/orders')).toEqual([]);
-  });
+  test.each([
+    ['without addresses', false, 'No address found ... Please Add an address'],
+    ['whose addresses failed to load', true, 'Your addresses could not be loaded. Please try again later.'],
+  ])(
+    'a customer %s: the block says so, and "No address found" before anything is sent',
+    async (_name, fails, shown) => {
+      if (fails)
+        await t.ts.fault({
+          method: 'GET',
+          path: 'v3/customers/addresses*',
+          status: 500,
+          body: { status: 500, title: 'Down' },
+        });
+      await openCart([[111, 1]], { user_id: '2', user_email: '"ava.ferguson@example.bs"' });
+      expect(screen.getByText(shown)).toBeTruthy();
+      await choose('PAYMENT MODE', 'cod');
+      await choose('SHIPPING METHOD', 'Pickup In Store');
+      await press('PLACE ORDER');
+      expect(messageBar()).toBe('No address found');
+      expect(await posted('v2/orders')).toEqual([]);
+    },
+  );
 
   test('Home Delivery adds the rate, Pickup charges nothing; removing the last line resets the shipping, the picker keeps its choice', async () => {
     const { store } = await openCart([[111, 1]]);
