@@ -1,4 +1,5 @@
-// Two projects: the app under the Expo preset, and the sandbox store as plain Node code.
+// Three projects: the app under the Expo preset, the sandbox store and the store gateway as plain
+// Node code.
 const compiled = [
   'react-native',
   '@react-native',
@@ -40,6 +41,12 @@ module.exports = {
       roots: ['<rootDir>/sandbox', '<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      displayName: 'gateway',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/gateway/src'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -4,6 +4,18 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// A build for the store gateway must carry none of the store's credentials: the bundler would
+// write them into the bundle before the app could refuse to start, so the build itself stops.
+const CREDENTIALS = ['CLIENT_KEY', 'TOKEN_KEY', 'CLIENT_KEY_AUTH', 'KEY_SECRET_AUTH'].map(
+  (k) => `EXPO_PUBLIC_${k}`,
+);
+const carried = CREDENTIALS.filter((name) => process.env[name]);
+if (process.env.EXPO_PUBLIC_GATEWAY_URL && carried.length > 0)
+  throw new Error(
+    `This build is for the store gateway (EXPO_PUBLIC_GATEWAY_URL is set) and must not carry ${carried.join(', ')}: ` +
+      'the gateway holds the credentials. Leave them out (empty in .env.local or the environment).',
+  );
+
 const config = getDefaultConfig(__dirname);
 const CARD_FORM = path.join(
   __dirname,

@@ -12,7 +12,8 @@ export interface Answer {
   json: any;
 }
 
-async function answer(r: Response): Promise<Answer> {
+/** A fetch answer read whole: its text, and that text as JSON when it is. */
+export async function answer(r: Response): Promise<Answer> {
   const text = await r.text();
   let json: unknown;
   try {

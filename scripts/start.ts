@@ -1,10 +1,12 @@
-// `npm start`: the sandbox store first (unless one already answers on the settings' port), then
-// the Expo web dev server, which answers every scene's address with the app. Ctrl-C or SIGTERM
-// stops both, and whatever they started.
+// `npm start`: the sandbox store first (unless one already answers on the settings' port), then,
+// for an app built for the store gateway (`--gateway`, or EXPO_PUBLIC_GATEWAY_URL set), the
+// gateway in front of it, then the Expo web dev server, which answers every scene's address with
+// the app. Ctrl-C or SIGTERM stops them all, and whatever they started.
 import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { loadSettings } from '../sandbox/pipeline/settings';
 import { startGroup, stopGroups } from './processGroups';
+import { gatewayStart } from './startGateway';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
@@ -39,22 +41,50 @@ function stopAll(code = 0) {
   void stopGroups().finally(() => process.exit(code));
 }
 
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
 async function main() {
   const { port } = loadSettings();
+  const args = process.argv.slice(2).filter((a) => a !== '--gateway');
+  // `npm start --gateway`, written without "--", reaches the script as npm's setting, not an argument.
+  const asked = process.env.npm_config_gateway === 'true' ? ['--gateway'] : [];
+  const gateway = gatewayStart([...process.argv.slice(2), ...asked], WEB_PORT);
   if (await sandboxAnswers(port)) {
     console.log(`Using the sandbox store already running on port ${port}.`);
   } else {
-    const sandbox = run(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...process.argv.slice(2)]);
+    const sandbox = run(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...args]);
     sandbox.on('exit', (code) => {
       if (code) stopAll(code);
     });
     await waitFor(() => sandboxAnswers(port), 'The sandbox store');
   }
-  const web = run('npx', ['expo', 'start', '--web', '--port', String(WEB_PORT)], {
-    ...process.env,
-    EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
-    BROWSER: 'none',
-  });
+  if (gateway) {
+    const started = run(process.execPath, ['--import', 'tsx', 'gateway/src/main.ts'], {
+      ...process.env,
+      ...gateway.env,
+    });
+    started.on('exit', (code) => stopAll(code ?? 1));
+    await waitFor(() => answers(`${gateway.url}health`), 'The store gateway');
+    console.log(`The store gateway is running at ${gateway.url}; the app is built for it.`);
+  }
+  // An app built for the gateway starts with Metro's cache cleared: it keeps the EXPO_PUBLIC_*
+  // values a file was built with, credentials included.
+  const web = run(
+    'npx',
+    ['expo', 'start', '--web', '--port', String(WEB_PORT), ...(gateway ? ['--clear'] : [])],
+    {
+      ...process.env,
+      ...gateway?.appEnv,
+      EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+      BROWSER: 'none',
+    },
+  );
   web.on('exit', (code) => stopAll(code ?? 0));
   await waitFor(
     async () => {

@@ -14,6 +14,11 @@ test('the environment wins over the files', () => {
   expect(s).toMatchObject({ port: 4555, storeHash: 'abc123xyz', accessToken: 'tok' });
 });
 
+test("the store gateway's name stands in for a credential an app built for the gateway leaves empty", () => {
+  const s = loadSettings({ EXPO_PUBLIC_TOKEN_KEY: '', TOKEN_KEY: 'gateway-token' });
+  expect(s.accessToken).toBe('gateway-token');
+});
+
 test.each([
   ['a missing credential', { EXPO_PUBLIC_KEY_SECRET_AUTH: ' ' }, /EXPO_PUBLIC_KEY_SECRET_AUTH is missing/],
   ['a base without a store hash', { EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:4000/api/' }, /no store hash/],

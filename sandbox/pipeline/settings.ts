@@ -50,8 +50,10 @@ export function settingsSource(
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): SandboxSettings {
   const src = settingsSource(env);
-  const need = (name: string): string => {
-    const v = src[name]?.trim();
+  // A credential may also stand under the store gateway's name (without EXPO_PUBLIC_), where an
+  // app built for the gateway leaves the app's own empty.
+  const need = (name: string, orElse?: string): string => {
+    const v = src[name]?.trim() || (orElse ? src[orElse]?.trim() : undefined);
     if (!v)
       throw new Error(`Sandbox setting ${name} is missing (set it in .env, .env.local or the environment).`);
     return v;
@@ -68,9 +70,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   return {
     storeHash: hash,
     port: url.port ? Number(url.port) : 4000,
-    clientId: need(NAMES.clientId),
-    accessToken: need(NAMES.accessToken),
-    loginClientId: need(NAMES.loginClientId),
-    loginSecret: need(NAMES.loginSecret),
+    clientId: need(NAMES.clientId, 'CLIENT_KEY'),
+    accessToken: need(NAMES.accessToken, 'TOKEN_KEY'),
+    loginClientId: need(NAMES.loginClientId, 'CLIENT_KEY_AUTH'),
+    loginSecret: need(NAMES.loginSecret, 'KEY_SECRET_AUTH'),
   };
 }

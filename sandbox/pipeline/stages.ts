@@ -291,10 +291,14 @@ export function installPipeline(
       }
       const token = header(req, 'x-auth-token');
       const client = header(req, 'x-auth-client');
+      // The payments API takes a payment on its payment access token alone (the resource checks
+      // it), as the platform does; account credentials sent with it must still be right.
+      const patAlone = req.url.startsWith('/payments/') && token === undefined && client === undefined;
       if (
-        !token ||
-        !sameSecret(token, settings.accessToken) ||
-        (client !== undefined && !sameSecret(client, settings.clientId))
+        !patAlone &&
+        (!token ||
+          !sameSecret(token, settings.accessToken) ||
+          (client !== undefined && !sameSecret(client, settings.clientId)))
       ) {
         ctx.note(req, token ? 'wrong X-Auth-Token or X-Auth-Client' : 'no X-Auth-Token');
         throw errorFor(dialect, 401);

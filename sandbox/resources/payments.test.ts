@@ -192,6 +192,23 @@ describe('payment', () => {
     );
   });
 
+  test('the payment access token alone pays, as on the platform; account credentials sent with it must be right', async () => {
+    const pat = (token: string) => ({
+      Accept: 'application/vnd.bc.v1+json',
+      'Content-Type': 'application/json',
+      Authorization: `PAT ${token}`,
+    });
+    const wrong = (await tokenFor(await incomplete())).json.data.id;
+    const refused = await c.pay(wrong, card(), { ...pat(wrong), 'X-Auth-Token': 'x'.repeat(31) });
+    expect(refused.status).toBe(401);
+    const { Authorization: _, ...nothing } = pat('');
+    expect((await c.pay(undefined, card(), nothing)).status).toBe(401);
+    const id = await incomplete();
+    const token = (await tokenFor(id)).json.data.id;
+    expect((await c.pay(token, card(), pat(token))).status).toBe(201);
+    expect(await status(id)).toBe(11);
+  });
+
   test('wrong Accept is 415, a malformed body 400, a paid order takes no new token', async () => {
     const id = await incomplete();
     const token = (await tokenFor(id)).json.data.id;

@@ -60,6 +60,13 @@ function signInScreen() {
   return { screen, signedIn, atTokenStep };
 }
 
+/**
+ * Runs a sign-in under the short request time-out only when the fault stalls a request: every
+ * other case waits for its answer however long the password check takes on a busy machine.
+ */
+const stalledOrNot = <T>(fault: object, work: () => Promise<T>): Promise<T> =>
+  'delayMs' in fault ? withRequestTimeout(SHORT_TIMEOUT_MS, work) : work();
+
 function decode(token: string) {
   const [header, claims] = token
     .split('.')
@@ -238,9 +245,7 @@ describe('sign-in sequence', () => {
   ])('%s: the login fails and the stored customer is removed again', async (_name, fault, why) => {
     await ts.fault({ method: 'GET', path: 'login/token/*', ...fault });
     const { screen, signedIn, atTokenStep } = signInScreen();
-    await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
-      store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password)),
-    );
+    await stalledOrNot(fault, () => store.dispatch(getCustomerId(DEMO.email, screen, DEMO.password)));
     expect(atTokenStep[0].user_id).toBe('1');
     expect(alerts()).toEqual([[LOGIN_FAILED, why]]);
     expect(await stored()).toEqual(nothingStored);
@@ -274,7 +279,7 @@ describe('sign-in sequence', () => {
     ],
   ])('%s: simple alert, nothing stored, overlay cleared', async (_name, fault, text) => {
     await ts.fault({ method: '*', ...fault });
-    await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
+    await stalledOrNot(fault, () =>
       store.dispatch(getCustomerId(DEMO.email, signInScreen().screen, DEMO.password)),
     );
     expect(alerts()).toEqual([['Alert', text]]);

@@ -3,7 +3,9 @@ import {
   answerAs,
   isCustomerRecord,
   isCustomerUpdate,
+  isGatewaySignIn,
   isId,
+  isLoginToken,
   isObject,
   isPasswordCheck,
   isStorefrontLogin,
@@ -16,12 +18,13 @@ import {
   GET_ALL_CUSTOMERS,
   INTENAL_STORED_DATA_KEY,
   LOGIN,
+  LOGIN_TOKEN_API,
   LoginReducerCase,
   LOGOUT,
   REGISTER_CUSTOMER,
   VALIDATE_PASSWORD,
 } from '@/config/constants';
-import { Settings } from '@/config/settings';
+import { Settings, viaGateway } from '@/config/settings';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
@@ -53,6 +56,8 @@ export const REGISTRATION_UNCONFIRMED =
   'The store did not confirm the registration. Please try signing in; if that fails, register again.';
 /** The registration's answer was lost, and the store holds no customer with the e-mail. */
 export const REGISTRATION_NOT_DONE = 'The registration did not go through. Please try again.';
+/** The store gateway said yes to the password without starting a session. */
+export const SESSION_NOT_STARTED = 'The store did not start a session. Please try again.';
 
 const isCustomerLookUp = v3Data(isCustomerRecord);
 /** A created customer comes back as a list of one under `data`. */
@@ -154,6 +159,11 @@ export const getCustomerId =
         showModalAlert('Invalid Password');
         setLoading(dispatch, false);
         return;
+      }
+      if (viaGateway()) {
+        // The gateway's yes carries the customer's session; every request after it carries that.
+        const { session_token } = answerAs(isGatewaySignIn, check, SESSION_NOT_STARTED);
+        await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.SESSION_TOKEN, session_token);
       }
       const { time } = answerAs(isStoreTime, await ApiClient.getWith_Headers('v2/time'));
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_ID, customer.id);
@@ -269,6 +279,9 @@ export function loginClaims(customerId: number, serverTime: number, jti: string)
 }
 
 export async function signLoginToken(customerId: number, serverTime: number, jti: string): Promise<string> {
+  // Built for the gateway, the app has no signing secret: the gateway signs for the session's
+  // customer, dated by the store's clock.
+  if (viaGateway()) return answerAs(isLoginToken, await ApiClient.post(LOGIN_TOKEN_API, {})).token;
   // The signer (and its hash library) is fetched at the first sign-in, not with the home.
   const { JwtSigner } = await import('./JwtSigner');
   return JwtSigner.sign(
@@ -285,6 +298,8 @@ export const tokenStepFailed =
     console.error('the storefront login token could not be signed', error);
     await clearSessionQuietly(dispatch);
     setLoading(dispatch, false);
+    // The gateway's signing is a request, which may fail like any other: the shopper is told.
+    if (viaGateway()) showModalAlert(LOGIN_FAILED, errorText(error));
   };
 
 /** The screen operations of the token step, which Login and SignUp both carry. */

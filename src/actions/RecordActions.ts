@@ -1,4 +1,4 @@
-import { ApiClient } from '@/api/ApiClient';
+import { ApiClient, failureStatus } from '@/api/ApiClient';
 import { answerAs, isBrandRecord, isOrderRecord, isProductRecord, shape, type Guard } from '@/api/narrow';
 import type { BrandRecord, OrderRecord, ProductRecord } from '@/api/records';
 import { makeData } from '@/api/ResponseMappers';
@@ -21,9 +21,18 @@ export type RecordOutcome = 'done' | 'missing' | 'failed';
 /** A v3 answer that carries one record under `data`. */
 const v3One = <T>(item: Guard<T>) => shape<{ data: T }>({ data: item });
 
-/** The record the store sends for `path`, undefined for none (404), or a failure. */
+/**
+ * The record the store sends for `path`, undefined for none (404) or one refused to this shopper
+ * (403: the store gateway's answer for another customer's order), or a failure.
+ */
 async function getOne<T>(path: string, form: Guard<T>): Promise<T | undefined> {
-  const answer: unknown = await ApiClient.getWith_Headers(path);
+  let answer: unknown;
+  try {
+    answer = await ApiClient.getWith_Headers(path);
+  } catch (error) {
+    if (failureStatus(error) === 403) return undefined;
+    throw error;
+  }
   return answer === undefined ? undefined : answerAs(form, answer);
 }
 

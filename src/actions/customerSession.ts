@@ -1,4 +1,4 @@
-import { ApiClient } from '@/api/ApiClient';
+import { ApiClient, setGatewaySession } from '@/api/ApiClient';
 import {
   AddressReducerCase,
   CUSTOMER_ORDER_DETAILS,
@@ -44,3 +44,25 @@ export const logout = (): AppThunk => async (dispatch) => {
     showSimpleAlert(errorText(error));
   }
 };
+
+/**
+ * Ties the request layer to this device's session with the store gateway (an app built for it):
+ * the token is read from the device's storage for each request, and when the gateway refuses it
+ * (expired) the customer is signed out here too, cart id included, so the menu offers the sign-in.
+ */
+export function followGatewaySession(dispatch: SendUpdate): void {
+  setGatewaySession({
+    token: async () => {
+      const token = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.SESSION_TOKEN);
+      return typeof token === 'string' ? token : '';
+    },
+    ended: async () => {
+      try {
+        await clearLoginSession(dispatch);
+        await DeviceStorage.clearSavedDataByKey(INTENAL_STORED_DATA_KEY.CART_KEY);
+      } catch (error) {
+        console.error('could not end the refused session', error);
+      }
+    },
+  });
+}

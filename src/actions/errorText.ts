@@ -1,4 +1,4 @@
-import { failureStatus, RequestTimedOut, StoreUnreachable } from '@/api/ApiClient';
+import { failureStatus, RequestTimedOut, retryAfterOf, StoreUnreachable } from '@/api/ApiClient';
 import { isObject, UNEXPECTED_ANSWER_TEXT } from '@/api/narrow';
 
 // How a caught failure reads in an alert. A failure is either an Error (no connection, a time-out,
@@ -38,8 +38,20 @@ function storeWords(doc: unknown): string | undefined {
   return words(doc);
 }
 
+/** A limit reached (429) that says nothing itself: the wait its Retry-After asks for, in words. */
+function tooManyText(seconds: number | undefined): string {
+  const wait =
+    seconds === undefined
+      ? 'a moment'
+      : seconds < 90
+        ? `${seconds} seconds`
+        : `${Math.ceil(seconds / 60)} minutes`;
+  return `Too many requests just now. Please wait ${wait} and try again.`;
+}
+
 /** The failure as a shopper reads it. */
 export function errorText(error: unknown): string {
+  if (failureStatus(error) === 429) return storeWords(error) ?? tooManyText(retryAfterOf(error));
   if (error instanceof RequestTimedOut) return TIMED_OUT_TEXT;
   if (error instanceof StoreUnreachable) return NO_CONNECTION_TEXT;
   if (error instanceof SyntaxError) return UNREADABLE_TEXT;

@@ -1,6 +1,19 @@
 import { applySettings, Settings } from '@/config/settings';
-import { loopbackSettings, startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
-import { ApiClient, RequestTimedOut, StoreUnreachable, StorefrontPage } from './ApiClient';
+import { errorText } from '@/actions/errorText';
+import {
+  gatewaySettings,
+  loopbackSettings,
+  startScriptedServer,
+  type ScriptedServer,
+} from '@/testing/scriptedServer';
+import {
+  ApiClient,
+  RequestTimedOut,
+  retryAfterOf,
+  setGatewaySession,
+  StoreUnreachable,
+  StorefrontPage,
+} from './ApiClient';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -213,5 +226,86 @@ describe('the time-out', () => {
     // An answer in time is not cut.
     server.answer({ status: 200, body: '{"time":1}' });
     await expect(ApiClient.getWith_Headers('v2/time')).resolves.toEqual({ time: 1 });
+  });
+});
+
+describe('built for the store gateway', () => {
+  let session = 'the-session';
+  let ended = 0;
+  beforeAll(() => {
+    expect(applySettings(gatewaySettings(server.base))).toEqual([]);
+    setGatewaySession({
+      token: async () => session,
+      ended: async () => {
+        ended += 1;
+      },
+    });
+  });
+  afterAll(() => {
+    setGatewaySession({ token: async () => '', ended: async () => undefined });
+    applySettings(loopbackSettings(server.base));
+  });
+  beforeEach(() => {
+    session = 'the-session';
+    ended = 0;
+  });
+
+  test('store requests go to the gateway under the same paths with the session; a payment carries its token alone', async () => {
+    server.answer({ status: 200, body: '{"ok":true}' });
+    await ApiClient.post('v3/carts', { a: 1 });
+    session = '';
+    await ApiClient.getWith_Headers('v3/catalog/brands');
+    await ApiClient.payment('payments', { payment: {} }, 'tok');
+    await ApiClient.getLoginWith_Headers('login/token/a.b.c');
+    expect(server.received.map((r) => [r.method, r.url, headerPairs(r.rawHeaders)])).toEqual([
+      [
+        'POST',
+        '/gateway/v3/carts',
+        [
+          ['authorization', 'Bearer the-session'],
+          ['content-type', 'application/json'],
+          ['accept', 'application/json'],
+        ],
+      ],
+      ['GET', '/gateway/v3/catalog/brands', MANAGEMENT.slice(2)],
+      [
+        'POST',
+        '/payments/stores/abc123xyz/payments',
+        [
+          ['accept', 'application/vnd.bc.v1+json'],
+          ['authorization', 'PAT tok'],
+          ['content-type', 'application/json'],
+        ],
+      ],
+      ['GET', '/storefront/login/token/a.b.c', MANAGEMENT.slice(2)],
+    ]);
+  });
+
+  test('a session the gateway refuses ends it on the device; other refusals do not', async () => {
+    server.answer({ status: 401, body: '{"status":401,"title":"Please sign in again."}' });
+    await expect(ApiClient.getWith_Headers('v2/time')).rejects.toEqual({
+      status: 401,
+      title: 'Please sign in again.',
+    });
+    server.answer({ status: 403, body: '{"status":403,"title":"Only your own."}' });
+    await expect(ApiClient.getWith_Headers('v3/carts/x')).rejects.toMatchObject({ status: 403 });
+    expect(ended).toBe(1);
+  });
+
+  test('a limit reached reads as its words, or as the wait its Retry-After asks', async () => {
+    const limited = async (body: string) => {
+      server.answer({ status: 429, body, headers: { 'Retry-After': '840' } });
+      return ApiClient.post('v2/customers/1/validate', { password: 'x' }).catch((e: unknown) => e);
+    };
+    const worded = await limited(
+      '[{"status":429,"message":"Too many sign-in attempts from here. Please wait 14 minutes and try again."}]',
+    );
+    expect([retryAfterOf(worded), errorText(worded)]).toEqual([
+      840,
+      'Too many sign-in attempts from here. Please wait 14 minutes and try again.',
+    ]);
+    expect(errorText(await limited('{}'))).toBe(
+      'Too many requests just now. Please wait 14 minutes and try again.',
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { ACCEPT_KEY, CONTENT_TYPE_KEY } from '@/config/constants';
-import { Settings } from '@/config/settings';
+import { Settings, viaGateway } from '@/config/settings';
 
 // The only place that speaks HTTP. Each operation sends one request and turns the answer into a
 // value or a failure by its response rule; the store's own error document is the failure value.
@@ -57,7 +57,34 @@ export class StorefrontPage {
   ) {}
 }
 
-function headers_get(): Record<string, string> {
+/**
+ * The shopper's session with the store gateway, in an app built for it: where its token is read
+ * (the device's storage, which this layer does not reach itself), and what happens when the
+ * gateway refuses it (expired, or signed with a secret the gateway no longer has).
+ */
+export interface GatewaySession {
+  token(): Promise<string>;
+  /** Done before the refusal reaches the action, so what it tells the shopper is already so. */
+  ended(): Promise<void>;
+}
+
+let gatewaySession: GatewaySession = { token: async () => '', ended: async () => undefined };
+
+export function setGatewaySession(session: GatewaySession): void {
+  gatewaySession = session;
+}
+
+/**
+ * The management API's headers: the API account's credentials, or, built for the gateway, the
+ * shopper's session token in their place (none before a sign-in).
+ */
+function headers_get(sessionToken = ''): Record<string, string> {
+  if (viaGateway())
+    return {
+      ...(sessionToken ? { Authorization: `Bearer ${sessionToken}` } : {}),
+      'Content-Type': CONTENT_TYPE_KEY,
+      Accept: ACCEPT_KEY,
+    };
   return {
     'X-Auth-Token': Settings.TOKEN_KEY,
     'X-Auth-Client': Settings.CLIENT_KEY,
@@ -70,10 +97,13 @@ function headerWithoutAuth(): Record<string, string> {
   return { 'Content-Type': CONTENT_TYPE_KEY, Accept: ACCEPT_KEY };
 }
 
+/** A payment's headers; built for the gateway, the payment access token alone authorises it. */
 function headers_payment(token: string): Record<string, string> {
+  const credentials: Record<string, string> = viaGateway()
+    ? {}
+    : { 'X-Auth-Token': Settings.TOKEN_KEY, 'X-Auth-Client': Settings.CLIENT_KEY };
   return {
-    'X-Auth-Token': Settings.TOKEN_KEY,
-    'X-Auth-Client': Settings.CLIENT_KEY,
+    ...credentials,
     Accept: 'application/vnd.bc.v1+json',
     Authorization: `PAT ${token}`,
     'Content-Type': CONTENT_TYPE_KEY,
@@ -126,25 +156,49 @@ async function send(
   if (success) return rule === 'no-value' ? undefined : parsed();
   if (status === 404 && rule === 'lenient') return undefined;
   const failure = parsed();
-  if (failure !== null && typeof failure === 'object') failureStatuses.set(failure, status);
+  if (failure !== null && typeof failure === 'object') {
+    failureStatuses.set(failure, status);
+    const wait = Number(response.headers.get('retry-after'));
+    if (Number.isSafeInteger(wait) && wait > 0) retryAfters.set(failure, wait);
+  }
   throw failure;
 }
 
 // The status each failure (the store's error document) came with, for the callers that must tell
 // a refusal (4xx: nothing was done) from a store failing on its side (5xx: the write may have been).
 const failureStatuses = new WeakMap<object, number>();
+// How long a refusal asks to wait before trying again (Retry-After, in seconds).
+const retryAfters = new WeakMap<object, number>();
 
 /** The HTTP status of a failure that is the store's answer; undefined for any other failure. */
 export function failureStatus(error: unknown): number | undefined {
   return error !== null && typeof error === 'object' ? failureStatuses.get(error) : undefined;
 }
 
+/** The seconds a refusal (a 429) asks to wait, when it says; undefined otherwise. */
+export function retryAfterOf(error: unknown): number | undefined {
+  return error !== null && typeof error === 'object' ? retryAfters.get(error) : undefined;
+}
+
+/** A management-API request, with the session token where the gateway stands for the store. */
+async function toStore(path: string, method: Method, body: unknown, rule: Rule): Promise<ApiAnswer> {
+  const gateway = viaGateway();
+  const headers = headers_get(gateway ? await gatewaySession.token() : '');
+  try {
+    return await send(Settings.BASE_URL + path, method, headers, body, rule);
+  } catch (error) {
+    // The gateway no longer takes the session: the shopper is signed out on this device.
+    if (gateway && failureStatus(error) === 401) await gatewaySession.ended();
+    throw error;
+  }
+}
+
 function callingApiWith_Auth(path: string, body: unknown, method: Method) {
-  return send(Settings.BASE_URL + path, method, headers_get(), body, 'lenient');
+  return toStore(path, method, body, 'lenient');
 }
 
 function callingApiWith_AuthGET(path: string, body: unknown, _method: Method) {
-  return send(Settings.BASE_URL + path, 'GET', headers_get(), body, 'strict');
+  return toStore(path, 'GET', body, 'strict');
 }
 
 function callingSpecificLoginApiWith_Auth(path: string, body: unknown, method: Method) {

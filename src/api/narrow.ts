@@ -11,6 +11,7 @@ import type {
   OrderRecord,
   OrderShippingAddress,
   Pagination,
+  LoginTokenAnswer,
   PasswordCheck,
   PaymentAccessTokenAnswer,
   PaymentAnswer,
@@ -101,6 +102,9 @@ export const isCategoryNode = shape<CategoryNode>({
 
 export const isCustomerRecord = shape<CustomerRecord>({ id: isId, email: isText, first_name: isText });
 export const isPasswordCheck = shape<PasswordCheck>({ success: isBoolean });
+/** A password check the gateway answered yes to: the session comes with it. */
+export const isGatewaySignIn = shape<PasswordCheck>({ success: (v) => v === true, session_token: isText });
+export const isLoginToken = shape<LoginTokenAnswer>({ token: (v) => isText(v) && v !== '' });
 export const isCustomerUpdate = shape<CustomerUpdateAnswer>({ id: isId });
 export const isStoreTime = shape<StoreTime>({ time: isNumber });
 /** The storefront's JSON answer; `redirectUrl` must be there, "" or not. */

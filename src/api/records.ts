@@ -104,9 +104,15 @@ export interface CustomerRecord {
   phone: string;
 }
 
-/** The answer of a password check. */
+/** The answer of a password check; through the store gateway a success also carries the session it starts. */
 export interface PasswordCheck {
   success: boolean;
+  session_token?: string;
+}
+
+/** The store gateway's storefront login token, signed for the session's customer. */
+export interface LoginTokenAnswer {
+  token: string;
 }
 
 /** The v2 customer a password change answers with. */

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { followGatewaySession } from '@/actions/customerSession';
 import { hasAddresses, openedAt } from '@/platform/addressBar';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/GestureRoot';
@@ -20,7 +21,11 @@ import { followBrowserHistory, navigationRef } from '@/navigation/vocabulary';
 // The root: creates the state store once and draws the scene tree with the message bar and the
 // dialog host above it.
 export function AppRoot({ store: given }: { store?: AppStore }) {
-  const [store] = useState(() => given ?? createAppStore());
+  const [store] = useState(() => {
+    const made = given ?? createAppStore();
+    followGatewaySession(made.dispatch);
+    return made;
+  });
   // In the browser the app starts at its splash all the same, holding the address it was opened at.
   const [start] = useState(() => {
     const address = openedAt();

@@ -26,6 +26,8 @@ export const DELETE_ADDRESS_API = 'v3/customers/addresses?id%3Ain=';
 export const GET_COUNTRIES_API = 'v2/countries?limit=250';
 export const GET_SHIPPING_CHARGES_API = 'v2/shipping/zones/2/methods/2';
 export const PAYMENT = 'payments'; // relative to BASE_URL_PAYMENT
+// The store gateway's own: a storefront login token for the session's customer.
+export const LOGIN_TOKEN_API = 'session/login-token';
 
 export const LoginReducerCase = {
   IS_LOGIN_LOADING: 'is_Login_loading',
@@ -101,6 +103,8 @@ export const INTENAL_STORED_DATA_KEY = {
   CART_KEY: 'cart_key',
   CART_QTY: 'cart_qty',
   CART_DATA: 'cart_data',
+  /** The shopper's session with the store gateway, in an app built for it. */
+  SESSION_TOKEN: 'session_token',
 } as const;
 
 export const CommonColor = {

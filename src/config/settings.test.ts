@@ -12,7 +12,12 @@ const good: RawSettings = {
 
 test('well-formed settings pass, and the store hash comes from the API base', () => {
   expect(checkSettings(good)).toEqual({
-    settings: { ...good, STORE_HASH: 'abc123xyz', REQUEST_TIMEOUT_MS: DEFAULT_REQUEST_TIMEOUT_MS },
+    settings: {
+      ...good,
+      GATEWAY_URL: '',
+      STORE_HASH: 'abc123xyz',
+      REQUEST_TIMEOUT_MS: DEFAULT_REQUEST_TIMEOUT_MS,
+    },
     problems: [],
   });
   expect(DEFAULT_REQUEST_TIMEOUT_MS).toBe(20_000);
@@ -59,4 +64,53 @@ test.each([
   expect(settings).toBeNull();
   expect(problems.map((p) => p.name)).toEqual([`EXPO_PUBLIC_${key}`]);
   if (value) expect(JSON.stringify(problems)).not.toContain(value);
+});
+
+describe('built for the store gateway', () => {
+  const gateway: RawSettings = {
+    GATEWAY_URL: 'https://gateway.corvanta.bs/',
+    BASE_URL_PAYMENT: good.BASE_URL_PAYMENT,
+    LOGIN_BASE_URL: good.LOGIN_BASE_URL,
+    BASE_URL: undefined,
+    CLIENT_KEY: undefined,
+    TOKEN_KEY: '',
+    CLIENT_KEY_AUTH: undefined,
+    KEY_SECRET_AUTH: undefined,
+  };
+
+  test('the store requests go to the gateway, the payments API keeps the store hash, no credential is kept', () => {
+    const { settings, problems } = checkSettings(gateway);
+    expect(problems).toEqual([]);
+    expect(settings).toMatchObject({
+      BASE_URL: 'https://gateway.corvanta.bs/',
+      GATEWAY_URL: 'https://gateway.corvanta.bs/',
+      STORE_HASH: 'abc123xyz',
+      CLIENT_KEY: '',
+      TOKEN_KEY: '',
+      CLIENT_KEY_AUTH: '',
+      KEY_SECRET_AUTH: '',
+    });
+  });
+
+  test('a build with the gateway and any credential is refused, each credential named without its value', () => {
+    const { settings, problems } = checkSettings({
+      ...gateway,
+      TOKEN_KEY: good.TOKEN_KEY,
+      KEY_SECRET_AUTH: good.KEY_SECRET_AUTH,
+    });
+    expect(settings).toBeNull();
+    expect(problems.map((p) => p.name)).toEqual(['EXPO_PUBLIC_TOKEN_KEY', 'EXPO_PUBLIC_KEY_SECRET_AUTH']);
+    expect(problems[0].need).toMatch(/left out when EXPO_PUBLIC_GATEWAY_URL is set/);
+    expect(JSON.stringify(problems)).not.toContain(good.TOKEN_KEY);
+  });
+
+  test.each([
+    ['GATEWAY_URL', 'http://gateway.corvanta.bs/'],
+    ['GATEWAY_URL', 'https://gateway.corvanta.bs'],
+    ['BASE_URL_PAYMENT', undefined],
+  ] as const)('a malformed %s is named', (key, value) => {
+    expect(checkSettings({ ...gateway, [key]: value }).problems.map((p) => p.name)).toEqual([
+      `EXPO_PUBLIC_${key}`,
+    ]);
+  });
 });

@@ -1,9 +1,16 @@
 // Deployment settings of the one store the app serves. They come from build-time EXPO_PUBLIC_*
 // variables (.env, overridden by .env.local or the environment) and are checked once at start-up.
 // Each variable is written out in full because the bundler inlines only literal references.
+//
+// Two forms: direct, where the app carries the store's API credentials (the sandbox, development),
+// and built for the store gateway (EXPO_PUBLIC_GATEWAY_URL), which holds them: the store's requests
+// go to the gateway under the same paths and the build carries none of the four credentials.
 
 export interface StoreSettings {
+  /** Where the store's management-API requests go: the store's API base, or the gateway. */
   BASE_URL: string;
+  /** The store gateway's base when the app is built for it; "" in the direct form. */
+  GATEWAY_URL: string;
   BASE_URL_PAYMENT: string;
   LOGIN_BASE_URL: string;
   STORE_HASH: string;
@@ -17,11 +24,15 @@ export interface StoreSettings {
 
 /** The variables as read: each a text or missing; the time-out may be left out for its default. */
 export type RawSettings = Record<
-  Exclude<keyof StoreSettings, 'STORE_HASH' | 'REQUEST_TIMEOUT_MS'>,
+  Exclude<keyof StoreSettings, 'STORE_HASH' | 'REQUEST_TIMEOUT_MS' | 'GATEWAY_URL'>,
   string | undefined
 > & {
   REQUEST_TIMEOUT_MS?: string;
+  GATEWAY_URL?: string;
 };
+
+/** The store's API credentials: in the direct form only; a build for the gateway carries none. */
+export const CREDENTIALS = ['CLIENT_KEY', 'TOKEN_KEY', 'CLIENT_KEY_AUTH', 'KEY_SECRET_AUTH'] as const;
 
 /** The time-out when none is set: long enough for a slow mobile network, short of a frozen screen. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
@@ -42,6 +53,7 @@ export function readEnvSettings(): RawSettings {
     CLIENT_KEY_AUTH: process.env.EXPO_PUBLIC_CLIENT_KEY_AUTH,
     KEY_SECRET_AUTH: process.env.EXPO_PUBLIC_KEY_SECRET_AUTH,
     REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    GATEWAY_URL: process.env.EXPO_PUBLIC_GATEWAY_URL,
   };
 }
 
@@ -96,20 +108,33 @@ export function checkSettings(raw: RawSettings): {
   const problems: SettingProblem[] = [];
   const need = (key: keyof RawSettings, form: string) =>
     problems.push({ name: `EXPO_PUBLIC_${key}`, need: form });
+  const viaGateway = (raw.GATEWAY_URL ?? '') !== '';
 
-  const api = checkBase(raw.BASE_URL);
   const pay = checkBase(raw.BASE_URL_PAYMENT);
-  const hash = storeHashOf(api);
   const payHash = storeHashOf(pay);
-  if (!hash) need('BASE_URL', API_FORM);
-  if (!payHash) need('BASE_URL_PAYMENT', API_FORM);
-  else if (hash && payHash !== hash) need('BASE_URL_PAYMENT', 'the same store hash as EXPO_PUBLIC_BASE_URL');
-  if (!checkBase(raw.LOGIN_BASE_URL)) need('LOGIN_BASE_URL', BASE_FORM);
-  for (const key of ['CLIENT_KEY', 'TOKEN_KEY', 'CLIENT_KEY_AUTH'] as const) {
-    if (!ID31.test(raw[key] ?? '')) need(key, '31 characters, lower-case letters and digits');
+  let hash: string | null;
+  if (viaGateway) {
+    // The store's requests go to the gateway; only the card payment goes to the payments API.
+    const gateway = checkBase(raw.GATEWAY_URL);
+    if (!gateway) need('GATEWAY_URL', BASE_FORM);
+    hash = payHash;
+    if (!payHash) need('BASE_URL_PAYMENT', API_FORM);
+    for (const key of CREDENTIALS)
+      if ((raw[key] ?? '') !== '')
+        need(key, 'to be left out when EXPO_PUBLIC_GATEWAY_URL is set: the gateway holds it');
+  } else {
+    hash = storeHashOf(checkBase(raw.BASE_URL));
+    if (!hash) need('BASE_URL', API_FORM);
+    if (!payHash) need('BASE_URL_PAYMENT', API_FORM);
+    else if (hash && payHash !== hash)
+      need('BASE_URL_PAYMENT', 'the same store hash as EXPO_PUBLIC_BASE_URL');
+    for (const key of ['CLIENT_KEY', 'TOKEN_KEY', 'CLIENT_KEY_AUTH'] as const) {
+      if (!ID31.test(raw[key] ?? '')) need(key, '31 characters, lower-case letters and digits');
+    }
+    if (!HEX64.test(raw.KEY_SECRET_AUTH ?? ''))
+      need('KEY_SECRET_AUTH', '64 hexadecimal characters, lower case');
   }
-  if (!HEX64.test(raw.KEY_SECRET_AUTH ?? ''))
-    need('KEY_SECRET_AUTH', '64 hexadecimal characters, lower case');
+  if (!checkBase(raw.LOGIN_BASE_URL)) need('LOGIN_BASE_URL', BASE_FORM);
   const timeout = timeoutOf(raw.REQUEST_TIMEOUT_MS);
   if (timeout === null)
     need(
@@ -118,16 +143,31 @@ export function checkSettings(raw: RawSettings): {
     );
 
   if (problems.length > 0 || timeout === null) return { settings: null, problems };
-  const { REQUEST_TIMEOUT_MS: _text, ...texts } = raw as Omit<
-    StoreSettings,
-    'STORE_HASH' | 'REQUEST_TIMEOUT_MS'
-  > & { REQUEST_TIMEOUT_MS?: string };
-  return { settings: { ...texts, STORE_HASH: hash as string, REQUEST_TIMEOUT_MS: timeout }, problems };
+  const text = (v: string | undefined) => v ?? '';
+  return {
+    settings: {
+      BASE_URL: text(viaGateway ? raw.GATEWAY_URL : raw.BASE_URL),
+      GATEWAY_URL: viaGateway ? text(raw.GATEWAY_URL) : '',
+      BASE_URL_PAYMENT: text(raw.BASE_URL_PAYMENT),
+      LOGIN_BASE_URL: text(raw.LOGIN_BASE_URL),
+      STORE_HASH: hash as string,
+      CLIENT_KEY: viaGateway ? '' : text(raw.CLIENT_KEY),
+      TOKEN_KEY: viaGateway ? '' : text(raw.TOKEN_KEY),
+      CLIENT_KEY_AUTH: viaGateway ? '' : text(raw.CLIENT_KEY_AUTH),
+      KEY_SECRET_AUTH: viaGateway ? '' : text(raw.KEY_SECRET_AUTH),
+      REQUEST_TIMEOUT_MS: timeout,
+    },
+    problems,
+  };
 }
+
+/** Whether the app is built for the store gateway (the settings in force say so). */
+export const viaGateway = (): boolean => Settings.GATEWAY_URL !== '';
 
 // The settings in force. Filled by applySettings at start-up (and by tests pointing at a sandbox).
 export const Settings: StoreSettings = {
   BASE_URL: '',
+  GATEWAY_URL: '',
   BASE_URL_PAYMENT: '',
   LOGIN_BASE_URL: '',
   STORE_HASH: '',

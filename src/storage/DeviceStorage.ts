@@ -19,7 +19,7 @@ export async function clearSavedDataByKey(key: string): Promise<void> {
 }
 
 export async function clearLoginSessionData(): Promise<void> {
-  for (const key of [KEY.USER_DATA, KEY.USER_ID, KEY.USER_EMAIL, KEY.USER_NAME]) {
+  for (const key of [KEY.USER_DATA, KEY.USER_ID, KEY.USER_EMAIL, KEY.USER_NAME, KEY.SESSION_TOKEN]) {
     await AsyncStorage.removeItem(key);
   }
 }

@@ -33,8 +33,8 @@ export const fileSandbox = live;
 /** What the home scene writes on its first show, as this file's sandbox answers it. */
 export const homeSeed = (): UpdateRecord[] => seed;
 
-/** Registers the hooks; call once, at the top of the file. */
-export function sandboxPerFile(): SandboxTests {
+/** Registers the hooks; call once, at the top of the file. `viaGateway`: the app as built for the store gateway. */
+export function sandboxPerFile(opts: { viaGateway?: boolean } = {}): SandboxTests {
   // A stable face for the sandbox that beforeAll starts, so it can be taken apart at the top. Its
   // calls run inside act: the app goes on while a test waits for the sandbox, and what it draws
   // meanwhile belongs to the test, not to a warning.
@@ -46,7 +46,7 @@ export function sandboxPerFile(): SandboxTests {
     },
   });
   beforeAll(async () => {
-    started = await startTestStore();
+    started = await startTestStore(opts);
     seed = await loadHomeSeed();
   });
   afterAll(async () => {

@@ -16,6 +16,8 @@ export interface Scripted {
   status: number;
   body?: string;
   contentType?: string;
+  /** More headers of the answer. */
+  headers?: Record<string, string>;
   /** Holds the whole answer this long. */
   delayMs?: number;
   /** Sends the head and the first half of the body at once, the rest this much later. */
@@ -55,10 +57,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       const answer = next;
       const send = () => {
         if (res.destroyed) return;
-        res.writeHead(
-          answer.status,
-          answer.body === undefined ? {} : { 'Content-Type': answer.contentType ?? 'application/json' },
-        );
+        res.writeHead(answer.status, {
+          ...(answer.body === undefined ? {} : { 'Content-Type': answer.contentType ?? 'application/json' }),
+          ...answer.headers,
+        });
         if (answer.bodyDelayMs === undefined || answer.body === undefined) return void res.end(answer.body);
         const half = Math.floor(answer.body.length / 2);
         res.write(answer.body.slice(0, half));
@@ -95,5 +97,19 @@ export function loopbackSettings(base: string, hash = 'abc123xyz') {
     TOKEN_KEY: 't'.repeat(31),
     CLIENT_KEY_AUTH: 'a'.repeat(31),
     KEY_SECRET_AUTH: 'f'.repeat(64),
+  };
+}
+
+/** Settings of an app built for the store gateway, at `base` + "gateway/", with no credential. */
+export function gatewaySettings(base: string, hash = 'abc123xyz') {
+  return {
+    GATEWAY_URL: `${base}gateway/`,
+    BASE_URL: undefined,
+    BASE_URL_PAYMENT: `${base}payments/stores/${hash}/`,
+    LOGIN_BASE_URL: `${base}storefront/`,
+    CLIENT_KEY: undefined,
+    TOKEN_KEY: undefined,
+    CLIENT_KEY_AUTH: undefined,
+    KEY_SECRET_AUTH: undefined,
   };
 }

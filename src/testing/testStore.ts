@@ -1,10 +1,16 @@
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { followGatewaySession } from '@/actions/customerSession';
 import { ApiClient } from '@/api/ApiClient';
 import { applySettings, Settings } from '@/config/settings';
 import { createAppStore, type AppStore } from '@/store';
 import type { LogEntry } from '../../sandbox/pipeline/request-log';
 import { controlClient, type Fault } from '../../sandbox/control/client';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { buildGateway, type Gateway } from '../../gateway/src/server';
+import { settingsFrom } from '../../gateway/src/settings';
+import { sandboxEnv } from '../../gateway/src/testing';
 
 // Action and screen tests run the real thunks and ApiClient against a sandbox store started
 // in-process on an ephemeral port.
@@ -15,6 +21,8 @@ export type { Fault };
 
 export interface TestStore {
   sb: Sandbox;
+  /** The store gateway in front of the sandbox, when the app is built for one. */
+  gateway?: Gateway;
   /** Requests received since the last clear, control requests excluded. */
   requests(): Promise<LoggedRequest[]>;
   /** "GET v2/time"-style lines of the requests received, paths relative to their service base. */
@@ -36,18 +44,40 @@ export interface TestStore {
   close(): Promise<void>;
 }
 
-/** Starts a sandbox and points the app's settings at it. */
-export async function startTestStore(): Promise<TestStore> {
+/**
+ * Starts a sandbox and points the app's settings at it: directly, with the store's credentials,
+ * or, `viaGateway`, as the app built for the store gateway, through a gateway in front of it.
+ */
+export async function startTestStore(opts: { viaGateway?: boolean } = {}): Promise<TestStore> {
   const sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true });
-  const problems = applySettings({
-    BASE_URL: sb.bases.api,
-    BASE_URL_PAYMENT: sb.bases.payments,
-    LOGIN_BASE_URL: sb.bases.storefront,
-    CLIENT_KEY: sb.settings.clientId,
-    TOKEN_KEY: sb.settings.accessToken,
-    CLIENT_KEY_AUTH: sb.settings.loginClientId,
-    KEY_SECRET_AUTH: sb.settings.loginSecret,
-  });
+  let gateway: Gateway | undefined;
+  let problems;
+  if (opts.viaGateway) {
+    const env = sandboxEnv(sb, { GATEWAY_SESSION_SECRET: randomBytes(32).toString('hex') });
+    gateway = await buildGateway(settingsFrom(env), { log: { write: () => undefined } });
+    await gateway.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (gateway.app.server.address() as AddressInfo).port;
+    problems = applySettings({
+      GATEWAY_URL: `http://127.0.0.1:${port}/`,
+      BASE_URL: undefined,
+      BASE_URL_PAYMENT: sb.bases.payments,
+      LOGIN_BASE_URL: sb.bases.storefront,
+      CLIENT_KEY: undefined,
+      TOKEN_KEY: undefined,
+      CLIENT_KEY_AUTH: undefined,
+      KEY_SECRET_AUTH: undefined,
+    });
+  } else {
+    problems = applySettings({
+      BASE_URL: sb.bases.api,
+      BASE_URL_PAYMENT: sb.bases.payments,
+      LOGIN_BASE_URL: sb.bases.storefront,
+      CLIENT_KEY: sb.settings.clientId,
+      TOKEN_KEY: sb.settings.accessToken,
+      CLIENT_KEY_AUTH: sb.settings.loginClientId,
+      KEY_SECRET_AUTH: sb.settings.loginSecret,
+    });
+  }
   if (problems.length) throw new Error(`sandbox settings rejected: ${JSON.stringify(problems)}`);
   const prefixes = [
     new URL(sb.bases.api).pathname,
@@ -61,6 +91,7 @@ export async function startTestStore(): Promise<TestStore> {
   const control = controlClient(sb.url);
   return {
     sb,
+    gateway,
     requests: control.requests,
     requestLines: async () => (await control.requests()).map((r) => `${r.method} ${relative(r.path)}`),
     clearRequests: control.clearRequests,
@@ -72,14 +103,19 @@ export async function startTestStore(): Promise<TestStore> {
     clock: control.clock,
     loginAnswer: control.loginAnswer,
     reset: control.reset,
-    close: () => sb.close(),
+    close: async () => {
+      await gateway?.close();
+      await sb.close();
+    },
   };
 }
 
 /** A fresh state store and empty device storage, for one test. */
 export async function freshApp(): Promise<AppStore> {
   await AsyncStorage.clear();
-  return createAppStore();
+  const store = createAppStore();
+  followGatewaySession(store.dispatch);
+  return store;
 }
 
 /**

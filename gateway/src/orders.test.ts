@@ -1,0 +1,193 @@
+import { buildOrderBody, buildPaymentBody, toCents } from '../../src/actions/orderBodies';
+import { DEMO, type Rig, startRig } from './testing';
+
+// Orders through the gateway: made only from the session customer's cart at the store's prices
+// and shipping rate, never marked paid by a client, and paid only for an order that waits for it.
+
+let r: Rig;
+let session: string;
+beforeAll(async () => {
+  r = await startRig();
+  session = await r.signIn(DEMO.email, DEMO.password);
+});
+beforeEach(() => r.control.reset());
+afterAll(() => r.close());
+
+const ADDRESS = {
+  first_name: 'Demo',
+  last_name: 'Shopper',
+  address1: '14 Shirley Street',
+  address2: 'Apt 3',
+  city: 'Nassau',
+  postal_code: 'N-4821',
+  country: 'Bahamas',
+  country_code: 'BS',
+  phone: '+1 242 555 0142',
+};
+
+/** A cart of the demo customer made through the gateway, and the app's order body for it. */
+async function cartOrder(
+  lines: { product_id: number; quantity: number }[],
+  { payment = 'cod', delivery = 7 as 7 | 8 } = {},
+) {
+  const [first, ...rest] = lines;
+  let answer = await r.call('POST', 'v3/carts', {
+    session,
+    body: { customer_id: DEMO.id, line_items: [first] },
+  });
+  for (const line of rest)
+    answer = await r.call('POST', `v3/carts/${answer.json.data.id}/items`, {
+      session,
+      body: { customer_id: DEMO.id, line_items: [line] },
+    });
+  const cart = answer.json.data;
+  const items = cart.line_items.physical_items;
+  const rate = (await r.call('GET', 'v2/shipping/zones/2/methods/2')).json.settings.rate;
+  const body = buildOrderBody({
+    cartId: cart.id,
+    cart: {
+      cartList: items,
+      display_cost: items.reduce(
+        (s: number, l: { extended_sale_price: number }) => s + l.extended_sale_price,
+        0,
+      ),
+      totalCost: cart.cart_amount,
+      total_tax: toCents(cart.cart_amount + cart.discount_amount - cart.base_amount),
+      total_discount: cart.discount_amount,
+    },
+    address: ADDRESS,
+    email: DEMO.email,
+    customerId: DEMO.id,
+    paymentMode: payment,
+    shippingAmount: delivery === 7 ? rate : 0,
+    codStatusId: delivery,
+  });
+  return { cart, body };
+}
+
+const place = (body: unknown) => r.call('POST', 'v2/orders', { session, body });
+
+test('the orders the app makes from its carts pass: tax, a discount, pickup, a line of 300 units in two parts', async () => {
+  await r.control.taxRate(0.075);
+  const big = await cartOrder([{ product_id: 111, quantity: 300 }], { payment: 'nmi' });
+  expect(big.body.products.length).toBe(2); // four-place prices cannot make 300 units come to the cent otherwise
+  expect((await place(big.body)).status).toBe(201);
+
+  await r.control.discount(5);
+  const mixed = await cartOrder(
+    [
+      { product_id: 111, quantity: 2 },
+      { product_id: 112, quantity: 1 },
+    ],
+    { delivery: 8 },
+  );
+  const placed = await place(mixed.body);
+  expect(placed.status).toBe(201);
+  // The store takes its payment token for it: lines, shipping and discount come to the total.
+  expect(placed.json.status_id).toBe(8);
+});
+
+test('an order whose lines or amounts differ from its cart is refused with 422, and never reaches the store', async () => {
+  await r.control.taxRate(0.1);
+  const { body } = await cartOrder([
+    { product_id: 111, quantity: 2 },
+    { product_id: 112, quantity: 1 },
+  ]);
+  const [a, b] = body.products;
+  const changed: [string, object][] = [
+    ['a lower total', { total_inc_tax: body.total_inc_tax - 10, total_ex_tax: body.total_ex_tax - 10 }],
+    ['a lower subtotal', { subtotal_inc_tax: body.subtotal_inc_tax - 1 }],
+    ['a discount the cart has not', { discount_amount: 10 }],
+    ['a line at a lower price', { products: [{ ...a, price_ex_tax: 1, price_inc_tax: 1.1 }, b] }],
+    [
+      'value moved between lines',
+      {
+        products: [
+          { ...a, price_inc_tax: a.price_inc_tax - 1 },
+          { ...b, price_inc_tax: b.price_inc_tax + 2 },
+        ],
+      },
+    ],
+    ['one bottle fewer', { products: [{ ...a, quantity: 1 }, b] }],
+    ['a line the cart has not', { products: [a, b, { ...b, product_id: 113 }] }],
+    ['a line left out', { products: [a] }],
+    ['a line renamed', { products: [{ ...a, name: 'FREE' }, b] }],
+    [
+      'no shipping for home delivery',
+      { base_shipping_cost: 0, shipping_cost_ex_tax: 0, shipping_cost_inc_tax: 0 },
+    ],
+    [
+      'a shipping rate of its own',
+      {
+        status_id: 0,
+        payment_method: 'nmi',
+        base_shipping_cost: 1,
+        shipping_cost_ex_tax: 1,
+        shipping_cost_inc_tax: 1,
+      },
+    ],
+    ['cash on delivery at the card status', { status_id: 0 }],
+    ['a card order at a cash status', { payment_method: 'nmi' }],
+  ];
+  await r.control.clearRequests();
+  for (const [what, change] of changed) {
+    const refused = await place({ ...body, ...change });
+    expect([what, refused.status, refused.json?.[0]?.message]).toEqual([
+      what,
+      422,
+      expect.stringContaining('does not match your cart'),
+    ]);
+  }
+  expect((await r.control.requests()).filter((e) => e.method === 'POST')).toEqual([]);
+  expect((await place(body)).status).toBe(201);
+});
+
+test('an order at a status the app never sets, or for a cart that is gone, is refused', async () => {
+  const { cart, body } = await cartOrder([{ product_id: 111, quantity: 1 }]);
+  for (const status_id of [11, 10, 1]) expect((await place({ ...body, status_id })).status).toBe(400);
+  await r.call('DELETE', `v3/carts/${cart.id}`, { session });
+  const gone = await place(body);
+  expect([gone.status, gone.json[0].message]).toEqual([422, expect.stringContaining('cart')]);
+});
+
+test('no client sets an order paid: the update after a payment changes nothing; only the payment does', async () => {
+  const { body } = await cartOrder([{ product_id: 111, quantity: 1 }], { payment: 'nmi' });
+  const order = (await place(body)).json;
+  const statusOf = async () => (await r.store('GET', `v2/orders/${order.id}`)).json.status_id;
+
+  const early = await r.call('PUT', `v2/orders/${order.id}`, { session, body: { status_id: 11 } });
+  expect([early.status, early.json.status_id, await statusOf()]).toEqual([200, 0, 0]);
+  for (const status_id of [10, 2, 4]) {
+    const refused = await r.call('PUT', `v2/orders/${order.id}`, { session, body: { status_id } });
+    expect(refused.status).toBe(403);
+  }
+  expect(await statusOf()).toBe(0);
+
+  // The card goes straight to the payments API with the payment access token alone.
+  const token = (
+    await r.call('POST', 'v3/payments/access_tokens', { session, body: { order: { id: order.id } } })
+  ).json.data.id;
+  const card = { number: '4111 1111 1111 1111', expiry: '12/30', cvc: '123' };
+  const paid = await fetch(`${r.sb.bases.payments}payments`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/vnd.bc.v1+json',
+      Authorization: `PAT ${token}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(buildPaymentBody(card, 'Demo', order.total_inc_tax)),
+  });
+  expect(paid.status).toBe(201);
+  const after = await r.call('PUT', `v2/orders/${order.id}`, { session, body: { status_id: 11 } });
+  expect([after.status, after.json.status_id]).toEqual([200, 11]);
+
+  // Paid, the order takes no second payment token; a cancelled one neither.
+  const again = await r.call('POST', 'v3/payments/access_tokens', {
+    session,
+    body: { order: { id: order.id } },
+  });
+  expect([again.status, again.json.code]).toEqual([422, 30101]);
+  expect(
+    (await r.call('PUT', `v2/orders/${order.id}`, { session, body: { status_id: 5 } })).json.status_id,
+  ).toBe(5);
+});

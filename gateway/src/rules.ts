@@ -1,0 +1,247 @@
+import { type Dialect, type Outcome, Refusal, relay, TEXT } from './answers';
+import { cartIdOfKey, checkOrderAgainstCart, type OrderBody, storeCartOf } from './orderCheck';
+import { isRecord } from './shapes';
+import type { Method, Store, StoreAnswer } from './store';
+import type { Sessions } from './tokens';
+
+// What happens to an allowed request beyond passing it on: whose records it names, and what of
+// the store's answer a shopper gets.
+
+/** One request as the table matched it. */
+export interface Call {
+  method: Method;
+  /** The path without its leading "/" and query, as the store is sent it. */
+  path: string;
+  /** The query as received ("?a=1&b=2", or ""), sent on unchanged once every parameter passed. */
+  search: string;
+  params: Record<string, string>;
+  /** The query, decoded. */
+  query: Record<string, string>;
+  body: unknown;
+  /** The session's customer, when the request came with a good session. */
+  customer?: number;
+  dialect: Dialect;
+}
+
+export interface Deps {
+  store: Store;
+  sessions: Sessions;
+}
+
+export type Run = (c: Call, d: Deps) => Promise<Outcome>;
+
+/** Answered as the store answered: the request, checked, goes on as it came. */
+export const forward: Run = async (c, d) =>
+  relay(c.dialect, await d.store.call(c.method, c.path + c.search, c.body));
+
+/** The read a rule made to check ownership, handed on as the answer. */
+const asAnswer = (a: StoreAnswer): Outcome => ({
+  status: a.status,
+  text: a.text,
+  contentType: a.contentType,
+});
+
+/** An answer of the store that ends the request (a 404 for a cart that is gone, say). */
+class Answered extends Error {
+  constructor(readonly outcome: Outcome) {
+    super('answered');
+  }
+}
+
+export function answeredOutcome(error: unknown): Outcome | undefined {
+  return error instanceof Answered ? error.outcome : undefined;
+}
+
+const notYours = () => new Refusal(403, TEXT.notYours);
+
+/** The id names the session's customer, or the request is refused. */
+export function mustBeOwn(c: Call, value: unknown): void {
+  if (c.customer === undefined || String(value) !== String(c.customer)) throw notYours();
+}
+
+/** Reads a record to check it; anything but a 200 with JSON ends the request with the store's answer. */
+async function read(c: Call, d: Deps, path: string): Promise<StoreAnswer> {
+  const a = await d.store.call('GET', path);
+  if (a.status !== 200 || a.json === undefined) throw new Answered(relay(c.dialect, a));
+  return a;
+}
+
+async function ownCart(c: Call, d: Deps, cartId: string): Promise<StoreAnswer> {
+  const a = await read(c, d, `v3/carts/${cartId}`);
+  mustBeOwn(c, isRecord(a.json) && isRecord(a.json.data) ? a.json.data.customer_id : undefined);
+  return a;
+}
+
+async function ownOrder(c: Call, d: Deps, orderId: string | number): Promise<StoreAnswer> {
+  const a = await read(c, d, `v2/orders/${orderId}`);
+  mustBeOwn(c, isRecord(a.json) ? a.json.customer_id : undefined);
+  return a;
+}
+
+/** A cart of the session's customer: its read is the answer, or `then` runs. */
+export const cartOwned =
+  (then?: Run): Run =>
+  async (c, d) => {
+    const a = await ownCart(c, d, c.params.cart);
+    return then ? then(c, d) : asAnswer(a);
+  };
+
+/** An order of the session's customer: its read is the answer, or `then` runs. */
+export const orderOwned =
+  (then?: Run): Run =>
+  async (c, d) => {
+    const a = await ownOrder(c, d, c.params.order);
+    return then ? then(c, d) : asAnswer(a);
+  };
+
+/** The request names the session's customer in the query parameter `key`. */
+export const queryOwn =
+  (key: string, then: Run = forward): Run =>
+  (c, d) => {
+    mustBeOwn(c, c.query[key]);
+    return then(c, d);
+  };
+
+/** The request names the session's customer in the path part `name`. */
+export const pathOwn =
+  (name: string, then: Run = forward): Run =>
+  (c, d) => {
+    mustBeOwn(c, c.params[name]);
+    return then(c, d);
+  };
+
+/** Every record of the body (a list, or one object) names the session's customer in `customer_id`. */
+export const bodyOwn =
+  (then: Run = forward, optional = false): Run =>
+  (c, d) => {
+    for (const item of Array.isArray(c.body) ? c.body : [c.body]) {
+      const customer = isRecord(item) ? item.customer_id : undefined;
+      if (!(optional && customer === undefined)) mustBeOwn(c, customer);
+    }
+    return then(c, d);
+  };
+
+// Addresses.
+
+interface StoreAddress {
+  id: unknown;
+  customer_id: unknown;
+}
+
+async function addressesById(c: Call, d: Deps, ids: number[]): Promise<StoreAddress[]> {
+  const a = await read(c, d, `v3/customers/addresses?id:in=${ids.join(',')}`);
+  const data = isRecord(a.json) && Array.isArray(a.json.data) ? a.json.data : [];
+  return data.filter(isRecord) as unknown as StoreAddress[];
+}
+
+/** An update changes only addresses the session's customer has, and moves none to another. */
+export const addressesUpdated: Run = bodyOwn(async (c, d) => {
+  const ids = (c.body as { id: number }[]).map((a) => a.id);
+  const held = await addressesById(c, d, ids);
+  for (const id of ids) {
+    const found = held.find((a) => String(a.id) === String(id));
+    if (!found)
+      throw new Refusal(422, 'The address could not be found.', {
+        errors: { id: `Address ${id} was not found.` },
+      });
+    mustBeOwn(c, found.customer_id);
+  }
+  return forward(c, d);
+});
+
+/** A delete names an address of the session's customer; one that is gone already is no change. */
+export const addressDeleted: Run = async (c, d) => {
+  const id = Number(c.query['id:in']);
+  const [found] = (await addressesById(c, d, [id])).filter((a) => String(a.id) === String(id));
+  if (!found) return { status: 204 };
+  mustBeOwn(c, found.customer_id);
+  return forward(c, d);
+};
+
+// Customers.
+
+/** The look-up before a password check: only what the sign-in needs, never a phone or an address. */
+export const customerLookUp: Run = async (c, d) => {
+  const a = await d.store.call('GET', c.path + c.search);
+  if (a.status !== 200 || !isRecord(a.json) || !Array.isArray(a.json.data)) return relay(c.dialect, a);
+  const data = a.json.data.filter(isRecord).map(({ id, email, first_name }) => ({ id, email, first_name }));
+  return { status: 200, json: { data, meta: a.json.meta ?? {} } };
+};
+
+/** A password check that succeeds starts a session for that customer, sent with the answer. */
+export const passwordChecked: Run = async (c, d) => {
+  const a = await d.store.call('POST', c.path, c.body);
+  if (a.status !== 200 || !isRecord(a.json) || a.json.success !== true) return relay(c.dialect, a);
+  const { token, expiresAt } = d.sessions.start(Number(c.params.customer));
+  return { status: 200, json: { ...a.json, session_token: token, session_expires_at: expiresAt } };
+};
+
+// Orders.
+
+export const STATUS_CANCELLED = 5;
+export const STATUS_PAID = 11;
+
+/**
+ * A status update of the customer's own order: cancelling passes. Paid (11) is the payments
+ * platform's to set when it captures a payment; the app's update after a payment is answered
+ * with the order as it stands, changing nothing. Any other status is the store's to set.
+ */
+export const orderStatusSet: Run = orderOwned(async (c, d) => {
+  const status = (c.body as { status_id: number }).status_id;
+  if (status === STATUS_CANCELLED) return forward(c, d);
+  if (status === STATUS_PAID) return asAnswer(await read(c, d, `v2/orders/${c.params.order}`));
+  throw new Refusal(403, 'This order status is set by the store.');
+});
+
+/** A payment access token only for the customer's own order, while it waits for its payment. */
+export const paymentTokenAsked: Run = async (c, d) => {
+  const orderId = (c.body as { order: { id: number } }).order.id;
+  const order = await ownOrder(c, d, orderId);
+  if (!isRecord(order.json) || order.json.status_id !== 0)
+    throw new Refusal(422, 'The order is not in the Incomplete status.', { code: 30101 });
+  return forward(c, d);
+};
+
+/** The home-delivery rate of the store, as the app reads it. */
+export const SHIPPING_RATE_PATH = 'v2/shipping/zones/2/methods/2';
+
+/** An order of the session's customer, made from their cart at the store's prices and rate. */
+export const orderCreated: Run = bodyOwn(async (c, d) => {
+  const order = c.body as OrderBody;
+  const cartId = cartIdOfKey(order.external_order_id)!;
+  const [cartAnswer, rateAnswer] = await Promise.all([
+    ownCart(c, d, cartId).catch((e: unknown) => {
+      // The cart's own answer (gone: 404) is told in the order's dialect.
+      if (e instanceof Answered && e.outcome.status === 404)
+        throw new Refusal(422, 'The cart this order is made from is not on the store.');
+      throw e;
+    }),
+    read(c, d, SHIPPING_RATE_PATH),
+  ]);
+  const cart = storeCartOf(cartAnswer.json);
+  const settings = isRecord(rateAnswer.json) ? rateAnswer.json.settings : undefined;
+  const rate = isRecord(settings) && typeof settings.rate === 'number' ? settings.rate : undefined;
+  if (!cart || rate === undefined) throw new Refusal(502, TEXT.storeFailed);
+  checkOrderAgainstCart(order, cart, rate);
+  return forward(c, d);
+});
+
+/** Catalogue answers without the store's cost prices, which are no shopper's to read. */
+export const catalogue: Run = async (c, d) => {
+  const out = await forward(c, d);
+  if (out.status !== 200 || out.text === undefined) return out;
+  let json: unknown;
+  try {
+    json = JSON.parse(out.text);
+  } catch {
+    return out;
+  }
+  const strip = (p: unknown) => {
+    if (isRecord(p)) {
+      delete p.cost_price;
+      if (Array.isArray(p.variants)) p.variants.forEach(strip);
+    }
+  };
+  if (isRecord(json)) (Array.isArray(json.data) ? json.data : [json.data]).forEach(strip);
+  return { status: 200, json };
+};

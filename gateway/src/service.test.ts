@@ -1,0 +1,139 @@
+import { maskText } from './logging';
+import { DEMO, type Rig, startRig } from './testing';
+
+// The service around the allowlist: its log, CORS for the configured web origins, the health
+// check, and the store's failures told in the gateway's words.
+
+const WEB = 'http://127.0.0.1:8081';
+let r: Rig;
+beforeAll(async () => {
+  r = await startRig({
+    GATEWAY_WEB_ORIGINS: `${WEB},https://shop.corvanta.bs`,
+    GATEWAY_STORE_TIMEOUT_MS: '1000',
+  });
+});
+afterAll(() => r.close());
+beforeEach(() => r.control.reset());
+
+test('the log has a line per request and masks passwords, session and login tokens and the credentials', async () => {
+  r.log.length = 0;
+  const session = await r.signIn(DEMO.email, DEMO.password);
+  const login = (await r.call('POST', 'session/login-token', { session })).json.token as string;
+  await r.call('PUT', `v2/customers/${DEMO.id}`, {
+    session,
+    body: { _authentication: { password: DEMO.password, password_confirmation: DEMO.password } },
+  });
+  // A body that does not parse: the parser's own message would quote it.
+  await r.call('POST', `v2/customers/${DEMO.id}/validate`, { raw: `{"password":"${DEMO.password}"` });
+  // Paths are logged: secrets pasted into one are masked there too.
+  await r.call('GET', `v3/carts/${session}`, { session });
+  await r.call('GET', `login/token/${login}`);
+  await r.call('GET', `v3/carts/${r.settings.tokenKey}`);
+  await r.control.fault({ method: 'GET', path: 'v2/time', drop: true });
+  await r.call('GET', 'v2/time', { session });
+
+  const log = r.log.join('');
+  const s = r.settings;
+  for (const secret of [
+    DEMO.password,
+    session,
+    login,
+    login.split('.')[2],
+    s.clientKey,
+    s.tokenKey,
+    s.loginClientKey,
+    s.loginSecret,
+    s.sessionSecret,
+  ])
+    expect(log).not.toContain(secret);
+  const lines = r.log.map((l) => JSON.parse(l));
+  expect(lines.filter((l) => l.msg === 'request').map((l) => [l.method, l.path, l.status])).toEqual(
+    expect.arrayContaining([
+      ['POST', `/v2/customers/${DEMO.id}/validate`, 200],
+      ['POST', '/session/login-token', 200],
+      ['PUT', `/v2/customers/${DEMO.id}`, 200],
+      ['POST', `/v2/customers/${DEMO.id}/validate`, 400],
+      ['GET', '/v3/carts/***token***', 404],
+      ['GET', '/login/token/***token***', 404],
+      ['GET', '/v3/carts/***', 401],
+      ['GET', '/v2/time', 502],
+    ]),
+  );
+  expect(lines.find((l) => l.path === '/session/login-token')?.customer).toBe(DEMO.id);
+  expect(lines.some((l) => l.msg === 'no answer from the store')).toBe(true);
+});
+
+test('the masker takes what may stand in any line', () => {
+  const line = JSON.stringify({
+    msg: 'Unexpected token in JSON: {"password":"hunter22","new_password":"x2"} Bearer abc.def.ghi PAT tok123',
+    secret: 'k'.repeat(31),
+  });
+  const masked = maskText(line, ['k'.repeat(31)]);
+  for (const secret of ['hunter22', '"x2', 'abc.def.ghi', 'tok123', 'k'.repeat(31)])
+    expect(masked).not.toContain(secret);
+});
+
+test('CORS: only the configured web origins, with the headers the app sends and Retry-After readable', async () => {
+  const preflight = (origin: string) =>
+    fetch(`${r.url}v3/carts`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+  const allowed = await preflight(WEB);
+  expect(allowed.status).toBe(204);
+  expect(allowed.headers.get('access-control-allow-origin')).toBe(WEB);
+  expect(allowed.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  const read = await fetch(`${r.url}v2/payments/methods`, {
+    headers: { Origin: 'https://shop.corvanta.bs' },
+  });
+  expect(read.headers.get('access-control-allow-origin')).toBe('https://shop.corvanta.bs');
+  expect(read.headers.get('access-control-expose-headers')).toMatch(/Retry-After/);
+});
+
+test('answers travel compressed to a client that takes it', async () => {
+  const path = 'v3/catalog/products?limit=250&is_visible=true';
+  const raw = await fetch(`${r.url}${path}`, { headers: { 'Accept-Encoding': 'identity' } });
+  const zipped = await fetch(`${r.url}${path}`, { headers: { 'Accept-Encoding': 'br, gzip' } });
+  expect([raw.headers.get('content-encoding'), zipped.headers.get('content-encoding')]).toEqual([null, 'br']);
+  expect((await zipped.json()).data.length).toBe((await raw.json()).data.length);
+});
+
+test('a health check for the load balancer, which asks nothing of the store', async () => {
+  await r.control.clearRequests();
+  const health = await r.call('GET', 'health');
+  expect([health.status, health.json]).toEqual([200, { status: 'ok' }]);
+  expect(await r.control.requests()).toEqual([]);
+});
+
+test("the store's failures come in the gateway's words; its refusals of a checked request pass", async () => {
+  const session = await r.signIn(DEMO.email, DEMO.password);
+  const cases: [object, number, string][] = [
+    [
+      { status: 500, body: { title: 'SQL error near customers table', detail: 'stack' } },
+      500,
+      'could not do this',
+    ],
+    [{ status: 401, body: { title: 'Unauthorized: token abc' } }, 502, 'could not do this'],
+    [{ status: 429, body: { title: 'slow down' } }, 429, 'busy'],
+    [{ delayMs: 2000 }, 504, 'did not answer in time'],
+  ];
+  for (const [fault, status, words] of cases) {
+    await r.control.fault({ method: 'GET', path: 'v3/catalog/brands', ...fault });
+    const a = await r.call('GET', 'v3/catalog/brands', { session });
+    expect([a.status, a.json.title]).toEqual([status, expect.stringContaining(words)]);
+    await r.control.clearFaults();
+  }
+  const refused = await r.call('POST', 'v3/carts', {
+    session,
+    body: { customer_id: DEMO.id, line_items: [{ quantity: 1, product_id: 999999 }] },
+  });
+  expect([refused.status, refused.json]).toEqual([
+    422,
+    expect.objectContaining({ status: 422, title: expect.any(String) }),
+  ]);
+});

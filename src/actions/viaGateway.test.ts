@@ -1,0 +1,158 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Settings } from '@/config/settings';
+import type { CartRecord } from '@/api/records';
+import type { ProductState } from '@/store/slices';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { getCustomerId, logout, tokenStepOperations, type TokenStepScreen } from './AccountActions';
+import { addItemToCart, getCartInfo } from './CartActions';
+import {
+  getAllProductsInfo,
+  getBrandInfo,
+  getCategoryInfo,
+  getPopularProductsInfo,
+  getProductPerBrandInfo,
+  getProductPerCategoryInfo,
+  getProductsCustomFields,
+  getProductsImages,
+  getProductsInfo,
+} from './CatalogActions';
+import {
+  buildOrderBody,
+  buildPaymentBody,
+  createOrderViapaymentOnline,
+  paymentCall,
+  PAYMENT_SUCCESSFUL,
+} from './OrderActions';
+import { getBrandById, getProductById } from './RecordActions';
+
+// The app built for the store gateway, against a gateway in front of the sandbox: it carries no
+// credential, signs in through the gateway's session, has the gateway sign its storefront login
+// token, and pays straight to the payments API with the payment access token alone.
+
+const t = sandboxPerFile({ viaGateway: true });
+const { ts, alerts } = t;
+const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026', id: 1 };
+
+const sessionToken = () => AsyncStorage.getItem('session_token');
+const state = () =>
+  t.store.getState().productReducer as Omit<ProductState, 'cartInfo'> & { cartInfo: CartRecord };
+/** A look into the store itself, with its credentials (the app has none). */
+const storeRead = async (path: string) =>
+  (await fetch(ts.sb.bases.api + path, { headers: { 'X-Auth-Token': ts.sb.settings.accessToken } })).json();
+
+async function signIn(password = DEMO.password) {
+  const signedIn = jest.fn();
+  const screen: TokenStepScreen = tokenStepOperations(t.store.dispatch, () => screen, signedIn);
+  await t.store.dispatch(getCustomerId(DEMO.email, screen, password));
+  return signedIn;
+}
+
+test('the build carries none of the store credentials', () => {
+  expect([
+    Settings.CLIENT_KEY,
+    Settings.TOKEN_KEY,
+    Settings.CLIENT_KEY_AUTH,
+    Settings.KEY_SECRET_AUTH,
+  ]).toEqual(['', '', '', '']);
+  expect(Settings.BASE_URL).toBe(Settings.GATEWAY_URL);
+});
+
+test('sign-in: the password check starts the session, the gateway signs the login token, the storefront takes it', async () => {
+  const signedIn = await signIn();
+  expect(signedIn).toHaveBeenCalledTimes(1);
+  expect(alerts()).toEqual([]);
+  expect(await sessionToken()).toMatch(/^"[\w-]+\.[\w-]+\.[\w-]+"$/);
+  const notes = (await ts.requests()).map((r) => (r as { note?: string }).note);
+  expect(notes).toContain('customer 1 signed in');
+  // The look-up the app read carried no phone: the gateway answers only what the sign-in needs.
+  expect(JSON.parse((await AsyncStorage.getItem('user_data')) ?? '{}')).toEqual({
+    id: DEMO.id,
+    email: DEMO.email,
+    first_name: 'Demo',
+  });
+});
+
+test('a wrong password starts no session; signing out ends it', async () => {
+  await signIn('Corvanta2025');
+  expect(alerts()).toEqual([['Invalid Password', undefined]]);
+  expect(await sessionToken()).toBeNull();
+  await signIn();
+  await t.store.dispatch(logout());
+  expect(await sessionToken()).toBeNull();
+});
+
+test('a session the gateway no longer takes signs the shopper out, with words that say so', async () => {
+  await signIn();
+  await t.store.dispatch(addItemToCart(111, DEMO.id, 1));
+  await AsyncStorage.setItem('session_token', JSON.stringify('expired.or.forged'));
+  await t.store.dispatch(getCartInfo(state().cartInfo.id));
+  expect(alerts().at(-1)?.join(' ')).toMatch(/Please sign in again/);
+  expect(await AsyncStorage.multiGet(['user_id', 'session_token', 'cart_key'])).toEqual([
+    ['user_id', null],
+    ['session_token', null],
+    ['cart_key', null],
+  ]);
+});
+
+test('the catalogue without a session: every list with its pictures and fields, a product and a brand by id', async () => {
+  const d = t.store.dispatch;
+  expect([await d(getBrandInfo()), await d(getCategoryInfo())]).toEqual(['done', 'done']);
+  const { brand_list: brands } = state();
+  const category = state().category_list[0].id;
+  const outcomes = [
+    await d(getPopularProductsInfo(brands)),
+    await d(getProductsInfo(1, [], true, brands)),
+    await d(getAllProductsInfo(brands)),
+    await d(getProductPerBrandInfo(brands[0].id, brands)),
+    await d(getProductPerCategoryInfo(category, brands)),
+    await d(getProductsImages(111)),
+    await d(getProductsCustomFields(111)),
+    await d(getProductById(111, brands)),
+    await d(getBrandById(brands[0].id)),
+  ];
+  expect(outcomes).toEqual(Array(outcomes.length).fill('done'));
+  expect(alerts()).toEqual([]);
+  // The lists reached the store with the parameters that make them light.
+  const lists = (await ts.requests()).filter((r) => r.path.includes('v3/catalog/products?'));
+  expect(lists.length).toBeGreaterThanOrEqual(5);
+  for (const r of lists) expect(decodeURIComponent(r.path)).toContain('include_fields=name,brand_id,price');
+});
+
+test('a card order: placed through the gateway, paid straight to the payments API with the access token alone', async () => {
+  await signIn();
+  await t.store.dispatch(addItemToCart(111, DEMO.id, 2));
+  const [address] = (await storeRead(`v3/customers/addresses?customer_id:in=${DEMO.id}`)).data;
+  const body = buildOrderBody({
+    cartId: state().cartInfo.id,
+    cart: state(),
+    address,
+    email: DEMO.email,
+    customerId: DEMO.id,
+    paymentMode: 'nmi',
+    shippingAmount: 5,
+    codStatusId: 7,
+  });
+  const screen = { PaymentProcess: jest.fn() };
+  await t.store.dispatch(createOrderViapaymentOnline(body, '', screen));
+  const [token, orderId, total] = screen.PaymentProcess.mock.calls[0] as [string, number, string];
+  await ts.clearRequests();
+  const card = { number: '4111 1111 1111 1111', expiry: '12/30', cvc: '947' };
+  await t.store.dispatch(paymentCall(buildPaymentBody(card, 'Demo', total), token, null, orderId));
+
+  expect(alerts().at(-1)).toEqual([PAYMENT_SUCCESSFUL, expect.any(String)]);
+  const [payment] = (await ts.requests()).filter((r) => r.path.endsWith('/payments'));
+  expect([payment.status, payment.headers['x-auth-token'], payment.headers['x-auth-client']]).toEqual([
+    201,
+    undefined,
+    undefined,
+  ]);
+  expect((await storeRead(`v2/orders/${orderId}`)).status_id).toBe(11);
+});
+
+// Last: the limit holds for the rest of the file.
+test('sign-in attempts past the limit read as a wait, not a wrong password', async () => {
+  for (let i = 0; i < 10; i++) await signIn('Wrong-guess-1');
+  await signIn();
+  expect(alerts().at(-1)?.[1]).toMatch(/^Too many sign-in attempts from here\. Please wait \d+ minutes/);
+  expect(await sessionToken()).toBeNull();
+});

@@ -1,0 +1,48 @@
+import { act, screen } from '@testing-library/react-native';
+import { Settings } from '@/config/settings';
+import { fetchesQuiet } from '@/testing/fetchWatch';
+import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { startApp } from '@/testing/startApp';
+import { DEMO_STORED, makeOrder } from '@/testing/storeFixtures';
+import { NOT_AVAILABLE } from '@/widgets/NotAvailableView';
+
+// An order opened by its address in the app built for the store gateway: the gateway lets the
+// shopper read only their own orders, and another customer's reaches the shopper as an order the
+// store does not have for them.
+
+const t = sandboxPerFile({ viaGateway: true });
+
+/** A session of the demo customer, started as the app starts one: by the gateway's password check. */
+async function demoSession(): Promise<Record<string, string>> {
+  const answer = await fetch(`${Settings.GATEWAY_URL}v2/customers/1/validate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ password: 'Corvanta2026' }),
+  });
+  const { session_token } = (await answer.json()) as { session_token: string };
+  return { ...DEMO_STORED, session_token: JSON.stringify(session_token) };
+}
+
+test.each([
+  [
+    'their own order: shown, with its lines and address',
+    1,
+    'Awaiting Payment',
+    ['products', 'shipping_addresses'],
+  ],
+  ['another customer\'s order: "This order is not available."', 2, NOT_AVAILABLE.order, []],
+])('%s', async (_, customer, shown, loaded) => {
+  const order = await makeOrder(t, { status: 7, customer });
+  const stored = await demoSession();
+  await t.ts.clearRequests();
+  await startApp('OrderDetails', { stored, params: { order_id: order.id }, settle: true });
+  expect(await screen.findByText(shown)).toBeTruthy();
+  await act(fetchesQuiet);
+  // The gateway reads the order itself before each of these, to check whose it is.
+  const orderReads = new Set((await t.ts.requestLines()).filter((l) => l.includes('v2/orders')));
+  expect([...orderReads]).toEqual([
+    `GET v2/orders/${order.id}`,
+    ...loaded.map((what) => `GET v2/orders/${order.id}/${what}`),
+  ]);
+  if (customer !== 1) expect(screen.queryByText('Awaiting Payment')).toBeNull();
+});
