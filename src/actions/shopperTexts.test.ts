@@ -1,8 +1,11 @@
+import * as account from './AccountActions';
 import * as address from './AddressActions';
+import * as cart from './CartActions';
+import * as catalogue from './CatalogActions';
 import * as failures from './errorText';
 import * as orders from './OrderActions';
 
-// What a shopper reads on the order, payment and address paths, word for word. The other tests
+// What a shopper reads from the actions, word for word. The other tests
 // compare with these names, so a changed text fails here and only here.
 test.each<[string, string, string]>([
   // Placing and cancelling an order.
@@ -66,6 +69,40 @@ test.each<[string, string, string]>([
     address.ADDRESSES_NOT_LOADED,
     'Your addresses could not be loaded. Please try again later.',
   ],
+  // Signing in, registering, changing the password.
+  ['LOGIN_FAILED', account.LOGIN_FAILED, 'Login Failed... Please try Again'],
+  ['LOGIN_REQUIRED', account.LOGIN_REQUIRED, 'Login Required'],
+  [
+    'NO_SUCH_CUSTOMER',
+    account.NO_SUCH_CUSTOMER,
+    'Password not changed: the store has no record of this customer. Please sign in again.',
+  ],
+  [
+    'REGISTRATION_UNCONFIRMED',
+    account.REGISTRATION_UNCONFIRMED,
+    'The store did not confirm the registration. Please try signing in; if that fails, register again.',
+  ],
+  [
+    'REGISTRATION_NOT_DONE',
+    account.REGISTRATION_NOT_DONE,
+    'The registration did not go through. Please try again.',
+  ],
+  [
+    'SESSION_NOT_STARTED',
+    account.SESSION_NOT_STARTED,
+    'The store did not start a session. Please try again.',
+  ],
+  // The cart and the catalogue.
+  ['TOKEN_EXPIRED_TEXT', cart.TOKEN_EXPIRED_TEXT, 'Token Expired ... Please re-login to the application ...'],
+  ['CART_NOT_LOADED_TEXT', cart.CART_NOT_LOADED_TEXT, 'Your cart could not be loaded just now.'],
+  ['NO_CART_SENT_TEXT', cart.NO_CART_SENT_TEXT, 'The store did not send the cart back.'],
+  [
+    'CART_UNCONFIRMED_TEXT',
+    cart.CART_UNCONFIRMED_TEXT,
+    'The store did not confirm the change, so your cart now shows what the store holds. Please check it before trying again.',
+  ],
+  ['ADD_FAILED_TEXT', cart.ADD_FAILED_TEXT, 'The product could not be added to your cart. Please try again.'],
+  ['NOT_FOUND_TEXT', catalogue.NOT_FOUND_TEXT, 'The store could not find what was asked for.'],
   // A failure without the store's own words, on every path.
   [
     'NO_CONNECTION_TEXT',
