@@ -38,7 +38,7 @@ import {
   type OrderBody,
 } from './OrderActions';
 import { SHORT_TIMEOUT_MS, STALL, storeApi, withRequestTimeout } from '@/testing/testStore';
-import { NO_CONNECTION_TEXT } from './errorText';
+import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from './errorText';
 import { ApiClient } from '@/api/ApiClient';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
@@ -409,6 +409,35 @@ describe('card payment', () => {
     },
   );
 
+  test.each([
+    ['a blank title', { status: 422, body: { status: 422, title: ' ', code: 30102 } }, 'Payment Failed'],
+    ['no title', { status: 400, body: { status: 400, code: 30102 } }, 'Payment Failed'],
+  ])('refused with %s: "Payment Failed"', async (_name, fault, title) => {
+    const { token, orderId, total } = await cardOrder();
+    await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });
+    await ctx.store.dispatch(
+      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+    );
+    expect(ctx.alert.mock.calls).toEqual([[title, INCOMPLETE_ORDER_MESSAGE, toDrawer]]);
+  });
+
+  test('a token answer without its token: the payment is not started, and says why', async () => {
+    const { orderId } = await cardOrder();
+    await ctx.ts.fault({
+      method: 'POST',
+      path: 'v3/payments/access_tokens',
+      status: 200,
+      body: { data: {} },
+    });
+    const details = { PaymentProcess: jest.fn() };
+    await ctx.store.dispatch(getOrderToken(orderId, details));
+    expect(details.PaymentProcess).not.toHaveBeenCalled();
+    expect(ctx.alert.mock.calls).toEqual([
+      ['Alert', `${PAYMENT_NOT_STARTED}\nThe store did not send a payment access token.`],
+    ]);
+    expect(state().loading_order).toBe(false);
+  });
+
   test('no clear answer and the order cannot be read back: the shopper is told the app cannot tell', async () => {
     const { token, orderId, total } = await cardOrder();
     await ctx.ts.fault({ method: 'POST', path: 'payments', drop: true });
@@ -576,6 +605,27 @@ describe('when placing fails', () => {
       expect(await storeApi.get('v2/orders?customer_id=1')).toBeUndefined(); // 204: no order
     },
   );
+
+  test.each([
+    // A store that ignored the filter lists other carts' orders; a record without its status
+    // cannot say whether it is live.
+    ["another cart's order", { external_order_id: 'cart-other', status_id: 7 }, 'placed'],
+    ['an order of the cart without its status', {}, 'unreadable'],
+  ] as const)('the look-up before placing lists %s', async (_name, over, outcome) => {
+    const cartId = await fillCart();
+    const body = await bodyFromCart('cod');
+    const listed = { id: 90, external_order_id: `cart-${cartId}`, total_inc_tax: '72.9700', ...over };
+    await ctx.ts.fault({ method: 'GET', path: 'v2/orders?external_order_id=*', status: 200, body: [listed] });
+    await ctx.store.dispatch(createOrderList(body, cartId));
+    if (outcome === 'placed') {
+      expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
+      expect(await storeApi.get('v2/orders?customer_id=1')).toHaveLength(1);
+    } else {
+      expect(ctx.alert.mock.calls).toEqual([['Alert', UNREADABLE_TEXT]]);
+      expect(await storeApi.get('v2/orders?customer_id=1')).toBeUndefined();
+      expect(state().cart_qty).toBe(3);
+    }
+  });
 
   test('the store cannot say whether a lost order was made: the shopper is told; the next press asks first and orders once', async () => {
     const cartId = await fillCart();
