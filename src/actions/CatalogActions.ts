@@ -109,7 +109,7 @@ async function get<T>(path: string, form: Guard<T>): Promise<T> {
 }
 
 function mapped(answer: { data: ProductRecord[] }, brands: BrandRecord[]): ProductListRecord[] {
-  return answer.data.length > 0 ? makeData(answer.data, brands) : [];
+  return makeData(answer.data, brands);
 }
 
 /**
@@ -117,7 +117,7 @@ function mapped(answer: { data: ProductRecord[] }, brands: BrandRecord[]): Produ
  * whatever order they come in. The first failure fails the whole, and no further work starts.
  */
 async function inOrder<T>(count: number, atOnce: number, work: (i: number) => Promise<T>): Promise<T[]> {
-  const results: T[] = new Array(count);
+  const results: T[] = [];
   let next = 0;
   let failed = false;
   const worker = async () => {
@@ -262,7 +262,7 @@ export const getProductsCustomFields =
     try {
       const answer = await get(customFieldsOf(productId), isCustomFieldList);
       if (!productShown.holds(ticket)) return 'dropped';
-      dispatch({ type: P.PRODUCT_CUSTOM_FIELDS, payload: answer.data.length > 0 ? answer.data : [] });
+      dispatch({ type: P.PRODUCT_CUSTOM_FIELDS, payload: answer.data });
       return 'done';
     } catch (error) {
       if (!productShown.holds(ticket)) return 'dropped';
@@ -277,7 +277,7 @@ export const getBrandInfo = (): AppThunk<Promise<LoadOutcome>> => async (dispatc
   dispatch({ type: P.IS_LOADING, payload: true });
   try {
     const answer = await get(GET_BRAND_DETAILS, isBrandList);
-    const brands = answer.data.length > 0 ? answer.data : [];
+    const brands = answer.data;
     dispatch({ type: P.IS_LOADING_NEW_PRODUCT, payload: false });
     dispatch({ type: P.BRAND_DETAILS, payload: brands });
     return 'done';

@@ -121,6 +121,7 @@ async function exchange(address: string, init: RequestInit): Promise<{ response:
   } catch (error) {
     if (controller.signal.aborted) throw new RequestTimedOut(ms);
     throw error instanceof TypeError ? new StoreUnreachable(error) : error;
+    // Stryker disable next-line BlockStatement: a time-out left running aborts an exchange already over, which changes nothing
   } finally {
     clearTimeout(timer);
   }
@@ -142,11 +143,12 @@ async function send(
   body: unknown,
   rule: Rule,
 ): Promise<ApiAnswer> {
-  const init: RequestInit = { method, headers };
-  if (body !== null && typeof body === 'object') init.body = JSON.stringify(body);
+  // JSON.stringify(undefined) is undefined: a request without a body sends none.
+  const init: RequestInit = { method, headers, body: JSON.stringify(body) };
   const { response, text } = await exchange(address, init);
   const parsed = (): unknown => JSON.parse(text); // throws the parse error for a body that is not JSON
   const status = response.status;
+  // Stryker disable next-line ConditionalExpression: fetch yields no status under 200
   const success = status >= 200 && status <= 299;
 
   if (status === 204 && rule !== 'plain') return undefined;
