@@ -91,6 +91,8 @@ async function bodyFromCart(paymentMode: string, shippingAmount = RATE, codStatu
   });
 }
 
+type Placed = Awaited<ReturnType<typeof cardOrder>>;
+
 /** A card order from a fresh cart, through the cart path; what the card form receives. */
 async function cardOrder() {
   await fillCart();
@@ -306,7 +308,7 @@ describe('card payment', () => {
       `DELETE v3/carts/${cartId}`,
     ]);
     expect(screen.PaymentProcess).toHaveBeenCalledWith(expect.any(String), 1, '72.9700');
-    expect(writeLines(writes).at(-2)).toBe('is_loading_orders=false');
+    expect(writeLines(writes).slice(-2)).toEqual(['is_loading_orders=false', 'my_orders=[0]']);
     expect(state()).toMatchObject({ cart_qty: 0, cartInfo: [], totalCost: 0 });
     expect((await order(1)).status_id).toBe(0);
   });
@@ -333,6 +335,7 @@ describe('card payment', () => {
     ['the connection drops', { drop: true }],
     ['no answer in time', STALL],
     ['an answer without its outcome', { status: 201, body: {} }],
+    ['a token refused as forbidden (403)', { status: 403, body: { status: 403, title: 'Forbidden' } }],
     ['a 2xx answer saying declined', { status: 201, body: { data: { id: 'p-1', status: 'declined' } } }],
     ['a 2xx answer saying pending', { status: 200, body: { data: { id: 'p-1', status: 'pending' } } }],
     ['a server error', { status: 500, body: { status: 500, title: 'Internal Server Error' } }],
@@ -600,7 +603,7 @@ describe('when placing fails', () => {
           : [lookUp(cartId), 'POST v2/orders'];
       // A request given up on is logged once the store is done with it, after what followed it.
       await waitFor(async () => expect((await ctx.ts.requestLines()).sort()).toEqual([...sent].sort()));
-      expect(state()).toMatchObject({ loading_order: false, cart_qty: 3 });
+      expect(state()).toMatchObject({ loading_order: false, cart_qty: 3, order_details: [] });
       expect(await AsyncStorage.getItem('cart_key')).toBe(JSON.stringify(cartId));
       expect(await storeApi.get('v2/orders?customer_id=1')).toBeUndefined(); // 204: no order
     },
@@ -830,6 +833,7 @@ test('one press, one order, one payment, one cancellation: a second start while 
     );
   await Promise.all([pay(), pay()]);
   expect(await ctx.ts.requestLines()).toEqual(['POST payments', `PUT v2/orders/${orderId}`]);
+  expect((await ctx.ts.requests()).at(-1)?.body).toEqual({ status_id: 11 });
   // Once it has ended, the next press runs.
   await ctx.store.dispatch(deleteOrder({ status_id: 5 }, orderId));
   expect((await order(orderId)).status_id).toBe(5);
@@ -864,9 +868,38 @@ test('the order details: PAY pressed twice asks for one token, and PAY pressed t
   ]);
 });
 
+test.each([
+  ['the list', () => getMyOrderInfo(DEMO_ID, 50)],
+  ['the details', ({ orderId }: Placed) => getOrdersDetailData(orderId)],
+  ['a payment token', ({ orderId }: Placed) => getOrderToken(orderId, { PaymentProcess: jest.fn() })],
+  [
+    'a payment',
+    ({ orderId, token, total }: Placed) =>
+      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+  ],
+  ['a cancellation', ({ orderId }: Placed) => deleteOrder({ status_id: 5 }, orderId)],
+])('%s raises the order flag, then lowers it', async (_name, action) => {
+  const writes = await runRecorded(ctx.store, action(await cardOrder()));
+  expect(writeLines(writes).filter((l) => l.startsWith('is_loading_orders'))).toEqual([
+    'is_loading_orders=true',
+    'is_loading_orders=false',
+  ]);
+});
+
+test('an order placed with no cart id kept on the device deletes no cart', async () => {
+  await fillCart();
+  const body = await bodyFromCart('cod');
+  await AsyncStorage.removeItem('cart_key');
+  await ctx.ts.clearRequests();
+  await ctx.store.dispatch(createOrderList(body, ''));
+  expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
+  expect((await ctx.ts.requestLines()).filter((l) => l.startsWith('DELETE'))).toEqual([]);
+});
+
 describe('orders of the customer', () => {
   test('the list: newest first, the limit as given; none (204) is an empty list', async () => {
-    await ctx.store.dispatch(getMyOrderInfo(DEMO_ID, 57));
+    expect(await ctx.store.dispatch(getMyOrderInfo(DEMO_ID, 57))).toBe(true);
+    expect(ctx.alert).not.toHaveBeenCalled();
     expect(await ctx.ts.requestLines()).toEqual([
       'GET v2/orders?customer_id=1&sort=date_created:desc&is_deleted=false&limit=57',
     ]);

@@ -174,9 +174,11 @@ async function findCartOrder(body: OrderBody, answered?: OrderRecord): Promise<O
     (o) => o.external_order_id === body.external_order_id && o.status_id !== STATUS_CANCELLED,
   );
   if (answered && !live.some((o) => o.id === answered.id)) live.push(answered);
+  // Stryker disable next-line ConditionalExpression: an empty list yields undefined either way
   if (live.length === 0) return undefined;
   const [kept, ...doubles] = live.sort((x, y) => x.id - y.id); // ids grow as orders are made
   for (const double of doubles) await cancelDouble(double.id, kept.id);
+  // Stryker disable next-line ConditionalExpression: the order answered passed isPlacedOrder already
   return kept === answered ? answered : answerAs(isPlacedOrder, kept);
 }
 
@@ -402,6 +404,7 @@ async function orderStatus(orderId: unknown): Promise<number | undefined> {
   try {
     const answer = await ApiClient.getWith_Headers(orderPath(orderId));
     return isOrderStatus(answer) ? answer.status_id : undefined;
+    // Stryker disable next-line BlockStatement: an empty catch returns undefined as well
   } catch {
     return undefined;
   }

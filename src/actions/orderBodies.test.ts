@@ -308,6 +308,19 @@ describe('the order body of a cart', () => {
         [114, 2, 21.9898],
       ],
     ],
+    [
+      'a free line (a gift) alone',
+      {
+        cartList: [{ ...gold, sale_price: 0, quantity: 1 }],
+        display_cost: 0,
+        totalCost: 0,
+        total_tax: 0,
+        total_discount: 0,
+      },
+      5,
+      { subtotal_ex_tax: 0, subtotal_inc_tax: 0, total_ex_tax: 5, total_inc_tax: 5, discount_amount: 0 },
+      [[111, 1, 0]],
+    ],
   ])('%s', (_name, cart, shipping, money, lines) => {
     const body = buildOrderBody(input(cart, shipping));
     expect(body).toMatchObject({
