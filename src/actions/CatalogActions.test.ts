@@ -339,6 +339,25 @@ test('an answer for a product or list that a later load took over is dropped: no
   expect(state().product_image_loading).toBe(false);
   expect(ctx.alert).not.toHaveBeenCalled();
 
+  // The other way round: the custom fields fail late, the pictures come late.
+  await ctx.ts.fault({
+    method: 'GET',
+    path: 'v3/catalog/products/113/custom-fields',
+    status: 500,
+    body: { status: 500, title: 'Late' },
+    delayMs: 80,
+  });
+  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/113/images', delayMs: 80 });
+  const later = [
+    ctx.store.dispatch(getProductsCustomFields(113)),
+    ctx.store.dispatch(getProductsImages(113)),
+  ];
+  await ctx.store.dispatch(getProductsCustomFields(112));
+  await ctx.store.dispatch(getProductsImages(112));
+  expect(await Promise.all(later)).toEqual(['dropped', 'dropped']);
+  expect(state().product_image_list).toHaveLength(1);
+  expect(ctx.alert).not.toHaveBeenCalled();
+
   // The same product asked for again keeps its claim: both answers are its own and both land.
   expect(
     await Promise.all([
@@ -357,6 +376,18 @@ test('an answer for a product or list that a later load took over is dropped: no
   expect(await ctx.store.dispatch(getProductPerCategoryInfo(24, []))).toBe('done');
   expect(await brand).toBe('dropped');
   expect(state().product_list_as_per_brand.some((p) => p.name === 'Conch Cay Gold Rum')).toBe(true);
+  // A brand's failure that comes after another list took over is dropped too: no alert.
+  await ctx.ts.fault({
+    method: 'GET',
+    path: `v3/catalog/products?limit=250&is_visible=true&brand_id=4${SHAPE}`,
+    status: 500,
+    body: { status: 500, title: 'Late' },
+    delayMs: 80,
+  });
+  const failing = ctx.store.dispatch(getProductPerBrandInfo(4, []));
+  expect(await ctx.store.dispatch(getProductPerCategoryInfo(24, []))).toBe('done');
+  expect(await failing).toBe('dropped');
+  expect(ctx.alert).not.toHaveBeenCalled();
   expect(state().brand_loader).toBe(false);
 });
 

@@ -76,6 +76,7 @@ function newestWins() {
     claim(key: string): number {
       if (key !== claimedFor) {
         claimedFor = key;
+        // Stryker disable next-line AssignmentOperator: a generation that goes down is a new one all the same
         generation += 1;
       }
       return generation;
@@ -92,6 +93,7 @@ const groupShown = newestWins();
 // The answers, as far as these actions read them.
 const isProductPage = shape<V3List<ProductRecord>>({
   data: listOf(isProductRecord),
+  // Stryker disable next-line ObjectLiteral: a page without its pagination fails where it is read, in the same catch
   meta: shape({ pagination: isPagination }),
 });
 const isProductList = v3Data(isProductRecord);
@@ -201,6 +203,7 @@ export const getAllProductsInfo =
       const { total_pages, current_page } = first.meta.pagination;
       // Once the first page says how many there are, the others are asked for together.
       const later =
+        // Stryker disable next-line ConditionalExpression: one page asks for no others either way
         total_pages !== current_page
           ? await inOrder(Math.max(0, total_pages - 1), PAGES_AT_ONCE, (i) =>
               get(allProductsPage(i + 2), isProductList),
