@@ -309,6 +309,33 @@ describe('the order body of a cart', () => {
       ],
     ],
     [
+      'a remainder four-place prices cannot take whole: the smallest line that holds it is sent in two parts',
+      {
+        cartList: [
+          { ...spiced, quantity: 300 },
+          { ...gold, quantity: 150 },
+        ],
+        display_cost: 9745.5,
+        totalCost: 10476.41,
+        total_tax: 730.91,
+        total_discount: 0,
+      },
+      0,
+      {
+        subtotal_ex_tax: 9745.5,
+        subtotal_inc_tax: 10476.41,
+        total_ex_tax: 9745.5,
+        total_inc_tax: 10476.41,
+        discount_amount: 0,
+      },
+      // 300 × 21.4893 + 100 × 26.8641 + 50 × 26.8642 = 10476.41.
+      [
+        [114, 300, 21.4893],
+        [111, 100, 26.8641],
+        [111, 50, 26.8642],
+      ],
+    ],
+    [
       'a free line (a gift) alone',
       {
         cartList: [{ ...gold, sale_price: 0, quantity: 1 }],
