@@ -94,6 +94,7 @@ async function customerExists(email: string | undefined): Promise<boolean | unde
       await ApiClient.getWith_Headers(GET_ALL_CUSTOMERS + filterValue(email)),
     );
     return answer.data.some((c) => c.email.toLowerCase() === email.toLowerCase());
+    // Stryker disable next-line BlockStatement: an empty catch returns undefined as well
   } catch {
     return undefined;
   }
