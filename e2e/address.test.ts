@@ -125,6 +125,8 @@ test('the address book: add an address abroad through the country search, edit i
       .nth(2)
       .click();
     await s.book.getByText('11 Hope Road ', { exact: true }).waitFor({ state: 'detached' });
+    // The book loads again after a delete, its busy view first: wait for its rows to come back.
+    await s.book.getByText('14 Shirley Street Apt 3', { exact: true }).waitFor();
     assert.equal((await s.rows()).length, 2);
     await s.shot('book-deleted');
 

@@ -796,9 +796,18 @@ export class Shopper {
     await this.restart('no way back to the home screen');
   }
 
+  /**
+   * The app started: its home, or the sign-in screen when the store no longer knew the stored
+   * cart (the app then ends the session; `restart` signs in again).
+   */
   private async waitHome(): Promise<void> {
     const started = this.sent;
-    await this.scene('Dashboard');
+    await this.page
+      .getByTestId('Dashboard')
+      .or(this.page.getByTestId('Login'))
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: 20_000 });
     await this.until({ settled: () => this.settled(started) }, 3 * this.env.timeoutMs + 5000);
     await this.readDialogs();
     await this.idle();

@@ -44,6 +44,7 @@ import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
 import { runRecorded, writeLines } from '@/testing/actionAids';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
+import { cartOrderRechecksSettled } from './cartOrderDoubts';
 
 const ctx = sandboxPerFile();
 
@@ -146,6 +147,8 @@ describe('cash on delivery', () => {
       );
 
       // The store is asked before and after whether the cart has an order: one cart, one order.
+      // Nothing was in doubt, so nothing is looked at again later.
+      await cartOrderRechecksSettled();
       expect(await ctx.ts.requestLines()).toEqual([
         'GET v3/customers/addresses?customer_id:in=1',
         lookUp(cartId),
@@ -764,10 +767,16 @@ describe('one cart, one order', () => {
       } else {
         expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
       }
+      // Looked at again once the lost request can no longer land: the one order stands.
+      await cartOrderRechecksSettled();
+      expect((await ctx.ts.requestLines()).filter((l) => l === lookUp(cartId))).toHaveLength(3);
       const orders = await storeApi.get('v2/orders?customer_id=1');
-      expect(orders.map((o: { external_order_id: string }) => o.external_order_id)).toEqual([
-        `cart-${cartId}`,
-      ]);
+      expect(
+        orders.map((o: { external_order_id: string; status_id: number }) => [
+          o.external_order_id,
+          o.status_id,
+        ]),
+      ).toEqual([[`cart-${cartId}`, path === 'card' ? 0 : 7]]);
       expect(state()).toMatchObject({ loading_order: false, cart_qty: 0 });
       expect(await AsyncStorage.getItem('cart_key')).toBeNull();
     },
@@ -809,6 +818,133 @@ describe('one cart, one order', () => {
       [cancelled + 1, 7],
     ]);
   });
+});
+
+describe('a placement performed after the app gave up on it', () => {
+  const TIMEOUT_MS = 2 * SHORT_TIMEOUT_MS;
+  // Held past the time-out, then performed: the order is made after the app's look-up found none,
+  // and after the shopper's second press has made the cart's order.
+  const LATE = { method: 'POST', path: 'v2/orders', delayMs: 1.5 * TIMEOUT_MS } as const;
+  const statuses = async () =>
+    (await storeApi.get('v2/orders?customer_id=1&sort=id:asc')).map(
+      (o: { id: number; status_id: number }) => [o.id, o.status_id],
+    );
+
+  test.each([
+    // [case, then, the store's orders at the end: the second press's #1, the late #2]
+    [
+      'cash on delivery',
+      'placed',
+      [
+        [1, 7],
+        [2, 5],
+      ],
+    ],
+    [
+      'cash on delivery',
+      'cancelled by the shopper',
+      [
+        [1, 5],
+        [2, 5],
+      ],
+    ],
+    [
+      'card',
+      'paid',
+      [
+        [1, 11],
+        [2, 5],
+      ],
+    ],
+  ] as const)(
+    '%s, the order %s: its late twin is cancelled once it can no longer land, and the shopper hears nothing of it',
+    async (path, then, expected) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await fillCart();
+      const body = await bodyFromCart(path === 'card' ? 'nmi' : 'cod');
+      await ctx.ts.fault(LATE);
+      const screen = { PaymentProcess: jest.fn() };
+      const place = () =>
+        ctx.store.dispatch(
+          path === 'card' ? createOrderViapaymentOnline(body, '', screen) : createOrderList(body, ''),
+        );
+      await withRequestTimeout(TIMEOUT_MS, async () => {
+        await place();
+        expect(ctx.alert.mock.calls).toEqual([['Alert', ORDER_FAILED]]);
+        await place();
+      });
+      if (path === 'card') {
+        const [token, orderId, total] = screen.PaymentProcess.mock.calls[0];
+        expect(orderId).toBe(1);
+        await ctx.store.dispatch(
+          paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+        );
+      }
+      if (then === 'cancelled by the shopper') await ctx.store.dispatch(deleteOrder({ status_id: 5 }, 1));
+      const told = ctx.alert.mock.calls.slice();
+
+      await cartOrderRechecksSettled();
+      expect(await statuses()).toEqual(expected);
+      expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([
+        `order 2 repeated order 1 of the same cart: cancelled`,
+      ]);
+      warn.mockRestore();
+      expect(ctx.alert.mock.calls).toEqual(told);
+      expect(state()).toMatchObject({ loading_order: false, cart_qty: 0 });
+    },
+  );
+
+  test.each([
+    // [case, the statuses of the cart's two orders, what they end at, the error logged]
+    ['both placed for payment on delivery: the oldest stands', [7, 7], [7, 5], undefined],
+    ['the newer paid: it stands, the unpaid one goes', [0, 11], [5, 11], undefined],
+    ['both paid: both stand, for the store owner to refund', [11, 11], [11, 11], 'are all paid'],
+  ] as const)(
+    'the order list shows one cart twice (%s), and shows what the store holds after',
+    async (_name, before, after, logged) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      await fillCart();
+      const body = await bodyFromCart('cod');
+      const twins: number[] = [];
+      for (const status of before) {
+        const { id } = await storeApi.post('v2/orders', { ...body, status_id: status === 11 ? 0 : status });
+        if (status === 11) {
+          const { data } = await storeApi.post('v3/payments/access_tokens', { order: { id } });
+          const { total_inc_tax } = await order(id);
+          await ApiClient.payment(
+            'payments',
+            buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total_inc_tax),
+            data.id,
+          );
+        }
+        twins.push(id);
+      }
+      // Orders of other carts, and orders without a key, are nobody's twins.
+      const other = (await storeApi.post('v2/orders', { ...body, external_order_id: 'cart-other' })).id;
+      const keyless = [];
+      for (let i = 0; i < 2; i++)
+        keyless.push((await storeApi.post('v2/orders', { ...body, external_order_id: '' })).id);
+      await ctx.ts.clearRequests();
+
+      expect(await ctx.store.dispatch(getMyOrderInfo(DEMO_ID, 50))).toBe(true);
+      const shown = new Map(
+        state().customer_order_details.map((o: { id: number; status_id: number }) => [o.id, o.status_id]),
+      );
+      expect(twins.map((id) => shown.get(id))).toEqual(after);
+      expect([other, ...keyless].map((id) => shown.get(id))).toEqual([7, 7, 7]);
+      // The list it loads anyway, and a cancellation for each twin: no look-up.
+      const cancelled = twins.filter((_, i) => before[i] !== after[i]);
+      expect((await ctx.ts.requestLines()).slice(1)).toEqual(cancelled.map((id) => `PUT v2/orders/${id}`));
+      for (const [i, id] of twins.entries()) expect((await order(id)).status_id).toBe(after[i]);
+      expect(warn).toHaveBeenCalledTimes(cancelled.length);
+      if (logged) expect(log.mock.calls.map((c) => c.join(' '))).toEqual([expect.stringContaining(logged)]);
+      else expect(log).not.toHaveBeenCalled();
+      warn.mockRestore();
+      log.mockRestore();
+      expect(ctx.alert).not.toHaveBeenCalled();
+    },
+  );
 });
 
 test('one press, one order, one payment, one cancellation: a second start while one runs does nothing', async () => {
@@ -907,7 +1043,7 @@ describe('orders of the customer', () => {
 
     await fillCart();
     const body = await bodyFromCart('cod');
-    for (let i = 0; i < 3; i++) await storeApi.post('v2/orders', body);
+    for (let i = 0; i < 3; i++) await storeApi.post('v2/orders', { ...body, external_order_id: `cart-${i}` });
     const writes = await runRecorded(ctx.store, getMyOrderInfo(DEMO_ID, 2));
     expect(writeLines(writes)).toEqual([
       'is_loading_orders=true',

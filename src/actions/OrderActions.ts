@@ -27,11 +27,21 @@ import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
+import {
+  noteToldOrder,
+  noteUnansweredPlacement,
+  settleCartOrders,
+  type Settlement,
+  STATUS_CANCELLED,
+  STATUS_PAID,
+  toldOrderOf,
+} from './cartOrderDoubts';
 import { cartPath, writeNoCart } from './cartState';
 import { errorText, isInDoubt, isUnanswered, unansweredReason } from './errorText';
 import type { OrderBody, PaymentBody } from './orderBodies';
 
 export * from './orderBodies';
+export { STATUS_CANCELLED, STATUS_PAID } from './cartOrderDoubts';
 // The checkout's settings load with the home; their own module keeps the rest of the order actions
 // out of the home's code.
 export { getPaymentMethod, getShippingCharges } from './checkoutSettings';
@@ -49,9 +59,6 @@ export type PaymentScreen = {
 
 const ACCESS_TOKENS_API = 'v3/payments/access_tokens';
 const TOTALS_DO_NOT_MATCH = 30004;
-
-export const STATUS_CANCELLED = 5;
-export const STATUS_PAID = 11;
 
 export const ORDER_FAILED = 'Failed to place order, Please try again ...';
 /** After a placement without an answer, when the store could not be asked whether it was made either. */
@@ -104,6 +111,7 @@ function errorTitle(error: unknown, fallback: string): string {
 // One press, one order, one payment: while one of the order writes below runs (placing, paying,
 // cancelling, asking for a payment token), starting another does nothing at all.
 let orderWriteRunning = false;
+let orderWriteEnded: (() => void)[] = [];
 
 function oneOrderWriteAtATime(run: (dispatch: SendUpdate) => Promise<void>): AppThunk {
   return async (dispatch) => {
@@ -113,8 +121,16 @@ function oneOrderWriteAtATime(run: (dispatch: SendUpdate) => Promise<void>): App
       await run(dispatch);
     } finally {
       orderWriteRunning = false;
+      const waiting = orderWriteEnded;
+      orderWriteEnded = [];
+      waiting.forEach((resolve) => resolve());
     }
   };
+}
+
+/** Resolves when no order write runs: a payment or a cancellation under way has had its say. */
+async function noOrderWriteRunning(): Promise<void> {
+  while (orderWriteRunning) await new Promise<void>((resolve) => orderWriteEnded.push(resolve));
 }
 
 /** The access token for paying one order; a refusal fails with the store's error document. */
@@ -154,43 +170,92 @@ async function dropOrderedCart(dispatch: SendUpdate, orderId: number): Promise<v
   }
 }
 
-/** The customer's orders made from this cart, by the key the order body carries. */
-const cartOrdersPath = (body: OrderBody) =>
-  `${CREATE_ORDER_API}?external_order_id=${encodeURIComponent(body.external_order_id)}&customer_id=${encodeURIComponent(String(body.customer_id))}`;
+/** The customer's orders made from one cart, by the key its order body carries. */
+const cartOrdersPath = (key: string, customerId: unknown) =>
+  `${CREATE_ORDER_API}?external_order_id=${encodeURIComponent(key)}&customer_id=${encodeURIComponent(String(customerId))}`;
+
+/** Every order the store holds for the cart's key, cancelled ones included; fails when the store cannot be asked. */
+async function listCartOrders(key: string, customerId: unknown): Promise<OrderRecord[]> {
+  const answer = await ApiClient.getWith_Headers2(cartOrdersPath(key, customerId));
+  const listed = answer === undefined ? [] : answerAs(listOf(isOrderStatus), answer);
+  // Only records that carry the key count: a store that ignored the filter would list every order.
+  return listed.filter((o) => o.external_order_id === key);
+}
 
 /**
  * The order the store holds for this cart, if any (with `answered`, the order a placement was
  * answered with); fails when the store cannot be asked. A cancelled order is not the cart's:
  * ordering again after "Please Re-Order" makes a new one. Where one press reached the store
  * twice (a browser sends a request again by itself when its connection closed before any
- * answer), the oldest order is the cart's and the others are cancelled: the shopper is told only
- * that the order was placed.
+ * answer), the oldest order is the cart's (a paid one, were there one) and the others are
+ * cancelled: the shopper is told only that the order was placed.
  */
 async function findCartOrder(body: OrderBody, answered?: OrderRecord): Promise<OrderRecord | undefined> {
-  const answer = await ApiClient.getWith_Headers2(cartOrdersPath(body));
-  const listed = answer === undefined ? [] : answerAs(listOf(isOrderStatus), answer);
-  // Only records that carry the key count: a store that ignored the filter would list every order.
-  const live = listed.filter(
-    (o) => o.external_order_id === body.external_order_id && o.status_id !== STATUS_CANCELLED,
-  );
-  if (answered && !live.some((o) => o.id === answered.id)) live.push(answered);
-  // Stryker disable next-line ConditionalExpression: an empty list yields undefined either way
-  if (live.length === 0) return undefined;
-  const [kept, ...doubles] = live.sort((x, y) => x.id - y.id); // ids grow as orders are made
-  for (const double of doubles) await cancelDouble(double.id, kept.id);
+  const orders = await listCartOrders(body.external_order_id, body.customer_id);
+  if (answered && !orders.some((o) => o.id === answered.id)) orders.push(answered);
+  const settled = settleCartOrders(orders);
+  await cancelRepeats(settled);
+  const { kept } = settled;
+  if (!kept) return undefined;
   // Stryker disable next-line ConditionalExpression: the order answered passed isPlacedOrder already
   return kept === answered ? answered : answerAs(isPlacedOrder, kept);
 }
 
-async function cancelDouble(orderId: number, keptId: number): Promise<void> {
+/**
+ * Cancels the unpaid repeats of one cart's order, each logged; what must not be cancelled is
+ * logged for the store owner. The store's records of the orders it cancelled.
+ */
+async function cancelRepeats(settled: Settlement<OrderRecord>, told?: number): Promise<OrderRecord[]> {
+  const of = settled.kept?.id ?? told;
+  const cancelled: OrderRecord[] = [];
+  for (const repeat of settled.cancel) {
+    const record = await cancelDouble(repeat.id, of);
+    if (record) cancelled.push(record);
+  }
+  for (const repeat of settled.leave)
+    console.error(
+      `order ${repeat.id} repeats order ${of} of the same cart; at status ${repeat.status_id} it is left to the store owner`,
+    );
+  if (settled.paid.length > 1)
+    console.error(
+      `orders ${settled.paid.map((o) => o.id).join(', ')} of the same cart are all paid: a refund is the store owner's call`,
+    );
+  return cancelled;
+}
+
+async function cancelDouble(orderId: number, keptId: number | undefined): Promise<OrderRecord | undefined> {
   try {
-    await ApiClient.put(orderPath(orderId), { status_id: STATUS_CANCELLED });
+    const answer = await ApiClient.put(orderPath(orderId), { status_id: STATUS_CANCELLED });
     console.warn(`order ${orderId} repeated order ${keptId} of the same cart: cancelled`);
+    return isOrderStatus(answer) ? answer : undefined;
   } catch (error) {
     console.error(
       `order ${orderId} repeats order ${keptId} of the same cart and could not be cancelled:`,
       errorText(error),
     );
+    return undefined;
+  }
+}
+
+/**
+ * Once a doubtful placement can no longer land: the cart's orders looked up again and settled, the
+ * order the shopper was told of standing unless another was paid. False when the store could not
+ * be asked.
+ */
+async function recheckCartOrders(key: string, customerId: unknown): Promise<boolean> {
+  // A payment or cancellation under way is let finish first, so the list shows its outcome.
+  await noOrderWriteRunning();
+  try {
+    const orders = await listCartOrders(key, customerId);
+    const told = toldOrderOf(key);
+    await cancelRepeats(settleCartOrders(orders, told), told);
+    return true;
+  } catch (error) {
+    console.error(
+      `the orders of ${key} could not be listed to settle a placement left unanswered:`,
+      errorText(error),
+    );
+    return false;
   }
 }
 
@@ -217,9 +282,17 @@ function placingFailed(dispatch: SendUpdate, text: string): undefined {
  * placement: without a usable answer (no connection, no answer in time, an answer that is not an
  * order, a 5xx) its list says whether the order was made, before the shopper is told anything;
  * after a good one it shows whether the press reached the store twice. The order; undefined
- * after its alert.
+ * after its alert. The order is remembered as the one the shopper was told of; after a placement
+ * for the cart went unanswered, the cart's orders are looked at again once that request can no
+ * longer land, for a twin it made late.
  */
 async function placeOrder(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {
+  const order = await placeOrderOnce(dispatch, body);
+  if (order) noteToldOrder(body.external_order_id, body.customer_id, order.id, recheckCartOrders);
+  return order;
+}
+
+async function placeOrderOnce(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {
   setBusy(dispatch, true);
   try {
     const earlier = await findCartOrder(body);
@@ -229,11 +302,14 @@ async function placeOrder(dispatch: SendUpdate, body: OrderBody): Promise<OrderR
     return placingFailed(dispatch, errorText(error));
   }
   let answer: unknown;
+  const began = Date.now();
   try {
     answer = await ApiClient.post(CREATE_ORDER_API, body);
   } catch (error) {
     // A refusal (4xx) says no order was made.
     if (!isInDoubt(error)) return placingFailed(dispatch, errorText(error));
+    // The request may still be on its way and land after the look-up below has found nothing.
+    noteUnansweredPlacement(body.external_order_id, body.customer_id, began);
   }
   if (isPlacedOrder(answer)) return settleDoubles(body, answer);
   try {
@@ -301,7 +377,9 @@ export const getMyOrderInfo =
     try {
       const path = `${CREATE_ORDER_API}?customer_id=${encodeURIComponent(String(customerId))}&sort=date_created:desc&is_deleted=false&limit=${encodeURIComponent(String(limit))}`;
       const answer = await ApiClient.getWith_Headers2(path);
-      const orders = answer === undefined ? [] : answerAs(listOf(isOrderRecord), answer);
+      const orders = await settleListedRepeats(
+        answer === undefined ? [] : answerAs(listOf(isOrderRecord), answer),
+      );
       setBusy(dispatch, false);
       dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: orders });
       return true;
@@ -311,6 +389,28 @@ export const getMyOrderInfo =
       return false;
     }
   };
+
+/**
+ * Settles every cart the list shows twin orders for (a placement that landed after the app had
+ * given up on it, later than its recheck or before the app started again), by the rule the
+ * recheck follows; the list as the store holds it afterwards.
+ */
+async function settleListedRepeats(orders: OrderRecord[]): Promise<OrderRecord[]> {
+  const byKey = new Map<string, OrderRecord[]>();
+  for (const order of orders) {
+    const key = order.external_order_id;
+    if (typeof key !== 'string' || key === '' || typeof order.status_id !== 'number') continue;
+    byKey.set(key, [...(byKey.get(key) ?? []), order]);
+  }
+  const now = new Map<number, OrderRecord>();
+  for (const [key, group] of byKey) {
+    const told = toldOrderOf(key);
+    const settled = settleCartOrders(group, told);
+    if (settled.cancel.length + settled.leave.length === 0 && settled.paid.length < 2) continue;
+    for (const record of await cancelRepeats(settled, told)) now.set(record.id, record);
+  }
+  return now.size === 0 ? orders : orders.map((o) => ({ ...o, ...now.get(o.id) }));
+}
 
 /** One order's lines and shipping address. An order without a shipping address shows no lines. */
 export const getOrdersDetailData =

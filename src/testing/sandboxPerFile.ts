@@ -1,4 +1,5 @@
 import { act, cleanup } from '@testing-library/react-native';
+import { stopCartOrderRechecks } from '@/actions/cartOrderDoubts';
 import { watchAlerts, type AlertWatch } from './alertWatch';
 import { fetchesQuiet } from './fetchWatch';
 import { loadHomeSeed } from './homeSeed';
@@ -60,7 +61,9 @@ export function sandboxPerFile(opts: { viaGateway?: boolean } = {}): SandboxTest
   });
   // A scene a test opened may still be loading when it ends: its answers land before the next reset,
   // and the app is taken down at once after, before a list's pending redraw can fire outside act.
+  // A recheck of a cart's orders still due is the test's own business: it never runs into the next.
   afterEach(async () => {
+    stopCartOrderRechecks();
     await act(fetchesQuiet);
     cleanup();
   });
