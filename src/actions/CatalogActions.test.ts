@@ -251,6 +251,21 @@ test('the search list: one request when everything fits in 250; otherwise the re
   expect(await ctx.store.dispatch(getAllProductsInfo([]))).toBe('failed');
   expect(state().all_products_search_list).toBe(held);
   expect(state().all_product_loader).toBe(false);
+
+  // So does a first page holding a record that is not a product.
+  await ctx.ts.clearFaults();
+  const [first] = page(1).data;
+  await ctx.ts.fault({
+    method: 'GET',
+    path: path(1),
+    body: {
+      ...page(1),
+      data: [first, { name: 'No id', brand_id: 0 }],
+      meta: { pagination: { total_pages: 1, current_page: 1 } },
+    },
+  });
+  expect(await ctx.store.dispatch(getAllProductsInfo([]))).toBe('failed');
+  expect(state().all_products_search_list).toBe(held);
 });
 
 test('one product: images in answer order, none for a product without pictures, custom fields as delivered', async () => {

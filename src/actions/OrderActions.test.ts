@@ -1070,6 +1070,11 @@ describe('orders of the customer', () => {
 
     await ctx.store.dispatch(getOrdersDetailData(unshipped));
     expect(state()).toMatchObject({ order_products_list: [], order_address: {}, loading_order: false });
+    // No lines at all (204) is no line, not a failure.
+    await ctx.ts.fault({ method: 'GET', path: `v2/orders/${shipped}/products`, status: 204 });
+    await ctx.store.dispatch(getOrdersDetailData(shipped));
+    expect(state()).toMatchObject({ order_products_list: [], order_address: { first_name: 'Demo' } });
+    expect(ctx.alert).not.toHaveBeenCalled();
 
     await ctx.store.dispatch(getOrdersDetailData(shipped));
     await ctx.ts.fault({

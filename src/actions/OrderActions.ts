@@ -501,13 +501,8 @@ async function pay(body: PaymentBody, token: string): Promise<PaymentOutcome> {
 
 /** The order's status as the store holds it; undefined when it cannot be read. */
 async function orderStatus(orderId: unknown): Promise<number | undefined> {
-  try {
-    const answer = await ApiClient.getWith_Headers(orderPath(orderId));
-    return isOrderStatus(answer) ? answer.status_id : undefined;
-    // Stryker disable next-line BlockStatement: an empty catch returns undefined as well
-  } catch {
-    return undefined;
-  }
+  const answer = await ApiClient.getWith_Headers(orderPath(orderId)).catch(() => undefined);
+  return isOrderStatus(answer) ? answer.status_id : undefined;
 }
 
 /** The payment answer's top-level "status" text, when it has one. */

@@ -312,4 +312,22 @@ describe('built for the store gateway', () => {
       'Too many requests just now. Please wait 14 minutes and try again.',
     );
   });
+
+  test.each([
+    ['none', undefined, undefined, 'a moment'],
+    ['0', '0', undefined, 'a moment'],
+    ['a date, not seconds', 'Wed, 21 Oct 2026 07:28:00 GMT', undefined, 'a moment'],
+    ['1.5', '1.5', undefined, 'a moment'],
+    ['89 seconds', '89', 89, '89 seconds'],
+    ['90 seconds', '90', 90, '2 minutes'],
+  ])('a limit reached with Retry-After %s', async (_name, header, seconds, wait) => {
+    server.answer({
+      status: 429,
+      body: '{}',
+      headers: header === undefined ? {} : { 'Retry-After': header },
+    });
+    const failure = await ApiClient.getWith_Headers('v2/time').catch((e: unknown) => e);
+    expect(retryAfterOf(failure)).toBe(seconds);
+    expect(errorText(failure)).toBe(`Too many requests just now. Please wait ${wait} and try again.`);
+  });
 });

@@ -121,7 +121,6 @@ async function exchange(address: string, init: RequestInit): Promise<{ response:
   } catch (error) {
     if (controller.signal.aborted) throw new RequestTimedOut(ms);
     throw error instanceof TypeError ? new StoreUnreachable(error) : error;
-    // Stryker disable next-line BlockStatement: a time-out left running aborts an exchange already over, which changes nothing
   } finally {
     clearTimeout(timer);
   }

@@ -120,6 +120,7 @@ const GUARDS: [string, object, Record<string, Kind>][] = [
     { id: 'id', email: 'text', first_name: 'text' },
   ],
   ['isPasswordCheck', { success: false }, { success: 'boolean' }],
+  ['isLoginToken', { token: 'a.b.c' }, { token: 'filled text' }],
   ['isCustomerUpdate', { id: 1 }, { id: 'id' }],
   ['isStoreTime', { time: 1529512970 }, { time: 'number' }],
   ['isStorefrontLogin', { redirectUrl: '' }, { redirectUrl: 'text' }],
@@ -179,6 +180,15 @@ const guardCases = GUARDS.flatMap(([name, record, members]) => [
 test.each(guardCases)('%s: %s', (name, _case, answer, taken) => {
   const guard = (narrow as unknown as Record<string, Guard<unknown>>)[name];
   expect(guard(answer)).toBe(taken);
+});
+
+test.each<[string, unknown, boolean]>([
+  ['the yes, with its session', { success: true, session_token: 't' }, true],
+  ['a no', { success: false, session_token: 't' }, false],
+  ['a yes as text', { success: 'true', session_token: 't' }, false],
+  ['a yes without its session', { success: true }, false],
+])('a gateway sign-in: %s', (_, answer, taken) => {
+  expect(narrow.isGatewaySignIn(answer)).toBe(taken);
 });
 
 test.each<[string, unknown, boolean]>([
