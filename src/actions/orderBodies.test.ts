@@ -151,7 +151,27 @@ describe('the lines of an order come to its total', () => {
         expect(body.products.length).toBeLessThanOrEqual(lines.length + 1);
         if (lines.every((l) => l.quantity < 100)) expect(body.products).toHaveLength(lines.length);
       }),
-      { numRuns: 500 },
+      // A cart a draw once found: the line that took the last half cent had already moved its most.
+      {
+        numRuns: 500,
+        examples: [
+          [
+            {
+              lines: [
+                [3, 34170],
+                [1, 141],
+                [1, 11],
+                [1, 5],
+                [1, 41085],
+                [41316, 15],
+              ],
+              taxBp: 1005,
+              discountShare: 268,
+              shippingCents: 0,
+            },
+          ],
+        ],
+      },
     );
   });
 

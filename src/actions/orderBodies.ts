@@ -122,22 +122,27 @@ export function incTaxLines(lines: OrderCartLine[], linesIncTax: number): Priced
   );
   let left = target - lines.reduce((sum, l, i) => sum + units[i] * l.quantity, 0);
   const bySize = lines.map((_, i) => i).sort((a, b) => lines[b].quantity - lines[a].quantity || a - b);
+  const moved = lines.map(() => 0);
   for (const i of bySize) {
     const wanted = Math.round(left / lines[i].quantity);
     // Never below a price of 0, never more than a cent from the fair share.
     const steps = Math.max(Math.min(wanted, MAX_STEPS), -MAX_STEPS, -units[i]);
     units[i] += steps;
+    moved[i] = steps;
     left -= steps * lines[i].quantity;
   }
   const priced = lines.map((line, i) => ({ line, quantity: line.quantity, price: units[i] / UNITS }));
   if (Math.abs(left) < HALF_CENT) return priced;
   // What is left is less than the largest line's quantity: the smallest line that holds more takes it.
+  // A line that already moved its most cannot take the step as well: it would pass the cent.
   const step = Math.sign(left);
-  const moved = Math.abs(left);
-  const split = [...bySize].reverse().find((i) => lines[i].quantity > moved && units[i] + step >= 0);
+  const over = Math.abs(left);
+  const split = [...bySize]
+    .reverse()
+    .find((i) => lines[i].quantity > over && units[i] + step >= 0 && Math.abs(moved[i] + step) <= MAX_STEPS);
   if (split === undefined) return priced;
-  const rest = { ...priced[split], quantity: lines[split].quantity - moved };
-  const part = { ...priced[split], quantity: moved, price: (units[split] + step) / UNITS };
+  const rest = { ...priced[split], quantity: lines[split].quantity - over };
+  const part = { ...priced[split], quantity: over, price: (units[split] + step) / UNITS };
   return [...priced.slice(0, split), rest, part, ...priced.slice(split + 1)];
 }
 
