@@ -127,18 +127,25 @@ const tokenOf = (lines: string[]) =>
   lines.find((l) => l.startsWith('GET login/token/'))!.slice('GET login/token/'.length);
 
 describe('sign-in sequence', () => {
-  test('unknown e-mail: look-up and storefront sign-out only, then "Invalid Email"', async () => {
-    const { screen, signedIn } = signInScreen();
-    await store.dispatch(getCustomerId('nobody@corvanta.bs', screen, 'Whatever1'));
-    expect(await ts.requestLines()).toEqual([
-      'GET v3/customers?email:in=nobody@corvanta.bs',
-      'GET login.php?action=logout',
-    ]);
-    expect(alerts()).toEqual([['Invalid Email', undefined]]);
-    expect(await stored()).toEqual(nothingStored);
-    expect(signedIn).not.toHaveBeenCalled();
-    expect(loading()).toBe(false);
-  });
+  test.each([
+    ['an empty list', undefined],
+    ['no answer at all (204)', { status: 204 }],
+  ])(
+    'unknown e-mail, the look-up answered with %s: the storefront sign-out only, then "Invalid Email"',
+    async (_name, fault) => {
+      if (fault) await ts.fault({ method: 'GET', path: 'v3/customers?email:in=*', ...fault });
+      const { screen, signedIn } = signInScreen();
+      await store.dispatch(getCustomerId('nobody@corvanta.bs', screen, 'Whatever1'));
+      expect(await ts.requestLines()).toEqual([
+        'GET v3/customers?email:in=nobody@corvanta.bs',
+        'GET login.php?action=logout',
+      ]);
+      expect(alerts()).toEqual([['Invalid Email', undefined]]);
+      expect(await stored()).toEqual(nothingStored);
+      expect(signedIn).not.toHaveBeenCalled();
+      expect(loading()).toBe(false);
+    },
+  );
 
   test('an e-mail with query characters is sent percent-encoded and finds no one', async () => {
     await store.dispatch(getCustomerId('x&id:in=1#@corvanta.bs', signInScreen().screen, DEMO.password));

@@ -391,6 +391,15 @@ test('an answer for a product or list that a later load took over is dropped: no
   expect(await ctx.store.dispatch(getProductPerCategoryInfo(24, []))).toBe('done');
   expect(await brand).toBe('dropped');
   expect(state().product_list_as_per_brand.some((p) => p.name === 'Conch Cay Gold Rum')).toBe(true);
+  // Another brand asked for meanwhile takes the field as well.
+  await ctx.ts.fault({
+    method: 'GET',
+    path: `v3/catalog/products?limit=250&is_visible=true&brand_id=4${SHAPE}`,
+    delayMs: 80,
+  });
+  const first = ctx.store.dispatch(getProductPerBrandInfo(4, []));
+  expect(await ctx.store.dispatch(getProductPerBrandInfo(3, []))).toBe('done');
+  expect(await first).toBe('dropped');
   // A brand's failure that comes after another list took over is dropped too: no alert.
   await ctx.ts.fault({
     method: 'GET',
