@@ -148,7 +148,17 @@ const restrict = (...patterns) => ({
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'sandbox/data/*', 'e2e/artifacts/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'sandbox/data/*',
+      'e2e/artifacts/*',
+      'reports/*',
+      '.stryker-tmp/*',
+    ],
+  },
   // Node-side code (the sandbox, scripts, browser tests) reads its environment at run time.
   { files: ['sandbox/**', 'scripts/**', 'e2e/**', 'jest/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   { files: ['src/**'], rules: { ...restrict(), 'no-restricted-syntax': noColourLiterals } },

@@ -27,4 +27,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: CARD_FORM }
     : context.resolveRequest(context, moduleName, platform);
 
+// A mutation run (npm run mutate) copies the project into .stryker-tmp/: the bundler leaves it out.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${path.join(__dirname, '.stryker-tmp').replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/`),
+];
+
 module.exports = config;

@@ -128,18 +128,25 @@ const tokenOf = (lines: string[]) =>
   lines.find((l) => l.startsWith('GET login/token/'))!.slice('GET login/token/'.length);
 
 describe('sign-in sequence', () => {
-  test('unknown e-mail: look-up and storefront sign-out only, then "Invalid Email"', async () => {
-    const { screen, signedIn } = signInScreen();
-    await store.dispatch(getCustomerId('nobody@corvanta.bs', screen, 'Whatever1'));
-    expect(await ts.requestLines()).toEqual([
-      'GET v3/customers?email:in=nobody@corvanta.bs',
-      'GET login.php?action=logout',
-    ]);
-    expect(alerts()).toEqual([['Invalid Email', undefined]]);
-    expect(await stored()).toEqual(nothingStored);
-    expect(signedIn).not.toHaveBeenCalled();
-    expect(loading()).toBe(false);
-  });
+  test.each([
+    ['an empty list', undefined],
+    ['no answer at all (204)', { status: 204 }],
+  ])(
+    'unknown e-mail, the look-up answered with %s: the storefront sign-out only, then "Invalid Email"',
+    async (_name, fault) => {
+      if (fault) await ts.fault({ method: 'GET', path: 'v3/customers?email:in=*', ...fault });
+      const { screen, signedIn } = signInScreen();
+      await store.dispatch(getCustomerId('nobody@corvanta.bs', screen, 'Whatever1'));
+      expect(await ts.requestLines()).toEqual([
+        'GET v3/customers?email:in=nobody@corvanta.bs',
+        'GET login.php?action=logout',
+      ]);
+      expect(alerts()).toEqual([['Invalid Email', undefined]]);
+      expect(await stored()).toEqual(nothingStored);
+      expect(signedIn).not.toHaveBeenCalled();
+      expect(loading()).toBe(false);
+    },
+  );
 
   test('an e-mail with query characters is sent percent-encoded and finds no one', async () => {
     await store.dispatch(getCustomerId('x&id:in=1#@corvanta.bs', signInScreen().screen, DEMO.password));
@@ -456,6 +463,20 @@ describe('registration', () => {
       true,
     ],
     ['a dropped connection', 'nia@corvanta.bs', { drop: true }, NO_CONNECTION_TEXT, true],
+    [
+      'an answer with no customer in its list',
+      'nia@corvanta.bs',
+      { status: 200, body: { data: [] } },
+      REGISTRATION_NOT_DONE,
+      true,
+    ],
+    [
+      'an answer whose customer has no id',
+      'nia@corvanta.bs',
+      { status: 200, body: { data: [{ email: 'nia@corvanta.bs' }] } },
+      REGISTRATION_NOT_DONE,
+      true,
+    ],
   ])('%s: the overlay goes and the alert tells why', async (_name, email, fault, text, lookedUp) => {
     if (fault) await ts.fault({ method: 'POST', path: 'v3/customers', ...fault });
     const screen = { func_registerSuccessful: jest.fn() };
@@ -486,6 +507,20 @@ describe('registration', () => {
       expect((await ts.requestLines()).at(-1)).toBe(LOOK_UP);
     },
   );
+
+  test("a look-up that lists only another customer's e-mail: not registered", async () => {
+    await ts.fault({ method: 'POST', path: 'v3/customers', status: 200, body: {} });
+    await ts.fault({
+      method: 'GET',
+      path: 'v3/customers?email:in=*',
+      status: 200,
+      body: { data: [{ id: 1, email: DEMO.email, first_name: 'Demo' }] },
+    });
+    const screen = { func_registerSuccessful: jest.fn() };
+    await store.dispatch(registerUser(body('Nia@Corvanta.bs'), screen));
+    expect(alerts()).toEqual([['Alert', REGISTRATION_NOT_DONE]]);
+    expect(screen.func_registerSuccessful).not.toHaveBeenCalled();
+  });
 
   test('when the e-mail cannot be looked up either, the shopper is told to try signing in', async () => {
     await ts.fault({ method: 'POST', path: 'v3/customers', drop: true });

@@ -88,15 +88,12 @@ function emailOf(body: object[]): string | undefined {
 /** Whether the store holds a customer with this e-mail; undefined when it cannot say. */
 async function customerExists(email: string | undefined): Promise<boolean | undefined> {
   if (email === undefined) return undefined;
-  try {
-    const answer = answerAs(
-      isCustomerLookUp,
-      await ApiClient.getWith_Headers(GET_ALL_CUSTOMERS + filterValue(email)),
-    );
-    return answer.data.some((c) => c.email.toLowerCase() === email.toLowerCase());
-  } catch {
-    return undefined;
-  }
+  // No answer, or one that is not the look-up (a 404 included): the store cannot say.
+  const answer = await ApiClient.getWith_Headers(GET_ALL_CUSTOMERS + filterValue(email)).catch(
+    () => undefined,
+  );
+  if (!isCustomerLookUp(answer)) return undefined;
+  return answer.data.some((c) => c.email.toLowerCase() === email.toLowerCase());
 }
 
 export const registerUser =

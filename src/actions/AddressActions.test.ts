@@ -45,16 +45,33 @@ test("a customer's list: busy, the list, idle; a customer without addresses gets
     state_or_province: 'New Providence',
   });
 
-  await ctx.store.dispatch(getAddress(EMPTY_CUSTOMER_ID));
+  expect(await ctx.store.dispatch(getAddress(EMPTY_CUSTOMER_ID))).toBe(true);
   expect(state().address_details).toEqual([]);
+  // An id kept as text (device storage holds text) is asked for as well.
+  await ctx.store.dispatch(getAddress('12'));
+  await ctx.store.dispatch(getAddress('1'));
   expect(await ctx.ts.requestLines()).toEqual([
     'GET v3/customers/addresses?customer_id:in=1',
     'GET v3/customers/addresses?customer_id:in=2',
+    'GET v3/customers/addresses?customer_id:in=12',
+    'GET v3/customers/addresses?customer_id:in=1',
   ]);
+  expect(state().address_details).toHaveLength(2);
   expect(ctx.alert).not.toHaveBeenCalled();
 });
 
-test.each([[[]], [undefined], [0], [-1], [1.5], ['1,2'], ['1&limit=250'], ['']])(
+test.each([
+  [[]],
+  [undefined],
+  [0],
+  [-1],
+  [1.5],
+  ['1,2'],
+  ['1&limit=250'],
+  [''],
+  ['01'],
+  ['1234567890123456'],
+])(
   'without a whole positive customer id (%j) nothing is sent: the list empties and changes are refused',
   async (id) => {
     await ctx.store.dispatch(getAddress(DEMO_ID));
@@ -62,6 +79,8 @@ test.each([[[]], [undefined], [0], [-1], [1.5], ['1,2'], ['1&limit=250'], ['']])
     const editor = editorSpy();
 
     expect(writeLines(await runRecorded(ctx.store, getAddress(id)))).toEqual(['my_address=[0]']);
+    // The empty list is the true one: there is no customer.
+    expect(await ctx.store.dispatch(getAddress(id))).toBe(true);
     await ctx.store.dispatch(addAddress(newAddressBody(), editor, id));
     await ctx.store.dispatch(editAddress(newAddressBody({ id: 1 }), editor, id));
     await ctx.store.dispatch(deleteAddress(1, id));
@@ -228,7 +247,7 @@ test.each([
   await ctx.store.dispatch(getAddress(DEMO_ID));
   const list = state().address_details;
   await ctx.ts.fault({ method: 'GET', path: 'v3/customers/addresses?customer_id:in=*', ...how });
-  await ctx.store.dispatch(getAddress(DEMO_ID));
+  expect(await ctx.store.dispatch(getAddress(DEMO_ID))).toBe(false);
   expect(messages()).toEqual([text]);
   expect(state().address_details).toBe(list);
   expect(state().loading_address).toBe(false);
@@ -269,6 +288,11 @@ test('an empty country answer gives an empty list; a failed one alerts, clears t
   await ctx.ts.fault({ method: 'GET', path: 'v2/countries?limit=250', status: 200, body: [] });
   await ctx.store.dispatch(getCountriesName());
   expect(state().countries).toEqual([]);
+  await ctx.store.dispatch(getCountriesName());
+  await ctx.ts.fault({ method: 'GET', path: 'v2/countries?limit=250', status: 204 });
+  await ctx.store.dispatch(getCountriesName());
+  expect(state().countries).toEqual([]);
+  expect(ctx.alert).not.toHaveBeenCalled();
 
   await ctx.store.dispatch(getCountriesName());
   const loaded = state().countries;

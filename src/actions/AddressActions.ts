@@ -163,9 +163,8 @@ export const getCountriesName = (): AppThunk => async (dispatch) => {
     const answer = await ApiClient.getWith_Headers(GET_COUNTRIES_API);
     // No answer (204, 404) is no country; an answer must be the list.
     const countries = answer === undefined ? [] : answerAs(listOf(isStoreCountry), answer);
-    const list = countries.length > 0 ? makelocationData(countries) : [];
     dispatch({ type: LocationReducerCase.IS_LOADING_LOC, payload: false });
-    dispatch({ type: LocationReducerCase.COUNTRIES_NAME, payload: list });
+    dispatch({ type: LocationReducerCase.COUNTRIES_NAME, payload: makelocationData(countries) });
   } catch (error) {
     dispatch({ type: LocationReducerCase.IS_LOADING_LOC, payload: false });
     showSimpleAlert(errorText(error));

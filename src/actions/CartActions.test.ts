@@ -83,6 +83,7 @@ test('the first add creates the cart and keeps its id; the next add goes to that
   const cartId = state().cartInfo.id;
   expect(typeof cartId).toBe('string');
   expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
+  expect(writeLines(first).slice(0, 2)).toEqual(['is_cart_loading=true', 'is_cart_loading=false']);
   expect(writeLines(first).map((l) => l.split('=')[0])).toEqual([
     'is_cart_loading',
     'is_cart_loading',
@@ -104,6 +105,7 @@ test('the first add creates the cart and keeps its id; the next add goes to that
   });
 
   const second = await runRecorded(ctx.store, addNewItemToCard(cartId, 116, DEMO_ID, 3));
+  expect(writeLines(second).slice(0, 2)).toEqual(['is_cart_loading=true', 'is_cart_loading=false']);
   expect(writeLines(second).map((l) => l.split('=')[0])).toEqual([
     'is_cart_loading',
     'is_cart_loading',
@@ -302,6 +304,67 @@ test('a refused or lost add alerts, clears the busy flag and leaves the cart as 
   expect(state().loading_cart).toBe(false);
   expect(await stored('cart_key')).toBe(JSON.stringify(cartId));
 });
+
+const REFUSED = { status: 422, body: { status: 422, title: 'Refused.' } };
+test.each([
+  ['a first add refused', { method: 'POST', path: 'v3/carts', ...REFUSED }, 'first add', 'Refused.'],
+  ['an add refused', { method: 'POST', path: 'v3/carts/*/items', ...REFUSED }, 'add', 'Refused.'],
+  ['a removal refused', { method: 'DELETE', path: 'v3/carts/*/items/*', ...REFUSED }, 'remove', 'Refused.'],
+  [
+    // In doubt, so the cart is read back; what comes back is not a cart.
+    'an add failing on the store, read back as something that is not a cart',
+    [
+      { method: 'POST', path: 'v3/carts/*/items', status: 500, body: { status: 500, title: 'Down' } },
+      { method: 'GET', path: 'v3/carts/*', status: 200, body: {} },
+    ],
+    'add',
+    'Down',
+  ],
+  [
+    'an add that finds no cart, read back as something that is not a cart',
+    [
+      { method: 'POST', path: 'v3/carts/*/items', status: 404, body: { status: 404 } },
+      { method: 'GET', path: 'v3/carts/*', status: 200, body: {} },
+    ],
+    'add',
+    'The store did not send the cart back.',
+  ],
+  [
+    'a removal answered without a cart, whose read-back fails',
+    [
+      { method: 'DELETE', path: 'v3/carts/*/items/*', status: 204 },
+      { method: 'GET', path: 'v3/carts/*', status: 500, body: { status: 500, title: 'Down' } },
+    ],
+    'remove',
+    'Down',
+  ],
+] as const)(
+  '%s: the alert, the busy flag raised and lowered, the cart kept',
+  async (_name, faults, action, text) => {
+    if (action !== 'first add') await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
+    const cartId = action === 'first add' ? undefined : state().cartInfo.id;
+    const before = cartFields();
+    for (const fault of [faults].flat()) await ctx.ts.fault(fault);
+    await ctx.ts.clearRequests();
+    const writes = await runRecorded(
+      ctx.store,
+      action === 'first add'
+        ? addItemToCart(111, DEMO_ID, 1)
+        : action === 'add'
+          ? addNewItemToCard(cartId, 116, DEMO_ID, 1)
+          : deleteItemFromCard(cartId, 111, DEMO_ID, 1, state().cartList[0].id),
+    );
+    expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
+    expect(writeLines(writes)).toEqual(['is_cart_loading=true', 'is_cart_loading=false']);
+    expect(cartFields()).toEqual(before);
+    expect(await stored('cart_key')).toBe(cartId === undefined ? null : JSON.stringify(cartId));
+    // A refusal is the store's clear word: nothing is read back, and no new cart is started.
+    if (text === 'Refused.') expect(await ctx.ts.requestLines()).toHaveLength(1);
+    expect((await ctx.ts.requestLines()).filter((l) => l === 'POST v3/carts')).toHaveLength(
+      action === 'first add' ? 1 : 0,
+    );
+  },
+);
 
 test('a removal answered with something that is not a cart keeps the cart as it was', async () => {
   await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));

@@ -251,6 +251,21 @@ test('the search list: one request when everything fits in 250; otherwise the re
   expect(await ctx.store.dispatch(getAllProductsInfo([]))).toBe('failed');
   expect(state().all_products_search_list).toBe(held);
   expect(state().all_product_loader).toBe(false);
+
+  // So does a first page holding a record that is not a product.
+  await ctx.ts.clearFaults();
+  const [first] = page(1).data;
+  await ctx.ts.fault({
+    method: 'GET',
+    path: path(1),
+    body: {
+      ...page(1),
+      data: [first, { name: 'No id', brand_id: 0 }],
+      meta: { pagination: { total_pages: 1, current_page: 1 } },
+    },
+  });
+  expect(await ctx.store.dispatch(getAllProductsInfo([]))).toBe('failed');
+  expect(state().all_products_search_list).toBe(held);
 });
 
 test('one product: images in answer order, none for a product without pictures, custom fields as delivered', async () => {
@@ -339,6 +354,25 @@ test('an answer for a product or list that a later load took over is dropped: no
   expect(state().product_image_loading).toBe(false);
   expect(ctx.alert).not.toHaveBeenCalled();
 
+  // The other way round: the custom fields fail late, the pictures come late.
+  await ctx.ts.fault({
+    method: 'GET',
+    path: 'v3/catalog/products/113/custom-fields',
+    status: 500,
+    body: { status: 500, title: 'Late' },
+    delayMs: 80,
+  });
+  await ctx.ts.fault({ method: 'GET', path: 'v3/catalog/products/113/images', delayMs: 80 });
+  const later = [
+    ctx.store.dispatch(getProductsCustomFields(113)),
+    ctx.store.dispatch(getProductsImages(113)),
+  ];
+  await ctx.store.dispatch(getProductsCustomFields(112));
+  await ctx.store.dispatch(getProductsImages(112));
+  expect(await Promise.all(later)).toEqual(['dropped', 'dropped']);
+  expect(state().product_image_list).toHaveLength(1);
+  expect(ctx.alert).not.toHaveBeenCalled();
+
   // The same product asked for again keeps its claim: both answers are its own and both land.
   expect(
     await Promise.all([
@@ -357,6 +391,27 @@ test('an answer for a product or list that a later load took over is dropped: no
   expect(await ctx.store.dispatch(getProductPerCategoryInfo(24, []))).toBe('done');
   expect(await brand).toBe('dropped');
   expect(state().product_list_as_per_brand.some((p) => p.name === 'Conch Cay Gold Rum')).toBe(true);
+  // Another brand asked for meanwhile takes the field as well.
+  await ctx.ts.fault({
+    method: 'GET',
+    path: `v3/catalog/products?limit=250&is_visible=true&brand_id=4${SHAPE}`,
+    delayMs: 80,
+  });
+  const first = ctx.store.dispatch(getProductPerBrandInfo(4, []));
+  expect(await ctx.store.dispatch(getProductPerBrandInfo(3, []))).toBe('done');
+  expect(await first).toBe('dropped');
+  // A brand's failure that comes after another list took over is dropped too: no alert.
+  await ctx.ts.fault({
+    method: 'GET',
+    path: `v3/catalog/products?limit=250&is_visible=true&brand_id=4${SHAPE}`,
+    status: 500,
+    body: { status: 500, title: 'Late' },
+    delayMs: 80,
+  });
+  const failing = ctx.store.dispatch(getProductPerBrandInfo(4, []));
+  expect(await ctx.store.dispatch(getProductPerCategoryInfo(24, []))).toBe('done');
+  expect(await failing).toBe('dropped');
+  expect(ctx.alert).not.toHaveBeenCalled();
   expect(state().brand_loader).toBe(false);
 });
 

@@ -76,6 +76,7 @@ function newestWins() {
     claim(key: string): number {
       if (key !== claimedFor) {
         claimedFor = key;
+        // Stryker disable next-line AssignmentOperator: a generation that goes down is a new one all the same
         generation += 1;
       }
       return generation;
@@ -92,6 +93,7 @@ const groupShown = newestWins();
 // The answers, as far as these actions read them.
 const isProductPage = shape<V3List<ProductRecord>>({
   data: listOf(isProductRecord),
+  // Stryker disable next-line ObjectLiteral: a page without its pagination fails where it is read, in the same catch
   meta: shape({ pagination: isPagination }),
 });
 const isProductList = v3Data(isProductRecord);
@@ -109,7 +111,7 @@ async function get<T>(path: string, form: Guard<T>): Promise<T> {
 }
 
 function mapped(answer: { data: ProductRecord[] }, brands: BrandRecord[]): ProductListRecord[] {
-  return answer.data.length > 0 ? makeData(answer.data, brands) : [];
+  return makeData(answer.data, brands);
 }
 
 /**
@@ -117,7 +119,7 @@ function mapped(answer: { data: ProductRecord[] }, brands: BrandRecord[]): Produ
  * whatever order they come in. The first failure fails the whole, and no further work starts.
  */
 async function inOrder<T>(count: number, atOnce: number, work: (i: number) => Promise<T>): Promise<T[]> {
-  const results: T[] = new Array(count);
+  const results: T[] = [];
   let next = 0;
   let failed = false;
   const worker = async () => {
@@ -201,6 +203,7 @@ export const getAllProductsInfo =
       const { total_pages, current_page } = first.meta.pagination;
       // Once the first page says how many there are, the others are asked for together.
       const later =
+        // Stryker disable next-line ConditionalExpression: one page asks for no others either way
         total_pages !== current_page
           ? await inOrder(Math.max(0, total_pages - 1), PAGES_AT_ONCE, (i) =>
               get(allProductsPage(i + 2), isProductList),
@@ -262,7 +265,7 @@ export const getProductsCustomFields =
     try {
       const answer = await get(customFieldsOf(productId), isCustomFieldList);
       if (!productShown.holds(ticket)) return 'dropped';
-      dispatch({ type: P.PRODUCT_CUSTOM_FIELDS, payload: answer.data.length > 0 ? answer.data : [] });
+      dispatch({ type: P.PRODUCT_CUSTOM_FIELDS, payload: answer.data });
       return 'done';
     } catch (error) {
       if (!productShown.holds(ticket)) return 'dropped';
@@ -277,7 +280,7 @@ export const getBrandInfo = (): AppThunk<Promise<LoadOutcome>> => async (dispatc
   dispatch({ type: P.IS_LOADING, payload: true });
   try {
     const answer = await get(GET_BRAND_DETAILS, isBrandList);
-    const brands = answer.data.length > 0 ? answer.data : [];
+    const brands = answer.data;
     dispatch({ type: P.IS_LOADING_NEW_PRODUCT, payload: false });
     dispatch({ type: P.BRAND_DETAILS, payload: brands });
     return 'done';

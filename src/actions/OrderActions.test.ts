@@ -38,7 +38,7 @@ import {
   type OrderBody,
 } from './OrderActions';
 import { SHORT_TIMEOUT_MS, STALL, storeApi, withRequestTimeout } from '@/testing/testStore';
-import { NO_CONNECTION_TEXT } from './errorText';
+import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from './errorText';
 import { ApiClient } from '@/api/ApiClient';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
@@ -92,6 +92,8 @@ async function bodyFromCart(paymentMode: string, shippingAmount = RATE, codStatu
   });
 }
 
+type Placed = Awaited<ReturnType<typeof cardOrder>>;
+
 /** A card order from a fresh cart, through the cart path; what the card form receives. */
 async function cardOrder() {
   await fillCart();
@@ -104,111 +106,7 @@ async function cardOrder() {
   return { token, orderId, total };
 }
 
-describe('the two bodies', () => {
-  test('the order body: key order, money in cents, the address with "NA" for no postal code, the status by mode', () => {
-    const line = (product_id: number, name: string, quantity: number, sale_price: number) => ({
-      product_id,
-      name,
-      quantity,
-      sale_price,
-      list_price: sale_price + 3,
-    });
-    const cart = {
-      cartList: [line(111, 'Gold', 2, 24.99)],
-      display_cost: 49.98,
-      totalCost: 49.98,
-      total_tax: 0,
-      total_discount: 0,
-    };
-    const address = {
-      first_name: 'Nia',
-      last_name: 'Rolle',
-      company: 'Reef Ltd',
-      address1: '1 Bay St',
-      address2: 'Apt 3',
-      city: 'Nassau',
-      state_or_province: '',
-      postal_code: '',
-      country: 'Bahamas',
-      country_code: 'BS',
-      phone: '242',
-    };
-    const input = {
-      cartId: 'c-1',
-      cart,
-      address,
-      email: 'nia@corvanta.bs',
-      customerId: 7,
-      paymentMode: 'cod',
-      shippingAmount: 5,
-      codStatusId: 8,
-    };
-    const body = buildOrderBody(input);
-
-    expect(Object.keys(body)).toEqual([
-      'status_id',
-      'customer_id',
-      'subtotal_ex_tax',
-      'subtotal_inc_tax',
-      'total_ex_tax',
-      'total_inc_tax',
-      'billing_address',
-      'shipping_addresses',
-      'payment_method',
-      'base_shipping_cost',
-      'shipping_cost_ex_tax',
-      'shipping_cost_inc_tax',
-      'discount_amount',
-      'products',
-      'external_order_id',
-    ]);
-    // 49.98 + 5 is 54.980000000000004 in binary.
-    expect(body).toMatchObject({
-      status_id: 8,
-      customer_id: 7,
-      subtotal_ex_tax: 49.98,
-      subtotal_inc_tax: 49.98,
-      total_ex_tax: 54.98,
-      total_inc_tax: 54.98,
-      payment_method: 'cod',
-      // The cart names its order: the app finds it by this key when an answer is lost.
-      external_order_id: 'cart-c-1',
-    });
-    // Both addresses carry the second line: a courier needs the flat.
-    expect(body.billing_address).toEqual({
-      first_name: 'Nia',
-      last_name: 'Rolle',
-      street_1: '1 Bay St',
-      street_2: 'Apt 3',
-      city: 'Nassau',
-      state: '',
-      zip: 'NA',
-      country: 'Bahamas',
-      country_iso2: 'BS',
-      email: 'nia@corvanta.bs',
-      phone: '242',
-    });
-    expect(Object.keys(body.shipping_addresses[0])).toEqual([
-      'first_name',
-      'last_name',
-      'company',
-      'street_1',
-      'street_2',
-      'city',
-      'state',
-      'zip',
-      'country',
-      'country_iso2',
-      'email',
-      'phone',
-    ]);
-    // The line is charged at its sale price, ex tax as well as inc tax.
-    expect(body.products).toEqual([
-      { name: 'Gold', product_id: 111, quantity: 2, price_inc_tax: 24.99, price_ex_tax: 24.99 },
-    ]);
-    expect(buildOrderBody({ ...input, paymentMode: 'nmi' }).status_id).toBe(0);
-  });
-
+describe('the payment body', () => {
   test.each([
     ['four groups of four', '4111 1111 1111 1111', '4111111111111111'],
     ['two blanks (4-6-5)', '3782 822463 10005', '378282246310005'],
@@ -414,7 +312,7 @@ describe('card payment', () => {
       `DELETE v3/carts/${cartId}`,
     ]);
     expect(screen.PaymentProcess).toHaveBeenCalledWith(expect.any(String), 1, '72.9700');
-    expect(writeLines(writes).at(-2)).toBe('is_loading_orders=false');
+    expect(writeLines(writes).slice(-2)).toEqual(['is_loading_orders=false', 'my_orders=[0]']);
     expect(state()).toMatchObject({ cart_qty: 0, cartInfo: [], totalCost: 0 });
     expect((await order(1)).status_id).toBe(0);
   });
@@ -439,6 +337,9 @@ describe('card payment', () => {
     ['the connection drops', { drop: true }],
     ['no answer in time', STALL],
     ['an answer without its outcome', { status: 201, body: {} }],
+    ['a token refused as forbidden (403)', { status: 403, body: { status: 403, title: 'Forbidden' } }],
+    ['a 2xx answer saying declined', { status: 201, body: { data: { id: 'p-1', status: 'declined' } } }],
+    ['a 2xx answer saying pending', { status: 200, body: { data: { id: 'p-1', status: 'pending' } } }],
     ['a server error', { status: 500, body: { status: 500, title: 'Internal Server Error' } }],
     ['a gateway page', { status: 502, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }],
   ] as const)(
@@ -512,6 +413,35 @@ describe('card payment', () => {
       expect(await ctx.ts.requestLines()).toEqual(['POST payments', `GET v2/orders/${orderId}`]);
     },
   );
+
+  test.each([
+    ['a blank title', { status: 422, body: { status: 422, title: ' ', code: 30102 } }, 'Payment Failed'],
+    ['no title', { status: 400, body: { status: 400, code: 30102 } }, 'Payment Failed'],
+  ])('refused with %s: "Payment Failed"', async (_name, fault, title) => {
+    const { token, orderId, total } = await cardOrder();
+    await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });
+    await ctx.store.dispatch(
+      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+    );
+    expect(ctx.alert.mock.calls).toEqual([[title, INCOMPLETE_ORDER_MESSAGE, toDrawer]]);
+  });
+
+  test('a token answer without its token: the payment is not started, and says why', async () => {
+    const { orderId } = await cardOrder();
+    await ctx.ts.fault({
+      method: 'POST',
+      path: 'v3/payments/access_tokens',
+      status: 200,
+      body: { data: {} },
+    });
+    const details = { PaymentProcess: jest.fn() };
+    await ctx.store.dispatch(getOrderToken(orderId, details));
+    expect(details.PaymentProcess).not.toHaveBeenCalled();
+    expect(ctx.alert.mock.calls).toEqual([
+      ['Alert', `${PAYMENT_NOT_STARTED}\nThe store did not send a payment access token.`],
+    ]);
+    expect(state().loading_order).toBe(false);
+  });
 
   test('no clear answer and the order cannot be read back: the shopper is told the app cannot tell', async () => {
     const { token, orderId, total } = await cardOrder();
@@ -615,6 +545,24 @@ describe('card payment', () => {
   });
 });
 
+test('the card form fails to open after the order exists: "Order Created", the cart spent, the busy flag cleared', async () => {
+  const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await fillCart();
+  const screen = {
+    PaymentProcess: () => {
+      throw new Error('no card form');
+    },
+  };
+  await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
+  expect(ctx.alert.mock.calls).toEqual([
+    ['Order Created', 'Please go to Order page to complete the payment process', toDrawer],
+  ]);
+  expect(log.mock.calls[0].join(' ')).toContain('order 1: the card form could not be opened: no card form');
+  log.mockRestore();
+  expect(state()).toMatchObject({ loading_order: false, cart_qty: 0 });
+  expect((await order(1)).status_id).toBe(0);
+});
+
 describe('when placing fails', () => {
   const placeBy = {
     'cash on delivery': (body: OrderBody) => createOrderList(body),
@@ -647,11 +595,32 @@ describe('when placing fails', () => {
           : [lookUp(cartId), 'POST v2/orders'];
       // A request given up on is logged once the store is done with it, after what followed it.
       await waitFor(async () => expect((await ctx.ts.requestLines()).sort()).toEqual([...sent].sort()));
-      expect(state()).toMatchObject({ loading_order: false, cart_qty: 3 });
+      expect(state()).toMatchObject({ loading_order: false, cart_qty: 3, order_details: [] });
       expect(await AsyncStorage.getItem('cart_key')).toBe(JSON.stringify(cartId));
       expect(await storeApi.get('v2/orders?customer_id=1')).toBeUndefined(); // 204: no order
     },
   );
+
+  test.each([
+    // A store that ignored the filter lists other carts' orders; a record without its status
+    // cannot say whether it is live.
+    ["another cart's order", { external_order_id: 'cart-other', status_id: 7 }, 'placed'],
+    ['an order of the cart without its status', {}, 'unreadable'],
+  ] as const)('the look-up before placing lists %s', async (_name, over, outcome) => {
+    const cartId = await fillCart();
+    const body = await bodyFromCart('cod');
+    const listed = { id: 90, external_order_id: `cart-${cartId}`, total_inc_tax: '72.9700', ...over };
+    await ctx.ts.fault({ method: 'GET', path: 'v2/orders?external_order_id=*', status: 200, body: [listed] });
+    await ctx.store.dispatch(createOrderList(body, cartId));
+    if (outcome === 'placed') {
+      expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
+      expect(await storeApi.get('v2/orders?customer_id=1')).toHaveLength(1);
+    } else {
+      expect(ctx.alert.mock.calls).toEqual([['Alert', UNREADABLE_TEXT]]);
+      expect(await storeApi.get('v2/orders?customer_id=1')).toBeUndefined();
+      expect(state().cart_qty).toBe(3);
+    }
+  });
 
   test('the store cannot say whether a lost order was made: the shopper is told; the next press asks first and orders once', async () => {
     const cartId = await fillCart();
@@ -986,14 +955,73 @@ test('one press, one order, one payment, one cancellation: a second start while 
     );
   await Promise.all([pay(), pay()]);
   expect(await ctx.ts.requestLines()).toEqual(['POST payments', `PUT v2/orders/${orderId}`]);
+  expect((await ctx.ts.requests()).at(-1)?.body).toEqual({ status_id: 11 });
   // Once it has ended, the next press runs.
   await ctx.store.dispatch(deleteOrder({ status_id: 5 }, orderId));
   expect((await order(orderId)).status_id).toBe(5);
 });
 
+test('the order details: PAY pressed twice asks for one token, and PAY pressed twice on the card form pays once', async () => {
+  const { orderId, total } = await cardOrder();
+  const details = { PaymentProcess: jest.fn() };
+  await Promise.all([
+    ctx.store.dispatch(getOrderToken(orderId, details)),
+    ctx.store.dispatch(getOrderToken(orderId, details)),
+  ]);
+  expect(details.PaymentProcess).toHaveBeenCalledTimes(1);
+  const [token] = details.PaymentProcess.mock.calls[0];
+  const pay = () =>
+    ctx.store.dispatch(
+      paymentCallOrderDetails(
+        buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total),
+        token,
+        null,
+        orderId,
+      ),
+    );
+  await Promise.all([pay(), pay()]);
+  expect(await ctx.ts.requestLines()).toEqual([
+    'POST v3/payments/access_tokens',
+    'POST payments',
+    `PUT v2/orders/${orderId}`,
+  ]);
+  expect(ctx.alert.mock.calls).toEqual([
+    ['Payment successful', 'Your Order has successfully Placed', toDrawer],
+  ]);
+});
+
+test.each([
+  ['the list', () => getMyOrderInfo(DEMO_ID, 50)],
+  ['the details', ({ orderId }: Placed) => getOrdersDetailData(orderId)],
+  ['a payment token', ({ orderId }: Placed) => getOrderToken(orderId, { PaymentProcess: jest.fn() })],
+  [
+    'a payment',
+    ({ orderId, token, total }: Placed) =>
+      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+  ],
+  ['a cancellation', ({ orderId }: Placed) => deleteOrder({ status_id: 5 }, orderId)],
+])('%s raises the order flag, then lowers it', async (_name, action) => {
+  const writes = await runRecorded(ctx.store, action(await cardOrder()));
+  expect(writeLines(writes).filter((l) => l.startsWith('is_loading_orders'))).toEqual([
+    'is_loading_orders=true',
+    'is_loading_orders=false',
+  ]);
+});
+
+test('an order placed with no cart id kept on the device deletes no cart', async () => {
+  await fillCart();
+  const body = await bodyFromCart('cod');
+  await AsyncStorage.removeItem('cart_key');
+  await ctx.ts.clearRequests();
+  await ctx.store.dispatch(createOrderList(body, ''));
+  expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
+  expect((await ctx.ts.requestLines()).filter((l) => l.startsWith('DELETE'))).toEqual([]);
+});
+
 describe('orders of the customer', () => {
   test('the list: newest first, the limit as given; none (204) is an empty list', async () => {
-    await ctx.store.dispatch(getMyOrderInfo(DEMO_ID, 57));
+    expect(await ctx.store.dispatch(getMyOrderInfo(DEMO_ID, 57))).toBe(true);
+    expect(ctx.alert).not.toHaveBeenCalled();
     expect(await ctx.ts.requestLines()).toEqual([
       'GET v2/orders?customer_id=1&sort=date_created:desc&is_deleted=false&limit=57',
     ]);
@@ -1028,6 +1056,11 @@ describe('orders of the customer', () => {
 
     await ctx.store.dispatch(getOrdersDetailData(unshipped));
     expect(state()).toMatchObject({ order_products_list: [], order_address: {}, loading_order: false });
+    // No lines at all (204) is no line, not a failure.
+    await ctx.ts.fault({ method: 'GET', path: `v2/orders/${shipped}/products`, status: 204 });
+    await ctx.store.dispatch(getOrdersDetailData(shipped));
+    expect(state()).toMatchObject({ order_products_list: [], order_address: { first_name: 'Demo' } });
+    expect(ctx.alert).not.toHaveBeenCalled();
 
     await ctx.store.dispatch(getOrdersDetailData(shipped));
     await ctx.ts.fault({
@@ -1040,6 +1073,22 @@ describe('orders of the customer', () => {
     expect(ctx.alert.mock.calls).toEqual([['Alert', 'Down']]);
     expect(state()).toMatchObject({ order_products_list: [], order_address: {}, loading_order: false });
   });
+
+  test.each([
+    ['a record without an id', { status: 200, body: { status_id: 5 } }],
+    ['a list', { status: 200, body: [{ id: 1, status_id: 5 }] }],
+    ['nothing (204)', { status: 204 }],
+  ])(
+    'cancelling answered with %s, not the order: the shopper is told it went wrong',
+    async (_name, fault) => {
+      await fillCart();
+      const id = (await storeApi.post('v2/orders', await bodyFromCart('cod'))).id;
+      await ctx.ts.fault({ method: 'PUT', path: `v2/orders/${id}`, ...fault });
+      await ctx.store.dispatch(deleteOrder({ status_id: 5 }, id));
+      expect(ctx.alert.mock.calls).toEqual([['Alert', 'Something went wrong... Please try again']]);
+      expect(state().loading_order).toBe(false);
+    },
+  );
 
   test('cancelling: status 5 and the message back to the drawer; an order the store does not find says so', async () => {
     await fillCart();

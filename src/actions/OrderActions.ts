@@ -198,6 +198,7 @@ async function findCartOrder(body: OrderBody, answered?: OrderRecord): Promise<O
   await cancelRepeats(settled);
   const { kept } = settled;
   if (!kept) return undefined;
+  // Stryker disable next-line ConditionalExpression: the order answered passed isPlacedOrder already
   return kept === answered ? answered : answerAs(isPlacedOrder, kept);
 }
 
@@ -497,12 +498,8 @@ async function pay(body: PaymentBody, token: string): Promise<PaymentOutcome> {
 
 /** The order's status as the store holds it; undefined when it cannot be read. */
 async function orderStatus(orderId: unknown): Promise<number | undefined> {
-  try {
-    const answer = await ApiClient.getWith_Headers(orderPath(orderId));
-    return isOrderStatus(answer) ? answer.status_id : undefined;
-  } catch {
-    return undefined;
-  }
+  const answer = await ApiClient.getWith_Headers(orderPath(orderId)).catch(() => undefined);
+  return isOrderStatus(answer) ? answer.status_id : undefined;
 }
 
 /** The payment answer's top-level "status" text, when it has one. */

@@ -50,6 +50,14 @@ describe('what the store does not have for this shopper is missing, and nothing 
       "another customer's order",
       async () => getOrderById((await makeOrder(t, { status: 7, customer: 2 })).id, 1),
     ],
+    [
+      // The store gateway's answer for another customer's order.
+      'an order refused to this shopper (403)',
+      async () => {
+        await t.ts.fault({ method: 'GET', path: 'v2/orders/77', status: 403, body: { status: 403 } });
+        return getOrderById(77, 1);
+      },
+    ],
   ])('%s', async (_, thunk) => {
     const action = await thunk();
     expect(await run(action)).toEqual({ outcome: 'missing', writes: [] });

@@ -8,6 +8,7 @@ import {
   NO_CONNECTION_TEXT,
   STORE_FAILED_TEXT,
   TIMED_OUT_TEXT,
+  unansweredReason,
   UNREADABLE_TEXT,
 } from './errorText';
 
@@ -44,6 +45,21 @@ test.each<[string, unknown, string, string, boolean]>([
     'Bad order No zip',
     false,
   ],
+  [
+    'words padded with blanks, and blank ones',
+    { status: 422, title: '  Cart not found. ', errors: { a: ' ', b: ['  Too big. ', ''] } },
+    'Cart not found. Too big.',
+    'Too big.',
+    false,
+  ],
+  [
+    'a v2 list with entries that say nothing',
+    [{ status: 400 }, { status: 400, message: ' ' }, 'Bad', { status: 400, message: 'No zip' }],
+    'No zip',
+    'No zip',
+    false,
+  ],
+  ['a v2 list that says nothing', [{ status: 400 }], STORE_FAILED_TEXT, STORE_FAILED_TEXT, false],
   ['JSON that says nothing', { status: 500 }, STORE_FAILED_TEXT, STORE_FAILED_TEXT, false],
   ['a JSON null', null, STORE_FAILED_TEXT, STORE_FAILED_TEXT, false],
   [
@@ -81,4 +97,12 @@ test.each<[string, unknown, string, string, boolean]>([
   expect(fieldErrorsText(failure)).toBe(fieldText);
   expect(isUnanswered(failure)).toBe(unanswered);
   expect(errorText(failure)).not.toMatch(/[{}[\]]|https?:/);
+});
+
+test.each<[string, unknown, string]>([
+  ['no answer in time', new RequestTimedOut(20_000), 'The store did not answer in time'],
+  ['no connection', new StoreUnreachable(new TypeError('fetch failed')), 'The store could not be reached'],
+  ['a page that is not JSON', new SyntaxError('Unexpected token <'), "The store's answer could not be read"],
+])('why there is no answer: %s', (_name, failure, reason) => {
+  expect(unansweredReason(failure)).toBe(reason);
 });

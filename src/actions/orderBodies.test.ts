@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import type { CartRecord } from '@/api/records';
 import { deriveCart } from './cartState';
-import { buildOrderBody, type OrderBody } from './orderBodies';
+import { buildOrderBody, type OrderBody, type OrderCart } from './orderBodies';
 
 // The order body's money against the store's check before it issues a payment token: the lines
 // (quantity × inc-tax unit price, four places) plus shipping minus the discount must come to the
@@ -192,5 +192,281 @@ describe('the lines of an order come to its total', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('the order body of a cart', () => {
+  const gold = { product_id: 111, name: 'Gold', sale_price: 24.99 };
+  const white = { product_id: 116, name: 'White', sale_price: 31.5 };
+  const spiced = { product_id: 114, name: 'Spiced', sale_price: 19.99 };
+  const address = {
+    first_name: 'Nia',
+    last_name: 'Rolle',
+    company: 'Reef Ltd',
+    address1: '1 Bay St',
+    address2: 'Apt 3',
+    city: 'Nassau',
+    state_or_province: 'New Providence',
+    postal_code: 'N-4821',
+    country: 'Bahamas',
+    country_code: 'BS',
+    phone: '242-555-0100',
+  };
+  const input = (cart: OrderCart, shippingAmount: number, paymentMode = 'cod') => ({
+    cartId: 'c-1',
+    cart,
+    address,
+    email: 'nia@corvanta.bs',
+    customerId: 7,
+    paymentMode,
+    shippingAmount,
+    codStatusId: 8,
+  });
+  type Money = Pick<
+    OrderBody,
+    'subtotal_ex_tax' | 'subtotal_inc_tax' | 'total_ex_tax' | 'total_inc_tax' | 'discount_amount'
+  >;
+
+  // The cart fields as the cart actions derive them from the store's cart; every line's inc-tax
+  // unit price written out, since a wrong one can hide behind a right sum.
+  test.each<[string, OrderCart, number, Money, [number, number, number][]]>([
+    [
+      'one line and 5 shipping, 11.01 + 5 (16.009999999999998 in floats)',
+      {
+        cartList: [{ ...gold, sale_price: 11.01, quantity: 1 }],
+        display_cost: 11.01,
+        totalCost: 11.01,
+        total_tax: 0,
+        total_discount: 0,
+      },
+      5,
+      {
+        subtotal_ex_tax: 11.01,
+        subtotal_inc_tax: 11.01,
+        total_ex_tax: 16.01,
+        total_inc_tax: 16.01,
+        discount_amount: 0,
+      },
+      [[111, 1, 11.01]],
+    ],
+    [
+      'a discount without tax',
+      {
+        cartList: [
+          { ...gold, quantity: 2 },
+          { ...white, quantity: 1 },
+        ],
+        display_cost: 81.48,
+        totalCost: 73.33,
+        total_tax: 0,
+        total_discount: 8.15,
+      },
+      5,
+      {
+        subtotal_ex_tax: 81.48,
+        subtotal_inc_tax: 81.48,
+        total_ex_tax: 78.33,
+        total_inc_tax: 78.33,
+        discount_amount: 8.15,
+      },
+      [
+        [111, 2, 24.99],
+        [116, 1, 31.5],
+      ],
+    ],
+    [
+      'a discount with 10 % tax on the discounted amount',
+      {
+        cartList: [
+          { ...gold, quantity: 2 },
+          { ...white, quantity: 1 },
+        ],
+        display_cost: 81.48,
+        totalCost: 80.66,
+        total_tax: 7.33,
+        total_discount: 8.15,
+      },
+      5,
+      {
+        subtotal_ex_tax: 81.48,
+        subtotal_inc_tax: 88.81,
+        total_ex_tax: 78.33,
+        total_inc_tax: 85.66,
+        discount_amount: 8.15,
+      },
+      // 81.48 × (88.81 / 81.48) shared out: 2 × 27.2381 + 34.3338 = 88.81.
+      [
+        [111, 2, 27.2381],
+        [116, 1, 34.3338],
+      ],
+    ],
+    [
+      'tax without a discount, whose rounding leaves 0.0002 over, taken from the largest lines first',
+      {
+        cartList: [
+          { ...gold, quantity: 3 },
+          { ...white, quantity: 1 },
+          { ...spiced, quantity: 2 },
+        ],
+        display_cost: 146.45,
+        totalCost: 161.1,
+        total_tax: 14.65,
+        total_discount: 0,
+      },
+      0,
+      {
+        subtotal_ex_tax: 146.45,
+        subtotal_inc_tax: 161.1,
+        total_ex_tax: 146.45,
+        total_inc_tax: 161.1,
+        discount_amount: 0,
+      },
+      // Fair shares 27.4899, 34.6511, 21.9897 come to 161.1002; 3 × 27.4898 + 34.6510 + 2 × 21.9898 = 161.10.
+      [
+        [111, 3, 27.4898],
+        [116, 1, 34.651],
+        [114, 2, 21.9898],
+      ],
+    ],
+    [
+      'a remainder four-place prices cannot take whole: the smallest line that holds it is sent in two parts',
+      {
+        cartList: [
+          { ...spiced, quantity: 300 },
+          { ...gold, quantity: 150 },
+        ],
+        display_cost: 9745.5,
+        totalCost: 10476.41,
+        total_tax: 730.91,
+        total_discount: 0,
+      },
+      0,
+      {
+        subtotal_ex_tax: 9745.5,
+        subtotal_inc_tax: 10476.41,
+        total_ex_tax: 9745.5,
+        total_inc_tax: 10476.41,
+        discount_amount: 0,
+      },
+      // 300 × 21.4893 + 100 × 26.8641 + 50 × 26.8642 = 10476.41.
+      [
+        [114, 300, 21.4893],
+        [111, 100, 26.8641],
+        [111, 50, 26.8642],
+      ],
+    ],
+    [
+      'a free line (a gift) alone',
+      {
+        cartList: [{ ...gold, sale_price: 0, quantity: 1 }],
+        display_cost: 0,
+        totalCost: 0,
+        total_tax: 0,
+        total_discount: 0,
+      },
+      5,
+      { subtotal_ex_tax: 0, subtotal_inc_tax: 0, total_ex_tax: 5, total_inc_tax: 5, discount_amount: 0 },
+      [[111, 1, 0]],
+    ],
+  ])('%s', (_name, cart, shipping, money, lines) => {
+    const body = buildOrderBody(input(cart, shipping));
+    expect(body).toMatchObject({
+      ...money,
+      base_shipping_cost: shipping,
+      shipping_cost_ex_tax: shipping,
+      shipping_cost_inc_tax: shipping,
+    });
+    expect(body.products).toEqual(
+      lines.map(([product_id, quantity, price_inc_tax]) => {
+        const line = cart.cartList.find((l) => l.product_id === product_id);
+        return { name: line?.name, product_id, quantity, price_inc_tax, price_ex_tax: line?.sale_price };
+      }),
+    );
+  });
+
+  test("its keys in the store's order; status, customer, payment mode and key; both addresses, member by member", () => {
+    const cart = {
+      cartList: [{ ...gold, quantity: 2 }],
+      display_cost: 49.98,
+      totalCost: 49.98,
+      total_tax: 0,
+      total_discount: 0,
+    };
+    const body = buildOrderBody(input(cart, 5));
+    expect(Object.keys(body)).toEqual([
+      'status_id',
+      'customer_id',
+      'subtotal_ex_tax',
+      'subtotal_inc_tax',
+      'total_ex_tax',
+      'total_inc_tax',
+      'billing_address',
+      'shipping_addresses',
+      'payment_method',
+      'base_shipping_cost',
+      'shipping_cost_ex_tax',
+      'shipping_cost_inc_tax',
+      'discount_amount',
+      'products',
+      'external_order_id',
+    ]);
+    // The cart names its order: the app finds it by this key when an answer is lost.
+    expect(body).toMatchObject({
+      status_id: 8,
+      customer_id: 7,
+      payment_method: 'cod',
+      external_order_id: 'cart-c-1',
+    });
+    expect(buildOrderBody(input(cart, 5, 'nmi'))).toMatchObject({ status_id: 0, payment_method: 'nmi' });
+    const billing = {
+      first_name: 'Nia',
+      last_name: 'Rolle',
+      street_1: '1 Bay St',
+      street_2: 'Apt 3', // a courier needs the flat
+      city: 'Nassau',
+      state: 'New Providence',
+      zip: 'N-4821',
+      country: 'Bahamas',
+      country_iso2: 'BS',
+      email: 'nia@corvanta.bs',
+      phone: '242-555-0100',
+    };
+    expect(body.billing_address).toEqual(billing);
+    expect(body.shipping_addresses).toHaveLength(1);
+    const [shipping] = body.shipping_addresses;
+    expect(Object.entries(shipping)).toEqual([
+      ['first_name', 'Nia'],
+      ['last_name', 'Rolle'],
+      ['company', 'Reef Ltd'],
+      ...Object.entries(billing).slice(2),
+    ]);
+  });
+
+  test.each([
+    ['members missing', {}],
+    [
+      'members empty',
+      { first_name: '', last_name: '', company: '', address1: '', postal_code: '', phone: '' },
+    ],
+  ])('an address with its %s: empty texts, and "NA" for the postal code', (_name, sparse) => {
+    const cart = { cartList: [], display_cost: 0, totalCost: 0, total_tax: 0, total_discount: 0 };
+    const body = buildOrderBody({ ...input(cart, 0), address: sparse });
+    const empty = {
+      first_name: '',
+      last_name: '',
+      street_1: '',
+      street_2: '',
+      city: '',
+      state: '',
+      zip: 'NA',
+    };
+    expect(body.billing_address).toEqual({
+      ...empty,
+      country: '',
+      country_iso2: '',
+      email: 'nia@corvanta.bs',
+      phone: '',
+    });
+    expect(body.shipping_addresses[0]).toEqual({ ...body.billing_address, company: '' });
   });
 });

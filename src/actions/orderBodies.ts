@@ -113,8 +113,8 @@ export interface PricedLine {
  */
 export function incTaxLines(lines: OrderCartLine[], linesIncTax: number): PricedLine[] {
   const exTax = lines.reduce((sum, l) => sum + l.sale_price * l.quantity, 0);
-  if (lines.length === 0 || exTax <= 0)
-    return lines.map((line) => ({ line, quantity: line.quantity, price: line.sale_price }));
+  // No lines, or only free ones: nothing to share out.
+  if (exTax <= 0) return lines.map((line) => ({ line, quantity: line.quantity, price: line.sale_price }));
   const target = Math.round(linesIncTax * 100) * (UNITS / 100);
   const factor = linesIncTax / exTax;
   const units = lines.map((l) =>
@@ -201,8 +201,10 @@ export function buildPaymentBody(card: CardValues, cardholderName: string, total
     payment: {
       instrument: {
         type: 'card',
+        // Stryker disable next-line Regex: one blank or a run of them, every one goes
         number: card.number.replace(/\s+/g, ''),
         cardholder_name: String(cardholderName),
+        // Stryker disable next-line MethodExpression: parseInt stops at the "/" of "MM/YY" anyway
         expiry_month: parseInt(card.expiry.substring(0, 2), 10),
         expiry_year: parseInt(`20${card.expiry.substring(3, 5)}`, 10),
         verification_value: String(card.cvc),

@@ -140,6 +140,7 @@ describe('response rules', () => {
   ][] = [
     ['lenient 204', () => ApiClient.deleteWithHeader('x'), 204, undefined, 'value', undefined],
     ['lenient 200', () => ApiClient.getWith_Headers('x'), 200, '{"data":[1]}', 'value', { data: [1] }],
+    ['lenient 299, the last 2xx', () => ApiClient.getWith_Headers('x'), 299, '{"a":1}', 'value', { a: 1 }],
     ['lenient 404', () => ApiClient.getWith_Headers('x'), 404, '{"status":404}', 'value', undefined],
     ['lenient 422', () => ApiClient.post('x', {}), 422, error, 'fail', JSON.parse(error)],
     ['lenient 200 not JSON', () => ApiClient.getWith_Headers('x'), 200, '<html>', 'parse-error', null],
@@ -194,6 +195,7 @@ describe('response rules', () => {
       const failure = ApiClient.getWith_Headers('v2/time');
       await expect(failure).rejects.toThrow(TypeError);
       await expect(failure).rejects.toBeInstanceOf(StoreUnreachable);
+      await expect(failure).rejects.toMatchObject({ name: 'TypeError', message: expect.stringMatching(/./) });
     } finally {
       applySettings(loopbackSettings(server.base));
     }
@@ -222,7 +224,9 @@ describe('the time-out', () => {
   ])('ends %s, as no answer', async (_name, held) => {
     applySettings({ ...loopbackSettings(server.base), REQUEST_TIMEOUT_MS: '150' });
     server.answer(held);
-    await expect(ApiClient.getWith_Headers('v2/time')).rejects.toBeInstanceOf(RequestTimedOut);
+    const late = ApiClient.getWith_Headers('v2/time');
+    await expect(late).rejects.toBeInstanceOf(RequestTimedOut);
+    await expect(late).rejects.toMatchObject({ name: 'TimeoutError', message: 'no answer within 150 ms' });
     // An answer in time is not cut.
     server.answer({ status: 200, body: '{"time":1}' });
     await expect(ApiClient.getWith_Headers('v2/time')).resolves.toEqual({ time: 1 });
@@ -307,5 +311,23 @@ describe('built for the store gateway', () => {
     expect(errorText(await limited('{}'))).toBe(
       'Too many requests just now. Please wait 14 minutes and try again.',
     );
+  });
+
+  test.each([
+    ['none', undefined, undefined, 'a moment'],
+    ['0', '0', undefined, 'a moment'],
+    ['a date, not seconds', 'Wed, 21 Oct 2026 07:28:00 GMT', undefined, 'a moment'],
+    ['1.5', '1.5', undefined, 'a moment'],
+    ['89 seconds', '89', 89, '89 seconds'],
+    ['90 seconds', '90', 90, '2 minutes'],
+  ])('a limit reached with Retry-After %s', async (_name, header, seconds, wait) => {
+    server.answer({
+      status: 429,
+      body: '{}',
+      headers: header === undefined ? {} : { 'Retry-After': header },
+    });
+    const failure = await ApiClient.getWith_Headers('v2/time').catch((e: unknown) => e);
+    expect(retryAfterOf(failure)).toBe(seconds);
+    expect(errorText(failure)).toBe(`Too many requests just now. Please wait ${wait} and try again.`);
   });
 });

@@ -1,4 +1,5 @@
-import { makeData, makelocationData, payment_method_data } from './ResponseMappers';
+import type { ProductRecord } from './records';
+import { carriesPictures, makeData, makelocationData, payment_method_data } from './ResponseMappers';
 
 const product = (over: object) => ({
   id: 7,
@@ -81,4 +82,14 @@ test('makelocationData and payment_method_data reshape in order, values as deliv
     { code: 'nmi', name: 'Credit Card', label: 'Credit Card', value: 'nmi' },
   ]);
   expect(makelocationData([])).toEqual([]);
+});
+
+test.each<[string, object[], boolean]>([
+  ['no products', [], false],
+  ['products without either member (a store that ignored `include`)', [{ id: 1 }, { id: 2 }], false],
+  ['a product whose primary_image is null', [{ id: 1, primary_image: null }], true],
+  ['a product with an empty images list', [{ id: 1, images: [] }], true],
+  ['one product of several with a picture member', [{ id: 1 }, { id: 2, primary_image: null }], true],
+])('pictures sent with the list: %s', (_name, products, carried) => {
+  expect(carriesPictures(products as ProductRecord[])).toBe(carried);
 });

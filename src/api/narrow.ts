@@ -37,8 +37,8 @@ export type Members = Record<string, unknown>;
 
 export const isObject = (value: unknown): value is Members =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-export const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+/** A finite number (Number.isFinite takes nothing that is not a number). */
+export const isNumber = (value: unknown): value is number => Number.isFinite(value);
 export const isText = (value: unknown): value is string => typeof value === 'string';
 export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 /** A store id: a whole number above 0. */

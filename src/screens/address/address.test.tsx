@@ -115,6 +115,21 @@ describe('AddressPage', () => {
     expect(t.alert).not.toHaveBeenCalled();
   });
 
+  test('a list that failed to load says so, in place of "Add Address"', async () => {
+    await t.ts.fault({
+      method: 'GET',
+      path: 'v3/customers/addresses*',
+      status: 500,
+      body: { status: 500, title: 'Down' },
+    });
+    await start('AddressPage');
+    expect(
+      await screen.findByText('Your addresses could not be loaded. Please try again later.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Add Address')).toBeNull();
+    expect(t.alerts()).toEqual([['Alert', 'Down']]);
+  });
+
   test('a customer without addresses sees "Add Address" above the button', async () => {
     await start('AddressPage', { user_id: '2' });
     expect(await screen.findByText('Add Address')).toBeTruthy();
@@ -279,6 +294,19 @@ describe('EditAddAddress', () => {
     expect(currentScene()).toBe('EditAddAddress');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(fieldValue('Address*')).toBe('3 Bay Street');
+  });
+
+  test('left before the store answered: the book it went back to stays in front', async () => {
+    await demoBook();
+    await press('ADD ADDRESS');
+    await fill(NEW_ADDRESS);
+    await t.ts.fault({ method: 'POST', path: 'v3/customers/addresses', delayMs: 300 });
+    await press('ADD');
+    await press('Back');
+    await inFront('AddressPage');
+    await act(fetchesQuiet);
+    expect(await screen.findByText('3 Bay Street ')).toBeTruthy();
+    expect(currentScene()).toBe('AddressPage');
   });
 
   test('the Back control leaves an unsaved form', async () => {

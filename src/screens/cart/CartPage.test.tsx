@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { OrderReducerCase } from '@/config/constants';
 import { currentScene } from '@/navigation/vocabulary';
 import { fetchesQuiet, sentBodies } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
@@ -24,6 +25,20 @@ async function openCart(lines: [number, number][], stored: Record<string, string
   await waitFor(() => expect(screen.queryByLabelText('Loading address')).toBeNull());
   return { store, cartId };
 }
+
+/** The totals block of a cart without discount or tax. */
+const totalRows = (subtotal: string, shipping: string, total: string) => [
+  'Subtotal: ',
+  subtotal,
+  'Shipping: ',
+  shipping,
+  'Discount: ',
+  '- $ 0.00',
+  'Tax: ',
+  '$ 0.00',
+  'Total (BSD) ',
+  total,
+];
 
 /** The label of the picker's chosen item. */
 const chosen = (picker: string) => {
@@ -74,18 +89,7 @@ describe('CartPage first show', () => {
     expect(screen.getAllByTestId('cart-line')).toHaveLength(2);
     expect(screen.getByText('$ 24.99')).toBeTruthy();
     expect(screen.getByLabelText('Quantity 2')).toBeTruthy();
-    expect(totals()).toEqual([
-      'Subtotal: ',
-      '$ 69.48',
-      'Shipping: ',
-      '$ 0.00',
-      'Discount: ',
-      '- $ 0.00',
-      'Tax: ',
-      '$ 0.00',
-      'Total (BSD) ',
-      '$ 69.48',
-    ]);
+    expect(totals()).toEqual(totalRows('$ 69.48', '$ 0.00', '$ 69.48'));
     // The header's cart shows the count and opens nothing.
     expect(screen.getByLabelText('Cart, 3 items')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Cart/ })).toBeNull();
@@ -128,22 +132,35 @@ describe('CartPage order request', () => {
     expect(await posted('v2/orders')).toEqual([]);
   });
 
-  test('a customer without addresses: "No address found" before anything is sent', async () => {
-    await openCart([[111, 1]], { user_id: '2', user_email: '"ava.ferguson@example.bs"' });
-    expect(screen.getByText('No address found ... Please Add an address')).toBeTruthy();
-    await choose('PAYMENT MODE', 'cod');
-    await choose('SHIPPING METHOD', 'Pickup In Store');
-    await press('PLACE ORDER');
-    expect(messageBar()).toBe('No address found');
-    expect(await posted('v2/orders')).toEqual([]);
-  });
+  test.each([
+    ['without addresses', false, 'No address found ... Please Add an address'],
+    ['whose addresses failed to load', true, 'Your addresses could not be loaded. Please try again later.'],
+  ])(
+    'a customer %s: the block says so, and "No address found" before anything is sent',
+    async (_name, fails, shown) => {
+      if (fails)
+        await t.ts.fault({
+          method: 'GET',
+          path: 'v3/customers/addresses*',
+          status: 500,
+          body: { status: 500, title: 'Down' },
+        });
+      await openCart([[111, 1]], { user_id: '2', user_email: '"ava.ferguson@example.bs"' });
+      expect(screen.getByText(shown)).toBeTruthy();
+      await choose('PAYMENT MODE', 'cod');
+      await choose('SHIPPING METHOD', 'Pickup In Store');
+      await press('PLACE ORDER');
+      expect(messageBar()).toBe('No address found');
+      expect(await posted('v2/orders')).toEqual([]);
+    },
+  );
 
   test('Home Delivery adds the rate, Pickup charges nothing; removing the last line resets the shipping, the picker keeps its choice', async () => {
     const { store } = await openCart([[111, 1]]);
     await choose('SHIPPING METHOD', 'Home Delivery');
-    expect(totals()).toEqual(expect.arrayContaining(['Shipping: ', '$ 5.00', 'Total (BSD) ', '$ 29.99']));
+    expect(totals()).toEqual(totalRows('$ 24.99', '$ 5.00', '$ 29.99'));
     await choose('SHIPPING METHOD', 'Pickup In Store');
-    expect(totals()).toEqual(expect.arrayContaining(['$ 0.00', '$ 24.99']));
+    expect(totals()).toEqual(totalRows('$ 24.99', '$ 0.00', '$ 24.99'));
     await choose('SHIPPING METHOD', 'Home Delivery');
 
     await t.ts.fault({ method: 'DELETE', path: 'v3/carts/*', delayMs: 150 });
@@ -151,18 +168,7 @@ describe('CartPage order request', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Cart is Empty')).toBeTruthy());
     expect(screen.queryByText('Loading...')).toBeNull();
-    expect(totals()).toEqual([
-      'Subtotal: ',
-      '$ 0.00',
-      'Shipping: ',
-      '$ 0.00',
-      'Discount: ',
-      '- $ 0.00',
-      'Tax: ',
-      '$ 0.00',
-      'Total (BSD) ',
-      '$ 0.00',
-    ]);
+    expect(totals()).toEqual(totalRows('$ 0.00', '$ 0.00', '$ 0.00'));
     expect(chosen('SHIPPING METHOD')).toBe('Home Delivery');
     expect(store.getState().productReducer.cart_qty).toBe(0);
   });
@@ -324,6 +330,35 @@ describe('CartPage placing the order', () => {
     expect(messageBar()).toBe('The order is kept: you can pay it from Your Orders.');
     expect(await posted('payments')).toEqual([]);
   });
+});
+
+// The screen's own guard, apart from the actions' (which drop a second start while one runs): a
+// press while the order flag is up starts nothing at all.
+test("while an order action runs, PLACE ORDER and the card form's PAY start nothing", async () => {
+  const { store } = await openCart([[111, 1]]);
+  const orderBusy = (value: boolean) =>
+    act(async () => {
+      store.dispatch({ type: OrderReducerCase.IS_LOADING_ORDER, payload: value });
+    });
+  await choose('PAYMENT MODE', 'nmi');
+  await choose('SHIPPING METHOD', 'Home Delivery');
+  await t.ts.clearRequests();
+  await orderBusy(true);
+  await press('PLACE ORDER');
+  await act(fetchesQuiet);
+  expect(await t.ts.requestLines()).toEqual([]);
+  expect(messageBar()).toBeNull();
+
+  await orderBusy(false);
+  await press('PLACE ORDER');
+  await typeCard(CARDS.paid);
+  await orderBusy(true);
+  await press('PAY');
+  await act(fetchesQuiet);
+  expect((await t.ts.requestLines()).filter((l) => l.startsWith('POST'))).toEqual([
+    'POST v2/orders',
+    'POST v3/payments/access_tokens',
+  ]);
 });
 
 describe('while PAY is off, the card form says why', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { CUSTOMER_ORDER_DETAILS } from '@/config/constants';
+import { CUSTOMER_ORDER_DETAILS, OrderReducerCase } from '@/config/constants';
 import { currentScene, navigationRef } from '@/navigation/vocabulary';
 import { fetchesQuiet, sentBodies } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
@@ -7,6 +7,7 @@ import { buttonNames, payEnabled, press, shownTexts, typeCard } from '@/testing/
 import { startApp } from '@/testing/startApp';
 import { CARDS, DEMO_STORED, makeOrder, storeApi } from '@/testing/storeFixtures';
 import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
+import { drawOrderLimit } from './MyOrdersList';
 
 const t = sandboxPerFile();
 
@@ -85,11 +86,12 @@ describe('OrderDetails', () => {
   test.each([
     [0, 5, 'PAY', 'Home Delivery', 'Incomplete'],
     [7, 5, 'CANCEL ORDER', 'Home Delivery', 'Awaiting Payment'],
+    [7, 0.5, 'CANCEL ORDER', 'Home Delivery', 'Awaiting Payment'], // under a dollar is still a charge
     [8, 0, 'CANCEL ORDER', 'Store Pickup', 'Awaiting Pickup'],
     [11, 0, 'CANCEL ORDER', 'Store Pickup', 'Awaiting Fulfillment'],
     [5, 5, null, 'Home Delivery', 'Cancelled'],
   ])(
-    'status %i, shipping %i: button %s, %s, the lines, amounts and address',
+    'status %i, shipping %s: button %s, %s, the lines, amounts and address',
     async (status, shipping, button, method, statusText) => {
       const order = await makeOrder(t, {
         status,
@@ -116,7 +118,7 @@ describe('OrderDetails', () => {
         .map((n) => n.props.children);
       expect(amounts).toEqual([
         '$ 69.48',
-        `$ ${shipping}.00`,
+        `$ ${shipping.toFixed(2)}`,
         '$ 0.00',
         `$ ${(69.48 + shipping).toFixed(2)}`,
       ]);
@@ -189,6 +191,28 @@ describe('OrderDetails', () => {
     expect(JSON.stringify(store.getState())).not.toMatch(/4111|4000 0000/);
   });
 
+  // The screen's own guard, apart from the actions' (which drop a second start while one runs).
+  test("while an order action runs, PAY and the card form's PAY start nothing", async () => {
+    const store = await openOrder(await makeOrder(t, { status: 0 }));
+    const orderBusy = (value: boolean) =>
+      act(async () => {
+        store.dispatch({ type: OrderReducerCase.IS_LOADING_ORDER, payload: value });
+      });
+    await t.ts.clearRequests();
+    await orderBusy(true);
+    await press('PAY');
+    await act(fetchesQuiet);
+    expect(await orderLines()).toEqual([]);
+
+    await orderBusy(false);
+    await press('PAY');
+    await typeCard(CARDS.paid);
+    await orderBusy(true);
+    await press('PAY');
+    await act(fetchesQuiet);
+    expect(await orderLines()).toEqual(['POST v3/payments/access_tokens']);
+  });
+
   test('an order without a shipping address: no lines, empty address fields; the card holder is the signed-in customer', async () => {
     const order = await makeOrder(t, { status: 0 });
     await t.ts.fault({
@@ -225,6 +249,26 @@ describe('MyOrdersList', () => {
         /^GET v2\/orders\?customer_id=2&sort=date_created:desc&is_deleted=false&limit=\d+$/,
       ),
     ]);
+  });
+
+  test.each([
+    ['lowest', 0, 50],
+    ['highest', 1 - 2 ** -53, 99],
+  ])('the list limit at its %s draw', (_end, drawn, limit) => {
+    expect(drawOrderLimit(() => drawn)).toBe(limit);
+  });
+
+  test('a list that failed to load says so, in place of "No Orders Yet"', async () => {
+    await t.ts.fault({
+      method: 'GET',
+      path: 'v2/orders?customer_id=*',
+      status: 500,
+      body: [{ status: 500, message: 'Down' }],
+    });
+    await startApp('MyOrdersList', { stored: DEMO_STORED, settle: true });
+    expect(await screen.findByText('Your orders could not be loaded. Please try again later.')).toBeTruthy();
+    expect(screen.queryByText('No Orders Yet')).toBeNull();
+    expect(t.alerts()).toEqual([['Alert', 'Down']]);
   });
 
   test('newest first: number, products, status, total with two decimals and the date; a row opens its details', async () => {

@@ -1,0 +1,35 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { CreditCardFormData } from 'react-native-credit-card-input';
+import { useCardPayment } from './cardPayment';
+
+// The payment actions drop a second start while one runs; this is the screen's own guard, for two
+// presses of PAY that land before the form is gone from the screen.
+test('PAY pressed twice before the form is gone takes the payment once; the next token opens it again', async () => {
+  const { result } = renderHook(() => useCardPayment());
+  const valid = {
+    valid: true,
+    values: { number: '4111 1111 1111 1111', expiry: '12/30', cvc: '947', type: 'visa' },
+    status: { number: 'valid', expiry: 'valid', cvc: 'valid' },
+  } as CreditCardFormData;
+  const twoPresses = () => {
+    let taken: unknown[] = [];
+    act(() => {
+      taken = [result.current.takePayment('Nia'), result.current.takePayment('Nia')];
+    });
+    return taken;
+  };
+
+  act(() => result.current.PaymentProcess('tok-1', 4, '24.5000'));
+  act(() => result.current.oncardChange(valid));
+  const [first, second] = twoPresses();
+  expect(first).toMatchObject({ accessToken: 'tok-1', orderId: 4, body: { payment: { amount: 2450 } } });
+  expect(second).toBeNull();
+  expect(result.current.cardInputView).toBe(false);
+
+  act(() => result.current.PaymentProcess('tok-2', 4, '24.5000'));
+  act(() => result.current.oncardChange(valid));
+  expect(twoPresses().map((t) => (t as { accessToken: string } | null)?.accessToken ?? null)).toEqual([
+    'tok-2',
+    null,
+  ]);
+});
