@@ -352,7 +352,7 @@ test.each([
         ? addItemToCart(111, DEMO_ID, 1)
         : action === 'add'
           ? addNewItemToCard(cartId, 116, DEMO_ID, 1)
-          : deleteItemFromCard(cartId, 111, DEMO_ID, 1, state().cartList[0].id),
+          : deleteItemFromCard(cartId, 111, state().cartList[0].id),
     );
     expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
     expect(writeLines(writes)).toEqual(['is_cart_loading=true', 'is_cart_loading=false']);

@@ -421,7 +421,7 @@ describe('card payment', () => {
     const { token, orderId, total } = await cardOrder();
     await ctx.ts.fault({ method: 'POST', path: 'payments', ...fault });
     await ctx.store.dispatch(
-      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, orderId),
     );
     expect(ctx.alert.mock.calls).toEqual([[title, INCOMPLETE_ORDER_MESSAGE, toDrawer]]);
   });
@@ -553,7 +553,7 @@ test('the card form fails to open after the order exists: "Order Created", the c
       throw new Error('no card form');
     },
   };
-  await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), '', screen));
+  await ctx.store.dispatch(createOrderViapaymentOnline(await bodyFromCart('nmi'), screen));
   expect(ctx.alert.mock.calls).toEqual([
     ['Order Created', 'Please go to Order page to complete the payment process', toDrawer],
   ]);
@@ -611,7 +611,7 @@ describe('when placing fails', () => {
     const body = await bodyFromCart('cod');
     const listed = { id: 90, external_order_id: `cart-${cartId}`, total_inc_tax: '72.9700', ...over };
     await ctx.ts.fault({ method: 'GET', path: 'v2/orders?external_order_id=*', status: 200, body: [listed] });
-    await ctx.store.dispatch(createOrderList(body, cartId));
+    await ctx.store.dispatch(createOrderList(body));
     if (outcome === 'placed') {
       expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
       expect(await storeApi.get('v2/orders?customer_id=1')).toHaveLength(1);
@@ -972,12 +972,7 @@ test('the order details: PAY pressed twice asks for one token, and PAY pressed t
   const [token] = details.PaymentProcess.mock.calls[0];
   const pay = () =>
     ctx.store.dispatch(
-      paymentCallOrderDetails(
-        buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total),
-        token,
-        null,
-        orderId,
-      ),
+      paymentCallOrderDetails(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, orderId),
     );
   await Promise.all([pay(), pay()]);
   expect(await ctx.ts.requestLines()).toEqual([
@@ -997,7 +992,7 @@ test.each([
   [
     'a payment',
     ({ orderId, token, total }: Placed) =>
-      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, null, orderId),
+      paymentCall(buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total), token, orderId),
   ],
   ['a cancellation', ({ orderId }: Placed) => deleteOrder({ status_id: 5 }, orderId)],
 ])('%s raises the order flag, then lowers it', async (_name, action) => {
@@ -1013,7 +1008,7 @@ test('an order placed with no cart id kept on the device deletes no cart', async
   const body = await bodyFromCart('cod');
   await AsyncStorage.removeItem('cart_key');
   await ctx.ts.clearRequests();
-  await ctx.store.dispatch(createOrderList(body, ''));
+  await ctx.store.dispatch(createOrderList(body));
   expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
   expect((await ctx.ts.requestLines()).filter((l) => l.startsWith('DELETE'))).toEqual([]);
 });

@@ -1,11 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import type { CreditCardFormData } from 'react-native-credit-card-input';
-import { useCardPayment } from './cardPayment';
+import { Provider } from 'react-redux';
+import { createAppStore } from '@/store';
+import { useCardPayment } from './useCardPayment';
 
 // The payment actions drop a second start while one runs; this is the screen's own guard, for two
 // presses of PAY that land before the form is gone from the screen.
 test('PAY pressed twice before the form is gone takes the payment once; the next token opens it again', async () => {
-  const { result } = renderHook(() => useCardPayment());
+  const store = createAppStore();
+  const { result } = renderHook(() => useCardPayment(), {
+    wrapper: ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>,
+  });
   const valid = {
     valid: true,
     values: { number: '4111 1111 1111 1111', expiry: '12/30', cvc: '947', type: 'visa' },
