@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, pageSteps, type LoggedRequest } from './harness';
+import { appUrl, openApp, pageSteps, type LoggedRequest } from './harness';
 
 // A shopper browses every catalogue screen against the sandbox store, signs in when adding to the
 // cart, and sees the badge follow the store-side cart. With E2E_SHOTS=DIR it leaves screenshots.
@@ -154,6 +154,39 @@ test('browse home, list, product, search, brand and category; sign in on adding 
       errors.filter((e) => !/Failed to load resource/.test(e)),
       [],
     );
+  } finally {
+    await close();
+  }
+});
+
+test('home: the products’ pictures are asked for before the brand marks, however late the products answer; the marks follow', async () => {
+  const { page, sandbox, close } = await openApp({ goto: false });
+  try {
+    // The brands answer first (a browser's six connections to the store would go to their marks).
+    await sandbox.fault({
+      method: 'GET',
+      path: 'v3/catalog/products?limit=10&sort=date_modified*',
+      delayMs: 400,
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/images\/([pb])\//.exec(new URL(r.url()).pathname);
+      if (m) asked.push(m[1]);
+    });
+    await page.goto(appUrl());
+    const mark = page
+      .getByTestId('Dashboard')
+      .getByRole('button', { name: 'Conch Cay Distillers', exact: true })
+      .locator('img');
+    await mark.waitFor({ state: 'attached', timeout: 20_000 });
+    await page.waitForFunction(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      await mark.elementHandle(),
+    );
+    const firstMark = asked.indexOf('b');
+    const products = asked.filter((k) => k === 'p').length;
+    assert.ok(products >= 3, `product pictures asked for: ${products}`);
+    assert.ok(firstMark >= 3 && !asked.slice(firstMark).includes('p'), `order asked: ${asked.join('')}`);
   } finally {
     await close();
   }

@@ -6,7 +6,7 @@ import { NearImage } from './NearImage';
 
 // One brand in the home screen's strip: its mark and name. A tap lists the brand's products.
 
-/** `holdPicture`: the mark waits while the first screen's products load. */
+/** `holdPicture`: the mark waits (for the first screen's product pictures). */
 export function BrandTile({ brand, holdPicture = false }: { brand: BrandRecord; holdPicture?: boolean }) {
   return (
     <Pressable

@@ -12,7 +12,13 @@ import { QuoteLoadingView } from './QuoteLoadingView';
 /** "$ " and the price exactly as the store sent it. */
 export const priceText = (price: unknown) => `$ ${String(price)}`;
 
-export function ProductGridCard({ item }: { item: ProductListRecord }) {
+export function ProductGridCard({
+  item,
+  onPictureAsked,
+}: {
+  item: ProductListRecord;
+  onPictureAsked?: () => void;
+}) {
   const price = priceText(item.price);
   return (
     <Pressable
@@ -25,7 +31,7 @@ export function ProductGridCard({ item }: { item: ProductListRecord }) {
         {item.brand}
       </Text>
       <View style={styles.pictureBox}>
-        <ProductPicture uri={item.url_thumbnail} style={styles.picture} />
+        <ProductPicture uri={item.url_thumbnail} style={styles.picture} onAsked={onPictureAsked} />
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
@@ -36,9 +42,18 @@ export function ProductGridCard({ item }: { item: ProductListRecord }) {
 }
 
 /** A product's picture from the store, or the app's placeholder for a product without one. */
-export function ProductPicture({ uri, style }: { uri?: string; style: StyleProp<ImageStyle> }) {
+export function ProductPicture({
+  uri,
+  style,
+  onAsked,
+}: {
+  uri?: string;
+  style: StyleProp<ImageStyle>;
+  onAsked?: () => void;
+}) {
   return (
     <NearImage
+      onAsked={onAsked}
       source={uri ? { uri } : Images.placeholder}
       style={style}
       resizeMode="contain"
@@ -54,10 +69,12 @@ interface GridProps {
   footer?: ReactElement | null;
   /** Drawn in place of the grid while it has no products. */
   empty?: ReactElement | null;
+  /** Called as each card's picture is asked for. */
+  onPictureAsked?: () => void;
 }
 
 /** The two-column grid of product cards, or the quotation view while the list loads. */
-export function ProductGrid({ products, busy, onEndReached, footer, empty }: GridProps) {
+export function ProductGrid({ products, busy, onEndReached, footer, empty, onPictureAsked }: GridProps) {
   if (busy) return <QuoteLoadingView />;
   return (
     <FlatList
@@ -65,7 +82,7 @@ export function ProductGrid({ products, busy, onEndReached, footer, empty }: Gri
       data={products}
       numColumns={2}
       keyExtractor={(p) => String(p.id)}
-      renderItem={({ item }) => <ProductGridCard item={item} />}
+      renderItem={({ item }) => <ProductGridCard item={item} onPictureAsked={onPictureAsked} />}
       onEndReached={onEndReached}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}

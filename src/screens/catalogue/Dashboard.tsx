@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getCartInfo } from '@/actions/CartActions';
 import { getBrandInfo, getPopularProductsInfo, type BrandList } from '@/actions/CatalogActions';
@@ -46,6 +46,11 @@ export function Dashboard() {
   // The ten products failed to load (the action has said why); cleared when they are tried again.
   const [productsFailed, setProductsFailed] = useState(false);
   const gone = useRef(false);
+  // The brand marks start after the products' pictures: a browser opens only six connections to
+  // a host, and marks asked for first would leave the products' pictures waiting a round trip.
+  const [productPicturesAsked, setProductPicturesAsked] = useState(false);
+  const onProductPictureAsked = useCallback(() => setProductPicturesAsked(true), []);
+  const holdMarks = loading || (products.length > 0 && !productPicturesAsked);
 
   const loadProducts = (brandList: BrandList = read('brand_list')) => {
     void dispatch(getPopularProductsInfo(brandList)).then((outcome) => {
@@ -102,6 +107,7 @@ export function Dashboard() {
           products={products}
           busy={loading}
           empty={productsFailed ? <LoadFailedView onRetry={retryProducts} /> : null}
+          onPictureAsked={onProductPictureAsked}
         />
       </View>
       <View style={[styles.section, styles.brands]}>
@@ -116,9 +122,8 @@ export function Dashboard() {
             horizontal
             showsHorizontalScrollIndicator={false}
             keyExtractor={(b) => String(b.id)}
-            // The marks wait for the products: they must not hold up the first screen's pictures.
-            renderItem={({ item }) => <BrandTile brand={item} holdPicture={loading} />}
-            extraData={loading}
+            renderItem={({ item }) => <BrandTile brand={item} holdPicture={holdMarks} />}
+            extraData={holdMarks}
             contentContainerStyle={styles.strip}
           />
         )}
