@@ -13,7 +13,8 @@
 //     its rows. Each first with CORS preflights answered at once (the round trips a phone pays: it
 //     sends none; the goals are for these), then with each preflight a round trip too (the web
 //     build on a real network);
-// (c) the search field over the large seed with the CPU slowed 4x: key press to the next paint;
+// (c) the search field over the large seed with the CPU slowed 4x: key press to the next paint,
+//     beside the same keys in a bare field;
 // (d) the phone bundle's size (the Android export).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -398,7 +399,31 @@ const WATCH_KEYS = `(() => {
 })();`;
 const FAST_KEY_MS = 8;
 
-async function keystrokes(s: Served): Promise<{ products: number; frames: number[] }> {
+const KEYS_PRESSED = ['r', 'u', 'm', ' ', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'g', 'i', 'n'];
+const PRESSED = [...KEYS_PRESSED, 'Backspace', 'Backspace', 'Backspace'];
+
+/** The keys typed into the focused field with the CPU 4x slower, each key's frame as Event Timing saw it. */
+async function typeKeys(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(WATCH_KEYS);
+  for (const key of PRESSED) {
+    await page.keyboard.press(key);
+    // A shopper's pace: about six keys a second.
+    await page.waitForTimeout(160);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.waitForTimeout(500); // the observer's last entries
+  const slow = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  await cdp.detach();
+  return [...slow, ...Array<number>(Math.max(0, PRESSED.length - slow.length)).fill(FAST_KEY_MS)];
+}
+
+/**
+ * The search field's keys, and the floor: the same keys in a page of one bare field and no script,
+ * in the same browser just after (what the browser itself takes for a key at this throttling).
+ */
+async function keystrokes(s: Served): Promise<{ products: number; frames: number[]; floor: number[] }> {
   pointAt(s);
   const j = await openApp({ goto: false });
   try {
@@ -411,21 +436,11 @@ async function keystrokes(s: Served): Promise<{ products: number; frames: number
     });
     const products: number = (await first.json()).meta.pagination.total;
     await scene.getByLabel('search', { exact: true }).click();
-    const cdp = await j.page.context().newCDPSession(j.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await j.page.evaluate(WATCH_KEYS);
-    const keys = ['r', 'u', 'm', ' ', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'g', 'i', 'n'];
-    const pressed = [...keys, 'Backspace', 'Backspace', 'Backspace'];
-    for (const key of pressed) {
-      await j.page.keyboard.press(key);
-      // A shopper's pace: about six keys a second.
-      await j.page.waitForTimeout(160);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await j.page.waitForTimeout(500); // the observer's last entries
-    const slow = await j.page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
-    const frames = [...slow, ...Array<number>(Math.max(0, pressed.length - slow.length)).fill(FAST_KEY_MS)];
-    return { products, frames };
+    const frames = await typeKeys(j.page);
+    await j.page.setContent('<input aria-label="search" style="font-size:15px">');
+    await j.page.click('input');
+    const floor = await typeKeys(j.page);
+    return { products, frames, floor };
   } finally {
     await j.close();
   }
@@ -597,11 +612,14 @@ async function main(): Promise<boolean> {
       `search keystroke over ${keys.products} products, CPU 4x slower, key -> next paint (median)`,
       `${keyMs.toFixed(1)} ms`,
       `≤ ${GOALS.keystrokeMs} ms`,
-      '',
+      `${median(keys.floor).toFixed(1)} ms`,
       keyOk,
     );
     console.log(
       `  each: ${keys.frames.map((t) => t.toFixed(1)).join(', ')} ms; worst ${Math.max(...keys.frames).toFixed(1)} ms`,
+    );
+    console.log(
+      `  floor: a bare field, same keys and browser: ${keys.floor.map((t) => t.toFixed(1)).join(', ')} ms (Event Timing counts in 8 ms steps)`,
     );
     results.push(keyOk);
 
