@@ -14,7 +14,7 @@
 //     sends none; the goals are for these), then with each preflight a round trip too (the web
 //     build on a real network);
 // (c) the search field over the large seed with the CPU slowed 4x: key press to the next paint,
-//     beside the same keys in a bare field;
+//     beside the same keys in a bare field, each in `runs` fresh browsers;
 // (d) the phone bundle's size (the Android export).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -605,11 +605,19 @@ async function main(): Promise<boolean> {
     );
 
     // (c) keystrokes
-    const keys = await keystrokes(big);
+    // As the other figures, over `runs` fresh browsers: a median of 14 keys alone, in 8 ms steps,
+    // flips with the machine's noise.
+    const rounds: Awaited<ReturnType<typeof keystrokes>>[] = [];
+    for (let i = 0; i < runs; i++) rounds.push(await keystrokes(big));
+    const keys = {
+      products: rounds[0].products,
+      frames: rounds.flatMap((r) => r.frames),
+      floor: rounds.flatMap((r) => r.floor),
+    };
     const keyMs = median(keys.frames);
     const keyOk = keyMs <= GOALS.keystrokeMs;
     line(
-      `search keystroke over ${keys.products} products, CPU 4x slower, key -> next paint (median)`,
+      `search keystroke over ${keys.products} products, CPU 4x slower, key -> next paint (median of ${keys.frames.length})`,
       `${keyMs.toFixed(1)} ms`,
       `≤ ${GOALS.keystrokeMs} ms`,
       `${median(keys.floor).toFixed(1)} ms`,
