@@ -437,9 +437,13 @@ async function keystrokes(s: Served): Promise<{ products: number; frames: number
     const products: number = (await first.json()).meta.pagination.total;
     await scene.getByLabel('search', { exact: true }).click();
     const frames = await typeKeys(j.page);
-    await j.page.setContent('<input aria-label="search" style="font-size:15px">');
-    await j.page.click('input');
-    const floor = await typeKeys(j.page);
+    // A page of its own: the app's page, its key observer and its timers are gone.
+    const context = j.page.context();
+    await j.page.close();
+    const bare = await context.newPage();
+    await bare.setContent('<input aria-label="search" style="font-size:15px">');
+    await bare.click('input');
+    const floor = await typeKeys(bare);
     return { products, frames, floor };
   } finally {
     await j.close();
