@@ -66,14 +66,14 @@ export function SearchLink({ height }: { height?: number }) {
   );
 }
 
-/** The editable search field of the lists with a live filter. */
+/**
+ * The editable search field of the lists with a live filter. It keeps what is typed itself, so a
+ * key draws nothing but the field; the list follows through `onChangeText`.
+ */
 export function SearchField({
-  value,
   onChangeText,
   height = 50,
 }: {
-  /** The text shown; left out, the field keeps what is typed itself (nothing to draw again per key). */
-  value?: string;
   onChangeText: (text: string) => void;
   height?: number;
 }) {
@@ -82,7 +82,6 @@ export function SearchField({
       <View style={styles.field}>
         <Icon name="search" size={20} color={CommonColor.FADED_TEXT_COLOR} />
         <TextInput
-          value={value}
           onChangeText={onChangeText}
           placeholder="search"
           placeholderTextColor={CommonColor.FADED_TEXT_COLOR}

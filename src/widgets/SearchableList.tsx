@@ -22,8 +22,6 @@ type ListProps<T> = Pick<
 >;
 
 export interface SearchableListProps<T> extends ListProps<T> {
-  /** The field's text; left out, the field keeps what is typed itself (nothing drawn again per key). */
-  text?: string;
   onSearch: (text: string) => void;
   fieldHeight?: number;
   /** What the filter keeps. */
@@ -38,7 +36,6 @@ export interface SearchableListProps<T> extends ListProps<T> {
 }
 
 export function SearchableList<T>({
-  text,
   onSearch,
   fieldHeight,
   items,
@@ -56,7 +53,7 @@ export function SearchableList<T>({
   else content = <FlatList data={items} keyboardShouldPersistTaps="handled" {...list} />;
   return (
     <>
-      <SearchField value={text} onChangeText={onSearch} height={fieldHeight} />
+      <SearchField onChangeText={onSearch} height={fieldHeight} />
       <View style={styles.body}>{content}</View>
     </>
   );

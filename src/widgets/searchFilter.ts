@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 
 // The live name filter of the catalogue lists (and of the list picker): the entries whose name,
 // upper-cased, contains the upper-cased text anywhere, in list order. An empty text keeps all.
@@ -29,32 +29,26 @@ export function filterByName<T extends Named>(list: readonly T[], text: string):
 }
 
 export interface SearchFilter<T> {
-  /** The text the search field shows. */
+  /** The text the shown list was filtered by (the field itself shows what is typed). */
   text: string;
   /** The held list after the filter. */
   shown: T[];
-  /** Takes the list to filter; it is shown whole and the text is kept. */
+  /** Takes the list to filter; it is shown filtered by the text typed so far. */
   hold: (list: T[]) => void;
   /** Run on every change of the search field. */
   SearchFilterFunction: (text: string) => void;
 }
 
-/** The screen state of a filtered list: the held list, the shown list and the search text. */
+/**
+ * The screen state of a filtered list: the held list, the search text and the shown list. A key
+ * only notes the text: the filter and the list's redraw run as a transition, after the field has
+ * drawn the key (the field keeps what is typed itself), and yield to the next key.
+ */
 export function useSearchFilter<T extends Named>(initial: T[] = []): SearchFilter<T> {
   const [held, setHeld] = useState<T[]>(initial);
-  const [shown, setShown] = useState<T[]>(initial);
   const [text, setText] = useState('');
-  const hold = useCallback((list: T[]) => {
-    setHeld(list);
-    setShown(list);
-  }, []);
-  const SearchFilterFunction = useCallback(
-    (next: string) => {
-      setText(next);
-      // With nothing held the field changes nothing else.
-      if (held.length > 0) setShown(filterByName(held, next));
-    },
-    [held],
-  );
+  const shown = useMemo(() => filterByName(held, text), [held, text]);
+  const hold = useCallback((list: T[]) => setHeld(list), []);
+  const SearchFilterFunction = useCallback((next: string) => startTransition(() => setText(next)), []);
   return { text, shown, hold, SearchFilterFunction };
 }

@@ -24,7 +24,7 @@ export function SelectionFromList() {
   const { page } = useSceneParams<'SelectionFromList'>();
   const loading = useAppSelector((s) => s.productReducer.loading_loc);
   // Loaded afresh at every opening, then read once.
-  const { text, shown, taken, SearchFilterFunction } = useListTakenAtFirstShow('countries', () =>
+  const { shown, taken, SearchFilterFunction } = useListTakenAtFirstShow('countries', () =>
     dispatch(getCountriesName()),
   );
   const handBack = useHandBackOnce();
@@ -36,7 +36,6 @@ export function SelectionFromList() {
     <View style={styles.root} testID="SelectionFromList">
       <CatalogueHeader left="back" title="Select Place" cart={false} />
       <SearchableList
-        text={text}
         onSearch={SearchFilterFunction}
         fieldHeight={60}
         items={shown}

@@ -16,7 +16,7 @@ export function AllBrandsPage() {
   // Taken once, at first show; when there were none yet (the scene opened by its address, or
   // reloaded, while the home scene's brand load was on its way), the first list that comes.
   const [taken, setTaken] = useState(() => read('brand_list').length > 0);
-  const { text, shown, hold, SearchFilterFunction } = useSearchFilter(read('brand_list'));
+  const { shown, hold, SearchFilterFunction } = useSearchFilter(read('brand_list'));
   if (!taken && brands.length > 0) {
     setTaken(true);
     hold(brands);
@@ -26,7 +26,6 @@ export function AllBrandsPage() {
     <View style={rowStyles.body} testID="AllBrandsPage">
       <CatalogueHeader left="menu" title="Shop By Brand" />
       <SearchableList
-        text={text}
         onSearch={SearchFilterFunction}
         items={shown}
         state={loading ? 'loading' : 'shown'}

@@ -18,7 +18,7 @@ const openCategory = (id: number) => openScene('ProductsAsPerBrand', { categoryI
 export function AllCategoryPage() {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.is_loading_category);
-  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
+  const { shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
     'category_list',
     async (read) => {
       if (read('category_list').length > 0) return 'done';
@@ -32,7 +32,6 @@ export function AllCategoryPage() {
     <View style={rowStyles.body} testID="AllCategoryPage">
       <CatalogueHeader left="menu" title="Shop By Category" />
       <SearchableList
-        text={text}
         onSearch={SearchFilterFunction}
         items={shown}
         state={loading ? 'loading' : state}

@@ -47,7 +47,7 @@ export function ProductsAsPerBrand() {
 function GroupProducts({ id, inCategory }: { id: number; inCategory: boolean }) {
   const dispatch = useAppDispatch();
   const busy = useAppSelector((s) => s.productReducer.brand_loader);
-  const { text, shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
+  const { shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
     'product_list_as_per_brand',
     async (read) => {
       if (!inCategory) return dispatch(getProductPerBrandInfo(id, read('brand_list')));
@@ -63,7 +63,6 @@ function GroupProducts({ id, inCategory }: { id: number; inCategory: boolean }) 
     <View style={rowStyles.body} testID="ProductsAsPerBrand">
       <CatalogueHeader left="back" title="Products" />
       <SearchableList
-        text={text}
         onSearch={SearchFilterFunction}
         items={shown}
         state={busy ? 'loading' : state}

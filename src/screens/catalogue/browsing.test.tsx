@@ -249,17 +249,31 @@ describe('SearchProduct', () => {
     await act(async () => openScene('SearchProduct'));
     expect(await screen.findByText('Reef Silver', {}, { timeout: 4000 })).toBeTruthy();
   });
-
-  test('text typed while the list could not load filters it once "Try again" loads it', async () => {
-    await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=250*', drop: true });
-    await startApp('SearchProduct');
-    expect(await screen.findByText(LOAD_FAILED_TEXT, {}, { timeout: 4000 })).toBeTruthy();
-    await typeSearch('gol');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
-    expect(screen.queryByText('Reef Silver')).toBeNull();
-  });
 });
+
+// The field keeps what is typed itself, so the list that comes later must take the text too.
+test.each([
+  [
+    'the product search',
+    'SearchProduct',
+    'v3/catalog/products?limit=250*',
+    'gol',
+    'Conch Cay Gold Rum',
+    'Reef Silver',
+  ],
+  ['the category list', 'AllCategoryPage', 'v3/catalog/categories/tree', 'spi', 'Whisky', 'Red Wine'],
+] as const)(
+  '%s: text typed while the list could not load filters it once "Try again" loads it',
+  async (_, scene, path, typed, kept, gone) => {
+    await t.ts.fault({ method: 'GET', path, drop: true });
+    await startApp(scene);
+    expect(await screen.findByText(LOAD_FAILED_TEXT, {}, { timeout: 4000 })).toBeTruthy();
+    await typeSearch(typed);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByText(kept, {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByText(gone)).toBeNull();
+  },
+);
 
 // Loads that fail without an alert of their own: the message bar says the store could not be
 // reached, the list says so instead of looking empty, and "Try again" loads it.
