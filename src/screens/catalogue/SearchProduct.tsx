@@ -1,4 +1,3 @@
-import { startTransition, useCallback, useMemo, useState } from 'react';
 import { View, type ListRenderItem } from 'react-native';
 import type { ProductListRecord } from '@/actions/CatalogActions';
 import { getAllProductsInfo } from '@/actions/CatalogActions';
@@ -6,7 +5,6 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { SearchableList } from '@/widgets/SearchableList';
-import { filterByName } from '@/widgets/searchFilter';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { rowLayout, rowStyles, SearchResultRow } from './CatalogueRows';
 import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
@@ -14,7 +12,7 @@ import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 // Every visible product, held in memory and filtered by name on the device as the shopper types.
 // The whole list is loaded once per app run.
 
-// The list follows the field a moment later, so that a key waits for nothing but the field: the
+// The list follows the field a moment later, as every searchable list's does (useSearchFilter): the
 // field draws each key itself, and the key only notes the text; the filter (thousands of products)
 // and the list's redraw run as a transition, which yields to the next key instead of holding it up.
 // Rows are keyed by their place in the list: as the filter changes, the rows on screen stay and
@@ -26,25 +24,21 @@ const row: ListRenderItem<ProductListRecord> = ({ item }) => <SearchResultRow it
 export function SearchProduct() {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((s) => s.productReducer.all_product_loader);
-  const {
-    shown: held,
-    state,
-    retry,
-  } = useListTakenAtFirstShow('all_products_search_list', async (read) => {
-    if (read('all_products_search_list').length > 0) return 'done';
-    const outcome = await dispatch(getAllProductsInfo(read('brand_list')));
-    if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
-    return outcome;
-  });
-  const [text, setText] = useState('');
-  const shown = useMemo(() => filterByName(held, text), [held, text]);
-  const typed = useCallback((next: string) => startTransition(() => setText(next)), []);
+  const { shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
+    'all_products_search_list',
+    async (read) => {
+      if (read('all_products_search_list').length > 0) return 'done';
+      const outcome = await dispatch(getAllProductsInfo(read('brand_list')));
+      if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
+      return outcome;
+    },
+  );
 
   return (
     <View style={rowStyles.body} testID="SearchProduct">
       <CatalogueHeader left="back" title="Search Product" cart={false} />
       <SearchableList
-        onSearch={typed}
+        onSearch={SearchFilterFunction}
         fieldHeight={60}
         items={shown}
         state={loading ? 'loading' : state}
