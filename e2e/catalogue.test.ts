@@ -130,6 +130,28 @@ test('browse home, list, product, search, brand and category; sign in on adding 
     assert.ok(counts[0] >= counts[1] && counts[1] >= counts[2] && counts[2] > 1, `narrowing: ${counts}`);
     await s.shot('search');
 
+    // Typed key by key, the list follows as well, while the keys stay in the field: the page's
+    // root (where React takes every event the page has) sees only Enter, which ends the editing as
+    // a phone's search key does (its keyup may come once the field has let go of the focus).
+    await field.fill('');
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { reached: string[] }).reached = []);
+      for (const type of ['keydown', 'keypress', 'beforeinput', 'input', 'keyup'])
+        document
+          .getElementById('root')!
+          .addEventListener(type, (e) => seen.push(`${e.type} ${(e as KeyboardEvent).key ?? ''}`.trim()));
+    });
+    await field.pressSequentially('conch cay g');
+    assert.equal(await s.settledRows('SearchProduct', /\$ /), 1);
+    await field.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
+    const reached = await page.evaluate(() => (window as unknown as { reached: string[] }).reached);
+    assert.deepEqual(
+      reached.filter((e) => !e.endsWith(' Enter')),
+      [],
+    );
+    assert.ok(reached.includes('keydown Enter'), reached.join());
+
     // A brand's products, from the home scene's strip.
     await s.button('Back').click();
     await s.button('Highland Tern').click();

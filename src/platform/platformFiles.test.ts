@@ -39,6 +39,7 @@ const expected: Record<string, [web: string, ios: string, android: string]> = {
   nearView: ['nearView.web.ts', 'nearView.native.ts', 'nearView.native.ts'],
   prefetch: ['prefetch.web.ts', 'prefetch.native.ts', 'prefetch.native.ts'],
   titleFonts: ['titleFonts.ts', 'titleFonts.ts', 'titleFonts.android.ts'],
+  typedText: ['typedText.web.ts', 'typedText.native.ts', 'typedText.native.ts'],
 };
 
 test('every platform module with a shared shape is listed here', () => {

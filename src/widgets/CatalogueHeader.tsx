@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Images } from '@/imgs';
 import { goBack, openScene, openSideMenu } from '@/navigation/vocabulary';
+import { useTypedText } from '@/platform/typedText';
 import { Colors, CommonColor, Fonts } from '@/theme';
 import { CartBadge } from './CartBadge';
 import { Icon } from './Icon';
@@ -77,12 +78,13 @@ export function SearchField({
   onChangeText: (text: string) => void;
   height?: number;
 }) {
+  const typed = useTypedText(onChangeText);
   return (
     <View style={[styles.searchGround, { height }]}>
       <View style={styles.field}>
         <Icon name="search" size={20} color={CommonColor.FADED_TEXT_COLOR} />
         <TextInput
-          onChangeText={onChangeText}
+          {...typed}
           placeholder="search"
           placeholderTextColor={CommonColor.FADED_TEXT_COLOR}
           accessibilityLabel="search"
