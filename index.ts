@@ -1,5 +1,5 @@
 import '@expo/metro-runtime';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 import App from '@/App';
 
 // The loader `import()` needs in a browser, where a scene's code is a file of its own, fetched at
@@ -17,7 +17,9 @@ require('expo/src/async-require/setup');
 // "main", so the same root is registered under that name as well.
 AppRegistry.registerComponent('Corvanta', () => App);
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication('Corvanta', { rootTag: document.getElementById('root') });
+  // react-native-web takes the page's element where a phone's host passes its own root tag.
+  const rootTag = document.getElementById('root') as unknown as RootTag;
+  AppRegistry.runApplication('Corvanta', { rootTag, initialProps: {} });
 } else {
   AppRegistry.registerComponent('main', () => App);
 }

@@ -29,6 +29,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      resolver: '<rootDir>/jest/resolver.js',
       roots: ['<rootDir>/src'],
       transformIgnorePatterns: [`node_modules/(?!(${compiled.join('|')})/)`],
       setupFiles: ['<rootDir>/jest/setup.ts'],

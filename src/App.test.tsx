@@ -1,22 +1,22 @@
 import { render, screen } from '@testing-library/react-native';
 
 // App checks the settings when it is first loaded, so each case loads it afresh.
-function renderAppWith(env: Record<string, string | undefined>) {
+async function renderAppWith(env: Record<string, string | undefined>) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    jest.isolateModules(() => {
+    await jest.isolateModulesAsync(async () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the isolated registry
       const App = require('./App').default;
-      render(<App />);
+      await render(<App />);
     });
   } finally {
     process.env = saved;
   }
 }
 
-test('a malformed setting shows the configuration screen naming it and its form, never its value', () => {
-  renderAppWith({ EXPO_PUBLIC_TOKEN_KEY: 'not-a-token', EXPO_PUBLIC_KEY_SECRET_AUTH: undefined });
+test('a malformed setting shows the configuration screen naming it and its form, never its value', async () => {
+  await renderAppWith({ EXPO_PUBLIC_TOKEN_KEY: 'not-a-token', EXPO_PUBLIC_KEY_SECRET_AUTH: undefined });
   expect(screen.getByText('Corvanta is not configured')).toBeTruthy();
   expect(screen.getByText('EXPO_PUBLIC_TOKEN_KEY')).toBeTruthy();
   expect(screen.getByText('needs 31 characters, lower-case letters and digits.')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { useFocusEffect, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { sceneProps, useSceneFocus } from '@/platform/focus';
 import { NavBar } from '@/widgets/NavBar';
 import { isSceneKey, SCENE_SETTINGS } from '@/navigation/sceneKeys';
@@ -19,7 +19,7 @@ interface Props {
 // named after it, and takes focus when it comes to the front, or gives it back to the control last
 // used in it.
 export function SceneFrame({ route, navigation, options, children }: Props) {
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   useFocusEffect(useSceneFocus(frame));
   const setting = isSceneKey(route.name) ? SCENE_SETTINGS[route.name] : undefined;
   // The bar's back arrow stands where a scene lies below in the same stack, the menu button elsewhere.

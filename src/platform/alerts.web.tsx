@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Colors, CommonColor } from '@/theme';
 import {
   CONFIRM_TEXT,
@@ -48,8 +48,8 @@ export function AlertHost() {
     };
   }, []);
   const dialog = dialogs[0];
-  const card = useRef<View>(null);
-  const start = useRef<View>(null);
+  const card = useRef<HostInstance>(null);
+  const start = useRef<HostInstance>(null);
 
   const press = (button: AlertButton) => {
     if (!dialog) return;

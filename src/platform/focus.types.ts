@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { HostInstance, ViewProps } from 'react-native';
 
 export interface TrapOptions {
   /** The control that takes focus first; without one, the first control inside. */
-  initialFocus?: RefObject<View | null>;
+  initialFocus?: RefObject<HostInstance | null>;
   /** Escape pressed while this trap holds the keyboard. */
   onEscape?: () => void;
   /** Changes when the content is replaced (the next dialog in line): focus moves to its first control again. */
@@ -16,7 +16,7 @@ export interface FocusModule {
    * its controls, Escape calls `onEscape`; when released, focus goes back where it was, or to the
    * scene in front when that place is gone.
    */
-  useFocusTrap(container: RefObject<View | null>, active: boolean, options?: TrapOptions): void;
+  useFocusTrap(container: RefObject<HostInstance | null>, active: boolean, options?: TrapOptions): void;
   /** Props that take a view and its controls out of the tab order and the accessibility tree. */
   hiddenProps(hidden: boolean): ViewProps;
   /** Props of a scene's root view: in the browser, a region named after the scene. */
@@ -26,5 +26,5 @@ export interface FocusModule {
    * front, gives focus back to the control last used in it, or to the scene itself; it returns
    * the clean-up for when the scene goes to the back.
    */
-  useSceneFocus(frame: RefObject<View | null>): () => () => void;
+  useSceneFocus(frame: RefObject<HostInstance | null>): () => () => void;
 }

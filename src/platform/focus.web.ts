@@ -1,6 +1,6 @@
 import type { FocusTrap } from 'focus-trap';
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { HostInstance, ViewProps } from 'react-native';
 import type { FocusModule } from './focus.types';
 
 // Keyboard focus in the browser. Traps (the dialog, the open side menu) come from focus-trap,
@@ -10,7 +10,7 @@ import type { FocusModule } from './focus.types';
 // was opened from has gone.
 
 // react-native-web draws each view as a DOM element and hands it out as the view's ref.
-const dom = (ref: RefObject<View | null> | undefined) =>
+const dom = (ref: RefObject<HostInstance | null> | undefined) =>
   (ref?.current ?? null) as unknown as HTMLElement | null;
 
 /** In the page, laid out, and not inside a part taken out of use. */

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 export interface TypedTextModule {
   /**
@@ -9,6 +9,6 @@ export interface TypedTextModule {
    */
   useTypedText(onChangeText: (text: string) => void): {
     onChangeText?: (text: string) => void;
-    ref?: Ref<TextInput>;
+    ref?: Ref<TextInputInstance>;
   };
 }

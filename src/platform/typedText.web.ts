@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import type { TypedTextModule } from './typedText.types';
 
 // In the browser each key is six DOM events (keydown, keypress, beforeinput, textInput, input,
@@ -16,7 +16,7 @@ export const useTypedText: TypedTextModule['useTypedText'] = (onChangeText) => {
   useLayoutEffect(() => {
     latest.current = onChangeText;
   });
-  const ref = useCallback((field: TextInput | null) => {
+  const ref = useCallback((field: TextInputInstance | null) => {
     // react-native-web hands out the <input> itself as the TextInput's ref.
     const input = field as unknown as HTMLInputElement | null;
     if (!input) return;

@@ -65,7 +65,7 @@ export function sandboxPerFile(opts: { viaGateway?: boolean } = {}): SandboxTest
   afterEach(async () => {
     stopCartOrderRechecks();
     await act(fetchesQuiet);
-    cleanup();
+    await cleanup();
   });
   return ctx;
 }

@@ -5,14 +5,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 export const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 export async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+}
+
+/** Two taps on one control that both land before the app draws anything in between. */
+export async function doubleTap(element: ReturnType<typeof screen.getByRole>) {
+  // The control's press handler, on the component that drew the host view.
+  let fiber = element.unstable_fiber;
+  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
+  const onPress = fiber?.memoizedProps.onPress as (() => void) | undefined;
+  if (!onPress) throw new Error('doubleTap: the element has no press handler');
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    onPress();
+    onPress();
   });
 }
 
 /** Chooses an item of a picker, found by its name. */
 export const choose = (picker: string, value: string) =>
-  act(async () => fireEvent(screen.getByLabelText(picker), 'onValueChange', value, 0));
+  fireEvent(screen.getByLabelText(picker), 'onValueChange', value, 0);
 
 /** The names of the buttons on screen, in order. */
 export const buttonNames = () =>
@@ -21,7 +32,7 @@ export const buttonNames = () =>
 /** The text of the message bar, or null while none shows. */
 export const messageBar = () => {
   // The bar is a live region, not a touch target, so it is found by its role prop.
-  const [bar] = screen.root.findAll((n) => typeof n.type === 'string' && n.props.role === 'status');
+  const [bar] = screen.container.queryAll((n) => typeof n.type === 'string' && n.props.role === 'status');
   return bar ? textOf(bar) : null;
 };
 
@@ -57,7 +68,7 @@ export async function typeCard(number: string, expiry = '12/30', cvc = '123') {
     ['EXPIRY', expiry],
     ['CVC/CVV', cvc],
   ]) {
-    await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+    await fireEvent.changeText(screen.getByLabelText(label), text);
   }
   return form;
 }

@@ -41,7 +41,7 @@ export async function startApp<K extends SceneKey>(
   const store = await freshApp();
   await AsyncStorage.multiSet(Object.entries(stored));
   for (const w of [...(seedHome ? homeSeed() : []), ...writes.map(asWrite)]) store.dispatch(w);
-  render(<AppRoot store={store} />);
+  await render(<AppRoot store={store} />);
   if (key === 'SplashScreen') return store;
   await act(async () => resetToDrawer());
   if (seedHome) {

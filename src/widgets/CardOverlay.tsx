@@ -1,5 +1,14 @@
-import { useRef, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useRef } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type HostInstance,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 import {
   useCreditCardForm,
   type CreditCardFormData,
@@ -60,8 +69,8 @@ interface Props {
 }
 
 export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
-  const panel = useRef<View>(null);
-  const inputs = useRef<Partial<Record<CreditCardFormField, TextInput | null>>>({});
+  const panel = useRef<HostInstance>(null);
+  const inputs = useRef<Partial<Record<CreditCardFormField, TextInputInstance | null>>>({});
   const changing = useRef<CreditCardFormField | null>(null);
   const { values, status, onChangeValue } = useCreditCardForm((form) => {
     oncardChange(form);
@@ -70,9 +79,9 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
     if (changing.current === 'number' && form.status.number === 'valid' && complete)
       inputs.current.expiry?.focus();
   });
-  const numberField = useRef<TextInput>(null);
+  const numberField = useRef<TextInputInstance>(null);
   // The trap takes any host view; the number field is where the form starts.
-  useFocusTrap(panel, true, { onEscape: close, initialFocus: numberField as unknown as RefObject<View> });
+  useFocusTrap(panel, true, { onEscape: close, initialFocus: numberField });
   const [first, ...rest] = FIELDS;
   const reason = payButton ? null : payOffReason(status, values);
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   Image,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -51,14 +50,14 @@ export function FormFrame({ testID, logoSize, children, below, busy: formBusy }:
   const busy = formBusy ?? accountBusy;
   const logo = typeof logoSize === 'number' ? { width: logoSize, height: logoSize } : logoSize;
   return (
-    <ImageBackground
-      source={Images.splashBg}
-      style={styles.root}
-      // The picture covers the whole form, however wide (without a size of its own it keeps the picture's).
-      imageStyle={styles.cover}
-      resizeMode="cover"
-      testID={testID}
-    >
+    <View style={styles.root} testID={testID}>
+      {/* The picture covers the whole form, however wide, behind everything else. */}
+      <Image
+        source={Images.splashBg}
+        style={styles.cover}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
       <View style={styles.dim} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { width: card }]}>
@@ -77,7 +76,7 @@ export function FormFrame({ testID, logoSize, children, below, busy: formBusy }:
         <Image source={Images.back} style={styles.backIcon} resizeMode="contain" />
       </Pressable>
       {func_GetLoader(busy)}
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -184,7 +183,7 @@ export function FormLink({ text, onPress }: { text: string; onPress: () => void 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pictureBackdrop },
-  cover: { width: '100%', height: '100%' },
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.dim },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingBottom: 30 },
   card: {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, type ImageProps } from 'react-native';
+import { Image, type ImageInstance, type ImageProps } from 'react-native';
 import { useNearView } from '@/platform/nearView';
 
 // A picture that loads once it comes near the screen (in a browser; on a phone at once), drawn in
@@ -18,7 +18,7 @@ interface Props extends ImageProps {
 }
 
 export function NearImage({ nearMargin = NEAR_MARGIN, hold = false, onAsked, source, ...rest }: Props) {
-  const ref = useRef<Image>(null);
+  const ref = useRef<ImageInstance>(null);
   const near = useNearView(ref, nearMargin);
   const shown = near && !hold ? source : undefined;
   // The Image's own effect (a child's, so run first) has started the load by the time this runs.

@@ -84,8 +84,8 @@ export function ProductGrid({ products, busy, onEndReached, footer, empty, onPic
       keyExtractor={(p) => String(p.id)}
       renderItem={({ item }) => <ProductGridCard item={item} onPictureAsked={onPictureAsked} />}
       onEndReached={onEndReached}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
+      ListFooterComponent={footer ?? undefined}
+      ListEmptyComponent={empty ?? undefined}
       contentContainerStyle={[styles.grid, products.length === 0 && styles.fill]}
     />
   );

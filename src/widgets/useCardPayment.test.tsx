@@ -9,7 +9,7 @@ import { useCardPayment } from './useCardPayment';
 // presses of PAY that land before the form is gone from the screen.
 test('PAY pressed twice before the form is gone takes the payment once; the next token opens it again', async () => {
   const store = createAppStore();
-  const { result } = renderHook(() => useCardPayment(), {
+  const { result } = await renderHook(() => useCardPayment(), {
     wrapper: ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>,
   });
   const valid = {
@@ -17,25 +17,24 @@ test('PAY pressed twice before the form is gone takes the payment once; the next
     values: { number: '4111 1111 1111 1111', expiry: '12/30', cvc: '947', type: 'visa' },
     status: { number: 'valid', expiry: 'valid', cvc: 'valid' },
   } as CreditCardFormData;
-  const twoPresses = () => {
+  const twoPresses = async () => {
     let taken: unknown[] = [];
-    act(() => {
+    await act(() => {
       taken = [result.current.takePayment('Nia'), result.current.takePayment('Nia')];
     });
     return taken;
   };
 
-  act(() => result.current.PaymentProcess('tok-1', 4, '24.5000'));
-  act(() => result.current.oncardChange(valid));
-  const [first, second] = twoPresses();
+  await act(() => result.current.PaymentProcess('tok-1', 4, '24.5000'));
+  await act(() => result.current.oncardChange(valid));
+  const [first, second] = await twoPresses();
   expect(first).toMatchObject({ accessToken: 'tok-1', orderId: 4, body: { payment: { amount: 2450 } } });
   expect(second).toBeNull();
   expect(result.current.cardInputView).toBe(false);
 
-  act(() => result.current.PaymentProcess('tok-2', 4, '24.5000'));
-  act(() => result.current.oncardChange(valid));
-  expect(twoPresses().map((t) => (t as { accessToken: string } | null)?.accessToken ?? null)).toEqual([
-    'tok-2',
-    null,
-  ]);
+  await act(() => result.current.PaymentProcess('tok-2', 4, '24.5000'));
+  await act(() => result.current.oncardChange(valid));
+  expect((await twoPresses()).map((t) => (t as { accessToken: string } | null)?.accessToken ?? null)).toEqual(
+    ['tok-2', null],
+  );
 });

@@ -11,8 +11,8 @@ const RULE =
 
 const { ts, alert, alerts, pressAlert } = sandboxPerFile();
 
-function fill(fields: Record<string, string>) {
-  for (const [label, text] of Object.entries(fields)) type(label, text);
+async function fill(fields: Record<string, string>) {
+  for (const [label, text] of Object.entries(fields)) await type(label, text);
 }
 
 describe('Login', () => {
@@ -23,7 +23,7 @@ describe('Login', () => {
     ['an e-mail of spaces is not empty', '   ', 'x', 'Please enter a valid email id.'],
   ])('%s: "%s"/"%s" shows only "%s" and sends nothing', async (_name, email, password, message) => {
     await startApp('Login');
-    fill({ 'Email ID': email, 'Enter Password': password });
+    await fill({ 'Email ID': email, 'Enter Password': password });
     await press('LOGIN');
     expect(messageBar()).toBe(message);
     expect(await ts.requestLines()).toEqual([]);
@@ -31,7 +31,7 @@ describe('Login', () => {
 
   test('a wrong password: the alert, and the form keeps what was typed', async () => {
     await startApp('Login');
-    fill({ 'Email ID': DEMO.email, 'Enter Password': 'Wrong2026' });
+    await fill({ 'Email ID': DEMO.email, 'Enter Password': 'Wrong2026' });
     await press('LOGIN');
     await waitFor(() => expect(alerts()).toEqual([['Invalid Password', undefined]]));
     expect(currentScene()).toBe('Login');
@@ -42,7 +42,7 @@ describe('Login', () => {
   test('signing in shows the overlay until the storefront login, then returns to the drawer', async () => {
     await ts.fault({ method: 'GET', path: 'v2/time', delayMs: 300 });
     await startApp('Login');
-    fill({ 'Email ID': DEMO.email, 'Enter Password': DEMO.password });
+    await fill({ 'Email ID': DEMO.email, 'Enter Password': DEMO.password });
     await press('LOGIN');
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     await waitFor(() => expect(currentScene()).toBe('Dashboard'));
@@ -53,7 +53,7 @@ describe('Login', () => {
 
   test('opening SignUp and going back keeps the fields', async () => {
     await startApp('Login');
-    fill({ 'Email ID': 'nia@corvanta.bs', 'Enter Password': 'secret' });
+    await fill({ 'Email ID': 'nia@corvanta.bs', 'Enter Password': 'secret' });
     await press('Not having Account ? .. Sign Up');
     expect(currentScene()).toBe('SignUp');
     await act(async () => goBack());
@@ -74,11 +74,9 @@ describe('SignUp', () => {
 
   async function register(fields: Record<string, string>, ticked = true) {
     await startApp('SignUp');
-    fill(fields);
+    await fill(fields);
     if (ticked) {
-      await act(async () => {
-        fireEvent.press(screen.getByRole('checkbox', { name: age }));
-      });
+      await fireEvent.press(screen.getByRole('checkbox', { name: age }));
     }
     await press('REGISTER');
   }
@@ -190,10 +188,8 @@ test.each([
   '%s: the return key in its last field submits the form',
   async (scene, stored, fields, last, message) => {
     await startApp(scene, { stored });
-    fill(fields);
-    await act(async () => {
-      fireEvent(screen.getByLabelText(last), 'submitEditing');
-    });
+    await fill(fields);
+    await fireEvent(screen.getByLabelText(last), 'submitEditing');
     expect(messageBar()).toBe(message);
   },
 );
@@ -214,7 +210,7 @@ describe('ChangePassword', () => {
     ['entries differ', 'Newpass2026', 'Newpass2027', "Both password doesn't matched"],
   ])('%s: its message, nothing sent', async (_name, first, second, message) => {
     await startApp('ChangePassword', { stored: { user_id: '1' } });
-    fill({ 'Enter a Password': first, 'Re-enter the Password': second });
+    await fill({ 'Enter a Password': first, 'Re-enter the Password': second });
     await press('CHANGE PASSWORD');
     expect(messageBar()).toBe(message);
     expect(await ts.requestLines()).toEqual([]);
@@ -222,12 +218,12 @@ describe('ChangePassword', () => {
 
   test('equal entries that break the rule: the "Invalid ..." alert; valid ones: one PUT, "Ok" returns home', async () => {
     await startApp('ChangePassword', { stored: { user_id: '1' } });
-    fill({ 'Enter a Password': 'newpass2026', 'Re-enter the Password': 'newpass2026' });
+    await fill({ 'Enter a Password': 'newpass2026', 'Re-enter the Password': 'newpass2026' });
     await press('CHANGE PASSWORD');
     expect(alerts()).toEqual([['Invalid ...', RULE]]);
     expect(await ts.requestLines()).toEqual([]);
 
-    fill({ 'Enter a Password': 'Newpass2026', 'Re-enter the Password': 'Newpass2026' });
+    await fill({ 'Enter a Password': 'Newpass2026', 'Re-enter the Password': 'Newpass2026' });
     await press('CHANGE PASSWORD');
     await waitFor(() => expect(alerts().at(-1)).toEqual(['successful', 'Password changed successfully']));
     const [put] = await ts.requests();

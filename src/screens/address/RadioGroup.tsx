@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { CommonColor } from '@/theme';
 
 // Radio buttons side by side; choosing one replaces the value. With a keyboard the group is one
@@ -22,7 +22,7 @@ interface Props {
 const NEXT: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
 export function RadioGroup({ label, options, value, onChange }: Props) {
-  const refs = useRef<(View | null)[]>([]);
+  const refs = useRef<(HostInstance | null)[]>([]);
   const chosen = Math.max(
     0,
     options.findIndex((o) => o.value === value),

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 import { addAddress, type CustomerAddress } from '@/actions/AddressActions';
 import { newAddressBody } from '@/testing/actionAids';
 import { registerHandle } from '@/navigation/screenHandles';
@@ -8,7 +7,7 @@ import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
-import { buttonNames, messageBar } from '@/testing/screenActs';
+import { buttonNames, doubleTap, messageBar } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
 import { storeApi } from '@/testing/storeFixtures';
 import { NOT_AVAILABLE } from '@/widgets/NotAvailableView';
@@ -22,11 +21,8 @@ const addressWrites = async (): Promise<{ method: string; body: any }[]> =>
   (await t.ts.requests()).filter((r) => r.method !== 'GET' && /\/v3\/customers\/addresses/.test(r.path));
 
 const press = (name: string | RegExp, index = 0) =>
-  act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name })[index]);
-  });
-const type = (label: string, text: string) =>
-  act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+  fireEvent.press(screen.getAllByRole('button', { name })[index]);
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
 const countryBox = () => screen.getByRole('button', { name: /^Select Country Name\* / });
 const checkedRadio = () =>
@@ -36,8 +32,10 @@ const checkedRadio = () =>
     .map((r) => r.props.accessibilityLabel);
 const inFront = (key: SceneKey) => waitFor(() => expect(currentScene()).toBe(key), { timeout: 4000 });
 const shownCountries = () =>
-  within(screen.getByTestId('SelectionFromList'))
-    .UNSAFE_getByType(FlatList)
+  // The list's host view carries the list's props, its whole data among them.
+  screen
+    .getByTestId('SelectionFromList')
+    .queryAll((n) => Array.isArray(n.props.data))[0]
     .props.data.map((c: { name: string }) => c.name);
 
 async function start<K extends SceneKey>(
@@ -340,11 +338,7 @@ describe('SelectionFromList', () => {
 
     await type('search', 'JAMA');
     // A double tap hands back once and goes back once.
-    await act(async () => {
-      const row = screen.getByRole('button', { name: 'Jamaica' });
-      fireEvent.press(row);
-      fireEvent.press(row);
-    });
+    await doubleTap(screen.getByRole('button', { name: 'Jamaica' }));
     await inFront('EditAddAddress');
     expect(within(countryBox()).getByText('Jamaica')).toBeTruthy();
     await fill(NEW_ADDRESS);
@@ -387,11 +381,7 @@ describe('SelectAddressPage', () => {
   test('a tap on the second row hands that record back once and returns to the caller', async () => {
     const { store, selectedAddressSet } = await openFromCaller();
     const second = store.getState().productReducer.address_details[1];
-    await act(async () => {
-      const row = screen.getByRole('button', { name: 'Corvanta Demo Ltd' });
-      fireEvent.press(row);
-      fireEvent.press(row);
-    });
+    await doubleTap(screen.getByRole('button', { name: /^Demo Shopper Corvanta Demo Ltd / }));
     expect(selectedAddressSet).toHaveBeenCalledTimes(1);
     expect(selectedAddressSet.mock.calls[0][0]).toBe(second);
     expect(currentScene()).toBe('PrivacyPolicy');

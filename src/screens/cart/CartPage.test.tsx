@@ -125,7 +125,7 @@ describe('CartPage order request', () => {
     await choose('SHIPPING METHOD', '');
     expect(await attempt()).toBe('Please Select Shipping Method');
     await choose('SHIPPING METHOD', 'Pickup In Store');
-    act(() => {
+    await act(() => {
       store.dispatch({ type: 'is_loading_address', payload: true });
     });
     expect(await attempt()).toBe('Please wait ...');

@@ -101,7 +101,7 @@ test('failed loads: brands alert and the products come anyway without brand name
   const cards = await screen.findAllByRole('button', { name: /\$ / }, { timeout: 4000 });
   expect(shownTexts(cards[0])).toEqual(['', 'Polar Birch Winter Reserve', '$ 39']);
   expect(t.alerts()).toEqual([['Alert', 'Down']]);
-  screen.unmount();
+  await screen.unmount();
 
   t.alert.mockClear();
   await t.ts.fault({ method: 'GET', path: 'v3/catalog/products?limit=10&sort*', drop: true });
@@ -134,7 +134,7 @@ test('a card opens the product with its record, a brand tile its products, the s
     writes: [HELD, { type: 'brand_details', payload: [{ id: 4, name: 'Highland Tern', image_url: '' }] }],
     seedHome: false,
   });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Held$/ })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Held \$ 1$/ })));
   expect(currentScene()).toBe('Product');
   await waitFor(() => expect(t.alert).toHaveBeenCalledTimes(2)); // product 1 is not in the store: both loads say so
   await act(async () => goBack());

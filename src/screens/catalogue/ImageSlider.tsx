@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -35,7 +36,7 @@ interface Props {
 export function ImageSlider({ pictures, loop, label, name, backgroundColor = Colors.surface }: Props) {
   // Start at the window's width (the sliders span it); the layout corrects it.
   const [width, setWidth] = useState(() => Math.round(Dimensions.get('window').width));
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const looping = loop && pictures.length > 1;
   const pages = looping ? [pictures[pictures.length - 1], ...pictures, pictures[0]] : pictures;
   const first = looping ? 1 : 0;

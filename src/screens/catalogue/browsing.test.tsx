@@ -1,5 +1,4 @@
-import { Image } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { SceneParams } from '@/navigation/sceneKeys';
 import { currentScene, goBack, openScene } from '@/navigation/vocabulary';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
@@ -70,10 +69,11 @@ describe('ProductsAsPerBrand', () => {
   ])("the rows draw each product's thumbnail, %s", async (_how, ignoring) => {
     if (ignoring) await t.ts.ignoreInclude(true);
     await startApp('ProductsAsPerBrand', { params: { brandID: 4 } });
-    await screen.findByRole('button', { name: /^Highland Tern 18 Year$/ }, { timeout: 4000 });
-    const drawn = within(screen.getByTestId('ProductsAsPerBrand'))
-      .UNSAFE_getAllByType(Image)
-      .map((i) => (i.props.source as { uri?: string }).uri)
+    await screen.findByRole('button', { name: /^Highland Tern 18 Year / }, { timeout: 4000 });
+    const drawn = screen
+      .getByTestId('ProductsAsPerBrand')
+      .queryAll((n) => n.type === 'Image')
+      .map((i) => (i.props.source as { uri?: string } | undefined)?.uri)
       .filter((uri) => uri !== undefined);
     expect(drawn).toHaveLength(4);
     expect(drawn.every((uri) => /\/images\/p\/\d+-220\.png$/.test(uri ?? ''))).toBe(true);
@@ -84,7 +84,7 @@ describe('ProductsAsPerBrand', () => {
   test('brand mode: its products with thumbnails and availability; a row opens the product', async () => {
     await startApp('ProductsAsPerBrand', { params: { brandID: 4 } });
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
-    const row = await screen.findByRole('button', { name: /^Highland Tern 18 Year$/ }, { timeout: 4000 });
+    const row = await screen.findByRole('button', { name: /^Highland Tern 18 Year / }, { timeout: 4000 });
     expect(screen.getAllByText('available').length).toBe(4);
     expect(screen.getByText('Products')).toBeTruthy();
     expect(await lines()).toEqual([
@@ -96,7 +96,7 @@ describe('ProductsAsPerBrand', () => {
     await typeSearch('rum');
     expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
     await typeSearch('');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Highland Tern 18 Year$/ })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Highland Tern 18 Year / })));
     expect(currentScene()).toBe('Product');
     void row;
     await waitFor(() => expect(screen.queryByLabelText('Loading pictures')).toBeNull());
@@ -219,7 +219,9 @@ describe('SearchProduct', () => {
     expect(screen.getByText('Conch Cay Gold Rum')).toBeTruthy();
     expect(screen.getByText('Brand : Conch Cay Distillers')).toBeTruthy();
     expect(screen.queryByText('Reef Silver')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Conch Cay Gold Rum$/ })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /^Conch Cay Gold Rum Brand : / })),
+    );
     expect(currentScene()).toBe('Product');
     expect(await screen.findByLabelText('Picture 1 of 2', {}, { timeout: 4000 })).toBeTruthy();
 

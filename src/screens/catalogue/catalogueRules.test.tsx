@@ -36,29 +36,31 @@ test('quotations: twelve, the last two repeat the third and fourth, only the fir
   expect(DRAWN_QUOTES).toBe(10);
 });
 
-test('the stepper runs from min to max in steps of one and reports each step', () => {
+test('the stepper runs from min to max in steps of one and reports each step', async () => {
   const reported: number[] = [];
-  render(<QuantityStepper min={1} max={3} value={1} color="#123456" onNumChange={(n) => reported.push(n)} />);
+  await render(
+    <QuantityStepper min={1} max={3} value={1} color="#123456" onNumChange={(n) => reported.push(n)} />,
+  );
   const press = (name: '-' | '+') =>
     fireEvent.press(
       screen.getByRole('button', { name: name === '-' ? 'Decrease quantity' : 'Increase quantity' }),
     );
-  press('-'); // at the minimum: nothing
-  press('+');
-  press('+');
-  press('+'); // at the maximum: nothing
-  press('-');
+  await press('-'); // at the minimum: nothing
+  await press('+');
+  await press('+');
+  await press('+'); // at the maximum: nothing
+  await press('-');
   expect(reported).toEqual([2, 3, 2]);
   expect(screen.getByLabelText('Quantity 2')).toBeTruthy();
 
-  screen.rerender(
+  await screen.rerender(
     <QuantityStepper min={1} max={3} value={1} disabled onNumChange={(n) => reported.push(n)} />,
   );
-  press('+');
+  await press('+');
   expect(reported).toEqual([2, 3, 2]);
 });
 
-test('the slider keeps its place when its caller redraws with an equal list, and starts again for a new one', () => {
+test('the slider keeps its place when its caller redraws with an equal list, and starts again for a new one', async () => {
   jest.useFakeTimers();
   const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
   const slider = (uris: string[]) => (
@@ -71,16 +73,16 @@ test('the slider keeps its place when its caller redraws with an equal list, and
   );
   const lastX = () => scrollTo.mock.calls.at(-1)?.[0].x;
   try {
-    render(slider(['a', 'b', 'c']));
+    await render(slider(['a', 'b', 'c']));
     const width = lastX(); // looping: the first picture stands after a copy of the last
-    act(() => jest.advanceTimersByTime(SLIDE_MS));
+    await act(() => jest.advanceTimersByTime(SLIDE_MS));
     expect(lastX()).toBe(2 * width);
-    screen.rerender(slider(['a', 'b', 'c']));
+    await screen.rerender(slider(['a', 'b', 'c']));
     expect(lastX()).toBe(2 * width);
-    screen.rerender(slider(['d', 'e']));
+    await screen.rerender(slider(['d', 'e']));
     expect(lastX()).toBe(width);
   } finally {
-    screen.unmount();
+    await screen.unmount();
     jest.runOnlyPendingTimers();
     jest.useRealTimers();
   }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { logout } from '@/actions/customerSession';
 import type { PlainSceneKey } from '@/navigation/sceneKeys';
 import { closeSideMenu, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
@@ -50,7 +50,7 @@ export function SideMenu() {
   // Closed, the panel waits off screen: out of the tab order and the accessibility tree. Open, it
   // holds the keyboard until it closes (Escape closes it), then hands focus back.
   const open = useSideMenuOpen();
-  const root = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
   useFocusTrap(root, open, { onEscape: closeSideMenu });
 
   const func_logout = () => {

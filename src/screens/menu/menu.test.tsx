@@ -20,11 +20,7 @@ const closedMenuText = (text: string) =>
     includeHiddenElements: true,
   });
 const menuIsClosed = () => expect(screen.queryByTestId('SideMenu')).toBeNull();
-const pressInMenu = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(menu().getByRole('button', { name }));
-  });
-};
+const pressInMenu = (name: string) => fireEvent.press(menu().getByRole('button', { name }));
 
 async function showMenu(stored: Record<string, string> = {}) {
   await startApp('Dashboard', { stored });
@@ -36,11 +32,7 @@ async function showMenu(stored: Record<string, string> = {}) {
 function menuLayout(): string[] {
   const root = screen.getByTestId('SideMenu');
   return root
-    .findAll(
-      (n) =>
-        typeof n.type === 'string' &&
-        (n.props.testID === 'menu-separator' || n.props.accessibilityRole === 'button'),
-    )
+    .queryAll((n) => n.props.testID === 'menu-separator' || n.props.accessibilityRole === 'button')
     .map((n) => (n.props.testID === 'menu-separator' ? '—' : n.props.accessibilityLabel));
 }
 
@@ -145,8 +137,8 @@ test('after signing in through Login the menu greets the customer, never the old
   await showMenu();
   await waitFor(() => expect(menu().getByText('Hello, Sign In')).toBeTruthy());
   await pressInMenu('Sign In');
-  type('Email ID', 'demo@corvanta.bs');
-  type('Enter Password', 'Corvanta2026');
+  await type('Email ID', 'demo@corvanta.bs');
+  await type('Enter Password', 'Corvanta2026');
   await press('LOGIN');
   await waitFor(() => expect(currentScene()).toBe('Dashboard'));
   // Read already on the way back, before the panel is opened again.
@@ -176,9 +168,7 @@ describe('policy pages', () => {
         .map((n) => n.props.children)
         .join(' ');
       for (const phrase of phrases) expect(text).toContain(phrase);
-      await act(async () => {
-        fireEvent.press(page.getByRole('button', { name: 'Back' }));
-      });
+      await fireEvent.press(page.getByRole('button', { name: 'Back' }));
       expect(currentScene()).toBe('AllBrandsPage');
     },
   );
