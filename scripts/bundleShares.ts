@@ -34,32 +34,56 @@ export function ownerOf(source: string): string {
   return parts.length > 1 ? parts[0] : '(bundler)';
 }
 
+/** A source map as Metro writes it: one map, or (since SDK 58) an index of one map per module. */
+export type SourceMap =
+  PlainMap | { sections: { offset: { line: number; column: number }; map: PlainMap }[] };
+interface PlainMap {
+  sources: string[];
+  mappings: string;
+}
+
+/** Where each owner's code starts, line by line of the generated file: [column, owner] in order. */
+function ownerChanges(map: SourceMap): Map<number, [number, string][]> {
+  const changes = new Map<number, [number, string][]>();
+  const read = ({ sources, mappings }: PlainMap, line0: number, column0: number) => {
+    let source = 0;
+    mappings.split(';').forEach((segments, i) => {
+      if (!segments) return;
+      const at = changes.get(line0 + i) ?? [];
+      changes.set(line0 + i, at);
+      let column = i === 0 ? column0 : 0;
+      for (const segment of segments.split(',')) {
+        const [dColumn, dSource] = decodeSegment(segment);
+        column += dColumn;
+        if (dSource === undefined) at.push([column, '(bundler)']);
+        else {
+          source += dSource;
+          at.push([column, ownerOf(sources[source] ?? '')]);
+        }
+      }
+    });
+  };
+  if ('sections' in map) for (const { offset, map: m } of map.sections) read(m, offset.line, offset.column);
+  else read(map, 0, 0);
+  return changes;
+}
+
 /** Bytes of `code` by owner, using the source map beside it (`code` must be the file the map describes). */
-export function bundleShares(
-  code: string,
-  map: { sources: string[]; mappings: string },
-): Map<string, number> {
+export function bundleShares(code: string, map: SourceMap): Map<string, number> {
   const shares = new Map<string, number>();
   const add = (owner: string, n: number) => n && shares.set(owner, (shares.get(owner) ?? 0) + n);
+  const changes = ownerChanges(map);
   const lines = code.split('\n');
-  const mapped = map.mappings.split(';');
-  let source = 0;
-  for (let i = 0; i < Math.max(lines.length, mapped.length); i++) {
-    const text = lines[i] ?? '';
+  lines.forEach((text, i) => {
     let column = 0;
     let owner = '(bundler)';
-    for (const segment of mapped[i] ? mapped[i].split(',') : []) {
-      const [dColumn, dSource] = decodeSegment(segment);
-      add(owner, dColumn);
-      column += dColumn;
-      if (dSource === undefined) owner = '(bundler)';
-      else {
-        source += dSource;
-        owner = ownerOf(map.sources[source] ?? '');
-      }
+    for (const [at, next] of changes.get(i) ?? []) {
+      add(owner, at - column);
+      column = at;
+      owner = next;
     }
     add(owner, text.length - column + (i < lines.length - 1 ? 1 : 0)); // the rest of the line, and its line break
-  }
+  });
   return shares;
 }
 
