@@ -34,6 +34,7 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): (props:
 const Login = later(async () => (await import('./scenes/shopper')).Login);
 const SignUp = later(async () => (await import('./scenes/shopper')).SignUp);
 const ChangePassword = later(async () => (await import('./scenes/shopper')).ChangePassword);
+const DeleteAccount = later(async () => (await import('./scenes/shopper')).DeleteAccount);
 const PrivacyPolicy = later(async () => (await import('./scenes/menu')).PrivacyPolicy);
 const ShippingReturn = later(async () => (await import('./scenes/menu')).ShippingReturn);
 const AllBrandsPage = later(async () => (await import('./scenes/catalogue')).AllBrandsPage);
@@ -86,6 +87,7 @@ export const SCENE_COMPONENTS: RootSceneComponents & MainSceneComponents = {
   PrivacyPolicy,
   ShippingReturn,
   ChangePassword,
+  DeleteAccount,
   AllCategoryPage,
 };
 

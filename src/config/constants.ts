@@ -7,6 +7,7 @@ export const ACCEPT_KEY = 'application/json';
 export const GET_ALL_CUSTOMERS = 'v3/customers?email:in=';
 export const REGISTER_CUSTOMER = 'v3/customers';
 export const VALIDATE_PASSWORD = 'v2/customers/';
+export const DELETE_CUSTOMERS = 'v3/customers?id:in=';
 export const LOGIN = 'login/token/'; // relative to LOGIN_BASE_URL
 export const LOGOUT = 'login.php?action=logout'; // relative to LOGIN_BASE_URL
 export const GET_CART_DETAILS = 'v3/carts/';
@@ -28,6 +29,8 @@ export const GET_SHIPPING_CHARGES_API = 'v2/shipping/zones/2/methods/2';
 export const PAYMENT = 'payments'; // relative to BASE_URL_PAYMENT
 // The store gateway's own: a storefront login token for the session's customer.
 export const LOGIN_TOKEN_API = 'session/login-token';
+// The store gateway's own: checks the password, deletes the session's customer and ends their sessions.
+export const DELETE_ACCOUNT_API = 'session/delete-account';
 
 export const LoginReducerCase = {
   IS_LOGIN_LOADING: 'is_Login_loading',

@@ -22,6 +22,7 @@ const SCENES: [name: string, params: object | undefined, path: string][] = [
   ['Login', undefined, '/sign-in'],
   ['SignUp', undefined, '/sign-up'],
   ['ChangePassword', undefined, '/password'],
+  ['DeleteAccount', undefined, '/delete-account'],
   ['PrivacyPolicy', undefined, '/privacy'],
   ['ShippingReturn', undefined, '/shipping-and-returns'],
 ];

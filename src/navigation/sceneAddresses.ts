@@ -32,6 +32,7 @@ const PATTERNS: Record<Addressed, string[]> = {
   Login: ['sign-in'],
   SignUp: ['sign-up'],
   ChangePassword: ['password'],
+  DeleteAccount: ['delete-account'],
   PrivacyPolicy: ['privacy'],
   ShippingReturn: ['shipping-and-returns'],
 };

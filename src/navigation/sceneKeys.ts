@@ -23,6 +23,7 @@ export const MAIN_SCENE_KEYS = [
   'PrivacyPolicy',
   'ShippingReturn',
   'ChangePassword',
+  'DeleteAccount',
   'AllCategoryPage',
 ] as const;
 
@@ -78,6 +79,7 @@ export type SceneParams = EveryScene<{
   PrivacyPolicy: undefined;
   ShippingReturn: undefined;
   ChangePassword: undefined;
+  DeleteAccount: undefined;
   AllCategoryPage: undefined;
 }>;
 
@@ -112,5 +114,6 @@ export const SCENE_SETTINGS: Record<SceneKey, SceneSetting> = {
   PrivacyPolicy: { title: 'PrivacyPolicy', barShown: false },
   ShippingReturn: { title: 'ShippingReturn', barShown: false },
   ChangePassword: { title: 'ChangePassword', barShown: false },
+  DeleteAccount: { title: 'DeleteAccount', barShown: false },
   AllCategoryPage: { title: 'AllCategoryPage', barShown: false },
 };

@@ -25,6 +25,7 @@ const SCENE_NAMES: Record<SceneKey, string | null> = {
   PrivacyPolicy: 'Privacy Policy',
   ShippingReturn: 'Shipping and Returns',
   ChangePassword: 'Change Password',
+  DeleteAccount: 'Delete Account',
   AllCategoryPage: 'Shop By Category',
 };
 

@@ -3,6 +3,7 @@
 export { Login } from '@/screens/account/Login';
 export { SignUp } from '@/screens/account/SignUp';
 export { ChangePassword } from '@/screens/account/ChangePassword';
+export { DeleteAccount } from '@/screens/account/DeleteAccount';
 export { CartPage } from '@/screens/cart/CartPage';
 export { MyOrdersList } from '@/screens/orders/MyOrdersList';
 export { OrderDetails } from '@/screens/orders/OrderDetails';

@@ -107,6 +107,8 @@ export function SideMenu() {
             />
           ),
         )}
+        {/* Only a signed-in shopper has an account to delete. */}
+        {isLoggedIn ? <MenuEntry text="Delete Account" onPress={() => openScene('DeleteAccount')} /> : null}
         {func_loginLogout()}
       </ScrollView>
       {func_GetLoader(loading)}

@@ -78,6 +78,7 @@ test('every entry opens its scene', async () => {
     ['Privacy Policy', 'PrivacyPolicy'],
     ['Shipping and Returns', 'ShippingReturn'],
     ['Change Password', 'ChangePassword'],
+    ['Delete Account', 'DeleteAccount'],
     ['Home', 'Dashboard'],
     // Last: a scene of the root stack covers the drawer and its panel.
     ['My Cart', 'CartPage'],
@@ -97,7 +98,8 @@ test('signed in: greets by first name, the greeting does nothing; Sign Out signs
   await ts.fault({ method: 'GET', path: 'login.php?action=logout', delayMs: 300 });
   await showMenu(SIGNED_IN);
   await waitFor(() => expect(menu().getByText('Hello, Demo')).toBeTruthy());
-  expect(menuLayout().at(-1)).toBe('Sign Out');
+  // Only a signed-in shopper is offered to delete the account.
+  expect(menuLayout().slice(-3)).toEqual(['Change Password', 'Delete Account', 'Sign Out']);
   await pressInMenu('Hello, Demo');
   expect(currentScene()).toBe('Dashboard');
 
