@@ -28,6 +28,8 @@ export const INVALID_PASSWORD = 'Invalid Password';
 export const DELETION_UNCONFIRMED =
   'The store did not confirm that your account was deleted. Please try again in a moment.';
 
+export const NOT_DELETED = 'The store did not delete your account. Please try again later.';
+
 const notDeleted = (error: unknown) =>
   `${unansweredReason(error)}: your account was not deleted. Please try again.`;
 
@@ -50,11 +52,15 @@ async function deleteOnStore(id: unknown, password: string): Promise<'deleted' |
   if (viaGateway()) {
     try {
       await ApiClient.post(DELETE_ACCOUNT_API, { password });
-      return 'deleted';
     } catch (error) {
       if (failureStatus(error) === 422) return 'wrong password';
       throw error;
     }
+    // An empty answer is also what a gateway without the route gives (404): only the store's
+    // word, read back, says the customer is gone.
+    const gone = await customerGone(id);
+    if (gone === true) return 'deleted';
+    throw new Error(gone === false ? NOT_DELETED : DELETION_UNCONFIRMED);
   }
   const check = await ApiClient.post(`${VALIDATE_PASSWORD}${String(id)}/validate`, { password });
   // 404: the store no longer holds the customer (deleted from another device, say).
