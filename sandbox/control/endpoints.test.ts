@@ -360,6 +360,17 @@ describe('the log holds no secret', () => {
     for (const secret of [String(year), 'Kiara']) expect(log.text).not.toContain(secret);
   });
 
+  test('digits inside an id are no card: a cart key ending in twelve digits is logged as sent', async () => {
+    const key = 'cart-0e3f4c2a-7b1d-4c9e-8a2f-123456789012';
+    await c.apiRaw(
+      'POST',
+      'v2/customers/1/validate',
+      JSON.stringify({ external_order_id: key, card: '4111-1111-1111-1111' }),
+    );
+    const log = await c.control('GET', 'requests');
+    expect(log.json[0].body).toEqual({ external_order_id: key, card: '************1111' });
+  });
+
   test('a login token keeps its claims but loses its signature, in the path', async () => {
     const token = signLoginToken(c.sb, loginClaims(c.sb, 1, Math.floor(Date.now() / 1000)));
     await c.storefront(`login/token/${token}`);

@@ -48,7 +48,9 @@ const SECRET_NAMES = [
 ];
 const SECRET_KEYS = new Set(SECRET_NAMES);
 const SECRET_ALTERNATIVES = SECRET_NAMES.join('|');
-const CARD_DIGITS = /\d(?:[ -]?\d){11,18}/g;
+// A run of 12 to 19 digits standing alone: inside an id (a cart's UUID ends in 12 hex digits, often
+// all of them digits) it is no card.
+const CARD_DIGITS = /(?<![\w-])\d(?:[ -]?\d){11,18}(?![\w-])/g;
 const SECRET_BEFORE = new RegExp(`(?:${SECRET_ALTERNATIVES})\\s*[:=]\\s*$`, 'i');
 const SECRET_QUERY = new RegExp(`([?&](?:${SECRET_ALTERNATIVES})=)[^&]*`, 'gi');
 const SECRET_FORM = new RegExp(`((?:^|[&?\\s])(?:${SECRET_ALTERNATIVES})=)[^&\\s]*`, 'gi');
