@@ -120,23 +120,25 @@ export async function exportWebAppAsync(sandbox: Sandbox, out: string, o: Export
 }
 
 /**
- * `npx tsx scripts/exportWeb.ts <folder>`: the web build for the shop's host, from the settings in
- * the environment and .env.local as they stand, with its app-link files. A release without them
- * would leave the phone app's links opening in the browser, so a missing setting they need stops
- * it; `--without-app-links` builds the site alone.
+ * `npx tsx scripts/exportWeb.ts <folder>` (npm run web-release): the web build for the shop's host,
+ * from the settings in the environment and .env.local as they stand, with its app-link files for
+ * the production app unless APP_VARIANT names another. A release without them would leave the
+ * phone app's links opening in the browser, so a missing setting they need stops it;
+ * `--without-app-links` builds the site alone.
  */
 function main(): void {
   const args = process.argv.slice(2);
   const out = args.find((a) => !a.startsWith('--'));
   if (!out) throw new Error('usage: npx tsx scripts/exportWeb.ts <output folder> [--without-app-links]');
+  const env = { ...process.env, APP_VARIANT: process.env.APP_VARIANT || 'production' };
   // As Expo's CLI reads them: the environment over .env.local over .env.
-  const settings = readAppSettings(settingsSource());
+  const settings = readAppSettings(settingsSource(env));
   const withLinks = !args.includes('--without-app-links');
   const missing = missingAppLinkSettings(settings);
   if (withLinks && missing.length > 0) throw new MissingAppLinkSettings(missing);
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     cwd: ROOT,
-    env: { ...process.env, ...WEB_BUILD },
+    env: { ...env, ...WEB_BUILD },
     stdio: 'inherit',
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
