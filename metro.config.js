@@ -1,8 +1,11 @@
-// Metro: Expo's defaults, with one narrowing. The card entry's package index also carries its card
-// pictures (230 KB of base64 text) for the card views the app does not use; the app uses only its
-// form hook and types, so the bundle takes the hook's own module.
+// Metro: Expo's defaults as Sentry extends them, with one narrowing. Sentry's part stamps each
+// bundle and its source map with a debug id (about 360 bytes a file), so that the maps uploaded
+// at build match the fault reports, and leaves its session replay and feedback widget out of the
+// web build (the app sends neither; they would add about 40 KB gzipped). The card entry's package
+// index also carries its card pictures (230 KB of base64 text) for the card views the app does not
+// use; the app uses only its form hook and types, so the bundle takes the hook's own module.
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 // A build for the store gateway must carry none of the store's credentials: the bundler would
 // write them into the bundle before the app could refuse to start, so the build itself stops.
@@ -16,16 +19,18 @@ if (process.env.EXPO_PUBLIC_GATEWAY_URL && carried.length > 0)
       'the gateway holds the credentials. Leave them out (empty in .env.local or the environment).',
   );
 
-const config = getDefaultConfig(__dirname);
+const config = getSentryExpoConfig(__dirname, { includeWebReplay: false, includeWebFeedback: false });
 const CARD_FORM = path.join(
   __dirname,
   'node_modules/react-native-credit-card-input/lib/module/useCreditCardForm.mjs',
 );
 
+// Sentry's resolver comes first for every other module: it leaves its web-only extras out.
+const sentryResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   moduleName === 'react-native-credit-card-input'
     ? { type: 'sourceFile', filePath: CARD_FORM }
-    : context.resolveRequest(context, moduleName, platform);
+    : (sentryResolve ?? context.resolveRequest)(context, moduleName, platform);
 
 // A mutation run (npm run mutate) copies the project into .stryker-tmp/: the bundler leaves it out.
 config.resolver.blockList = [

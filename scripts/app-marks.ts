@@ -15,7 +15,7 @@ export function loginLogo(size = 400): Canvas {
 }
 
 /** Green medallion with a gold ring, a bottle and a palm frond: the shop's seal. */
-function emblem(ctx: Ctx, cx: number, cy: number, r: number): void {
+export function emblem(ctx: Ctx, cx: number, cy: number, r: number): void {
   ctx.fillStyle = radial(ctx, cx - r * 0.3, cy - r * 0.3, r * 1.4, [
     [0, '#6cc065'],
     [1, darken(GREEN, 0.3)],
@@ -52,6 +52,12 @@ function emblem(ctx: Ctx, cx: number, cy: number, r: number): void {
   ctx.strokeStyle = '#ffffff';
   ctx.lineWidth = r * 0.06;
   ctx.lineCap = 'round';
+  waves(ctx, cx, cy, r);
+  ctx.restore();
+}
+
+/** The two waves at the bottle's foot, stroked with the context's pen. */
+function waves(ctx: Ctx, cx: number, cy: number, r: number): void {
   for (let i = 0; i < 2; i++) {
     const y = cy + r * (0.48 + i * 0.16);
     ctx.beginPath();
@@ -65,6 +71,44 @@ function emblem(ctx: Ctx, cx: number, cy: number, r: number): void {
       );
     ctx.stroke();
   }
+}
+
+/**
+ * The emblem in one colour (white on transparency), for Android's themed icon, which keeps only
+ * the shape: the ring, the sun with the bottle standing clear of it, and the waves.
+ */
+export function emblemMask(ctx: Ctx, cx: number, cy: number, r: number): void {
+  ctx.save();
+  ctx.fillStyle = '#ffffff';
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineWidth = r * 0.07;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r * 0.88, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(cx, cy, r * 0.8, 0, Math.PI * 2);
+  ctx.clip();
+  ctx.beginPath();
+  ctx.arc(cx, cy + r * 0.3, r * 0.55, Math.PI, 0);
+  ctx.fill();
+  const bottle = () => bottlePath(ctx, 'bordeaux', cx, cy + r * 0.52, r * 1.2);
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  // A gap around the bottle and above the waves, so each part reads on its own.
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.lineWidth = r * 0.08;
+  bottle();
+  ctx.stroke();
+  ctx.globalCompositeOperation = 'source-over';
+  bottle();
+  ctx.fill();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.fillRect(cx - r * 0.16, cy + r * 0.02, r * 0.32, r * 0.22);
+  ctx.lineWidth = r * 0.16;
+  waves(ctx, cx, cy, r);
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.lineWidth = r * 0.06;
+  waves(ctx, cx, cy, r);
   ctx.restore();
 }
 

@@ -36,6 +36,9 @@ import {
 } from './scenery';
 
 const GOLD_LIGHT = '#e2c35a';
+/** The splash's sky at the height of its wordmark: the native splash's ground (app.config.ts). */
+export const SPLASH_SKY = '#231c4d';
+export const SPLASH_TAGLINE = 'FINE WINES & SPIRITS  ·  NASSAU';
 /** The banners' type is set for this width and scales with the width they are drawn at. */
 const DESIGN_W = 1200;
 
@@ -45,7 +48,7 @@ export function splash(w = 1080, h = 1920): Canvas {
   const horizon = h * 0.64;
   sky(ctx, w, horizon, [
     [0, '#0b0f2e'],
-    [0.3, '#231c4d'],
+    [0.3, SPLASH_SKY],
     [0.58, '#6a3468'],
     [0.8, '#c95a5c'],
     [0.93, '#f0975a'],
@@ -68,7 +71,7 @@ export function splash(w = 1080, h = 1920): Canvas {
     [1, 'rgba(0,0,0,0.45)'],
   ]);
   ctx.fillRect(0, 0, w, h);
-  wordmark(ctx, w / 2, h * 0.2, w * 0.64, 'FINE WINES & SPIRITS  ·  NASSAU');
+  wordmark(ctx, w / 2, h * 0.2, w * 0.64, SPLASH_TAGLINE);
   return canvas;
 }
 

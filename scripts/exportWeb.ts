@@ -3,7 +3,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { readAppSettings } from '../appSettings';
+import { settingsSource } from '../sandbox/pipeline/settings';
 import type { Sandbox } from '../sandbox/server';
+import { MissingAppLinkSettings, missingAppLinkSettings, writeWellKnownFiles } from './wellKnown';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -58,16 +61,18 @@ export interface ExportOptions {
   tmpDir?: string;
 }
 
+// Expo's tree shaking (experimental; production exports only) drops the exports nothing uses
+// from the web build's files: the tests', the benchmarks' and the release's builds alike. The phone
+// bundles are exported without it.
+const WEB_BUILD = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 function exportCommand(sandbox: Sandbox, out: string, o: ExportOptions) {
-  // Expo's tree shaking (experimental; production exports only) drops the exports nothing uses
-  // from the web build's files. The phone bundles are exported without it.
   const env = {
     ...process.env,
     ...appEnv(sandbox, o.requestTimeoutMs, o.gatewayUrl),
     EXPO_OFFLINE: '1',
     CI: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    ...WEB_BUILD,
     ...(o.tmpDir ? { TMPDIR: o.tmpDir } : {}),
   };
   // --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build, and this
@@ -88,6 +93,8 @@ function exportCommand(sandbox: Sandbox, out: string, o: ExportOptions) {
 function checkExport(sandbox: Sandbox, out: string, o: ExportOptions): void {
   const address = o.gatewayUrl ?? sandbox.bases.api;
   if (!bundleMentions(out, address)) throw new Error(`the exported app does not point at ${address}`);
+  // A build for the tests has the app-link files its settings allow; one left out is only a warning.
+  writeWellKnownFiles(out, readAppSettings(settingsSource()));
 }
 
 export function exportWebApp(sandbox: Sandbox, out: string, o: ExportOptions = {}): void {
@@ -110,4 +117,40 @@ export async function exportWebAppAsync(sandbox: Sandbox, out: string, o: Export
   });
   if (code !== 0) throw new Error(`expo export failed:\n${output.join('')}`);
   checkExport(sandbox, out, o);
+}
+
+/**
+ * `npx tsx scripts/exportWeb.ts <folder>` (npm run web-release): the web build for the shop's host,
+ * from the settings in the environment and .env.local as they stand, with its app-link files for
+ * the production app unless APP_VARIANT names another. A release without them would leave the
+ * phone app's links opening in the browser, so a missing setting they need stops it;
+ * `--without-app-links` builds the site alone.
+ */
+function main(): void {
+  const args = process.argv.slice(2);
+  const out = args.find((a) => !a.startsWith('--'));
+  if (!out) throw new Error('usage: npx tsx scripts/exportWeb.ts <output folder> [--without-app-links]');
+  const env = { ...process.env, APP_VARIANT: process.env.APP_VARIANT || 'production' };
+  // As Expo's CLI reads them: the environment over .env.local over .env.
+  const settings = readAppSettings(settingsSource(env));
+  const withLinks = !args.includes('--without-app-links');
+  const missing = missingAppLinkSettings(settings);
+  if (withLinks && missing.length > 0) throw new MissingAppLinkSettings(missing);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: ROOT,
+    env: { ...env, ...WEB_BUILD },
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+  if (withLinks)
+    for (const file of writeWellKnownFiles(out, settings, { required: true })) console.log(`wrote ${file}`);
+}
+
+if (require.main === module) {
+  try {
+    main();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
 }

@@ -21,6 +21,9 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
 };
+// Files named by a standard rather than by their type: Apple fetches the app-link file without an
+// extension and takes it only as JSON.
+const NAMED_TYPES: Record<string, string> = { 'apple-app-site-association': 'application/json' };
 // Pictures are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.map', '.ttf', '.css', '.svg', '.ico']);
 // Expo names the bundles and assets by their content: a changed file has a new name.
@@ -69,7 +72,8 @@ function prepare(file: string, encoding: Encoding): Prepared {
 
 /** Answers `req` with `file` (which exists); `served` is its path in the build ("/_expo/…"). */
 export function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, served: string) {
-  const ext = path.extname(file);
+  const named = NAMED_TYPES[path.basename(file)];
+  const ext = named ? '.json' : path.extname(file);
   const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
   const { body, etag } = prepare(file, encoding);
   const headers: Record<string, string> = {

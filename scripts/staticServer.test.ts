@@ -13,6 +13,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
   fs.mkdirSync(path.join(dir, '_expo'));
   fs.writeFileSync(path.join(dir, '_expo', 'app.js'), 'run()');
+  fs.mkdirSync(path.join(dir, '.well-known'));
+  fs.writeFileSync(path.join(dir, '.well-known', 'apple-app-site-association'), '{"applinks":{}}');
+  fs.writeFileSync(path.join(dir, '.well-known', 'assetlinks.json'), '[]');
   server = await serveFolder(dir);
 });
 afterAll(async () => {
@@ -28,6 +31,15 @@ test.each([
   ['/_expo/gone.js', 404, 'text/plain; charset=utf-8', 'Not found'],
   ['/%E0%A4%A', 400, 'text/plain; charset=utf-8', 'Bad request'],
   ['/..%2F..%2Fetc%2Fpasswd', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+  // The app-link files as the phones ask for them; one the build left out is not the page.
+  ['/.well-known/apple-app-site-association', 200, 'application/json', '{"applinks":{}}'],
+  ['/.well-known/assetlinks.json', 200, 'application/json', '[]'],
+  [
+    '/.well-known/apple-developer-merchantid-domain-association',
+    404,
+    'text/plain; charset=utf-8',
+    'Not found',
+  ],
 ])('%s: %i %s', async (pathname, status, type, body) => {
   const res = await fetch(server.url + pathname);
   expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([status, type, body]);

@@ -17,8 +17,12 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** A path the app answers itself: one without a file extension in its last part. */
-export const isSceneAddress = (pathname: string) => !/\.[A-Za-z0-9]+$/.test(pathname.split('/').at(-1) ?? '');
+/**
+ * A path the app answers itself: one without a file extension in its last part, outside
+ * /.well-known/ (whose files a phone asks for by name, and must not get the page instead).
+ */
+export const isSceneAddress = (pathname: string) =>
+  !pathname.startsWith('/.well-known/') && !/\.[A-Za-z0-9]+$/.test(pathname.split('/').at(-1) ?? '');
 
 export async function serveFolder(root: string, port = 0): Promise<StaticServer> {
   const base = path.resolve(root);
