@@ -40,9 +40,7 @@ export function BrandRow({ brand }: { brand: BrandRecord }) {
       style={styles.row}
     >
       <BrandPicture uri={brand.image_url} />
-      <Text style={styles.name} numberOfLines={1}>
-        {brand.name}
-      </Text>
+      <Text style={styles.name}>{brand.name}</Text>
     </Pressable>
   );
 }
