@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '@/theme';
 
-// The transient message bar at the bottom of the screen, one in-app host for every platform.
+// The transient message bar at the bottom of the screen, one in-app host for every platform. On a
+// phone with a home indicator or gesture bar its ground reaches the screen's edge and its text
+// stands above the inset (none in a browser).
 
 export const MESSAGE_BAR_MS = 2000;
 
@@ -14,6 +17,7 @@ export function showMessageBar(text: string): void {
 
 export function MessageBarHost() {
   const [message, setMessage] = useState<{ text: string; at: number } | null>(null);
+  const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     listener = (text) => setMessage({ text, at: Date.now() });
     return () => {
@@ -27,11 +31,18 @@ export function MessageBarHost() {
   }, [message]);
   if (!message) return null;
   return (
-    <View style={styles.bar} pointerEvents="none" accessibilityLiveRegion="polite" role="status">
+    <View
+      style={[styles.bar, { paddingBottom: BAR_PADDING + bottom }]}
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      role="status"
+    >
       <Text style={styles.text}>{message.text}</Text>
     </View>
   );
 }
+
+const BAR_PADDING = 14;
 
 const styles = StyleSheet.create({
   bar: {
@@ -40,7 +51,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: Colors.messageBar,
-    paddingVertical: 14,
+    paddingTop: BAR_PADDING,
     paddingHorizontal: 16,
     zIndex: 900,
   },

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import {
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -16,11 +17,13 @@ import {
   type CreditCardFormState,
   type CreditCardFormValues,
 } from 'react-native-credit-card-input';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusTrap } from '@/platform/focus';
 import { Colors, CommonColor } from '@/theme';
 
 // The card form over the whole payment screen: number, expiry and code, PAY, and a way out. It is
-// a dialog: the keyboard stays in it, Escape closes it. The fields are the card-input library's
+// a dialog: the keyboard stays in it, Escape closes it. With large text on a short screen it
+// scrolls, and its end stands above a phone's home indicator or gesture bar. The fields are the card-input library's
 // form (its formatting, which keeps the number to what the card type allows, its validation and
 // change reports); drawn here so that each field carries its visible label as its name.
 
@@ -84,6 +87,7 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
   useFocusTrap(panel, true, { onEscape: close, initialFocus: numberField });
   const [first, ...rest] = FIELDS;
   const reason = payButton ? null : payOffReason(status, values);
+  const { bottom } = useSafeAreaInsets();
 
   const input = (f: (typeof FIELDS)[number]) => (
     <View key={f.field} style={f.field === 'number' ? undefined : styles.half}>
@@ -113,7 +117,12 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
   );
 
   return (
-    <View style={styles.dim} testID="card-form">
+    <ScrollView
+      style={styles.dim}
+      contentContainerStyle={[styles.scroll, { paddingBottom: SCROLL_END + bottom }]}
+      keyboardShouldPersistTaps="handled"
+      testID="card-form"
+    >
       <View
         ref={panel}
         style={styles.panel}
@@ -153,18 +162,15 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
           </Text>
         ) : null}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
+const SCROLL_END = 16;
+
 const styles = StyleSheet.create({
-  dim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: Colors.dim,
-    zIndex: 900,
-    alignItems: 'center',
-    paddingHorizontal: 16,
-  },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.dim, zIndex: 900 },
+  scroll: { alignItems: 'center', paddingHorizontal: 16 },
   panel: {
     backgroundColor: Colors.surface,
     marginTop: 70,
@@ -180,13 +186,20 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   label: { fontSize: 14, fontWeight: '600', color: CommonColor.TEXT_HEADER_COLOR },
   input: {
-    height: 40,
+    minHeight: 40,
     fontSize: 16,
     borderBottomColor: Colors.cardField,
     borderBottomWidth: 1,
     color: CommonColor.TEXT_HEADER_COLOR,
   },
-  pay: { marginTop: 25, height: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  pay: {
+    marginTop: 25,
+    minHeight: 48,
+    paddingVertical: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   payOn: { backgroundColor: Colors.payButton },
   payOff: { backgroundColor: Colors.payButtonOff },
   payText: { color: Colors.inverseText, fontWeight: 'bold', fontSize: 16 },

@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 30, height: 30 },
-  bubble: { width: 25, height: 25, backgroundColor: Colors.cartBadge },
+  bubble: { minWidth: 25, minHeight: 25, paddingHorizontal: 3, backgroundColor: Colors.cartBadge },
   count: { color: Colors.inverseText, fontSize: 12, fontWeight: 'bold' },
 });

@@ -53,7 +53,7 @@ export function CatalogueHeader({ left, title, cart = true }: HeaderProps) {
 /** The search bar that is not an input: a tap opens the search screen. Without a height it fills its area. */
 export function SearchLink({ height }: { height?: number }) {
   return (
-    <View style={[styles.searchGround, height === undefined ? styles.fill : { height }]}>
+    <View style={[styles.searchGround, height === undefined ? styles.fill : { minHeight: height }]}>
       <Pressable
         onPress={() => openScene('SearchProduct')}
         accessibilityRole="button"
@@ -80,7 +80,7 @@ export function SearchField({
 }) {
   const typed = useTypedText(onChangeText);
   return (
-    <View style={[styles.searchGround, { height }]}>
+    <View style={[styles.searchGround, { minHeight: height }]}>
       <View style={styles.field}>
         <Icon name="search" size={20} color={CommonColor.FADED_TEXT_COLOR} />
         <TextInput
@@ -101,7 +101,7 @@ export function SearchField({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: CommonColor.NAVBAR_COLOR,

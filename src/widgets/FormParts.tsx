@@ -11,6 +11,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Images } from '@/imgs';
 import { goBack } from '@/navigation/vocabulary';
 import { useAppSelector } from '@/store';
@@ -48,6 +49,8 @@ export function FormFrame({ testID, logoSize, children, below, busy: formBusy }:
   const accountBusy = useAppSelector((s) => s.auth.loading);
   const { card } = useFormWidths();
   const busy = formBusy ?? accountBusy;
+  // The form's end scrolls clear of a phone's home indicator or gesture bar.
+  const { bottom } = useSafeAreaInsets();
   const logo = typeof logoSize === 'number' ? { width: logoSize, height: logoSize } : logoSize;
   return (
     <View style={styles.root} testID={testID}>
@@ -59,7 +62,10 @@ export function FormFrame({ testID, logoSize, children, below, busy: formBusy }:
         accessibilityIgnoresInvertColors
       />
       <View style={styles.dim} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingBottom: SCROLL_END + bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={[styles.card, { width: card }]}>
           <Image
             source={Images.loginLogo}
@@ -181,11 +187,13 @@ export function FormLink({ text, onPress }: { text: string; onPress: () => void 
   );
 }
 
+const SCROLL_END = 30;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pictureBackdrop },
   cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.dim },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingBottom: 30 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingBottom: SCROLL_END },
   card: {
     marginTop: 80,
     marginHorizontal: 20,
@@ -209,7 +217,7 @@ const styles = StyleSheet.create({
   backIcon: { width: 26, height: 26 },
   overlayBox: { marginTop: 15, justifyContent: 'center' },
   overlayInput: {
-    height: 46,
+    minHeight: 46,
     textAlign: 'center',
     fontSize: 16,
     color: CommonColor.TEXT_HEADER_COLOR,
@@ -227,7 +235,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   labelledInput: {
-    height: 40,
+    minHeight: 40,
     borderWidth: 1,
     borderColor: CommonColor.FADED_TEXT_COLOR,
     borderRadius: 4,
@@ -236,13 +244,15 @@ const styles = StyleSheet.create({
   },
   button: {
     marginTop: 25,
-    height: 46,
+    minHeight: 46,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
     borderRadius: 5,
     backgroundColor: CommonColor.NAVBAR_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: Colors.inverseText, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: Colors.inverseText, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   link: { alignSelf: 'center', marginTop: 18, paddingVertical: 10, paddingHorizontal: 16 },
   linkText: { color: Colors.inverseText, fontSize: 15 },
 });

@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     top: 1,
     right: 1,
     minWidth: 20,
-    height: 20,
+    minHeight: 20,
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',

@@ -23,13 +23,14 @@ const styles = StyleSheet.create({
     zIndex: 800,
   },
   box: {
-    width: 140,
-    height: 80,
+    minWidth: 140,
+    minHeight: 80,
+    paddingHorizontal: 12,
     borderRadius: 10,
     backgroundColor: Colors.dim,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 8,
   },
-  text: { color: Colors.inverseText, fontSize: 16 },
+  text: { color: Colors.inverseText, fontSize: 16, textAlign: 'center' },
 });

@@ -32,7 +32,7 @@ export function NavBar({ title, back }: { title: string; back: boolean }) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: CommonColor.NAVBAR_COLOR,

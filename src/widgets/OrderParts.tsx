@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, CommonColor } from '@/theme';
 
 // The blocks the cart screen and the order details screen share: headings, the totals, the
-// address lines and the bottom bar of buttons.
+// address lines and the bottom bar of buttons (whose looks the product screen's bar shares).
 
 export function Heading({ text }: { text: string }) {
   return (
@@ -44,17 +45,18 @@ interface BarButton {
   primary?: boolean;
 }
 
-/** Equal buttons along the bottom of the screen. */
+/** Equal buttons along the bottom of the screen, their grounds down to its edge. */
 export function BottomBar({ buttons }: { buttons: BarButton[] }) {
+  const reach = useBarReach();
   return (
-    <View style={styles.bar}>
+    <View style={barStyles.bar}>
       {buttons.map((b) => (
         <Pressable
           key={b.text}
           onPress={b.onPress}
           accessibilityRole="button"
           accessibilityLabel={b.text}
-          style={[styles.barButton, b.primary ? styles.primary : styles.secondary]}
+          style={[barStyles.button, reach, b.primary ? styles.primary : styles.secondary]}
         >
           <Text style={[styles.barText, b.primary && styles.primaryText]}>{b.text}</Text>
         </Pressable>
@@ -62,6 +64,39 @@ export function BottomBar({ buttons }: { buttons: BarButton[] }) {
     </View>
   );
 }
+
+/** A bar's button is this high above the bottom inset, or higher where its label takes more lines. */
+const BAR_HEIGHT = 60;
+const BAR_PADDING = 8;
+
+/**
+ * The height and bottom padding of a button in a bar along the bottom of the screen: on a phone
+ * with a home indicator or gesture bar its ground reaches the edge and its label stands above the
+ * inset; in a browser the inset is 0.
+ */
+export function useBarReach() {
+  const { bottom } = useSafeAreaInsets();
+  return { minHeight: BAR_HEIGHT + bottom, paddingBottom: BAR_PADDING + bottom };
+}
+
+/** The bar along the bottom and its equal buttons (each with `useBarReach`). */
+export const barStyles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Colors.surface,
+    elevation: 8,
+    shadowColor: Colors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+  },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: BAR_PADDING,
+    paddingHorizontal: BAR_PADDING,
+  },
+});
 
 const styles = StyleSheet.create({
   heading: {
@@ -91,18 +126,8 @@ const styles = StyleSheet.create({
   grand: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 16 },
   addressName: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, marginBottom: 2 },
   addressLine: { color: Colors.secondaryText, lineHeight: 20 },
-  bar: {
-    height: 60,
-    flexDirection: 'row',
-    backgroundColor: Colors.surface,
-    elevation: 8,
-    shadowColor: Colors.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-  },
-  barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   primary: { backgroundColor: Colors.orderButton },
   secondary: { backgroundColor: Colors.surface },
-  barText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
+  barText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, textAlign: 'center' },
   primaryText: { color: Colors.inverseText },
 });

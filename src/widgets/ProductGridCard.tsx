@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ProductListRecord } from '@/api/ResponseMappers';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
@@ -71,10 +72,21 @@ interface GridProps {
   empty?: ReactElement | null;
   /** Called as each card's picture is asked for. */
   onPictureAsked?: () => void;
+  /** The grid reaches the bottom of the screen: its end scrolls clear of a phone's home indicator. */
+  atBottom?: boolean;
 }
 
 /** The two-column grid of product cards, or the quotation view while the list loads. */
-export function ProductGrid({ products, busy, onEndReached, footer, empty, onPictureAsked }: GridProps) {
+export function ProductGrid({
+  products,
+  busy,
+  onEndReached,
+  footer,
+  empty,
+  onPictureAsked,
+  atBottom = false,
+}: GridProps) {
+  const { bottom } = useSafeAreaInsets();
   if (busy) return <QuoteLoadingView />;
   return (
     <FlatList
@@ -86,13 +98,19 @@ export function ProductGrid({ products, busy, onEndReached, footer, empty, onPic
       onEndReached={onEndReached}
       ListFooterComponent={footer ?? undefined}
       ListEmptyComponent={empty ?? undefined}
-      contentContainerStyle={[styles.grid, products.length === 0 && styles.fill]}
+      contentContainerStyle={[
+        styles.grid,
+        atBottom && { paddingBottom: GRID_END + bottom },
+        products.length === 0 && styles.fill,
+      ]}
     />
   );
 }
 
+const GRID_END = 8;
+
 const styles = StyleSheet.create({
-  grid: { padding: 2, paddingBottom: 8 },
+  grid: { padding: 2, paddingBottom: GRID_END },
   fill: { flexGrow: 1 },
   card: {
     flex: 1,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CommonColor } from '@/theme';
 import { SearchField } from './CatalogueHeader';
 import { LoadFailedView } from './LoadFailedView';
@@ -45,12 +46,22 @@ export function SearchableList<T>({
   empty,
   ...list
 }: SearchableListProps<T>) {
+  // The list's end scrolls clear of a phone's home indicator or gesture bar.
+  const { bottom } = useSafeAreaInsets();
   let content: ReactNode;
   if (state === 'loading')
     content = busy === 'quote' ? <QuoteLoadingView /> : <ListSpinner label="Loading" />;
   else if (state === 'failed' && onRetry) content = <LoadFailedView onRetry={onRetry} />;
   else if (items.length === 0 && empty !== undefined) content = empty;
-  else content = <FlatList data={items} keyboardShouldPersistTaps="handled" {...list} />;
+  else
+    content = (
+      <FlatList
+        data={items}
+        keyboardShouldPersistTaps="handled"
+        ListFooterComponent={bottom > 0 ? <View style={{ height: bottom }} /> : undefined}
+        {...list}
+      />
+    );
   return (
     <>
       <SearchField onChangeText={onSearch} height={fieldHeight} />

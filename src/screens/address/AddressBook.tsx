@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ADDRESSES_NOT_LOADED, getAddress, type CustomerAddress } from '@/actions/AddressActions';
 import { openScene } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -35,6 +36,8 @@ export function AddressBook({ testID, onClick }: Props) {
   }, [customerId, dispatch]);
 
   const addNew = () => openScene('EditAddAddress', {});
+  // The button stands above a phone's home indicator or gesture bar.
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.root} testID={testID}>
@@ -54,7 +57,7 @@ export function AddressBook({ testID, onClick }: Props) {
           />
         )}
       </View>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { marginBottom: BAR_MARGIN + bottom }]}>
         <Pressable
           onPress={addNew}
           accessibilityRole="button"
@@ -67,6 +70,8 @@ export function AddressBook({ testID, onClick }: Props) {
     </View>
   );
 }
+
+const BAR_MARGIN = 10;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
@@ -82,9 +87,11 @@ const styles = StyleSheet.create({
     color: CommonColor.FADED_TEXT_COLOR,
   },
   list: { paddingBottom: 5 },
-  bar: { height: 50, margin: 10 },
+  bar: { margin: BAR_MARGIN },
   button: {
-    flex: 1,
+    minHeight: 50,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
     backgroundColor: Colors.surface,
     borderRadius: 5,
     borderWidth: StyleSheet.hairlineWidth,
@@ -92,5 +99,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: Colors.addAddressText, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: Colors.addAddressText, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });

@@ -147,9 +147,7 @@ function AddressEditor({
       >
         <Text style={styles.label}>Select Country Name*</Text>
         <View style={[styles.countryBox, { width: fieldWidth }]}>
-          <Text style={styles.countryText} numberOfLines={1}>
-            {form.countryName}
-          </Text>
+          <Text style={styles.countryText}>{form.countryName}</Text>
         </View>
       </Pressable>
       {field('City*', 'City', 'city')}
@@ -178,7 +176,8 @@ const styles = StyleSheet.create({
   },
   deliveryLabel: { marginTop: 12 },
   countryBox: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 8,
     borderWidth: 1,
     borderColor: CommonColor.FADED_TEXT_COLOR,
     borderRadius: 4,

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { getCountriesName, type CountryRecord } from '@/actions/AddressActions';
 import { resolveHandle } from '@/navigation/screenHandles';
 import { useSceneParams } from '@/navigation/vocabulary';
@@ -28,6 +28,9 @@ export function SelectionFromList() {
     dispatch(getCountriesName()),
   );
   const handBack = useHandBackOnce();
+  // Every row is ROW_HEIGHT high at the normal text size; larger text makes rows taller, and the
+  // list measures them.
+  const fixedRows = useWindowDimensions().fontScale <= 1;
 
   const onSelection = (country: CountryRecord) =>
     handBack(() => resolveHandle<CountryPickerCaller>(page)?.func_onSelectedCountry(country));
@@ -50,16 +53,18 @@ export function SelectionFromList() {
             accessibilityLabel={String(item.name ?? '')}
             style={styles.row}
           >
-            <Text style={styles.name} numberOfLines={1}>
-              {item.name}
-            </Text>
+            <Text style={styles.name}>{item.name}</Text>
           </Pressable>
         )}
-        getItemLayout={(_data, index) => ({
-          length: ROW_HEIGHT + ROW_GAP,
-          offset: (ROW_HEIGHT + ROW_GAP) * index,
-          index,
-        })}
+        getItemLayout={
+          fixedRows
+            ? (_data, index) => ({
+                length: ROW_HEIGHT + ROW_GAP,
+                offset: (ROW_HEIGHT + ROW_GAP) * index,
+                index,
+              })
+            : undefined
+        }
         initialNumToRender={10}
         windowSize={5}
       />
@@ -77,7 +82,8 @@ const styles = StyleSheet.create({
     color: CommonColor.FADED_TEXT_COLOR,
   },
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
+    paddingVertical: 8,
     marginTop: ROW_GAP,
     marginHorizontal: ROW_GAP,
     paddingHorizontal: 15,

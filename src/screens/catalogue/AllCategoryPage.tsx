@@ -56,15 +56,13 @@ export function CategoryCard({ category }: { category: CategoryNode }) {
         accessibilityLabel={category.name}
         style={[styles.card, styles.leaf]}
       >
-        <Text style={styles.name} numberOfLines={1}>
-          {category.name}
-        </Text>
+        <Text style={styles.name}>{category.name}</Text>
       </Pressable>
     );
   }
   return (
     <View style={styles.card}>
-      <Text style={styles.name} numberOfLines={1} role="heading">
+      <Text style={styles.name} role="heading">
         {category.name}
       </Text>
       <View style={styles.grid}>
@@ -85,9 +83,7 @@ export function SubCategoryButton({ category }: { category: CategoryNode }) {
         accessibilityLabel={category.name}
         style={styles.sub}
       >
-        <Text style={styles.subText} numberOfLines={1}>
-          {category.name}
-        </Text>
+        <Text style={styles.subText}>{category.name}</Text>
       </Pressable>
     </View>
   );
@@ -101,12 +97,13 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 4,
   },
-  leaf: { height: 80, justifyContent: 'center' },
+  leaf: { minHeight: 80, justifyContent: 'center' },
   name: { fontWeight: 'bold', color: CommonColor.NAVBAR_COLOR, fontSize: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   cell: { width: '33.333%', padding: 4 },
   sub: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 4,
     borderRadius: 5,
     backgroundColor: CommonColor.NAVBAR_COLOR,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { BrandRecord, ProductListRecord } from '@/actions/CatalogActions';
 import { openScene } from '@/navigation/vocabulary';
 import { Colors, CommonColor } from '@/theme';
@@ -40,9 +40,7 @@ export function BrandRow({ brand }: { brand: BrandRecord }) {
       style={styles.row}
     >
       <BrandPicture uri={brand.image_url} />
-      <Text style={styles.name} numberOfLines={1}>
-        {brand.name}
-      </Text>
+      <Text style={styles.name}>{brand.name}</Text>
     </Pressable>
   );
 }
@@ -90,6 +88,8 @@ export const SearchResultRow = memo(function SearchResultRow({ item }: { item: P
 const ROW_HEIGHT = 80;
 const ROW_MARGIN = 3;
 const LIST_PADDING = 4;
+/** Keeps the texts where they stood when the price lay over the row's corner: as high as the price. */
+const PRICE_LINE = 16;
 
 /** Where each row of a one-column list stands (every row is as high): the list then places rows
  * without measuring each one as it is drawn. */
@@ -98,6 +98,14 @@ export const rowLayout = (_data: unknown, index: number) => ({
   offset: LIST_PADDING + (ROW_HEIGHT + 2 * ROW_MARGIN) * index,
   index,
 });
+
+/**
+ * The rows' layout for a list's `getItemLayout`: at the normal text size every row is
+ * ROW_HEIGHT high; larger text makes rows taller, each as its text needs, and the list measures them.
+ */
+export function useRowLayout() {
+  return useWindowDimensions().fontScale > 1 ? undefined : rowLayout;
+}
 
 export const rowStyles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -108,7 +116,7 @@ export const rowStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.surface,
@@ -120,8 +128,14 @@ const styles = StyleSheet.create({
   plainRow: { paddingHorizontal: 12 },
   pictureBox: { width: 80, height: 95, maxHeight: 80, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 80, height: 80 },
-  texts: { flex: 1, height: '100%', justifyContent: 'center', paddingHorizontal: 10 },
+  texts: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingTop: PRICE_LINE,
+  },
   name: { fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR, marginLeft: 4, flexShrink: 1 },
   small: { fontSize: 12, color: CommonColor.FADED_TEXT_COLOR, marginLeft: 4, marginTop: 2 },
-  price: { position: 'absolute', right: 10, bottom: 6, fontWeight: 'bold', color: Colors.price },
+  price: { alignSelf: 'flex-end', fontWeight: 'bold', color: Colors.price },
 });

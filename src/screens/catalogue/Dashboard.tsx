@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getCartInfo } from '@/actions/CartActions';
 import { getBrandInfo, getPopularProductsInfo, type BrandList } from '@/actions/CatalogActions';
 import { getPaymentMethod, getShippingCharges } from '@/actions/checkoutSettings';
@@ -51,6 +60,9 @@ export function Dashboard() {
   const [productPicturesAsked, setProductPicturesAsked] = useState(false);
   const onProductPictureAsked = useCallback(() => setProductPicturesAsked(true), []);
   const holdMarks = loading || (products.length > 0 && !productPicturesAsked);
+  // The brands at the bottom stand above a phone's home indicator or gesture bar.
+  const { bottom } = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
 
   const loadProducts = (brandList: BrandList = read('brand_list')) => {
     void dispatch(getPopularProductsInfo(brandList)).then((outcome) => {
@@ -93,7 +105,7 @@ export function Dashboard() {
   }, [sessionLoaded]);
 
   return (
-    <View style={styles.root} testID="Dashboard">
+    <View style={[styles.root, { paddingBottom: bottom }]} testID="Dashboard">
       <CatalogueHeader left="menu" />
       <View style={styles.search}>
         <SearchLink />
@@ -110,7 +122,7 @@ export function Dashboard() {
           onPictureAsked={onProductPictureAsked}
         />
       </View>
-      <View style={[styles.section, styles.brands]}>
+      <View style={[styles.section, styles.brands, { minHeight: brandsHeight(fontScale) }]}>
         <SectionTitle title="Brands" onViewAll={() => openScene('AllBrandsPage')} />
         {brandsLoading ? (
           <View style={styles.centre}>
@@ -131,6 +143,13 @@ export function Dashboard() {
     </View>
   );
 }
+
+// The brand strip's share of the screen holds its title and a row of tiles at the normal text
+// size; with larger text it stays as high as they are (their pictures and paddings, and their two
+// lines of text at the text's size) and the products above, which scroll, give up the difference.
+const BRANDS_FIXED = 122;
+const BRANDS_TEXT = 30;
+const brandsHeight = (fontScale: number) => BRANDS_FIXED + BRANDS_TEXT * fontScale;
 
 function SectionTitle({ title, onViewAll }: { title: string; onViewAll: () => void }) {
   return (

@@ -16,6 +16,7 @@ import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { priceText } from '@/widgets/ProductGridCard';
 import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
+import { barStyles, useBarReach } from '@/widgets/OrderParts';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
 import { func_GetLoader } from '@/widgets/screenHelpers';
 import { useRecordById } from '@/widgets/useRecordById';
@@ -101,6 +102,7 @@ function ProductShown({ items }: { items: ProductListRecord }) {
   };
 
   const slides = useMemo(() => (pictures ?? []).map((uri) => ({ uri })), [pictures]);
+  const reach = useBarReach();
 
   return (
     <View style={styles.root} testID="Product">
@@ -161,12 +163,12 @@ function ProductShown({ items }: { items: ProductListRecord }) {
           ))}
         </ScrollView>
       </View>
-      <View style={styles.actions}>
+      <View style={barStyles.bar}>
         <Pressable
           onPress={() => func_addToCart(items.id)}
           accessibilityRole="button"
           accessibilityLabel="ADD TO CART"
-          style={styles.addButton}
+          style={[barStyles.button, reach, styles.addButton]}
         >
           <Text style={styles.addText}>ADD TO CART</Text>
         </Pressable>
@@ -174,7 +176,7 @@ function ProductShown({ items }: { items: ProductListRecord }) {
           onPress={() => func_addToCartAndBuy(items.id)}
           accessibilityRole="button"
           accessibilityLabel="BUY NOW"
-          style={styles.buyButton}
+          style={[barStyles.button, reach, styles.buyButton]}
         >
           <Text style={styles.buyText}>BUY NOW</Text>
         </Pressable>
@@ -231,18 +233,9 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', backgroundColor: Colors.surface, paddingVertical: 3 },
   fieldName: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR },
   fieldValue: { marginLeft: 10, color: Colors.secondaryText, flexShrink: 1 },
-  actions: {
-    height: 60,
-    flexDirection: 'row',
-    elevation: 8,
-    backgroundColor: Colors.surface,
-    shadowColor: Colors.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-  },
-  addButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
-  addText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 19 },
-  buyButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.buyButton },
+  addButton: { backgroundColor: Colors.surface },
+  addText: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, fontSize: 19, textAlign: 'center' },
+  buyButton: { backgroundColor: Colors.buyButton },
   // Large text: white on its orange reads at the 3:1 large text needs.
-  buyText: { fontWeight: 'bold', color: Colors.inverseText, fontSize: 19 },
+  buyText: { fontWeight: 'bold', color: Colors.inverseText, fontSize: 19, textAlign: 'center' },
 });

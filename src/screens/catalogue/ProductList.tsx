@@ -81,6 +81,7 @@ export function ProductList() {
           onEndReached={pagination}
           footer={footer}
           empty={empty}
+          atBottom
         />
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Colors, CommonColor } from '@/theme';
 
 // A number between two bounds with "-" and "+" buttons; reports each step.
@@ -29,6 +29,8 @@ export function QuantityStepper({
     if (value !== false) setNum(value);
   }
   const tint = color || CommonColor.NAVBAR_COLOR;
+  // Three equal cells, wider with larger text so that "10" fits between the buttons.
+  const width = BOX_WIDTH * Math.max(1, useWindowDimensions().fontScale);
 
   const step = (by: 1 | -1) => {
     if (disabled) return;
@@ -39,7 +41,7 @@ export function QuantityStepper({
   };
 
   return (
-    <View style={[styles.box, { borderColor: tint }]}>
+    <View style={[styles.box, { borderColor: tint, width }]}>
       <Pressable
         onPress={() => step(-1)}
         accessibilityRole="button"
@@ -65,8 +67,16 @@ export function QuantityStepper({
   );
 }
 
+const BOX_WIDTH = 90;
+
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', width: 90, height: 30, borderWidth: 0.5, borderRadius: 4, overflow: 'hidden' },
+  box: {
+    flexDirection: 'row',
+    minHeight: 30,
+    borderWidth: 0.5,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: Colors.inverseText, fontSize: 14, fontWeight: 'bold' },
   numberBox: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },

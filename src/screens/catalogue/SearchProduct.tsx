@@ -6,7 +6,7 @@ import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { SearchableList } from '@/widgets/SearchableList';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { rowLayout, rowStyles, SearchResultRow } from './CatalogueRows';
+import { rowStyles, SearchResultRow, useRowLayout } from './CatalogueRows';
 import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 
 // Every visible product, held in memory and filtered by name on the device as the shopper types.
@@ -33,6 +33,7 @@ export function SearchProduct() {
       return outcome;
     },
   );
+  const rowLayout = useRowLayout();
 
   return (
     <View style={rowStyles.body} testID="SearchProduct">

@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Images } from '@/imgs';
 import { goBack } from '@/navigation/vocabulary';
 import { Colors, CommonColor } from '@/theme';
@@ -16,6 +17,8 @@ export interface PolicyDocument {
 }
 
 export function PolicyPage({ document, testID }: { document: PolicyDocument; testID: string }) {
+  // The text's end scrolls clear of a phone's home indicator or gesture bar.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.root} testID={testID}>
       <StatusBar style="light" />
@@ -23,12 +26,18 @@ export function PolicyPage({ document, testID }: { document: PolicyDocument; tes
         <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
           <Image source={Images.back} style={styles.backIcon} resizeMode="contain" />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} role="heading">
+        <Text style={styles.title} role="heading">
           {document.title}
         </Text>
       </View>
       {/* Reached by the keyboard, whose arrow keys then scroll the text. */}
-      <ScrollView style={styles.scroll} accessibilityLabel={document.title} role="region" tabIndex={0}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={{ paddingBottom: bottom }}
+        accessibilityLabel={document.title}
+        role="region"
+        tabIndex={0}
+      >
         <Text style={[styles.block, { marginTop: document.openingSpace }]}>{document.opening}</Text>
         {document.sections.map((section) => (
           <View key={section.heading}>
@@ -46,7 +55,8 @@ export function PolicyPage({ document, testID }: { document: PolicyDocument; tes
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.surface },
   header: {
-    height: 60,
+    minHeight: 60,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: CommonColor.NAVBAR_COLOR,

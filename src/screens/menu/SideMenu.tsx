@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logout } from '@/actions/customerSession';
 import type { PlainSceneKey } from '@/navigation/sceneKeys';
 import { closeSideMenu, openScene, returnToDrawer, useSideMenuOpen } from '@/navigation/vocabulary';
@@ -51,6 +52,8 @@ export function SideMenu() {
   // holds the keyboard until it closes (Escape closes it), then hands focus back.
   const open = useSideMenuOpen();
   const root = useRef<HostInstance>(null);
+  // The last entry scrolls clear of a phone's home indicator or gesture bar.
+  const { bottom } = useSafeAreaInsets();
   useFocusTrap(root, open, { onEscape: closeSideMenu });
 
   const func_logout = () => {
@@ -82,9 +85,7 @@ export function SideMenu() {
           accessibilityLabel={greeting}
           style={styles.greetingBox}
         >
-          <Text style={styles.greeting} numberOfLines={1}>
-            {greeting}
-          </Text>
+          <Text style={styles.greeting}>{greeting}</Text>
         </Pressable>
         <Pressable
           onPress={closeSideMenu}
@@ -95,7 +96,7 @@ export function SideMenu() {
           <Icon name="close" size={25} color={Colors.inverseText} />
         </Pressable>
       </View>
-      <ScrollView>
+      <ScrollView contentContainerStyle={{ paddingBottom: bottom }}>
         {ENTRIES.map((entry, i) =>
           entry === 'separator' ? (
             <View key={`separator-${i}`} style={styles.separator} testID="menu-separator" />
@@ -126,11 +127,11 @@ function MenuEntry({ text, onPress }: { text: string; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.surface },
-  header: { height: 60, flexDirection: 'row', backgroundColor: CommonColor.NAVBAR_COLOR },
-  greetingBox: { flex: 1, justifyContent: 'center', paddingLeft: 20 },
+  header: { minHeight: 60, flexDirection: 'row', backgroundColor: CommonColor.NAVBAR_COLOR },
+  greetingBox: { flex: 1, justifyContent: 'center', paddingLeft: 20, paddingVertical: 8 },
   greeting: { color: Colors.inverseText, fontSize: 20, fontWeight: '500' },
   close: { alignSelf: 'flex-end', width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
-  entry: { height: 60, justifyContent: 'center', paddingLeft: 30 },
+  entry: { minHeight: 60, justifyContent: 'center', paddingLeft: 30, paddingRight: 12, paddingVertical: 8 },
   entryText: { fontSize: 15, color: CommonColor.MENU_TEXT_COLOR, textAlign: 'left' },
   separator: { height: 1, marginHorizontal: 5, backgroundColor: CommonColor.FADED_TEXT_COLOR },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getMyOrderInfo, ORDERS_NOT_LOADED, type OrderRecord } from '@/actions/OrderActions';
 import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
@@ -21,6 +22,8 @@ export function MyOrdersList() {
   // After a failed load the list is not known to be empty.
   const [failed, setFailed] = useState(false);
 
+  // The list's end scrolls clear of a phone's home indicator or gesture bar.
+  const { bottom } = useSafeAreaInsets();
   const customerId = useSignedInCustomer();
   // Once the customer is known: at first show, or after the sign-in this scene asked for.
   useEffect(() => {
@@ -45,7 +48,7 @@ export function MyOrdersList() {
           data={orders}
           keyExtractor={(o, i) => `${o.id ?? i}`}
           renderItem={({ item }) => <OrderRow order={item} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: LIST_PADDING + bottom }]}
         />
       )}
     </View>
@@ -68,15 +71,19 @@ function OrderRow({ order }: { order: OrderRecord }) {
     >
       <Image source={Images.placeholder} style={styles.picture} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>{`Order #${order.id}`}</Text>
+        <Text style={styles.title}>{`Order #${order.id}`}</Text>
         <Text style={styles.small}>{products}</Text>
         <Text style={styles.status}>{status}</Text>
       </View>
-      <Text style={styles.date}>{date}</Text>
-      <Text style={styles.total}>{total}</Text>
+      <View style={styles.side}>
+        <Text style={styles.date}>{date}</Text>
+        <Text style={styles.total}>{total}</Text>
+      </View>
     </Pressable>
   );
 }
+
+const LIST_PADDING = 6;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
@@ -87,7 +94,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 24,
   },
-  list: { paddingVertical: 6 },
+  list: { paddingVertical: LIST_PADDING },
   row: {
     flexDirection: 'row',
     backgroundColor: Colors.surface,
@@ -102,16 +109,12 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
   },
   picture: { width: 60, height: 70, marginRight: 12 },
-  texts: { flex: 1, justifyContent: 'space-around', paddingRight: 90 },
+  texts: { flex: 1, justifyContent: 'space-around' },
   title: { fontWeight: 'bold', fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR },
   small: { color: Colors.secondaryText },
   status: { color: CommonColor.NAVBAR_COLOR, fontWeight: '600' },
-  date: { position: 'absolute', top: 10, right: 10, fontSize: 12, color: Colors.secondaryText },
-  total: {
-    position: 'absolute',
-    bottom: 10,
-    right: 10,
-    fontWeight: 'bold',
-    color: CommonColor.TEXT_HEADER_COLOR,
-  },
+  // The date at the top right, the total at the bottom right.
+  side: { maxWidth: '45%', marginLeft: 8, justifyContent: 'space-between', alignItems: 'flex-end' },
+  date: { fontSize: 12, color: Colors.secondaryText, textAlign: 'right' },
+  total: { fontWeight: 'bold', color: CommonColor.TEXT_HEADER_COLOR, textAlign: 'right' },
 });
