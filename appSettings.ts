@@ -35,6 +35,7 @@ export const APP_LINK_SEGMENTS = [
   'sign-in',
   'sign-up',
   'password',
+  'delete-account',
   'privacy',
   'shipping-and-returns',
 ] as const;
