@@ -7,6 +7,9 @@ import { checkNativeProjects, prebuildForRelease, type Prebuilt } from './native
 // The check reads what `expo prebuild` really makes of the app's config (one prebuild of each
 // platform, a few seconds), then each fault a release could carry, put into one file of it.
 
+// Each case decodes and re-encodes 1024 px pictures: seconds on a busy machine, not a test's default five.
+jest.setTimeout(60_000);
+
 let prebuilt: Prebuilt;
 beforeAll(() => {
   // The default host, whatever a developer's .env.local says.
