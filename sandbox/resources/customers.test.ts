@@ -1,4 +1,4 @@
-import { type Client, startClient } from '../testing';
+import { type Client, orderBody, startClient } from '../testing';
 
 let c: Client;
 beforeAll(async () => {
@@ -200,4 +200,30 @@ test('two registrations of one e-mail at once: one is created, the other is the 
     email: 'The email address is already in use.',
   });
   expect((await c.api('GET', 'v3/customers?email:in=twice@corvanta.bs')).json.data).toHaveLength(1);
+});
+
+describe('delete', () => {
+  test('the customer goes with their addresses; their orders stay; a second delete answers the same', async () => {
+    const gold = { product_id: 111, name: 'Conch Cay Gold Rum', quantity: 1, price: 24.99 };
+    const order = (await c.api('POST', 'v2/orders', orderBody(1, [gold]))).json;
+    for (let i = 0; i < 2; i++) expect((await c.api('DELETE', 'v3/customers?id:in=1')).status).toBe(204);
+    expect((await c.api('GET', 'v3/customers?id:in=1')).json.data).toEqual([]);
+    expect((await c.api('GET', 'v2/customers/1')).status).toBe(404);
+    expect((await c.api('GET', 'v3/customers/addresses?customer_id:in=1')).json.data).toEqual([]);
+    expect((await c.api('POST', 'v2/customers/1/validate', { password: 'Corvanta2026' })).status).toBe(404);
+    expect((await c.api('GET', `v2/orders/${order.id}`)).json).toMatchObject({
+      id: order.id,
+      customer_id: 1,
+    });
+    // The e-mail is free again.
+    expect((await c.api('POST', 'v3/customers', [newCustomer('demo@corvanta.bs')])).status).toBe(200);
+  });
+
+  test.each(['v3/customers', 'v3/customers?id:in=', 'v3/customers?id:in=x'])(
+    '%s is 422, nothing deleted',
+    async (path) => {
+      expect((await c.api('DELETE', path)).status).toBe(422);
+      expect((await c.api('GET', 'v3/customers?id:in=1')).json.data).toHaveLength(1);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-// Customers: v3 look-up and creation, v2 record, password check and change.
+// Customers: v3 look-up, creation and deletion, v2 record, password check and change.
 import { type DB, countOf, stmt } from '../storage/db';
 import {
   collection,
@@ -259,6 +259,21 @@ export const customersResource: Resource = ({ api }, ctx) => {
       }),
     )();
     return reply.code(200).send({ data: ids.map((id) => v3Customer(db, findCustomer(db, id)!)), meta: {} });
+  });
+
+  // A deleted customer takes their addresses (the table cascades) and storefront sessions with
+  // them; their orders stay, as the store keeps orders for its records. Ids it does not hold are
+  // no error, so the same delete sent twice answers the same.
+  api.delete('v3/customers', (req, reply) => {
+    const ids = intList(req.query, 'id:in');
+    if (!ids || ids.length === 0)
+      throw v3Error(422, 'Delete customers failed.', { 'id:in': 'id:in must list the customers to delete.' });
+    const list = JSON.stringify(ids);
+    db.transaction(() => {
+      stmt(db, 'DELETE FROM sessions WHERE customer_id IN (SELECT value FROM json_each(?))').run(list);
+      stmt(db, 'DELETE FROM customers WHERE id IN (SELECT value FROM json_each(?))').run(list);
+    })();
+    return reply.code(204).send();
   });
 
   const existing = (id: number | undefined) => {
