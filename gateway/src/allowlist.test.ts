@@ -28,6 +28,7 @@ interface Case {
 
 const password = {
   _authentication: { force_reset: false, password: DEMO.password, password_confirmation: DEMO.password },
+  current_password: DEMO.password,
 };
 const items = (customer: number) => ({
   customer_id: customer,
@@ -292,11 +293,24 @@ const CASES: [string, Case][] = [
     'a storefront login token',
     { method: 'POST', route: 'session/login-token', path: () => 'session/login-token', own: 200 },
   ],
+  [
+    // A wrong password, so the account and this file's session stay.
+    'the account deleted',
+    {
+      method: 'POST',
+      route: 'session/delete-account',
+      path: () => 'session/delete-account',
+      body: () => ({ password: 'not-the-password' }),
+      own: 422,
+    },
+  ],
 ];
 
 test('every route that needs a session has its case here', () => {
   const covered = new Set(CASES.map(([, c]) => `${c.method} ${c.route}`));
-  const needed = ROUTES.filter((route) => route.session).map((route) => `${route.method} ${route.path}`);
+  const needed = ROUTES.filter((route) => route.session === true).map(
+    (route) => `${route.method} ${route.path}`,
+  );
   expect(needed.filter((n) => !covered.has(n))).toEqual([]);
 });
 
