@@ -1,11 +1,52 @@
-// A real Redis for the gateway's tests: Debian's redis-server on a free loopback port, with
-// nothing kept on disk (its working folder is a fresh temporary one), stopped after. It can be
-// stopped and started again on the same port, as Redis going away and coming back.
+// What the tests of the shared state need: a real Redis, and an order to place more than once.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { buildOrderBody } from '../../src/actions/orderBodies';
+import { DEMO, GOLD, type Rig } from './testing';
+
+/** The app's cash-on-delivery order body for a cart of one bottle of GOLD, for `customer`. */
+export const oneGoldOrder = (cartId: string, customer: number) =>
+  buildOrderBody({
+    cartId,
+    cart: {
+      cartList: [{ name: GOLD.name, product_id: GOLD.product_id, quantity: 1, sale_price: GOLD.price }],
+      display_cost: GOLD.price,
+      totalCost: GOLD.price,
+      total_tax: 0,
+      total_discount: 0,
+    },
+    address: {
+      first_name: 'Demo',
+      last_name: 'Shopper',
+      address1: '14 Shirley Street',
+      city: 'Nassau',
+      postal_code: 'N-4821',
+      country: 'Bahamas',
+      country_code: 'BS',
+      phone: '242',
+    },
+    email: DEMO.email,
+    customerId: customer,
+    paymentMode: 'cod',
+    shippingAmount: 5,
+    codStatusId: 7,
+  });
+
+/** A new cart of the demo customer's, made through the gateway, and the order body for it. */
+export async function cartOrder(rig: Rig, session: string) {
+  const made = await rig.call('POST', 'v3/carts', {
+    session,
+    body: { customer_id: DEMO.id, line_items: [{ quantity: 1, product_id: GOLD.product_id }] },
+  });
+  return oneGoldOrder(made.json.data.id, DEMO.id);
+}
+
+// A real Redis: Debian's redis-server on a free loopback port, with nothing kept on disk (its
+// working folder is a fresh temporary one), stopped after. It can be stopped and started again
+// on the same port, as Redis going away and coming back.
 
 export interface TestRedis {
   url: string;
