@@ -87,13 +87,18 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
 
     // Change the password; the store must take the new one.
     await s.menu.getByRole('button', { name: 'Change Password', exact: true }).click();
-    await s.fill({ 'Enter a Password': NEWCOMER.next, 'Re-enter the Password': NEWCOMER.next });
+    await s.fill({
+      'Current Password': NEWCOMER.password,
+      'Enter a Password': NEWCOMER.next,
+      'Re-enter the Password': NEWCOMER.next,
+    });
     await s.shot('change-password');
     await sandbox.clearRequests();
     await s.button('CHANGE PASSWORD').click();
     await s.answer('successful', 'Password changed successfully', 'Ok');
     await s.home();
-    assert.deepEqual(await lines(), [`PUT v2/customers/${id}`]);
+    // The current password is checked first (by the app, or by the gateway in the same call).
+    assert.deepEqual(await lines(), [`POST v2/customers/${id}/validate`, `PUT v2/customers/${id}`]);
 
     // Sign out: the greeting goes back to "Sign In" with no overlay left.
     await s.openMenu(`Hello, ${NEWCOMER.first}`);
