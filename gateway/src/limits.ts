@@ -1,4 +1,7 @@
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
+import RedisStore from '@fastify/rate-limit/store/RedisStore';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Redis } from 'ioredis';
 import { Refusal } from './answers';
 import type { Limits as LimitSettings } from './settings';
 import { SharedUnavailable } from './shared';
@@ -104,6 +107,24 @@ export class MemoryCounts {
   child(options: object): MemoryCounts {
     return new MemoryCounts(options);
   }
+}
+
+/**
+ * The plugin's own Redis store, its keys under `prefix` then the limiter's key (which names the
+ * limit): the plugin would put a route's method and address between them, and a limiter made
+ * apart from a route has none.
+ */
+export function redisCounts(redis: Redis, prefix: string) {
+  return class RedisCounts extends RedisStore {
+    constructor() {
+      super(false, false, redis, prefix);
+    }
+
+    child(options: object): FastifyRateLimitStore {
+      const growing = (options as { exponentialBackoff?: unknown }).exponentialBackoff === true;
+      return new RedisStore(false, growing, redis, prefix);
+    }
+  };
 }
 
 // The plugin's limiters take a request to draw their key from: a stand-in carries the key.

@@ -21,7 +21,7 @@ import {
   TEXT,
 } from './answers';
 import { IDEMPOTENCY_HEADER, idempotency, isReplay } from './idempotency';
-import { limits, MemoryCounts } from './limits';
+import { limits, MemoryCounts, redisCounts } from './limits';
 import { type LineSink, maskingSink } from './logging';
 import { metrics } from './metrics';
 import { matchRoute } from './routes';
@@ -201,7 +201,7 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(rateLimit, {
     global: false,
-    ...(redis ? { redis, nameSpace: `${PREFIX}limit:` } : { store: MemoryCounts }),
+    store: redis ? redisCounts(redis, `${PREFIX}limit:`) : MemoryCounts,
   });
   const deps: Deps = {
     store,

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { cartOrder, startRedis, type TestRedis } from './sharedTesting';
 import { buildGateway, type Gateway } from './server';
@@ -94,6 +95,18 @@ test('a limit counts across both instances', async () => {
   const statuses = [];
   for (const via of ['a', 'b', 'a', 'b'] as const) statuses.push((await signInOn(via, 'guess')).status);
   expect(statuses).toEqual([422, 422, 422, 429]);
+  // Under the names the README gives them.
+  const keys = execFileSync('redis-cli', ['-p', String(redis.port), '--scan'], { encoding: 'utf8' }).split(
+    '\n',
+  );
+  expect(keys.filter((k) => k.startsWith('corvanta-gateway:limit:')).sort()).toEqual([
+    'corvanta-gateway:limit:account:customer:1',
+    'corvanta-gateway:limit:accountAndAddress:customer:1|127.0.0.1',
+    'corvanta-gateway:limit:address:127.0.0.1',
+  ]);
+  expect(
+    keys.filter(Boolean).every((k) => /^corvanta-gateway:(session|customer-sessions|limit):/.test(k)),
+  ).toBe(true);
 });
 
 test('twenty order POSTs of one cart through both instances at once make one order', async () => {
