@@ -27,7 +27,10 @@ import {
 import {
   buildOrderBody,
   buildPaymentBody,
+  createOrderList,
   createOrderViapaymentOnline,
+  ORDER_PLACED,
+  ORDER_PLACED_MESSAGE,
   paymentCall,
   PAYMENT_SUCCESSFUL,
 } from './OrderActions';
@@ -163,6 +166,39 @@ test('the catalogue without a session: every list with its pictures and fields, 
   const lists = (await ts.requests()).filter((r) => r.path.includes('v3/catalog/products?'));
   expect(lists.length).toBeGreaterThanOrEqual(5);
   for (const r of lists) expect(decodeURIComponent(r.path)).toContain('include_fields=name,brand_id,price');
+});
+
+test('a cash order: placed once, looked up by no one but the gateway; a placement whose answer is lost is sent again and answered with its order', async () => {
+  await signIn();
+  const [address] = (await storeRead(`v3/customers/addresses?customer_id:in=${DEMO.id}`)).data;
+  const cashOrder = () =>
+    buildOrderBody({
+      cartId: state().cartInfo.id,
+      cart: state(),
+      address,
+      email: DEMO.email,
+      customerId: DEMO.id,
+      paymentMode: 'cod',
+      shippingAmount: 5,
+      codStatusId: 7,
+    });
+  await t.store.dispatch(addItemToCart(111, DEMO.id, 1));
+  const body = cashOrder();
+  // The store makes the order, then fails to say so: the app sends it again, and the gateway
+  // answers with the order it holds for the cart.
+  await ts.fault({ method: 'POST', path: 'v2/orders', phase: 'after', status: 500, body: { title: 'x' } });
+  await ts.clearRequests();
+  await t.store.dispatch(createOrderList(body));
+  expect(alerts().at(-1)).toEqual([ORDER_PLACED, ORDER_PLACED_MESSAGE]);
+  const lines = (await ts.requestLines()).filter((l) => l.includes('v2/orders'));
+  // Each placement's look-up is the gateway's, under its lock; the app itself asks nothing.
+  expect(lines).toEqual([
+    expect.stringMatching(/^GET v2\/orders\?external_order_id=/),
+    'POST v2/orders',
+    expect.stringMatching(/^GET v2\/orders\?external_order_id=/),
+  ]);
+  const orders = await storeRead(`v2/orders?external_order_id=${body.external_order_id}`);
+  expect(orders.length).toBe(1);
 });
 
 test('a card order: placed through the gateway, paid straight to the payments API with the access token alone', async () => {
