@@ -122,7 +122,11 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
     assert.ok((await notes()).includes(`customer ${id} signed in`));
     await s.openMenu(`Hello, ${NEWCOMER.first}`);
     await s.shot('menu-signed-in-again');
-    assert.deepEqual(errors, []);
+    // Through the store gateway a wrong password and an unknown e-mail are its 422 answers, which
+    // the browser reports itself; nothing else went wrong.
+    const refused =
+      'Failed to load resource: the server responded with a status of 422 (Unprocessable Entity)';
+    assert.deepEqual(errors, process.env.E2E_VIA_GATEWAY ? [refused, refused] : []);
   } finally {
     await close();
   }

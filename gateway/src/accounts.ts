@@ -61,7 +61,9 @@ interface StoreCustomer {
 export const signIn: Run = async (c, d) => {
   const { email, password } = c.body as { email: string; password: string };
   return underLimits(c, d, async (attempt) => {
-    const found = await d.store.call('GET', `v3/customers?email:in=${encodeURIComponent(email)}`);
+    // The body's form (letters, digits, "_", ".", "-" and one "@") needs no encoding: the filter
+    // reaches the store as the app's direct form writes it.
+    const found = await d.store.call('GET', `v3/customers?email:in=${email}`);
     const data = isRecord(found.json) && Array.isArray(found.json.data) ? found.json.data : undefined;
     if (found.status !== 200 || !data)
       return {
