@@ -4,36 +4,51 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildOrderBody } from '../../src/actions/orderBodies';
 import { DEMO, GOLD, type Rig } from './testing';
 
-/** The app's cash-on-delivery order body for a cart of one bottle of GOLD, for `customer`. */
-export const oneGoldOrder = (cartId: string, customer: number) =>
-  buildOrderBody({
-    cartId,
-    cart: {
-      cartList: [{ name: GOLD.name, product_id: GOLD.product_id, quantity: 1, sale_price: GOLD.price }],
-      display_cost: GOLD.price,
-      totalCost: GOLD.price,
-      total_tax: 0,
-      total_discount: 0,
+const ADDRESS = {
+  first_name: 'Demo',
+  last_name: 'Shopper',
+  street_1: '14 Shirley Street',
+  street_2: '',
+  city: 'Nassau',
+  state: '',
+  zip: 'N-4821',
+  country: 'Bahamas',
+  country_iso2: 'BS',
+  email: DEMO.email,
+  phone: '242',
+};
+
+/**
+ * The order body the app writes for a cart of one bottle of GOLD, cash on delivery at home at the
+ * store's flat rate (5), no tax or discount, for `customer`.
+ */
+export const oneGoldOrder = (cartId: string, customer: number) => ({
+  status_id: 7,
+  customer_id: customer,
+  subtotal_ex_tax: GOLD.price,
+  subtotal_inc_tax: GOLD.price,
+  total_ex_tax: GOLD.price + 5,
+  total_inc_tax: GOLD.price + 5,
+  billing_address: ADDRESS,
+  shipping_addresses: [{ ...ADDRESS, company: '' }],
+  payment_method: 'cod',
+  base_shipping_cost: 5,
+  shipping_cost_ex_tax: 5,
+  shipping_cost_inc_tax: 5,
+  discount_amount: 0,
+  products: [
+    {
+      name: GOLD.name,
+      product_id: GOLD.product_id,
+      quantity: 1,
+      price_inc_tax: GOLD.price,
+      price_ex_tax: GOLD.price,
     },
-    address: {
-      first_name: 'Demo',
-      last_name: 'Shopper',
-      address1: '14 Shirley Street',
-      city: 'Nassau',
-      postal_code: 'N-4821',
-      country: 'Bahamas',
-      country_code: 'BS',
-      phone: '242',
-    },
-    email: DEMO.email,
-    customerId: customer,
-    paymentMode: 'cod',
-    shippingAmount: 5,
-    codStatusId: 7,
-  });
+  ],
+  external_order_id: `cart-${cartId}`,
+});
 
 /** A new cart of the demo customer's, made through the gateway, and the order body for it. */
 export async function cartOrder(rig: Rig, session: string) {
