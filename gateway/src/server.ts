@@ -111,9 +111,11 @@ function clientError(err: Error & { code?: string }, socket: Socket): void {
 }
 
 export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}): Promise<Gateway> {
-  const redisPassword = s.redisUrl ? decodeURIComponent(new URL(s.redisUrl).password) : '';
+  // The Redis password as written in its address and as Redis reads it.
+  const redisPassword = s.redisUrl ? new URL(s.redisUrl).password : '';
   const secrets = [s.clientKey, s.tokenKey, s.loginClientKey, s.loginSecret, s.sessionSecret];
-  for (const extra of [redisPassword, s.metricsToken ?? '']) if (extra) secrets.push(extra);
+  for (const extra of [redisPassword, decodeURIComponent(redisPassword), s.metricsToken ?? ''])
+    if (extra) secrets.push(extra);
   const timeouts = opts.timeouts ?? { headersMs: 10_000, requestMs: 20_000 };
   const app = Fastify({
     logger: {
