@@ -87,13 +87,18 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
 
     // Change the password; the store must take the new one.
     await s.menu.getByRole('button', { name: 'Change Password', exact: true }).click();
-    await s.fill({ 'Enter a Password': NEWCOMER.next, 'Re-enter the Password': NEWCOMER.next });
+    await s.fill({
+      'Current Password': NEWCOMER.password,
+      'Enter a Password': NEWCOMER.next,
+      'Re-enter the Password': NEWCOMER.next,
+    });
     await s.shot('change-password');
     await sandbox.clearRequests();
     await s.button('CHANGE PASSWORD').click();
     await s.answer('successful', 'Password changed successfully', 'Ok');
     await s.home();
-    assert.deepEqual(await lines(), [`PUT v2/customers/${id}`]);
+    // The current password is checked first (by the app, or by the gateway in the same call).
+    assert.deepEqual(await lines(), [`POST v2/customers/${id}/validate`, `PUT v2/customers/${id}`]);
 
     // Sign out: the greeting goes back to "Sign In" with no overlay left.
     await s.openMenu(`Hello, ${NEWCOMER.first}`);
@@ -117,7 +122,11 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
     assert.ok((await notes()).includes(`customer ${id} signed in`));
     await s.openMenu(`Hello, ${NEWCOMER.first}`);
     await s.shot('menu-signed-in-again');
-    assert.deepEqual(errors, []);
+    // Through the store gateway a wrong password and an unknown e-mail are its 422 answers, which
+    // the browser reports itself; nothing else went wrong.
+    const refused =
+      'Failed to load resource: the server responded with a status of 422 (Unprocessable Entity)';
+    assert.deepEqual(errors, process.env.E2E_VIA_GATEWAY ? [refused, refused] : []);
   } finally {
     await close();
   }

@@ -253,7 +253,11 @@ const ACCOUNT: Action[] = [
       await s.fresh({ signedIn: true });
       await s.menuEntry('Change Password');
       await s.scene('ChangePassword');
-      await s.fill({ 'Enter a Password': 'Newpass2026', 'Re-enter the Password': 'Newpass2026' });
+      await s.fill({
+        'Current Password': DEMO.password,
+        'Enter a Password': 'Newpass2026',
+        'Re-enter the Password': 'Newpass2026',
+      });
       s.where = 'password';
     },
     start: (s) => s.button('CHANGE PASSWORD').click(),

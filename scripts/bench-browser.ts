@@ -15,16 +15,24 @@
 //     build on a real network);
 // (c) the search field over the large seed with the CPU slowed 4x: key press to the next paint,
 //     beside the same keys in a bare field, each in `runs` fresh browsers;
-// (d) the phone bundle's size (the Android export).
+// (d) the phone bundle's size (the Android export);
+// (e) the home of the build for the store gateway (a gateway in front of the sandbox, each store
+//     request and picture a round trip as above), with each CORS preflight to the gateway a round
+//     trip too, beside the same home with the preflights answered at once (its floor: the same
+//     requests sent as simple GETs). `--gateway-home` measures this one alone.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { openApp, type Journey } from '../e2e/harness';
+import { buildGateway } from '../gateway/src/server';
+import { settingsFrom } from '../gateway/src/settings';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { bundleSharesOfFile, withDependencies } from './bundleShares';
+import { type DelayingProxy, startDelayingProxy } from './delayingProxy';
 import { exportWebApp } from './exportWeb';
+import { gatewayEnv } from './gatewayEnv';
 import { serveFolder, type StaticServer } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -63,11 +71,18 @@ interface Served {
   sb: Sandbox;
   web: StaticServer;
   out: string;
+  /** The way to the store gateway, for the build made for one. */
+  gateway?: DelayingProxy;
 }
 
-/** The store's latency (preflights too, or not) and the build host's, for one journey. */
+/**
+ * The store's latency (preflights too, or not) and the build host's, for one journey. Built for
+ * the gateway, the store's requests pass through it to the sandbox and the preflights go to the
+ * gateway alone: each of those is held on the way there.
+ */
 async function setLatency(s: Served, j: Journey, ms: number, preflights: boolean) {
-  await j.sandbox.latency(ms, { preflights });
+  await j.sandbox.latency(ms, { preflights: preflights && !s.gateway });
+  s.gateway?.latency(preflights ? ms : 0, 'preflights');
   s.web.latency(ms);
 }
 
@@ -468,7 +483,48 @@ function phoneBundle(): number {
   }
 }
 
+/** (e): the home of the build for the store gateway, with its preflights a round trip, beside its floor. */
+async function gatewayHome(): Promise<void> {
+  const sb = await startSandbox({ port: 0, dbFile: ':memory:', reset: true, quiet: true });
+  const front = await startDelayingProxy();
+  const out = path.join(ROOT, 'dist', `bench-gateway-${process.pid}`);
+  let web: StaticServer | undefined;
+  let gateway: Awaited<ReturnType<typeof buildGateway>> | undefined;
+  try {
+    console.log('bench-browser: exporting the web app built for the store gateway…');
+    exportWebApp(sb, out, { gatewayUrl: front.url });
+    web = await serveFolder(out);
+    const env = gatewayEnv(sb.bases, sb.settings, { GATEWAY_WEB_ORIGINS: new URL(web.url).origin });
+    gateway = await buildGateway(settingsFrom(env), { log: { write: () => undefined } });
+    await gateway.app.listen({ host: '127.0.0.1', port: 0 });
+    front.target(`http://127.0.0.1:${(gateway.app.server.address() as { port: number }).port}`);
+    const served: Served = { sb, web, out, gateway: front };
+    const floor = await roundTrips(served, home(false));
+    const withPreflights = await roundTrips(served, home(true));
+    line(
+      'home built for the store gateway, each CORS preflight a round trip too',
+      withPreflights.trips.toFixed(2),
+      '(printed)',
+      floor.trips.toFixed(2),
+      null,
+    );
+    console.log(
+      `  ${withPreflights.lowMs.toFixed(0)} ms at ${LOW} ms (runs ${withPreflights.low.map((t) => t.toFixed(0)).join(', ')}); floor: the preflights answered at once, ${floor.lowMs.toFixed(0)} ms at ${LOW} ms`,
+    );
+  } finally {
+    await gateway?.close();
+    await web?.close();
+    await front.close();
+    await sb.close();
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<boolean> {
+  if (process.argv.includes('--gateway-home')) {
+    await gatewayHome();
+    return true;
+  }
   const out = path.join(ROOT, 'dist', `bench-${process.pid}`);
   const largeOut = `${out}-large`;
   const sb = await startSandbox({ port: 0, dbFile: ':memory:', reset: true, quiet: true });
@@ -637,6 +693,9 @@ async function main(): Promise<boolean> {
 
     // (d) the phone
     line('the phone bundle (Android export, Hermes bytecode)', size(phoneBundle()), '(printed)', '', null);
+
+    // (e) the home built for the gateway
+    await gatewayHome();
   } finally {
     for (const w of servers) await w.close();
     await sb.close();

@@ -1,5 +1,5 @@
-import { buildOrderBody } from '../../src/actions/orderBodies';
 import { ROUTES } from './routes';
+import { oneGoldOrder } from './sharedTesting';
 import { addressOf, DEMO, GOLD, OTHER, type Rig, type Stage, stage, startRig } from './testing';
 
 // Every request the allowlist passes with a session: with the session customer's own ids it
@@ -28,38 +28,14 @@ interface Case {
 
 const password = {
   _authentication: { force_reset: false, password: DEMO.password, password_confirmation: DEMO.password },
+  current_password: DEMO.password,
 };
 const items = (customer: number) => ({
   customer_id: customer,
   line_items: [{ quantity: 1, product_id: GOLD.product_id }],
 });
 /** The app's own order body for the staged cart of one line. */
-const orderFrom = (cartId: string, customer: number) =>
-  buildOrderBody({
-    cartId,
-    cart: {
-      cartList: [{ name: GOLD.name, product_id: GOLD.product_id, quantity: 1, sale_price: GOLD.price }],
-      display_cost: GOLD.price,
-      totalCost: GOLD.price,
-      total_tax: 0,
-      total_discount: 0,
-    },
-    address: {
-      first_name: 'Demo',
-      last_name: 'Shopper',
-      address1: '14 Shirley Street',
-      city: 'Nassau',
-      postal_code: 'N-4821',
-      country: 'Bahamas',
-      country_code: 'BS',
-      phone: '242',
-    },
-    email: DEMO.email,
-    customerId: customer,
-    paymentMode: 'cod',
-    shippingAmount: 5,
-    codStatusId: 7,
-  });
+const orderFrom = oneGoldOrder;
 const cart = (s: Stage, c: number) => (c === DEMO.id ? s.ownCart : s.otherCart);
 const line = (s: Stage, c: number) => (c === DEMO.id ? s.ownLine : s.otherLine);
 const order = (s: Stage, c: number) => (c === DEMO.id ? s.ownOrder : s.otherOrder);
@@ -292,11 +268,24 @@ const CASES: [string, Case][] = [
     'a storefront login token',
     { method: 'POST', route: 'session/login-token', path: () => 'session/login-token', own: 200 },
   ],
+  [
+    // A wrong password, so the account and this file's session stay.
+    'the account deleted',
+    {
+      method: 'POST',
+      route: 'session/delete-account',
+      path: () => 'session/delete-account',
+      body: () => ({ password: 'not-the-password' }),
+      own: 422,
+    },
+  ],
 ];
 
 test('every route that needs a session has its case here', () => {
   const covered = new Set(CASES.map(([, c]) => `${c.method} ${c.route}`));
-  const needed = ROUTES.filter((route) => route.session).map((route) => `${route.method} ${route.path}`);
+  const needed = ROUTES.filter((route) => route.session === true).map(
+    (route) => `${route.method} ${route.path}`,
+  );
   expect(needed.filter((n) => !covered.has(n))).toEqual([]);
 });
 

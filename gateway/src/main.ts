@@ -23,7 +23,9 @@ async function main(): Promise<void> {
       );
     });
   const address = await gateway.app.listen({ host: settings.host, port: settings.port });
-  gateway.app.log.info({ address }, 'the store gateway is listening');
+  // What instances share: Redis, or this process alone (one instance; a restart forgets it).
+  const shared = settings.redisUrl ? 'redis' : 'memory';
+  gateway.app.log.info({ address, shared }, 'the store gateway is listening');
 }
 
 main().catch((e: unknown) => {

@@ -1,23 +1,23 @@
+import { accountDeleted, passwordChanged, signIn, signOut } from './accounts';
 import { orderBodyForm } from './orderCheck';
+import { oncePerCart } from './orderOnce';
 import {
   addressDeleted,
   addressesUpdated,
   bodyOwn,
   cartOwned,
   catalogue,
-  customerLookUp,
   forward,
   orderCreated,
   orderOwned,
   orderStatusSet,
-  passwordChecked,
   pathOwn,
   paymentTokenAsked,
   queryOwn,
   type Run,
   SHIPPING_RATE_PATH,
 } from './rules';
-import { bool, type Check, exactly, id, list, oneOf, record, text, whole } from './shapes';
+import { bool, type Check, exactly, id, list, oneOf, record, refuse, text, whole } from './shapes';
 import type { Method } from './store';
 
 // The allowlist: every request the app makes of the store, and nothing else. A request is let
@@ -35,13 +35,15 @@ export interface Route {
   path: string;
   /** The query parameters the app sends, by name (decoded), each with the form of its value. */
   query?: Record<string, Param>;
-  /** Whether the request needs a signed-in customer's session. */
-  session: boolean;
+  /** Whether the request needs a signed-in customer's session ('if-any': takes one it comes with). */
+  session: boolean | 'if-any';
   /** The form of the body; a route without one takes no body. */
   body?: Check;
   /** What is done beyond the checks above; passing the request on when not given. */
   run?: Run;
   limits?: LimitName[];
+  /** False for an answer that carries a credential: it is never kept for a repeated Idempotency-Key. */
+  keep?: false;
 }
 
 export interface Param {
@@ -98,6 +100,13 @@ const PRODUCT_LIST: Record<string, Param> = {
 
 /** An e-mail as the sign-in form admits it: letters, digits, "_", ".", "-" and one "@". */
 const EMAIL = /^[A-Za-z0-9_.-]{1,200}@[A-Za-z0-9_.-]{1,200}$/;
+const email: Check = (value, at) => {
+  if (typeof value !== 'string' || !EMAIL.test(value)) refuse(at);
+};
+/** No body, or an empty object (what the app sends with a POST that carries nothing). */
+const nothing: Check = (value, at) => {
+  if (value !== undefined) record({})(value, at);
+};
 const ORDER_KEY = /^cart-[A-Za-z0-9-]{1,64}$/;
 
 const lineItems = list(record({ quantity: whole(1, 100_000), product_id: id }), 1, 100);
@@ -178,20 +187,23 @@ export const ROUTES: Route[] = [
       1,
     ),
   },
-  {
-    method: 'GET',
-    path: 'v3/customers',
-    query: { 'email:in': param(EMAIL, true) },
-    session: false,
-    run: customerLookUp,
-  },
+  // The session: signing in (the gateway looks the e-mail up and checks the password), out, and
+  // the account's deletion.
   {
     method: 'POST',
-    path: 'v2/customers/{customer}/validate',
+    path: 'session/sign-in',
     session: false,
-    limits: ['passwordCheck'],
+    body: record({ email, password: text(1000) }),
+    run: signIn,
+    keep: false,
+  },
+  { method: 'POST', path: 'session/sign-out', session: 'if-any', body: nothing, run: signOut },
+  {
+    method: 'POST',
+    path: 'session/delete-account',
+    session: true,
     body: record({ password: text(1000) }),
-    run: passwordChecked,
+    run: accountDeleted,
   },
 
   // The signed-in customer's own account.
@@ -205,8 +217,9 @@ export const ROUTES: Route[] = [
         { force_reset: bool, password: text(1000), password_confirmation: text(1000) },
         ['force_reset'],
       ),
+      current_password: text(1000),
     }),
-    run: pathOwn('customer'),
+    run: pathOwn('customer', passwordChanged),
   },
   {
     method: 'GET',
@@ -270,7 +283,7 @@ export const ROUTES: Route[] = [
     session: true,
     run: queryOwn('customer_id'),
   },
-  { method: 'POST', path: 'v2/orders', session: true, body: orderBodyForm, run: orderCreated },
+  { method: 'POST', path: 'v2/orders', session: true, body: orderBodyForm, run: oncePerCart(orderCreated) },
   { method: 'GET', path: 'v2/orders/{order}', session: true, run: orderOwned() },
   {
     method: 'PUT',
@@ -287,6 +300,7 @@ export const ROUTES: Route[] = [
     session: true,
     body: record({ order: record({ id }) }),
     run: paymentTokenAsked,
+    keep: false,
   },
 ];
 

@@ -1,8 +1,10 @@
 import { type Dialect, type Outcome, Refusal, relay, TEXT } from './answers';
 import { cartIdOfKey, checkOrderAgainstCart, type OrderBody, storeCartOf } from './orderCheck';
 import { isRecord } from './shapes';
+import type { Limits } from './limits';
+import type { Shared } from './shared';
 import type { Method, Store, StoreAnswer } from './store';
-import type { Sessions } from './tokens';
+import type { Session, Sessions } from './tokens';
 
 // What happens to an allowed request beyond passing it on: whose records it names, and what of
 // the store's answer a shopper gets.
@@ -20,12 +22,21 @@ export interface Call {
   body: unknown;
   /** The session's customer, when the request came with a good session. */
   customer?: number;
+  /** That session. */
+  session?: Session;
+  /** The client's address, as the limits count it. */
+  client: string;
   dialect: Dialect;
 }
 
 export interface Deps {
   store: Store;
   sessions: Sessions;
+  limits: Limits;
+  /** What the instances share (the order locks). */
+  shared: Shared;
+  /** How long the store may take to answer one request. */
+  storeTimeoutMs: number;
 }
 
 export type Run = (c: Call, d: Deps) => Promise<Outcome>;
@@ -156,24 +167,6 @@ export const addressDeleted: Run = async (c, d) => {
   if (!found) return { status: 204 };
   mustBeOwn(c, found.customer_id);
   return forward(c, d);
-};
-
-// Customers.
-
-/** The look-up before a password check: only what the sign-in needs, never a phone or an address. */
-export const customerLookUp: Run = async (c, d) => {
-  const a = await d.store.call('GET', c.path + c.search);
-  if (a.status !== 200 || !isRecord(a.json) || !Array.isArray(a.json.data)) return relay(c.dialect, a);
-  const data = a.json.data.filter(isRecord).map(({ id, email, first_name }) => ({ id, email, first_name }));
-  return { status: 200, json: { data, meta: a.json.meta ?? {} } };
-};
-
-/** A password check that succeeds starts a session for that customer, sent with the answer. */
-export const passwordChecked: Run = async (c, d) => {
-  const a = await d.store.call('POST', c.path, c.body);
-  if (a.status !== 200 || !isRecord(a.json) || a.json.success !== true) return relay(c.dialect, a);
-  const { token, expiresAt } = d.sessions.start(Number(c.params.customer));
-  return { status: 200, json: { ...a.json, session_token: token, session_expires_at: expiresAt } };
 };
 
 // Orders.

@@ -1,3 +1,6 @@
+import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -17,25 +20,32 @@ import {
   relay,
   TEXT,
 } from './answers';
+import { IDEMPOTENCY_HEADER, idempotency, isReplay } from './idempotency';
+import { limits, MemoryCounts, redisCounts } from './limits';
 import { type LineSink, maskingSink } from './logging';
-import { type LimitName, matchRoute } from './routes';
+import { metrics } from './metrics';
+import { matchRoute } from './routes';
 import { answeredOutcome, type Call, type Deps, forward } from './rules';
 import { checkBody } from './shapes';
 import type { GatewaySettings } from './settings';
+import { connectRedis, memoryShared, PREFIX, redisClient, redisShared, SharedUnavailable } from './shared';
 import { type Method, type Store, storeClient, StoreUnanswered } from './store';
-import { loginTokenSigner, sessions } from './tokens';
+import { loginTokenSigner, type Session, sessions } from './tokens';
 
 // The store gateway: the one server that holds the store's credentials. The app sends it the
 // requests it would send the store, under the same paths, with the shopper's session token in
 // place of the credentials; the gateway passes on only the app's own requests (routes.ts), each
-// only for the session's own customer, and keeps no state: sessions are signed tokens, so any
-// number of instances behind a load balancer serve the same app.
+// only for the session's own customer. What instances share (sessions, limits, idempotency keys,
+// order locks) is in Redis when GATEWAY_REDIS_URL names one, so any number of instances behind a
+// load balancer serve the same app; without it, in this process (one instance).
 
 export interface GatewayOptions {
   /** Where the log's lines go (stdout when not given). */
   log?: LineSink;
   /** The store to speak to (the real one when not given). */
   store?: Store;
+  /** How long a client may take to send its headers, and its whole request (10 s and 20 s when not given). */
+  timeouts?: { headersMs: number; requestMs: number };
 }
 
 export interface Gateway {
@@ -43,32 +53,29 @@ export interface Gateway {
   close(): Promise<void>;
 }
 
-const FIFTEEN_MINUTES = 15 * 60 * 1000;
-const ONE_HOUR = 60 * 60 * 1000;
+export const GATEWAY_TEXT = {
+  sharedAway: 'The gateway cannot check this just now. Please try again in a moment.',
+  notJsonBody: 'Only JSON bodies are read: the request needs Content-Type: application/json.',
+  codingRefused:
+    'The only transfer coding read is chunked alone: a body in another coding (gzip, say) is not.',
+  tooLarge: 'The request body is too large.',
+  tooSlow: 'The request took too long to arrive.',
+  metricsRefused: "The metrics are for the operators' monitoring only.",
+} as const;
 
-/** The rate-limit answer in the dialect of its path, with the wait in words. */
-class TooManyRequests extends Refusal {
-  constructor(what: string, seconds: number) {
-    const minutes = Math.ceil(seconds / 60);
-    const wait = seconds < 90 ? `${seconds} seconds` : `${minutes} minutes`;
-    super(429, `Too many ${what} from here. Please wait ${wait} and try again.`, {}, seconds);
-  }
-}
-
-const LIMIT_WORDS: Record<LimitName, string> = {
-  passwordCheck: 'sign-in attempts',
-  registration: 'registrations',
-};
+/** A request id the client sent is kept when it is a plain token; else one is made. */
+const REQUEST_ID = /^[\w.:-]{1,128}$/;
 
 function bearer(req: FastifyRequest): string | undefined {
   const value = req.headers.authorization;
-  return typeof value === 'string' ? /^Bearer ([\w.-]{1,4096})$/.exec(value)?.[1] : undefined;
+  return typeof value === 'string' ? /^Bearer ([\w.~+/=-]{1,4096})$/.exec(value)?.[1] : undefined;
 }
 
 function send(reply: FastifyReply, o: Outcome): FastifyReply {
   reply.code(o.status);
   if (o.retryAfter) reply.header('retry-after', o.retryAfter);
   if (o.status === 401) reply.header('www-authenticate', 'Bearer');
+  if (isReplay(o)) reply.header('idempotent-replay', 'true');
   if (o.text !== undefined) {
     if (o.contentType) reply.type(o.contentType);
     return reply.send(o.text);
@@ -84,21 +91,51 @@ function unanswered(dialect: Dialect, e: StoreUnanswered): Outcome {
   };
 }
 
+const isLoopback = (address: string | undefined) =>
+  address !== undefined && /^(127\.|::1$|::ffff:127\.)/.test(address);
+
+/** Answers what the HTTP parser itself refuses (a client too slow, a request it cannot read), then closes. */
+function clientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const text = status === 408 ? GATEWAY_TEXT.tooSlow : TEXT.malformed;
+  const body = JSON.stringify(errorDocument('v3', status, text));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}): Promise<Gateway> {
+  // The Redis password as written in its address and as Redis reads it.
+  const redisPassword = s.redisUrl ? new URL(s.redisUrl).password : '';
   const secrets = [s.clientKey, s.tokenKey, s.loginClientKey, s.loginSecret, s.sessionSecret];
+  for (const extra of [redisPassword, decodeURIComponent(redisPassword), s.metricsToken ?? ''])
+    if (extra) secrets.push(extra);
+  const timeouts = opts.timeouts ?? { headersMs: 10_000, requestMs: 20_000 };
   const app = Fastify({
     logger: {
       level: 'info',
       stream: maskingSink(opts.log ?? process.stdout, secrets),
-      // Only what the gateway writes itself: never a header or a body.
+      // Only what the gateway writes itself: never a header or a body. A failure's stack is kept
+      // (failures are logged only when the answer is a 5xx), masked like every line.
       serializers: {
         req: (req: FastifyRequest) => ({ method: req.method }),
         res: () => ({}),
-        err: (err: Error) => ({ type: err.name, message: err.message, stack: '' }),
+        err: (err: Error) => ({ type: err.name, message: err.message, stack: err.stack ?? '' }),
       },
     },
     // One line per request, written by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
+    requestIdHeader: false,
+    genReqId: (req) => {
+      const sent = req.headers['x-request-id'];
+      return typeof sent === 'string' && REQUEST_ID.test(sent) ? sent : randomUUID();
+    },
     // A number is how many proxies in front may speak for the client (the nearest ones).
     trustProxy:
       typeof s.trustProxy === 'number'
@@ -106,17 +143,33 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
         : s.trustProxy,
     exposeHeadRoutes: false,
     bodyLimit: 256 * 1024,
-    requestTimeout: 60_000,
+    // The headers within 10 s, the whole request within 20 s (408), checked every second: a slow
+    // client cannot hold a connection.
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    } as object,
+    clientErrorHandler: clientError,
     return503OnClosing: true,
   });
-  const store = opts.store ?? storeClient(s);
-  const deps: Deps = { store, sessions: sessions(s) };
+  const redis = s.redisUrl ? redisClient(s.redisUrl) : undefined;
+  if (redis && !(await connectRedis(redis, 5000)))
+    app.log.warn('Redis does not answer yet: what needs it is answered 503 until it does');
+  const shared = redis ? redisShared(redis) : memoryShared();
+  const counted = metrics();
+  const store = counted.counting(opts.store ?? storeClient(s));
   const signLogin = loginTokenSigner(s);
+  const replays = idempotency(shared, s.sessionSecret, 4 * s.storeTimeoutMs + 5000);
 
-  // Every body is read as JSON, whatever its type says; an empty one is no body. A body that does
+  // Only JSON bodies, in UTF-8: a page on another origin cannot send one without a preflight
+  // (which CORS grants only to the configured origins). An empty one is no body. A body that does
   // not parse is refused without the parser's words, which quote the body (a password, say).
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(req.headers['content-type'] ?? '')?.[1];
+    if (charset !== undefined && charset.toLowerCase() !== 'utf-8')
+      return done(new Refusal(415, GATEWAY_TEXT.notJsonBody), undefined);
     if (body === '') return done(null, undefined);
     try {
       done(null, JSON.parse(body as string));
@@ -125,44 +178,48 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
     }
   });
 
+  // The parser takes off the chunked framing only: a body in another coding too (`gzip, chunked`)
+  // would be read as if it were plain.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-request-id', req.id);
+    const coding = req.headers['transfer-encoding'];
+    if (coding !== undefined && coding.trim().toLowerCase() !== 'chunked') {
+      reply.header('connection', 'close');
+      throw new Refusal(400, GATEWAY_TEXT.codingRefused);
+    }
+  });
+
   if (s.webOrigins.length > 0)
     await app.register(cors, {
       origin: s.webOrigins,
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-      exposedHeaders: ['Retry-After'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Request-Id'],
+      exposedHeaders: ['Retry-After', 'X-Request-Id', 'Idempotent-Replay'],
       maxAge: 600,
     });
 
   // Answers travel compressed when the app accepts it (a catalogue list is mostly text); the
   // store is asked for plain answers, which the gateway reads to check.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  // Room for many keys: a guesser cycling through accounts must not push one account's count out.
-  await app.register(rateLimit, { global: false, cache: 100_000 });
-  const keyOf = new WeakMap<FastifyRequest, string>();
-  const byAddress = (max: number, timeWindow: number) => app.createRateLimit({ max, timeWindow });
-  const byKey = (max: number, timeWindow: number) =>
-    app.createRateLimit({ max, timeWindow, keyGenerator: (req) => keyOf.get(req) ?? req.ip });
-  const limiters: Record<LimitName, ReturnType<typeof app.createRateLimit>[]> = {
-    passwordCheck: [
-      byAddress(s.limits.passwordChecksPerAddress, FIFTEEN_MINUTES),
-      byKey(s.limits.passwordChecksPerEmail, FIFTEEN_MINUTES),
-    ],
-    registration: [byAddress(s.limits.registrationsPerAddress, ONE_HOUR)],
+  await app.register(rateLimit, {
+    global: false,
+    store: redis ? redisCounts(redis, `${PREFIX}limit:`) : MemoryCounts,
+  });
+  const deps: Deps = {
+    store,
+    sessions: sessions(s, shared),
+    limits: limits(app, s.limits, counted.limitRefused),
+    shared,
+    storeTimeoutMs: s.storeTimeoutMs,
   };
 
-  /** Counts the request against each of its limits; refuses it once one is passed. */
-  async function withinLimits(req: FastifyRequest, names: LimitName[], key: string): Promise<void> {
-    keyOf.set(req, key);
-    for (const name of names) {
-      for (const limiter of limiters[name]) {
-        const r = await limiter(req);
-        if (!r.isAllowed && r.isExceeded) throw new TooManyRequests(LIMIT_WORDS[name], r.ttlInSeconds);
-      }
-    }
-  }
-
+  const customerOf = new WeakMap<FastifyRequest, number>();
+  const routeOf = new WeakMap<FastifyRequest, string>();
   app.addHook('onResponse', (req, reply, done) => {
+    const route =
+      routeOf.get(req) ??
+      (req.routeOptions.url === '/*' ? 'unmatched' : (req.routeOptions.url ?? 'unmatched'));
+    counted.request(req.method, route, reply.statusCode, reply.elapsedTime / 1000);
     req.log.info(
       {
         method: req.method,
@@ -175,22 +232,64 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
     );
     done();
   });
-  const customerOf = new WeakMap<FastifyRequest, number>();
 
-  /** The session's customer; a route that needs one is refused without it. */
-  function sessionCustomer(req: FastifyRequest, needed: boolean): number | undefined {
+  /** The session the request came with; refused (401) without a good one when `needed`. */
+  async function sessionOf(req: FastifyRequest, needed: boolean): Promise<Session | undefined> {
     const token = bearer(req);
-    const customer = token === undefined ? undefined : deps.sessions.customerOf(token);
-    if (customer === undefined && needed) throw new Refusal(401, TEXT.noSession);
-    if (customer !== undefined) customerOf.set(req, customer);
-    return customer;
+    const session = token === undefined ? undefined : await deps.sessions.check(token);
+    if (session === undefined && needed) throw new Refusal(401, TEXT.noSession);
+    if (session !== undefined) customerOf.set(req, session.customer);
+    return session;
+  }
+
+  /** A failure as the answer it gets; the store's and the gateway's own failures are logged. */
+  function failureOutcome(err: Error & { statusCode?: number }, req: FastifyRequest): Outcome {
+    const dialect = dialectOf(req.url.slice(1));
+    const answered = answeredOutcome(err);
+    if (answered) return answered;
+    if (err instanceof Refusal) return refusalOutcome(dialect, err);
+    if (err instanceof StoreUnanswered) {
+      req.log.warn({ err }, 'no answer from the store');
+      return unanswered(dialect, err);
+    }
+    if (err instanceof SharedUnavailable) {
+      req.log.error({ err }, 'the shared state cannot be reached');
+      return refusalOutcome(dialect, new Refusal(503, GATEWAY_TEXT.sharedAway, {}, 5));
+    }
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error({ err }, 'unexpected failure');
+    const text =
+      status === 413
+        ? GATEWAY_TEXT.tooLarge
+        : status === 415
+          ? GATEWAY_TEXT.notJsonBody
+          : status === 500
+            ? TEXT.storeFailed
+            : TEXT.malformed;
+    return refusalOutcome(dialect, new Refusal(status, text));
   }
 
   app.get('/health', async () => ({ status: 'ok' }));
+  // Ready to serve: the shared state answers (always, in memory).
+  app.get('/ready', async (_req, reply) =>
+    (await shared.ready())
+      ? { status: 'ready' }
+      : reply.code(503).send({ status: 'not ready', redis: 'unreachable' }),
+  );
+  app.get('/metrics', async (req, reply) => {
+    const token = bearer(req);
+    const allowed = s.metricsToken
+      ? token !== undefined &&
+        token.length === s.metricsToken.length &&
+        timingSafeEqual(Buffer.from(token), Buffer.from(s.metricsToken))
+      : isLoopback(req.socket.remoteAddress);
+    if (!allowed) return send(reply, refusalOutcome('v3', new Refusal(403, GATEWAY_TEXT.metricsRefused)));
+    return reply.type(counted.registry.contentType).send(await counted.registry.metrics());
+  });
 
   // The storefront login token for the session's customer, dated by the store's clock.
   app.post('/session/login-token', async (req, reply) => {
-    const customer = sessionCustomer(req, true)!;
+    const { customer } = (await sessionOf(req, true))!;
     const clock = await store.call('GET', 'v2/time');
     const time = (clock.json as { time?: unknown } | undefined)?.time;
     if (clock.status === 200 && typeof time === 'number') return { token: signLogin(customer, time) };
@@ -207,10 +306,10 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
       const match = matchRoute(req.method, path, search.slice(1));
       if (!match) return send(reply, refusalOutcome(dialect, new Refusal(404, TEXT.notServed)));
       const { route } = match;
-      const customer = sessionCustomer(req, route.session);
+      routeOf.set(req, route.path);
+      const session = route.session === false ? undefined : await sessionOf(req, route.session === true);
       if (route.body) checkBody(route.body, req.body);
       else if (req.body !== undefined) throw new Refusal(400, TEXT.malformed);
-      if (route.limits) await withinLimits(req, route.limits, `${path}`);
       const call: Call = {
         method: req.method as Method,
         path,
@@ -218,10 +317,24 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
         params: match.params,
         query: match.query,
         body: req.body,
-        customer,
+        customer: session?.customer,
+        session,
+        client: req.ip,
         dialect,
       };
-      return send(reply, await (route.run ?? forward)(call, deps));
+      const run = async (): Promise<Outcome> => {
+        try {
+          if (route.limits?.includes('registration')) await deps.limits.registration(req.ip);
+          return await (route.run ?? forward)(call, deps);
+        } catch (error) {
+          return failureOutcome(error as Error, req);
+        }
+      };
+      const key = req.method === 'POST' ? replays.keyOf(req.headers[IDEMPOTENCY_HEADER]) : undefined;
+      if (key === undefined || route.keep === false) return send(reply, await run());
+      const who = session ? `customer-${session.customer}` : 'guest';
+      const request = `${req.method} ${path}${search}\n${JSON.stringify(req.body ?? null)}`;
+      return send(reply, await replays.once(who, key, request, run));
     },
   });
 
@@ -229,27 +342,16 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
     send(reply, refusalOutcome(dialectOf(req.url.slice(1)), new Refusal(404, TEXT.notServed)));
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    const dialect = dialectOf(req.url.slice(1));
-    const answered = answeredOutcome(err);
-    if (answered) return send(reply, answered);
-    if (err instanceof Refusal) return send(reply, refusalOutcome(dialect, err));
-    if (err instanceof StoreUnanswered) {
-      req.log.warn({ err }, 'no answer from the store');
-      return send(reply, unanswered(dialect, err));
-    }
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) req.log.error({ err }, 'unexpected failure');
-    const text =
-      status === 413 ? 'The request body is too large.' : status === 500 ? TEXT.storeFailed : TEXT.malformed;
-    return send(reply, refusalOutcome(dialect, new Refusal(status, text)));
-  });
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) =>
+    send(reply, failureOutcome(err, req)),
+  );
 
   return {
     app,
     close: async () => {
       await app.close();
       if (!opts.store) await store.close();
+      await shared.close();
     },
   };
 }

@@ -21,10 +21,13 @@ test('the log has a line per request and masks passwords, session and login toke
   const login = (await r.call('POST', 'session/login-token', { session })).json.token as string;
   await r.call('PUT', `v2/customers/${DEMO.id}`, {
     session,
-    body: { _authentication: { password: DEMO.password, password_confirmation: DEMO.password } },
+    body: {
+      _authentication: { password: DEMO.password, password_confirmation: DEMO.password },
+      current_password: DEMO.password,
+    },
   });
   // A body that does not parse: the parser's own message would quote it.
-  await r.call('POST', `v2/customers/${DEMO.id}/validate`, { raw: `{"password":"${DEMO.password}"` });
+  await r.call('POST', 'session/sign-in', { raw: `{"password":"${DEMO.password}"` });
   // Paths are logged: secrets pasted into one are masked there too.
   await r.call('GET', `v3/carts/${session}`, { session });
   await r.call('GET', `login/token/${login}`);
@@ -49,10 +52,10 @@ test('the log has a line per request and masks passwords, session and login toke
   const lines = r.log.map((l) => JSON.parse(l));
   expect(lines.filter((l) => l.msg === 'request').map((l) => [l.method, l.path, l.status])).toEqual(
     expect.arrayContaining([
-      ['POST', `/v2/customers/${DEMO.id}/validate`, 200],
+      ['POST', '/session/sign-in', 200],
       ['POST', '/session/login-token', 200],
       ['PUT', `/v2/customers/${DEMO.id}`, 200],
-      ['POST', `/v2/customers/${DEMO.id}/validate`, 400],
+      ['POST', '/session/sign-in', 400],
       ['GET', '/v3/carts/***token***', 404],
       ['GET', '/login/token/***token***', 404],
       ['GET', '/v3/carts/***', 401],

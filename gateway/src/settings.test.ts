@@ -29,7 +29,12 @@ test('good settings start it, with the defaults for what is left out', () => {
     webOrigins: [],
     trustProxy: false,
     sessionHours: 168,
-    limits: { passwordChecksPerEmail: 10, passwordChecksPerAddress: 30, registrationsPerAddress: 5 },
+    limits: {
+      passwordChecksPerEmail: 10,
+      passwordChecksPerEmailAndAddress: 5,
+      passwordChecksPerAddress: 30,
+      registrationsPerAddress: 5,
+    },
   });
   expect(
     readSettings({
@@ -38,6 +43,8 @@ test('good settings start it, with the defaults for what is left out', () => {
       GATEWAY_WEB_ORIGINS: 'https://shop.corvanta.bs, http://127.0.0.1:8081',
     }).settings,
   ).toMatchObject({ trustProxy: 1, webOrigins: ['https://shop.corvanta.bs', 'http://127.0.0.1:8081'] });
+  for (const url of ['rediss://gw:pa%40ss@redis.corvanta.bs:6380/1', 'redis://10.0.0.5:6379'])
+    expect(readSettings({ ...GOOD, GATEWAY_REDIS_URL: url }).settings?.redisUrl).toBe(url);
 });
 
 test.each([
@@ -64,6 +71,13 @@ test.each([
   ['an origin with a path', { GATEWAY_WEB_ORIGINS: 'https://shop.corvanta.bs/app' }, ['GATEWAY_WEB_ORIGINS']],
   ['a limit of nothing', { GATEWAY_PASSWORD_CHECKS_PER_EMAIL: '0' }, ['GATEWAY_PASSWORD_CHECKS_PER_EMAIL']],
   ['a port out of range', { GATEWAY_PORT: '70000' }, ['GATEWAY_PORT']],
+  [
+    'plain Redis to a public host',
+    { GATEWAY_REDIS_URL: 'redis://redis.example.com:6379' },
+    ['GATEWAY_REDIS_URL'],
+  ],
+  ['a Redis address of another form', { GATEWAY_REDIS_URL: 'http://127.0.0.1:6379' }, ['GATEWAY_REDIS_URL']],
+  ['a short metrics token', { GATEWAY_METRICS_TOKEN: 'short' }, ['GATEWAY_METRICS_TOKEN']],
 ])('%s is named', (_, change, names) => {
   expect(problemsOf({ ...GOOD, ...change })).toEqual(names);
 });

@@ -4,9 +4,11 @@
 // form it needs, never its value.
 
 export interface Limits {
-  /** Password checks of one customer account in 15 minutes. */
+  /** Failed password checks of one customer account, from every address, in 15 minutes. */
   passwordChecksPerEmail: number;
-  /** Password checks from one client address in 15 minutes. */
+  /** Failed password checks of one customer account from one client address in 15 minutes. */
+  passwordChecksPerEmailAndAddress: number;
+  /** Failed password checks from one client address, whatever the account, in 15 minutes. */
   passwordChecksPerAddress: number;
   /** Registrations from one client address in an hour. */
   registrationsPerAddress: number;
@@ -33,6 +35,10 @@ export interface GatewaySettings {
   limits: Limits;
   /** How long the store may take to answer one request. */
   storeTimeoutMs: number;
+  /** The Redis the instances share (sessions, limits, idempotency keys, order locks); none: this process's memory. */
+  redisUrl?: string;
+  /** The bearer token `GET /metrics` asks for; none: only a client on this machine reads it. */
+  metricsToken?: string;
 }
 
 export interface SettingProblem {
@@ -70,6 +76,19 @@ function safeUrl(text: string | undefined): URL | undefined {
     if (url.username || url.password || url.hash) return undefined;
     if (url.protocol === 'https:') return url;
     return url.protocol === 'http:' && isLocalHost(url.hostname) ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A Redis address: rediss:// (TLS), or plain redis:// where traffic stays on the machine or the private network. */
+function redisAddress(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    if (url.hash || url.search || !url.hostname) return undefined;
+    if (!/^(\/\d{0,2})?$/.test(url.pathname)) return undefined;
+    if (url.protocol === 'rediss:') return text;
+    return url.protocol === 'redis:' && isLocalHost(url.hostname) ? text : undefined;
   } catch {
     return undefined;
   }
@@ -165,12 +184,29 @@ export function readSettings(env: Env): { settings?: GatewaySettings; problems: 
   };
   const limits: Limits = {
     passwordChecksPerEmail: limit('GATEWAY_PASSWORD_CHECKS_PER_EMAIL', 10),
+    passwordChecksPerEmailAndAddress: limit('GATEWAY_PASSWORD_CHECKS_PER_EMAIL_AND_ADDRESS', 5),
     passwordChecksPerAddress: limit('GATEWAY_PASSWORD_CHECKS_PER_ADDRESS', 30),
     registrationsPerAddress: limit('GATEWAY_REGISTRATIONS_PER_ADDRESS', 5),
   };
   const storeTimeoutMs = whole(env.GATEWAY_STORE_TIMEOUT_MS, 100, 120_000, 15_000);
   if (storeTimeoutMs === undefined)
     need('GATEWAY_STORE_TIMEOUT_MS', 'whole milliseconds from 100 to 120000, or nothing for 15000');
+
+  const redisText = env.GATEWAY_REDIS_URL?.trim() || undefined;
+  const redisUrl = redisText === undefined ? undefined : redisAddress(redisText);
+  if (redisText !== undefined && redisUrl === undefined)
+    need(
+      'GATEWAY_REDIS_URL',
+      "a Redis address, rediss://[user:password@]host:port[/db] (plain redis:// only for a loopback or private-network host), or nothing for this process's memory",
+    );
+  const metricsToken = env.GATEWAY_METRICS_TOKEN?.trim() || undefined;
+  if (metricsToken !== undefined && !/^[\w.~+/=-]{32,512}$/.test(metricsToken))
+    need(
+      'GATEWAY_METRICS_TOKEN',
+      'at least 32 random characters (letters, digits, "-", "_", "."), or nothing',
+    );
+  else if (metricsToken !== undefined && [secret, ...credentials].includes(metricsToken))
+    need('GATEWAY_METRICS_TOKEN', 'a token of its own, no other secret');
 
   if (problems.length > 0) return { problems };
   return {
@@ -192,6 +228,8 @@ export function readSettings(env: Env): { settings?: GatewaySettings; problems: 
       trustProxy: trustProxy!,
       limits,
       storeTimeoutMs: storeTimeoutMs!,
+      ...(redisUrl ? { redisUrl } : {}),
+      ...(metricsToken ? { metricsToken } : {}),
     },
   };
 }

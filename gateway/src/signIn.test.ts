@@ -1,69 +1,130 @@
-import type { AddressInfo } from 'node:net';
-import { buildGateway } from './server';
-import { settingsFrom } from './settings';
-import { sessions } from './tokens';
-import { DEMO, type Rig, sandboxEnv, startRig } from './testing';
+import { DEMO, type Rig, startRig } from './testing';
 
-// Before a session: the look-up by e-mail, the password check that starts a session, and
-// registering; each under its limits. Sessions are signed tokens, so another instance with the
-// same secret reads them and one with another secret does not.
+// Before a session: the sign-in in one call, which answers nothing of a customer before the
+// password is right, its limits, which count only failures, and registering under its own limit.
 
 let r: Rig;
 beforeAll(async () => {
   r = await startRig({
+    GATEWAY_PASSWORD_CHECKS_PER_EMAIL_AND_ADDRESS: '2',
     GATEWAY_PASSWORD_CHECKS_PER_EMAIL: '3',
-    GATEWAY_PASSWORD_CHECKS_PER_ADDRESS: '6',
+    GATEWAY_PASSWORD_CHECKS_PER_ADDRESS: '4',
     GATEWAY_REGISTRATIONS_PER_ADDRESS: '1',
+    // The client's address as the test says it (X-Forwarded-For from a trusted loopback proxy).
+    GATEWAY_TRUST_PROXY: '1',
   });
 });
 afterAll(() => r.close());
 
-const lookUp = (email: string) => r.call('GET', `v3/customers?email:in=${email}`);
-const check = (id: number, password: string) =>
-  r.call('POST', `v2/customers/${id}/validate`, { body: { password } });
-
-test('the look-up answers what the sign-in needs and nothing more: no phone, no address, no notes', async () => {
-  const full = (await r.store('GET', `v3/customers?email:in=${DEMO.email}`)).json.data[0];
-  expect(full.phone).not.toBe('');
-  const found = await lookUp(DEMO.email);
-  expect(found.status).toBe(200);
-  expect(found.json.data).toEqual([{ id: DEMO.id, email: DEMO.email, first_name: full.first_name }]);
-  expect(found.text).not.toContain(full.phone);
-  expect((await lookUp('nobody@corvanta.bs')).json.data).toEqual([]);
-});
-
-test('a password check starts a session only when the store says yes', async () => {
-  const refused = await check(DEMO.id, 'wrong-password');
-  expect(refused.json).toEqual({ success: false });
-  const accepted = await check(DEMO.id, DEMO.password);
-  expect(accepted.json).toEqual({
-    success: true,
-    session_token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
-    session_expires_at: expect.any(Number),
-  });
-  // A week, as the settings say when left out.
-  expect(accepted.json.session_expires_at - Date.now() / 1000).toBeGreaterThan(7 * 24 * 3600 - 60);
-  const clock = await r.call('GET', 'v2/time', { session: accepted.json.session_token });
-  expect(clock.status).toBe(200);
-});
-
-test('password checks are limited per e-mail and per client address: 429 with Retry-After, none reaching the store', async () => {
-  await r.control.clearRequests();
-  const answers = [];
-  for (let i = 0; i < 4; i++) answers.push(await check(2, 'guess'));
-  expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 429]);
-  const limited = answers[3];
-  expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(800);
-  expect(limited.json).toEqual([
-    { status: 429, message: expect.stringMatching(/^Too many sign-in attempts .* minutes/) },
+/** A sign-in from a client address of the test's choosing. */
+const signIn = (email: string, password: string, from = '10.0.0.1') =>
+  r.call('POST', 'session/sign-in', { body: { email, password }, headers: { 'X-Forwarded-For': from } });
+/** A customer of their own for a test, with a password (the store's ids repeat after a reset). */
+async function customer(email: string): Promise<void> {
+  const made = await r.store('POST', 'v3/customers', [
+    { email, first_name: 'Tia', last_name: 'Knowles', authentication: { new_password: DEMO.password } },
   ]);
-  // Another e-mail from the same address: the address's own limit (6, two spent above) comes next.
-  expect((await check(DEMO.id, 'guess')).status).toBe(429);
-  const validations = (await r.control.requests()).filter((e) => e.path.endsWith('/validate'));
-  expect(validations.length).toBe(3);
+  if (made.status !== 200) throw new Error(made.text);
+}
+const validations = async () => (await r.control.requests()).filter((e) => e.path.endsWith('/validate'));
+
+test('sign-in in one call: the session with the customer; a wrong e-mail or password says which, and nothing of the customer', async () => {
+  await r.control.reset();
+  const right = await signIn(DEMO.email.toUpperCase(), DEMO.password);
+  expect([right.status, right.json]).toEqual([
+    200,
+    {
+      customer: { id: DEMO.id, email: DEMO.email, first_name: 'Demo' },
+      session_token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
+      session_expires_at: expect.any(Number),
+    },
+  ]);
+  // A week, as the settings say when left out.
+  expect(right.json.session_expires_at - Date.now() / 1000).toBeGreaterThan(7 * 24 * 3600 - 60);
+  expect((await r.call('GET', 'v2/time', { session: right.json.session_token })).status).toBe(200);
+
+  const unknown = await signIn('nobody@corvanta.bs', DEMO.password, '10.0.9.1');
+  const wrong = await signIn(DEMO.email, 'Corvanta2025', '10.0.9.2');
+  expect([unknown.status, unknown.json]).toEqual([422, { status: 422, title: 'Invalid Email' }]);
+  expect([wrong.status, wrong.json]).toEqual([422, { status: 422, title: 'Invalid Password' }]);
+  for (const a of [unknown, wrong]) expect(a.text).not.toMatch(/Demo|"id"/);
+});
+
+test('the anonymous look-up and password check by id are no longer served, nor ids written another way', async () => {
+  for (const [method, path, body] of [
+    ['GET', `v3/customers?email:in=${DEMO.email}`],
+    ['POST', `v2/customers/${DEMO.id}/validate`, { password: DEMO.password }],
+    ['POST', 'v2/customers/007/validate', { password: DEMO.password }],
+    ['GET', 'v2/orders/0'],
+    ['GET', 'v2/orders/007'],
+  ] as const)
+    expect([path, (await r.call(method, path, { body })).status]).toEqual([path, 404]);
+});
+
+// The limit tests below keep the store as it is: its customers' ids, which the counts are kept
+// under, repeat after a reset.
+test('only failures count: right passwords are never limited; failures per account and address, then per address', async () => {
+  for (let i = 0; i < 6; i++) expect((await signIn(DEMO.email, DEMO.password, '10.1.0.1')).status).toBe(200);
+
+  // Two failures from one address: that address is held for the account, with the limit named;
+  // the right password from another address passes.
+  expect((await signIn(DEMO.email, 'guess-1', '10.1.0.2')).status).toBe(422);
+  expect((await signIn(DEMO.email, 'guess-2', '10.1.0.2')).status).toBe(422);
+  await r.control.clearRequests();
+  const held = await signIn(DEMO.email, DEMO.password, '10.1.0.2');
+  expect([held.status, held.json.title]).toEqual([
+    429,
+    expect.stringMatching(
+      /^Too many sign-in attempts for this account from this address\. Please wait 15 minutes/,
+    ),
+  ]);
+  expect(Number(held.headers.get('retry-after'))).toBeGreaterThan(800);
+  expect(await validations()).toEqual([]);
+  expect((await signIn(DEMO.email, DEMO.password, '10.1.0.3')).status).toBe(200);
+
+  // Failures for unknown e-mails count against the address: past four, it is held whatever the e-mail.
+  for (let i = 0; i < 4; i++) expect((await signIn(`n${i}@corvanta.bs`, 'x', '10.1.0.4')).status).toBe(422);
+  const address = await signIn(DEMO.email, DEMO.password, '10.1.0.4');
+  expect([address.status, address.json.title]).toEqual([
+    429,
+    expect.stringMatching(/^Too many sign-in attempts from this address\./),
+  ]);
+});
+
+test('per account across addresses: an address that has failed waits, longer with each failure; a fresh one with the right password passes', async () => {
+  const account = 'tia@corvanta.bs';
+  await customer(account);
+  // Three failures from three addresses reach the account's limit.
+  for (const from of ['10.2.0.1', '10.2.0.2', '10.2.0.3'])
+    expect((await signIn(account, 'guess', from)).status).toBe(422);
+  const failedBefore = await signIn(account, DEMO.password, '10.2.0.1');
+  expect([failedBefore.status, failedBefore.json.title]).toEqual([
+    429,
+    expect.stringMatching(/^Too many sign-in attempts for this account\. Please wait/),
+  ]);
+  const firstWait = Number(failedBefore.headers.get('retry-after'));
+  expect((await signIn(account, DEMO.password, '10.2.0.9')).status).toBe(200);
+  // Two more failures from fresh addresses: the wait doubles and doubles again.
+  for (const from of ['10.2.0.4', '10.2.0.5'])
+    expect((await signIn(account, 'guess', from)).status).toBe(422);
+  const longer = await signIn(account, DEMO.password, '10.2.0.2');
+  expect(longer.status).toBe(429);
+  expect(Number(longer.headers.get('retry-after'))).toBeGreaterThan(firstWait * 1.5);
+});
+
+test('concurrent guesses from one address are counted before they are checked: no more reach the store than the limit', async () => {
+  await customer('tia.k@corvanta.bs');
+  await r.control.clearRequests();
+  const answers = await Promise.all(
+    Array.from({ length: 8 }, (_, i) => signIn('tia.k@corvanta.bs', `guess-${i}`, '10.3.0.1')),
+  );
+  expect(answers.filter((a) => a.status === 422).length).toBe(2);
+  expect(answers.filter((a) => a.status === 429).length).toBe(6);
+  expect((await validations()).length).toBe(2);
 });
 
 test('registrations: one customer of the app’s form at a time, limited per client address', async () => {
+  await r.control.reset();
   const newcomer = (email: string) => [
     {
       email,
@@ -76,36 +137,15 @@ test('registrations: one customer of the app’s form at a time, limited per cli
       authentication: { force_password_reset: false, new_password: 'Goombay2026' },
     },
   ];
-  const two = [...newcomer('a@corvanta.bs'), ...newcomer('b@corvanta.bs')];
-  expect((await r.call('POST', 'v3/customers', { body: two })).status).toBe(400);
-  const made = await r.call('POST', 'v3/customers', { body: newcomer('nia@corvanta.bs') });
-  expect(made.status).toBe(200);
-  const limited = await r.call('POST', 'v3/customers', { body: newcomer('zoe@corvanta.bs') });
+  const register = (body: unknown) =>
+    r.call('POST', 'v3/customers', { body, headers: { 'X-Forwarded-For': '10.4.0.1' } });
+  expect((await register([...newcomer('a@corvanta.bs'), ...newcomer('b@corvanta.bs')])).status).toBe(400);
+  expect((await register(newcomer('nia@corvanta.bs'))).status).toBe(200);
+  const limited = await register(newcomer('zoe@corvanta.bs'));
   expect([limited.status, limited.json.title]).toEqual([
     429,
-    expect.stringMatching(/^Too many registrations/),
+    expect.stringMatching(/^Too many registrations from this address/),
   ]);
   expect(limited.headers.get('retry-after')).toMatch(/^\d+$/);
   expect((await r.store('GET', 'v3/customers?email:in=zoe@corvanta.bs')).json.data).toEqual([]);
-});
-
-test('sessions are stateless: another instance with the same secret reads them, one with another secret does not', async () => {
-  const { token: session } = sessions(r.settings).start(DEMO.id);
-  const instance = async (secret: string) => {
-    const g = await buildGateway(settingsFrom(sandboxEnv(r.sb, { GATEWAY_SESSION_SECRET: secret })), {
-      log: { write: () => undefined },
-    });
-    await g.app.listen({ host: '127.0.0.1', port: 0 });
-    return { g, url: `http://127.0.0.1:${(g.app.server.address() as AddressInfo).port}/` };
-  };
-  const same = await instance(r.settings.sessionSecret);
-  const other = await instance('another-secret-of-at-least-thirty-two-chars');
-  try {
-    const time = (url: string) => fetch(`${url}v2/time`, { headers: { Authorization: `Bearer ${session}` } });
-    expect((await time(same.url)).status).toBe(200);
-    expect((await time(other.url)).status).toBe(401);
-  } finally {
-    await same.g.close();
-    await other.g.close();
-  }
 });

@@ -26,7 +26,7 @@ export interface Rig {
   ): Promise<Answer>;
   /** A request to the store itself, with its credentials (to set the stage or look into it). */
   store(method: string, path: string, body?: unknown): Promise<Answer>;
-  /** Signs the customer in through the gateway: look-up, password check; the session token. */
+  /** Signs the customer in through the gateway; the session token. */
   signIn(email: string, password: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -80,11 +80,9 @@ export async function startRig(env: Record<string, string> = {}): Promise<Rig> {
         }),
       ),
     signIn: async (email, password) => {
-      const found = await rig.call('GET', `v3/customers?email:in=${email}`);
-      const id = found.json.data[0].id;
-      const check = await rig.call('POST', `v2/customers/${id}/validate`, { body: { password } });
-      if (typeof check.json?.session_token !== 'string') throw new Error(`no session: ${check.text}`);
-      return check.json.session_token;
+      const signedIn = await rig.call('POST', 'session/sign-in', { body: { email, password } });
+      if (typeof signedIn.json?.session_token !== 'string') throw new Error(`no session: ${signedIn.text}`);
+      return signedIn.json.session_token;
     },
     close: async () => {
       await gateway.close();

@@ -1,24 +1,41 @@
 import { randomBytes } from 'node:crypto';
 import { createSigner, createVerifier } from 'fast-jwt';
 import type { GatewaySettings } from './settings';
+import type { Shared } from './shared';
 
 // Two kinds of signed token, both HS256 through fast-jwt (the JWT library behind @fastify/jwt):
-// - the shopper's session: which customer a request speaks for, signed with the gateway's own
-//   secret and expiring, so any instance that shares the secret reads it and none keeps state;
+// - the shopper's session: which customer a request speaks for and the session's id, signed with
+//   the gateway's own secret and expiring; the session lives as long as its id is held in the
+//   shared state (shared.ts), so signing out, a password change or the account's deletion ends it
+//   on every instance, checked on every request;
 // - the storefront login token of the platform's Customer Login API, signed with the store's
 //   customer-login secret for the session's customer only.
 
 const ISSUER = 'corvanta-gateway';
 const AUDIENCE = 'corvanta-app';
 
-export interface Sessions {
-  /** A session token for the customer, and when it ends (Unix seconds). */
-  start(customerId: number): { token: string; expiresAt: number };
-  /** The customer a token speaks for; undefined for a token that is not good (forged, expired, malformed). */
-  customerOf(token: string): number | undefined;
+export interface Session {
+  customer: number;
+  id: string;
 }
 
-export function sessions(s: GatewaySettings): Sessions {
+export interface Sessions {
+  /** A new session for the customer: its token, and when it ends (Unix seconds). */
+  start(customerId: number): Promise<{ token: string; expiresAt: number }>;
+  /**
+   * The session a token stands for; undefined for a token that is not good (forged, expired,
+   * malformed) or whose session has ended. Fails with SharedUnavailable when that cannot be asked.
+   */
+  check(token: string): Promise<Session | undefined>;
+  end(session: Session): Promise<void>;
+  /** Ends every session of the customer, but `keep` when given. */
+  endAll(customerId: number, keep?: Session): Promise<void>;
+}
+
+const sessionKey = (id: string) => `session:${id}`;
+const customerKey = (customer: number) => `customer-sessions:${customer}`;
+
+export function sessions(s: GatewaySettings, shared: Shared): Sessions {
   const lifetimeMs = s.sessionHours * 3600 * 1000;
   const sign = createSigner({
     key: s.sessionSecret,
@@ -32,21 +49,42 @@ export function sessions(s: GatewaySettings): Sessions {
     algorithms: ['HS256'],
     allowedIss: ISSUER,
     allowedAud: AUDIENCE,
-    requiredClaims: ['sub', 'exp', 'iat'],
+    requiredClaims: ['sub', 'exp', 'iat', 'jti'],
   });
+  const claimsOf = (token: string): Session | undefined => {
+    try {
+      const claims = verify(token) as { sub?: unknown; jti?: unknown };
+      const sub = typeof claims.sub === 'string' && /^[1-9]\d{0,14}$/.test(claims.sub) ? claims.sub : '';
+      const id = typeof claims.jti === 'string' && /^[\w-]{22}$/.test(claims.jti) ? claims.jti : '';
+      return sub && id ? { customer: Number(sub), id } : undefined;
+    } catch {
+      return undefined;
+    }
+  };
   return {
-    start(customerId) {
-      const token = sign({ sub: String(customerId) });
+    async start(customerId) {
+      const id = randomBytes(16).toString('base64url');
+      await shared.set(sessionKey(id), String(customerId), lifetimeMs);
+      await shared.addMember(customerKey(customerId), id, lifetimeMs);
+      const token = sign({ sub: String(customerId), jti: id });
       return { token, expiresAt: Math.floor((Date.now() + lifetimeMs) / 1000) };
     },
-    customerOf(token) {
-      try {
-        const claims = verify(token) as { sub?: unknown };
-        const sub = typeof claims.sub === 'string' && /^[1-9]\d{0,14}$/.test(claims.sub) ? claims.sub : '';
-        return sub ? Number(sub) : undefined;
-      } catch {
-        return undefined;
-      }
+    async check(token) {
+      const session = claimsOf(token);
+      if (!session) return undefined;
+      const held = await shared.get(sessionKey(session.id));
+      return held === String(session.customer) ? session : undefined;
+    },
+    async end(session) {
+      await shared.del(sessionKey(session.id));
+      await shared.removeMember(customerKey(session.customer), session.id);
+    },
+    async endAll(customerId, keep) {
+      for (const id of await shared.members(customerKey(customerId)))
+        if (id !== keep?.id) {
+          await shared.del(sessionKey(id));
+          await shared.removeMember(customerKey(customerId), id);
+        }
     },
   };
 }

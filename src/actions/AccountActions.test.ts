@@ -17,6 +17,7 @@ import {
   logout,
   makeJti,
   NO_SUCH_CUSTOMER,
+  WRONG_CURRENT_PASSWORD,
   registerUser,
   signLoginToken,
   storefrontAccepted,
@@ -538,17 +539,24 @@ describe('password change and sign-out', () => {
   });
 
   test('no customer stored: nothing is sent, "Login Required", overlay cleared', async () => {
-    await store.dispatch(changePassword(change('Newpass2026')));
+    await store.dispatch(changePassword(DEMO.password, change('Newpass2026')));
     expect(await ts.requestLines()).toEqual([]);
     expect(alerts()).toEqual([['Alert', 'Login Required']]);
     expect(loading()).toBe(false);
   });
 
-  test('changed: one PUT, the success alert, and the store takes the new password', async () => {
+  test('a wrong current password: the store is asked, nothing is changed, and the shopper is told', async () => {
     await AsyncStorage.setItem('user_id', '1');
-    await store.dispatch(changePassword(change('Newpass2026')));
-    const [put] = await ts.requests();
-    expect(`${put.method} ${put.path}`).toMatch(/^PUT \/api\/stores\/\w+\/v2\/customers\/1$/);
+    await store.dispatch(changePassword('Corvanta2025', change('Newpass2026')));
+    expect(await ts.requestLines()).toEqual(['POST v2/customers/1/validate']);
+    expect(alerts()).toEqual([['Alert', WRONG_CURRENT_PASSWORD]]);
+    expect(loading()).toBe(false);
+  });
+
+  test('changed: the current password checked, one PUT, the success alert, and the store takes the new password', async () => {
+    await AsyncStorage.setItem('user_id', '1');
+    await store.dispatch(changePassword(DEMO.password, change('Newpass2026')));
+    expect(await ts.requestLines()).toEqual(['POST v2/customers/1/validate', 'PUT v2/customers/1']);
     expect(alert).toHaveBeenCalledWith('successful', 'Password changed successfully', [
       { text: 'Ok', onPress: expect.any(Function) },
     ]);
@@ -580,7 +588,7 @@ describe('password change and sign-out', () => {
   ])('%s: simple alert, no success', async (_name, id, body, fault, text) => {
     if (fault) await ts.fault({ method: 'PUT', path: 'v2/customers/*', ...fault });
     await AsyncStorage.setItem('user_id', id);
-    await store.dispatch(changePassword(body));
+    await store.dispatch(changePassword(DEMO.password, body));
     expect(alerts()).toEqual([['Alert', text]]);
     expect(loading()).toBe(false);
   });

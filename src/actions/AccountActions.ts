@@ -1,4 +1,4 @@
-import { ApiClient, StorefrontPage } from '@/api/ApiClient';
+import { ApiClient, failureStatus, StorefrontPage } from '@/api/ApiClient';
 import {
   answerAs,
   isCustomerRecord,
@@ -22,6 +22,7 @@ import {
   LoginReducerCase,
   LOGOUT,
   REGISTER_CUSTOMER,
+  SIGN_IN_API,
   VALIDATE_PASSWORD,
 } from '@/config/constants';
 import { Settings, viaGateway } from '@/config/settings';
@@ -31,6 +32,7 @@ import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch, AppThunk, SendUpdate } from '@/store';
 import { clearLoginSession, keepSessionToken, rememberCustomer } from './customerSession';
 import { errorText, fieldErrorsText, isInDoubt, isUnanswered } from './errorText';
+import type { CustomerRecord } from '@/api/records';
 import type { JwtHeader } from './JwtSigner';
 
 // The customer account: registering, signing in (customer check through the management API, then
@@ -58,6 +60,9 @@ export const REGISTRATION_UNCONFIRMED =
 export const REGISTRATION_NOT_DONE = 'The registration did not go through. Please try again.';
 /** The store gateway said yes to the password without starting a session. */
 export const SESSION_NOT_STARTED = 'The store did not start a session. Please try again.';
+export const INVALID_EMAIL = 'Invalid Email';
+export const INVALID_PASSWORD = 'Invalid Password';
+export const WRONG_CURRENT_PASSWORD = 'Current password is incorrect.';
 
 const isCustomerLookUp = v3Data(isCustomerRecord);
 /** A created customer comes back as a list of one under `data`. */
@@ -87,7 +92,8 @@ function emailOf(body: object[]): string | undefined {
 
 /** Whether the store holds a customer with this e-mail; undefined when it cannot say. */
 async function customerExists(email: string | undefined): Promise<boolean | undefined> {
-  if (email === undefined) return undefined;
+  // The gateway answers no look-up by e-mail: only a sign-in can tell.
+  if (email === undefined || viaGateway()) return undefined;
   // No answer, or one that is not the look-up (a 404 included): the store cannot say.
   const answer = await ApiClient.getWith_Headers(GET_ALL_CUSTOMERS + filterValue(email)).catch(
     () => undefined,
@@ -128,39 +134,59 @@ export const registerUser =
     await screen.func_registerSuccessful();
   };
 
+/** Ends a storefront session that may be left over; the login after the sign-in replaces it anyway. */
+async function leftoverStorefrontSessionEnded(): Promise<void> {
+  try {
+    await ApiClient.logout(LOGOUT);
+  } catch {
+    // Nothing to end, or the storefront away: the sign-in goes on.
+  }
+}
+
+/** The customer the e-mail and password are, from the store's look-up and password check; or which was wrong. */
+async function customerOfStore(email: string, password: string): Promise<CustomerRecord | string> {
+  const lookUp = await ApiClient.getWith_Headers(GET_ALL_CUSTOMERS + filterValue(email));
+  await leftoverStorefrontSessionEnded();
+  const customer = lookUp === undefined ? undefined : answerAs(isCustomerLookUp, lookUp).data[0];
+  if (customer === undefined) return INVALID_EMAIL;
+  const check = await ApiClient.post(`${VALIDATE_PASSWORD}${customer.id}/validate`, { password });
+  // 404: the store no longer has the customer it just found.
+  if (check === undefined) return INVALID_EMAIL;
+  return answerAs(isPasswordCheck, check).success === true ? customer : INVALID_PASSWORD;
+}
+
+/** The same through the store gateway, in one call, which starts the customer's session; kept on the device. */
+async function customerOfGateway(
+  dispatch: SendUpdate,
+  email: string,
+  password: string,
+): Promise<CustomerRecord | string> {
+  let answer: unknown;
+  try {
+    answer = await ApiClient.post(SIGN_IN_API, { email, password });
+  } catch (error) {
+    const title = isObject(error) ? error.title : undefined;
+    if (failureStatus(error) === 422 && (title === INVALID_EMAIL || title === INVALID_PASSWORD)) return title;
+    throw error;
+  }
+  const { customer, session_token } = answerAs(isGatewaySignIn, answer, SESSION_NOT_STARTED);
+  await keepSessionToken(dispatch, session_token);
+  await leftoverStorefrontSessionEnded();
+  return customer;
+}
+
 export const getCustomerId =
   (email: string, screen: SignInScreen, password: string): AppThunk =>
   async (dispatch) => {
     setLoading(dispatch, true);
     try {
-      const lookUp = await ApiClient.getWith_Headers(GET_ALL_CUSTOMERS + filterValue(email));
-      try {
-        await ApiClient.logout(LOGOUT);
-      } catch {
-        // Only ends a storefront session that may be left over; the login below replaces it anyway.
-      }
-      const customer = lookUp === undefined ? undefined : answerAs(isCustomerLookUp, lookUp).data[0];
-      if (customer === undefined) {
-        showModalAlert('Invalid Email');
+      const customer = viaGateway()
+        ? await customerOfGateway(dispatch, email, password)
+        : await customerOfStore(email, password);
+      if (typeof customer === 'string') {
+        showModalAlert(customer);
         setLoading(dispatch, false);
         return;
-      }
-      const check = await ApiClient.post(`${VALIDATE_PASSWORD}${customer.id}/validate`, { password });
-      if (check === undefined) {
-        // 404: the store no longer has the customer it just found.
-        showModalAlert('Invalid Email');
-        setLoading(dispatch, false);
-        return;
-      }
-      if (answerAs(isPasswordCheck, check).success !== true) {
-        showModalAlert('Invalid Password');
-        setLoading(dispatch, false);
-        return;
-      }
-      if (viaGateway()) {
-        // The gateway's yes carries the customer's session; every request after it carries that.
-        const { session_token } = answerAs(isGatewaySignIn, check, SESSION_NOT_STARTED);
-        await keepSessionToken(dispatch, session_token);
       }
       const { time } = answerAs(isStoreTime, await ApiClient.getWith_Headers('v2/time'));
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_ID, customer.id);
@@ -222,25 +248,47 @@ export const loginAPI =
 // Signing out is the session's own: see customerSession.ts.
 export { logout } from './customerSession';
 
+/**
+ * Whether the current password is the customer's. The store gateway checks it itself, in the
+ * change's own call; the store is asked here. Undefined: the store has no such customer.
+ */
+async function currentPasswordRight(id: unknown, current: string): Promise<boolean | undefined> {
+  const check = await ApiClient.post(`${VALIDATE_PASSWORD}${String(id)}/validate`, { password: current });
+  return check === undefined ? undefined : answerAs(isPasswordCheck, check).success === true;
+}
+
+/** A new password, given with the current one: `body` is the store's update (`_authentication`). */
 export const changePassword =
-  (body: object): AppThunk =>
+  (currentPassword: string, body: object): AppThunk =>
   async (dispatch) => {
     setLoading(dispatch, true);
+    const refused = (text: string) => {
+      setLoading(dispatch, false);
+      showSimpleAlert(text);
+    };
     try {
       const id = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.USER_ID);
-      if (!isPresent(id)) {
-        // Without a customer the path would name the whole customer collection.
-        setLoading(dispatch, false);
-        showSimpleAlert(LOGIN_REQUIRED);
-        return;
+      // Without a customer the path would name the whole customer collection.
+      if (!isPresent(id)) return refused(LOGIN_REQUIRED);
+      let answer: unknown;
+      if (viaGateway()) {
+        try {
+          answer = await ApiClient.put(VALIDATE_PASSWORD + id, {
+            ...body,
+            current_password: currentPassword,
+          });
+        } catch (error) {
+          if (failureStatus(error) === 422 && errorText(error) === WRONG_CURRENT_PASSWORD)
+            return refused(WRONG_CURRENT_PASSWORD);
+          throw error;
+        }
+      } else {
+        const right = await currentPasswordRight(id, currentPassword);
+        if (right === false) return refused(WRONG_CURRENT_PASSWORD);
+        if (right === true) answer = await ApiClient.put(VALIDATE_PASSWORD + id, body);
       }
-      const answer = await ApiClient.put(VALIDATE_PASSWORD + id, body);
-      if (answer === undefined) {
-        // The request layer turns a 404 into no answer: the customer is gone, nothing was changed.
-        setLoading(dispatch, false);
-        showSimpleAlert(NO_SUCH_CUSTOMER);
-        return;
-      }
+      // The request layer turns a 404 into no answer: the customer is gone, nothing was changed.
+      if (answer === undefined) return refused(NO_SUCH_CUSTOMER);
       // Only the customer record back says the store took the change.
       answerAs(isCustomerUpdate, answer);
       showModalAlert('successful', 'Password changed successfully', [
@@ -248,8 +296,7 @@ export const changePassword =
       ]);
       setLoading(dispatch, false);
     } catch (error) {
-      setLoading(dispatch, false);
-      showSimpleAlert(errorText(error));
+      refused(errorText(error));
     }
   };
 

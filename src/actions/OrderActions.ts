@@ -25,6 +25,7 @@ import {
 } from '@/config/constants';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
+import { viaGateway } from '@/config/settings';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
 import {
@@ -288,9 +289,30 @@ function placingFailed(dispatch: SendUpdate, text: string): undefined {
  * longer land, for a twin it made late.
  */
 async function placeOrder(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {
+  if (viaGateway()) return placeOrderViaGateway(dispatch, body);
   const order = await placeOrderOnce(dispatch, body);
   if (order) noteToldOrder(body.external_order_id, body.customer_id, order.id, recheckCartOrders);
   return order;
+}
+
+/**
+ * Built for the store gateway, which keeps one live order per cart at the source: a placement
+ * that is answered with the cart's order whether it made it or found it, so nothing is looked up
+ * before or after. One without a usable answer is sent once more, which answers the order the
+ * first made, or makes it.
+ */
+async function placeOrderViaGateway(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {
+  setBusy(dispatch, true);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const answer = await ApiClient.post(CREATE_ORDER_API, body);
+      if (isPlacedOrder(answer)) return answer;
+    } catch (error) {
+      // A refusal (4xx) says no order was made.
+      if (!isInDoubt(error)) return placingFailed(dispatch, errorText(error));
+    }
+  }
+  return placingFailed(dispatch, ORDER_UNCONFIRMED);
 }
 
 async function placeOrderOnce(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {

@@ -1,4 +1,4 @@
-import { ApiClient, setGatewaySession } from '@/api/ApiClient';
+import { ApiClient, failureStatus, setGatewaySession } from '@/api/ApiClient';
 import {
   AddressReducerCase,
   CUSTOMER_ORDER_DETAILS,
@@ -6,7 +6,9 @@ import {
   LOGOUT,
   OrderReducerCase,
   SessionCase,
+  SIGN_OUT_API,
 } from '@/config/constants';
+import { viaGateway } from '@/config/settings';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
@@ -92,9 +94,27 @@ export function clearLoginSession(dispatch: SendUpdate): Promise<void> {
   return DeviceStorage.clearLoginSessionData();
 }
 
-/** Signs out of the storefront; only once that worked are the customer and the cart id forgotten. */
+/**
+ * Ends the session with the store gateway (an app built for it), on every instance: the device
+ * forgetting its token alone would leave it good for anyone who had a copy. A session the gateway
+ * no longer knows (401) is ended already.
+ */
+async function gatewaySessionEnded(): Promise<void> {
+  if (!viaGateway()) return;
+  try {
+    await ApiClient.post(SIGN_OUT_API, {});
+  } catch (error) {
+    if (failureStatus(error) !== 401) throw error;
+  }
+}
+
+/**
+ * Signs out of the store gateway's session and the storefront; only once that worked are the
+ * customer and the cart id forgotten.
+ */
 export const logout = (): AppThunk => async (dispatch) => {
   try {
+    await gatewaySessionEnded();
     await ApiClient.logout(LOGOUT);
     await clearLoginSession(dispatch);
     // The store-side cart stays on the store; this device no longer follows it.

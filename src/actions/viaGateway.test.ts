@@ -4,7 +4,14 @@ import { Settings } from '@/config/settings';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
-import { getCustomerId, logout, tokenStepOperations, type TokenStepScreen } from './AccountActions';
+import {
+  changePassword,
+  getCustomerId,
+  logout,
+  tokenStepOperations,
+  type TokenStepScreen,
+  WRONG_CURRENT_PASSWORD,
+} from './AccountActions';
 import { addItemToCart, getCartInfo } from './CartActions';
 import {
   getAllProductsInfo,
@@ -20,7 +27,10 @@ import {
 import {
   buildOrderBody,
   buildPaymentBody,
+  createOrderList,
   createOrderViapaymentOnline,
+  ORDER_PLACED,
+  ORDER_PLACED_MESSAGE,
   paymentCall,
   PAYMENT_SUCCESSFUL,
 } from './OrderActions';
@@ -41,10 +51,10 @@ const state = () =>
 const storeRead = async (path: string) =>
   (await fetch(ts.sb.bases.api + path, { headers: { 'X-Auth-Token': ts.sb.settings.accessToken } })).json();
 
-async function signIn(password = DEMO.password) {
+async function signIn(password = DEMO.password, email = DEMO.email) {
   const signedIn = jest.fn();
   const screen: TokenStepScreen = tokenStepOperations(t.store.dispatch, () => screen, signedIn);
-  await t.store.dispatch(getCustomerId(DEMO.email, screen, password));
+  await t.store.dispatch(getCustomerId(email, screen, password));
   return signedIn;
 }
 
@@ -73,18 +83,50 @@ test('sign-in: the password check starts the session, the gateway signs the logi
   });
 });
 
-test('a wrong password starts no session; signing out ends it', async () => {
+/** The gateway's word on a session token: 200 while it lasts, 401 once ended. */
+const gatewayTakes = async (token: unknown) =>
+  (await fetch(`${Settings.GATEWAY_URL}v2/time`, { headers: { Authorization: `Bearer ${String(token)}` } }))
+    .status;
+
+test('a wrong e-mail or password starts no session, and says which; signing out ends the session at the gateway too', async () => {
+  await signIn(DEMO.password, 'nobody@corvanta.bs');
   await signIn('Corvanta2025');
-  expect(alerts()).toEqual([['Invalid Password', undefined]]);
+  expect(alerts()).toEqual([
+    ['Invalid Email', undefined],
+    ['Invalid Password', undefined],
+  ]);
   expect(await sessionToken()).toBeNull();
   await signIn();
   // The app holds the session the device keeps.
   const kept = t.store.getState().session.session_token;
   expect(kept).toEqual(expect.any(String));
   expect(await sessionToken()).toBe(JSON.stringify(kept));
+  await ts.clearRequests();
   await t.store.dispatch(logout());
   expect(await sessionToken()).toBeNull();
   expect(t.store.getState().session.session_token).toBeNull();
+  expect(await gatewayTakes(kept)).toBe(401);
+});
+
+test('a password change sends the current password with it; a wrong one changes nothing; a right one ends the other sessions', async () => {
+  await signIn();
+  const elsewhere = await (
+    await fetch(`${Settings.GATEWAY_URL}session/sign-in`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+    })
+  ).json();
+  const change = {
+    _authentication: { force_reset: false, password: 'Newpass2026', password_confirmation: 'Newpass2026' },
+  };
+  await t.store.dispatch(changePassword('Corvanta2025', change));
+  expect(alerts().at(-1)).toEqual(['Alert', WRONG_CURRENT_PASSWORD]);
+  expect(await gatewayTakes(elsewhere.session_token)).toBe(200);
+  await t.store.dispatch(changePassword(DEMO.password, change));
+  expect(alerts().at(-1)?.[0]).toBe('successful');
+  expect(await gatewayTakes(elsewhere.session_token)).toBe(401);
+  expect(await gatewayTakes(t.store.getState().session.session_token)).toBe(200);
 });
 
 test('a session the gateway no longer takes signs the shopper out, with words that say so', async () => {
@@ -126,6 +168,39 @@ test('the catalogue without a session: every list with its pictures and fields, 
   for (const r of lists) expect(decodeURIComponent(r.path)).toContain('include_fields=name,brand_id,price');
 });
 
+test('a cash order: placed once, looked up by no one but the gateway; a placement whose answer is lost is sent again and answered with its order', async () => {
+  await signIn();
+  const [address] = (await storeRead(`v3/customers/addresses?customer_id:in=${DEMO.id}`)).data;
+  const cashOrder = () =>
+    buildOrderBody({
+      cartId: state().cartInfo.id,
+      cart: state(),
+      address,
+      email: DEMO.email,
+      customerId: DEMO.id,
+      paymentMode: 'cod',
+      shippingAmount: 5,
+      codStatusId: 7,
+    });
+  await t.store.dispatch(addItemToCart(111, DEMO.id, 1));
+  const body = cashOrder();
+  // The store makes the order, then fails to say so: the app sends it again, and the gateway
+  // answers with the order it holds for the cart.
+  await ts.fault({ method: 'POST', path: 'v2/orders', phase: 'after', status: 500, body: { title: 'x' } });
+  await ts.clearRequests();
+  await t.store.dispatch(createOrderList(body));
+  expect(alerts().at(-1)).toEqual([ORDER_PLACED, ORDER_PLACED_MESSAGE]);
+  const lines = (await ts.requestLines()).filter((l) => l.includes('v2/orders'));
+  // Each placement's look-up is the gateway's, under its lock; the app itself asks nothing.
+  expect(lines).toEqual([
+    expect.stringMatching(/^GET v2\/orders\?external_order_id=/),
+    'POST v2/orders',
+    expect.stringMatching(/^GET v2\/orders\?external_order_id=/),
+  ]);
+  const orders = await storeRead(`v2/orders?external_order_id=${body.external_order_id}`);
+  expect(orders.length).toBe(1);
+});
+
 test('a card order: placed through the gateway, paid straight to the payments API with the access token alone', async () => {
   await signIn();
   await t.store.dispatch(addItemToCart(111, DEMO.id, 2));
@@ -161,6 +236,8 @@ test('a card order: placed through the gateway, paid straight to the payments AP
 test('sign-in attempts past the limit read as a wait, not a wrong password', async () => {
   for (let i = 0; i < 10; i++) await signIn('Wrong-guess-1');
   await signIn();
-  expect(alerts().at(-1)?.[1]).toMatch(/^Too many sign-in attempts from here\. Please wait \d+ minutes/);
+  expect(alerts().at(-1)?.[1]).toMatch(
+    /^Too many sign-in attempts for this account from this address\. Please wait \d+ minutes/,
+  );
   expect(await sessionToken()).toBeNull();
 });

@@ -269,9 +269,11 @@ describe('built for the store gateway', () => {
           ['authorization', 'Bearer the-session'],
           ['content-type', 'application/json'],
           ['accept', 'application/json'],
+          ['idempotency-key', expect.stringMatching(/^[0-9a-f]{32}$/)],
         ],
       ],
-      ['GET', '/gateway/v3/catalog/brands', MANAGEMENT.slice(2)],
+      // A read without a session is a simple request: no Content-Type, so no preflight.
+      ['GET', '/gateway/v3/catalog/brands', [['accept', 'application/json']]],
       [
         'POST',
         '/payments/stores/abc123xyz/payments',
@@ -283,6 +285,29 @@ describe('built for the store gateway', () => {
       ],
       ['GET', '/storefront/login/token/a.b.c', MANAGEMENT.slice(2)],
     ]);
+  });
+
+  test('every POST has a key of its own, sent again with the same request when its connection was lost; nothing else has one', async () => {
+    const keys = () => server.received.map((r) => r.headers['idempotency-key']);
+    server.answer({ status: 201, body: '{"n":1}' });
+    await ApiClient.post('v3/carts', { a: 1 });
+    await ApiClient.post('v3/carts', { a: 1 });
+    await ApiClient.put('v2/orders/5', { status_id: 5 });
+    await ApiClient.deleteWithHeader('v3/carts/x');
+    const [first, second, ...rest] = keys();
+    expect([first === second, rest]).toEqual([false, [undefined, undefined]]);
+
+    server.received.splice(0);
+    server.answer({ status: 0, drop: true }, { status: 201, body: '{"n":2}' });
+    await expect(ApiClient.post('v2/orders', { b: 2 })).resolves.toEqual({ n: 2 });
+    expect(server.received.map((r) => r.body)).toEqual(['{"b":2}', '{"b":2}']);
+    expect(new Set(keys()).size).toBe(1);
+
+    // Sent again once only; a time-out is not sent again (the shopper has waited long enough).
+    server.received.splice(0);
+    server.answer({ status: 0, drop: true });
+    await expect(ApiClient.post('v2/orders', { b: 3 })).rejects.toBeInstanceOf(StoreUnreachable);
+    expect(server.received.length).toBe(2);
   });
 
   test('a session the gateway refuses ends it on the device; other refusals do not', async () => {

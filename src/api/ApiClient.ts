@@ -76,13 +76,15 @@ export function setGatewaySession(session: GatewaySession): void {
 
 /**
  * The management API's headers: the API account's credentials, or, built for the gateway, the
- * shopper's session token in their place (none before a sign-in).
+ * shopper's session token in their place (none before a sign-in). To the gateway a request
+ * without a body names no Content-Type: a browser then sends a read without a session as a
+ * simple request, with no preflight before it.
  */
-function headers_get(sessionToken = ''): Record<string, string> {
+function headers_get(sessionToken = '', withBody = true): Record<string, string> {
   if (viaGateway())
     return {
       ...(sessionToken ? { Authorization: `Bearer ${sessionToken}` } : {}),
-      'Content-Type': CONTENT_TYPE_KEY,
+      ...(withBody ? { 'Content-Type': CONTENT_TYPE_KEY } : {}),
       Accept: ACCEPT_KEY,
     };
   return {
@@ -181,12 +183,37 @@ export function retryAfterOf(error: unknown): number | undefined {
   return error !== null && typeof error === 'object' ? retryAfters.get(error) : undefined;
 }
 
-/** A management-API request, with the session token where the gateway stands for the store. */
+/**
+ * A fresh Idempotency-Key: 128 random bits from the platform's generator where it has one, as
+ * hexadecimal. A key only needs to differ from the customer's other keys; the gateway keeps each
+ * customer's apart.
+ */
+export function idempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A management-API request, with the session token where the gateway stands for the store. To
+ * the gateway every POST carries an Idempotency-Key of its own, and one whose connection was lost
+ * before any answer is sent once more with the same key: the gateway answers a request it
+ * already did with its first answer instead of doing it again.
+ */
 async function toStore(path: string, method: Method, body: unknown, rule: Rule): Promise<ApiAnswer> {
   const gateway = viaGateway();
-  const headers = headers_get(gateway ? await gatewaySession.token() : '');
+  const headers = headers_get(gateway ? await gatewaySession.token() : '', body !== undefined);
+  const keyed = gateway && method === 'POST';
+  if (keyed) headers['Idempotency-Key'] = idempotencyKey();
+  const once = () => send(Settings.BASE_URL + path, method, headers, body, rule);
   try {
-    return await send(Settings.BASE_URL + path, method, headers, body, rule);
+    return await (keyed
+      ? once().catch((error: unknown) => {
+          if (error instanceof StoreUnreachable) return once();
+          throw error;
+        })
+      : once());
   } catch (error) {
     // The gateway no longer takes the session: the shopper is signed out on this device.
     if (gateway && failureStatus(error) === 401) await gatewaySession.ended();

@@ -182,11 +182,12 @@ test.each(guardCases)('%s: %s', (name, _case, answer, taken) => {
   expect(guard(answer)).toBe(taken);
 });
 
+const DEMO = { id: 1, email: 'demo@corvanta.bs', first_name: 'Demo' };
 test.each<[string, unknown, boolean]>([
-  ['the yes, with its session', { success: true, session_token: 't' }, true],
-  ['a no', { success: false, session_token: 't' }, false],
-  ['a yes as text', { success: 'true', session_token: 't' }, false],
-  ['a yes without its session', { success: true }, false],
+  ['the customer, with the session', { customer: DEMO, session_token: 't' }, true],
+  ['an empty session', { customer: DEMO, session_token: '' }, false],
+  ['a customer without an id', { customer: { ...DEMO, id: undefined }, session_token: 't' }, false],
+  ['a session without its customer', { session_token: 't' }, false],
 ])('a gateway sign-in: %s', (_, answer, taken) => {
   expect(narrow.isGatewaySignIn(answer)).toBe(taken);
 });

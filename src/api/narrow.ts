@@ -102,10 +102,10 @@ export const isCategoryNode = shape<CategoryNode>({
 
 export const isCustomerRecord = shape<CustomerRecord>({ id: isId, email: isText, first_name: isText });
 export const isPasswordCheck = shape<PasswordCheck>({ success: isBoolean });
-/** A password check the gateway answered yes to: the session comes with it. */
-export const isGatewaySignIn = shape<PasswordCheck & { session_token: string }>({
-  success: (v) => v === true,
-  session_token: isText,
+/** The store gateway's sign-in: the customer, and the session that comes with them. */
+export const isGatewaySignIn = shape<{ customer: CustomerRecord; session_token: string }>({
+  customer: isCustomerRecord,
+  session_token: (v) => isText(v) && v !== '',
 });
 export const isLoginToken = shape<LoginTokenAnswer>({ token: (v) => isText(v) && v !== '' });
 export const isCustomerUpdate = shape<CustomerUpdateAnswer>({ id: isId });

@@ -27,6 +27,10 @@ export const DELETE_ADDRESS_API = 'v3/customers/addresses?id%3Ain=';
 export const GET_COUNTRIES_API = 'v2/countries?limit=250';
 export const GET_SHIPPING_CHARGES_API = 'v2/shipping/zones/2/methods/2';
 export const PAYMENT = 'payments'; // relative to BASE_URL_PAYMENT
+// The store gateway's own: the e-mail looked up and the password checked in one call, and the
+// session ended.
+export const SIGN_IN_API = 'session/sign-in';
+export const SIGN_OUT_API = 'session/sign-out';
 // The store gateway's own: a storefront login token for the session's customer.
 export const LOGIN_TOKEN_API = 'session/login-token';
 // The store gateway's own: checks the password, deletes the session's customer and ends their sessions.

@@ -22,12 +22,15 @@ export interface Scripted {
   delayMs?: number;
   /** Sends the head and the first half of the body at once, the rest this much later. */
   bodyDelayMs?: number;
+  /** Closes the connection without any answer. */
+  drop?: boolean;
 }
 
 export interface ScriptedServer {
   base: string; // 'http://127.0.0.1:PORT/'
   received: Received[];
-  answer(next: Scripted): void;
+  /** The answers to the next requests, in turn; the last one answers every request after. */
+  answer(...next: Scripted[]): void;
   close(): Promise<void>;
 }
 
@@ -42,7 +45,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     }, ms);
     timers.add(timer);
   };
-  let next: Scripted = { status: 200, body: '{}' };
+  let script: Scripted[] = [{ status: 200, body: '{}' }];
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
@@ -54,7 +57,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         rawHeaders: req.rawHeaders,
         body,
       });
-      const answer = next;
+      const answer = script.length > 1 ? script.shift()! : script[0];
+      if (answer.drop) return void req.socket.destroy();
       const send = () => {
         if (res.destroyed) return;
         res.writeHead(answer.status, {
@@ -75,8 +79,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   return {
     base: `http://127.0.0.1:${port}/`,
     received,
-    answer: (s) => {
-      next = s;
+    answer: (...next) => {
+      script = next;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -8,9 +8,10 @@ import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { FormButton, FormFrame, OverlayLabelField, PASSWORD_RULE_TEXT } from '@/widgets/FormParts';
 
-// A new password for the signed-in customer, typed twice. The current one is not asked for.
+// A new password for the signed-in customer, typed twice, given with the current one.
 export function ChangePassword() {
   const dispatch = useAppDispatch();
+  const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [newpassword, setNewPassword] = useState('');
 
@@ -19,13 +20,14 @@ export function ChangePassword() {
 
   const func_LoginButtonClicked = () => {
     Keyboard.dismiss();
+    if (current === '') return func_ShowSnackBar('Please enter your Current Password');
     if (password === '') return func_ShowSnackBar('Please enter a Password');
     if (newpassword === '') return func_ShowSnackBar('Please enter the new Password.');
     if (password !== newpassword) return func_ShowSnackBar("Both password doesn't matched");
     if (!isCorrectPassword(newpassword)) return showModalAlert('Invalid ...', PASSWORD_RULE_TEXT);
     // Not marked for another reset: the customer has just chosen this password.
     dispatch(
-      changePassword({
+      changePassword(current, {
         _authentication: { force_reset: false, password, password_confirmation: newpassword },
       }),
     );
@@ -33,6 +35,7 @@ export function ChangePassword() {
 
   return (
     <FormFrame testID="ChangePassword" logoSize={100}>
+      <OverlayLabelField label="Current Password" value={current} onChangeText={setCurrent} secure />
       <OverlayLabelField label="Enter a Password" value={password} onChangeText={setPassword} secure />
       <OverlayLabelField
         label="Re-enter the Password"

@@ -180,7 +180,7 @@ test.each([
   [
     'ChangePassword',
     { user_id: '1' },
-    { 'Enter a Password': 'Newpass2026' },
+    { 'Current Password': 'Corvanta2026', 'Enter a Password': 'Newpass2026' },
     'Re-enter the Password',
     'Please enter the new Password.',
   ],
@@ -205,20 +205,25 @@ describe('ChangePassword', () => {
   });
 
   test.each([
-    ['first entry empty', '', '', 'Please enter a Password'],
-    ['second entry empty', 'Newpass2026', '', 'Please enter the new Password.'],
-    ['entries differ', 'Newpass2026', 'Newpass2027', "Both password doesn't matched"],
-  ])('%s: its message, nothing sent', async (_name, first, second, message) => {
+    ['the current password empty', '', 'Newpass2026', 'Newpass2026', 'Please enter your Current Password'],
+    ['first entry empty', 'Corvanta2026', '', '', 'Please enter a Password'],
+    ['second entry empty', 'Corvanta2026', 'Newpass2026', '', 'Please enter the new Password.'],
+    ['entries differ', 'Corvanta2026', 'Newpass2026', 'Newpass2027', "Both password doesn't matched"],
+  ])('%s: its message, nothing sent', async (_name, current, first, second, message) => {
     await startApp('ChangePassword', { stored: { user_id: '1' } });
-    await fill({ 'Enter a Password': first, 'Re-enter the Password': second });
+    await fill({ 'Current Password': current, 'Enter a Password': first, 'Re-enter the Password': second });
     await press('CHANGE PASSWORD');
     expect(messageBar()).toBe(message);
     expect(await ts.requestLines()).toEqual([]);
   });
 
-  test('equal entries that break the rule: the "Invalid ..." alert; valid ones: one PUT, "Ok" returns home', async () => {
+  test('equal entries that break the rule: the "Invalid ..." alert; valid ones: the current password checked, one PUT, "Ok" returns home', async () => {
     await startApp('ChangePassword', { stored: { user_id: '1' } });
-    await fill({ 'Enter a Password': 'newpass2026', 'Re-enter the Password': 'newpass2026' });
+    await fill({
+      'Current Password': 'Corvanta2026',
+      'Enter a Password': 'newpass2026',
+      'Re-enter the Password': 'newpass2026',
+    });
     await press('CHANGE PASSWORD');
     expect(alerts()).toEqual([['Invalid ...', RULE]]);
     expect(await ts.requestLines()).toEqual([]);
@@ -226,7 +231,8 @@ describe('ChangePassword', () => {
     await fill({ 'Enter a Password': 'Newpass2026', 'Re-enter the Password': 'Newpass2026' });
     await press('CHANGE PASSWORD');
     await waitFor(() => expect(alerts().at(-1)).toEqual(['successful', 'Password changed successfully']));
-    const [put] = await ts.requests();
+    const [check, put] = await ts.requests();
+    expect([check.method, check.body]).toEqual(['POST', { password: '***' }]);
     expect(put.method).toBe('PUT');
     // Not marked for yet another reset right after choosing the password.
     expect(put.body).toEqual({

@@ -12,12 +12,12 @@ import { NOT_AVAILABLE } from '@/widgets/NotAvailableView';
 
 const t = sandboxPerFile({ viaGateway: true });
 
-/** A session of the demo customer, started as the app starts one: by the gateway's password check. */
+/** A session of the demo customer, started as the app starts one: by the gateway's sign-in. */
 async function demoSession(): Promise<Record<string, string>> {
-  const answer = await fetch(`${Settings.GATEWAY_URL}v2/customers/1/validate`, {
+  const answer = await fetch(`${Settings.GATEWAY_URL}session/sign-in`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ password: 'Corvanta2026' }),
+    body: JSON.stringify({ email: 'demo@corvanta.bs', password: 'Corvanta2026' }),
   });
   const { session_token } = (await answer.json()) as { session_token: string };
   return { ...DEMO_STORED, session_token: JSON.stringify(session_token) };
