@@ -6,6 +6,7 @@ import {
   INTENAL_STORED_DATA_KEY,
   LoginReducerCase,
   LOGOUT,
+  STORE_TIME,
   VALIDATE_PASSWORD,
 } from '@/config/constants';
 import { viaGateway } from '@/config/settings';
@@ -15,7 +16,7 @@ import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
 import { LOGIN_REQUIRED } from './AccountActions';
 import { clearLoginSession, dropCartData } from './customerSession';
-import { errorText, isInDoubt, unansweredReason } from './errorText';
+import { errorText, isInDoubt } from './errorText';
 
 // Deleting the signed-in customer's account: the password says it is theirs, the store deletes the
 // customer with their addresses (their orders stay with the store), and this device forgets the
@@ -28,21 +29,25 @@ export const INVALID_PASSWORD = 'Invalid Password';
 export const DELETION_UNCONFIRMED =
   'The store did not confirm that your account was deleted. Please try again in a moment.';
 
-export const NOT_DELETED = 'The store did not delete your account. Please try again later.';
-
-const notDeleted = (error: unknown) =>
-  `${unansweredReason(error)}: your account was not deleted. Please try again.`;
+const notDeleted = (error: unknown) => `Your account was not deleted. ${errorText(error)}`;
 
 const setLoading = (dispatch: SendUpdate, value: boolean) =>
   dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
 
-/** What the store holds of the customer after a delete whose answer was lost: true gone, false still there, undefined unknown. */
+/**
+ * What the store holds of the customer after a delete whose answer was lost: true gone, false still
+ * there, undefined unknown. Through the gateway the customer cannot be read, but a deletion ends
+ * every session of theirs: the session still taken says the account is still there.
+ */
 async function customerGone(id: unknown): Promise<boolean | undefined> {
   try {
+    if (viaGateway()) {
+      await ApiClient.getWith_Headers2(STORE_TIME);
+      return false;
+    }
     // A 404 reads as no answer: the customer is gone.
     return (await ApiClient.getWith_Headers(`${VALIDATE_PASSWORD}${String(id)}`)) === undefined;
   } catch (error) {
-    // Through the gateway a deletion ends the session, and the session's end answers 401.
     return viaGateway() && failureStatus(error) === 401 ? true : undefined;
   }
 }
@@ -51,16 +56,13 @@ async function customerGone(id: unknown): Promise<boolean | undefined> {
 async function deleteOnStore(id: unknown, password: string): Promise<'deleted' | 'wrong password'> {
   if (viaGateway()) {
     try {
-      await ApiClient.post(DELETE_ACCOUNT_API, { password });
+      // Its empty answer (204) is the gateway's word that the store no longer holds the customer.
+      await ApiClient.postStrict(DELETE_ACCOUNT_API, { password });
+      return 'deleted';
     } catch (error) {
       if (failureStatus(error) === 422) return 'wrong password';
       throw error;
     }
-    // An empty answer is also what a gateway without the route gives (404): only the store's
-    // word, read back, says the customer is gone.
-    const gone = await customerGone(id);
-    if (gone === true) return 'deleted';
-    throw new Error(gone === false ? NOT_DELETED : DELETION_UNCONFIRMED);
   }
   const check = await ApiClient.post(`${VALIDATE_PASSWORD}${String(id)}/validate`, { password });
   // 404: the store no longer holds the customer (deleted from another device, say).

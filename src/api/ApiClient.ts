@@ -248,6 +248,8 @@ export const ApiClient = {
   getWith_Headers: (path: string) => callingApiWith_Auth(path, undefined, 'GET'),
   getWith_Headers2: (path: string) => callingApiWith_AuthGET(path, undefined, 'GET'),
   post: (path: string, body: object) => callingApiWith_Auth(path, body, 'POST'),
+  /** A POST whose 404 is a failure, not an empty answer: for a request whose empty answer means done. */
+  postStrict: (path: string, body: object) => toStore(path, 'POST', body, 'strict'),
   put: (path: string, body: object) => callingApiWith_Auth(path, body, 'PUT'),
   deleteWithHeader: (path: string) => callingApiWith_Auth(path, undefined, 'DELETE'),
   logout: (path: string) => callingLogoutApiWith_Auth(path, undefined, 'GET'),

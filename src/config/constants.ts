@@ -8,6 +8,7 @@ export const GET_ALL_CUSTOMERS = 'v3/customers?email:in=';
 export const REGISTER_CUSTOMER = 'v3/customers';
 export const VALIDATE_PASSWORD = 'v2/customers/';
 export const DELETE_CUSTOMERS = 'v3/customers?id:in=';
+export const STORE_TIME = 'v2/time';
 export const LOGIN = 'login/token/'; // relative to LOGIN_BASE_URL
 export const LOGOUT = 'login.php?action=logout'; // relative to LOGIN_BASE_URL
 export const GET_CART_DETAILS = 'v3/carts/';

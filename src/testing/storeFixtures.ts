@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Settings } from '@/config/settings';
 import type { AppStore, UpdateRecord } from '@/store';
 import type { SandboxTests } from './sandboxPerFile';
 
@@ -16,6 +17,17 @@ export const asWrite = (w: FixtureWrite) => w as UpdateRecord;
 
 export const DEMO_STORED = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"' };
 export const CARDS = { paid: '4111 1111 1111 1111', declined: '4000 0000 0000 0002' };
+
+/** A session of the demo customer, started as the app starts one (the gateway's sign-in); what the device then holds. */
+export async function demoSession(): Promise<Record<string, string>> {
+  const answer = await fetch(`${Settings.GATEWAY_URL}session/sign-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: 'demo@corvanta.bs', password: 'Corvanta2026' }),
+  });
+  const { session_token } = (await answer.json()) as { session_token: string };
+  return { ...DEMO_STORED, session_token: JSON.stringify(session_token) };
+}
 
 /** The management API of the test's sandbox, as the app's credentials reach it. */
 export function storeApi(t: SandboxTests) {

@@ -69,7 +69,7 @@ test.each([
     'no connection',
     'Corvanta2026',
     [{ ...DELETE, drop: true }],
-    'The store could not be reached: your account was not deleted. Please try again.',
+    'Your account was not deleted. The store could not be reached. Please check your connection and try again.',
   ],
   [
     'a lost answer the store cannot be asked about',

@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { Settings } from '@/config/settings';
 import { fetchesQuiet } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { startApp } from '@/testing/startApp';
-import { DEMO_STORED, makeOrder } from '@/testing/storeFixtures';
+import { demoSession, makeOrder } from '@/testing/storeFixtures';
 import { NOT_AVAILABLE } from '@/widgets/NotAvailableView';
 
 // An order opened by its address in the app built for the store gateway: the gateway lets the
@@ -11,17 +10,6 @@ import { NOT_AVAILABLE } from '@/widgets/NotAvailableView';
 // store does not have for them.
 
 const t = sandboxPerFile({ viaGateway: true });
-
-/** A session of the demo customer, started as the app starts one: by the gateway's sign-in. */
-async function demoSession(): Promise<Record<string, string>> {
-  const answer = await fetch(`${Settings.GATEWAY_URL}session/sign-in`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: 'demo@corvanta.bs', password: 'Corvanta2026' }),
-  });
-  const { session_token } = (await answer.json()) as { session_token: string };
-  return { ...DEMO_STORED, session_token: JSON.stringify(session_token) };
-}
 
 test.each([
   [
