@@ -7,6 +7,7 @@ import { SideMenu } from '@/screens/menu/SideMenu';
 import { Dashboard } from '@/screens/catalogue/Dashboard';
 import { prefetchWhenIdle } from '@/platform/prefetch';
 import { CommonColor } from '@/theme';
+import { NOT_AVAILABLE, NotAvailableView } from '@/widgets/NotAvailableView';
 
 // The scenes on the way to the home (the splash, the home, the side menu beside it) come with the
 // app; every other scene's code is fetched when one of its area's scenes first opens. In a browser
@@ -50,6 +51,15 @@ const EditAddAddress = later(async () => (await import('./scenes/shopper')).Edit
 const SelectAddressPage = later(async () => (await import('./scenes/shopper')).SelectAddressPage);
 const SelectionFromList = later(async () => (await import('./scenes/shopper')).SelectionFromList);
 
+/** What a link to no scene of the app opens (on a phone; in the browser such an address shows the home). */
+function NotAvailable() {
+  return (
+    <View style={styles.fill} testID="NotAvailable">
+      <NotAvailableView text={NOT_AVAILABLE.page} />
+    </View>
+  );
+}
+
 // The catalogue's scenes are what a shopper opens from the home.
 prefetchWhenIdle(() => import('./scenes/catalogue'));
 
@@ -79,6 +89,7 @@ export const SCENE_COMPONENTS: RootSceneComponents & MainSceneComponents = {
   CartPage,
   ProductList,
   SearchProduct,
+  NotAvailable,
   Dashboard,
   MyOrdersList,
   AddressPage,
@@ -97,6 +108,7 @@ export const MAIN_SCENE_COMPONENTS: MainSceneComponents = SCENE_COMPONENTS;
 export const SIDE_MENU: ComponentType = SideMenu;
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   wait: {
     flex: 1,
     alignItems: 'center',

@@ -1,6 +1,8 @@
 import {
+  CommonActions,
   findFocusedRoute,
   getStateFromPath as stateFromPattern,
+  StackActions,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -11,9 +13,13 @@ import { MAIN_SCENE_KEYS, type MainSceneKey, type SceneKey } from './sceneKeys';
 // The address of every scene in the browser: the path that opens it and the path it shows. The
 // pickers have none of their own (they keep their opener's, and cannot be opened from an address:
 // they hand their choice back to a screen that must be there), nor has the splash, which shows the
-// address the page was opened at until the scene of that address takes over.
+// address the page was opened at until the scene of that address takes over. On a phone the same
+// paths are the app's links (corvanta://products/111, https://<web host>/products/111).
 
-type Addressed = Exclude<SceneKey, 'SplashScreen' | 'SelectAddressPage' | 'SelectionFromList'>;
+type Addressed = Exclude<
+  SceneKey,
+  'SplashScreen' | 'SelectAddressPage' | 'SelectionFromList' | 'NotAvailable'
+>;
 
 /** Each scene's patterns; its address is the first whose parameters its own fill the most. */
 const PATTERNS: Record<Addressed, string[]> = {
@@ -137,6 +143,72 @@ export function stateOfAddress(path: string): PartialState<NavigationState> | un
   const focused = findFocusedRoute(state);
   if (!focused || focused.name === 'Dashboard') return undefined;
   return withCategoryMode(state) as PartialState<NavigationState>;
+}
+
+const HOME: PartialState<NavigationState> = {
+  routes: [
+    { name: 'drawer', state: { routes: [{ name: 'main', state: { routes: [{ name: 'Dashboard' }] } }] } },
+  ],
+} as PartialState<NavigationState>;
+
+/**
+ * What a link opens on a phone: the scene of its path with the drawer below it, as the same
+ * address in the browser; the home for the home's path; a path of no scene says so (in the
+ * browser such an address shows the home, where the shopper can see the shop's own addresses).
+ */
+export function stateOfLink(path: string): PartialState<NavigationState> {
+  const linked = stateOfAddress(path);
+  if (linked) return linked;
+  if (stateFromPattern(path, CONFIG)) return HOME;
+  return {
+    index: 1,
+    routes: [{ name: 'drawer' }, { name: 'NotAvailable' }],
+  } as PartialState<NavigationState>;
+}
+
+/**
+ * What a link does while the app runs: its scene opens over the one in front, as the app's own
+ * buttons open it (Back leads there again); a scene of the drawer in front of the drawer, and
+ * the home's link brings the home back.
+ */
+function actionOfLink(state: PartialState<NavigationState>): LinkAction {
+  const focused = findFocusedRoute(state);
+  // The container dispatches whatever action this gives; the option's type names only the ones
+  // React Navigation makes itself.
+  if (focused && !MAIN.has(focused.name))
+    return StackActions.push(focused.name, focused.params) as unknown as LinkAction;
+  const name = focused?.name ?? 'Dashboard';
+  const scene = { screen: name, params: focused?.params, pop: name === 'Dashboard' };
+  return CommonActions.navigate('drawer', { screen: 'main', params: scene, pop: true }, { pop: true });
+}
+
+type LinkAction = ReturnType<NonNullable<LinkingOptions<AnyParams>['getActionFromState']>>;
+
+/** The custom scheme of the app's links. */
+export const APP_SCHEME = 'corvanta';
+
+/** The splash, holding the link the app was started with; the linked scene follows it. */
+const splashWithLink = (path: string) => ({
+  routes: [{ name: 'SplashScreen', params: { link: path.startsWith('/') ? path : `/${path}` } }],
+});
+
+const linkOfSplash = (state: AnyState): string => {
+  const link = (findFocusedRoute(state)?.params as Params)?.link;
+  return typeof link === 'string' ? link : '/';
+};
+
+/**
+ * React Navigation's linking on a phone: the app's scheme and the shop's web host, with the
+ * browser's paths. A link the app starts with goes through the splash, as a page opened at an
+ * address does; one that comes while it runs opens its scene at once.
+ */
+export function appLinking(webHost: string): LinkingOptions<AnyParams> {
+  return {
+    prefixes: [`${APP_SCHEME}://`, `https://${webHost}`],
+    config: CONFIG,
+    getStateFromPath: (path) => splashWithLink(path),
+    getActionFromState: (state) => actionOfLink(stateOfLink(linkOfSplash(state))),
+  };
 }
 
 /** React Navigation's linking for the browser: addresses in, addresses out. */
