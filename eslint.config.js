@@ -111,12 +111,13 @@ const heavy = [
   },
 ];
 
-// The device's key-value store is reached through src/storage/ alone.
-const deviceStore = {
-  name: '@react-native-async-storage/async-storage',
-  message:
-    "Device storage is DeviceStorage's (src/storage/), and only actions use it; screens read the session from the store.",
-};
+// The device's key-value stores are reached through src/storage/ alone.
+const deviceStoreMessage =
+  "Device storage is DeviceStorage's (src/storage/), and only actions use it; screens read the session from the store.";
+const deviceStores = ['@react-native-async-storage/async-storage', 'expo-secure-store'].map((name) => ({
+  name,
+  message: deviceStoreMessage,
+}));
 
 // Colours come from the theme, which holds the palette and the colours built on it.
 const palette = {
@@ -143,7 +144,7 @@ const noColourLiterals = [
   ].map((selector) => ({ selector, message: colourMessage })),
 ];
 const restrict = (...patterns) => ({
-  'no-restricted-imports': ['error', { paths: [...heavy, palette, deviceStore], patterns }],
+  'no-restricted-imports': ['error', { paths: [...heavy, palette, ...deviceStores], patterns }],
 });
 
 module.exports = defineConfig([
@@ -169,7 +170,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/theme.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...heavy, deviceStore] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...heavy, ...deviceStores] }] },
   },
   // The device store's own layer, and the tests that set up or look into what a device holds.
   {
