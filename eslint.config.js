@@ -18,6 +18,7 @@ const LAYERS = [
       'actions',
       'navigation',
       'store',
+      'faults',
       'platform',
       'api',
       'theme',
@@ -38,13 +39,15 @@ const LAYERS = [
   {
     layer: 'actions',
     path: 'src/actions',
-    may: ['navigation', 'store', 'storage', 'platform', 'api', 'config'],
+    may: ['navigation', 'store', 'storage', 'faults', 'platform', 'api', 'config'],
   },
   // The words, keys and handles; the scene parameters name the store's record types.
   { layer: 'navigation', path: 'src/navigation', may: ['api', 'config'] },
   // The slices name the store's record types.
   { layer: 'store', path: 'src/store', may: ['api', 'config'] },
   { layer: 'storage', path: 'src/storage', may: ['config'] },
+  // Fault reports to the store owner: the actions' money anomalies, the scenes' render errors.
+  { layer: 'faults', path: 'src/faults', may: ['platform', 'config'] },
   { layer: 'platform', path: 'src/platform', may: ['theme', 'config'] },
   { layer: 'api', path: 'src/api', may: ['config'] },
   { layer: 'theme', path: 'src/theme.ts', may: ['config'] },
@@ -108,6 +111,12 @@ const heavy = [
     name: 'react-native-gesture-handler',
     message:
       'Use GestureRoot from @/platform/GestureRoot: the gesture library pulls reanimated into the web bundle.',
+  },
+  {
+    name: '@sentry/react-native',
+    message:
+      "Report through '@/faults/faultReports': Sentry's SDK loads after the first screen (src/faults/sentryReporter.ts).",
+    allowTypeImports: true,
   },
 ];
 
@@ -184,8 +193,12 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }] },
   },
-  // The one door to the gesture library, for iOS and Android (GestureRoot.web.tsx stands in on the web).
-  { files: ['src/platform/GestureRoot.native.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  // The one door to the gesture library, for iOS and Android (GestureRoot.web.tsx stands in on the web),
+  // and the one to Sentry's SDK.
+  {
+    files: ['src/platform/GestureRoot.native.tsx', 'src/faults/sentryReporter.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   {
     files: ['src/api/**'],
     rules: restrict(

@@ -12,6 +12,7 @@ import { GestureRoot } from '@/platform/GestureRoot';
 import { MessageBarHost } from '@/platform/messageBar';
 import { TITLE_FONTS } from '@/platform/titleFonts';
 import { Settings } from '@/config/settings';
+import { startFaultReports } from '@/faults/faultReports';
 import { createAppStore, type AppStore } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { AppNavigator } from './AppNavigator';
@@ -31,6 +32,7 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
   useEffect(() => {
     void store.dispatch(loadSession());
   }, [store]);
+  useEffect(startFaultReports, []);
   // The browser's addresses; on a phone the app's links, to the same scenes.
   const [linking] = useState(() => (hasAddresses ? SCENE_LINKING : appLinking(Settings.WEB_HOST)));
   // In the browser the app starts at its splash all the same, holding the address it was opened at.

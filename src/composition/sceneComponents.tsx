@@ -14,9 +14,20 @@ import { NOT_AVAILABLE, NotAvailableView } from '@/widgets/NotAvailableView';
 // the bundler makes a file of each area (code that areas share goes into one more file that loads
 // with the app, so each area's own parts stay in its file); a phone's bundle holds them all.
 
-/** A scene whose code is fetched at its first opening; a spinner stands in its place meanwhile. */
+/**
+ * A scene whose code is fetched at its first opening; a spinner stands in its place meanwhile. A
+ * fetch that failed (no network) is tried again when the scene is drawn again ("Try again").
+ */
 function later<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const Scene = lazy(async () => ({ default: await load() }));
+  const fetched = async () => {
+    try {
+      return { default: await load() };
+    } catch (error) {
+      Scene = lazy(fetched);
+      throw error;
+    }
+  };
+  let Scene = lazy(fetched);
   return function LaterScene(props: P) {
     return (
       <Suspense
