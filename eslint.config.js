@@ -112,12 +112,12 @@ const heavy = [
     message:
       'Use GestureRoot from @/platform/GestureRoot: the gesture library pulls reanimated into the web bundle.',
   },
-  {
-    name: '@sentry/react-native',
+  ...['@sentry/react-native', '@sentry/react', '@sentry/core'].map((name) => ({
+    name,
     message:
-      "Report through '@/faults/faultReports': Sentry's SDK loads after the first screen (src/faults/sentryReporter.ts).",
+      "Report through '@/faults/faultReports': Sentry's SDK loads after the first screen (src/faults/sentryReporter*.ts).",
     allowTypeImports: true,
-  },
+  })),
 ];
 
 // The device's key-value stores are reached through src/storage/ alone.
@@ -196,7 +196,11 @@ module.exports = defineConfig([
   // The one door to the gesture library, for iOS and Android (GestureRoot.web.tsx stands in on the web),
   // and the one to Sentry's SDK.
   {
-    files: ['src/platform/GestureRoot.native.tsx', 'src/faults/sentryReporter.ts'],
+    files: [
+      'src/platform/GestureRoot.native.tsx',
+      'src/faults/sentryReporter.ts',
+      'src/faults/sentryReporter.native.ts',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

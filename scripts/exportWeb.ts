@@ -12,9 +12,16 @@ const ROOT = path.resolve(__dirname, '..');
  * given. With `gatewayUrl` the store's requests go there and the four credentials are left out
  * (empty, so that .env's values do not fill them in).
  */
-function appEnv({ bases, settings: s }: Sandbox, requestTimeoutMs?: number, gatewayUrl?: string) {
+function appEnv(
+  { bases, settings: s }: Sandbox,
+  requestTimeoutMs?: number,
+  gatewayUrl?: string,
+  sentryDsn = '',
+) {
   const common = {
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeoutMs === undefined ? '' : String(requestTimeoutMs),
+    // Fault reports only where a test collects them (never to a DSN the shell or .env.local names).
+    EXPO_PUBLIC_SENTRY_DSN: sentryDsn,
     EXPO_PUBLIC_BASE_URL_PAYMENT: bases.payments,
     EXPO_PUBLIC_LOGIN_BASE_URL: bases.storefront,
   };
@@ -56,6 +63,8 @@ export interface ExportOptions {
   gatewayUrl?: string;
   /** Metro's temp folder, for a build that runs beside another (each clears its own cache). */
   tmpDir?: string;
+  /** Builds in fault reports to this DSN. */
+  sentryDsn?: string;
 }
 
 function exportCommand(sandbox: Sandbox, out: string, o: ExportOptions) {
@@ -63,7 +72,7 @@ function exportCommand(sandbox: Sandbox, out: string, o: ExportOptions) {
   // from the web build's files. The phone bundles are exported without it.
   const env = {
     ...process.env,
-    ...appEnv(sandbox, o.requestTimeoutMs, o.gatewayUrl),
+    ...appEnv(sandbox, o.requestTimeoutMs, o.gatewayUrl, o.sentryDsn),
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',

@@ -11,12 +11,12 @@ import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { MessageBarHost } from '@/platform/messageBar';
 import { TITLE_FONTS } from '@/platform/titleFonts';
-import { Settings } from '@/config/settings';
 import { startFaultReports } from '@/faults/faultReports';
 import { createAppStore, type AppStore } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { AppNavigator } from './AppNavigator';
-import { appLinking, SCENE_LINKING, splashAt } from '@/navigation/sceneAddresses';
+import { sceneLinking } from './sceneLinking';
+import { splashAt } from '@/navigation/sceneAddresses';
 import { showTabTitle } from '@/navigation/tabTitles';
 import { followBrowserHistory, navigationRef } from '@/navigation/vocabulary';
 
@@ -34,7 +34,7 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
   }, [store]);
   useEffect(startFaultReports, []);
   // The browser's addresses; on a phone the app's links, to the same scenes.
-  const [linking] = useState(() => (hasAddresses ? SCENE_LINKING : appLinking(Settings.WEB_HOST)));
+  const [linking] = useState(sceneLinking);
   // In the browser the app starts at its splash all the same, holding the address it was opened at.
   const [start] = useState(() => {
     const address = openedAt();

@@ -1,8 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { reportRenderError } from '@/faults/faultReports';
 import { returnToDrawer } from '@/navigation/vocabulary';
-import { NoticeView } from '@/widgets/LoadFailedView';
-import { GO_HOME } from '@/widgets/NotAvailableView';
+import { GO_HOME, NoticeView } from '@/widgets/LoadFailedView';
 
 // What stands in place of a part of the app that failed to draw: it says so and offers to draw it
 // again (afresh: what it held is gone, what the store and the device hold is read again). One

@@ -7,7 +7,6 @@ import { SideMenu } from '@/screens/menu/SideMenu';
 import { Dashboard } from '@/screens/catalogue/Dashboard';
 import { prefetchWhenIdle } from '@/platform/prefetch';
 import { CommonColor } from '@/theme';
-import { NOT_AVAILABLE, NotAvailableView } from '@/widgets/NotAvailableView';
 
 // The scenes on the way to the home (the splash, the home, the side menu beside it) come with the
 // app; every other scene's code is fetched when one of its area's scenes first opens. In a browser
@@ -61,15 +60,8 @@ const AddressPage = later(async () => (await import('./scenes/shopper')).Address
 const EditAddAddress = later(async () => (await import('./scenes/shopper')).EditAddAddress);
 const SelectAddressPage = later(async () => (await import('./scenes/shopper')).SelectAddressPage);
 const SelectionFromList = later(async () => (await import('./scenes/shopper')).SelectionFromList);
-
-/** What a link to no scene of the app opens (on a phone; in the browser such an address shows the home). */
-function NotAvailable() {
-  return (
-    <View style={styles.fill} testID="NotAvailable">
-      <NotAvailableView text={NOT_AVAILABLE.page} />
-    </View>
-  );
-}
+// Only a phone's link to no scene opens it; a browser shows the home for such an address.
+const NotAvailable = later(async () => (await import('./scenes/NotAvailable')).NotAvailable);
 
 // The catalogue's scenes are what a shopper opens from the home.
 prefetchWhenIdle(() => import('./scenes/catalogue'));
@@ -119,7 +111,6 @@ export const MAIN_SCENE_COMPONENTS: MainSceneComponents = SCENE_COMPONENTS;
 export const SIDE_MENU: ComponentType = SideMenu;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   wait: {
     flex: 1,
     alignItems: 'center',

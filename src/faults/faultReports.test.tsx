@@ -45,6 +45,8 @@ const DEMO_DATA = [
 
 beforeAll(async () => {
   collector = await startFaultCollector();
+  // As the app is built with it: the build's variable, checked into the settings.
+  process.env.EXPO_PUBLIC_SENTRY_DSN = collector.dsn;
   Settings.SENTRY_DSN = collector.dsn;
   // React Native's own handler of the errors nothing caught (on a phone, the red screen or the
   // crash), quiet here, as the SDK hands each error on to it.

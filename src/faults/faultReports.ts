@@ -57,6 +57,15 @@ export const reportRenderError = (error: unknown, componentStack?: string): void
   report((r) => r.renderError(error, componentStack));
 
 /**
+ * The reporter's code. A build without a DSN has none of it: the bundler drops the import whose
+ * condition it reads as empty, so nothing of Sentry's shapes that build's files.
+ */
+const reporterFile = (): Promise<typeof import('./sentryReporter')> =>
+  process.env.EXPO_PUBLIC_SENTRY_DSN
+    ? import('./sentryReporter')
+    : Promise.reject(new Error('built without a DSN'));
+
+/**
  * Starts the fault reports, once, when a destination is set: the reporter loads after the first
  * screen and takes over the uncaught errors itself; those before it are kept for it.
  */
@@ -66,7 +75,7 @@ export function startFaultReports(): void {
   waiting = [];
   const stopNoting = noteUncaught((error) => report((r) => r.uncaught(error)));
   afterFirstScreen(() => {
-    import('./sentryReporter')
+    reporterFile()
       .then(({ startSentry }) => {
         stopNoting();
         reporter = startSentry(dsn);

@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 // A fault collector for tests: the one endpoint of Sentry's ingestion that its SDKs send to
-// (`POST /api/<project>/envelope/`), on loopback, keeping every envelope as it arrived.
+// (`POST /api/<project>/envelope/`), on loopback, keeping every envelope as it arrived; and, for a
+// test in another process (a browser journey), `GET /envelopes`: the bodies received, as texts.
 
 export interface EnvelopeItem {
   header: { type?: string; [member: string]: unknown };
@@ -19,6 +20,8 @@ export interface Envelope {
 export interface FaultCollector {
   /** The DSN that sends here. */
   dsn: string;
+  /** Where it listens. */
+  url: string;
   envelopes: Envelope[];
   /** The event items received so far (errors and messages). */
   events(): any[];
@@ -60,6 +63,10 @@ export async function startFaultCollector(): Promise<FaultCollector> {
       // A browser asks first whether the page may send here.
       const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
       if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+      if (req.method === 'GET' && req.url === '/envelopes')
+        return void res
+          .writeHead(200, { 'Content-Type': 'application/json' })
+          .end(JSON.stringify(envelopes.map((e) => e.raw)));
       if (req.method !== 'POST' || req.url?.split('?')[0] !== path) return void res.writeHead(404).end();
       const raw = Buffer.concat(chunks);
       envelopes.push({ raw: raw.toString('utf8'), items: parseEnvelope(raw) });
@@ -69,6 +76,7 @@ export async function startFaultCollector(): Promise<FaultCollector> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
+    url: `http://127.0.0.1:${port}/`,
     dsn: `http://${PUBLIC_KEY}@127.0.0.1:${port}/${COLLECTOR_PROJECT}`,
     envelopes,
     events: () =>

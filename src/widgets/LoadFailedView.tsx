@@ -6,6 +6,8 @@ import { Colors, CommonColor } from '@/theme';
 
 export const STORE_UNREACHABLE_TEXT = 'The store could not be reached. Please try again.';
 export const LOAD_FAILED_TEXT = 'The store could not be reached.';
+/** The way home a notice offers. */
+export const GO_HOME = 'Go to Home';
 
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return <NoticeView text={LOAD_FAILED_TEXT} action="Try again" onPress={onRetry} testID="load-failed" />;
