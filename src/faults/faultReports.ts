@@ -57,25 +57,21 @@ export const reportRenderError = (error: unknown, componentStack?: string): void
   report((r) => r.renderError(error, componentStack));
 
 /**
- * The reporter's code. A build without a DSN has none of it: the bundler drops the import whose
- * condition it reads as empty, so nothing of Sentry's shapes that build's files.
- */
-const reporterFile = (): Promise<typeof import('./sentryReporter')> =>
-  process.env.EXPO_PUBLIC_SENTRY_DSN
-    ? import('./sentryReporter')
-    : Promise.reject(new Error('built without a DSN'));
-
-/**
  * Starts the fault reports, once, when a destination is set: the reporter loads after the first
- * screen and takes over the uncaught errors itself; those before it are kept for it.
+ * screen and takes over the uncaught errors itself; those before it are kept for it. A build
+ * without a DSN has none of this: the bundler drops the branch whose condition it reads as empty,
+ * and with it the reporter's code, so nothing of Sentry's shapes that build's files.
  */
 export function startFaultReports(): void {
-  const dsn = Settings.SENTRY_DSN;
+  if (process.env.EXPO_PUBLIC_SENTRY_DSN) startReports(Settings.SENTRY_DSN);
+}
+
+function startReports(dsn: string): void {
   if (dsn === '' || waiting || reporter) return;
   waiting = [];
   const stopNoting = noteUncaught((error) => report((r) => r.uncaught(error)));
   afterFirstScreen(() => {
-    reporterFile()
+    import('./sentryReporter')
       .then(({ startSentry }) => {
         stopNoting();
         reporter = startSentry(dsn);
