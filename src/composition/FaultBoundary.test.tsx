@@ -10,6 +10,13 @@ import { FAULT_TEXT, TRY_AGAIN } from './FaultBoundary';
 jest.mock('@/screens/menu/PrivacyPolicy', () => ({
   PrivacyPolicy: jest.requireActual('@/testing/failingScene').FailingScene,
 }));
+// The menu scenes' code, which a browser fetches at their first opening: the first fetch fails.
+let mockMenuFetches = 0;
+jest.mock('./scenes/menu', () => {
+  mockMenuFetches += 1;
+  if (mockMenuFetches === 1) throw new Error('the scene’s code could not be fetched');
+  return jest.requireActual('./scenes/menu');
+});
 
 const t = sandboxPerFile();
 
@@ -26,6 +33,15 @@ const consoleLines = () =>
     .flatMap((spy) => spy.mock.calls)
     .map((args) => args.map(String).join(' '))
     .filter((line) => !line.includes(failing.message));
+
+test('a scene whose code could not be fetched says so, and "Try again" fetches it again', async () => {
+  failing.now = false;
+  await startApp('PrivacyPolicy');
+  expect(await screen.findByText(FAULT_TEXT)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN })));
+  expect(await screen.findByText(DRAWN_TEXT)).toBeTruthy();
+  expect(mockMenuFetches).toBe(2);
+});
 
 test('the scene shows "Something went wrong." and "Try again", which draws it again', async () => {
   const requests = jest.spyOn(globalThis, 'fetch');
