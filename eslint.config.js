@@ -18,6 +18,7 @@ const LAYERS = [
       'actions',
       'navigation',
       'store',
+      'faults',
       'platform',
       'api',
       'theme',
@@ -38,13 +39,15 @@ const LAYERS = [
   {
     layer: 'actions',
     path: 'src/actions',
-    may: ['navigation', 'store', 'storage', 'platform', 'api', 'config'],
+    may: ['navigation', 'store', 'storage', 'faults', 'platform', 'api', 'config'],
   },
   // The words, keys and handles; the scene parameters name the store's record types.
   { layer: 'navigation', path: 'src/navigation', may: ['api', 'config'] },
   // The slices name the store's record types.
   { layer: 'store', path: 'src/store', may: ['api', 'config'] },
   { layer: 'storage', path: 'src/storage', may: ['config'] },
+  // Fault reports to the store owner: the actions' money anomalies, the scenes' render errors.
+  { layer: 'faults', path: 'src/faults', may: ['platform', 'config'] },
   { layer: 'platform', path: 'src/platform', may: ['theme', 'config'] },
   { layer: 'api', path: 'src/api', may: ['config'] },
   { layer: 'theme', path: 'src/theme.ts', may: ['config'] },
@@ -109,14 +112,21 @@ const heavy = [
     message:
       'Use GestureRoot from @/platform/GestureRoot: the gesture library pulls reanimated into the web bundle.',
   },
+  ...['@sentry/react-native', '@sentry/react', '@sentry/core'].map((name) => ({
+    name,
+    message:
+      "Report through '@/faults/faultReports': Sentry's SDK loads after the first screen (src/faults/sentryReporter*.ts).",
+    allowTypeImports: true,
+  })),
 ];
 
-// The device's key-value store is reached through src/storage/ alone.
-const deviceStore = {
-  name: '@react-native-async-storage/async-storage',
-  message:
-    "Device storage is DeviceStorage's (src/storage/), and only actions use it; screens read the session from the store.",
-};
+// The device's key-value stores are reached through src/storage/ alone.
+const deviceStoreMessage =
+  "Device storage is DeviceStorage's (src/storage/), and only actions use it; screens read the session from the store.";
+const deviceStores = ['@react-native-async-storage/async-storage', 'expo-secure-store'].map((name) => ({
+  name,
+  message: deviceStoreMessage,
+}));
 
 // Colours come from the theme, which holds the palette and the colours built on it.
 const palette = {
@@ -143,7 +153,7 @@ const noColourLiterals = [
   ].map((selector) => ({ selector, message: colourMessage })),
 ];
 const restrict = (...patterns) => ({
-  'no-restricted-imports': ['error', { paths: [...heavy, palette, deviceStore], patterns }],
+  'no-restricted-imports': ['error', { paths: [...heavy, palette, ...deviceStores], patterns }],
 });
 
 module.exports = defineConfig([
@@ -169,7 +179,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/theme.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...heavy, deviceStore] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...heavy, ...deviceStores] }] },
   },
   // The device store's own layer, and the tests that set up or look into what a device holds.
   {
@@ -183,8 +193,16 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }] },
   },
-  // The one door to the gesture library, for iOS and Android (GestureRoot.web.tsx stands in on the web).
-  { files: ['src/platform/GestureRoot.native.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  // The one door to the gesture library, for iOS and Android (GestureRoot.web.tsx stands in on the web),
+  // and the one to Sentry's SDK.
+  {
+    files: [
+      'src/platform/GestureRoot.native.tsx',
+      'src/faults/sentryReporter.ts',
+      'src/faults/sentryReporter.native.ts',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   {
     files: ['src/api/**'],
     rules: restrict(

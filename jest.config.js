@@ -22,6 +22,7 @@ const compiled = [
   'react-native-.*',
   '@react-native-picker/.*',
   '@react-native-async-storage/.*',
+  '@sentry/.*',
 ];
 
 module.exports = {

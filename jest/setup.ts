@@ -11,5 +11,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The Keychain / Keystore, in memory (expo-secure-store's native side does nothing under Jest).
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('../src/testing/secureStoreStandIn').nativeSecureStore,
+}));
 // The same settings the app is built with (.env.local over .env; the environment wins over both).
 require('dotenv').config({ path: ['.env.local', '.env'], quiet: true });

@@ -15,6 +15,8 @@ const ROOT = path.resolve(__dirname, '..');
 const SOAK = { runs: 3, seed: 1 };
 /** The journeys that also run through the store gateway: sign-in and the password change, checkout, addresses. */
 export const GATEWAY_JOURNEYS = ['e2e/account.test.ts', 'e2e/checkout.test.ts', 'e2e/address.test.ts'];
+/** The journey that needs the build reporting its faults to a collector (exported beside the others). */
+const FAULT_REPORTS_JOURNEY = 'e2e/faultReports.test.ts';
 
 function runJourneys(web: WebUnderTest, appUrl: string, files: string[], env: Record<string, string> = {}) {
   return new Promise<number>((resolve) => {
@@ -53,7 +55,10 @@ async function main() {
 
   let web: WebUnderTest;
   try {
-    web = await startWebUnderTest('e2e', { gateway: viaGateway.length > 0 });
+    web = await startWebUnderTest('e2e', {
+      gateway: viaGateway.length > 0,
+      faultReports: direct.includes(FAULT_REPORTS_JOURNEY),
+    });
   } catch (e) {
     console.error(String((e as Error).message));
     process.exit(1);
@@ -61,7 +66,11 @@ async function main() {
   let code = 1;
   try {
     const failed: string[] = [];
-    if (direct.length > 0 && (await runJourneys(web, web.appUrl, direct)) !== 0) failed.push('journeys');
+    const faults: Record<string, string> = web.faultReports
+      ? { E2E_FAULTS_APP_URL: web.faultReports.appUrl, E2E_COLLECTOR_URL: web.faultReports.collectorUrl }
+      : {};
+    if (direct.length > 0 && (await runJourneys(web, web.appUrl, direct, faults)) !== 0)
+      failed.push('journeys');
     if (web.gateway) {
       const { gateway } = web;
       console.log(`e2e: through the store gateway: app ${gateway.appUrl}, gateway ${gateway.url}`);

@@ -15,9 +15,16 @@ const ROOT = path.resolve(__dirname, '..');
  * given. With `gatewayUrl` the store's requests go there and the four credentials are left out
  * (empty, so that .env's values do not fill them in).
  */
-function appEnv({ bases, settings: s }: Sandbox, requestTimeoutMs?: number, gatewayUrl?: string) {
+function appEnv(
+  { bases, settings: s }: Sandbox,
+  requestTimeoutMs?: number,
+  gatewayUrl?: string,
+  sentryDsn = '',
+) {
   const common = {
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeoutMs === undefined ? '' : String(requestTimeoutMs),
+    // Fault reports only where a test collects them (never to a DSN the shell or .env.local names).
+    EXPO_PUBLIC_SENTRY_DSN: sentryDsn,
     EXPO_PUBLIC_BASE_URL_PAYMENT: bases.payments,
     EXPO_PUBLIC_LOGIN_BASE_URL: bases.storefront,
   };
@@ -59,6 +66,8 @@ export interface ExportOptions {
   gatewayUrl?: string;
   /** Metro's temp folder, for a build that runs beside another (each clears its own cache). */
   tmpDir?: string;
+  /** Builds in fault reports to this DSN. */
+  sentryDsn?: string;
 }
 
 // Expo's tree shaking (experimental; production exports only) drops the exports nothing uses
@@ -69,7 +78,7 @@ const WEB_BUILD = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZ
 function exportCommand(sandbox: Sandbox, out: string, o: ExportOptions) {
   const env = {
     ...process.env,
-    ...appEnv(sandbox, o.requestTimeoutMs, o.gatewayUrl),
+    ...appEnv(sandbox, o.requestTimeoutMs, o.gatewayUrl, o.sentryDsn),
     EXPO_OFFLINE: '1',
     CI: '1',
     ...WEB_BUILD,

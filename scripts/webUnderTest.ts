@@ -2,6 +2,7 @@
 // against it with a short request time-out, and that build served on loopback. With `gateway`,
 // also the app built for the store gateway, with a gateway in front of the same sandbox: exported
 // beside the first build (each with its own Metro cache) and scanned for the store's credentials.
+// With `faultReports`, also the direct build with fault reports to a collector started here.
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -10,6 +11,7 @@ import { findChromium } from '../e2e/chromium';
 import { buildGateway, type Gateway } from '../gateway/src/server';
 import { settingsFrom } from '../gateway/src/settings';
 import { type Sandbox, startSandbox } from '../sandbox/server';
+import { startFaultCollector } from '../src/testing/faultCollector';
 import { credentialsOf, findCredentials } from './credentialScan';
 import { exportWebAppAsync } from './exportWeb';
 import { gatewayEnv } from './gatewayEnv';
@@ -30,11 +32,19 @@ export interface ViaGateway {
   log: string[];
 }
 
+export interface FaultReportsUnderTest {
+  /** The build that reports its faults, served. */
+  appUrl: string;
+  /** The collector it reports to (its envelopes: `GET <url>envelopes`). */
+  collectorUrl: string;
+}
+
 export interface WebUnderTest {
   sandbox: Sandbox;
   appUrl: string;
   chromiumPath: string;
   gateway?: ViaGateway;
+  faultReports?: FaultReportsUnderTest;
   close(): Promise<void>;
 }
 
@@ -66,13 +76,15 @@ function scanBuilds(sandbox: Sandbox, direct: string, viaGateway: string): void 
 /** `name` tells the build folders apart (dist/NAME-PID); the folders go when closed. */
 export async function startWebUnderTest(
   name: string,
-  opts: { gateway?: boolean } = {},
+  opts: { gateway?: boolean; faultReports?: boolean } = {},
 ): Promise<WebUnderTest> {
   // Before anything is started: without a browser there is nothing to run.
   const chromiumPath = findChromium();
   const out = path.join(ROOT, 'dist', `${name}-${process.pid}`);
   const outGateway = path.join(ROOT, 'dist', `${name}-gateway-${process.pid}`);
   const gatewayTmp = path.join(os.tmpdir(), `${name}-gateway-${process.pid}`);
+  const outFaults = path.join(ROOT, 'dist', `${name}-faults-${process.pid}`);
+  const faultsTmp = path.join(os.tmpdir(), `${name}-faults-${process.pid}`);
   // An ephemeral port by default, so runs side by side never collide; the build has the address inlined.
   const port = Number(process.env.E2E_SANDBOX_PORT ?? 0);
   const sandbox = await startSandbox({ port, dbFile: ':memory:', reset: true, quiet: true });
@@ -80,7 +92,8 @@ export async function startWebUnderTest(
   const close = async () => {
     for (const s of servers) await s.close();
     await sandbox.close();
-    for (const dir of [out, outGateway, gatewayTmp]) fs.rmSync(dir, { recursive: true, force: true });
+    for (const dir of [out, outGateway, gatewayTmp, outFaults, faultsTmp])
+      fs.rmSync(dir, { recursive: true, force: true });
   };
   try {
     const web = await serveFolder(out);
@@ -93,8 +106,15 @@ export async function startWebUnderTest(
       servers.push(gatewayWeb, { close: () => started.g.close() });
       gateway = { appUrl: gatewayWeb.url, url: started.url, log };
     }
+    let faultReports: (FaultReportsUnderTest & { dsn: string }) | undefined;
+    if (opts.faultReports) {
+      const collector = await startFaultCollector();
+      const faultsWeb = await serveFolder(outFaults);
+      servers.push(collector, faultsWeb);
+      faultReports = { appUrl: faultsWeb.url, collectorUrl: collector.url, dsn: collector.dsn };
+    }
     console.log(
-      `${name}: exporting the web app${gateway ? ', and the one built for the gateway beside it' : ''}…`,
+      `${name}: exporting the web app${gateway ? ', and the one built for the gateway beside it' : ''}${faultReports ? ', and one that reports its faults' : ''}…`,
     );
     await Promise.all([
       exportWebAppAsync(sandbox, out, { requestTimeoutMs: REQUEST_TIMEOUT_MS }),
@@ -105,13 +125,19 @@ export async function startWebUnderTest(
           // Each export clears Metro's cache: the second one keeps its own.
           tmpDir: gatewayTmp,
         }),
+      faultReports &&
+        exportWebAppAsync(sandbox, outFaults, {
+          requestTimeoutMs: REQUEST_TIMEOUT_MS,
+          sentryDsn: faultReports.dsn,
+          tmpDir: faultsTmp,
+        }),
     ]);
     if (gateway) {
       scanBuilds(sandbox, out, outGateway);
       console.log(`${name}: the gateway's build carries none of the four credentials`);
     }
     console.log(`${name}: app ${web.url}, sandbox ${sandbox.url}, chromium ${chromiumPath}`);
-    return { sandbox, appUrl: web.url, chromiumPath, gateway, close };
+    return { sandbox, appUrl: web.url, chromiumPath, gateway, faultReports, close };
   } catch (e) {
     await close();
     throw e;

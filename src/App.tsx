@@ -1,13 +1,20 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { applySettings, readEnvSettings, type SettingProblem } from '@/config/settings';
 import { AppRoot } from '@/composition/AppRoot';
+import { FaultBoundary } from '@/composition/FaultBoundary';
 import { Colors, CommonColor } from '@/theme';
 
 // Settings are checked once, before anything can send a request.
 const problems = applySettings(readEnvSettings());
 
 export default function App() {
-  return problems.length > 0 ? <ConfigurationScreen problems={problems} /> : <AppRoot />;
+  if (problems.length > 0) return <ConfigurationScreen problems={problems} />;
+  // What fails to draw outside every scene and the side menu (which have their own).
+  return (
+    <FaultBoundary>
+      <AppRoot />
+    </FaultBoundary>
+  );
 }
 
 // Names each setting that is missing or malformed and the form it needs, never its value.

@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StorefrontPage } from '@/api/ApiClient';
 import { UnexpectedAnswer } from '@/api/narrow';
 import { Settings } from '@/config/settings';
 import type { AppStore } from '@/store';
+import { heldOnDevice, heldUnder, putOnDevice } from '@/testing/deviceStore';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { asWrite } from '@/testing/storeFixtures';
 import { SHORT_TIMEOUT_MS, STALL, storeApi, withRequestTimeout } from '@/testing/testStore';
@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 
 const loading = () => store.getState().auth.loading;
-const stored = async () => Object.fromEntries(await AsyncStorage.multiGet(CUSTOMER_KEYS));
+const stored = async () => Object.fromEntries(await heldOnDevice(CUSTOMER_KEYS));
 const nothingStored = Object.fromEntries(CUSTOMER_KEYS.map((k) => [k, null]));
 // The sandbox says in its log why it refused or what it did.
 const lastNote = async () => ((await ts.requests()).at(-1) as { note?: string } | undefined)?.note;
@@ -349,7 +349,7 @@ describe('storefront login token', () => {
     ],
   ])("the storefront's own answer, a redirect: %s", async (_name, key, accepted, landing) => {
     await ts.loginAnswer('redirect');
-    await AsyncStorage.multiSet(CUSTOMER_KEYS.map((k) => [k, '1']));
+    await putOnDevice(Object.fromEntries(CUSTOMER_KEYS.map((k) => [k, '1'])));
     const token = await tokenWith({ key });
     await ts.clearRequests();
     const { screen, signedIn } = signInScreen();
@@ -378,7 +378,7 @@ describe('storefront login token', () => {
 
   test('a token that cannot be signed: logged, nothing sent, the customer signed out again, no overlay left', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await AsyncStorage.multiSet(CUSTOMER_KEYS.map((k) => [k, '1']));
+    await putOnDevice(Object.fromEntries(CUSTOMER_KEYS.map((k) => [k, '1'])));
     previousCustomersData();
     store.dispatch({ type: 'is_Login_loading', payload: true });
     const { screen, signedIn } = signInScreen();
@@ -546,7 +546,7 @@ describe('password change and sign-out', () => {
   });
 
   test('a wrong current password: the store is asked, nothing is changed, and the shopper is told', async () => {
-    await AsyncStorage.setItem('user_id', '1');
+    await putOnDevice({ user_id: '1' });
     await store.dispatch(changePassword('Corvanta2025', change('Newpass2026')));
     expect(await ts.requestLines()).toEqual(['POST v2/customers/1/validate']);
     expect(alerts()).toEqual([['Alert', WRONG_CURRENT_PASSWORD]]);
@@ -554,7 +554,7 @@ describe('password change and sign-out', () => {
   });
 
   test('changed: the current password checked, one PUT, the success alert, and the store takes the new password', async () => {
-    await AsyncStorage.setItem('user_id', '1');
+    await putOnDevice({ user_id: '1' });
     await store.dispatch(changePassword(DEMO.password, change('Newpass2026')));
     expect(await ts.requestLines()).toEqual(['POST v2/customers/1/validate', 'PUT v2/customers/1']);
     expect(alert).toHaveBeenCalledWith('successful', 'Password changed successfully', [
@@ -587,36 +587,37 @@ describe('password change and sign-out', () => {
     ],
   ])('%s: simple alert, no success', async (_name, id, body, fault, text) => {
     if (fault) await ts.fault({ method: 'PUT', path: 'v2/customers/*', ...fault });
-    await AsyncStorage.setItem('user_id', id);
+    await putOnDevice({ user_id: id });
     await store.dispatch(changePassword(DEMO.password, body));
     expect(alerts()).toEqual([['Alert', text]]);
     expect(loading()).toBe(false);
   });
 
   test('sign-out ends the storefront session, removes the customer and the cart id, and forgets their data', async () => {
-    await AsyncStorage.multiSet([
-      ...CUSTOMER_KEYS.map((k) => [k, '"x"'] as [string, string]),
-      ['cart_key', '"c1"'],
-    ]);
+    await putOnDevice(
+      Object.fromEntries([...CUSTOMER_KEYS.map((k) => [k, '"x"'] as [string, string]), ['cart_key', '"c1"']]),
+    );
     previousCustomersData();
     await store.dispatch(logout());
     expect(await ts.requestLines()).toEqual(['GET login.php?action=logout']);
     expect(await stored()).toEqual(nothingStored);
-    expect(await AsyncStorage.getItem('cart_key')).toBeNull();
+    expect(await heldUnder('cart_key')).toBeNull();
     expect(customerFields()).toEqual(NO_CUSTOMER_FIELDS);
   });
 
   test('a failed sign-out keeps the customer, the cart id and their data, and says why', async () => {
-    await AsyncStorage.multiSet([
-      ['user_id', '1'],
-      ['cart_key', '"c1"'],
-    ]);
+    await putOnDevice(
+      Object.fromEntries([
+        ['user_id', '1'],
+        ['cart_key', '"c1"'],
+      ]),
+    );
     previousCustomersData();
     const before = customerFields();
     await ts.fault({ method: 'GET', path: 'login.php?action=logout', status: 503, body: { title: 'Busy' } });
     await store.dispatch(logout());
     expect(alerts()).toEqual([['Alert', 'Busy']]);
-    expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([
+    expect(await heldOnDevice(['user_id', 'cart_key'])).toEqual([
       ['user_id', '1'],
       ['cart_key', '"c1"'],
     ]);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { ApiClient } from '@/api/ApiClient';
 import {
@@ -14,6 +13,7 @@ import {
 } from './CartActions';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
+import { heldOnDevice, heldUnder, keysOnDevice, putOnDevice } from '@/testing/deviceStore';
 import { runRecorded, writeLines } from '@/testing/actionAids';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { UnexpectedAnswer } from '@/api/narrow';
@@ -28,7 +28,7 @@ const DEMO_ID = 1;
 // The cart record is read freely here: these tests make the cart they look into.
 const state = () =>
   ctx.store.getState().productReducer as Omit<ProductState, 'cartInfo'> & { cartInfo: CartRecord };
-const stored = (key: string) => AsyncStorage.getItem(key);
+const stored = (key: string) => heldUnder(key);
 const cartFields = () => {
   const s = state();
   return {
@@ -153,7 +153,7 @@ async function signedInWithCart() {
     ['cart_qty', '1'],
     ['cart_data', '{}'],
   ]) {
-    await AsyncStorage.setItem(k, v);
+    await putOnDevice({ [k]: v });
   }
   return state().cartInfo.id as string;
 }
@@ -195,7 +195,7 @@ test.each([
     'gateway_session_token=null',
   ]);
   // The clearing is not awaited by the action.
-  await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+  await waitFor(async () => expect(await keysOnDevice()).toEqual([]));
 });
 
 test.each([
@@ -237,7 +237,7 @@ test.each([
     expect(ctx.alert.mock.calls).toEqual([['Alert', text]]);
     expect(writeLines(writes)).toEqual(['is_cart_loading=true', 'is_cart_loading=false']);
     expect(state()).toMatchObject({ cart_qty: 2, totalCost: 49.98 });
-    expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([
+    expect(await heldOnDevice(['user_id', 'cart_key'])).toEqual([
       ['user_id', '1'],
       ['cart_key', JSON.stringify(cartId)],
     ]);

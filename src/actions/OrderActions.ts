@@ -23,6 +23,7 @@ import {
   OrderReducerCase,
   PAYMENT,
 } from '@/config/constants';
+import { reportAnomaly } from '@/faults/faultReports';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { viaGateway } from '@/config/settings';
@@ -40,7 +41,7 @@ import {
 import { cartPath, writeNoCart } from './cartState';
 import { dropCartKey } from './customerSession';
 import { errorText, isInDoubt, isUnanswered, unansweredReason } from './errorText';
-import type { OrderBody, PaymentBody } from './orderBodies';
+import { cartOfKey, type OrderBody, type PaymentBody } from './orderBodies';
 
 export * from './orderBodies';
 export { STATUS_CANCELLED, STATUS_PAID } from './cartOrderDoubts';
@@ -142,10 +143,11 @@ async function requestPaymentToken(orderId: number): Promise<string> {
 }
 
 /** The store refused a token because the order's lines and total disagree: the order can never be paid, so cancel it. */
-function cancelUnpayable(orderId: number): void {
-  ApiClient.put(orderPath(orderId), { status_id: STATUS_CANCELLED }).catch((error) =>
-    console.error(`order ${orderId} could not be cancelled:`, errorText(error)),
-  );
+function cancelUnpayable(orderId: number, key?: string): void {
+  ApiClient.put(orderPath(orderId), { status_id: STATUS_CANCELLED }).catch((error) => {
+    console.error(`order ${orderId} could not be cancelled:`, errorText(error));
+    reportAnomaly('cancel-failed', { orderId, ...(key === undefined ? {} : { cartId: cartOfKey(key) }) });
+  });
   showModalAlert(REORDER, REORDER_MESSAGE, okToDrawer);
 }
 
@@ -211,21 +213,40 @@ async function cancelRepeats(settled: Settlement<OrderRecord>, told?: number): P
   const of = settled.kept?.id ?? told;
   const cancelled: OrderRecord[] = [];
   for (const repeat of settled.cancel) {
-    const record = await cancelDouble(repeat.id, of);
+    const record = await cancelDouble(repeat, of);
     if (record) cancelled.push(record);
   }
-  for (const repeat of settled.leave)
+  for (const repeat of settled.leave) {
     console.error(
       `order ${repeat.id} repeats order ${of} of the same cart; at status ${repeat.status_id} it is left to the store owner`,
     );
-  if (settled.paid.length > 1)
+    reportAnomaly('repeat-left', { ...anomalyIds(repeat, of), status: repeat.status_id });
+  }
+  if (settled.paid.length > 1) {
+    const ids = settled.paid.map((o) => o.id);
     console.error(
-      `orders ${settled.paid.map((o) => o.id).join(', ')} of the same cart are all paid: a refund is the store owner's call`,
+      `orders ${ids.join(', ')} of the same cart are all paid: a refund is the store owner's call`,
     );
+    reportAnomaly('paid-twice', { cartId: cartOf(settled.paid[0]), orderId: ids[0], orderIds: ids });
+  }
   return cancelled;
 }
 
-async function cancelDouble(orderId: number, keptId: number | undefined): Promise<OrderRecord | undefined> {
+/** The cart an order of the store was made from, by its key. */
+const cartOf = (order: OrderRecord) => cartOfKey(order.external_order_id ?? '');
+
+/** A repeat and the order it repeats, as an anomaly names them. */
+const anomalyIds = (repeat: OrderRecord, keptId: number | undefined) => ({
+  cartId: cartOf(repeat),
+  orderId: repeat.id,
+  orderIds: keptId === undefined ? [repeat.id] : [keptId, repeat.id],
+});
+
+async function cancelDouble(
+  repeat: OrderRecord,
+  keptId: number | undefined,
+): Promise<OrderRecord | undefined> {
+  const orderId = repeat.id;
   try {
     const answer = await ApiClient.put(orderPath(orderId), { status_id: STATUS_CANCELLED });
     console.warn(`order ${orderId} repeated order ${keptId} of the same cart: cancelled`);
@@ -235,6 +256,7 @@ async function cancelDouble(orderId: number, keptId: number | undefined): Promis
       `order ${orderId} repeats order ${keptId} of the same cart and could not be cancelled:`,
       errorText(error),
     );
+    reportAnomaly('cancel-failed', anomalyIds(repeat, keptId));
     return undefined;
   }
 }
@@ -364,7 +386,7 @@ export const createOrderViapaymentOnline = (body: OrderBody, screen: PaymentScre
     } catch (error) {
       if (errorCode(error) === TOTALS_DO_NOT_MATCH) {
         // The order is cancelled; the cart stays, to order again.
-        cancelUnpayable(order.id);
+        cancelUnpayable(order.id, body.external_order_id);
       } else {
         // The order exists and is paid from its details: its cart is spent, or the next
         // checkout would order the same bottles again.

@@ -1,4 +1,5 @@
 import { Settings } from '@/config/settings';
+import * as faultReports from '@/faults/faultReports';
 import {
   cartOrderRechecksSettled,
   noteToldOrder,
@@ -76,15 +77,26 @@ describe('the recheck of a placement left unanswered', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a store that cannot be asked is asked again a time-out later, three times in all', async () => {
-    const recheck = jest.fn(async () => false);
-    noteUnansweredPlacement('cart-a', 1, 0);
-    noteToldOrder('cart-a', 1, 3, recheck);
-    await jest.advanceTimersByTimeAsync(2 * T + 10 * T);
-    expect(recheck).toHaveBeenCalledTimes(3);
-    expect(jest.getTimerCount()).toBe(0);
-    await cartOrderRechecksSettled();
-  });
+  test.each([
+    ['never', [false, false, false], 3, [['recheck-gave-up', { cartId: 'a', orderId: 3 }]]],
+    ['at the second time', [false, true], 2, []],
+  ])(
+    'a store that cannot be asked is asked again a time-out later, three times in all; answering %s',
+    async (_case, answers, asked, reported) => {
+      const report = jest.spyOn(faultReports, 'reportAnomaly');
+      const recheck = jest.fn<Promise<boolean>, [string, unknown]>();
+      for (const answer of answers) recheck.mockResolvedValueOnce(answer);
+      noteUnansweredPlacement('cart-a', 1, 0);
+      noteToldOrder('cart-a', 1, 3, recheck);
+      await jest.advanceTimersByTimeAsync(2 * T + 10 * T);
+      expect(recheck).toHaveBeenCalledTimes(asked);
+      expect(jest.getTimerCount()).toBe(0);
+      await cartOrderRechecksSettled();
+      // Given up, it is the store owner's to look at.
+      expect(report.mock.calls).toEqual(reported);
+      report.mockRestore();
+    },
+  );
 
   test('stopped, a recheck due never runs and nobody waits on it', async () => {
     const recheck = jest.fn(async () => true);

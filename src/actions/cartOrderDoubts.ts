@@ -1,5 +1,6 @@
 import { Settings } from '@/config/settings';
-import { CARD_ORDER_STATUS } from './orderBodies';
+import { reportAnomaly } from '@/faults/faultReports';
+import { CARD_ORDER_STATUS, cartOfKey } from './orderBodies';
 
 // A placement whose answer never came may still reach the store later: a request held on its way
 // is performed after the app gave up on it, looked the cart's key up, found nothing and let the
@@ -165,6 +166,9 @@ export function noteToldOrder(
         if (current && !asked && left > 1) {
           attempt(left - 1, Settings.REQUEST_TIMEOUT_MS);
         } else {
+          // Left to the order list, whenever the shopper loads it: the store owner hears of it now.
+          if (current && !asked)
+            reportAnomaly('recheck-gave-up', { cartId: cartOfKey(key), orderId: entry.told });
           if (current) entry.recheck = undefined;
           // A newer doubt has a recheck of its own coming.
           if (entry.doubt === doubt) entry.doubt = undefined;

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { createAppStore, type AppStore } from '@/store';
+import { keysOnDevice, putOnDevice } from '@/testing/deviceStore';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { DEMO_STORED } from '@/testing/storeFixtures';
 import { storeApi } from '@/testing/testStore';
@@ -26,7 +26,7 @@ async function readAfresh() {
 }
 
 async function startWith(stored: Record<string, string>) {
-  await AsyncStorage.multiSet(Object.entries(stored));
+  await putOnDevice(Object.fromEntries(Object.entries(stored)));
   await ctx.store.dispatch(loadSession());
 }
 
@@ -121,7 +121,7 @@ describe('the store and the device say the same after every change', () => {
         await ctx.ts.fault({ method: 'GET', path: 'v3/carts/*', status: 404, body: {} });
         await ctx.store.dispatch(getCartInfo(sessionOf(ctx.store).cart_key));
         // The device is cleared without being waited for.
-        await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+        await waitFor(async () => expect(await keysOnDevice()).toEqual([]));
       },
       { customer: null, cart: false },
     ],

@@ -66,6 +66,9 @@ export const CARD_ORDER_STATUS = 0;
 /** The order's own key on the store, from its cart: the app finds the order by it when an answer is lost. */
 export const orderKeyOf = (cartId: string) => `cart-${cartId}`;
 
+/** The cart an order's key was made from (the key itself where it is not one of the app's). */
+export const cartOfKey = (key: string) => (key.startsWith('cart-') ? key.slice('cart-'.length) : key);
+
 function billingAddress(a: OrderAddressSource, email: string) {
   return {
     first_name: a.first_name ?? '',

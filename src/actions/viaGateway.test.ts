@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SessionCase } from '@/config/constants';
 import { Settings } from '@/config/settings';
 import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
+import { heldOnDevice, heldUnder } from '@/testing/deviceStore';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import {
   changePassword,
@@ -44,7 +44,7 @@ const t = sandboxPerFile({ viaGateway: true });
 const { ts, alerts } = t;
 const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026', id: 1 };
 
-const sessionToken = () => AsyncStorage.getItem('session_token');
+const sessionToken = () => heldUnder('session_token');
 const state = () =>
   t.store.getState().productReducer as Omit<ProductState, 'cartInfo'> & { cartInfo: CartRecord };
 /** A look into the store itself, with its credentials (the app has none). */
@@ -76,7 +76,7 @@ test('sign-in: the password check starts the session, the gateway signs the logi
   const notes = (await ts.requests()).map((r) => (r as { note?: string }).note);
   expect(notes).toContain('customer 1 signed in');
   // The look-up the app read carried no phone: the gateway answers only what the sign-in needs.
-  expect(JSON.parse((await AsyncStorage.getItem('user_data')) ?? '{}')).toEqual({
+  expect(JSON.parse((await heldUnder('user_data')) ?? '{}')).toEqual({
     id: DEMO.id,
     email: DEMO.email,
     first_name: 'Demo',
@@ -136,7 +136,7 @@ test('a session the gateway no longer takes signs the shopper out, with words th
   t.store.dispatch({ type: SessionCase.SESSION_TOKEN, payload: 'expired.or.forged' });
   await t.store.dispatch(getCartInfo(state().cartInfo.id));
   expect(alerts().at(-1)?.join(' ')).toMatch(/Please sign in again/);
-  expect(await AsyncStorage.multiGet(['user_id', 'session_token', 'cart_key'])).toEqual([
+  expect(await heldOnDevice(['user_id', 'session_token', 'cart_key'])).toEqual([
     ['user_id', null],
     ['session_token', null],
     ['cart_key', null],

@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { CommonColor } from '@/theme';
+import { FaultBoundary } from './FaultBoundary';
 import { SceneFrame } from './SceneFrame';
 import {
   MAIN_SCENE_COMPONENTS,
@@ -50,7 +51,11 @@ function MainStack() {
 function DrawerContainer() {
   return (
     <Drawer.Navigator
-      drawerContent={() => <SIDE_MENU />}
+      drawerContent={() => (
+        <FaultBoundary>
+          <SIDE_MENU />
+        </FaultBoundary>
+      )}
       screenOptions={{ headerShown: false, swipeEnabled: false, drawerType: 'front' }}
     >
       <Drawer.Screen name="main" component={MainStack} />

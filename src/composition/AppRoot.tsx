@@ -11,10 +11,12 @@ import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { MessageBarHost } from '@/platform/messageBar';
 import { TITLE_FONTS } from '@/platform/titleFonts';
+import { startFaultReports } from '@/faults/faultReports';
 import { createAppStore, type AppStore } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { AppNavigator } from './AppNavigator';
-import { SCENE_LINKING, splashAt } from '@/navigation/sceneAddresses';
+import { sceneLinking } from './sceneLinking';
+import { splashAt } from '@/navigation/sceneAddresses';
 import { showTabTitle } from '@/navigation/tabTitles';
 import { followBrowserHistory, navigationRef } from '@/navigation/vocabulary';
 
@@ -30,6 +32,9 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
   useEffect(() => {
     void store.dispatch(loadSession());
   }, [store]);
+  useEffect(startFaultReports, []);
+  // The browser's addresses; on a phone the app's links, to the same scenes.
+  const [linking] = useState(sceneLinking);
   // In the browser the app starts at its splash all the same, holding the address it was opened at.
   const [start] = useState(() => {
     const address = openedAt();
@@ -47,7 +52,7 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
               <View style={styles.column}>
                 <NavigationContainer
                   ref={navigationRef}
-                  linking={hasAddresses ? SCENE_LINKING : undefined}
+                  linking={linking}
                   initialState={start}
                   documentTitle={OWN_TITLES}
                   onReady={nameTab}

@@ -6,6 +6,7 @@ import { sceneProps, useSceneFocus } from '@/platform/focus';
 import { NavBar } from '@/widgets/NavBar';
 import { isSceneKey, SCENE_SETTINGS } from '@/navigation/sceneKeys';
 import { APP_NAME, sceneName } from '@/navigation/tabTitles';
+import { FaultBoundary } from './FaultBoundary';
 
 interface Props {
   route: RouteProp<ParamListBase>;
@@ -27,7 +28,7 @@ export function SceneFrame({ route, navigation, options, children }: Props) {
   return (
     <View ref={frame} style={styles.frame} {...sceneProps(sceneName(route) ?? APP_NAME)}>
       {setting?.barShown ? <NavBar title={options.title ?? setting.title} back={back} /> : null}
-      {children}
+      <FaultBoundary home>{children}</FaultBoundary>
     </View>
   );
 }

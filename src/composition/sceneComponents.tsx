@@ -13,9 +13,20 @@ import { CommonColor } from '@/theme';
 // the bundler makes a file of each area (code that areas share goes into one more file that loads
 // with the app, so each area's own parts stay in its file); a phone's bundle holds them all.
 
-/** A scene whose code is fetched at its first opening; a spinner stands in its place meanwhile. */
+/**
+ * A scene whose code is fetched at its first opening; a spinner stands in its place meanwhile. A
+ * fetch that failed (no network) is tried again when the scene is drawn again ("Try again").
+ */
 function later<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const Scene = lazy(async () => ({ default: await load() }));
+  const fetched = async () => {
+    try {
+      return { default: await load() };
+    } catch (error) {
+      Scene = lazy(fetched);
+      throw error;
+    }
+  };
+  let Scene = lazy(fetched);
   return function LaterScene(props: P) {
     return (
       <Suspense
@@ -50,6 +61,8 @@ const AddressPage = later(async () => (await import('./scenes/shopper')).Address
 const EditAddAddress = later(async () => (await import('./scenes/shopper')).EditAddAddress);
 const SelectAddressPage = later(async () => (await import('./scenes/shopper')).SelectAddressPage);
 const SelectionFromList = later(async () => (await import('./scenes/shopper')).SelectionFromList);
+// Only a phone's link to no scene opens it; a browser shows the home for such an address.
+const NotAvailable = later(async () => (await import('./scenes/NotAvailable')).NotAvailable);
 
 // The catalogue's scenes are what a shopper opens from the home.
 prefetchWhenIdle(() => import('./scenes/catalogue'));
@@ -80,6 +93,7 @@ export const SCENE_COMPONENTS: RootSceneComponents & MainSceneComponents = {
   CartPage,
   ProductList,
   SearchProduct,
+  NotAvailable,
   Dashboard,
   MyOrdersList,
   AddressPage,

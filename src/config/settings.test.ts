@@ -1,4 +1,4 @@
-import { checkSettings, DEFAULT_REQUEST_TIMEOUT_MS, type RawSettings } from './settings';
+import { checkSettings, DEFAULT_REQUEST_TIMEOUT_MS, DEFAULT_WEB_HOST, type RawSettings } from './settings';
 
 const good: RawSettings = {
   BASE_URL: 'https://api.bigcommerce.com/stores/abc123xyz/',
@@ -17,9 +17,12 @@ test('well-formed settings pass, and the store hash comes from the API base', ()
       GATEWAY_URL: '',
       STORE_HASH: 'abc123xyz',
       REQUEST_TIMEOUT_MS: DEFAULT_REQUEST_TIMEOUT_MS,
+      WEB_HOST: DEFAULT_WEB_HOST,
+      SENTRY_DSN: '',
     },
     problems: [],
   });
+  expect(DEFAULT_WEB_HOST).toBe('shop.corvanta.bs');
   expect(DEFAULT_REQUEST_TIMEOUT_MS).toBe(20_000);
   expect(checkSettings({ ...good, REQUEST_TIMEOUT_MS: '' }).settings?.REQUEST_TIMEOUT_MS).toBe(20_000);
   expect(checkSettings({ ...good, REQUEST_TIMEOUT_MS: '4000' }).settings?.REQUEST_TIMEOUT_MS).toBe(4000);
@@ -59,11 +62,33 @@ test.each([
   ['REQUEST_TIMEOUT_MS', '99'],
   ['REQUEST_TIMEOUT_MS', '120001'],
   ['REQUEST_TIMEOUT_MS', '-5'],
+  ['WEB_HOST', 'https://shop.corvanta.bs/'],
+  ['WEB_HOST', 'shop.corvanta.bs/'],
+  ['WEB_HOST', 'shop.corvanta.bs:443'],
+  ['WEB_HOST', 'Shop.Corvanta.bs'],
+  ['WEB_HOST', 'localhost'],
+  ['WEB_HOST', '-shop.corvanta.bs'],
+  ['SENTRY_DSN', 'https://sentry.io/42'],
+  ['SENTRY_DSN', 'https://0123abcd:s3cr3t@o1.ingest.sentry.io/42'],
+  ['SENTRY_DSN', 'http://0123abcd@o1.ingest.sentry.io/42'],
+  ['SENTRY_DSN', 'https://0123abcd@o1.ingest.sentry.io/'],
+  ['SENTRY_DSN', 'https://0123abcd@o1.ingest.sentry.io/42?x=1'],
+  ['SENTRY_DSN', '0123abcd@o1.ingest.sentry.io/42'],
 ] as const)('a malformed %s is named, without its value', (key, value) => {
   const { settings, problems } = checkSettings({ ...good, [key]: value });
   expect(settings).toBeNull();
   expect(problems.map((p) => p.name)).toEqual([`EXPO_PUBLIC_${key}`]);
   if (value) expect(JSON.stringify(problems)).not.toContain(value);
+});
+
+test.each([
+  ['WEB_HOST', 'corvanta.bs'],
+  ['WEB_HOST', 'www.shop-2.corvanta.bs'],
+  ['SENTRY_DSN', 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/4501'],
+  ['SENTRY_DSN', 'https://0123abcd@faults.corvanta.bs/sentry/7'],
+  ['SENTRY_DSN', 'http://key@127.0.0.1:9000/1'],
+] as const)('%s %s is taken as it stands', (key, value) => {
+  expect(checkSettings({ ...good, [key]: value }).settings?.[key]).toBe(value);
 });
 
 describe('built for the store gateway', () => {

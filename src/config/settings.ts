@@ -20,16 +20,19 @@ export interface StoreSettings {
   KEY_SECRET_AUTH: string;
   /** How long any request may take, body included, before it counts as unanswered. */
   REQUEST_TIMEOUT_MS: number;
+  /** The shop's web host, whose https links open the app on a phone. */
+  WEB_HOST: string;
+  /** Where fault reports go (a Sentry DSN); "" sends none. */
+  SENTRY_DSN: string;
 }
 
 /** The variables as read: each a text or missing; the time-out may be left out for its default. */
 export type RawSettings = Record<
-  Exclude<keyof StoreSettings, 'STORE_HASH' | 'REQUEST_TIMEOUT_MS' | 'GATEWAY_URL'>,
+  Exclude<keyof StoreSettings, 'STORE_HASH' | OptionalSetting>,
   string | undefined
-> & {
-  REQUEST_TIMEOUT_MS?: string;
-  GATEWAY_URL?: string;
-};
+> & { [K in OptionalSetting]?: string };
+
+type OptionalSetting = 'REQUEST_TIMEOUT_MS' | 'GATEWAY_URL' | 'WEB_HOST' | 'SENTRY_DSN';
 
 /** The store's API credentials: in the direct form only; a build for the gateway carries none. */
 export const CREDENTIALS = ['CLIENT_KEY', 'TOKEN_KEY', 'CLIENT_KEY_AUTH', 'KEY_SECRET_AUTH'] as const;
@@ -37,6 +40,8 @@ export const CREDENTIALS = ['CLIENT_KEY', 'TOKEN_KEY', 'CLIENT_KEY_AUTH', 'KEY_S
 /** The time-out when none is set: long enough for a slow mobile network, short of a frozen screen. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 const TIMEOUT_RANGE = [100, 120_000] as const;
+/** The web host when none is set: the shop's own. */
+export const DEFAULT_WEB_HOST = 'shop.corvanta.bs';
 
 export interface SettingProblem {
   name: string; // the variable, e.g. EXPO_PUBLIC_TOKEN_KEY
@@ -54,6 +59,8 @@ export function readEnvSettings(): RawSettings {
     KEY_SECRET_AUTH: process.env.EXPO_PUBLIC_KEY_SECRET_AUTH,
     REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     GATEWAY_URL: process.env.EXPO_PUBLIC_GATEWAY_URL,
+    WEB_HOST: process.env.EXPO_PUBLIC_WEB_HOST,
+    SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
   };
 }
 
@@ -72,17 +79,42 @@ function isLocalHost(host: string): boolean {
   return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
 }
 
-function checkBase(value: string | undefined): URL | null {
-  if (!value || !value.endsWith('/')) return null;
-  let url: URL;
+function parsed(value: string): URL | null {
   try {
-    url = new URL(value);
+    return new URL(value);
   } catch {
     return null;
   }
-  if (url.search || url.hash || url.username || url.password) return null;
-  if (url.protocol === 'https:') return url;
-  return url.protocol === 'http:' && isLocalHost(url.hostname) ? url : null;
+}
+
+const safeProtocol = (url: URL) =>
+  url.protocol === 'https:' || (url.protocol === 'http:' && isLocalHost(url.hostname));
+
+function checkBase(value: string | undefined): URL | null {
+  const url = value?.endsWith('/') ? parsed(value) : null;
+  if (!url || url.search || url.hash || url.username || url.password) return null;
+  return safeProtocol(url) ? url : null;
+}
+
+// A host name as links carry it: lower-case labels of letters, digits and inner hyphens, two or more.
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST = new RegExp(`^(?=.{1,253}$)${LABEL}(?:\\.${LABEL})+$`);
+
+/** The web host; the default when not set; null when malformed. */
+function webHostOf(text: string | undefined): string | null {
+  if (text === undefined || text === '') return DEFAULT_WEB_HOST;
+  return HOST.test(text) ? text : null;
+}
+
+/**
+ * A DSN with its public key alone (a secret key has no place in an app) and a numeric project id
+ * at the end of its path; "" when not set; null when malformed.
+ */
+function sentryDsnOf(text: string | undefined): string | null {
+  if (text === undefined || text === '') return '';
+  const url = parsed(text);
+  if (!url || url.password || url.search || url.hash || !/^[A-Za-z0-9]+$/.test(url.username)) return null;
+  return /^\/(?:[^/]+\/)*\d+$/.test(url.pathname) && safeProtocol(url) ? text : null;
 }
 
 function storeHashOf(url: URL | null): string | null {
@@ -142,7 +174,21 @@ export function checkSettings(raw: RawSettings): {
       `a whole number of milliseconds from ${TIMEOUT_RANGE[0]} to ${TIMEOUT_RANGE[1]}, or nothing for ${DEFAULT_REQUEST_TIMEOUT_MS}`,
     );
 
-  if (problems.length > 0 || timeout === null) return { settings: null, problems };
+  const webHost = webHostOf(raw.WEB_HOST);
+  if (webHost === null)
+    need(
+      'WEB_HOST',
+      `a bare host name in lower case, without scheme, port or path (e.g. ${DEFAULT_WEB_HOST}), or nothing for ${DEFAULT_WEB_HOST}`,
+    );
+  const dsn = sentryDsnOf(raw.SENTRY_DSN);
+  if (dsn === null)
+    need(
+      'SENTRY_DSN',
+      `a Sentry DSN with its public key only, "https://<key>@<host>/<project id>" (plain http only for a loopback or private-network host), or nothing to send no fault reports`,
+    );
+
+  if (problems.length > 0 || timeout === null || webHost === null || dsn === null)
+    return { settings: null, problems };
   const text = (v: string | undefined) => v ?? '';
   return {
     settings: {
@@ -156,6 +202,8 @@ export function checkSettings(raw: RawSettings): {
       CLIENT_KEY_AUTH: viaGateway ? '' : text(raw.CLIENT_KEY_AUTH),
       KEY_SECRET_AUTH: viaGateway ? '' : text(raw.KEY_SECRET_AUTH),
       REQUEST_TIMEOUT_MS: timeout,
+      WEB_HOST: webHost,
+      SENTRY_DSN: dsn,
     },
     problems,
   };
@@ -176,6 +224,8 @@ export const Settings: StoreSettings = {
   CLIENT_KEY_AUTH: '',
   KEY_SECRET_AUTH: '',
   REQUEST_TIMEOUT_MS: DEFAULT_REQUEST_TIMEOUT_MS,
+  WEB_HOST: DEFAULT_WEB_HOST,
+  SENTRY_DSN: '',
 };
 
 /** Checks the values and, when all are well-formed, puts them in force. Returns the problems found. */

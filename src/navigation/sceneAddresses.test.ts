@@ -1,5 +1,5 @@
 import { findFocusedRoute } from '@react-navigation/native';
-import { addressOfState, pathOfScene, stateOfAddress } from './sceneAddresses';
+import { addressOfState, pathOfScene, stateOfAddress, stateOfLink } from './sceneAddresses';
 import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS } from './sceneKeys';
 
 // Every scene's address both ways: the path a scene shows, and the scene (with what lies below
@@ -44,11 +44,21 @@ test.each(SCENES)('%s %j shows %s, and that address opens it again', (name, para
   expect(below.name).toBe(MAIN_SCENE_KEYS.includes(name as never) ? 'Dashboard' : 'drawer');
 });
 
-test('every scene but the splash and the two pickers has an address', () => {
+test("every scene but the splash, the two pickers and the unknown link's has an address", () => {
   const without = [...ROOT_SCENE_KEYS, ...MAIN_SCENE_KEYS].filter(
     (k) => pathOfScene(k, { id: 1, order_id: 1, brandID: 1 }) === undefined,
   );
-  expect(without.sort()).toEqual(['SelectAddressPage', 'SelectionFromList', 'SplashScreen']);
+  expect(without.sort()).toEqual(['NotAvailable', 'SelectAddressPage', 'SelectionFromList', 'SplashScreen']);
+});
+
+test.each([
+  ['/products/111', 'Product'],
+  ['/', 'Dashboard'],
+  ['/?utm_source=mail', 'Dashboard'],
+  ['/no-such-page', 'NotAvailable'],
+  ['/products/111/more', 'NotAvailable'],
+])('on a phone the link %s opens %s', (path, name) => {
+  expect(findFocusedRoute(stateOfLink(path))?.name).toBe(name);
 });
 
 test.each([

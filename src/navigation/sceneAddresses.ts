@@ -11,9 +11,13 @@ import { MAIN_SCENE_KEYS, type MainSceneKey, type SceneKey } from './sceneKeys';
 // The address of every scene in the browser: the path that opens it and the path it shows. The
 // pickers have none of their own (they keep their opener's, and cannot be opened from an address:
 // they hand their choice back to a screen that must be there), nor has the splash, which shows the
-// address the page was opened at until the scene of that address takes over.
+// address the page was opened at until the scene of that address takes over. On a phone the same
+// paths are the app's links (corvanta://products/111, https://<web host>/products/111).
 
-type Addressed = Exclude<SceneKey, 'SplashScreen' | 'SelectAddressPage' | 'SelectionFromList'>;
+type Addressed = Exclude<
+  SceneKey,
+  'SplashScreen' | 'SelectAddressPage' | 'SelectionFromList' | 'NotAvailable'
+>;
 
 /** Each scene's patterns; its address is the first whose parameters its own fill the most. */
 const PATTERNS: Record<Addressed, string[]> = {
@@ -58,7 +62,7 @@ const addressed = (keys: readonly SceneKey[]) =>
  * The routes an address opens: a scene of the root stack goes above the drawer, a scene of the
  * drawer above its home scene, so that going back from a linked scene leads home.
  */
-type AnyParams = Record<string, object | undefined>;
+export type AnyParams = Record<string, object | undefined>;
 // Nested navigators' entries are beyond what the library's map type spells out for plain names.
 const CONFIG = {
   initialRouteName: 'drawer',
@@ -138,6 +142,27 @@ export function stateOfAddress(path: string): PartialState<NavigationState> | un
   const focused = findFocusedRoute(state);
   if (!focused || focused.name === 'Dashboard') return undefined;
   return withCategoryMode(state) as PartialState<NavigationState>;
+}
+
+const HOME: PartialState<NavigationState> = {
+  routes: [
+    { name: 'drawer', state: { routes: [{ name: 'main', state: { routes: [{ name: 'Dashboard' }] } }] } },
+  ],
+} as PartialState<NavigationState>;
+
+/**
+ * What a link opens on a phone: the scene of its path with the drawer below it, as the same
+ * address in the browser; the home for the home's path; a path of no scene says so (in the
+ * browser such an address shows the home, where the shopper can see the shop's own addresses).
+ */
+export function stateOfLink(path: string): PartialState<NavigationState> {
+  const linked = stateOfAddress(path);
+  if (linked) return linked;
+  if (stateFromPattern(path, CONFIG)) return HOME;
+  return {
+    index: 1,
+    routes: [{ name: 'drawer' }, { name: 'NotAvailable' }],
+  } as PartialState<NavigationState>;
 }
 
 /** React Navigation's linking for the browser: addresses in, addresses out. */

@@ -13,6 +13,7 @@ export const ROOT_SCENE_KEYS = [
   'CartPage',
   'ProductList',
   'SearchProduct',
+  'NotAvailable',
 ] as const;
 
 export const MAIN_SCENE_KEYS = [
@@ -52,8 +53,11 @@ type EveryScene<T extends Record<SceneKey, object | undefined> & Record<Exclude<
   T;
 
 export type SceneParams = EveryScene<{
-  /** `address`: in the browser, the address the page was opened at, shown once the splash is over. */
-  SplashScreen: { address?: string } | undefined;
+  /**
+   * `address`: in the browser, the address the page was opened at, shown once the splash is over;
+   * `link`: on a phone, the path of the link the app was started with, opened likewise.
+   */
+  SplashScreen: { address?: string; link?: string } | undefined;
   Login: undefined;
   /** `pagecontent`: the handle of the screen the chosen address goes to. */
   SelectAddressPage: { pagecontent: string };
@@ -72,6 +76,8 @@ export type SceneParams = EveryScene<{
   CartPage: undefined;
   ProductList: undefined;
   SearchProduct: undefined;
+  /** What a link to no scene of the app opens. */
+  NotAvailable: undefined;
   Dashboard: undefined;
   MyOrdersList: undefined;
   AddressPage: undefined;
@@ -107,6 +113,7 @@ export const SCENE_SETTINGS: Record<SceneKey, SceneSetting> = {
   CartPage: { title: 'CartPage', barShown: false },
   ProductList: { title: 'ProductList', barShown: false },
   SearchProduct: { title: 'Search Product', barShown: false },
+  NotAvailable: { title: 'Not Available', barShown: true },
   Dashboard: { title: 'Home', barShown: false },
   MyOrdersList: { title: 'Your Order List', barShown: true },
   AddressPage: { title: 'Address', barShown: true },

@@ -18,6 +18,7 @@ const SCENE_NAMES: Record<SceneKey, string | null> = {
   CartPage: 'My Cart',
   ProductList: 'Products',
   SearchProduct: 'Search Product',
+  NotAvailable: 'Not Available',
   Dashboard: 'Home',
   MyOrdersList: 'Your Order List',
   AddressPage: 'Manage Address',

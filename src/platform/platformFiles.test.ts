@@ -34,6 +34,7 @@ function bundledFile(name: string, platform: 'web' | 'ios' | 'android'): string 
 const expected: Record<string, [web: string, ios: string, android: string]> = {
   addressBar: ['addressBar.web.ts', 'addressBar.native.ts', 'addressBar.native.ts'],
   alerts: ['alerts.web.tsx', 'alerts.native.ts', 'alerts.native.ts'],
+  firstScreen: ['firstScreen.web.ts', 'firstScreen.native.ts', 'firstScreen.native.ts'],
   focus: ['focus.web.ts', 'focus.native.ts', 'focus.native.ts'],
   GestureRoot: ['GestureRoot.web.tsx', 'GestureRoot.native.tsx', 'GestureRoot.native.tsx'],
   nearView: ['nearView.web.ts', 'nearView.native.ts', 'nearView.native.ts'],

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { freshDevice, heldOnDevice } from '@/testing/deviceStore';
+import { secureValues } from '@/testing/secureStoreStandIn';
 import { DeviceStorage, isPresent } from './DeviceStorage';
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(freshDevice);
 
 test('values come back parsed; missing, false, 0 and "" read as the empty list', async () => {
   expect(await DeviceStorage.getSavedData(KEY.USER_ID)).toEqual([]);
@@ -11,7 +13,11 @@ test('values come back parsed; missing, false, 0 and "" read as the empty list',
   const record = { id: 42, first_name: 'Ann', authentication: { force_password_reset: false } };
   await DeviceStorage.saveData(KEY.USER_DATA, record);
   expect(await DeviceStorage.getSavedData(KEY.USER_DATA)).toEqual(record);
-  expect(await AsyncStorage.getItem(KEY.USER_DATA)).toBe(JSON.stringify(record));
+  // On a phone the customer is kept in the secure store, the cart id in the plain one.
+  expect(secureValues.get(KEY.USER_DATA)).toBe(JSON.stringify(record));
+  expect(await AsyncStorage.getItem(KEY.USER_DATA)).toBeNull();
+  await DeviceStorage.saveData(KEY.CART_KEY, 'c-1');
+  expect(await AsyncStorage.getItem(KEY.CART_KEY)).toBe('"c-1"');
   for (const empty of [false, 0, '']) {
     await DeviceStorage.saveData(KEY.CART_KEY, empty);
     expect(await DeviceStorage.getSavedData(KEY.CART_KEY)).toEqual([]);
@@ -41,7 +47,7 @@ test('clearing the session removes the four customer keys and leaves the cart; c
   ];
   for (const key of all) await DeviceStorage.saveData(key, `v-${key}`);
   await DeviceStorage.clearLoginSessionData();
-  expect(await AsyncStorage.multiGet(all)).toEqual([
+  expect(await heldOnDevice(all)).toEqual([
     [KEY.USER_ID, null],
     [KEY.USER_NAME, null],
     [KEY.USER_EMAIL, null],
@@ -52,17 +58,9 @@ test('clearing the session removes the four customer keys and leaves the cart; c
   ]);
   for (const key of all) await DeviceStorage.saveData(key, 1);
   await DeviceStorage.clearCartData();
-  expect((await AsyncStorage.multiGet(all)).map(([, v]) => v)).toEqual([
-    '1',
-    '1',
-    '1',
-    '1',
-    null,
-    null,
-    null,
-  ]);
+  expect((await heldOnDevice(all)).map(([, v]) => v)).toEqual(['1', '1', '1', '1', null, null, null]);
   await DeviceStorage.clearSavedDataByKey(KEY.USER_ID);
-  expect(await AsyncStorage.getItem(KEY.USER_ID)).toBeNull();
+  expect(secureValues.has(KEY.USER_ID)).toBe(false);
 });
 
 test('a stored text that is not JSON makes the read fail with the parse error', async () => {

@@ -1,27 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { INTENAL_STORED_DATA_KEY as KEY } from '@/config/constants';
+import { isSessionKey, SESSION_KEYS } from './sessionKeys';
+import { sessionStore } from './sessionStore';
 
-// The few values that outlive the app process, as JSON text in the device's key-value store.
+// The few values that outlive the app process, as JSON text in the device's key-value store; the
+// keys that sign the shopper in, in the session's own store (a secure one on a phone).
 
 export async function saveData(key: string, value: unknown): Promise<void> {
-  await AsyncStorage.setItem(key, JSON.stringify(value));
+  const text = JSON.stringify(value);
+  await (isSessionKey(key) ? sessionStore.setItem(key, text) : AsyncStorage.setItem(key, text));
 }
 
 /** The parsed value; a missing key, false, 0 and the empty text all read back as the empty list. */
 export async function getSavedData(key: string): Promise<unknown> {
-  const text = await AsyncStorage.getItem(key);
+  const text = await (isSessionKey(key) ? sessionStore.getItem(key) : AsyncStorage.getItem(key));
   const value = text == null ? null : JSON.parse(text);
   return value || [];
 }
 
 export async function clearSavedDataByKey(key: string): Promise<void> {
-  await AsyncStorage.removeItem(key);
+  await (isSessionKey(key) ? sessionStore.removeItem(key) : AsyncStorage.removeItem(key));
 }
 
 export async function clearLoginSessionData(): Promise<void> {
-  for (const key of [KEY.USER_DATA, KEY.USER_ID, KEY.USER_EMAIL, KEY.USER_NAME, KEY.SESSION_TOKEN]) {
-    await AsyncStorage.removeItem(key);
-  }
+  for (const key of SESSION_KEYS) await sessionStore.removeItem(key);
 }
 
 export async function clearCartData(): Promise<void> {

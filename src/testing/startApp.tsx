@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppRoot } from '@/composition/AppRoot';
 import type { SceneArgs, SceneKey, SceneParams } from '@/navigation/sceneKeys';
 import { openScene, resetToDrawer } from '@/navigation/vocabulary';
 import type { AppStore } from '@/store';
+import { putOnDevice } from './deviceStore';
 import { fetchesQuiet } from './fetchWatch';
 import { fileSandbox, homeSeed } from './sandboxPerFile';
 import { asWrite, type FixtureWrite } from './storeFixtures';
@@ -39,7 +39,7 @@ export async function startApp<K extends SceneKey>(
   { stored = {}, writes = [], params, seedHome = key !== 'SplashScreen', settle = false }: AppStart<K> = {},
 ): Promise<AppStore> {
   const store = await freshApp();
-  await AsyncStorage.multiSet(Object.entries(stored));
+  await putOnDevice(stored);
   for (const w of [...(seedHome ? homeSeed() : []), ...writes.map(asWrite)]) store.dispatch(w);
   await render(<AppRoot store={store} />);
   if (key === 'SplashScreen') return store;

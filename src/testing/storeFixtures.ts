@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Settings } from '@/config/settings';
 import type { AppStore, UpdateRecord } from '@/store';
+import { secureValues } from './secureStoreStandIn';
 import type { SandboxTests } from './sandboxPerFile';
 
 // What a test puts on the store and the device beforehand: the demo customer, carts and orders
@@ -72,7 +73,7 @@ const ADDRESS = {
   phone: '+1 242 555 0142',
 };
 
-/** An order of the demo customer (or of `customer`) as the order list returns it. */
+/** An order of the demo customer (or of `customer`), made from the cart `key` names, as the order list returns it. */
 export async function makeOrder(
   t: SandboxTests,
   {
@@ -80,7 +81,8 @@ export async function makeOrder(
     shipping = 0,
     lines = [[111, 2]],
     customer = 1,
-  }: { status: number; shipping?: number; lines?: [number, number][]; customer?: number },
+    key,
+  }: { status: number; shipping?: number; lines?: [number, number][]; customer?: number; key?: string },
 ): Promise<any> {
   const api = storeApi(t);
   const products = await Promise.all(
@@ -111,13 +113,14 @@ export async function makeOrder(
     subtotal_inc_tax: linesTotal,
     total_ex_tax: total,
     total_inc_tax: total,
+    ...(key === undefined ? {} : { external_order_id: key }),
   });
   return api('GET', `v2/orders/${order.id}`);
 }
 
-/** Everything the device keeps and the state store holds, as one text. */
+/** Everything the device keeps (in both its stores) and the state store holds, as one text. */
 export async function keptEverywhere(store: AppStore): Promise<string> {
   const keys = await AsyncStorage.getAllKeys();
   const stored = await AsyncStorage.multiGet(keys);
-  return JSON.stringify(stored) + JSON.stringify(store.getState());
+  return JSON.stringify(stored) + JSON.stringify([...secureValues]) + JSON.stringify(store.getState());
 }

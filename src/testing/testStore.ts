@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { followGatewaySession } from '@/actions/customerSession';
 import { ApiClient } from '@/api/ApiClient';
 import { applySettings, Settings } from '@/config/settings';
 import { createAppStore, type AppStore } from '@/store';
+import { freshDevice } from './deviceStore';
 import type { LogEntry } from '../../sandbox/pipeline/request-log';
 import { controlClient, type Fault } from '../../sandbox/control/client';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
@@ -112,7 +112,7 @@ export async function startTestStore(opts: { viaGateway?: boolean } = {}): Promi
 
 /** A fresh state store and empty device storage, for one test. */
 export async function freshApp(): Promise<AppStore> {
-  await AsyncStorage.clear();
+  await freshDevice();
   const store = createAppStore();
   store.dispatch(followGatewaySession());
   return store;

@@ -6,18 +6,21 @@ import { Colors, CommonColor } from '@/theme';
 
 export const STORE_UNREACHABLE_TEXT = 'The store could not be reached. Please try again.';
 export const LOAD_FAILED_TEXT = 'The store could not be reached.';
+/** The way home a notice offers. */
+export const GO_HOME = 'Go to Home';
 
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return <NoticeView text={LOAD_FAILED_TEXT} action="Try again" onPress={onRetry} testID="load-failed" />;
 }
 
-/** A centred notice in place of what a scene cannot show, with the one thing to do about it. */
+/** A centred notice in place of what a scene cannot show, with the thing to do about it (or two). */
 export function NoticeView({
   text,
   action,
   onPress,
   testID,
   alert,
+  also,
 }: {
   text: string;
   action: string;
@@ -25,6 +28,8 @@ export function NoticeView({
   testID: string;
   /** Said by a screen reader as it appears. */
   alert?: boolean;
+  /** A second thing to do, below the first. */
+  also?: { action: string; onPress: () => void };
 }) {
   return (
     <View style={styles.block} testID={testID}>
@@ -39,6 +44,16 @@ export function NoticeView({
       >
         <Text style={styles.buttonText}>{action}</Text>
       </Pressable>
+      {also ? (
+        <Pressable
+          onPress={also.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={also.action}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{also.action}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

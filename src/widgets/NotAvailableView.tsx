@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { returnToDrawer } from '@/navigation/vocabulary';
-import { LoadFailedView, NoticeView } from './LoadFailedView';
+import { GO_HOME, LoadFailedView, NoticeView } from './LoadFailedView';
 import type { RecordView } from './useRecordById';
 
 // What a scene shows in place of its record when the store has no such record for this shopper
@@ -13,9 +13,10 @@ export const NOT_AVAILABLE = {
   category: 'This category is not available.',
   order: 'This order is not available.',
   address: 'This address is not available.',
+  page: 'This page is not available.',
 } as const;
 
-export const GO_HOME = 'Go to Home';
+export { GO_HOME };
 
 export function NotAvailableView({ text }: { text: string }) {
   return <NoticeView text={text} action={GO_HOME} onPress={returnToDrawer} testID="not-available" alert />;

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentScene, goBack } from '@/navigation/vocabulary';
+import { heldUnder } from '@/testing/deviceStore';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { messageBar, press, type } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
@@ -46,7 +46,7 @@ describe('Login', () => {
     await press('LOGIN');
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     await waitFor(() => expect(currentScene()).toBe('Dashboard'));
-    expect(await AsyncStorage.getItem('user_name')).toBe('"Demo"');
+    expect(await heldUnder('user_name')).toBe('"Demo"');
     expect((await ts.requestLines()).at(-1)).toMatch(/^GET login\/token\/[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -122,7 +122,7 @@ describe('SignUp', () => {
   test('a new customer is registered, signed in and lands on the home scene', async () => {
     await register(complete);
     await waitFor(() => expect(currentScene()).toBe('Dashboard'));
-    expect(await AsyncStorage.getItem('user_name')).toBe('"Nia"');
+    expect(await heldUnder('user_name')).toBe('"Nia"');
     const lines = await ts.requestLines();
     expect(lines[0]).toBe('POST v3/customers');
     expect(lines[1]).toBe('GET v3/customers?email:in=nia@corvanta.bs');
@@ -146,7 +146,7 @@ describe('SignUp', () => {
     await register(complete);
     await waitFor(() => expect(currentScene()).toBe('Dashboard'));
     expect(alert).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem('user_name')).toBe('"Nia"');
+    expect(await heldUnder('user_name')).toBe('"Nia"');
     const lines = await ts.requestLines();
     // The look-up after the lost answer, then the sign-in as ever: look-up, password check, token.
     expect(lines.slice(0, 3)).toEqual([
@@ -162,7 +162,7 @@ describe('SignUp', () => {
     await ts.fault({ method: 'GET', path: 'login/token/*', body: { redirectUrl: '' } });
     await register(complete);
     await waitFor(() => expect(alerts()).toEqual([['Login Failed... Please try Again', undefined]]));
-    expect(await AsyncStorage.getItem('user_id')).toBeNull();
+    expect(await heldUnder('user_id')).toBeNull();
     expect(currentScene()).toBe('SignUp');
   });
 });

@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 import { ACCOUNT_DELETED, DELETION_UNCONFIRMED } from '@/actions/DeleteAccountActions';
 import { currentScene } from '@/navigation/vocabulary';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { messageBar, press, type } from '@/testing/screenActs';
+import { heldOnDevice, heldUnder } from '@/testing/deviceStore';
 import { startApp } from '@/testing/startApp';
 import { type Fault, storeApi } from '@/testing/testStore';
 
@@ -32,7 +32,7 @@ async function deleteWith(password: string, stored: Record<string, string> = SIG
   await press('DELETE ACCOUNT');
 }
 
-const stillSignedIn = async () => expect(await AsyncStorage.getItem('user_id')).toBe('1');
+const stillSignedIn = async () => expect(await heldUnder('user_id')).toBe('1');
 
 test('the right password: the customer and their addresses go, their orders stay; the device forgets them and says so at home', async () => {
   const billing = { first_name: 'Demo', last_name: 'Shopper', street_1: '14 Shirley Street', city: 'Nassau' };
@@ -53,7 +53,7 @@ test('the right password: the customer and their addresses go, their orders stay
   await waitFor(() => expect(alerts()).toEqual([[ACCOUNT_DELETED, undefined]]));
   expect(currentScene()).toBe('Dashboard');
   expect(await demoOnStore()).toEqual({ customers: 0, addresses: 0, orders: before.orders });
-  expect((await AsyncStorage.multiGet(DEVICE_KEYS)).filter(([, v]) => v !== null)).toEqual([]);
+  expect((await heldOnDevice(DEVICE_KEYS)).filter(([, v]) => v !== null)).toEqual([]);
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
@@ -93,7 +93,7 @@ test('the delete done but its answer lost: read back from the store, the account
   await ts.fault({ ...DELETE, phase: 'after', drop: true });
   await deleteWith('Corvanta2026');
   await waitFor(() => expect(alerts()).toEqual([[ACCOUNT_DELETED, undefined]]));
-  expect(await AsyncStorage.getItem('user_id')).toBeNull();
+  expect(await heldUnder('user_id')).toBeNull();
 });
 
 test('an empty password is asked for, nothing sent', async () => {

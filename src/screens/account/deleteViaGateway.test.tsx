@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { ACCOUNT_DELETED } from '@/actions/DeleteAccountActions';
 import { Settings } from '@/config/settings';
 import { currentScene } from '@/navigation/vocabulary';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { press, type } from '@/testing/screenActs';
+import { heldOnDevice, heldUnder } from '@/testing/deviceStore';
 import { startApp } from '@/testing/startApp';
 import { demoSession, storeApi } from '@/testing/storeFixtures';
 import type { Fault } from '@/testing/testStore';
@@ -49,7 +49,7 @@ test.each([
     expect(currentScene()).toBe('Dashboard');
     expect(await demoHeld()).toBe(false);
     expect([await sessionStatus(stored), await sessionStatus(other)]).toEqual([401, 401]);
-    expect(await AsyncStorage.multiGet(['user_id', 'session_token'])).toEqual([
+    expect(await heldOnDevice(['user_id', 'session_token'])).toEqual([
       ['user_id', null],
       ['session_token', null],
     ]);
@@ -71,5 +71,5 @@ test.each([
   expect(currentScene()).toBe('DeleteAccount');
   expect(await demoHeld()).toBe(true);
   expect([await sessionStatus(stored), await sessionStatus(other)]).toEqual([200, 200]);
-  expect(await AsyncStorage.getItem('user_id')).toBe('1');
+  expect(await heldUnder('user_id')).toBe('1');
 });

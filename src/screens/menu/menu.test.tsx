@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScene, goBack, openScene, openSideMenu, returnToDrawer } from '@/navigation/vocabulary';
+import { heldOnDevice, heldUnder, putOnDevice } from '@/testing/deviceStore';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { press, type } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
@@ -104,21 +104,21 @@ test('signed in: greets by first name, the greeting does nothing; Sign Out signs
   expect(currentScene()).toBe('Dashboard');
 
   // Stored only now: the home scene would try to load it as the cart.
-  await AsyncStorage.setItem('cart_key', '"c-1"');
+  await putOnDevice({ cart_key: '"c-1"' });
   await pressInMenu('Sign Out');
   expect(menu().getByLabelText('Loading')).toBeTruthy();
-  expect(await AsyncStorage.multiGet(['user_id', 'cart_key'])).toEqual([
+  expect(await heldOnDevice(['user_id', 'cart_key'])).toEqual([
     ['user_id', '1'],
     ['cart_key', '"c-1"'],
   ]);
   // Signed out, the app returns to the drawer with the panel closed.
   await waitFor(() => expect(closedMenuText('Hello, Sign In')).toBeTruthy());
   menuIsClosed();
-  expect(await AsyncStorage.getItem('cart_key')).toBeNull();
+  expect(await heldUnder('cart_key')).toBeNull();
   await act(async () => openSideMenu());
   expect(menu().queryByLabelText('Loading')).toBeNull();
   expect(menuLayout().at(-1)).toBe('Sign In');
-  expect(await AsyncStorage.getItem('user_id')).toBeNull();
+  expect(await heldUnder('user_id')).toBeNull();
   expect(await ts.requestLines()).toEqual(['GET login.php?action=logout']);
   expect(alert).not.toHaveBeenCalled();
 });
@@ -127,12 +127,12 @@ test('a failed sign-out: the alert, the overlay goes, still signed in with the c
   await ts.fault({ method: 'GET', path: 'login.php?action=logout', status: 500, body: { title: 'Down' } });
   await showMenu(SIGNED_IN);
   await waitFor(() => expect(menu().getByText('Hello, Demo')).toBeTruthy());
-  await AsyncStorage.setItem('cart_key', '"c-1"');
+  await putOnDevice({ cart_key: '"c-1"' });
   await pressInMenu('Sign Out');
   await waitFor(() => expect(alerts()).toEqual([['Alert', 'Down']]));
   await waitFor(() => expect(menu().queryByLabelText('Loading')).toBeNull());
   expect(menu().getByText('Hello, Demo')).toBeTruthy();
-  expect(await AsyncStorage.getItem('cart_key')).toBe('"c-1"');
+  expect(await heldUnder('cart_key')).toBe('"c-1"');
 });
 
 test('after signing in through Login the menu greets the customer, never the old state', async () => {

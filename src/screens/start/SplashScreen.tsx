@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Images } from '@/imgs';
-import { stateOfAddress } from '@/navigation/sceneAddresses';
+import { stateOfAddress, stateOfLink } from '@/navigation/sceneAddresses';
 import { resetToDrawer, useSceneParams } from '@/navigation/vocabulary';
 import { CommonColor } from '@/theme';
 
@@ -21,12 +21,14 @@ export const splashFit = (width: number, height: number) =>
 export function SplashScreen() {
   const [loading] = useState(true);
   const { width, height } = useWindowDimensions();
-  // In the browser, the address the page was opened at: its scene follows, with the drawer below.
-  const address = useSceneParams<'SplashScreen'>()?.address;
+  // In the browser, the address the page was opened at: its scene follows, with the drawer below;
+  // on a phone likewise the link the app was started with.
+  const { address, link } = useSceneParams<'SplashScreen'>() ?? {};
   useEffect(() => {
-    const timer = setTimeout(() => resetToDrawer(address ? stateOfAddress(address) : undefined), SPLASH_MS);
+    const next = link ? stateOfLink(link) : address ? stateOfAddress(address) : undefined;
+    const timer = setTimeout(() => resetToDrawer(next), SPLASH_MS);
     return () => clearTimeout(timer);
-  }, [address]);
+  }, [address, link]);
   return (
     <View style={styles.root} testID="SplashScreen">
       <Image
