@@ -88,7 +88,9 @@ test.each([
  */
 function run(args: string[], env: Record<string, string>, listening?: (address: string) => Promise<void>) {
   return new Promise<{ code: number | null; out: string }>((resolve) => {
-    const child = spawn(process.execPath, args, { env: { PATH: process.env.PATH, ...env } });
+    // Typed as the whole environment: the app's type declarations make it require more members.
+    const childEnv = { PATH: process.env.PATH, ...env } as unknown as NodeJS.ProcessEnv;
+    const child = spawn(process.execPath, args, { env: childEnv });
     let out = '';
     let seen = false;
     const take = (chunk: Buffer) => {

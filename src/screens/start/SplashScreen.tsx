@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Images } from '@/imgs';
 import { stateOfAddress, stateOfLink } from '@/navigation/sceneAddresses';
@@ -6,6 +7,11 @@ import { resetToDrawer, useSceneParams } from '@/navigation/vocabulary';
 import { CommonColor } from '@/theme';
 
 export const SPLASH_MS = 1000;
+
+// On a phone the system's splash (the same picture's colours and wordmark) stays up until this
+// scene's picture has drawn, so no blank frame shows between the two. A no-op on the web.
+preventAutoHideAsync().catch(() => {});
+const hideNativeSplash = () => hideAsync().catch(() => {});
 
 /** The picture's width over its height (1080 by 1920, drawn for a phone held upright). */
 const PICTURE_ASPECT = 1080 / 1920;
@@ -26,7 +32,11 @@ export function SplashScreen() {
   const { address, link } = useSceneParams<'SplashScreen'>() ?? {};
   useEffect(() => {
     const next = link ? stateOfLink(link) : address ? stateOfAddress(address) : undefined;
-    const timer = setTimeout(() => resetToDrawer(next), SPLASH_MS);
+    const timer = setTimeout(() => {
+      // Never left up, whatever became of the picture.
+      void hideNativeSplash();
+      resetToDrawer(next);
+    }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [address, link]);
   return (
@@ -35,6 +45,7 @@ export function SplashScreen() {
         source={Images.splashBg}
         style={styles.picture}
         resizeMode={splashFit(width, height)}
+        onLoadEnd={hideNativeSplash}
         accessibilityIgnoresInvertColors
       />
       {loading ? (
