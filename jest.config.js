@@ -26,6 +26,9 @@ const compiled = [
 ];
 
 module.exports = {
+  // Each test starts real servers and talks to them: on a busy machine a start-up alone can take
+  // several seconds, which the default five would count as a failure.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

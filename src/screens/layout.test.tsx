@@ -92,7 +92,7 @@ describe('with a home indicator', () => {
     async (_name, open, texts) => {
       await open();
       const flat = spaces(texts);
-      cleanup();
+      await cleanup();
       setDeviceInsets({ bottom: HOME_INDICATOR, top: 47 });
       await open();
       expect(spaces(texts)).toEqual(flat.map((s) => s + HOME_INDICATOR));
