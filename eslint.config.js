@@ -151,6 +151,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'gateway/dist/*',
       'node_modules/*',
       '.expo/*',
       'sandbox/data/*',
