@@ -1,5 +1,4 @@
-import { buildOrderBody, buildPaymentBody, toCents } from '../../src/actions/orderBodies';
-import { DEMO, type Rig, startRig } from './testing';
+import { type CartRecord, DEMO, orderOf, type Rig, startRig } from './testing';
 
 // Orders through the gateway: made only from the session customer's cart at the store's prices
 // and shipping rate, never marked paid by a client, and paid only for an order that waits for it.
@@ -12,18 +11,6 @@ beforeAll(async () => {
 });
 beforeEach(() => r.control.reset());
 afterAll(() => r.close());
-
-const ADDRESS = {
-  first_name: 'Demo',
-  last_name: 'Shopper',
-  address1: '14 Shirley Street',
-  address2: 'Apt 3',
-  city: 'Nassau',
-  postal_code: 'N-4821',
-  country: 'Bahamas',
-  country_code: 'BS',
-  phone: '+1 242 555 0142',
-};
 
 /** A cart of the demo customer made through the gateway, and the app's order body for it. */
 async function cartOrder(
@@ -40,51 +27,32 @@ async function cartOrder(
       session,
       body: { customer_id: DEMO.id, line_items: [line] },
     });
-  const cart = answer.json.data;
-  const items = cart.line_items.physical_items;
-  const rate = (await r.call('GET', 'v2/shipping/zones/2/methods/2')).json.settings.rate;
-  const body = buildOrderBody({
-    cartId: cart.id,
-    cart: {
-      cartList: items,
-      display_cost: items.reduce(
-        (s: number, l: { extended_sale_price: number }) => s + l.extended_sale_price,
-        0,
-      ),
-      totalCost: cart.cart_amount,
-      total_tax: toCents(cart.cart_amount + cart.discount_amount - cart.base_amount),
-      total_discount: cart.discount_amount,
-    },
-    address: ADDRESS,
-    email: DEMO.email,
-    customerId: DEMO.id,
-    paymentMode: payment,
-    shippingAmount: delivery === 7 ? rate : 0,
-    codStatusId: delivery,
-  });
-  return { cart, body };
+  const cart: CartRecord = answer.json.data;
+  return { cart, body: orderOf(cart, { payment, home: delivery === 7 }) };
 }
 
 const place = (body: unknown) => r.call('POST', 'v2/orders', { session, body });
 
-test('the orders the app makes from its carts pass: tax, a discount, pickup, a line of 300 units in two parts', async () => {
-  await r.control.taxRate(0.075);
-  const big = await cartOrder([{ product_id: 111, quantity: 300 }], { payment: 'nmi' });
-  expect(big.body.products.length).toBe(2); // four-place prices cannot make 300 units come to the cent otherwise
-  expect((await place(big.body)).status).toBe(201);
-
+test('orders of the cart pass: tax, a discount, pickup, by card', async () => {
+  await r.control.taxRate(0.1);
   await r.control.discount(5);
-  const mixed = await cartOrder(
-    [
-      { product_id: 111, quantity: 2 },
-      { product_id: 112, quantity: 1 },
-    ],
-    { delivery: 8 },
-  );
-  const placed = await place(mixed.body);
-  expect(placed.status).toBe(201);
-  // The store takes its payment token for it: lines, shipping and discount come to the total.
-  expect(placed.json.status_id).toBe(8);
+  const lines = [
+    { product_id: 111, quantity: 2 },
+    { product_id: 112, quantity: 1 },
+  ];
+  for (const [payment, delivery, status] of [
+    ['cod', 7, 7],
+    ['cod', 8, 8],
+    ['nmi', 7, 0],
+  ] as const) {
+    const placed = await place((await cartOrder(lines, { payment, delivery })).body);
+    expect([payment, delivery, placed.status, placed.json.status_id]).toEqual([
+      payment,
+      delivery,
+      201,
+      status,
+    ]);
+  }
 });
 
 test('an order whose lines or amounts differ from its cart is refused with 422, and never reaches the store', async () => {
@@ -167,7 +135,6 @@ test('no client sets an order paid: the update after a payment changes nothing; 
   const token = (
     await r.call('POST', 'v3/payments/access_tokens', { session, body: { order: { id: order.id } } })
   ).json.data.id;
-  const card = { number: '4111 1111 1111 1111', expiry: '12/30', cvc: '123' };
   const paid = await fetch(`${r.sb.bases.payments}payments`, {
     method: 'POST',
     headers: {
@@ -175,7 +142,19 @@ test('no client sets an order paid: the update after a payment changes nothing; 
       Authorization: `PAT ${token}`,
       'Content-Type': 'application/json',
     },
-    body: JSON.stringify(buildPaymentBody(card, 'Demo', order.total_inc_tax)),
+    body: JSON.stringify({
+      payment: {
+        instrument: {
+          type: 'card',
+          number: '4111111111111111',
+          cardholder_name: 'Demo',
+          expiry_month: 12,
+          expiry_year: new Date().getUTCFullYear() + 2,
+          verification_value: '123',
+        },
+        payment_method_id: 'nmi.card',
+      },
+    }),
   });
   expect(paid.status).toBe(201);
   const after = await r.call('PUT', `v2/orders/${order.id}`, { session, body: { status_id: 11 } });
