@@ -1,4 +1,5 @@
-import { type CartRecord, DEMO, orderOf, type Rig, startRig } from './testing';
+import { NOT_CANCELLABLE } from './rules';
+import { type CartRecord, DEMO, GOLD, NASSAU, orderOf, type Rig, startRig } from './testing';
 
 // Orders through the gateway: made only from the session customer's cart at the store's prices
 // and shipping rate, never marked paid by a client, and paid only for an order that waits for it.
@@ -118,18 +119,61 @@ test('an order at a status the app never sets, or for a cart that is gone, is re
   expect([gone.status, gone.json[0].message]).toEqual([422, expect.stringContaining('cart')]);
 });
 
-test('no client sets an order paid: the update after a payment changes nothing; only the payment does', async () => {
-  const { body } = await cartOrder([{ product_id: 111, quantity: 1 }], { payment: 'nmi' });
-  const order = (await place(body)).json;
-  const statusOf = async () => (await r.store('GET', `v2/orders/${order.id}`)).json.status_id;
+/** An order of the demo customer that the store has moved to `status`. */
+async function orderAt(status: number): Promise<number> {
+  const made = await r.store('POST', 'v2/orders', {
+    customer_id: DEMO.id,
+    status_id: 0,
+    billing_address: NASSAU,
+    shipping_addresses: [NASSAU],
+    products: [{ product_id: GOLD.product_id, quantity: 1, price_inc_tax: GOLD.price }],
+  });
+  if (status !== 0) await r.store('PUT', `v2/orders/${made.json.id}`, { status_id: status });
+  return made.json.id;
+}
+const statusOf = async (id: number) => (await r.store('GET', `v2/orders/${id}`)).json.status_id;
+const setStatus = (id: number, status_id: number) =>
+  r.call('PUT', `v2/orders/${id}`, { session, body: { status_id } });
 
-  const early = await r.call('PUT', `v2/orders/${order.id}`, { session, body: { status_id: 11 } });
-  expect([early.status, early.json.status_id, await statusOf()]).toEqual([200, 0, 0]);
-  for (const status_id of [10, 2, 4]) {
-    const refused = await r.call('PUT', `v2/orders/${order.id}`, { session, body: { status_id } });
-    expect(refused.status).toBe(403);
+test.each([0, 7, 8, 11])('an order at %i is the shopper’s to cancel', async (status) => {
+  const id = await orderAt(status);
+  const cancelled = await setStatus(id, 5);
+  expect([cancelled.status, cancelled.json.status_id, await statusOf(id)]).toEqual([200, 5, 5]);
+});
+
+test('an order the store has moved on is not: shipped, refunded, completed, cancelled, …', async () => {
+  const moved = [1, 2, 3, 4, 5, 6, 9, 10, 12, 13, 14];
+  const ids = new Map<number, number>();
+  for (const status of moved) ids.set(status, await orderAt(status));
+  await r.control.clearRequests();
+  for (const [status, id] of ids) {
+    const refused = await setStatus(id, 5);
+    expect([status, refused.status, refused.json]).toEqual([
+      status,
+      403,
+      [{ status: 403, message: NOT_CANCELLABLE }],
+    ]);
   }
-  expect(await statusOf()).toBe(0);
+  expect((await r.control.requests()).filter((e) => e.method !== 'GET')).toEqual([]);
+  for (const [status, id] of ids) expect(await statusOf(id)).toBe(status);
+});
+
+test('no client sets any other status, the one an order starts at included', async () => {
+  const id = await orderAt(7);
+  await r.control.clearRequests();
+  for (const status of [0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 12, 13, 14]) {
+    const refused = await setStatus(id, status);
+    expect([status, refused.status, refused.json[0].message]).toEqual([status, 403, NOT_CANCELLABLE]);
+  }
+  expect((await r.control.requests()).filter((e) => e.method !== 'GET')).toEqual([]);
+  expect(await statusOf(id)).toBe(7);
+});
+
+test('no client sets an order paid: the update after a payment changes nothing; only the payment does', async () => {
+  const order = (await place((await cartOrder([{ product_id: 111, quantity: 1 }], { payment: 'nmi' })).body))
+    .json;
+  const early = await setStatus(order.id, 11);
+  expect([early.status, early.json.status_id, await statusOf(order.id)]).toEqual([200, 0, 0]);
 
   // The card goes straight to the payments API with the payment access token alone.
   const token = (
@@ -157,16 +201,14 @@ test('no client sets an order paid: the update after a payment changes nothing; 
     }),
   });
   expect(paid.status).toBe(201);
-  const after = await r.call('PUT', `v2/orders/${order.id}`, { session, body: { status_id: 11 } });
+  const after = await setStatus(order.id, 11);
   expect([after.status, after.json.status_id]).toEqual([200, 11]);
 
-  // Paid, the order takes no second payment token; a cancelled one neither.
+  // Paid, the order takes no second payment token; the shopper may still cancel it.
   const again = await r.call('POST', 'v3/payments/access_tokens', {
     session,
     body: { order: { id: order.id } },
   });
   expect([again.status, again.json.code]).toEqual([422, 30101]);
-  expect(
-    (await r.call('PUT', `v2/orders/${order.id}`, { session, body: { status_id: 5 } })).json.status_id,
-  ).toBe(5);
+  expect((await setStatus(order.id, 5)).json.status_id).toBe(5);
 });

@@ -180,18 +180,24 @@ export const passwordChecked: Run = async (c, d) => {
 
 export const STATUS_CANCELLED = 5;
 export const STATUS_PAID = 11;
+/** The statuses the app offers a cancel at: placed and not yet acted on by the store (0, 7, 8), or paid (11). */
+export const CANCELLABLE = [0, 7, 8, 11];
+export const NOT_CANCELLABLE = 'This order can no longer be cancelled.';
 
 /**
- * A status update of the customer's own order: cancelling passes. Paid (11) is the payments
- * platform's to set when it captures a payment; the app's update after a payment is answered
- * with the order as it stands, changing nothing. Any other status is the store's to set.
+ * A status update of the customer's own order: a cancel, of an order the store has not moved on.
+ * Paid (11) is the payments platform's to set when it captures a payment; the app's update after
+ * a payment is answered with the order as it stands, changing nothing. Every other status is the
+ * store's to set.
  */
-export const orderStatusSet: Run = orderOwned(async (c, d) => {
-  const status = (c.body as { status_id: number }).status_id;
-  if (status === STATUS_CANCELLED) return forward(c, d);
-  if (status === STATUS_PAID) return asAnswer(await read(c, d, `v2/orders/${c.params.order}`));
-  throw new Refusal(403, 'This order status is set by the store.');
-});
+export const orderStatusSet: Run = async (c, d) => {
+  const wanted = (c.body as { status_id: number }).status_id;
+  const order = await ownOrder(c, d, c.params.order);
+  if (wanted === STATUS_PAID) return asAnswer(order);
+  const now = (order.json as Record<string, unknown>).status_id;
+  if (wanted === STATUS_CANCELLED && CANCELLABLE.includes(now as number)) return forward(c, d);
+  throw new Refusal(403, NOT_CANCELLABLE);
+};
 
 /** A payment access token only for the customer's own order, while it waits for its payment. */
 export const paymentTokenAsked: Run = async (c, d) => {
