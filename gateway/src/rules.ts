@@ -168,6 +168,17 @@ export const customerLookUp: Run = async (c, d) => {
   return { status: 200, json: { data, meta: a.json.meta ?? {} } };
 };
 
+/** Registering one customer, answered with what the app reads of them, never the store's notes on them. */
+export const registered: Run = async (c, d) => {
+  const a = await d.store.call('POST', c.path, c.body);
+  const made = isRecord(a.json) && Array.isArray(a.json.data) ? a.json.data : undefined;
+  if (a.status !== 200 || !made) return relay(c.dialect, a.status === 200 ? { ...a, status: 502 } : a);
+  const data = made
+    .filter(isRecord)
+    .map(({ id, email, first_name, last_name }) => ({ id, email, first_name, last_name }));
+  return { status: 200, json: { data, meta: {} } };
+};
+
 /** A password check that succeeds starts a session for that customer, sent with the answer. */
 export const passwordChecked: Run = async (c, d) => {
   const a = await d.store.call('POST', c.path, c.body);
@@ -231,23 +242,3 @@ export const orderCreated: Run = bodyOwn(async (c, d) => {
   checkOrderAgainstCart(order, cart, rate);
   return forward(c, d);
 });
-
-/** Catalogue answers without the store's cost prices, which are no shopper's to read. */
-export const catalogue: Run = async (c, d) => {
-  const out = await forward(c, d);
-  if (out.status !== 200 || out.text === undefined) return out;
-  let json: unknown;
-  try {
-    json = JSON.parse(out.text);
-  } catch {
-    return out;
-  }
-  const strip = (p: unknown) => {
-    if (isRecord(p)) {
-      delete p.cost_price;
-      if (Array.isArray(p.variants)) p.variants.forEach(strip);
-    }
-  };
-  if (isRecord(json)) (Array.isArray(json.data) ? json.data : [json.data]).forEach(strip);
-  return { status: 200, json };
-};
