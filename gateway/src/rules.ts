@@ -1,4 +1,5 @@
 import { type Dialect, type Outcome, Refusal, relay, TEXT } from './answers';
+import { emailKey, isAcceptedEmail } from './emails';
 import { cartIdOfKey, checkOrderAgainstCart, type OrderBody, storeCartOf } from './orderCheck';
 import { isRecord } from './shapes';
 import type { Method, Store, StoreAnswer } from './store';
@@ -168,8 +169,27 @@ export const customerLookUp: Run = async (c, d) => {
   return { status: 200, json: { data, meta: a.json.meta ?? {} } };
 };
 
-/** Registering one customer, answered with what the app reads of them, never the store's notes on them. */
+const REGISTRATION_REFUSED = 'Create customers failed.';
+export const EMAIL_NOT_ACCEPTED = 'The email address is not one an account can be made with.';
+export const EMAIL_IN_USE = 'The email address is already in use.';
+
+const registrationRefused = (email: string) => new Refusal(422, REGISTRATION_REFUSED, { errors: { email } });
+
+/**
+ * Registering one customer: an e-mail of the form the sign-in takes, and none that is another
+ * account's in the one normal form (the store's look-up is asked for the e-mail as written and as
+ * folded); answered with what the app reads of the new customer, never the store's notes on them.
+ */
 export const registered: Run = async (c, d) => {
+  const email = (c.body as { email: string }[])[0].email;
+  if (!isAcceptedEmail(email)) throw registrationRefused(EMAIL_NOT_ACCEPTED);
+  const forms = [...new Set([email, emailKey(email)])].map(encodeURIComponent).join(',');
+  const found = await d.store.call('GET', `v3/customers?email:in=${forms}`);
+  const held = isRecord(found.json) && Array.isArray(found.json.data) ? found.json.data : undefined;
+  if (found.status !== 200 || !held)
+    return relay(c.dialect, { ...found, status: found.status === 200 ? 502 : found.status });
+  if (held.some((h) => isRecord(h) && typeof h.email === 'string' && emailKey(h.email) === emailKey(email)))
+    throw registrationRefused(EMAIL_IN_USE);
   const a = await d.store.call('POST', c.path, c.body);
   const made = isRecord(a.json) && Array.isArray(a.json.data) ? a.json.data : undefined;
   if (a.status !== 200 || !made) return relay(c.dialect, a.status === 200 ? { ...a, status: 502 } : a);
