@@ -1,6 +1,14 @@
 import { type Dialect, type Outcome, Refusal, relay, TEXT } from './answers';
 import { emailKey, isAcceptedEmail } from './emails';
-import { cartIdOfKey, checkOrderAgainstCart, type OrderBody, storeCartOf } from './orderCheck';
+import {
+  cartIdOfKey,
+  checkOrder,
+  methodsOf,
+  type OrderBody,
+  rateOf,
+  storeCartOf,
+  zoneOf,
+} from './orderCheck';
 import { isRecord } from './shapes';
 import type { Method, Store, StoreAnswer } from './store';
 import type { Sessions } from './tokens';
@@ -239,26 +247,47 @@ export const paymentTokenAsked: Run = async (c, d) => {
   return forward(c, d);
 };
 
-/** The home-delivery rate of the store, as the app reads it. */
-export const SHIPPING_RATE_PATH = 'v2/shipping/zones/2/methods/2';
+/** The store's home-delivery rate, as the app reads it, and the zone it delivers to. */
+export const SHIPPING_ZONE_PATH = 'v2/shipping/zones/2';
+export const SHIPPING_RATE_PATH = `${SHIPPING_ZONE_PATH}/methods/2`;
+const PAYMENT_METHODS_PATH = 'v2/payments/methods';
 
-/** An order of the session's customer, made from their cart at the store's prices and rate. */
+/** A setting of the store an order is checked against: one the store does not give is its failure. */
+async function storeSetting<T>(
+  c: Call,
+  d: Deps,
+  path: string,
+  form: (json: unknown) => T | undefined,
+): Promise<T> {
+  const a = await d.store.call('GET', path);
+  const value = a.status === 200 ? form(a.json) : undefined;
+  if (value !== undefined) return value;
+  throw new Answered(relay(c.dialect, a.status === 429 || a.status >= 500 ? a : { ...a, status: 502 }));
+}
+
+const customerEmailOf = (json: unknown): string | undefined => {
+  const [customer] = isRecord(json) && Array.isArray(json.data) ? json.data : [];
+  return isRecord(customer) && typeof customer.email === 'string' ? customer.email : undefined;
+};
+
+/** An order of the session's customer, made from their cart at the store's prices, rate and methods. */
 export const orderCreated: Run = bodyOwn(async (c, d) => {
   const order = c.body as OrderBody;
   const cartId = cartIdOfKey(order.external_order_id)!;
-  const [cartAnswer, rateAnswer] = await Promise.all([
+  const [cartAnswer, rate, zone, methods, email] = await Promise.all([
     ownCart(c, d, cartId).catch((e: unknown) => {
       // The cart's own answer (gone: 404) is told in the order's dialect.
       if (e instanceof Answered && e.outcome.status === 404)
         throw new Refusal(422, 'The cart this order is made from is not on the store.');
       throw e;
     }),
-    read(c, d, SHIPPING_RATE_PATH),
+    storeSetting(c, d, SHIPPING_RATE_PATH, rateOf),
+    storeSetting(c, d, SHIPPING_ZONE_PATH, zoneOf),
+    storeSetting(c, d, PAYMENT_METHODS_PATH, methodsOf),
+    storeSetting(c, d, `v3/customers?id:in=${c.customer}`, customerEmailOf),
   ]);
   const cart = storeCartOf(cartAnswer.json);
-  const settings = isRecord(rateAnswer.json) ? rateAnswer.json.settings : undefined;
-  const rate = isRecord(settings) && typeof settings.rate === 'number' ? settings.rate : undefined;
-  if (!cart || rate === undefined) throw new Refusal(502, TEXT.storeFailed);
-  checkOrderAgainstCart(order, cart, rate);
+  if (!cart) throw new Refusal(502, TEXT.storeFailed);
+  checkOrder(order, { cart, rate, zone, methods, email });
   return forward(c, d);
 });

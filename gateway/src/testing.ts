@@ -379,6 +379,7 @@ export function orderOf(
         last_name,
         company: '',
         ...rest,
+        shipping_method: home ? 'Home Delivery' : 'Pickup In Store',
       },
     ],
     payment_method: payment,
