@@ -368,6 +368,79 @@ test("writes of several records, one of them another customer's or not there, wr
   expect(held.json.data.map((a: { address1: string }) => a.address1)).not.toContain(own.address1);
 });
 
+test("the gateway's own reads: an answer other than the one asked for lets nothing through", async () => {
+  const s = await stage(r, session);
+  // The store answers the look-up of another's address with one of the customer's own.
+  const own = (await r.store('GET', `v3/customers/addresses?id:in=${s.ownAddress}`)).json;
+  await r.control.fault({
+    method: 'GET',
+    path: `v3/customers/addresses?id:in=${s.otherAddress}`,
+    body: own,
+    times: 2,
+  });
+  await r.control.clearRequests();
+  const deleted = await r.call('DELETE', `v3/customers/addresses?id:in=${s.otherAddress}`, { session });
+  const changed = await r.call('PUT', 'v3/customers/addresses', {
+    session,
+    body: [{ ...addressOf(DEMO.id), id: s.otherAddress }],
+  });
+  expect([deleted.status, changed.status, changed.json]).toEqual([
+    204,
+    422,
+    {
+      status: 422,
+      title: 'The address could not be found.',
+      errors: { id: `Address ${s.otherAddress} was not found.` },
+    },
+  ]);
+  expect((await r.control.requests()).filter((e) => e.method !== 'GET')).toEqual([]);
+
+  const forms: [string, string, string, object, number][] = [
+    ['a cart read that is not JSON', 'GET', `v3/carts/${s.ownCart}`, { rawBody: 'x' }, 502],
+    ['an order read that is not JSON', 'GET', `v2/orders/${s.ownOrder}`, { rawBody: '<html>' }, 502],
+    [
+      'addresses of another form',
+      'DELETE',
+      `v3/customers/addresses?id:in=${s.ownAddress}`,
+      { body: { data: {} } },
+      502,
+    ],
+    [
+      'addresses that are not records',
+      'DELETE',
+      `v3/customers/addresses?id:in=${s.ownAddress}`,
+      { body: { data: [null] } },
+      502,
+    ],
+  ];
+  for (const [what, method, path, answer, status] of forms) {
+    // The gateway's read of the record is of the same path.
+    await r.control.fault({ method: 'GET', path, status: 200, ...answer });
+    expect([what, (await r.call(method, path, { session })).status]).toEqual([what, status]);
+    await r.control.clearFaults();
+  }
+});
+
+test('a line added names no customer, or the own; a payment token only for an order awaiting its payment', async () => {
+  const s = await stage(r, session);
+  const added = await r.call('POST', `v3/carts/${s.ownCart}/items`, {
+    session,
+    body: { line_items: [{ quantity: 1, product_id: GOLD.product_id }] },
+  });
+  expect(added.status).toBe(201);
+  await r.store('PUT', `v2/orders/${s.ownOrder}`, { status_id: 7 });
+  await r.control.clearRequests();
+  const token = await r.call('POST', 'v3/payments/access_tokens', {
+    session,
+    body: { order: { id: s.ownOrder } },
+  });
+  expect([token.status, token.json]).toEqual([
+    422,
+    { status: 422, title: 'The order is not in the Incomplete status.', code: 30101 },
+  ]);
+  expect((await r.control.requests()).filter((e) => e.method !== 'GET')).toEqual([]);
+});
+
 test('errors come in the dialect of the path', async () => {
   const s = await stage(r, session);
   expect((await r.call('GET', `v2/orders/${s.otherOrder}`, { session })).json).toEqual([

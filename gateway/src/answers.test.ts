@@ -1,4 +1,6 @@
+import { type Outcome, relay, TEXT } from './answers';
 import { PRODUCT_MEMBERS } from './catalogue';
+import type { StoreAnswer } from './store';
 import { DEMO, GOLD, type Rig, startRig } from './testing';
 
 // What the gateway answers is what a shopper may see: visible products and categories only, of
@@ -80,7 +82,7 @@ test('a store that sends more than was asked: the members the app reads, whateve
     map_price: 9,
     variants: [{ cost_price: 4 }],
     primary_image: picture,
-    images: [picture],
+    images: [picture, null],
   };
   await r.control.fault({
     method: 'GET',
@@ -96,6 +98,7 @@ test('a store that sends more than was asked: the members the app reads, whateve
   const forms: [string, object][] = [
     ['records that are not records', { data: [product, 'x'], meta: {} }],
     ['no records', { meta: {} }],
+    ['not a document', ['x']],
   ];
   for (const [what, body] of forms) {
     await r.control.fault({ method: 'GET', path: 'v3/catalog/products?*', body });
@@ -146,6 +149,58 @@ test('hidden categories are left out at every depth, with what lies under them',
   expect(names).toEqual(expect.arrayContaining(['Wine', 'Red Wine', 'Rum', 'Beer']));
   for (const hidden of ['Rare Casks', 'Gift Sets', 'Holiday Hampers']) expect(names).not.toContain(hidden);
   expect(keysOf(all)).toEqual(['children', 'id', 'is_visible', 'name', 'parent_id']);
+});
+
+test('a category tree of another form: hidden or malformed nodes are no categories', async () => {
+  const node = (id: number, more: object = {}) => ({
+    id,
+    parent_id: 0,
+    name: `C${id}`,
+    is_visible: true,
+    depth: 1,
+    url: '/x',
+    ...more,
+  });
+  const tree = [
+    node(1, {
+      children: [node(2, { is_visible: false, children: [node(3)] }), node(4, { children: null }), 'x'],
+    }),
+    node(5),
+    node(6, { is_visible: 'true' }),
+  ];
+  await r.control.fault({
+    method: 'GET',
+    path: 'v3/catalog/categories/tree',
+    body: { data: tree, meta: {} },
+  });
+  const shown = (await r.call('GET', 'v3/catalog/categories/tree')).json.data;
+  const plain = (id: number, children: object[] = []) => ({
+    id,
+    parent_id: 0,
+    name: `C${id}`,
+    is_visible: true,
+    children,
+  });
+  expect(shown).toEqual([plain(1, [plain(4)]), plain(5)]);
+});
+
+test('the look-up by e-mail answers id, e-mail and first name, whatever the store sends', async () => {
+  const found = { id: 9, email: 'x@corvanta.bs', first_name: 'X', phone: '242', notes: 'vip' };
+  const forms: [object, number, unknown][] = [
+    [
+      { data: [found, null], meta: { pagination: {} } },
+      200,
+      { data: [{ id: 9, email: 'x@corvanta.bs', first_name: 'X' }], meta: { pagination: {} } },
+    ],
+    [{ data: [] }, 200, { data: [], meta: {} }],
+    [{ data: 'x' }, 502, { status: 502, title: TEXT.storeFailed }],
+    [['x'], 502, { status: 502, title: TEXT.storeFailed }],
+  ];
+  for (const [body, status, shown] of forms) {
+    await r.control.fault({ method: 'GET', path: 'v3/customers?email:in=*', body });
+    const a = await r.call('GET', 'v3/customers?email:in=x@corvanta.bs');
+    expect([a.status, a.json]).toEqual([status, shown]);
+  }
 });
 
 test('registering answers the new customer’s id, e-mail and names: no address, notes, group or address of the client', async () => {
@@ -267,4 +322,102 @@ test("the store's refusals: the members the app reads, each text only when it ho
     const a = await r.call('GET', `v2/orders?customer_id=${DEMO.id}`, { session });
     expect([what, a.status, a.json]).toEqual([what, status, shown]);
   }
+});
+
+describe("the store's answers as the shopper gets them", () => {
+  const answer = (status: number, json?: unknown, more: object = {}) => ({
+    status,
+    json,
+    text: json === undefined ? '' : JSON.stringify(json),
+    contentType: 'application/json',
+    ...more,
+  });
+  const REFUSED = 'The store could not take this request.';
+
+  test.each([
+    [
+      'a success, as it came',
+      answer(200, { data: 1 }),
+      { status: 200, text: '{"data":1}', contentType: 'application/json' },
+    ],
+    ['a success of no content', answer(204), { status: 204, text: '', contentType: 'application/json' }],
+    [
+      'the last success status',
+      answer(299, {}),
+      { status: 299, text: '{}', contentType: 'application/json' },
+    ],
+    [
+      'a redirect, as the store failing',
+      answer(300, {}),
+      { status: 502, json: { status: 502, title: TEXT.storeFailed } },
+    ],
+    ['below the successes', answer(199, {}), { status: 502, json: { status: 502, title: TEXT.storeFailed } }],
+    [
+      'its own credentials refused',
+      answer(401, { title: 'no' }),
+      { status: 502, json: { status: 502, title: TEXT.storeFailed } },
+    ],
+    [
+      'the store busy',
+      answer(429, { title: 'slow' }, { retryAfter: '30' }),
+      { status: 429, json: { status: 429, title: TEXT.storeBusy }, retryAfter: '30' },
+    ],
+    [
+      'the store failing',
+      answer(503, { title: 'down' }),
+      { status: 503, json: { status: 503, title: TEXT.storeFailed } },
+    ],
+    ['the last failure status', answer(599), { status: 599, json: { status: 599, title: TEXT.storeFailed } }],
+    ['past the statuses', answer(600), { status: 502, json: { status: 502, title: TEXT.storeFailed } }],
+    ...[400, 404, 409, 413, 415, 422].map((status) => [
+      `a refusal ${status}, in its words`,
+      answer(status, { title: 'No.', type: 'x' }),
+      { status, json: { status, title: 'No.' } },
+    ]),
+    [
+      'a refusal the gateway did not check',
+      answer(405, { title: 'No.' }),
+      { status: 502, json: { status: 502, title: TEXT.storeFailed } },
+    ],
+  ] as [string, StoreAnswer, Outcome][])('%s', (_, a, outcome) => {
+    expect(relay('v3', a)).toEqual(outcome);
+  });
+
+  test.each([
+    ['a message', 'The field zip is invalid.', true],
+    ['a message of the most length', 'x '.repeat(250), true],
+    ['a message past it', `${'x '.repeat(250)}x`, false],
+    ['a run of 30 letters and digits', 'a'.repeat(30), true],
+    ['a run of 31: a key of the store', 'a1'.repeat(15) + 'b', false],
+    ['a header named', 'Missing X-Auth-Client', false],
+    ['a bearer token', 'Refused Bearer abc', false],
+    ['a payment token', 'Refused PAT abc', false],
+    ['the word alone', 'A bearer of news', true],
+    ['a signed token', 'eyJhbGciOi.eyJzdWIi.sig', false],
+    ['two lines', 'Error\nat x', false],
+    ['a line break of another system', 'Error\rat x', false],
+    ['a place in a source file', 'TypeError at carts.js:41:7', false],
+    ['a place in a source file in words', 'Fatal error in /var/www/orders.php on line 12', false],
+    ['a file name with no place', 'Upload a .js file', true],
+    ['a trace', 'Traceback (most recent call last)', false],
+    ['a stack trace named', 'See the Stack Trace', false],
+  ])('a text of the store: %s', (_, text, shown) => {
+    const out = relay('v2', answer(422, [{ status: 422, message: text }]));
+    expect(out.json).toEqual([{ status: 422, message: shown ? text : REFUSED }]);
+  });
+
+  test('the members the app reads, each of its form', () => {
+    const doc = { title: 'No.', errors: { a: 'one', b: 2, c: 'PAT x', 'd\ne': 'two' }, code: 10001.5 };
+    expect(relay('v3', answer(422, doc)).json).toEqual({ status: 422, title: 'No.', errors: { a: 'one' } });
+    expect(relay('v3', answer(422, { title: 7, errors: 'x', code: 30004 })).json).toEqual({
+      status: 422,
+      title: REFUSED,
+      code: 30004,
+    });
+    expect(relay('v2', answer(404)).json).toEqual([{ status: 404, message: TEXT.notServed }]);
+    expect(relay('v3', answer(400, 'no')).json).toEqual({ status: 400, title: REFUSED });
+    expect(relay('v2', answer(400, [[], { message: 'Yes.' }])).json).toEqual([
+      { status: 400, message: 'Yes.' },
+    ]);
+  });
 });

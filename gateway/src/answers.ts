@@ -58,17 +58,17 @@ export function refusalOutcome(dialect: Dialect, r: Refusal): Outcome {
   };
 }
 
-// Texts of the store that no shopper reads: a credential (an `X-Auth-Token` header or value, any
-// run of 31 or more letters and digits, a signed token) or a program's stack, and anything too
-// long to be a message.
+// Texts of the store that no shopper reads: one with a credential (an `X-Auth-Token` header or
+// value, any run of 31 or more letters and digits as the store's keys are, a bearer or signed
+// token) or a program's words (a stack: more than one line, a place in a source file, a trace).
 const UNSAFE = [
-  /[A-Za-z0-9]{31,}/,
-  /x-auth-(token|client)/i,
-  /\b(Bearer|PAT)\s+\S/,
-  /eyJ[\w-]+\.[\w-]+\./,
-  /\bat\s+\S+\s+\(?\S*:\d+(:\d+)?\)?/,
-  /\.(js|ts|mjs|cjs|php|py|rb|java|go)\b(:\d+|\W{0,3}\s*(on\s+)?line\s+\d+)/i,
-  /stack\s*trace|traceback|^\s*#\d+\s/im,
+  /[A-Za-z0-9]{31}/,
+  /x-auth-/i,
+  /\b(Bearer|PAT)\s/,
+  /eyJ[\w-]+\./,
+  /[\r\n]/,
+  /\.(js|ts|mjs|cjs|php|py|rb|java|go)\b\D{0,10}\d/i,
+  /traceback|stack trace/i,
 ];
 const MAX_TEXT = 500;
 

@@ -28,11 +28,11 @@ export const PRODUCT_NOT_FOUND = 'The requested product was not found.';
 type Members = Record<string, unknown>;
 type View = (record: Members) => Members;
 
-/** The record with only these members, those it has. */
+/** The record with only these members (one it has not is left out as the answer is written). */
 const pick =
   (members: string[]): View =>
   (record) =>
-    Object.fromEntries(members.filter((m) => Object.hasOwn(record, m)).map((m) => [m, record[m]]));
+    Object.fromEntries(members.map((m) => [m, record[m]]));
 
 const image = pick(IMAGE_MEMBERS);
 
@@ -45,14 +45,12 @@ function product(p: Members): Members {
   return view;
 }
 
-/** A visible category with its visible children; a hidden one is no shopper's to read. */
-function categories(nodes: unknown[]): Members[] {
+/** The visible categories with their visible children; a hidden one is no shopper's to read. */
+function categories(nodes: unknown): Members[] {
+  if (!Array.isArray(nodes)) return [];
   return nodes
     .filter((n): n is Members => isRecord(n) && n.is_visible === true)
-    .map((n) => ({
-      ...pick(CATEGORY_MEMBERS)(n),
-      children: categories(Array.isArray(n.children) ? n.children : []),
-    }));
+    .map((n) => ({ ...pick(CATEGORY_MEMBERS)(n), children: categories(n.children) }));
 }
 
 const failed = (c: Call): Outcome => ({ status: 502, json: errorDocument(c.dialect, 502, TEXT.storeFailed) });

@@ -1,5 +1,4 @@
 import { emailKey, isAcceptedEmail } from './emails';
-import { EMAIL_IN_USE, EMAIL_NOT_ACCEPTED } from './rules';
 import { type Rig, startRig } from './testing';
 
 // Registering: an e-mail in plain ASCII, as the sign-in form can name it, and none that is
@@ -12,12 +11,16 @@ beforeAll(async () => {
 beforeEach(() => r.control.reset());
 afterAll(() => r.close());
 
-const register = (email: string) =>
+// The store's words for a field it refuses, as the app shows them.
+const EMAIL_NOT_ACCEPTED = 'The email address is not one an account can be made with.';
+const EMAIL_IN_USE = 'The email address is already in use.';
+
+const register = (email: string, first_name = 'Nia') =>
   r.call('POST', 'v3/customers', {
     body: [
       {
         email,
-        first_name: 'Nia',
+        first_name,
         last_name: 'Rolle',
         authentication: { force_password_reset: false, new_password: 'Goombay2026' },
       },
@@ -60,6 +63,8 @@ const ACCEPTED = [
   'a!#$%&*/=?^`{|}~-z@corvanta.bs',
   'Nia@Corvanta.BS',
   'nia@my_shop.bs',
+  'nia@x.bs',
+  `nia@${'c.'.repeat(124)}bs`,
   `${'n'.repeat(64)}@${'c'.repeat(63)}.bs`,
 ];
 
@@ -117,9 +122,42 @@ test('an account the look-up finds in another form (a store that matches more lo
 });
 
 test('a look-up the store cannot answer registers no one', async () => {
-  for (const fault of [{ status: 500 }, { status: 200, body: { data: 'x' } }]) {
+  const faults: [object, number][] = [
+    [{ status: 500 }, 500],
+    [{ status: 500, body: { data: [] } }, 500],
+    [{ status: 200, body: { data: 'x' } }, 502],
+    [{ status: 200, body: [] }, 502],
+  ];
+  for (const [fault, status] of faults) {
     await r.control.fault({ method: 'GET', path: 'v3/customers?email:in=*', ...fault });
-    expect((await register('zoe@corvanta.bs')).status).toBe(fault.status === 500 ? 500 : 502);
+    expect([fault, (await register('zoe@corvanta.bs')).status]).toEqual([fault, status]);
   }
   expect((await r.store('GET', 'v3/customers?email:in=zoe@corvanta.bs')).json.data).toEqual([]);
+});
+
+test('the look-up finding other accounts is no duplicate; the store’s own refusal and answers come as the app reads them', async () => {
+  await r.control.fault({
+    method: 'GET',
+    path: 'v3/customers?email:in=*',
+    body: { data: [null, { id: 9, email: 'zoey@corvanta.bs' }, { id: 10 }], meta: {} },
+  });
+  expect((await register('zoe@corvanta.bs')).status).toBe(200);
+  const refused = await register('mia@corvanta.bs', 'N'.repeat(101));
+  expect([refused.status, refused.json]).toEqual([
+    422,
+    { status: 422, title: 'Create customers failed.', errors: { first_name: expect.any(String) } },
+  ]);
+  const answers: [object, number, unknown][] = [
+    [
+      { data: [{ id: 12, email: 'lia@corvanta.bs', first_name: 'L', last_name: 'R', notes: 'x' }, null] },
+      200,
+      { data: [{ id: 12, email: 'lia@corvanta.bs', first_name: 'L', last_name: 'R' }], meta: {} },
+    ],
+    [{ data: {} }, 502, { status: 502, title: expect.stringContaining('could not do this') }],
+  ];
+  for (const [body, status, shown] of answers) {
+    await r.control.fault({ method: 'POST', path: 'v3/customers', body });
+    const a = await register('lia@corvanta.bs');
+    expect([a.status, a.json]).toEqual([status, shown]);
+  }
 });

@@ -139,7 +139,6 @@ interface CartLine {
 }
 
 export interface StoreCart {
-  customer_id: number;
   base_amount: number;
   discount_amount: number;
   cart_amount: number;
@@ -150,9 +149,9 @@ export interface StoreCart {
 export function storeCartOf(json: unknown): StoreCart | undefined {
   const cart = isRecord(json) && isRecord(json.data) ? json.data : undefined;
   const items = cart && isRecord(cart.line_items) ? cart.line_items.physical_items : undefined;
-  if (!cart || !Array.isArray(items)) return undefined;
+  if (!cart || !Array.isArray(items) || !items.every(isRecord)) return undefined;
   const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : NaN);
-  const lines = items.filter(isRecord).map((l) => ({
+  const lines = items.map((l) => ({
     product_id: num(l.product_id),
     name: String(l.name),
     quantity: num(l.quantity),
@@ -160,16 +159,14 @@ export function storeCartOf(json: unknown): StoreCart | undefined {
     extended_sale_price: num(l.extended_sale_price),
   }));
   const parsed = {
-    customer_id: num(cart.customer_id),
     base_amount: num(cart.base_amount),
     discount_amount: num(cart.discount_amount),
     cart_amount: num(cart.cart_amount),
     lines,
   };
-  const numbers = [parsed.customer_id, parsed.base_amount, parsed.discount_amount, parsed.cart_amount];
-  return [...numbers, ...lines.flatMap((l) => [l.product_id, l.quantity, l.sale_price])].some(Number.isNaN)
-    ? undefined
-    : parsed;
+  const numbers = [parsed.base_amount, parsed.discount_amount, parsed.cart_amount];
+  const lineNumbers = lines.flatMap((l) => [l.product_id, l.quantity, l.sale_price, l.extended_sale_price]);
+  return [...numbers, ...lineNumbers].some(Number.isNaN) ? undefined : parsed;
 }
 
 /** A shipping zone as the store lists it: where its rates deliver. */
@@ -181,8 +178,9 @@ export interface Zone {
 
 /** The zone of a store answer; undefined for another form. */
 export function zoneOf(json: unknown): Zone | undefined {
-  if (!isRecord(json) || typeof json.type !== 'string' || !Array.isArray(json.locations)) return undefined;
-  return { type: json.type, locations: json.locations.filter(isRecord) };
+  if (!isRecord(json) || typeof json.type !== 'string') return undefined;
+  const { locations } = json;
+  return Array.isArray(locations) && locations.every(isRecord) ? { type: json.type, locations } : undefined;
 }
 
 const sameText = (a: unknown, b: unknown) =>
@@ -207,10 +205,9 @@ export function inZone(zone: Zone, a: OrderAddress): boolean {
   );
 }
 
-/** The store's payment method codes; undefined for an answer of another form. */
-export function methodsOf(json: unknown): string[] | undefined {
-  if (!Array.isArray(json)) return undefined;
-  return json.filter(isRecord).flatMap((m) => (typeof m.code === 'string' ? [m.code] : []));
+/** The codes of the store's payment methods; undefined for an answer of another form. */
+export function methodsOf(json: unknown): unknown[] | undefined {
+  return Array.isArray(json) && json.every(isRecord) ? json.map((m) => m.code) : undefined;
 }
 
 /** The flat rate of a shipping method; undefined for another form. */
@@ -226,7 +223,7 @@ export interface OrderFacts {
   rate: number;
   zone: Zone;
   /** The codes of the store's payment methods. */
-  methods: string[];
+  methods: unknown[];
   /** The session customer's e-mail. */
   email: string;
 }
@@ -315,6 +312,8 @@ function checkAgainstCart(order: OrderBody, cart: StoreCart, shipping: number): 
 
   // Inc-tax unit prices: each within a cent of its fair share, all together the total to the cent.
   const exTax = cart.lines.reduce((sum, l) => sum + l.sale_price * l.quantity, 0);
+  // A cart of free lines alone has no share to scale by (0 / 0); the sum below holds it all the same.
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: NaN shares pass the check above, and the sum refuses what they would
   const factor = exTax > 0 ? (cart.cart_amount + cart.discount_amount) / exTax : 1;
   let linesIncTax = 0;
   for (const p of order.products) {

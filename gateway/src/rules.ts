@@ -53,7 +53,7 @@ const asAnswer = (a: StoreAnswer): Outcome => ({
 /** An answer of the store that ends the request (a 404 for a cart that is gone, say). */
 class Answered extends Error {
   constructor(readonly outcome: Outcome) {
-    super('answered');
+    super();
   }
 }
 
@@ -65,13 +65,18 @@ const notYours = () => new Refusal(403, TEXT.notYours);
 
 /** The id names the session's customer, or the request is refused. */
 export function mustBeOwn(c: Call, value: unknown): void {
+  // Stryker disable next-line ConditionalExpression: every route that checks whose a record is needs a session; this holds should one not
   if (c.customer === undefined || String(value) !== String(c.customer)) throw notYours();
 }
 
-/** Reads a record to check it; anything but a 200 with JSON ends the request with the store's answer. */
+/** A store answer that is no answer to go by: the store failing, in the dialect of the request. */
+const failed = (c: Call, a: StoreAnswer): Answered => new Answered(relay(c.dialect, { ...a, status: 502 }));
+
+/** Reads a record to check it; a refusal ends the request with the store's answer, a 200 that is not JSON as its failure. */
 async function read(c: Call, d: Deps, path: string): Promise<StoreAnswer> {
   const a = await d.store.call('GET', path);
-  if (a.status !== 200 || a.json === undefined) throw new Answered(relay(c.dialect, a));
+  if (a.status !== 200) throw new Answered(relay(c.dialect, a));
+  if (a.json === undefined) throw failed(c, a);
   return a;
 }
 
@@ -139,8 +144,9 @@ interface StoreAddress {
 
 async function addressesById(c: Call, d: Deps, ids: number[]): Promise<StoreAddress[]> {
   const a = await read(c, d, `v3/customers/addresses?id:in=${ids.join(',')}`);
-  const data = isRecord(a.json) && Array.isArray(a.json.data) ? a.json.data : [];
-  return data.filter(isRecord) as unknown as StoreAddress[];
+  const data = isRecord(a.json) ? a.json.data : undefined;
+  if (!Array.isArray(data) || !data.every(isRecord)) throw failed(c, a);
+  return data as unknown as StoreAddress[];
 }
 
 /** An update changes only addresses the session's customer has, and moves none to another. */
@@ -172,7 +178,8 @@ export const addressDeleted: Run = async (c, d) => {
 /** The look-up before a password check: only what the sign-in needs, never a phone or an address. */
 export const customerLookUp: Run = async (c, d) => {
   const a = await d.store.call('GET', c.path + c.search);
-  if (a.status !== 200 || !isRecord(a.json) || !Array.isArray(a.json.data)) return relay(c.dialect, a);
+  if (a.status !== 200) return relay(c.dialect, a);
+  if (!isRecord(a.json) || !Array.isArray(a.json.data)) return relay(c.dialect, { ...a, status: 502 });
   const data = a.json.data.filter(isRecord).map(({ id, email, first_name }) => ({ id, email, first_name }));
   return { status: 200, json: { data, meta: a.json.meta ?? {} } };
 };
@@ -266,7 +273,8 @@ async function storeSetting<T>(
 }
 
 const customerEmailOf = (json: unknown): string | undefined => {
-  const [customer] = isRecord(json) && Array.isArray(json.data) ? json.data : [];
+  const data = isRecord(json) ? json.data : undefined;
+  const customer = Array.isArray(data) ? data[0] : undefined;
   return isRecord(customer) && typeof customer.email === 'string' ? customer.email : undefined;
 };
 
