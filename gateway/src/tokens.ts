@@ -32,7 +32,7 @@ export function sessions(s: GatewaySettings): Sessions {
     algorithms: ['HS256'],
     allowedIss: ISSUER,
     allowedAud: AUDIENCE,
-    requiredClaims: ['sub', 'exp', 'iat'],
+    requiredClaims: ['sub', 'exp', 'iat', 'iss', 'aud'],
   });
   return {
     start(customerId) {
