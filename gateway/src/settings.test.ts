@@ -2,20 +2,12 @@ import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { readSettings, SettingsRefused, settingsFrom } from './settings';
+import { SETTINGS_OF_FORM } from './testing';
 
 // The gateway starts only with every setting present and of its form, and names each one at
 // fault, never its value.
 
-const GOOD: Record<string, string> = {
-  BASE_URL: 'https://api.bigcommerce.com/stores/85p42rzy8/',
-  BASE_URL_PAYMENT: 'https://payments.bigcommerce.com/stores/85p42rzy8/',
-  LOGIN_BASE_URL: 'https://shop.corvanta.bs/',
-  CLIENT_KEY: 'a'.repeat(31),
-  TOKEN_KEY: 'b'.repeat(31),
-  CLIENT_KEY_AUTH: 'c'.repeat(31),
-  KEY_SECRET_AUTH: 'd'.repeat(64),
-  GATEWAY_SESSION_SECRET: 'e'.repeat(40),
-};
+const GOOD = SETTINGS_OF_FORM;
 
 const problemsOf = (env: Record<string, string | undefined>) => readSettings(env).problems.map((p) => p.name);
 

@@ -235,6 +235,18 @@ export async function startRig(env: Record<string, string> = {}): Promise<Rig> {
   return rig;
 }
 
+/** Settings of every form the gateway needs, for a real store's addresses (nothing listens there). */
+export const SETTINGS_OF_FORM: Record<string, string> = {
+  BASE_URL: 'https://api.bigcommerce.com/stores/85p42rzy8/',
+  BASE_URL_PAYMENT: 'https://payments.bigcommerce.com/stores/85p42rzy8/',
+  LOGIN_BASE_URL: 'https://shop.corvanta.bs/',
+  CLIENT_KEY: 'a'.repeat(31),
+  TOKEN_KEY: 'b'.repeat(31),
+  CLIENT_KEY_AUTH: 'c'.repeat(31),
+  KEY_SECRET_AUTH: 'd'.repeat(64),
+  GATEWAY_SESSION_SECRET: 'e'.repeat(40),
+};
+
 export const DEMO = { email: 'demo@corvanta.bs', password: 'Corvanta2026', id: 1 };
 /** The seed's second customer, who has no password: only the store itself makes their records. */
 export const OTHER = { id: 2 };

@@ -1,21 +1,12 @@
 import { createSigner, createVerifier } from 'fast-jwt';
 import { settingsFrom } from './settings';
+import { SETTINGS_OF_FORM } from './testing';
 import { LOGIN_REDIRECT_TO, loginTokenSigner, sessions } from './tokens';
 
 // The two signed tokens: the shopper's session, which only this gateway's secret makes and which
 // names one customer for a while; and the storefront login token, signed for the platform.
 
-const settings = settingsFrom({
-  BASE_URL: 'https://api.bigcommerce.com/stores/85p42rzy8/',
-  BASE_URL_PAYMENT: 'https://payments.bigcommerce.com/stores/85p42rzy8/',
-  LOGIN_BASE_URL: 'https://shop.corvanta.bs/',
-  CLIENT_KEY: 'a'.repeat(31),
-  TOKEN_KEY: 'b'.repeat(31),
-  CLIENT_KEY_AUTH: 'c'.repeat(31),
-  KEY_SECRET_AUTH: 'd'.repeat(64),
-  GATEWAY_SESSION_SECRET: 'e'.repeat(40),
-  GATEWAY_SESSION_HOURS: '2',
-});
+const settings = settingsFrom({ ...SETTINGS_OF_FORM, GATEWAY_SESSION_HOURS: '2' });
 const s = sessions(settings);
 const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
 const headerOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString());
