@@ -195,9 +195,11 @@ test('the look-up by e-mail answers id, e-mail and first name, whatever the stor
     [{ data: [] }, 200, { data: [], meta: {} }],
     [{ data: 'x' }, 502, { status: 502, title: TEXT.storeFailed }],
     [['x'], 502, { status: 502, title: TEXT.storeFailed }],
+    [{ status: 500, body: { data: [found] } }, 500, { status: 500, title: TEXT.storeFailed }],
   ];
-  for (const [body, status, shown] of forms) {
-    await r.control.fault({ method: 'GET', path: 'v3/customers?email:in=*', body });
+  for (const [answer, status, shown] of forms) {
+    const fault = 'status' in answer ? answer : { body: answer };
+    await r.control.fault({ method: 'GET', path: 'v3/customers?email:in=*', ...fault });
     const a = await r.call('GET', 'v3/customers?email:in=x@corvanta.bs');
     expect([a.status, a.json]).toEqual([status, shown]);
   }
@@ -416,6 +418,7 @@ describe("the store's answers as the shopper gets them", () => {
     });
     expect(relay('v2', answer(404)).json).toEqual([{ status: 404, message: TEXT.notServed }]);
     expect(relay('v3', answer(400, 'no')).json).toEqual({ status: 400, title: REFUSED });
+    expect(relay('v3', answer(400, null)).json).toEqual({ status: 400, title: REFUSED });
     expect(relay('v2', answer(400, [[], { message: 'Yes.' }])).json).toEqual([
       { status: 400, message: 'Yes.' },
     ]);

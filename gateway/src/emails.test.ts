@@ -154,9 +154,15 @@ test('the look-up finding other accounts is no duplicate; the store’s own refu
       { data: [{ id: 12, email: 'lia@corvanta.bs', first_name: 'L', last_name: 'R' }], meta: {} },
     ],
     [{ data: {} }, 502, { status: 502, title: expect.stringContaining('could not do this') }],
+    [
+      { status: 500, body: { data: [{ id: 12 }] } },
+      500,
+      { status: 500, title: expect.stringContaining('could not do this') },
+    ],
   ];
-  for (const [body, status, shown] of answers) {
-    await r.control.fault({ method: 'POST', path: 'v3/customers', body });
+  for (const [answer, status, shown] of answers) {
+    const fault = 'status' in answer ? answer : { body: answer };
+    await r.control.fault({ method: 'POST', path: 'v3/customers', ...fault });
     const a = await register('lia@corvanta.bs');
     expect([a.status, a.json]).toEqual([status, shown]);
   }

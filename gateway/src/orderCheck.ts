@@ -189,7 +189,8 @@ const sameText = (a: unknown, b: unknown) =>
 /** A zip location matches a postal code as the platform matches it: case and blanks aside, "*" for any ending. */
 function zipMatches(pattern: unknown, zip: string): boolean {
   if (typeof pattern !== 'string') return false;
-  const plain = (t: string) => t.replace(/\s+/g, '').toUpperCase();
+  // Stryker disable next-line MethodExpression: both sides are folded alike, to upper case or to lower
+  const plain = (t: string) => t.replace(/\s/g, '').toUpperCase();
   const p = plain(pattern);
   return p.endsWith('*') ? plain(zip).startsWith(p.slice(0, -1)) : plain(zip) === p;
 }
@@ -319,6 +320,7 @@ function checkAgainstCart(order: OrderBody, cart: StoreCart, shipping: number): 
   for (const p of order.products) {
     const price = amountOf(p.price_inc_tax);
     const fair = wanted.get(p.product_id)!.sale_price * factor;
+    // Stryker disable next-line EqualityOperator: a price exactly 0.0101 from its share is no price of four places
     if (Math.abs(price - fair) > 0.0101) disagree(`products: the inc-tax price of ${p.product_id}`);
     linesIncTax += price * p.quantity;
   }

@@ -270,6 +270,22 @@ test('the order check, member by member: each refusal in its words, before anyth
   expect((await place(card)).status).toBe(201);
 });
 
+test("a product the store's cart holds in two lines is ordered in their quantities together", async () => {
+  const cart = await cartOf([{ product_id: GOLD.product_id, quantity: 3 }]);
+  const [line] = cart.line_items.physical_items;
+  const split = {
+    ...cart,
+    line_items: {
+      physical_items: [
+        { ...line, quantity: 1, extended_sale_price: line.sale_price },
+        { ...line, quantity: 2, extended_sale_price: line.sale_price * 2 },
+      ],
+    },
+  };
+  await r.control.fault({ method: 'GET', path: `v3/carts/${cart.id}`, body: { data: split, meta: {} } });
+  expect((await place(orderOf(cart))).status).toBe(201);
+});
+
 test('bottles moved between two products of the same price: the same total, other quantities', async () => {
   const body = orderOf(
     await cartOf([
@@ -324,7 +340,7 @@ test("the store's settings an order is checked against: when one cannot be read,
   const held = (await r.store('GET', `v3/carts/${body.external_order_id.slice(5)}`)).json.data;
   const [line] = held.line_items.physical_items;
   const carts: [string, object][] = [
-    ['a line that is not a record', { ...held, line_items: { physical_items: [line, 'x'] } }],
+    ['a line that is not a record', { ...held, line_items: { physical_items: [line, null] } }],
     [
       'a line without its price',
       { ...held, line_items: { physical_items: [{ ...line, sale_price: '24.99' }] } },
@@ -341,6 +357,8 @@ test("the store's settings an order is checked against: when one cannot be read,
     expect([what, (await place(body)).status]).toEqual([what, 502]);
     await r.control.clearFaults();
   }
+  await r.control.fault({ method: 'GET', path: 'v3/carts/*', status: 500, body: { title: 'down' } });
+  expect((await place(body)).status).toBe(500);
   expect(await r.store('GET', `v2/orders?customer_id=${DEMO.id}&is_deleted=false`)).toMatchObject({
     status: 204,
   });

@@ -1,4 +1,5 @@
 import { matchRoute, parseQuery } from './routes';
+import { refusedAt } from './testing';
 
 // The allowlist's matching: a request passes only as the app writes it, every path part and
 // query value of its form, and every parameter the app always sends there.
@@ -75,4 +76,183 @@ test('a query as the app writes it, decoded; one it never writes is none', () =>
   expect(parseQuery('id%3Ain=4&a=b%20c&e=')).toEqual({ 'id:in': '4', a: 'b c', e: '' });
   for (const never of ['a', '=1', 'a=1&a=2', 'id:in=1&id%3Ain=2', 'a=1+2', 'a+b=1', 'a=%E0%A4%A', '%ZZ=1'])
     expect([never, parseQuery(never)]).toEqual([never, undefined]);
+});
+
+test.each([
+  [
+    'a new address as the editor writes it',
+    'POST',
+    'v3/customers/addresses',
+    [
+      {
+        customer_id: 1,
+        first_name: 'N',
+        last_name: 'R',
+        address1: '1 Bay St',
+        city: 'Nassau',
+        country_code: 'BS',
+        address_type: 'residential',
+      },
+    ],
+    undefined,
+  ],
+  [
+    'a new address of every member',
+    'POST',
+    'v3/customers/addresses',
+    [
+      {
+        customer_id: 1,
+        first_name: 'N',
+        last_name: 'R',
+        address1: '1 Bay St',
+        address2: '',
+        city: 'Nassau',
+        state_or_province: '',
+        postal_code: '',
+        country_code: 'BS',
+        phone: '',
+        company: '',
+        address_type: 'commercial',
+      },
+    ],
+    undefined,
+  ],
+  [
+    'a new address of another type',
+    'POST',
+    'v3/customers/addresses',
+    [
+      {
+        customer_id: 1,
+        first_name: 'N',
+        last_name: 'R',
+        address1: '1',
+        city: 'N',
+        country_code: 'BS',
+        address_type: 'office',
+      },
+    ],
+    'body[0].address_type',
+  ],
+  [
+    'a new address with its form fields',
+    'POST',
+    'v3/customers/addresses',
+    [
+      {
+        customer_id: 1,
+        first_name: 'N',
+        last_name: 'R',
+        address1: '1',
+        city: 'N',
+        country_code: 'BS',
+        form_field_name: [],
+      },
+    ],
+    'body[0].form_field_name',
+  ],
+  [
+    'a new address with an id',
+    'POST',
+    'v3/customers/addresses',
+    [
+      {
+        id: 4,
+        customer_id: 1,
+        first_name: 'N',
+        last_name: 'R',
+        address1: '1',
+        city: 'N',
+        country_code: 'BS',
+      },
+    ],
+    'body[0].id',
+  ],
+  [
+    'an address changed with its form fields',
+    'PUT',
+    'v3/customers/addresses',
+    [
+      {
+        id: 4,
+        customer_id: 1,
+        first_name: 'N',
+        last_name: 'R',
+        address1: '1',
+        city: 'N',
+        country_code: 'BS',
+        form_field_name: [{ name: 'x', value: 'y' }],
+      },
+    ],
+    undefined,
+  ],
+  [
+    'an address changed without them',
+    'PUT',
+    'v3/customers/addresses',
+    [
+      {
+        id: 4,
+        customer_id: 1,
+        first_name: 'N',
+        last_name: 'R',
+        address1: '1',
+        city: 'N',
+        country_code: 'BS',
+      },
+    ],
+    undefined,
+  ],
+  [
+    'an address changed without its id',
+    'PUT',
+    'v3/customers/addresses',
+    [{ customer_id: 1, first_name: 'N', last_name: 'R', address1: '1', city: 'N', country_code: 'BS' }],
+    'body[0].id',
+  ],
+  [
+    'a registration of the fewest members',
+    'POST',
+    'v3/customers',
+    [{ email: 'n@x.bs', first_name: 'N', last_name: 'R', authentication: { new_password: 'p' } }],
+    undefined,
+  ],
+  [
+    'a registration without its password',
+    'POST',
+    'v3/customers',
+    [{ email: 'n@x.bs', first_name: 'N', last_name: 'R', authentication: {} }],
+    'body[0].authentication.new_password',
+  ],
+  [
+    'a registration asking a password reset',
+    'POST',
+    'v3/customers',
+    [
+      {
+        email: 'n@x.bs',
+        first_name: 'N',
+        last_name: 'R',
+        authentication: { force_password_reset: true, new_password: 'p' },
+      },
+    ],
+    'body[0].authentication.force_password_reset',
+  ],
+  [
+    'a registration with an address',
+    'POST',
+    'v3/customers',
+    [{ email: 'n@x.bs', first_name: 'N', last_name: 'R', addresses: [{}] }],
+    'body[0].addresses',
+  ],
+  [
+    'a registration with notes',
+    'POST',
+    'v3/customers',
+    [{ email: 'n@x.bs', first_name: 'N', last_name: 'R', notes: 'vip' }],
+    'body[0].notes',
+  ],
+] as [string, string, string, unknown, string | undefined][])('%s', (_, method, path, body, at) => {
+  expect(refusedAt(matchRoute(method, path, '')!.route.body!, body)).toBe(at);
 });

@@ -126,14 +126,15 @@ export const pathOwn =
 
 /** Every record of the body (a list, or one object) names the session's customer in `customer_id`. */
 export const bodyOwn =
+  // Stryker disable next-line BooleanLiteral: every body checked without `optional` names its customer by its form
   (then: Run = forward, optional = false): Run =>
-  (c, d) => {
-    for (const item of Array.isArray(c.body) ? c.body : [c.body]) {
-      const customer = isRecord(item) ? item.customer_id : undefined;
-      if (!(optional && customer === undefined)) mustBeOwn(c, customer);
-    }
-    return then(c, d);
-  };
+    (c, d) => {
+      for (const item of Array.isArray(c.body) ? c.body : [c.body]) {
+        const customer = isRecord(item) ? item.customer_id : undefined;
+        if (!(optional && customer === undefined)) mustBeOwn(c, customer);
+      }
+      return then(c, d);
+    };
 
 // Addresses.
 
@@ -249,7 +250,7 @@ export const orderStatusSet: Run = async (c, d) => {
 export const paymentTokenAsked: Run = async (c, d) => {
   const orderId = (c.body as { order: { id: number } }).order.id;
   const order = await ownOrder(c, d, orderId);
-  if (!isRecord(order.json) || order.json.status_id !== 0)
+  if ((order.json as Record<string, unknown>).status_id !== 0)
     throw new Refusal(422, 'The order is not in the Incomplete status.', { code: 30101 });
   return forward(c, d);
 };

@@ -60,6 +60,8 @@ test('the log has a line per request and masks passwords, session and login toke
     ]),
   );
   expect(lines.find((l) => l.path === '/session/login-token')?.customer).toBe(DEMO.id);
+  // One line a request, the gateway's own: none of the framework's.
+  expect(lines.filter((l) => /incoming request|request completed/.test(l.msg))).toEqual([]);
   expect(lines.some((l) => l.msg === 'no answer from the store')).toBe(true);
 });
 
@@ -86,7 +88,10 @@ test('CORS: only the configured web origins, with the headers the app sends and 
   const allowed = await preflight(WEB);
   expect(allowed.status).toBe(204);
   expect(allowed.headers.get('access-control-allow-origin')).toBe(WEB);
-  expect(allowed.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  for (const header of ['Authorization', 'Content-Type', 'Accept'])
+    expect(allowed.headers.get('access-control-allow-headers')).toContain(header);
+  for (const method of ['GET', 'POST', 'PUT', 'DELETE'])
+    expect(allowed.headers.get('access-control-allow-methods')).toContain(method);
   expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   const read = await fetch(`${r.url}v2/payments/methods`, {
     headers: { Origin: 'https://shop.corvanta.bs' },
@@ -183,7 +188,10 @@ test("what the gateway answers itself: bodies it does not read, sessions it does
     rawBody: '{"time":1}',
     contentType: 'application/vnd.time+json',
   });
+  const badPath = await r.call('GET', 'v2/orders/%E0%A4%A', { session });
+  expect([badPath.status, badPath.json[0].message]).toEqual([400, 'The request is not one the app makes.']);
   const typed = await r.call('GET', 'v2/time', { session });
+  expect(typed.headers.get('retry-after')).toBeNull();
   expect([typed.headers.get('content-type'), typed.json]).toEqual([
     expect.stringMatching(/^application\/vnd\.time\+json/),
     { time: 1 },
@@ -199,6 +207,7 @@ test('the storefront login token is dated by the store clock, and made only when
     [{ status: 200, body: { time: 'now' } }, 502, 'could not do this'],
     [{ status: 200, body: {} }, 502, 'could not do this'],
     [{ status: 500, body: { title: 'down' } }, 500, 'could not do this'],
+    [{ status: 500, body: { time: 1_700_000_000 } }, 500, 'could not do this'],
     [{ status: 200, body: { time: 1_700_000_000 } }, 200],
   ];
   for (const [fault, status, words] of cases) {

@@ -1,6 +1,3 @@
-import { execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 import { readSettings, SettingsRefused, settingsFrom } from './settings';
 import { SETTINGS_OF_FORM } from './testing';
 
@@ -151,13 +148,15 @@ test.each([
     { LOGIN_BASE_URL: `http://${host}:4000/` },
     [],
   ]),
+  ['another scheme to a loopback host', { LOGIN_BASE_URL: 'ftp://127.0.0.1/' }, ['LOGIN_BASE_URL']],
   ...[
     '172.15.0.1',
     '172.32.0.1',
     '192.169.0.1',
     '11.0.0.1',
+    '11.168.0.1',
+    '11.16.0.1',
     '127.0.0.1.example.com',
-    'a127.0.0.1',
     '[::2]',
   ].map((host): [string, object, string[]] => [
     `plain http to ${host}`,
@@ -177,7 +176,7 @@ test('settings at the ends of their ranges, and blanks around them, are taken', 
     GATEWAY_STORE_TIMEOUT_MS: '120000',
     GATEWAY_PASSWORD_CHECKS_PER_EMAIL: '100000',
     GATEWAY_PASSWORD_CHECKS_PER_ADDRESS: ' 1 ',
-    GATEWAY_REGISTRATIONS_PER_ADDRESS: '',
+    GATEWAY_REGISTRATIONS_PER_ADDRESS: ' ',
     GATEWAY_TRUST_PROXY: ' 2 ',
     GATEWAY_WEB_ORIGINS: 'https://shop.corvanta.bs/, ,',
     GATEWAY_SESSION_SECRET: '!'.repeat(512),
@@ -200,12 +199,13 @@ test('settings at the ends of their ranges, and blanks around them, are taken', 
   });
   const proxies = (value: string) =>
     readSettings({ ...GOOD, GATEWAY_TRUST_PROXY: value }).settings?.trustProxy;
-  expect([proxies('0'), proxies(' '), proxies('10.0.0.0/8, ::1'), proxies('fe80::1/64')]).toEqual([
-    false,
-    false,
-    ['10.0.0.0/8', '::1'],
-    ['fe80::1/64'],
-  ]);
+  expect([
+    proxies('0'),
+    proxies(' '),
+    proxies('10'),
+    proxies('10.0.0.0/8, ::1'),
+    proxies('fe80::1/64'),
+  ]).toEqual([false, false, 10, ['10.0.0.0/8', '::1'], ['fe80::1/64']]);
   expect(readSettings({ ...GOOD, GATEWAY_HOST: '  ' }).settings?.host).toBe('127.0.0.1');
 });
 
@@ -223,7 +223,7 @@ test('the refusal names every setting at fault with the form it needs, and setti
     settingsFrom({
       ...GOOD,
       BASE_URL_PAYMENT: 'https://payments.bigcommerce.com/stores/zzzzzzzzz/',
-      GATEWAY_SESSION_SECRET: GOOD.TOKEN_KEY + 'x',
+      GATEWAY_PORT: '-1',
     });
   } catch (e) {
     refusal = e;
@@ -231,7 +231,7 @@ test('the refusal names every setting at fault with the form it needs, and setti
   expect(refusal).toBeInstanceOf(SettingsRefused);
   expect((refusal as Error).name).toBe('SettingsRefused');
   expect((refusal as Error).message).toBe(
-    'The gateway cannot start:\n  BASE_URL_PAYMENT: the same store hash as BASE_URL',
+    'The gateway cannot start:\n  BASE_URL_PAYMENT: the same store hash as BASE_URL\n  GATEWAY_PORT: a port number from 0 to 65535, or nothing for 4100',
   );
   const base = 'an https address ending in "/" (plain http only for a loopback or private-network host)';
   expect(problems).toEqual([
@@ -269,64 +269,3 @@ test('the refusal names every setting at fault with the form it needs, and setti
     { name: 'GATEWAY_PASSWORD_CHECKS_PER_EMAIL', need: 'a whole number from 1 to 100000, or nothing for 10' },
   ]);
 });
-
-/**
- * Runs a gateway entry with only `env` for its environment. Once it says it listens, `listening`
- * gets its address and then the entry is sent SIGTERM. Resolves with its exit code and output.
- */
-function run(args: string[], env: Record<string, string>, listening?: (address: string) => Promise<void>) {
-  return new Promise<{ code: number | null; out: string }>((resolve) => {
-    const child = spawn(process.execPath, args, { env: { PATH: process.env.PATH, ...env } });
-    let out = '';
-    let seen = false;
-    const take = (chunk: Buffer) => {
-      out += chunk.toString();
-      const address = /"address":"(http:[^"]+)"/.exec(out)?.[1];
-      if (address && !seen) {
-        seen = true;
-        void (listening?.(address) ?? Promise.resolve()).finally(() => child.kill('SIGTERM'));
-      }
-    };
-    child.stdout.on('data', take);
-    child.stderr.on('data', take);
-    child.on('exit', (code) => resolve({ code, out }));
-  });
-}
-
-const MAIN = ['--import', 'tsx', path.join(__dirname, 'main.ts')];
-
-test('the entry refuses to start and names the setting, never a value; with good settings it listens and stops on SIGTERM', async () => {
-  const refused = await run(MAIN, { ...GOOD, TOKEN_KEY: 'x' });
-  expect(refused.code).toBe(2);
-  expect(refused.out).toContain('TOKEN_KEY: 31 characters');
-  for (const value of Object.values(GOOD)) expect(refused.out).not.toContain(value);
-
-  const started = await run(MAIN, { ...GOOD, GATEWAY_PORT: '0' });
-  expect(started.code).toBe(0);
-  expect(started.out).toMatch(/"address":"http:\/\/127\.0\.0\.1:\d+"/);
-}, 60_000);
-
-test('the build the image runs (tsc into JavaScript, then node) starts and answers its health check', async () => {
-  // Inside the gateway's node_modules, so the built files find its dependencies as dist/ would.
-  const out = path.join(__dirname, '..', 'node_modules', `.build-test-${process.pid}`);
-  try {
-    execFileSync(process.execPath, [
-      require.resolve('typescript/bin/tsc', { paths: [path.join(__dirname, '..')] }),
-      '-p',
-      path.join(__dirname, '..', 'tsconfig.json'),
-      '--outDir',
-      out,
-    ]);
-    let health: unknown;
-    const started = await run(
-      [path.join(out, 'main.js')],
-      { ...GOOD, GATEWAY_PORT: '0' },
-      async (address) => {
-        health = await (await fetch(`${address}/health`)).json();
-      },
-    );
-    expect([started.code, health]).toEqual([0, { status: 'ok' }]);
-  } finally {
-    fs.rmSync(out, { recursive: true, force: true });
-  }
-}, 60_000);

@@ -1,18 +1,8 @@
 import { bool, type Check, exactly, id, list, money, oneOf, record, text, whole } from './shapes';
+import { refusedAt } from './testing';
 
 // The forms a body's members must have: each check takes the values of its form and refuses the
 // rest with a 400 that names where the value stands.
-
-const where = (check: Check, value: unknown): string | undefined => {
-  try {
-    check(value, 'body');
-    return undefined;
-  } catch (e) {
-    return (e as Error & { status: number }).status === 400
-      ? /\((.*)\)$/.exec((e as Error).message)?.[1]
-      : 'thrown';
-  }
-};
 
 const pair = record({ a: whole(1, 9), b: text(3) }, ['b']);
 
@@ -66,6 +56,6 @@ test.each([
   ['money not a number', money(2), NaN, 'body'],
   ['money of no end', money(2), Infinity, 'body'],
   ['money as a boolean', money(2), true, 'body'],
-] as [string, Check, unknown, string | undefined][])('%s', (_, check, value, refusedAt) => {
-  expect(where(check, value)).toBe(refusedAt);
+] as [string, Check, unknown, string | undefined][])('%s', (_, check, value, at) => {
+  expect(refusedAt(check, value)).toBe(at);
 });

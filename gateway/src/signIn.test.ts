@@ -47,6 +47,17 @@ test('a password check starts a session only when the store says yes', async () 
   expect(clock.status).toBe(200);
 });
 
+test('a store failing with a yes in its answer starts no session', async () => {
+  await r.control.fault({
+    method: 'POST',
+    path: `v2/customers/${DEMO.id}/validate`,
+    status: 500,
+    body: { success: true },
+  });
+  const failed = await check(DEMO.id, DEMO.password);
+  expect([failed.status, failed.json.session_token]).toEqual([500, undefined]);
+});
+
 test('password checks are limited per e-mail and per client address: 429 with Retry-After, none reaching the store', async () => {
   await r.control.clearRequests();
   const answers = [];
@@ -85,7 +96,7 @@ test('registrations: one customer of the app’s form at a time, limited per cli
     429,
     expect.stringMatching(/^Too many registrations/),
   ]);
-  expect(limited.headers.get('retry-after')).toMatch(/^\d+$/);
+  expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(3000); // an hour's window
   expect((await r.store('GET', 'v3/customers?email:in=zoe@corvanta.bs')).json.data).toEqual([]);
 });
 

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { buildGateway, type Gateway } from './server';
+import type { Check } from './shapes';
 import { type GatewaySettings, settingsFrom } from './settings';
 
 /** The sandbox store's entry, started with the repository's TypeScript runner. */
@@ -411,3 +412,13 @@ export function orderOf(
 }
 
 export type OrderBody = ReturnType<typeof orderOf>;
+
+/** Where a body check refuses a value (the path it names), or undefined when it takes it. */
+export function refusedAt(check: Check, value: unknown): string | undefined {
+  try {
+    check(value, 'body');
+    return undefined;
+  } catch (e) {
+    return (e as { status?: number }).status === 400 ? /\((.*)\)$/.exec((e as Error).message)?.[1] : 'thrown';
+  }
+}
