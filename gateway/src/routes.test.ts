@@ -78,39 +78,28 @@ test('a query as the app writes it, decoded; one it never writes is none', () =>
     expect([never, parseQuery(never)]).toEqual([never, undefined]);
 });
 
+/** The members an address write needs, and a registration's. */
+const ADDRESS = {
+  customer_id: 1,
+  first_name: 'N',
+  last_name: 'R',
+  address1: '1 Bay St',
+  city: 'Nassau',
+  country_code: 'BS',
+};
+const NEWCOMER = { email: 'n@x.bs', first_name: 'N', last_name: 'R' };
+
 test.each([
-  [
-    'a new address as the editor writes it',
-    'POST',
-    'v3/customers/addresses',
-    [
-      {
-        customer_id: 1,
-        first_name: 'N',
-        last_name: 'R',
-        address1: '1 Bay St',
-        city: 'Nassau',
-        country_code: 'BS',
-        address_type: 'residential',
-      },
-    ],
-    undefined,
-  ],
+  ['a new address of the members it needs', 'POST', [{ ...ADDRESS, address_type: 'residential' }], undefined],
   [
     'a new address of every member',
     'POST',
-    'v3/customers/addresses',
     [
       {
-        customer_id: 1,
-        first_name: 'N',
-        last_name: 'R',
-        address1: '1 Bay St',
+        ...ADDRESS,
         address2: '',
-        city: 'Nassau',
         state_or_province: '',
         postal_code: '',
-        country_code: 'BS',
         phone: '',
         company: '',
         address_type: 'commercial',
@@ -118,141 +107,36 @@ test.each([
     ],
     undefined,
   ],
-  [
-    'a new address of another type',
-    'POST',
-    'v3/customers/addresses',
-    [
-      {
-        customer_id: 1,
-        first_name: 'N',
-        last_name: 'R',
-        address1: '1',
-        city: 'N',
-        country_code: 'BS',
-        address_type: 'office',
-      },
-    ],
-    'body[0].address_type',
-  ],
+  ['a new address of another type', 'POST', [{ ...ADDRESS, address_type: 'office' }], 'body[0].address_type'],
   [
     'a new address with its form fields',
     'POST',
-    'v3/customers/addresses',
-    [
-      {
-        customer_id: 1,
-        first_name: 'N',
-        last_name: 'R',
-        address1: '1',
-        city: 'N',
-        country_code: 'BS',
-        form_field_name: [],
-      },
-    ],
+    [{ ...ADDRESS, form_field_name: [] }],
     'body[0].form_field_name',
   ],
-  [
-    'a new address with an id',
-    'POST',
-    'v3/customers/addresses',
-    [
-      {
-        id: 4,
-        customer_id: 1,
-        first_name: 'N',
-        last_name: 'R',
-        address1: '1',
-        city: 'N',
-        country_code: 'BS',
-      },
-    ],
-    'body[0].id',
-  ],
+  ['a new address with an id', 'POST', [{ ...ADDRESS, id: 4 }], 'body[0].id'],
   [
     'an address changed with its form fields',
     'PUT',
-    'v3/customers/addresses',
-    [
-      {
-        id: 4,
-        customer_id: 1,
-        first_name: 'N',
-        last_name: 'R',
-        address1: '1',
-        city: 'N',
-        country_code: 'BS',
-        form_field_name: [{ name: 'x', value: 'y' }],
-      },
-    ],
+    [{ ...ADDRESS, id: 4, form_field_name: [{ name: 'x', value: 'y' }] }],
     undefined,
   ],
+  ['an address changed without them', 'PUT', [{ ...ADDRESS, id: 4 }], undefined],
+  ['an address changed without its id', 'PUT', [ADDRESS], 'body[0].id'],
+])('%s', (_, method, body, at) => {
+  expect(refusedAt(matchRoute(method, 'v3/customers/addresses', '')!.route.body!, body)).toBe(at);
+});
+
+test.each([
+  ['of the fewest members', { ...NEWCOMER, authentication: { new_password: 'p' } }, undefined],
+  ['without its password', { ...NEWCOMER, authentication: {} }, 'body[0].authentication.new_password'],
   [
-    'an address changed without them',
-    'PUT',
-    'v3/customers/addresses',
-    [
-      {
-        id: 4,
-        customer_id: 1,
-        first_name: 'N',
-        last_name: 'R',
-        address1: '1',
-        city: 'N',
-        country_code: 'BS',
-      },
-    ],
-    undefined,
-  ],
-  [
-    'an address changed without its id',
-    'PUT',
-    'v3/customers/addresses',
-    [{ customer_id: 1, first_name: 'N', last_name: 'R', address1: '1', city: 'N', country_code: 'BS' }],
-    'body[0].id',
-  ],
-  [
-    'a registration of the fewest members',
-    'POST',
-    'v3/customers',
-    [{ email: 'n@x.bs', first_name: 'N', last_name: 'R', authentication: { new_password: 'p' } }],
-    undefined,
-  ],
-  [
-    'a registration without its password',
-    'POST',
-    'v3/customers',
-    [{ email: 'n@x.bs', first_name: 'N', last_name: 'R', authentication: {} }],
-    'body[0].authentication.new_password',
-  ],
-  [
-    'a registration asking a password reset',
-    'POST',
-    'v3/customers',
-    [
-      {
-        email: 'n@x.bs',
-        first_name: 'N',
-        last_name: 'R',
-        authentication: { force_password_reset: true, new_password: 'p' },
-      },
-    ],
+    'asking a password reset',
+    { ...NEWCOMER, authentication: { force_password_reset: true, new_password: 'p' } },
     'body[0].authentication.force_password_reset',
   ],
-  [
-    'a registration with an address',
-    'POST',
-    'v3/customers',
-    [{ email: 'n@x.bs', first_name: 'N', last_name: 'R', addresses: [{}] }],
-    'body[0].addresses',
-  ],
-  [
-    'a registration with notes',
-    'POST',
-    'v3/customers',
-    [{ email: 'n@x.bs', first_name: 'N', last_name: 'R', notes: 'vip' }],
-    'body[0].notes',
-  ],
-] as [string, string, string, unknown, string | undefined][])('%s', (_, method, path, body, at) => {
-  expect(refusedAt(matchRoute(method, path, '')!.route.body!, body)).toBe(at);
+  ['with an address', { ...NEWCOMER, addresses: [{}] }, 'body[0].addresses'],
+  ['with notes', { ...NEWCOMER, notes: 'vip' }, 'body[0].notes'],
+])('a registration %s', (_, customer, at) => {
+  expect(refusedAt(matchRoute('POST', 'v3/customers', '')!.route.body!, [customer])).toBe(at);
 });
