@@ -161,6 +161,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'gateway/dist/*',
       'node_modules/*',
       '.expo/*',
       'sandbox/data/*',
@@ -192,6 +193,25 @@ module.exports = defineConfig([
     // The `@/…` alias resolves as TypeScript resolves it, so the layer zones see through it.
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }] },
+  },
+  // The gateway is a package of its own, built and shipped alone: it imports nothing of the
+  // repository around it (its tests start the sandbox store as a process).
+  {
+    files: ['gateway/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './gateway',
+              from: ['./src', ...OUTSIDE_SRC.map((d) => `./${d}`)],
+              message: 'The gateway imports nothing outside gateway/.',
+            },
+          ],
+        },
+      ],
+    },
   },
   // The one door to the gesture library, for iOS and Android (GestureRoot.web.tsx stands in on the web),
   // and the one to Sentry's SDK.

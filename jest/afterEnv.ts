@@ -4,6 +4,10 @@
 const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 const undici = require('undici');
+// A kept-alive connection is given up well before the sandbox closes it (5 s idle): the sandbox
+// runs in the test's own process, and on a busy machine a stalled loop could otherwise send a
+// request down a socket the sandbox is closing (ECONNRESET, and the test fails for nothing).
+undici.setGlobalDispatcher(new undici.Agent({ keepAliveTimeout: 1000, keepAliveMaxTimeout: 1000 }));
 const { watchFetch } = require('../src/testing/fetchWatch');
 const { withCookieJar } = require('../src/testing/cookieJar');
 Object.assign(globalThis, {

@@ -1,10 +1,10 @@
 import { ROUTES } from './routes';
-import { oneGoldOrder } from './sharedTesting';
-import { addressOf, DEMO, GOLD, OTHER, type Rig, type Stage, stage, startRig } from './testing';
+import { addressOf, DEMO, GOLD, orderOf, OTHER, type Rig, type Stage, stage, startRig } from './testing';
 
-// Every request the allowlist passes with a session: with the session customer's own ids it
-// reaches the store; with another customer's id (in the path, the query or the body) it is 403
-// and nothing of it reaches the store but the gateway's own reads; without a session it is 401.
+// Every request the allowlist passes with a session, with each kind of id it can name: the
+// session customer's own reaches the store; another customer's, a guest's (a cart or an order of
+// no customer), one the store does not have and one of another form are refused, and nothing of
+// them reaches the store but the gateway's own reads; without a session it is 401.
 
 let r: Rig;
 let session: string;
@@ -14,44 +14,72 @@ beforeAll(async () => {
 });
 afterAll(() => r.close());
 
+/** Whose id a request names. */
+type Who = 'own' | 'other' | 'guest' | 'missing' | 'malformed';
+
 interface Case {
   method: string;
   /** The route as the table writes it, to check that every session route has its case. */
   route: string;
-  path: (s: Stage, customer: number) => string;
-  body?: (s: Stage, customer: number) => unknown;
-  /** The status with the session's own ids. */
-  own: number;
-  /** Another customer's ids in place of the own ones; none for a request that names no customer. */
-  other?: 'customer' | 'records';
+  path: (s: Stage, who: Who) => string;
+  body?: (s: Stage, who: Who) => unknown;
+  /** The status with each kind of id the request can name; the own ids always. */
+  expect: Partial<Record<Who, number>> & { own: number };
 }
+
+const MISSING_ID = 999_999;
+const MISSING_CART = '00000000-0000-4000-8000-000000000000';
+
+/** A customer id: in a path or query a guest's 0 and a padded id are of another form. */
+const customer = (who: Who): number | string =>
+  ({ own: DEMO.id, other: OTHER.id, guest: 0, missing: MISSING_ID, malformed: '001' })[who];
+/** A customer id in a body: 0 and a text are no customer ids there. */
+const customerIn = (who: Who): number | string => (who === 'malformed' ? String(DEMO.id) : customer(who));
+const cart = (s: Stage, who: Who) =>
+  ({ own: s.ownCart, other: s.otherCart, guest: s.guestCart, missing: MISSING_CART, malformed: 'a_cart' })[
+    who
+  ];
+const line = (s: Stage, who: Who) =>
+  ({ own: s.ownLine, other: s.otherLine, guest: s.guestLine, missing: MISSING_CART, malformed: 'a_line' })[
+    who
+  ];
+const order = (s: Stage, who: Who): number | string =>
+  ({ own: s.ownOrder, other: s.otherOrder, guest: s.guestOrder, missing: MISSING_ID, malformed: '0' })[who];
+const address = (s: Stage, who: Who): number | string =>
+  ({ own: s.ownAddress, other: s.otherAddress, guest: 0, missing: MISSING_ID, malformed: 'x' })[who];
 
 const password = {
   _authentication: { force_reset: false, password: DEMO.password, password_confirmation: DEMO.password },
   current_password: DEMO.password,
 };
-const items = (customer: number) => ({
-  customer_id: customer,
+const items = (who: Who) => ({
+  customer_id: customerIn(who),
   line_items: [{ quantity: 1, product_id: GOLD.product_id }],
 });
-/** The app's own order body for the staged cart of one line. */
-const orderFrom = oneGoldOrder;
-const cart = (s: Stage, c: number) => (c === DEMO.id ? s.ownCart : s.otherCart);
-const line = (s: Stage, c: number) => (c === DEMO.id ? s.ownLine : s.otherLine);
-const order = (s: Stage, c: number) => (c === DEMO.id ? s.ownOrder : s.otherOrder);
-const address = (s: Stage, c: number) => (c === DEMO.id ? s.ownAddress : s.otherAddress);
+/** The app's order body for a staged cart (each holds the same one line). */
+const orderFrom = (s: Stage, cartId: string, customerId: number | string) => ({
+  ...orderOf(s.cartRecord),
+  customer_id: customerId,
+  external_order_id: `cart-${cartId}`,
+});
+
+/** A record of another customer's, a guest's, one that is not there, one of another form. */
+const RECORDS = { other: 403, guest: 403, missing: 404, malformed: 404 };
+/** Ids of customers: a guest's 0 and a padded id are of another form where the path or query names them. */
+const CUSTOMERS_IN_PATH = { other: 403, guest: 404, missing: 403, malformed: 404 };
+/** In a body they are members of another form. */
+const CUSTOMERS_IN_BODY = { other: 403, guest: 400, missing: 403, malformed: 400 };
 
 const CASES: [string, Case][] = [
-  ['the store clock', { method: 'GET', route: 'v2/time', path: () => 'v2/time', own: 200 }],
+  ['the store clock', { method: 'GET', route: 'v2/time', path: () => 'v2/time', expect: { own: 200 } }],
   [
     'the password change',
     {
       method: 'PUT',
       route: 'v2/customers/{customer}',
-      path: (_, c) => `v2/customers/${c}`,
+      path: (_, who) => `v2/customers/${customer(who)}`,
       body: () => password,
-      own: 200,
-      other: 'customer',
+      expect: { own: 200, ...CUSTOMERS_IN_PATH },
     },
   ],
   [
@@ -59,9 +87,8 @@ const CASES: [string, Case][] = [
     {
       method: 'GET',
       route: 'v3/customers/addresses',
-      path: (_, c) => `v3/customers/addresses?customer_id:in=${c}`,
-      own: 200,
-      other: 'customer',
+      path: (_, who) => `v3/customers/addresses?customer_id:in=${customer(who)}`,
+      expect: { own: 200, ...CUSTOMERS_IN_PATH },
     },
   ],
   [
@@ -70,9 +97,8 @@ const CASES: [string, Case][] = [
       method: 'POST',
       route: 'v3/customers/addresses',
       path: () => 'v3/customers/addresses',
-      body: (_, c) => [addressOf(c)],
-      own: 200,
-      other: 'customer',
+      body: (_, who) => [{ ...addressOf(DEMO.id), customer_id: customerIn(who) }],
+      expect: { own: 200, ...CUSTOMERS_IN_BODY },
     },
   ],
   [
@@ -81,9 +107,8 @@ const CASES: [string, Case][] = [
       method: 'PUT',
       route: 'v3/customers/addresses',
       path: () => 'v3/customers/addresses',
-      body: (s, c) => [{ ...addressOf(DEMO.id), id: address(s, c), city: 'Freeport' }],
-      own: 200,
-      other: 'records',
+      body: (s, who) => [{ ...addressOf(DEMO.id), id: address(s, who), city: 'Freeport' }],
+      expect: { own: 200, other: 403, missing: 422, malformed: 400 },
     },
   ],
   [
@@ -92,9 +117,8 @@ const CASES: [string, Case][] = [
       method: 'PUT',
       route: 'v3/customers/addresses',
       path: () => 'v3/customers/addresses',
-      body: (s, c) => [{ ...addressOf(c), id: s.ownAddress }],
-      own: 200,
-      other: 'customer',
+      body: (s, who) => [{ ...addressOf(DEMO.id), customer_id: customerIn(who), id: s.ownAddress }],
+      expect: { own: 200, ...CUSTOMERS_IN_BODY },
     },
   ],
   [
@@ -102,9 +126,9 @@ const CASES: [string, Case][] = [
     {
       method: 'DELETE',
       route: 'v3/customers/addresses',
-      path: (s, c) => `v3/customers/addresses?id%3Ain=${address(s, c)}`,
-      own: 204,
-      other: 'records',
+      path: (s, who) => `v3/customers/addresses?id%3Ain=${address(s, who)}`,
+      // One that is gone already is no change.
+      expect: { own: 204, other: 403, missing: 204, malformed: 404 },
     },
   ],
   [
@@ -113,9 +137,8 @@ const CASES: [string, Case][] = [
       method: 'POST',
       route: 'v3/carts',
       path: () => 'v3/carts',
-      body: (_, c) => items(c),
-      own: 201,
-      other: 'customer',
+      body: (_, who) => items(who),
+      expect: { own: 201, ...CUSTOMERS_IN_BODY },
     },
   ],
   [
@@ -123,9 +146,8 @@ const CASES: [string, Case][] = [
     {
       method: 'GET',
       route: 'v3/carts/{cart}',
-      path: (s, c) => `v3/carts/${cart(s, c)}`,
-      own: 200,
-      other: 'records',
+      path: (s, who) => `v3/carts/${cart(s, who)}`,
+      expect: { own: 200, ...RECORDS },
     },
   ],
   [
@@ -133,9 +155,8 @@ const CASES: [string, Case][] = [
     {
       method: 'DELETE',
       route: 'v3/carts/{cart}',
-      path: (s, c) => `v3/carts/${cart(s, c)}`,
-      own: 204,
-      other: 'records',
+      path: (s, who) => `v3/carts/${cart(s, who)}`,
+      expect: { own: 204, ...RECORDS },
     },
   ],
   [
@@ -143,10 +164,9 @@ const CASES: [string, Case][] = [
     {
       method: 'POST',
       route: 'v3/carts/{cart}/items',
-      path: (s, c) => `v3/carts/${cart(s, c)}/items`,
-      body: () => items(DEMO.id),
-      own: 201,
-      other: 'records',
+      path: (s, who) => `v3/carts/${cart(s, who)}/items`,
+      body: () => items('own'),
+      expect: { own: 201, ...RECORDS },
     },
   ],
   [
@@ -155,9 +175,8 @@ const CASES: [string, Case][] = [
       method: 'POST',
       route: 'v3/carts/{cart}/items',
       path: (s) => `v3/carts/${s.ownCart}/items`,
-      body: (_, c) => items(c),
-      own: 201,
-      other: 'customer',
+      body: (_, who) => items(who),
+      expect: { own: 201, ...CUSTOMERS_IN_BODY },
     },
   ],
   [
@@ -165,9 +184,17 @@ const CASES: [string, Case][] = [
     {
       method: 'DELETE',
       route: 'v3/carts/{cart}/items/{item}',
-      path: (s, c) => `v3/carts/${cart(s, c)}/items/${line(s, c)}`,
-      own: 204,
-      other: 'records',
+      path: (s, who) => `v3/carts/${cart(s, who)}/items/${line(s, who)}`,
+      expect: { own: 204, ...RECORDS },
+    },
+  ],
+  [
+    "a line removed from another's cart by its own line's id",
+    {
+      method: 'DELETE',
+      route: 'v3/carts/{cart}/items/{item}',
+      path: (s, who) => `v3/carts/${cart(s, who)}/items/${s.ownLine}`,
+      expect: { own: 204, other: 403, guest: 403 },
     },
   ],
   [
@@ -175,9 +202,9 @@ const CASES: [string, Case][] = [
     {
       method: 'GET',
       route: 'v2/orders',
-      path: (_, c) => `v2/orders?customer_id=${c}&sort=date_created:desc&is_deleted=false&limit=50`,
-      own: 200,
-      other: 'customer',
+      path: (_, who) =>
+        `v2/orders?customer_id=${customer(who)}&sort=date_created:desc&is_deleted=false&limit=50`,
+      expect: { own: 200, ...CUSTOMERS_IN_PATH },
     },
   ],
   [
@@ -185,9 +212,8 @@ const CASES: [string, Case][] = [
     {
       method: 'GET',
       route: 'v2/orders',
-      path: (s, c) => `v2/orders?external_order_id=cart-${s.ownCart}&customer_id=${c}`,
-      own: 204,
-      other: 'customer',
+      path: (s, who) => `v2/orders?external_order_id=cart-${s.ownCart}&customer_id=${customer(who)}`,
+      expect: { own: 204, ...CUSTOMERS_IN_PATH },
     },
   ],
   [
@@ -196,9 +222,8 @@ const CASES: [string, Case][] = [
       method: 'POST',
       route: 'v2/orders',
       path: () => 'v2/orders',
-      body: (s, c) => orderFrom(s.ownCart, c),
-      own: 201,
-      other: 'customer',
+      body: (s, who) => orderFrom(s, s.ownCart, customerIn(who)),
+      expect: { own: 201, ...CUSTOMERS_IN_BODY },
     },
   ],
   [
@@ -207,9 +232,8 @@ const CASES: [string, Case][] = [
       method: 'POST',
       route: 'v2/orders',
       path: () => 'v2/orders',
-      body: (s, c) => orderFrom(cart(s, c), DEMO.id),
-      own: 201,
-      other: 'records',
+      body: (s, who) => orderFrom(s, cart(s, who), DEMO.id),
+      expect: { own: 201, other: 403, guest: 403, missing: 422, malformed: 400 },
     },
   ],
   [
@@ -217,9 +241,8 @@ const CASES: [string, Case][] = [
     {
       method: 'GET',
       route: 'v2/orders/{order}',
-      path: (s, c) => `v2/orders/${order(s, c)}`,
-      own: 200,
-      other: 'records',
+      path: (s, who) => `v2/orders/${order(s, who)}`,
+      expect: { own: 200, ...RECORDS },
     },
   ],
   [
@@ -227,10 +250,9 @@ const CASES: [string, Case][] = [
     {
       method: 'PUT',
       route: 'v2/orders/{order}',
-      path: (s, c) => `v2/orders/${order(s, c)}`,
+      path: (s, who) => `v2/orders/${order(s, who)}`,
       body: () => ({ status_id: 5 }),
-      own: 200,
-      other: 'records',
+      expect: { own: 200, ...RECORDS },
     },
   ],
   [
@@ -238,9 +260,8 @@ const CASES: [string, Case][] = [
     {
       method: 'GET',
       route: 'v2/orders/{order}/products',
-      path: (s, c) => `v2/orders/${order(s, c)}/products`,
-      own: 200,
-      other: 'records',
+      path: (s, who) => `v2/orders/${order(s, who)}/products`,
+      expect: { own: 200, ...RECORDS },
     },
   ],
   [
@@ -248,9 +269,8 @@ const CASES: [string, Case][] = [
     {
       method: 'GET',
       route: 'v2/orders/{order}/shipping_addresses',
-      path: (s, c) => `v2/orders/${order(s, c)}/shipping_addresses`,
-      own: 200,
-      other: 'records',
+      path: (s, who) => `v2/orders/${order(s, who)}/shipping_addresses`,
+      expect: { own: 200, ...RECORDS },
     },
   ],
   [
@@ -259,14 +279,13 @@ const CASES: [string, Case][] = [
       method: 'POST',
       route: 'v3/payments/access_tokens',
       path: () => 'v3/payments/access_tokens',
-      body: (s, c) => ({ order: { id: order(s, c) } }),
-      own: 201,
-      other: 'records',
+      body: (s, who) => ({ order: { id: who === 'malformed' ? String(s.ownOrder) : order(s, who) } }),
+      expect: { own: 201, other: 403, guest: 403, missing: 404, malformed: 400 },
     },
   ],
   [
     'a storefront login token',
-    { method: 'POST', route: 'session/login-token', path: () => 'session/login-token', own: 200 },
+    { method: 'POST', route: 'session/login-token', path: () => 'session/login-token', expect: { own: 200 } },
   ],
   [
     // A wrong password, so the account and this file's session stay.
@@ -276,7 +295,7 @@ const CASES: [string, Case][] = [
       route: 'session/delete-account',
       path: () => 'session/delete-account',
       body: () => ({ password: 'not-the-password' }),
-      own: 422,
+      expect: { own: 422 },
     },
   ],
 ];
@@ -289,26 +308,151 @@ test('every route that needs a session has its case here', () => {
   expect(needed.filter((n) => !covered.has(n))).toEqual([]);
 });
 
-test.each(CASES)('%s: own ids pass, another customer’s are 403, no session is 401', async (_, c) => {
-  const s = await stage(r, session);
-  const send = (customer: number, withSession = true) =>
-    r.call(c.method, c.path(s, customer), {
-      body: c.body?.(s, customer),
-      session: withSession ? session : undefined,
-    });
+test.each(CASES)(
+  '%s: own ids pass; the others are refused before the store; no session is 401',
+  async (_, c) => {
+    const s = await stage(r, session);
+    const send = (who: Who, withSession = true) =>
+      r.call(c.method, c.path(s, who), {
+        body: c.body?.(s, who),
+        session: withSession ? session : undefined,
+      });
 
-  if (c.other) {
+    const { own, ...others } = c.expect;
     await r.control.clearRequests();
-    const refused = await send(OTHER.id);
-    expect([refused.status, refused.text]).toEqual([403, expect.stringContaining('Only your own')]);
-    // Only the gateway's own reads reached the store.
+    for (const [who, status] of Object.entries(others)) {
+      const refused = await send(who as Who);
+      expect([who, refused.status]).toEqual([who, status]);
+      if (status === 403) expect(refused.text).toContain('Only your own');
+    }
+    // Only the gateway's own reads reached the store (a delete of what is gone is answered by the gateway).
     expect((await r.control.requests()).filter((e) => e.method !== 'GET')).toEqual([]);
+    const anonymous = await send('own', false);
+    expect(anonymous.status).toBe(401);
+    expect(anonymous.headers.get('www-authenticate')).toBe('Bearer');
+    const mine = await send('own');
+    expect([mine.status, mine.text]).toEqual([own, expect.anything()]);
+  },
+);
+
+test("writes of several records, one of them another customer's or not there, write none", async () => {
+  const s = await stage(r, session);
+  await r.control.clearRequests();
+  const own = { ...addressOf(DEMO.id), address1: '9 Elizabeth Avenue' };
+  const writes: [string, string, unknown, number][] = [
+    ['POST', 'v3/customers/addresses', [own, addressOf(OTHER.id)], 403],
+    ['POST', 'v3/customers/addresses', [addressOf(OTHER.id), own], 403],
+    [
+      'PUT',
+      'v3/customers/addresses',
+      [
+        { ...own, id: s.ownAddress },
+        { ...addressOf(DEMO.id), id: s.otherAddress },
+      ],
+      403,
+    ],
+    [
+      'PUT',
+      'v3/customers/addresses',
+      [
+        { ...own, id: s.ownAddress },
+        { ...addressOf(OTHER.id), id: s.ownAddress },
+      ],
+      403,
+    ],
+    [
+      'PUT',
+      'v3/customers/addresses',
+      [
+        { ...own, id: s.ownAddress },
+        { ...addressOf(DEMO.id), id: MISSING_ID },
+      ],
+      422,
+    ],
+    ['DELETE', `v3/customers/addresses?id:in=${s.ownAddress},${s.otherAddress}`, undefined, 404],
+  ];
+  for (const [method, path, body, status] of writes)
+    expect([method, path, (await r.call(method, path, { session, body })).status]).toEqual([
+      method,
+      path,
+      status,
+    ]);
+  expect((await r.control.requests()).filter((e) => e.method !== 'GET')).toEqual([]);
+  const held = await r.store('GET', `v3/customers/addresses?customer_id:in=${DEMO.id},${OTHER.id}`);
+  expect(held.json.data.map((a: { address1: string }) => a.address1)).not.toContain(own.address1);
+});
+
+test("the gateway's own reads: an answer other than the one asked for lets nothing through", async () => {
+  const s = await stage(r, session);
+  // The store answers the look-up of another's address with one of the customer's own.
+  const own = (await r.store('GET', `v3/customers/addresses?id:in=${s.ownAddress}`)).json;
+  await r.control.fault({
+    method: 'GET',
+    path: `v3/customers/addresses?id:in=${s.otherAddress}`,
+    body: own,
+    times: 2,
+  });
+  await r.control.clearRequests();
+  const deleted = await r.call('DELETE', `v3/customers/addresses?id:in=${s.otherAddress}`, { session });
+  const changed = await r.call('PUT', 'v3/customers/addresses', {
+    session,
+    body: [{ ...addressOf(DEMO.id), id: s.otherAddress }],
+  });
+  expect([deleted.status, changed.status, changed.json]).toEqual([
+    204,
+    422,
+    {
+      status: 422,
+      title: 'The address could not be found.',
+      errors: { id: `Address ${s.otherAddress} was not found.` },
+    },
+  ]);
+  expect((await r.control.requests()).filter((e) => e.method !== 'GET')).toEqual([]);
+
+  const forms: [string, string, string, object, number][] = [
+    ['a cart read that is not JSON', 'GET', `v3/carts/${s.ownCart}`, { rawBody: 'x' }, 502],
+    ['an order read that is not JSON', 'GET', `v2/orders/${s.ownOrder}`, { rawBody: '<html>' }, 502],
+    [
+      'addresses of another form',
+      'DELETE',
+      `v3/customers/addresses?id:in=${s.ownAddress}`,
+      { body: { data: {} } },
+      502,
+    ],
+    [
+      'addresses that are not records',
+      'DELETE',
+      `v3/customers/addresses?id:in=${s.ownAddress}`,
+      { body: { data: [null] } },
+      502,
+    ],
+  ];
+  for (const [what, method, path, answer, status] of forms) {
+    // The gateway's read of the record is of the same path.
+    await r.control.fault({ method: 'GET', path, status: 200, ...answer });
+    expect([what, (await r.call(method, path, { session })).status]).toEqual([what, status]);
+    await r.control.clearFaults();
   }
-  const anonymous = await send(DEMO.id, false);
-  expect(anonymous.status).toBe(401);
-  expect(anonymous.headers.get('www-authenticate')).toBe('Bearer');
-  const own = await send(DEMO.id);
-  expect([own.status, own.text]).toEqual([c.own, expect.anything()]);
+});
+
+test('a line added names no customer, or the own; a payment token only for an order awaiting its payment', async () => {
+  const s = await stage(r, session);
+  const added = await r.call('POST', `v3/carts/${s.ownCart}/items`, {
+    session,
+    body: { line_items: [{ quantity: 1, product_id: GOLD.product_id }] },
+  });
+  expect(added.status).toBe(201);
+  await r.store('PUT', `v2/orders/${s.ownOrder}`, { status_id: 7 });
+  await r.control.clearRequests();
+  const token = await r.call('POST', 'v3/payments/access_tokens', {
+    session,
+    body: { order: { id: s.ownOrder } },
+  });
+  expect([token.status, token.json]).toEqual([
+    422,
+    { status: 422, title: 'The order is not in the Incomplete status.', code: 30101 },
+  ]);
+  expect((await r.control.requests()).filter((e) => e.method !== 'GET')).toEqual([]);
 });
 
 test('errors come in the dialect of the path', async () => {

@@ -40,6 +40,7 @@ export const TEXT = {
   malformed: 'The request is not one the app makes.',
   notJson: 'The request body is not JSON.',
   storeFailed: 'The store could not do this just now. Please try again later.',
+  storeRefused: 'The store could not take this request.',
   storeBusy: 'The store is busy just now. Please try again in a moment.',
   storeUnreachable: 'The store could not be reached. Please try again later.',
   storeTimedOut: 'The store did not answer in time. Please try again.',
@@ -57,26 +58,65 @@ export function refusalOutcome(dialect: Dialect, r: Refusal): Outcome {
   };
 }
 
-/** The members of the store's error documents that the app reads; anything else stays here. */
-function storeError(dialect: Dialect, json: unknown): unknown {
-  if (Array.isArray(json))
-    return json
-      .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
-      .map((e) => ({ status: e.status, message: e.message }));
-  if (typeof json === 'object' && json !== null) {
-    const doc = json as Record<string, unknown>;
-    const kept: Record<string, unknown> = {};
-    for (const key of ['status', 'title', 'type', 'code', 'errors'])
-      if (doc[key] !== undefined) kept[key] = doc[key];
-    return kept;
-  }
-  return errorDocument(dialect, 500, TEXT.storeFailed);
+// Texts of the store that no shopper reads: one with a credential (an `X-Auth-Token` header or
+// value, any run of 31 or more letters and digits as the store's keys are, a bearer or signed
+// token) or a program's words (a stack: more than one line, a place in a source file, a trace).
+const UNSAFE = [
+  /[A-Za-z0-9]{31}/,
+  /x-auth-/i,
+  /\b(Bearer|PAT)\s/,
+  /eyJ[\w-]+\./,
+  /[\r\n]/,
+  /\.(js|ts|mjs|cjs|php|py|rb|java|go)\b\D{0,10}\d/i,
+  /traceback|stack trace/i,
+];
+const MAX_TEXT = 500;
+
+/** The store's text as a shopper may read it; undefined for one that is not a text or not safe to show. */
+function safeText(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length > MAX_TEXT) return undefined;
+  return UNSAFE.some((p) => p.test(value)) ? undefined : value;
 }
+
+/** The store's words for a refusal when its own may not be shown. */
+const fallbackText = (status: number) => (status === 404 ? TEXT.notServed : TEXT.storeRefused);
+
+/**
+ * The members of the store's error documents that the app reads (a v2 entry's `status` and
+ * `message`; a v3 document's `status`, `title`, field `errors` and payment `code`), each text
+ * only when it is safe to show; anything else stays here.
+ */
+function storeError(dialect: Dialect, status: number, json: unknown): unknown {
+  if (Array.isArray(json)) {
+    const entries = json.filter(isRecord);
+    const kept = entries.map((e) => ({ status, message: safeText(e.message) ?? fallbackText(status) }));
+    return kept.length > 0 ? kept : errorDocument(dialect, status, fallbackText(status));
+  }
+  if (!isRecord(json)) return errorDocument(dialect, status, fallbackText(status));
+  const errors = isRecord(json.errors)
+    ? Object.fromEntries(
+        Object.entries(json.errors).flatMap(([field, text]) => {
+          const safe = safeText(field) && safeText(text);
+          return safe ? [[field, safe]] : [];
+        }),
+      )
+    : undefined;
+  return {
+    status,
+    title: safeText(json.title) ?? fallbackText(status),
+    ...(errors ? { errors } : {}),
+    ...(Number.isSafeInteger(json.code) ? { code: json.code } : {}),
+  };
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The store's answer as the shopper gets it. A success comes as it was. A refusal of a request
  * the gateway has checked (400, 404, 409, 413, 415, 422) concerns only the shopper's own records
- * or the public catalogue, so its words pass, without members the app does not read. The store
+ * or the public catalogue, so its words pass, without members the app does not read and without
+ * a text that carries a credential or a stack. The store
  * refusing the gateway's own credentials (401, 403) or failing (5xx) is answered in the gateway's
  * words: its text is nothing a shopper should read.
  */
@@ -86,10 +126,7 @@ export function relay(dialect: Dialect, a: StoreAnswer): Outcome {
   if ([400, 404, 409, 413, 415, 422].includes(a.status))
     return {
       status: a.status,
-      json:
-        a.json !== undefined
-          ? storeError(dialect, a.json)
-          : errorDocument(dialect, a.status, a.status === 404 ? TEXT.notServed : TEXT.malformed),
+      json: storeError(dialect, a.status, a.json),
     };
   if (a.status === 429)
     return { status: 429, json: errorDocument(dialect, 429, TEXT.storeBusy), retryAfter: a.retryAfter };

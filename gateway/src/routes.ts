@@ -1,4 +1,13 @@
 import { accountDeleted, passwordChanged, signIn, signOut } from './accounts';
+import {
+  brands,
+  categoryTree,
+  PRODUCT_MEMBERS,
+  productById,
+  productCustomFields,
+  productImages,
+  productList,
+} from './catalogue';
 import { orderBodyForm } from './orderCheck';
 import { oncePerCart } from './orderOnce';
 import {
@@ -6,7 +15,6 @@ import {
   addressesUpdated,
   bodyOwn,
   cartOwned,
-  catalogue,
   forward,
   orderCreated,
   orderOwned,
@@ -14,6 +22,7 @@ import {
   pathOwn,
   paymentTokenAsked,
   queryOwn,
+  registered,
   type Run,
   SHIPPING_RATE_PATH,
 } from './rules';
@@ -67,25 +76,8 @@ export const PARTS: Record<string, RegExp> = {
 const param = (form: RegExp, required = false): Param => ({ form, required });
 const exact = (value: string) => new RegExp(`^${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
-/** The product members the catalogue lists ask for (never the cost price). */
-const PRODUCT_FIELDS = [
-  'name',
-  'brand_id',
-  'price',
-  'sale_price',
-  'retail_price',
-  'calculated_price',
-  'availability',
-  'description',
-  'reviews_rating_sum',
-  'reviews_count',
-  'categories',
-  'is_visible',
-  'sku',
-  'type',
-  'date_modified',
-];
-const FIELDS = new RegExp(`^(${PRODUCT_FIELDS.join('|')})(,(${PRODUCT_FIELDS.join('|')}))*$`);
+/** The product members the catalogue lists may ask for: those the app reads (never the cost price). */
+const FIELDS = new RegExp(`^(${PRODUCT_MEMBERS.join('|')})(,(${PRODUCT_MEMBERS.join('|')}))*$`);
 
 const PRODUCT_LIST: Record<string, Param> = {
   limit: param(COUNT, true),
@@ -145,18 +137,24 @@ const addressWrite = (update: boolean): Check =>
 
 export const ROUTES: Route[] = [
   // The catalogue and the checkout settings: anyone's to read.
-  { method: 'GET', path: 'v3/catalog/products', query: PRODUCT_LIST, session: false, run: catalogue },
-  { method: 'GET', path: 'v3/catalog/products/{product}', session: false, run: catalogue },
-  { method: 'GET', path: 'v3/catalog/products/{product}/images', session: false },
-  { method: 'GET', path: 'v3/catalog/products/{product}/custom-fields', session: false },
+  { method: 'GET', path: 'v3/catalog/products', query: PRODUCT_LIST, session: false, run: productList },
+  { method: 'GET', path: 'v3/catalog/products/{product}', session: false, run: productById },
+  { method: 'GET', path: 'v3/catalog/products/{product}/images', session: false, run: productImages },
+  {
+    method: 'GET',
+    path: 'v3/catalog/products/{product}/custom-fields',
+    session: false,
+    run: productCustomFields,
+  },
   {
     method: 'GET',
     path: 'v3/catalog/brands',
     query: { limit: param(COUNT), page: param(COUNT) },
     session: false,
+    run: brands,
   },
-  { method: 'GET', path: 'v3/catalog/brands/{brand}', session: false },
-  { method: 'GET', path: 'v3/catalog/categories/tree', session: false },
+  { method: 'GET', path: 'v3/catalog/brands/{brand}', session: false, run: brands },
+  { method: 'GET', path: 'v3/catalog/categories/tree', session: false, run: categoryTree },
   { method: 'GET', path: 'v2/countries', query: { limit: param(COUNT) }, session: false },
   { method: 'GET', path: SHIPPING_RATE_PATH, session: false },
   { method: 'GET', path: 'v2/payments/methods', session: false },
@@ -167,6 +165,7 @@ export const ROUTES: Route[] = [
     path: 'v3/customers',
     session: false,
     limits: ['registration'],
+    run: registered,
     body: list(
       record(
         {

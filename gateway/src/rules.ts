@@ -1,5 +1,14 @@
 import { type Dialect, type Outcome, Refusal, relay, TEXT } from './answers';
-import { cartIdOfKey, checkOrderAgainstCart, type OrderBody, storeCartOf } from './orderCheck';
+import { emailKey, isAcceptedEmail } from './emails';
+import {
+  cartIdOfKey,
+  checkOrder,
+  methodsOf,
+  type OrderBody,
+  rateOf,
+  storeCartOf,
+  zoneOf,
+} from './orderCheck';
 import { isRecord } from './shapes';
 import type { Limits } from './limits';
 import type { Shared } from './shared';
@@ -55,7 +64,7 @@ const asAnswer = (a: StoreAnswer): Outcome => ({
 /** An answer of the store that ends the request (a 404 for a cart that is gone, say). */
 class Answered extends Error {
   constructor(readonly outcome: Outcome) {
-    super('answered');
+    super();
   }
 }
 
@@ -67,13 +76,18 @@ const notYours = () => new Refusal(403, TEXT.notYours);
 
 /** The id names the session's customer, or the request is refused. */
 export function mustBeOwn(c: Call, value: unknown): void {
+  // Stryker disable next-line ConditionalExpression: every route that checks whose a record is needs a session; this holds should one not
   if (c.customer === undefined || String(value) !== String(c.customer)) throw notYours();
 }
 
-/** Reads a record to check it; anything but a 200 with JSON ends the request with the store's answer. */
+/** A store answer that is no answer to go by: the store failing, in the dialect of the request. */
+const failed = (c: Call, a: StoreAnswer): Answered => new Answered(relay(c.dialect, { ...a, status: 502 }));
+
+/** Reads a record to check it; a refusal ends the request with the store's answer, a 200 that is not JSON as its failure. */
 async function read(c: Call, d: Deps, path: string): Promise<StoreAnswer> {
   const a = await d.store.call('GET', path);
-  if (a.status !== 200 || a.json === undefined) throw new Answered(relay(c.dialect, a));
+  if (a.status !== 200) throw new Answered(relay(c.dialect, a));
+  if (a.json === undefined) throw failed(c, a);
   return a;
 }
 
@@ -123,14 +137,15 @@ export const pathOwn =
 
 /** Every record of the body (a list, or one object) names the session's customer in `customer_id`. */
 export const bodyOwn =
+  // Stryker disable next-line BooleanLiteral: every body checked without `optional` names its customer by its form
   (then: Run = forward, optional = false): Run =>
-  (c, d) => {
-    for (const item of Array.isArray(c.body) ? c.body : [c.body]) {
-      const customer = isRecord(item) ? item.customer_id : undefined;
-      if (!(optional && customer === undefined)) mustBeOwn(c, customer);
-    }
-    return then(c, d);
-  };
+    (c, d) => {
+      for (const item of Array.isArray(c.body) ? c.body : [c.body]) {
+        const customer = isRecord(item) ? item.customer_id : undefined;
+        if (!(optional && customer === undefined)) mustBeOwn(c, customer);
+      }
+      return then(c, d);
+    };
 
 // Addresses.
 
@@ -141,8 +156,9 @@ interface StoreAddress {
 
 async function addressesById(c: Call, d: Deps, ids: number[]): Promise<StoreAddress[]> {
   const a = await read(c, d, `v3/customers/addresses?id:in=${ids.join(',')}`);
-  const data = isRecord(a.json) && Array.isArray(a.json.data) ? a.json.data : [];
-  return data.filter(isRecord) as unknown as StoreAddress[];
+  const data = isRecord(a.json) ? a.json.data : undefined;
+  if (!Array.isArray(data) || !data.every(isRecord)) throw failed(c, a);
+  return data as unknown as StoreAddress[];
 }
 
 /** An update changes only addresses the session's customer has, and moves none to another. */
@@ -169,72 +185,112 @@ export const addressDeleted: Run = async (c, d) => {
   return forward(c, d);
 };
 
+// Customers.
+
+const REGISTRATION_REFUSED = 'Create customers failed.';
+export const EMAIL_NOT_ACCEPTED = 'The email address is not one an account can be made with.';
+export const EMAIL_IN_USE = 'The email address is already in use.';
+
+const registrationRefused = (email: string) => new Refusal(422, REGISTRATION_REFUSED, { errors: { email } });
+
+/**
+ * Registering one customer: an e-mail of the form the sign-in takes, and none that is another
+ * account's in the one normal form (the store's look-up is asked for the e-mail as written and as
+ * folded); answered with what the app reads of the new customer, never the store's notes on them.
+ */
+export const registered: Run = async (c, d) => {
+  const email = (c.body as { email: string }[])[0].email;
+  if (!isAcceptedEmail(email)) throw registrationRefused(EMAIL_NOT_ACCEPTED);
+  const forms = [...new Set([email, emailKey(email)])].map(encodeURIComponent).join(',');
+  const found = await d.store.call('GET', `v3/customers?email:in=${forms}`);
+  const held = isRecord(found.json) && Array.isArray(found.json.data) ? found.json.data : undefined;
+  if (found.status !== 200 || !held)
+    return relay(c.dialect, { ...found, status: found.status === 200 ? 502 : found.status });
+  if (held.some((h) => isRecord(h) && typeof h.email === 'string' && emailKey(h.email) === emailKey(email)))
+    throw registrationRefused(EMAIL_IN_USE);
+  const a = await d.store.call('POST', c.path, c.body);
+  const made = isRecord(a.json) && Array.isArray(a.json.data) ? a.json.data : undefined;
+  if (a.status !== 200 || !made) return relay(c.dialect, a.status === 200 ? { ...a, status: 502 } : a);
+  const data = made
+    .filter(isRecord)
+    .map(({ id, email, first_name, last_name }) => ({ id, email, first_name, last_name }));
+  return { status: 200, json: { data, meta: {} } };
+};
+
 // Orders.
 
 export const STATUS_CANCELLED = 5;
 export const STATUS_PAID = 11;
+/** The statuses the app offers a cancel at: placed and not yet acted on by the store (0, 7, 8), or paid (11). */
+export const CANCELLABLE = [0, 7, 8, 11];
+export const NOT_CANCELLABLE = 'This order can no longer be cancelled.';
 
 /**
- * A status update of the customer's own order: cancelling passes. Paid (11) is the payments
- * platform's to set when it captures a payment; the app's update after a payment is answered
- * with the order as it stands, changing nothing. Any other status is the store's to set.
+ * A status update of the customer's own order: a cancel, of an order the store has not moved on.
+ * Paid (11) is the payments platform's to set when it captures a payment; the app's update after
+ * a payment is answered with the order as it stands, changing nothing. Every other status is the
+ * store's to set.
  */
-export const orderStatusSet: Run = orderOwned(async (c, d) => {
-  const status = (c.body as { status_id: number }).status_id;
-  if (status === STATUS_CANCELLED) return forward(c, d);
-  if (status === STATUS_PAID) return asAnswer(await read(c, d, `v2/orders/${c.params.order}`));
-  throw new Refusal(403, 'This order status is set by the store.');
-});
+export const orderStatusSet: Run = async (c, d) => {
+  const wanted = (c.body as { status_id: number }).status_id;
+  const order = await ownOrder(c, d, c.params.order);
+  if (wanted === STATUS_PAID) return asAnswer(order);
+  const now = (order.json as Record<string, unknown>).status_id;
+  if (wanted === STATUS_CANCELLED && CANCELLABLE.includes(now as number)) return forward(c, d);
+  throw new Refusal(403, NOT_CANCELLABLE);
+};
 
 /** A payment access token only for the customer's own order, while it waits for its payment. */
 export const paymentTokenAsked: Run = async (c, d) => {
   const orderId = (c.body as { order: { id: number } }).order.id;
   const order = await ownOrder(c, d, orderId);
-  if (!isRecord(order.json) || order.json.status_id !== 0)
+  if ((order.json as Record<string, unknown>).status_id !== 0)
     throw new Refusal(422, 'The order is not in the Incomplete status.', { code: 30101 });
   return forward(c, d);
 };
 
-/** The home-delivery rate of the store, as the app reads it. */
-export const SHIPPING_RATE_PATH = 'v2/shipping/zones/2/methods/2';
+/** The store's home-delivery rate, as the app reads it, and the zone it delivers to. */
+export const SHIPPING_ZONE_PATH = 'v2/shipping/zones/2';
+export const SHIPPING_RATE_PATH = `${SHIPPING_ZONE_PATH}/methods/2`;
+const PAYMENT_METHODS_PATH = 'v2/payments/methods';
 
-/** An order of the session's customer, made from their cart at the store's prices and rate. */
+/** A setting of the store an order is checked against: one the store does not give is its failure. */
+async function storeSetting<T>(
+  c: Call,
+  d: Deps,
+  path: string,
+  form: (json: unknown) => T | undefined,
+): Promise<T> {
+  const a = await d.store.call('GET', path);
+  const value = a.status === 200 ? form(a.json) : undefined;
+  if (value !== undefined) return value;
+  throw new Answered(relay(c.dialect, a.status === 429 || a.status >= 500 ? a : { ...a, status: 502 }));
+}
+
+const customerEmailOf = (json: unknown): string | undefined => {
+  const data = isRecord(json) ? json.data : undefined;
+  const customer = Array.isArray(data) ? data[0] : undefined;
+  return isRecord(customer) && typeof customer.email === 'string' ? customer.email : undefined;
+};
+
+/** An order of the session's customer, made from their cart at the store's prices, rate and methods. */
 export const orderCreated: Run = bodyOwn(async (c, d) => {
   const order = c.body as OrderBody;
   const cartId = cartIdOfKey(order.external_order_id)!;
-  const [cartAnswer, rateAnswer] = await Promise.all([
+  const [cartAnswer, rate, zone, methods, email] = await Promise.all([
     ownCart(c, d, cartId).catch((e: unknown) => {
       // The cart's own answer (gone: 404) is told in the order's dialect.
       if (e instanceof Answered && e.outcome.status === 404)
         throw new Refusal(422, 'The cart this order is made from is not on the store.');
       throw e;
     }),
-    read(c, d, SHIPPING_RATE_PATH),
+    storeSetting(c, d, SHIPPING_RATE_PATH, rateOf),
+    storeSetting(c, d, SHIPPING_ZONE_PATH, zoneOf),
+    storeSetting(c, d, PAYMENT_METHODS_PATH, methodsOf),
+    storeSetting(c, d, `v3/customers?id:in=${c.customer}`, customerEmailOf),
   ]);
   const cart = storeCartOf(cartAnswer.json);
-  const settings = isRecord(rateAnswer.json) ? rateAnswer.json.settings : undefined;
-  const rate = isRecord(settings) && typeof settings.rate === 'number' ? settings.rate : undefined;
-  if (!cart || rate === undefined) throw new Refusal(502, TEXT.storeFailed);
-  checkOrderAgainstCart(order, cart, rate);
+  if (!cart) throw new Refusal(502, TEXT.storeFailed);
+  checkOrder(order, { cart, rate, zone, methods, email });
   return forward(c, d);
 });
-
-/** Catalogue answers without the store's cost prices, which are no shopper's to read. */
-export const catalogue: Run = async (c, d) => {
-  const out = await forward(c, d);
-  if (out.status !== 200 || out.text === undefined) return out;
-  let json: unknown;
-  try {
-    json = JSON.parse(out.text);
-  } catch {
-    return out;
-  }
-  const strip = (p: unknown) => {
-    if (isRecord(p)) {
-      delete p.cost_price;
-      if (Array.isArray(p.variants)) p.variants.forEach(strip);
-    }
-  };
-  if (isRecord(json)) (Array.isArray(json.data) ? json.data : [json.data]).forEach(strip);
-  return { status: 200, json };
-};

@@ -142,6 +142,11 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
         ? (_address: string, hop: number) => hop < (s.trustProxy as number)
         : s.trustProxy,
     exposeHeadRoutes: false,
+    // A path the router cannot decode is refused in the path's dialect, never in the framework's
+    // words, which quote the path (and whatever was pasted into it).
+    frameworkErrors: (_err, req, reply) => {
+      send(reply, refusalOutcome(dialectOf(req.url.slice(1)), new Refusal(400, TEXT.malformed)));
+    },
     bodyLimit: 256 * 1024,
     // The headers within 10 s, the whole request within 20 s (408), checked every second: a slow
     // client cannot hold a connection.

@@ -63,6 +63,8 @@ test('the log has a line per request and masks passwords, session and login toke
     ]),
   );
   expect(lines.find((l) => l.path === '/session/login-token')?.customer).toBe(DEMO.id);
+  // One line a request, the gateway's own: none of the framework's.
+  expect(lines.filter((l) => /incoming request|request completed/.test(l.msg))).toEqual([]);
   expect(lines.some((l) => l.msg === 'no answer from the store')).toBe(true);
 });
 
@@ -89,7 +91,10 @@ test('CORS: only the configured web origins, with the headers the app sends and 
   const allowed = await preflight(WEB);
   expect(allowed.status).toBe(204);
   expect(allowed.headers.get('access-control-allow-origin')).toBe(WEB);
-  expect(allowed.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  for (const header of ['Authorization', 'Content-Type', 'Accept'])
+    expect(allowed.headers.get('access-control-allow-headers')).toContain(header);
+  for (const method of ['GET', 'POST', 'PUT', 'DELETE'])
+    expect(allowed.headers.get('access-control-allow-methods')).toContain(method);
   expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   const read = await fetch(`${r.url}v2/payments/methods`, {
     headers: { Origin: 'https://shop.corvanta.bs' },
@@ -138,5 +143,115 @@ test("the store's failures come in the gateway's words; its refusals of a checke
   expect([refused.status, refused.json]).toEqual([
     422,
     expect.objectContaining({ status: 422, title: expect.any(String) }),
+  ]);
+});
+
+test.each([
+  ['a password member', '{"password":"hunter22","x":1}', '{"password":"***","x":1}'],
+  [
+    'one quoted in a message',
+    'body {\\"new_password\\":\\"x2\\"} refused',
+    'body {\\"new_password\\":\\"***\\"} refused',
+  ],
+  ['a confirmation', '{"password_confirmation" : "a\\\\b"}', '{"password_confirmation" : "***"}'],
+  ['a bearer token', 'Authorization: Bearer  abc.def', 'Authorization: Bearer ***'],
+  ['a payment token in a path', '/x?h=PAT%20tok123', '/x?h=PAT ***'],
+  ['a signed token', 'token eyJhbGciOi.eyJzdWIi.c2ln done', 'token ***token*** done'],
+  ['a secret by its value', `key ${'k'.repeat(8)}!`, 'key ***!'],
+  ['a text too short to be a secret', 'key kkkkkkk!', 'key kkkkkkk!'],
+])('the masker takes %s', (_, line, masked) => {
+  expect(maskText(line, ['k'.repeat(8), 'kkkkkkk', ''])).toBe(masked);
+});
+
+test("what the gateway answers itself: bodies it does not read, sessions it does not take, a store's answer of its type", async () => {
+  const session = await r.signIn(DEMO.email, DEMO.password);
+  const tooLarge = await r.call('POST', 'v3/carts', { session, raw: `{"x":"${'y'.repeat(300 * 1024)}"}` });
+  expect([tooLarge.status, tooLarge.json]).toEqual([
+    413,
+    { status: 413, title: 'The request body is too large.' },
+  ]);
+  const notJson = await r.call('POST', 'v3/carts', { session, raw: '{"password":"hunter22"' });
+  expect([notJson.status, notJson.json]).toEqual([
+    400,
+    { status: 400, title: 'The request body is not JSON.' },
+  ]);
+  for (const authorization of [`xBearer ${session}`, `Bearer ${session} x`, `bearer ${session}`])
+    expect((await r.call('GET', 'v2/time', { headers: { Authorization: authorization } })).status).toBe(401);
+  const refused = await r.call('GET', `v2/orders/999999`, { session });
+  expect([refused.status, refused.headers.get('www-authenticate')]).toEqual([404, null]);
+  const unknown = await r.call('PATCH', 'v2/orders/1', { session });
+  expect([unknown.status, unknown.json]).toEqual([
+    404,
+    [{ status: 404, message: 'The requested resource was not found.' }],
+  ]);
+
+  await r.control.fault({
+    method: 'GET',
+    path: 'v2/time',
+    rawBody: '{"time":1}',
+    contentType: 'application/vnd.time+json',
+  });
+  const badPath = await r.call('GET', 'v2/orders/%E0%A4%A', { session });
+  expect([badPath.status, badPath.json[0].message]).toEqual([400, 'The request is not one the app makes.']);
+  const typed = await r.call('GET', 'v2/time', { session });
+  expect(typed.headers.get('retry-after')).toBeNull();
+  expect([typed.headers.get('content-type'), typed.json]).toEqual([
+    expect.stringMatching(/^application\/vnd\.time\+json/),
+    { time: 1 },
+  ]);
+  await r.control.fault({ method: 'GET', path: 'v2/time', status: 204 });
+  const empty = await r.call('GET', 'v2/time', { session });
+  expect([empty.status, empty.text]).toEqual([204, '']);
+});
+
+test('the storefront login token is dated by the store clock, and made only when the store tells the time', async () => {
+  const session = await r.signIn(DEMO.email, DEMO.password);
+  const cases: [object, number, string?][] = [
+    [{ status: 200, body: { time: 'now' } }, 502, 'could not do this'],
+    [{ status: 200, body: {} }, 502, 'could not do this'],
+    [{ status: 500, body: { title: 'down' } }, 500, 'could not do this'],
+    [{ status: 500, body: { time: 1_700_000_000 } }, 500, 'could not do this'],
+    [{ status: 200, body: { time: 1_700_000_000 } }, 200],
+  ];
+  for (const [fault, status, words] of cases) {
+    await r.control.fault({ method: 'GET', path: 'v2/time', ...fault });
+    const a = await r.call('POST', 'session/login-token', { session });
+    if (words)
+      expect([status, a.status, a.json.title]).toEqual([status, status, expect.stringContaining(words)]);
+    else {
+      expect(a.status).toBe(status);
+      expect(JSON.parse(Buffer.from(a.json.token.split('.')[1], 'base64url').toString()).iat).toBe(
+        1_700_000_000,
+      );
+    }
+  }
+});
+
+test('a query comes to the store as it was sent, and a path part "?" in a value stays in it', async () => {
+  const session = await r.signIn(DEMO.email, DEMO.password);
+  await r.control.clearRequests();
+  const a = await r.call('GET', `v2/orders?customer_id=${DEMO.id}&external_order_id=cart-a?b`, { session });
+  expect(a.status).toBe(404);
+  await r.call('GET', `v2/orders?customer_id=${DEMO.id}&limit=5`, { session });
+  expect((await r.control.requests()).map((e) => e.path)).toEqual([
+    expect.stringMatching(/v2\/orders\?customer_id=1&limit=5$/),
+  ]);
+});
+
+test("the store's failures to answer are in the log, named", async () => {
+  const session = await r.signIn(DEMO.email, DEMO.password);
+  r.log.length = 0;
+  await r.control.fault({ method: 'GET', path: 'v2/time', drop: true });
+  expect((await r.call('GET', 'v2/time', { session })).status).toBe(502);
+  await r.control.fault({ method: 'GET', path: 'v2/time', delayMs: 2000 });
+  const late = await r.call('GET', 'v2/time', { session });
+  expect([late.status, late.json]).toEqual([
+    504,
+    [{ status: 504, message: 'The store did not answer in time. Please try again.' }],
+  ]);
+  const failures = r.log.map((l) => JSON.parse(l)).filter((l) => l.msg === 'no answer from the store');
+  expect(failures.map((l) => [l.err.type, l.err.message])).toEqual([
+    ['StoreUnanswered', 'the store could not be reached'],
+    ['StoreUnanswered', 'the store did not answer in time'],
   ]);
 });

@@ -1,21 +1,10 @@
-import { execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import { readSettings } from './settings';
+import { readSettings, SettingsRefused, settingsFrom } from './settings';
+import { SETTINGS_OF_FORM } from './testing';
 
 // The gateway starts only with every setting present and of its form, and names each one at
 // fault, never its value.
 
-const GOOD: Record<string, string> = {
-  BASE_URL: 'https://api.bigcommerce.com/stores/85p42rzy8/',
-  BASE_URL_PAYMENT: 'https://payments.bigcommerce.com/stores/85p42rzy8/',
-  LOGIN_BASE_URL: 'https://shop.corvanta.bs/',
-  CLIENT_KEY: 'a'.repeat(31),
-  TOKEN_KEY: 'b'.repeat(31),
-  CLIENT_KEY_AUTH: 'c'.repeat(31),
-  KEY_SECRET_AUTH: 'd'.repeat(64),
-  GATEWAY_SESSION_SECRET: 'e'.repeat(40),
-};
+const GOOD = SETTINGS_OF_FORM;
 
 const problemsOf = (env: Record<string, string | undefined>) => readSettings(env).problems.map((p) => p.name);
 
@@ -78,69 +67,219 @@ test.each([
   ],
   ['a Redis address of another form', { GATEWAY_REDIS_URL: 'http://127.0.0.1:6379' }, ['GATEWAY_REDIS_URL']],
   ['a short metrics token', { GATEWAY_METRICS_TOKEN: 'short' }, ['GATEWAY_METRICS_TOKEN']],
+  [
+    'a credential with a letter in upper case before it',
+    { CLIENT_KEY: `A${'a'.repeat(31)}` },
+    ['CLIENT_KEY'],
+  ],
+  ['a credential with a letter in upper case after it', { TOKEN_KEY: `${'a'.repeat(31)}A` }, ['TOKEN_KEY']],
+  [
+    'a signing key with a character before it',
+    { KEY_SECRET_AUTH: `x${'d'.repeat(64)}` },
+    ['KEY_SECRET_AUTH'],
+  ],
+  ['a signing key with a character after it', { KEY_SECRET_AUTH: `${'d'.repeat(64)}x` }, ['KEY_SECRET_AUTH']],
+  ['no payments base', { BASE_URL_PAYMENT: undefined }, ['BASE_URL_PAYMENT']],
+  [
+    'a store hash of ten characters',
+    {
+      BASE_URL: 'https://api.bigcommerce.com/stores/x85p42rzy8/',
+      BASE_URL_PAYMENT: 'https://payments.bigcommerce.com/stores/85p42rzy8x/',
+    },
+    ['BASE_URL', 'BASE_URL_PAYMENT'],
+  ],
+  [
+    'a path past the store hash',
+    { BASE_URL: 'https://api.bigcommerce.com/stores/85p42rzy8/v3/' },
+    ['BASE_URL'],
+  ],
+  ['an address with a user', { BASE_URL: 'https://u@api.bigcommerce.com/stores/85p42rzy8/' }, ['BASE_URL']],
+  ['an address with a password', { LOGIN_BASE_URL: 'https://:p@shop.corvanta.bs/' }, ['LOGIN_BASE_URL']],
+  ['an address with a fragment', { LOGIN_BASE_URL: 'https://shop.corvanta.bs/#x' }, ['LOGIN_BASE_URL']],
+  ['an address with a query', { LOGIN_BASE_URL: 'https://shop.corvanta.bs/?x=1' }, ['LOGIN_BASE_URL']],
+  ['another scheme', { LOGIN_BASE_URL: 'ftp://shop.corvanta.bs/' }, ['LOGIN_BASE_URL']],
+  ['no address at all', { LOGIN_BASE_URL: 'shop.corvanta.bs/' }, ['LOGIN_BASE_URL']],
+  [
+    'a session secret with a blank',
+    { GATEWAY_SESSION_SECRET: `${'e'.repeat(20)} ${'e'.repeat(20)}` },
+    ['GATEWAY_SESSION_SECRET'],
+  ],
+  [
+    'a session secret of 31 characters',
+    { GATEWAY_SESSION_SECRET: 'e'.repeat(31) },
+    ['GATEWAY_SESSION_SECRET'],
+  ],
+  [
+    'a session secret past 512 characters',
+    { GATEWAY_SESSION_SECRET: 'e'.repeat(513) },
+    ['GATEWAY_SESSION_SECRET'],
+  ],
+  [
+    'a session secret with a control character after it',
+    { GATEWAY_SESSION_SECRET: `${'e'.repeat(40)}\u0007` },
+    ['GATEWAY_SESSION_SECRET'],
+  ],
+  [
+    'a session secret with a control character before it',
+    { GATEWAY_SESSION_SECRET: `\u0007${'e'.repeat(40)}` },
+    ['GATEWAY_SESSION_SECRET'],
+  ],
+  ['sessions past 90 days', { GATEWAY_SESSION_HOURS: '2161' }, ['GATEWAY_SESSION_HOURS']],
+  ['sessions of no hours', { GATEWAY_SESSION_HOURS: '0' }, ['GATEWAY_SESSION_HOURS']],
+  ['hours in a fraction', { GATEWAY_SESSION_HOURS: '1.5' }, ['GATEWAY_SESSION_HOURS']],
+  ['hours with words after them', { GATEWAY_SESSION_HOURS: '10h' }, ['GATEWAY_SESSION_HOURS']],
+  ['hours with words before them', { GATEWAY_SESSION_HOURS: 'h10' }, ['GATEWAY_SESSION_HOURS']],
+  ['hours past nine digits', { GATEWAY_SESSION_HOURS: '0000000001' }, ['GATEWAY_SESSION_HOURS']],
+  ['a host with a blank', { GATEWAY_HOST: 'a host' }, ['GATEWAY_HOST']],
+  ['a host with a character after it', { GATEWAY_HOST: '0.0.0.0/' }, ['GATEWAY_HOST']],
+  ['a host with a character before it', { GATEWAY_HOST: '/0.0.0.0' }, ['GATEWAY_HOST']],
+  ['a host past 253 characters', { GATEWAY_HOST: 'h'.repeat(254) }, ['GATEWAY_HOST']],
+  ['proxies named by words', { GATEWAY_TRUST_PROXY: 'proxy.corvanta.bs' }, ['GATEWAY_TRUST_PROXY']],
+  ['a proxy range past its bits', { GATEWAY_TRUST_PROXY: '10.0.0.0/8888' }, ['GATEWAY_TRUST_PROXY']],
+  ['a proxy range of no bits', { GATEWAY_TRUST_PROXY: '10.0.0.0/x' }, ['GATEWAY_TRUST_PROXY']],
+  ['a proxy with words before it', { GATEWAY_TRUST_PROXY: 'x10.0.0.1' }, ['GATEWAY_TRUST_PROXY']],
+  ['a proxy with words after it', { GATEWAY_TRUST_PROXY: '10.0.0.1x' }, ['GATEWAY_TRUST_PROXY']],
+  ['one good proxy and one not', { GATEWAY_TRUST_PROXY: '10.0.0.1, x' }, ['GATEWAY_TRUST_PROXY']],
+  ['a time-out below 100 ms', { GATEWAY_STORE_TIMEOUT_MS: '99' }, ['GATEWAY_STORE_TIMEOUT_MS']],
+  ['a time-out past two minutes', { GATEWAY_STORE_TIMEOUT_MS: '120001' }, ['GATEWAY_STORE_TIMEOUT_MS']],
+  [
+    'a limit past 100000',
+    { GATEWAY_REGISTRATIONS_PER_ADDRESS: '100001' },
+    ['GATEWAY_REGISTRATIONS_PER_ADDRESS'],
+  ],
+  ['an origin of another scheme', { GATEWAY_WEB_ORIGINS: 'ftp://shop.corvanta.bs' }, ['GATEWAY_WEB_ORIGINS']],
+  ...[
+    'localhost',
+    '[::1]',
+    '127.0.0.1',
+    '10.1.2.3',
+    '192.168.0.9',
+    '172.16.0.1',
+    '172.31.255.255',
+    'LOCALHOST',
+  ].map((host): [string, object, string[]] => [
+    `plain http to ${host}`,
+    { LOGIN_BASE_URL: `http://${host}:4000/` },
+    [],
+  ]),
+  ['another scheme to a loopback host', { LOGIN_BASE_URL: 'ftp://127.0.0.1/' }, ['LOGIN_BASE_URL']],
+  ...[
+    '172.15.0.1',
+    '172.32.0.1',
+    '192.169.0.1',
+    '11.0.0.1',
+    '11.168.0.1',
+    '11.16.0.1',
+    '127.0.0.1.example.com',
+    '[::2]',
+  ].map((host): [string, object, string[]] => [
+    `plain http to ${host}`,
+    { LOGIN_BASE_URL: `http://${host}/` },
+    ['LOGIN_BASE_URL'],
+  ]),
 ])('%s is named', (_, change, names) => {
   expect(problemsOf({ ...GOOD, ...change })).toEqual(names);
 });
 
-/**
- * Runs a gateway entry with only `env` for its environment. Once it says it listens, `listening`
- * gets its address and then the entry is sent SIGTERM. Resolves with its exit code and output.
- */
-function run(args: string[], env: Record<string, string>, listening?: (address: string) => Promise<void>) {
-  return new Promise<{ code: number | null; out: string }>((resolve) => {
-    // Typed as the whole environment: the app's type declarations make it require more members.
-    const childEnv = { PATH: process.env.PATH, ...env } as unknown as NodeJS.ProcessEnv;
-    const child = spawn(process.execPath, args, { env: childEnv });
-    let out = '';
-    let seen = false;
-    const take = (chunk: Buffer) => {
-      out += chunk.toString();
-      const address = /"address":"(http:[^"]+)"/.exec(out)?.[1];
-      if (address && !seen) {
-        seen = true;
-        void (listening?.(address) ?? Promise.resolve()).finally(() => child.kill('SIGTERM'));
-      }
-    };
-    child.stdout.on('data', take);
-    child.stderr.on('data', take);
-    child.on('exit', (code) => resolve({ code, out }));
+test('settings at the ends of their ranges, and blanks around them, are taken', () => {
+  const { settings } = readSettings({
+    ...GOOD,
+    GATEWAY_SESSION_HOURS: ' 2160 ',
+    GATEWAY_PORT: '0',
+    GATEWAY_HOST: ' 0.0.0.0 ',
+    GATEWAY_STORE_TIMEOUT_MS: '120000',
+    GATEWAY_PASSWORD_CHECKS_PER_EMAIL: '100000',
+    GATEWAY_PASSWORD_CHECKS_PER_ADDRESS: ' 1 ',
+    GATEWAY_REGISTRATIONS_PER_ADDRESS: ' ',
+    GATEWAY_TRUST_PROXY: ' 2 ',
+    GATEWAY_WEB_ORIGINS: 'https://shop.corvanta.bs/, ,',
+    GATEWAY_SESSION_SECRET: '!'.repeat(512),
   });
-}
+  expect(settings).toMatchObject({
+    sessionHours: 2160,
+    port: 0,
+    host: '0.0.0.0',
+    storeTimeoutMs: 120000,
+    limits: { passwordChecksPerEmail: 100000, passwordChecksPerAddress: 1, registrationsPerAddress: 5 },
+    trustProxy: 2,
+    webOrigins: ['https://shop.corvanta.bs'],
+    sessionSecret: '!'.repeat(512),
+  });
+  expect(
+    readSettings({ ...GOOD, GATEWAY_STORE_TIMEOUT_MS: '100', GATEWAY_SESSION_HOURS: '1' }).settings,
+  ).toMatchObject({
+    storeTimeoutMs: 100,
+    sessionHours: 1,
+  });
+  const proxies = (value: string) =>
+    readSettings({ ...GOOD, GATEWAY_TRUST_PROXY: value }).settings?.trustProxy;
+  expect([
+    proxies('0'),
+    proxies(' '),
+    proxies('10'),
+    proxies('10.0.0.0/8, ::1'),
+    proxies('fe80::1/64'),
+  ]).toEqual([false, false, 10, ['10.0.0.0/8', '::1'], ['fe80::1/64']]);
+  expect(readSettings({ ...GOOD, GATEWAY_HOST: '  ' }).settings?.host).toBe('127.0.0.1');
+});
 
-const MAIN = ['--import', 'tsx', path.join(__dirname, 'main.ts')];
-
-test('the entry refuses to start and names the setting, never a value; with good settings it listens and stops on SIGTERM', async () => {
-  const refused = await run(MAIN, { ...GOOD, TOKEN_KEY: 'x' });
-  expect(refused.code).toBe(2);
-  expect(refused.out).toContain('TOKEN_KEY: 31 characters');
-  for (const value of Object.values(GOOD)) expect(refused.out).not.toContain(value);
-
-  const started = await run(MAIN, { ...GOOD, GATEWAY_PORT: '0' });
-  expect(started.code).toBe(0);
-  expect(started.out).toMatch(/"address":"http:\/\/127\.0\.0\.1:\d+"/);
-}, 60_000);
-
-test('the build the image runs (tsc into JavaScript, then node) starts and answers its health check', async () => {
-  // Inside the gateway's node_modules, so the built files find its dependencies as dist/ would.
-  const out = path.join(__dirname, '..', 'node_modules', `.build-test-${process.pid}`);
+test('the refusal names every setting at fault with the form it needs, and settings that are good are not', () => {
+  const { settings, problems } = readSettings({
+    GATEWAY_PORT: 'x',
+    GATEWAY_TRUST_PROXY: '?',
+    GATEWAY_SESSION_HOURS: 'x',
+    GATEWAY_HOST: '!',
+    GATEWAY_STORE_TIMEOUT_MS: 'x',
+  });
+  expect(settings).toBeUndefined();
+  let refusal: unknown;
   try {
-    execFileSync(process.execPath, [
-      require.resolve('typescript/bin/tsc', { paths: [path.join(__dirname, '..')] }),
-      '-p',
-      path.join(__dirname, '..', 'tsconfig.json'),
-      '--outDir',
-      out,
-    ]);
-    let health: unknown;
-    const started = await run(
-      [path.join(out, 'main.js')],
-      { ...GOOD, GATEWAY_PORT: '0' },
-      async (address) => {
-        health = await (await fetch(`${address}/health`)).json();
-      },
-    );
-    expect([started.code, health]).toEqual([0, { status: 'ok' }]);
-  } finally {
-    fs.rmSync(out, { recursive: true, force: true });
+    settingsFrom({
+      ...GOOD,
+      BASE_URL_PAYMENT: 'https://payments.bigcommerce.com/stores/zzzzzzzzz/',
+      GATEWAY_PORT: '-1',
+    });
+  } catch (e) {
+    refusal = e;
   }
-}, 60_000);
+  expect(refusal).toBeInstanceOf(SettingsRefused);
+  expect((refusal as Error).name).toBe('SettingsRefused');
+  expect((refusal as Error).message).toBe(
+    'The gateway cannot start:\n  BASE_URL_PAYMENT: the same store hash as BASE_URL\n  GATEWAY_PORT: a port number from 0 to 65535, or nothing for 4100',
+  );
+  const base = 'an https address ending in "/" (plain http only for a loopback or private-network host)';
+  expect(problems).toEqual([
+    { name: 'BASE_URL', need: `${base}, ending in "stores/" + the 9-character store hash + "/"` },
+    { name: 'BASE_URL_PAYMENT', need: `${base}, ending in "stores/" + the 9-character store hash + "/"` },
+    { name: 'LOGIN_BASE_URL', need: base },
+    ...['CLIENT_KEY', 'TOKEN_KEY', 'CLIENT_KEY_AUTH'].map((name) => ({
+      name,
+      need: '31 characters, lower-case letters and digits',
+    })),
+    { name: 'KEY_SECRET_AUTH', need: '64 hexadecimal characters, lower case' },
+    {
+      name: 'GATEWAY_SESSION_SECRET',
+      need: 'at least 32 random printable characters without blanks (e.g. `openssl rand -hex 32`), the same on every instance',
+    },
+    { name: 'GATEWAY_SESSION_HOURS', need: 'whole hours from 1 to 2160, or nothing for 168' },
+    { name: 'GATEWAY_PORT', need: 'a port number from 0 to 65535, or nothing for 4100' },
+    { name: 'GATEWAY_HOST', need: 'an address to listen on, e.g. 0.0.0.0' },
+    {
+      name: 'GATEWAY_TRUST_PROXY',
+      need: 'the number of proxies in front, or their addresses separated by commas',
+    },
+    { name: 'GATEWAY_STORE_TIMEOUT_MS', need: 'whole milliseconds from 100 to 120000, or nothing for 15000' },
+  ]);
+  expect(readSettings({ ...GOOD, GATEWAY_SESSION_SECRET: GOOD.KEY_SECRET_AUTH }).problems).toEqual([
+    { name: 'GATEWAY_SESSION_SECRET', need: 'a secret of its own, none of the store credentials' },
+  ]);
+  expect(
+    readSettings({ ...GOOD, GATEWAY_WEB_ORIGINS: 'x', GATEWAY_PASSWORD_CHECKS_PER_EMAIL: '0' }).problems,
+  ).toEqual([
+    {
+      name: 'GATEWAY_WEB_ORIGINS',
+      need: 'web origins separated by commas, e.g. https://shop.example.com (plain http only for a loopback or private-network host)',
+    },
+    { name: 'GATEWAY_PASSWORD_CHECKS_PER_EMAIL', need: 'a whole number from 1 to 100000, or nothing for 10' },
+  ]);
+});

@@ -64,11 +64,19 @@ export const bool: Check = (value, at) => {
   if (typeof value !== 'boolean') refuse(at);
 };
 
-/** Money as the store takes it: a number or a decimal text, not negative. */
-export const money: Check = (value, at) => {
-  const n = typeof value === 'string' && /^\d{1,10}(\.\d{1,4})?$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isFinite(n) || n < 0 || n > 1e9) refuse(at);
-};
+/**
+ * Money as the store takes it, a number or a decimal text, not negative, in whole steps of
+ * 10^-places: an amount in cents (2), a unit price in the store's four places (4).
+ */
+export const money =
+  (places: 2 | 4): Check =>
+  (value, at) => {
+    const n = typeof value === 'string' && /^\d{1,10}(\.\d{1,4})?$/.test(value) ? Number(value) : value;
+    if (typeof n !== 'number' || !(n >= 0 && n <= 1e9) || !Number.isInteger(steps(n, places))) refuse(at);
+  };
+
+/** The amount in steps of 10^-places, without the binary noise of the scaling (19.99 is 1999 cents). */
+const steps = (n: number, places: number) => Number((n * 10 ** places).toPrecision(15));
 
 export const amountOf = (value: unknown): number => Number(value);
 

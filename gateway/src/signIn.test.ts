@@ -146,6 +146,6 @@ test('registrations: one customer of the app’s form at a time, limited per cli
     429,
     expect.stringMatching(/^Too many registrations from this address/),
   ]);
-  expect(limited.headers.get('retry-after')).toMatch(/^\d+$/);
+  expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(3000); // an hour's window
   expect((await r.store('GET', 'v3/customers?email:in=zoe@corvanta.bs')).json.data).toEqual([]);
 });

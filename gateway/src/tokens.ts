@@ -49,7 +49,7 @@ export function sessions(s: GatewaySettings, shared: Shared): Sessions {
     algorithms: ['HS256'],
     allowedIss: ISSUER,
     allowedAud: AUDIENCE,
-    requiredClaims: ['sub', 'exp', 'iat', 'jti'],
+    requiredClaims: ['sub', 'exp', 'iat', 'jti', 'iss', 'aud'],
   });
   const claimsOf = (token: string): Session | undefined => {
     try {

@@ -32,6 +32,24 @@ test('home delivery: zone 2 method 2, a flat rate of 5 per order; other methods 
   ]);
 });
 
+test('shipping zones: where their methods deliver; an unknown zone 404', async () => {
+  const r = await c.api('GET', 'v2/shipping/zones/2');
+  expect(r.json).toMatchObject({
+    id: 2,
+    type: 'country',
+    locations: [{ country_iso2: 'BS' }],
+    enabled: true,
+  });
+  expect((await c.api('GET', 'v2/shipping/zones/1')).json.locations).toEqual([
+    expect.objectContaining({ country_iso2: 'BS' }),
+  ]);
+  const missing = await c.api('GET', 'v2/shipping/zones/9');
+  expect([missing.status, missing.json]).toEqual([
+    404,
+    [{ status: 404, message: 'The requested resource was not found.' }],
+  ]);
+});
+
 test('payment methods by name: cash on delivery and the card method in test mode', async () => {
   expect((await c.api('GET', 'v2/payments/methods')).json).toEqual([
     { code: 'cod', name: 'Cash on Delivery', test_mode: false },

@@ -1,4 +1,4 @@
-// Store configuration the checkout reads: the clock, the shipping method, the payment methods.
+// Store configuration the checkout reads: the clock, the shipping method and its zone, the payment methods.
 import { stmt } from '../storage/db';
 import { v2Error } from '../pipeline/http';
 import { idParam, type Resource } from '../pipeline/router';
@@ -12,10 +12,35 @@ interface MethodRow {
   enabled: number;
 }
 
+/**
+ * The store's shipping zones: where each zone's methods deliver (sandbox choice: fixed, as the
+ * seed has them; both are the Bahamas).
+ */
+const ZONES = [
+  {
+    id: 1,
+    name: 'Bahamas (free shipping)',
+    locations: [{ id: 1, zip: '', country_iso2: 'BS', state_iso2: '' }],
+  },
+  { id: 2, name: 'Bahamas', locations: [{ id: 2, zip: '', country_iso2: 'BS', state_iso2: '' }] },
+];
+
 export const checkoutResource: Resource = ({ api }, ctx) => {
   const { db } = ctx;
 
   api.get('v2/time', () => ({ time: ctx.clock.now() }));
+
+  api.get('v2/shipping/zones/:zone', (req) => {
+    const zone = ZONES.find((z) => z.id === idParam(req, 'zone'));
+    if (!zone) throw v2Error(404);
+    return {
+      ...zone,
+      type: 'country',
+      free_shipping: { enabled: false, minimum_sub_total: '0.0000', exclude_fixed_shipping_products: false },
+      handling_fees: { fixed_surcharge: '0', display_separately: true },
+      enabled: true,
+    };
+  });
 
   api.get('v2/shipping/zones/:zone/methods/:id', (req) => {
     const zone = idParam(req, 'zone');

@@ -439,7 +439,11 @@ describe('the order body of a cart', () => {
       ['last_name', 'Rolle'],
       ['company', 'Reef Ltd'],
       ...Object.entries(billing).slice(2),
+      ['shipping_method', 'Pickup In Store'],
     ]);
+    // A card order says by name how it is delivered, as a cash one's status does.
+    const delivered = buildOrderBody({ ...input(cart, 5, 'nmi'), codStatusId: 7 });
+    expect(delivered.shipping_addresses[0].shipping_method).toBe('Home Delivery');
   });
 
   test.each([
@@ -467,6 +471,10 @@ describe('the order body of a cart', () => {
       email: 'nia@corvanta.bs',
       phone: '',
     });
-    expect(body.shipping_addresses[0]).toEqual({ ...body.billing_address, company: '' });
+    expect(body.shipping_addresses[0]).toEqual({
+      ...body.billing_address,
+      company: '',
+      shipping_method: 'Pickup In Store',
+    });
   });
 });

@@ -56,7 +56,10 @@ export interface OrderBodyInput {
   paymentMode: string;
   /** The home-delivery rate, or 0 for pickup. */
   shippingAmount: number;
-  /** The cash-on-delivery status of the shipping method: 7 for home delivery, 8 for pickup. Card orders are 0. */
+  /**
+   * The cash-on-delivery status of the shipping method: 7 for home delivery, 8 for pickup. Card
+   * orders are at 0, and say the method by name.
+   */
   codStatusId: number;
 }
 
@@ -85,9 +88,15 @@ function billingAddress(a: OrderAddressSource, email: string) {
   };
 }
 
-function shippingAddress(a: OrderAddressSource, email: string) {
+/** How the order says it is delivered (the store's name of its home-delivery rate) or picked up. */
+export const HOME_DELIVERY_METHOD = 'Home Delivery';
+export const PICKUP_METHOD = 'Pickup In Store';
+const HOME_DELIVERY_STATUS = 7;
+
+function shippingAddress(a: OrderAddressSource, email: string, homeDelivery: boolean) {
   const { first_name, last_name, ...rest } = billingAddress(a, email);
-  return { first_name, last_name, company: a.company ?? '', ...rest };
+  const shipping_method = homeDelivery ? HOME_DELIVERY_METHOD : PICKUP_METHOD;
+  return { first_name, last_name, company: a.company ?? '', ...rest, shipping_method };
 }
 
 /** The store keeps unit prices to four places: prices here are whole numbers of 0.0001. */
@@ -166,7 +175,7 @@ export function buildOrderBody(input: OrderBodyInput) {
     total_ex_tax: toCents(cart.totalCost + shipping - cart.total_tax),
     total_inc_tax: toCents(cart.totalCost + shipping),
     billing_address: billingAddress(address, email),
-    shipping_addresses: [shippingAddress(address, email)],
+    shipping_addresses: [shippingAddress(address, email, input.codStatusId === HOME_DELIVERY_STATUS)],
     payment_method: paymentMode,
     base_shipping_cost: shipping,
     shipping_cost_ex_tax: shipping,

@@ -12,7 +12,7 @@ import {
   type TokenStepScreen,
   WRONG_CURRENT_PASSWORD,
 } from './AccountActions';
-import { addItemToCart, getCartInfo } from './CartActions';
+import { addItemToCart, addNewItemToCard, getCartInfo } from './CartActions';
 import {
   getAllProductsInfo,
   getBrandInfo,
@@ -56,6 +56,21 @@ async function signIn(password = DEMO.password, email = DEMO.email) {
   const screen: TokenStepScreen = tokenStepOperations(t.store.dispatch, () => screen, signedIn);
   await t.store.dispatch(getCustomerId(email, screen, password));
   return signedIn;
+}
+
+/** The order the checkout builds of the cart the app holds, to the customer's first address. */
+async function orderOfCart(paymentMode: string, codStatusId: 7 | 8) {
+  const [address] = (await storeRead(`v3/customers/addresses?customer_id:in=${DEMO.id}`)).data;
+  return buildOrderBody({
+    cartId: state().cartInfo.id,
+    cart: state(),
+    address,
+    email: DEMO.email,
+    customerId: DEMO.id,
+    paymentMode,
+    shippingAmount: codStatusId === 7 ? 5 : 0,
+    codStatusId,
+  });
 }
 
 test('the build carries none of the store credentials', () => {
@@ -204,17 +219,7 @@ test('a cash order: placed once, looked up by no one but the gateway; a placemen
 test('a card order: placed through the gateway, paid straight to the payments API with the access token alone', async () => {
   await signIn();
   await t.store.dispatch(addItemToCart(111, DEMO.id, 2));
-  const [address] = (await storeRead(`v3/customers/addresses?customer_id:in=${DEMO.id}`)).data;
-  const body = buildOrderBody({
-    cartId: state().cartInfo.id,
-    cart: state(),
-    address,
-    email: DEMO.email,
-    customerId: DEMO.id,
-    paymentMode: 'nmi',
-    shippingAmount: 5,
-    codStatusId: 7,
-  });
+  const body = await orderOfCart('nmi', 7);
   const screen = { PaymentProcess: jest.fn() };
   await t.store.dispatch(createOrderViapaymentOnline(body, screen));
   const [token, orderId, total] = screen.PaymentProcess.mock.calls[0] as [string, number, string];
@@ -231,6 +236,54 @@ test('a card order: placed through the gateway, paid straight to the payments AP
   ]);
   expect((await storeRead(`v2/orders/${orderId}`)).status_id).toBe(11);
 });
+
+test.each([
+  [
+    'cash on delivery, home delivery, with tax and a discount',
+    'cod',
+    7,
+    [
+      [111, 2],
+      [112, 1],
+    ],
+  ],
+  ['cash on delivery, picked up', 'cod', 8, [[112, 3]]],
+  ['by card, picked up, a line of 300 units in two parts', 'nmi', 8, [[111, 300]]],
+  [
+    'by card, home delivery',
+    'nmi',
+    7,
+    [
+      [111, 1],
+      [113, 2],
+    ],
+  ],
+] as const)(
+  'the orders the app places pass the gateway’s order check: %s',
+  async (_, payment, delivery, lines) => {
+    await ts.taxRate(0.075);
+    await ts.discount(5);
+    await signIn();
+    const [[first, firstQuantity], ...rest] = lines;
+    await t.store.dispatch(addItemToCart(first, DEMO.id, firstQuantity));
+    for (const [product, quantity] of rest)
+      await t.store.dispatch(addNewItemToCard(state().cartInfo.id, product, DEMO.id, quantity));
+    const body = await orderOfCart(payment, delivery);
+    const screen = { PaymentProcess: jest.fn() };
+    await t.store.dispatch(
+      payment === 'cod' ? createOrderList(body) : createOrderViapaymentOnline(body, screen),
+    );
+    if (payment === 'cod') expect(alerts().at(-1)?.[0]).toBe(ORDER_PLACED);
+    else expect(screen.PaymentProcess).toHaveBeenCalledTimes(1);
+    const [order] = await storeRead(
+      `v2/orders?customer_id=${DEMO.id}&external_order_id=cart-${body.external_order_id.slice(5)}`,
+    );
+    expect(order).toMatchObject({
+      status_id: payment === 'cod' ? delivery : 0,
+      total_inc_tax: body.total_inc_tax.toFixed(4),
+    });
+  },
+);
 
 // Last: the limit holds for the rest of the file.
 test('sign-in attempts past the limit read as a wait, not a wrong password', async () => {
