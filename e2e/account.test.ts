@@ -61,8 +61,13 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
     await s.button('REGISTER').click();
     await s.home();
     const signUp = await lines();
-    assert.equal(signUp[0], 'POST v3/customers');
-    assert.equal(signUp[1], `GET v3/customers?email:in=${NEWCOMER.email}`);
+    // Through the gateway the registration first asks the store whether the e-mail is taken (as
+    // written and in its normal form); then the store creates the customer and the sign-in
+    // looks the new e-mail up.
+    const createdAt = signUp.indexOf('POST v3/customers');
+    assert.equal(createdAt, process.env.E2E_VIA_GATEWAY ? 1 : 0, signUp.join('\n'));
+    if (process.env.E2E_VIA_GATEWAY) assert.match(signUp[0], /^GET v3\/customers\?email:in=nia\.rolle/);
+    assert.equal(signUp[createdAt + 1], `GET v3/customers?email:in=${NEWCOMER.email}`);
     assert.ok(
       signUp.some((l) => /^GET login\/token\/[\w-]+\.[\w-]+\.[\w-]+$/.test(l)),
       signUp.join('\n'),
