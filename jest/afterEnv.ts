@@ -4,10 +4,11 @@
 const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 const undici = require('undici');
-// A kept-alive connection is given up well before the sandbox closes it (5 s idle): the sandbox
-// runs in the test's own process, and on a busy machine a stalled loop could otherwise send a
-// request down a socket the sandbox is closing (ECONNRESET, and the test fails for nothing).
-undici.setGlobalDispatcher(new undici.Agent({ keepAliveTimeout: 1000, keepAliveMaxTimeout: 1000 }));
+// Each request on a connection of its own: the sandbox runs in the test's own process, and when
+// that process is held (Jest compiling a large module on a cold cache) the sandbox may close an
+// idle kept-alive connection just as the next request goes down it (ECONNRESET, a failure for
+// nothing). Loopback connections cost next to nothing.
+undici.setGlobalDispatcher(new undici.Agent({ pipelining: 0 }));
 const { watchFetch } = require('../src/testing/fetchWatch');
 const { withCookieJar } = require('../src/testing/cookieJar');
 Object.assign(globalThis, {
