@@ -27,12 +27,16 @@ beforeEach(() => {
 });
 afterEach(() => logged.forEach((spy) => spy.mockRestore()));
 
-/** The lines written to the console, but React's own report of the error it caught. */
+/**
+ * The lines written to the console, but React's own report of the error it caught and its
+ * warnings of a list's timed redraw landing outside act (which a busy machine makes more likely,
+ * and which say nothing of fault reports).
+ */
 const consoleLines = () =>
   logged
     .flatMap((spy) => spy.mock.calls)
     .map((args) => args.map(String).join(' '))
-    .filter((line) => !line.includes(failing.message));
+    .filter((line) => !line.includes(failing.message) && !line.includes('was not wrapped in act(...)'));
 
 test('a scene whose code could not be fetched says so, and "Try again" fetches it again', async () => {
   failing.now = false;
