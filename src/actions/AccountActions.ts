@@ -70,7 +70,8 @@ const isRegistered = shape<{ data: unknown[] }>({
   data: (v) => listOf(shape({ id: isId }))(v) && (v as unknown[]).length > 0,
 });
 
-const setLoading = (dispatch: SendUpdate, value: boolean) =>
+/** The account forms' busy flag (the overlay over sign-in, registration, password and deletion). */
+export const setLoading = (dispatch: SendUpdate, value: boolean) =>
   dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
 
 /** The e-mail as a filter value: characters outside the e-mail rule's alphabet are percent-encoded, so they cannot add parameters or end the query. */

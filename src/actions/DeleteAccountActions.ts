@@ -4,7 +4,6 @@ import {
   DELETE_ACCOUNT_API,
   DELETE_CUSTOMERS,
   INTENAL_STORED_DATA_KEY,
-  LoginReducerCase,
   LOGOUT,
   STORE_TIME,
   VALIDATE_PASSWORD,
@@ -14,7 +13,7 @@ import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppThunk, SendUpdate } from '@/store';
-import { LOGIN_REQUIRED } from './AccountActions';
+import { LOGIN_REQUIRED, setLoading } from './AccountActions';
 import { clearLoginSession, dropCartData } from './customerSession';
 import { errorText, isInDoubt } from './errorText';
 
@@ -30,9 +29,6 @@ export const DELETION_UNCONFIRMED =
   'The store did not confirm that your account was deleted. Please try again in a moment.';
 
 const notDeleted = (error: unknown) => `Your account was not deleted. ${errorText(error)}`;
-
-const setLoading = (dispatch: SendUpdate, value: boolean) =>
-  dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
 
 /**
  * What the store holds of the customer after a delete whose answer was lost: true gone, false still
