@@ -41,6 +41,7 @@ test.each([
   ['a text for a boolean', bool, 'true', 'body'],
   ['money in cents', money(2), 19.99, undefined],
   ['money as the store writes it', money(2), '25.5000', undefined],
+  ['money in a text of whole units', money(2), '25', undefined],
   ['money of nothing', money(2), 0, undefined],
   ['money of the most', money(2), 1e9, undefined],
   ['money past the most', money(2), 1e9 + 0.01, 'body'],

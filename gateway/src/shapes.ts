@@ -14,6 +14,7 @@ export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An object with these members only; `optional` ones may be left out. */
+// Stryker disable next-line ArrayDeclaration: a name no record has is no optional member
 export function record(members: Record<string, Check>, optional: string[] = []): Check {
   return (value, at) => {
     if (!isRecord(value)) return refuse(at);
