@@ -44,7 +44,7 @@ import type { CartRecord } from '@/api/records';
 import type { ProductState } from '@/store/slices';
 import { runRecorded, writeLines } from '@/testing/actionAids';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
-import { cartOrderRechecksSettled } from './cartOrderDoubts';
+import { cartOrderRechecksSettled } from './doubtfulWrites';
 
 const ctx = sandboxPerFile();
 

@@ -2,49 +2,45 @@ import { ApiClient, failureStatus } from '@/api/ApiClient';
 import {
   answerAs,
   type Guard,
-  isId,
-  isNumber,
   isObject,
   isOrderLine,
   isOrderRecord,
   isOrderShippingAddress,
   isPaymentAnswer,
   isPaymentToken,
-  isText,
   listOf,
-  shape,
 } from '@/api/narrow';
 import type { OrderRecord, PaymentAnswer } from '@/api/records';
 import {
   CREATE_ORDER_API,
   CUSTOMER_ORDER_DETAILS,
-  GET_SHIPPING_ADDRESS_API,
   INTENAL_STORED_DATA_KEY,
   OrderReducerCase,
   PAYMENT,
+  RecordCase,
 } from '@/config/constants';
 import { reportAnomaly } from '@/faults/faultReports';
 import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
-import { viaGateway } from '@/config/settings';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
-import type { AppThunk, SendUpdate } from '@/store';
+import type { AppThunk, RootState, SendUpdate } from '@/store';
 import {
-  noteToldOrder,
-  noteUnansweredPlacement,
-  settleCartOrders,
-  type Settlement,
+  oneOrderWriteAtATime as oneAtATime,
+  orderPath,
+  placeCartOrder,
+  readOrder,
+  sendWrite,
+  settleListedRepeats,
   STATUS_CANCELLED,
   STATUS_PAID,
-  toldOrderOf,
-} from './cartOrderDoubts';
+} from './doubtfulWrites';
 import { cartPath, writeNoCart } from './cartState';
 import { dropCartKey } from './customerSession';
-import { errorText, isInDoubt, isUnanswered, unansweredReason } from './errorText';
+import { errorText, isUnanswered, unansweredReason } from './errorText';
 import { cartOfKey, type OrderBody, type PaymentBody } from './orderBodies';
 
 export * from './orderBodies';
-export { STATUS_CANCELLED, STATUS_PAID } from './cartOrderDoubts';
+export { STATUS_CANCELLED, STATUS_PAID } from './doubtfulWrites';
 // The checkout's settings load with the home; their own module keeps the rest of the order actions
 // out of the home's code.
 export { getPaymentMethod, getShippingCharges } from './checkoutSettings';
@@ -62,6 +58,8 @@ export type PaymentScreen = {
 
 const ACCESS_TOKENS_API = 'v3/payments/access_tokens';
 const TOTALS_DO_NOT_MATCH = 30004;
+/** The order is not in the Incomplete status: paid, cancelled or moved on since. */
+const NOT_INCOMPLETE = 30101;
 
 export const ORDER_FAILED = 'Failed to place order, Please try again ...';
 /** After a placement without an answer, when the store could not be asked whether it was made either. */
@@ -98,10 +96,6 @@ const okToDrawer = [{ text: 'Ok', onPress: returnToDrawer }];
 
 const setBusy = (dispatch: SendUpdate, value: boolean) =>
   dispatch({ type: OrderReducerCase.IS_LOADING_ORDER, payload: value });
-const orderPath = (orderId: unknown) => GET_SHIPPING_ADDRESS_API + encodeURIComponent(String(orderId));
-/** A placed order: the id to pay or show, and the total a card payment charges. */
-const isPlacedOrder = shape<OrderRecord>({ id: isId, total_inc_tax: isText });
-const isOrderStatus = shape<OrderRecord>({ id: isId, status_id: isNumber });
 const errorCode = (error: unknown): unknown => (isObject(error) ? error.code : undefined);
 
 /** The store's title of a refusal; a failure without one (no connection) gets `fallback`. */
@@ -111,29 +105,11 @@ function errorTitle(error: unknown, fallback: string): string {
     : fallback;
 }
 
-// One press, one order, one payment: while one of the order writes below runs (placing, paying,
-// cancelling, asking for a payment token), starting another does nothing at all.
-let orderWriteRunning = false;
-let orderWriteEnded: (() => void)[] = [];
-
-function oneOrderWriteAtATime(run: (dispatch: SendUpdate) => Promise<void>): AppThunk {
-  return async (dispatch) => {
-    if (orderWriteRunning) return;
-    orderWriteRunning = true;
-    try {
-      await run(dispatch);
-    } finally {
-      orderWriteRunning = false;
-      const waiting = orderWriteEnded;
-      orderWriteEnded = [];
-      waiting.forEach((resolve) => resolve());
-    }
-  };
-}
-
-/** Resolves when no order write runs: a payment or a cancellation under way has had its say. */
-async function noOrderWriteRunning(): Promise<void> {
-  while (orderWriteRunning) await new Promise<void>((resolve) => orderWriteEnded.push(resolve));
+/** An order write as a thunk: one at a time (a second start while one runs does nothing). */
+function oneOrderWriteAtATime(
+  run: (dispatch: SendUpdate, getState: () => RootState) => Promise<void>,
+): AppThunk {
+  return (dispatch, getState) => oneAtATime(() => run(dispatch, getState));
 }
 
 /** The access token for paying one order; a refusal fails with the store's error document. */
@@ -174,125 +150,6 @@ async function dropOrderedCart(dispatch: SendUpdate, orderId: number): Promise<v
   }
 }
 
-/** The customer's orders made from one cart, by the key its order body carries. */
-const cartOrdersPath = (key: string, customerId: unknown) =>
-  `${CREATE_ORDER_API}?external_order_id=${encodeURIComponent(key)}&customer_id=${encodeURIComponent(String(customerId))}`;
-
-/** Every order the store holds for the cart's key, cancelled ones included; fails when the store cannot be asked. */
-async function listCartOrders(key: string, customerId: unknown): Promise<OrderRecord[]> {
-  const answer = await ApiClient.getWith_Headers2(cartOrdersPath(key, customerId));
-  const listed = answer === undefined ? [] : answerAs(listOf(isOrderStatus), answer);
-  // Only records that carry the key count: a store that ignored the filter would list every order.
-  return listed.filter((o) => o.external_order_id === key);
-}
-
-/**
- * The order the store holds for this cart, if any (with `answered`, the order a placement was
- * answered with); fails when the store cannot be asked. A cancelled order is not the cart's:
- * ordering again after "Please Re-Order" makes a new one. Where one press reached the store
- * twice (a browser sends a request again by itself when its connection closed before any
- * answer), the oldest order is the cart's (a paid one, were there one) and the others are
- * cancelled: the shopper is told only that the order was placed.
- */
-async function findCartOrder(body: OrderBody, answered?: OrderRecord): Promise<OrderRecord | undefined> {
-  const orders = await listCartOrders(body.external_order_id, body.customer_id);
-  if (answered && !orders.some((o) => o.id === answered.id)) orders.push(answered);
-  const settled = settleCartOrders(orders);
-  await cancelRepeats(settled);
-  const { kept } = settled;
-  if (!kept) return undefined;
-  // Stryker disable next-line ConditionalExpression: the order answered passed isPlacedOrder already
-  return kept === answered ? answered : answerAs(isPlacedOrder, kept);
-}
-
-/**
- * Cancels the unpaid repeats of one cart's order, each logged; what must not be cancelled is
- * logged for the store owner. The store's records of the orders it cancelled.
- */
-async function cancelRepeats(settled: Settlement<OrderRecord>, told?: number): Promise<OrderRecord[]> {
-  const of = settled.kept?.id ?? told;
-  const cancelled: OrderRecord[] = [];
-  for (const repeat of settled.cancel) {
-    const record = await cancelDouble(repeat, of);
-    if (record) cancelled.push(record);
-  }
-  for (const repeat of settled.leave) {
-    console.error(
-      `order ${repeat.id} repeats order ${of} of the same cart; at status ${repeat.status_id} it is left to the store owner`,
-    );
-    reportAnomaly('repeat-left', { ...anomalyIds(repeat, of), status: repeat.status_id });
-  }
-  if (settled.paid.length > 1) {
-    const ids = settled.paid.map((o) => o.id);
-    console.error(
-      `orders ${ids.join(', ')} of the same cart are all paid: a refund is the store owner's call`,
-    );
-    reportAnomaly('paid-twice', { cartId: cartOf(settled.paid[0]), orderId: ids[0], orderIds: ids });
-  }
-  return cancelled;
-}
-
-/** The cart an order of the store was made from, by its key. */
-const cartOf = (order: OrderRecord) => cartOfKey(order.external_order_id ?? '');
-
-/** A repeat and the order it repeats, as an anomaly names them. */
-const anomalyIds = (repeat: OrderRecord, keptId: number | undefined) => ({
-  cartId: cartOf(repeat),
-  orderId: repeat.id,
-  orderIds: keptId === undefined ? [repeat.id] : [keptId, repeat.id],
-});
-
-async function cancelDouble(
-  repeat: OrderRecord,
-  keptId: number | undefined,
-): Promise<OrderRecord | undefined> {
-  const orderId = repeat.id;
-  try {
-    const answer = await ApiClient.put(orderPath(orderId), { status_id: STATUS_CANCELLED });
-    console.warn(`order ${orderId} repeated order ${keptId} of the same cart: cancelled`);
-    return isOrderStatus(answer) ? answer : undefined;
-  } catch (error) {
-    console.error(
-      `order ${orderId} repeats order ${keptId} of the same cart and could not be cancelled:`,
-      errorText(error),
-    );
-    reportAnomaly('cancel-failed', anomalyIds(repeat, keptId));
-    return undefined;
-  }
-}
-
-/**
- * Once a doubtful placement can no longer land: the cart's orders looked up again and settled, the
- * order the shopper was told of standing unless another was paid. False when the store could not
- * be asked.
- */
-async function recheckCartOrders(key: string, customerId: unknown): Promise<boolean> {
-  // A payment or cancellation under way is let finish first, so the list shows its outcome.
-  await noOrderWriteRunning();
-  try {
-    const orders = await listCartOrders(key, customerId);
-    const told = toldOrderOf(key);
-    await cancelRepeats(settleCartOrders(orders, told), told);
-    return true;
-  } catch (error) {
-    console.error(
-      `the orders of ${key} could not be listed to settle a placement left unanswered:`,
-      errorText(error),
-    );
-    return false;
-  }
-}
-
-/** After a good answer: the store's list settles a press that reached it twice; a failure to ask changes nothing. */
-async function settleDoubles(body: OrderBody, answered: OrderRecord): Promise<OrderRecord> {
-  try {
-    return (await findCartOrder(body, answered)) ?? answered;
-  } catch (error) {
-    console.error(`order ${answered.id} placed; its cart's orders could not be listed:`, errorText(error));
-    return answered;
-  }
-}
-
 function placingFailed(dispatch: SendUpdate, text: string): undefined {
   setBusy(dispatch, false);
   showSimpleAlert(text);
@@ -300,68 +157,13 @@ function placingFailed(dispatch: SendUpdate, text: string): undefined {
   return undefined;
 }
 
-/**
- * Places the cart's order, once. The store is asked first whether the cart has an order already
- * (an answer lost on an earlier press, an app started again since), and asked again after the
- * placement: without a usable answer (no connection, no answer in time, an answer that is not an
- * order, a 5xx) its list says whether the order was made, before the shopper is told anything;
- * after a good one it shows whether the press reached the store twice. The order; undefined
- * after its alert. The order is remembered as the one the shopper was told of; after a placement
- * for the cart went unanswered, the cart's orders are looked at again once that request can no
- * longer land, for a twin it made late.
- */
+/** Places the cart's order once (see `placeCartOrder`); undefined after the alert that says why not. */
 async function placeOrder(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {
-  if (viaGateway()) return placeOrderViaGateway(dispatch, body);
-  const order = await placeOrderOnce(dispatch, body);
-  if (order) noteToldOrder(body.external_order_id, body.customer_id, order.id, recheckCartOrders);
-  return order;
-}
-
-/**
- * Built for the store gateway, which keeps one live order per cart at the source: a placement
- * that is answered with the cart's order whether it made it or found it, so nothing is looked up
- * before or after. One without a usable answer is sent once more, which answers the order the
- * first made, or makes it.
- */
-async function placeOrderViaGateway(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {
   setBusy(dispatch, true);
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      const answer = await ApiClient.post(CREATE_ORDER_API, body);
-      if (isPlacedOrder(answer)) return answer;
-    } catch (error) {
-      // A refusal (4xx) says no order was made.
-      if (!isInDoubt(error)) return placingFailed(dispatch, errorText(error));
-    }
-  }
-  return placingFailed(dispatch, ORDER_UNCONFIRMED);
-}
-
-async function placeOrderOnce(dispatch: SendUpdate, body: OrderBody): Promise<OrderRecord | undefined> {
-  setBusy(dispatch, true);
-  try {
-    const earlier = await findCartOrder(body);
-    if (earlier) return earlier;
-  } catch (error) {
-    // Nothing is placed while the store cannot say whether the cart has an order.
-    return placingFailed(dispatch, errorText(error));
-  }
-  let answer: unknown;
-  const began = Date.now();
-  try {
-    answer = await ApiClient.post(CREATE_ORDER_API, body);
-  } catch (error) {
-    // A refusal (4xx) says no order was made.
-    if (!isInDoubt(error)) return placingFailed(dispatch, errorText(error));
-    // The request may still be on its way and land after the look-up below has found nothing.
-    noteUnansweredPlacement(body.external_order_id, body.customer_id, began);
-  }
-  if (isPlacedOrder(answer)) return settleDoubles(body, answer);
-  try {
-    return (await findCartOrder(body)) ?? placingFailed(dispatch, ORDER_FAILED);
-  } catch {
-    return placingFailed(dispatch, ORDER_UNCONFIRMED);
-  }
+  const placed = await placeCartOrder(body);
+  if (!('failed' in placed)) return placed;
+  if (placed.failed === 'refused') return placingFailed(dispatch, errorText(placed.error));
+  return placingFailed(dispatch, placed.failed === 'not made' ? ORDER_FAILED : ORDER_UNCONFIRMED);
 }
 
 /** Cash on delivery: the order, then the cart deleted and cleared, then the message. */
@@ -431,28 +233,6 @@ export const getMyOrderInfo =
     }
   };
 
-/**
- * Settles every cart the list shows twin orders for (a placement that landed after the app had
- * given up on it, later than its recheck or before the app started again), by the rule the
- * recheck follows; the list as the store holds it afterwards.
- */
-async function settleListedRepeats(orders: OrderRecord[]): Promise<OrderRecord[]> {
-  const byKey = new Map<string, OrderRecord[]>();
-  for (const order of orders) {
-    const key = order.external_order_id;
-    if (typeof key !== 'string' || key === '' || typeof order.status_id !== 'number') continue;
-    byKey.set(key, [...(byKey.get(key) ?? []), order]);
-  }
-  const now = new Map<number, OrderRecord>();
-  for (const [key, group] of byKey) {
-    const told = toldOrderOf(key);
-    const settled = settleCartOrders(group, told);
-    if (settled.cancel.length + settled.leave.length === 0 && settled.paid.length < 2) continue;
-    for (const record of await cancelRepeats(settled, told)) now.set(record.id, record);
-  }
-  return now.size === 0 ? orders : orders.map((o) => ({ ...o, ...now.get(o.id) }));
-}
-
 /** One order's lines and shipping address. An order without a shipping address shows no lines. */
 export const getOrdersDetailData =
   (orderId: unknown): AppThunk =>
@@ -485,19 +265,38 @@ function listOrNone<T>(item: Guard<T>, answer: unknown): T[] {
   return answer === undefined ? [] : answerAs(listOf(item), answer);
 }
 
-/** Cancels an order: the order details screen sends {"status_id": 5}. */
+/** The order as the store now holds it, in the lists the order scenes read it from. */
+function showOrderAsHeld(dispatch: SendUpdate, getState: () => RootState, record: OrderRecord): void {
+  const { customer_order_details: list, order_record: one } = getState().productReducer;
+  if (list.some((o) => o.id === record.id))
+    dispatch({
+      type: CUSTOMER_ORDER_DETAILS,
+      payload: list.map((o) => (o.id === record.id ? { ...o, ...record } : o)),
+    });
+  if (one?.id === record.id) dispatch({ type: RecordCase.ORDER_RECORD, payload: { ...one, ...record } });
+}
+
+/**
+ * Cancels an order: the order details screen sends {"status_id": 5}. In doubt, the order read
+ * back says whether it was cancelled; the order scenes show the status the store holds.
+ */
 export const deleteOrder = (body: object, orderId: unknown): AppThunk =>
-  oneOrderWriteAtATime(async (dispatch) => {
+  oneOrderWriteAtATime(async (dispatch, getState) => {
     setBusy(dispatch, true);
-    try {
-      const answer = await ApiClient.put(orderPath(orderId), body);
-      if (isOrderRecord(answer)) showModalAlert(ORDER_CANCELLED, ORDER_CANCELLED_MESSAGE, okToDrawer);
-      else showSimpleAlert(CANCEL_FAILED);
-      setBusy(dispatch, false);
-    } catch (error) {
-      setBusy(dispatch, false);
-      showSimpleAlert(errorText(error));
-    }
+    const sent = await sendWrite(() => ApiClient.put(orderPath(orderId), body), isOrderRecord);
+    const record =
+      sent.kind === 'answered'
+        ? (sent.answer as OrderRecord)
+        : sent.kind === 'in doubt'
+          ? await readOrder(orderId)
+          : undefined;
+    setBusy(dispatch, false);
+    if (record) showOrderAsHeld(dispatch, getState, record);
+    if (sent.kind === 'answered' || record?.status_id === STATUS_CANCELLED)
+      showModalAlert(ORDER_CANCELLED, ORDER_CANCELLED_MESSAGE, okToDrawer);
+    else if (sent.kind === 'refused') showSimpleAlert(errorText(sent.error));
+    // An answer that is no order (none found: 404) is no cancellation; a failure says why.
+    else showSimpleAlert(sent.unusable ? CANCEL_FAILED : errorText(sent.failure));
   });
 
 // Card payment.
@@ -540,10 +339,10 @@ async function pay(body: PaymentBody, token: string): Promise<PaymentOutcome> {
   return isPaid(answer) ? { kind: 'paid', answer } : { kind: 'unknown' };
 }
 
-/** The order's status as the store holds it; undefined when it cannot be read. */
-async function orderStatus(orderId: unknown): Promise<number | undefined> {
-  const answer = await ApiClient.getWith_Headers(orderPath(orderId)).catch(() => undefined);
-  return isOrderStatus(answer) ? answer.status_id : undefined;
+/** The store refused a payment, or its token, as the order is not incomplete: whether it holds the order paid. */
+async function paidAlready(orderId: unknown, refusal: unknown): Promise<boolean> {
+  if (errorCode(refusal) !== NOT_INCOMPLETE) return false;
+  return (await readOrder(orderId))?.status_id === STATUS_PAID;
 }
 
 /** The payment answer's top-level "status" text, when it has one. */
@@ -566,10 +365,14 @@ function paymentAction(body: PaymentBody, token: string, orderId: unknown, path:
       await markPaid(orderId);
       showModalAlert(path.paidTitle(outcome.answer), PAYMENT_SUCCESSFUL_MESSAGE, okToDrawer);
     } else if (outcome.kind === 'refused') {
-      showModalAlert(errorTitle(outcome.error, PAYMENT_FAILED), path.refusedMessage, path.refusedButtons);
+      // Refused as no longer payable: another tab (or an earlier press) may have paid it.
+      if (await paidAlready(orderId, outcome.error))
+        showModalAlert(path.paidTitle(), PAYMENT_SUCCESSFUL_MESSAGE, okToDrawer);
+      else
+        showModalAlert(errorTitle(outcome.error, PAYMENT_FAILED), path.refusedMessage, path.refusedButtons);
     } else {
       // Neither a success nor a refusal of the card: the order, read back, says whether it was paid.
-      const status = await orderStatus(orderId);
+      const status = (await readOrder(orderId))?.status_id;
       if (status === STATUS_PAID) {
         showModalAlert(path.paidTitle(), PAYMENT_SUCCESSFUL_MESSAGE, okToDrawer);
       } else if (status !== undefined) {
@@ -610,6 +413,8 @@ export const getOrderToken = (orderId: number, screen: PaymentScreen): AppThunk 
       screen.PaymentProcess(token, orderId);
     } catch (error) {
       if (errorCode(error) === TOTALS_DO_NOT_MATCH) cancelUnpayable(orderId);
+      else if (await paidAlready(orderId, error))
+        showModalAlert(PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, okToDrawer);
       else showSimpleAlert(`${PAYMENT_NOT_STARTED}\n${errorTitle(error, errorText(error))}`);
     }
     setBusy(dispatch, false);

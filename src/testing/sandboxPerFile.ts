@@ -1,5 +1,5 @@
 import { act, cleanup } from '@testing-library/react-native';
-import { stopCartOrderRechecks } from '@/actions/cartOrderDoubts';
+import { stopCartOrderRechecks } from '@/actions/doubtfulWrites';
 import { watchAlerts, type AlertWatch } from './alertWatch';
 import { fetchesQuiet } from './fetchWatch';
 import { loadHomeSeed } from './homeSeed';

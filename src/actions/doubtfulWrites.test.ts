@@ -7,7 +7,7 @@ import {
   settleCartOrders,
   stopCartOrderRechecks,
   toldOrderOf,
-} from './cartOrderDoubts';
+} from './doubtfulWrites';
 
 // Which of one cart's orders stands: [id, status] pairs in, the ids of each part out.
 const orders = (...pairs: [number, number][]) => pairs.map(([id, status_id]) => ({ id, status_id }));
