@@ -268,6 +268,13 @@ export const ROUTES: Route[] = [
     body: record({ customer_id: id, line_items: lineItems }, ['customer_id']),
     run: cartOwned(bodyOwn(forward, true)),
   },
+  {
+    method: 'PUT',
+    path: 'v3/carts/{cart}/items/{item}',
+    session: true,
+    body: record({ line_item: record({ quantity: whole(1, 100_000), product_id: id }) }),
+    run: cartOwned(forward),
+  },
   { method: 'DELETE', path: 'v3/carts/{cart}/items/{item}', session: true, run: cartOwned(forward) },
 
   // Orders and their payment.

@@ -74,6 +74,23 @@ test('adding a product already in the cart adds to its line; removing lines, the
   expect(gone.json).toMatchObject({ status: 404, title: 'Cart not found.', type: expect.any(String) });
 });
 
+test("a line's quantity set: 200 with the cart; another product, a quantity out of range or an unknown line change nothing", async () => {
+  const cart = (await create([{ quantity: 3, product_id: 111 }])).json.data;
+  const [line] = cart.line_items.physical_items;
+  const path = `v3/carts/${cart.id}/items/${line.id}`;
+  const set = await c.api('PUT', path, { line_item: { product_id: 111, quantity: 1 } });
+  expect(set.status).toBe(200);
+  expect(set.json.data.line_items.physical_items[0].quantity).toBe(1);
+  expect(set.json.data.version).toBe(2);
+  expect((await c.api('PUT', path, { line_item: { product_id: 114, quantity: 1 } })).status).toBe(422);
+  expect((await c.api('PUT', path, { line_item: { product_id: 111, quantity: 0 } })).status).toBe(422);
+  expect(
+    (await c.api('PUT', `v3/carts/${cart.id}/items/none`, { line_item: { product_id: 111, quantity: 1 } }))
+      .status,
+  ).toBe(404);
+  expect((await c.api('GET', `v3/carts/${cart.id}`)).json.data.line_items.physical_items[0].quantity).toBe(1);
+});
+
 test('deleting a cart: 204, then 404', async () => {
   const cart = (await create([{ quantity: 1, product_id: 111 }])).json.data;
   expect((await c.api('DELETE', `v3/carts/${cart.id}`)).status).toBe(204);

@@ -1,4 +1,5 @@
-// Carts (v3): create, read, add lines, remove a line (the last one deletes the cart), delete.
+// Carts (v3): create, read, add lines, set a line's quantity, remove a line (the last one deletes
+// the cart), delete.
 import { randomUUID } from 'node:crypto';
 import { effectivePrice, findProduct, firstImage, type ProductRow } from './catalog';
 import { findCustomer } from './customers';
@@ -188,6 +189,28 @@ export const cartsResource: Resource = ({ api }, ctx) => {
       touch(cart.id);
     })();
     return reply.code(201).send(send(cart.id));
+  });
+
+  api.put('v3/carts/:id/items/:itemId', (req) => {
+    const cart = existing(req.params.id);
+    const b = req.body;
+    const item = isRecord(b) && isRecord(b.line_item) ? b.line_item : undefined;
+    const line = stmt(db, 'SELECT product_id FROM cart_items WHERE id = ? AND cart_id = ?').get(
+      req.params.itemId,
+      cart.id,
+    ) as { product_id: number } | undefined;
+    if (!line) throw v3Error(404, 'Line item not found.');
+    // The line's product stays its own: an update naming another is refused.
+    const [checked] = checkLines(ctx, item ? [item] : undefined);
+    if (checked.product.id !== line.product_id)
+      throw v3Error(422, 'Invalid line items.', {
+        'line_item.product_id': "product_id must be the line's own product.",
+      });
+    db.transaction(() => {
+      stmt(db, 'UPDATE cart_items SET quantity = ? WHERE id = ?').run(checked.quantity, req.params.itemId);
+      touch(cart.id);
+    })();
+    return send(cart.id);
   });
 
   api.delete('v3/carts/:id/items/:itemId', (req, reply) => {

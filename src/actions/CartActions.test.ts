@@ -6,6 +6,8 @@ import {
   addNewItemToCard,
   CART_NOT_LOADED_TEXT,
   CART_UNCONFIRMED_TEXT,
+  quantityOffText,
+  surplusSetBackText,
   deleteItemFromCard,
   deriveCart,
   getCartInfo,
@@ -19,6 +21,7 @@ import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { UnexpectedAnswer } from '@/api/narrow';
 import { freshApp, SHORT_TIMEOUT_MS, STALL, withRequestTimeout } from '@/testing/testStore';
 import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from './errorText';
+import * as messageBar from '@/platform/messageBar';
 
 const UNEXPECTED = new UnexpectedAnswer().message;
 
@@ -464,14 +467,14 @@ describe('reading the cart back when an answer does not say what the store holds
     ['made, then its connection dropped', { phase: 'after', drop: true }, 1],
     ['made, then answered late', { phase: 'after', delayMs: 1000 }, 1],
   ] as const)(
-    'an add %s: the cart as the store holds it, and a word to check it',
+    'an add %s: the cart as the store holds it; a word to check it when the add is not there',
     async (_name, fault, added) => {
       const cartId = await twoLines();
       await ctx.ts.fault({ method: 'POST', path: 'v3/carts/*/items', ...fault });
       await withRequestTimeout(SHORT_TIMEOUT_MS, () =>
         ctx.store.dispatch(addNewItemToCard(cartId, 111, DEMO_ID, 1)),
       );
-      expect(ctx.alert.mock.calls).toEqual([['Alert', CART_UNCONFIRMED_TEXT]]);
+      expect(ctx.alert.mock.calls).toEqual(added ? [] : [['Alert', CART_UNCONFIRMED_TEXT]]);
       expect((await ctx.ts.requestLines()).at(-1)).toBe(`GET v3/carts/${cartId}`);
       // Added once or not at all, as the store holds it: the badge agrees.
       expect(quantities()).toEqual([
@@ -557,4 +560,82 @@ test('a second press on a line while its request runs is ignored; other lines go
   // Once it has ended, the line takes presses again.
   await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
   expect(state().cart_qty).toBe(3);
+});
+
+describe('the product held to the quantity pressed', () => {
+  // The store is made to take more (or fewer) units than the app asked for, behind its back: as a
+  // browser does when it sends a POST again by itself after a kept-alive connection dropped.
+  const bar = () => jest.spyOn(messageBar, 'showMessageBar');
+  afterEach(() => jest.restoreAllMocks());
+  const line = (cart: CartRecord, productId: number) =>
+    cart.line_items.physical_items.find((l) => l.product_id === productId)!;
+  const storeCart = async (cartId: string): Promise<CartRecord> =>
+    (await ApiClient.getWith_Headers(`v3/carts/${cartId}`)).data;
+  const twin = (cartId: string, productId: number, quantity: number) =>
+    ApiClient.post(`v3/carts/${cartId}/items`, {
+      customer_id: DEMO_ID,
+      line_items: [{ quantity, product_id: productId }],
+    });
+
+  test.each([
+    ['answered', undefined, []],
+    ['made, then dropped', { phase: 'after', drop: true }, [`GET v3/carts/*`]],
+    ['made, then answered 500', { phase: 'after', status: 500, body: { status: 500 } }, [`GET v3/carts/*`]],
+  ] as const)('an add %s after a twin landed: set back to the press, and said', async (_, fault, read) => {
+    const said = bar();
+    await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 2));
+    const cartId = state().cartInfo.id;
+    await twin(cartId, 111, 1);
+    if (fault) await ctx.ts.fault({ method: 'POST', path: 'v3/carts/*/items', ...fault });
+    await ctx.ts.clearRequests();
+    await ctx.store.dispatch(addNewItemToCard(cartId, 111, DEMO_ID, 1));
+    expect(line(await storeCart(cartId), 111).quantity).toBe(3);
+    expect(state().cart_qty).toBe(3);
+    expect(said).toHaveBeenLastCalledWith(surplusSetBackText(1, 3));
+    expect(ctx.alert).not.toHaveBeenCalled();
+    const lines = (await ctx.ts.requestLines()).map((l) =>
+      l.replace(cartId, '*').replace(/items\/.*/, 'items/*'),
+    );
+    expect(lines.slice(0, -1)).toEqual([`POST v3/carts/*/items`, ...read, 'PUT v3/carts/*/items/*']);
+  });
+
+  test("another product's add leaves a line the shopper did not press as the store holds it", async () => {
+    const said = bar();
+    await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 2));
+    const cartId = state().cartInfo.id;
+    await twin(cartId, 111, 2);
+    await ctx.store.dispatch(addNewItemToCard(cartId, 116, DEMO_ID, 1));
+    expect(said).not.toHaveBeenCalled();
+    expect(line(await storeCart(cartId), 111).quantity).toBe(4);
+  });
+
+  test('a shortfall is said and left as the store holds it', async () => {
+    const said = bar();
+    await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 3));
+    const cartId = state().cartInfo.id;
+    const held = line(state().cartInfo, 111);
+    await ApiClient.put(`v3/carts/${cartId}/items/${held.id}`, {
+      line_item: { product_id: 111, quantity: 1 },
+    });
+    await ctx.store.dispatch(addNewItemToCard(cartId, 111, DEMO_ID, 1));
+    expect(said).toHaveBeenLastCalledWith(quantityOffText(2, 4));
+    expect(state().cart_qty).toBe(2);
+    expect(line(await storeCart(cartId), 111).quantity).toBe(2);
+  });
+
+  test('a surplus the store will not take back is said as it stands', async () => {
+    const said = bar();
+    await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));
+    const cartId = state().cartInfo.id;
+    await twin(cartId, 111, 1);
+    await ctx.ts.fault({
+      method: 'PUT',
+      path: 'v3/carts/*/items/*',
+      status: 422,
+      body: { status: 422, title: 'No' },
+    });
+    await ctx.store.dispatch(addNewItemToCard(cartId, 111, DEMO_ID, 1));
+    expect(said).toHaveBeenLastCalledWith(quantityOffText(3, 2));
+    expect(state().cart_qty).toBe(3);
+  });
 });

@@ -4,10 +4,12 @@ import type { CartRecord } from '@/api/records';
 import { CartCase, POST_ITEM_TO_CART } from '@/config/constants';
 import { openScene } from '@/navigation/vocabulary';
 import { showSimpleAlert } from '@/platform/alerts';
-import type { AppThunk, SendUpdate } from '@/store';
-import { CART_FIELDS, cartPath, writeCart, writeNoCart } from './cartState';
+import { showMessageBar } from '@/platform/messageBar';
+import type { AppThunk, RootState, SendUpdate } from '@/store';
+import { CART_FIELDS, type CartField, cartPath, writeCart, writeNoCart } from './cartState';
 import { clearLoginSession, dropCartData, dropCartKey, keepCartKey } from './customerSession';
-import { errorText, isInDoubt } from './errorText';
+import { holdQuantity, quantityOf, readCart, sendWrite } from './doubtfulWrites';
+import { errorText } from './errorText';
 
 export { deriveCart, type CartTotals } from './cartState';
 export type { CartLineItem, CartRecord } from '@/api/records';
@@ -21,6 +23,12 @@ export const NO_CART_SENT_TEXT = 'The store did not send the cart back.';
 /** After a cart change without a usable answer, once the cart has been read back from the store. */
 export const CART_UNCONFIRMED_TEXT =
   'The store did not confirm the change, so your cart now shows what the store holds. Please check it before trying again.';
+/** A press that reached the store more than once: the extra units were taken out again. */
+export const surplusSetBackText = (extra: number, asked: number) =>
+  `The store added ${extra} more than you asked for; your cart is set back to ${asked}.`;
+/** The cart holds another quantity of the product than the shopper asked for, and it stays so. */
+export const quantityOffText = (held: number, asked: number) =>
+  `Your cart holds ${held} of this product, not the ${asked} you asked for. Please check it.`;
 /** The store refused to add to a cart it still holds. */
 export const ADD_FAILED_TEXT = 'The product could not be added to your cart. Please try again.';
 
@@ -48,13 +56,16 @@ const logFailure = (what: string) => (error: unknown) => console.error(what, err
 // A second press on the same line (the same product) while a cart request for it runs does nothing.
 const linesInFlight = new Set<string>();
 
-function onePressPerLine(productId: unknown, run: (dispatch: SendUpdate) => Promise<void>): AppThunk {
-  return async (dispatch) => {
+function onePressPerLine(
+  productId: unknown,
+  run: (dispatch: SendUpdate, getState: () => RootState) => Promise<void>,
+): AppThunk {
+  return async (dispatch, getState) => {
     const line = String(productId);
     if (linesInFlight.has(line)) return;
     linesInFlight.add(line);
     try {
-      await run(dispatch);
+      await run(dispatch, getState);
     } finally {
       linesInFlight.delete(line);
     }
@@ -103,6 +114,37 @@ export const getCartInfo =
     clearLoginSession(dispatch).catch(logFailure('could not remove the stored customer:'));
   };
 
+/** One press on a product: what the app showed of it before, and what it now asks the cart to hold. */
+interface Press {
+  productId: unknown;
+  before: number;
+  asked: number;
+}
+
+/**
+ * Shows the cart the store sent, with the product held to the quantity asked for (see
+ * `holdQuantity`): a surplus set back is said in the message bar, and so is a quantity that
+ * stays off. `unconfirmed`: the write was in doubt and the cart was read back, so a cart without
+ * anything of the press says the change was not confirmed. `keep`: a new cart, whose id the
+ * device keeps.
+ */
+async function showAsked(
+  dispatch: SendUpdate,
+  sent: CartRecord,
+  press: Press,
+  how: { fields: CartField[]; unconfirmed?: boolean; keep?: boolean },
+): Promise<void> {
+  const held = await holdQuantity(sent.id, sent, press.productId, press.asked);
+  setBusy(dispatch, false);
+  if (how.keep) await keepCartKey(dispatch, held.cart.id);
+  writeCart(dispatch, held.cart, how.fields);
+  const now = quantityOf(held.cart, press.productId);
+  if (how.unconfirmed && now === press.before) showSimpleAlert(CART_UNCONFIRMED_TEXT);
+  else if (held.setBack > 0 && now === press.asked)
+    showMessageBar(surplusSetBackText(held.setBack, press.asked));
+  else if (now !== press.asked) showMessageBar(quantityOffText(now, press.asked));
+}
+
 /** Creates the store cart with one line and keeps its id. */
 async function createCart(
   dispatch: SendUpdate,
@@ -111,18 +153,23 @@ async function createCart(
   quantity: number,
 ): Promise<void> {
   const answer = await ApiClient.post(POST_ITEM_TO_CART, addBody(productId, customerId, quantity));
-  setBusy(dispatch, false);
-  const cart = cartOf(answer);
-  await keepCartKey(dispatch, cart.id);
-  writeCart(dispatch, cart, [
-    'total_tax',
-    'total_discount',
-    'cartInfo',
-    'cart_qty',
-    'totalCost',
-    'display_cost',
-    'cartList',
-  ]);
+  await showAsked(
+    dispatch,
+    cartOf(answer),
+    { productId, before: 0, asked: quantity },
+    {
+      keep: true,
+      fields: [
+        'total_tax',
+        'total_discount',
+        'cartInfo',
+        'cart_qty',
+        'totalCost',
+        'display_cost',
+        'cartList',
+      ],
+    },
+  );
 }
 
 export const addItemToCart = (productId: unknown, customerId: unknown, quantity: number): AppThunk =>
@@ -144,26 +191,38 @@ async function forgetCart(dispatch: SendUpdate): Promise<void> {
 }
 
 /**
- * After a cart change without a usable answer (no connection, no answer in time, an answer that
- * is not a cart, a 5xx) the change may or may not have been made: the cart is read back and shown
- * as the store holds it, so a late add is not pressed again blind and counted twice. When even
- * the read fails, the cart stays as it was.
+ * After a cart change in doubt (no connection, no answer in time, an answer that is not a cart, a
+ * 5xx) the change may or may not have been made: the cart is read back and shown as the store
+ * holds it (`show`), so a late add is not pressed again blind and counted twice. When even the
+ * read fails, the cart stays as it was and the failure is told.
  */
-async function showHeldCart(dispatch: SendUpdate, cartId: unknown, failure: unknown): Promise<void> {
-  let held: unknown;
+async function showHeldCart(
+  dispatch: SendUpdate,
+  cartId: unknown,
+  failure: unknown,
+  show: (cart: CartRecord) => Promise<void> = async (cart) => {
+    setBusy(dispatch, false);
+    writeCart(dispatch, cart, CART_FIELDS);
+    showSimpleAlert(CART_UNCONFIRMED_TEXT);
+  },
+): Promise<void> {
+  let held: CartRecord | null;
   try {
-    held = await ApiClient.getWith_Headers(cartPath(cartId));
+    held = await readCart(cartId);
   } catch {
     showSimpleAlert(errorText(failure));
     setBusy(dispatch, false);
     return;
   }
+  if (held) return show(held);
   setBusy(dispatch, false);
-  if (isCartAnswer(held)) writeCart(dispatch, held.data, CART_FIELDS);
-  else if (held === undefined) await forgetCart(dispatch);
-  else return showSimpleAlert(errorText(failure));
+  await forgetCart(dispatch);
   showSimpleAlert(CART_UNCONFIRMED_TEXT);
 }
+
+/** Units of the product in the cart the app shows: what a press adds to. */
+const shownQuantity = (state: RootState, productId: unknown) =>
+  quantityOf(isCartRecord(state.productReducer.cartInfo) ? state.productReducer.cartInfo : null, productId);
 
 export const addNewItemToCard = (
   cartId: unknown,
@@ -171,34 +230,37 @@ export const addNewItemToCard = (
   customerId: unknown,
   quantity: number,
 ): AppThunk =>
-  onePressPerLine(productId, async (dispatch) => {
+  onePressPerLine(productId, async (dispatch, getState) => {
     setBusy(dispatch, true);
-    let answer: unknown;
+    const before = shownQuantity(getState(), productId);
+    const press: Press = { productId, before, asked: before + quantity };
+    const sent = await sendWrite(
+      () => ApiClient.post(`${cartPath(cartId)}/items`, addBody(productId, customerId, quantity)),
+      (answer) => answer === undefined || isCartAnswer(answer),
+    );
     try {
-      answer = await ApiClient.post(`${cartPath(cartId)}/items`, addBody(productId, customerId, quantity));
-    } catch (error) {
-      if (isInDoubt(error)) return showHeldCart(dispatch, cartId, error);
-      showSimpleAlert(errorText(error));
-      setBusy(dispatch, false);
-      return;
-    }
-    try {
-      if (answer === undefined) {
+      if (sent.kind === 'refused') throw sent.error;
+      if (sent.kind === 'in doubt') {
+        const failure = sent.unusable ? new UnexpectedAnswer(NO_CART_SENT_TEXT) : sent.failure;
+        return await showHeldCart(dispatch, cartId, failure, (cart) =>
+          showAsked(dispatch, cart, press, { fields: CART_FIELDS, unconfirmed: true }),
+        );
+      }
+      if (sent.answer === undefined) {
         await addToMissingCart(dispatch, cartId, productId, customerId, quantity);
         return;
       }
-      if (!isCartAnswer(answer))
-        return showHeldCart(dispatch, cartId, new UnexpectedAnswer(NO_CART_SENT_TEXT));
-      setBusy(dispatch, false);
-      writeCart(dispatch, answer.data, [
-        'total_tax',
-        'total_discount',
-        'cart_qty',
-        'cartList',
-        'totalCost',
-        'display_cost',
-        'cartInfo',
-      ]);
+      await showAsked(dispatch, cartOf(sent.answer), press, {
+        fields: [
+          'total_tax',
+          'total_discount',
+          'cart_qty',
+          'cartList',
+          'totalCost',
+          'display_cost',
+          'cartInfo',
+        ],
+      });
     } catch (error) {
       showSimpleAlert(errorText(error));
       setBusy(dispatch, false);
@@ -217,14 +279,13 @@ async function addToMissingCart(
   customerId: unknown,
   quantity: number,
 ): Promise<void> {
-  const held = await ApiClient.getWith_Headers(cartPath(cartId));
-  if (isCartAnswer(held)) {
+  const held = await readCart(cartId, NO_CART_SENT_TEXT);
+  if (held) {
     setBusy(dispatch, false);
-    writeCart(dispatch, held.data, CART_FIELDS);
+    writeCart(dispatch, held, CART_FIELDS);
     showSimpleAlert(ADD_FAILED_TEXT);
     return;
   }
-  if (held !== undefined) throw new UnexpectedAnswer(NO_CART_SENT_TEXT);
   await dropCartKey(dispatch);
   await createCart(dispatch, productId, customerId, quantity);
 }
@@ -232,24 +293,22 @@ async function addToMissingCart(
 export const deleteItemFromCard = (cartId: unknown, productId: unknown, lineItemId: unknown): AppThunk =>
   onePressPerLine(productId, async (dispatch) => {
     setBusy(dispatch, true);
-    let answer: unknown;
-    try {
-      answer = await ApiClient.deleteWithHeader(
-        `${cartPath(cartId)}/items/${encodeURIComponent(String(lineItemId))}`,
+    const sent = await sendWrite(
+      () => ApiClient.deleteWithHeader(`${cartPath(cartId)}/items/${encodeURIComponent(String(lineItemId))}`),
+      (answer) => answer === undefined || isCartAnswer(answer),
+    );
+    if (sent.kind === 'in doubt')
+      return showHeldCart(
+        dispatch,
+        cartId,
+        sent.unusable ? new UnexpectedAnswer(NO_CART_SENT_TEXT) : sent.failure,
       );
-    } catch (error) {
-      if (isInDoubt(error)) return showHeldCart(dispatch, cartId, error);
-      showSimpleAlert(errorText(error));
-      setBusy(dispatch, false);
-      return;
-    }
-    if (answer !== undefined && !isCartAnswer(answer))
-      return showHeldCart(dispatch, cartId, new UnexpectedAnswer(NO_CART_SENT_TEXT));
     try {
+      if (sent.kind === 'refused') throw sent.error;
       // No cart in the answer: a 204 when the last line went (and the cart with it), or a 404 for a
       // line the cart no longer holds (a second tap) while its other lines stay. The cart says which.
-      if (answer === undefined) answer = await ApiClient.getWith_Headers(cartPath(cartId));
-      const cart = answer === undefined ? undefined : cartOf(answer);
+      const cart =
+        sent.answer === undefined ? await readCart(cartId, NO_CART_SENT_TEXT) : cartOf(sent.answer);
       setBusy(dispatch, false);
       if (cart) writeCart(dispatch, cart, CART_FIELDS);
       else await forgetCart(dispatch);

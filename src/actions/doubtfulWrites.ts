@@ -10,6 +10,7 @@ import {
   isText,
   listOf,
   shape,
+  UnexpectedAnswer,
   v3Data,
 } from '@/api/narrow';
 import type { CartRecord, CustomerAddress, OrderRecord } from '@/api/records';
@@ -72,12 +73,15 @@ const isCartAnswer = shape<{ data: CartRecord }>({ data: isCartRecord });
 export const cartOfAnswer = (answer: unknown): CartRecord | undefined =>
   isCartAnswer(answer) ? answer.data : undefined;
 
-/** The cart as the store holds it; null when it holds none (404, 204). Fails when it cannot be read. */
-export async function readCart(cartId: unknown): Promise<CartRecord | null> {
+/**
+ * The cart as the store holds it; null when it holds none (404, 204). Fails when it cannot be
+ * read, and with `UnexpectedAnswer(notCart)` for an answer that is not a cart.
+ */
+export async function readCart(cartId: unknown, notCart?: string): Promise<CartRecord | null> {
   const answer = await ApiClient.getWith_Headers(cartPath(cartId));
   if (answer === undefined) return null;
   const cart = cartOfAnswer(answer);
-  if (!cart) throw answer;
+  if (!cart) throw new UnexpectedAnswer(notCart);
   return cart;
 }
 
