@@ -189,6 +189,16 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    "a line's quantity set",
+    {
+      method: 'PUT',
+      route: 'v3/carts/{cart}/items/{item}',
+      path: (s, who) => `v3/carts/${cart(s, who)}/items/${line(s, who)}`,
+      body: () => ({ line_item: { product_id: 111, quantity: 1 } }),
+      expect: { own: 200, ...RECORDS },
+    },
+  ],
+  [
     "a line removed from another's cart by its own line's id",
     {
       method: 'DELETE',
