@@ -505,9 +505,27 @@ describe('registration', () => {
       expect(alerts()).toEqual([]);
       expect(screen.func_registerSuccessful).toHaveBeenCalledTimes(1);
       expect(loading()).toBe(true);
-      expect((await ts.requestLines()).at(-1)).toBe(LOOK_UP);
+      // The account is there and the password given opens it.
+      expect((await ts.requestLines()).slice(-2)).toEqual([
+        LOOK_UP,
+        expect.stringMatching(/^POST v2\/customers\/\d+\/validate$/),
+      ]);
     },
   );
+
+  test("an account with the e-mail that the password does not open is not the shopper's: not registered", async () => {
+    await ts.fault({
+      method: 'POST',
+      path: 'v3/customers',
+      status: 500,
+      body: [{ status: 500, message: 'Down' }],
+    });
+    const screen = { func_registerSuccessful: jest.fn() };
+    await store.dispatch(registerUser(body(DEMO.email), screen));
+    expect(alerts()).toEqual([['Alert', 'Down']]);
+    expect(screen.func_registerSuccessful).not.toHaveBeenCalled();
+    expect(loading()).toBe(false);
+  });
 
   test("a look-up that lists only another customer's e-mail: not registered", async () => {
     await ts.fault({ method: 'POST', path: 'v3/customers', status: 200, body: {} });

@@ -7,11 +7,11 @@ import {
   isId,
   isLoginToken,
   isObject,
-  isPasswordCheck,
   isStorefrontLogin,
   isStoreTime,
   listOf,
   shape,
+  UnexpectedAnswer,
   v3Data,
 } from '@/api/narrow';
 import {
@@ -22,7 +22,9 @@ import {
   LoginReducerCase,
   LOGOUT,
   REGISTER_CUSTOMER,
+  SessionCase,
   SIGN_IN_API,
+  SIGN_OUT_API,
   VALIDATE_PASSWORD,
 } from '@/config/constants';
 import { Settings, viaGateway } from '@/config/settings';
@@ -31,7 +33,8 @@ import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch, AppThunk, SendUpdate } from '@/store';
 import { clearLoginSession, keepSessionToken, rememberCustomer } from './customerSession';
-import { errorText, fieldErrorsText, isInDoubt, isUnanswered } from './errorText';
+import { accountOpens, filterValue, passwordOpens, sendWrite } from './doubtfulWrites';
+import { errorText, fieldErrorsText, isUnanswered } from './errorText';
 import type { CustomerRecord } from '@/api/records';
 import type { JwtHeader } from './JwtSigner';
 
@@ -65,6 +68,8 @@ export const INVALID_PASSWORD = 'Invalid Password';
 export const WRONG_CURRENT_PASSWORD = 'Current password is incorrect.';
 
 const isCustomerLookUp = v3Data(isCustomerRecord);
+/** A password change answered: the customer record back, or none (404: no such customer). */
+const isChangeAnswer = (answer: unknown) => answer === undefined || isCustomerUpdate(answer);
 /** A created customer comes back as a list of one under `data`. */
 const isRegistered = shape<{ data: unknown[] }>({
   data: (v) => listOf(shape({ id: isId }))(v) && (v as unknown[]).length > 0,
@@ -74,9 +79,6 @@ const isRegistered = shape<{ data: unknown[] }>({
 export const setLoading = (dispatch: SendUpdate, value: boolean) =>
   dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
 
-/** The e-mail as a filter value: characters outside the e-mail rule's alphabet are percent-encoded, so they cannot add parameters or end the query. */
-const filterValue = (email: string) => email.replace(/[^\w.@-]/g, (c) => encodeURIComponent(c));
-
 async function clearSessionQuietly(dispatch: SendUpdate) {
   try {
     await clearLoginSession(dispatch);
@@ -85,49 +87,53 @@ async function clearSessionQuietly(dispatch: SendUpdate) {
   }
 }
 
-/** The e-mail of the one customer a registration body creates. */
-function emailOf(body: object[]): string | undefined {
+/** The e-mail and password of the one customer a registration body creates. */
+function credentialsOf(body: object[]): { email: string; password: string } | undefined {
   const first: unknown = body[0];
-  return isObject(first) && typeof first.email === 'string' ? first.email : undefined;
+  if (!isObject(first) || typeof first.email !== 'string') return undefined;
+  const auth = first.authentication;
+  const password = isObject(auth) && typeof auth.new_password === 'string' ? auth.new_password : undefined;
+  return password === undefined ? undefined : { email: first.email, password };
 }
 
-/** Whether the store holds a customer with this e-mail; undefined when it cannot say. */
-async function customerExists(email: string | undefined): Promise<boolean | undefined> {
-  // The gateway answers no look-up by e-mail: only a sign-in can tell.
-  if (email === undefined || viaGateway()) return undefined;
-  // No answer, or one that is not the look-up (a 404 included): the store cannot say.
-  const answer = await ApiClient.getWith_Headers(GET_ALL_CUSTOMERS + filterValue(email)).catch(
-    () => undefined,
-  );
-  if (!isCustomerLookUp(answer)) return undefined;
-  return answer.data.some((c) => c.email.toLowerCase() === email.toLowerCase());
+/**
+ * A session the gateway started only to check a password: ended, so that no session stands that
+ * the device does not keep (the sign-in that follows starts its own).
+ */
+async function checkSessionEnded(dispatch: SendUpdate, token: string): Promise<void> {
+  const kept = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.SESSION_TOKEN);
+  dispatch({ type: SessionCase.SESSION_TOKEN, payload: token });
+  try {
+    await ApiClient.post(SIGN_OUT_API, {});
+  } catch (error) {
+    console.error('a session started to check a password could not be ended:', errorText(error));
+  } finally {
+    dispatch({ type: SessionCase.SESSION_TOKEN, payload: typeof kept === 'string' ? kept : null });
+  }
 }
 
 export const registerUser =
   (body: object[], screen: RegisterScreen): AppThunk =>
   async (dispatch) => {
     setLoading(dispatch, true);
-    let answer: unknown;
-    let failure: unknown;
-    try {
-      answer = await ApiClient.post(REGISTER_CUSTOMER, body);
-    } catch (error) {
+    const sent = await sendWrite(() => ApiClient.post(REGISTER_CUSTOMER, body), isRegistered);
+    if (sent.kind === 'refused') {
       // The store's refusal (a taken e-mail, a field it does not take) is its clear word.
-      if (!isInDoubt(error)) {
-        setLoading(dispatch, false);
-        showSimpleAlert(fieldErrorsText(error));
-        return;
-      }
-      failure = error;
+      setLoading(dispatch, false);
+      showSimpleAlert(fieldErrorsText(sent.error));
+      return;
     }
-    if (!isRegistered(answer)) {
-      // Without a usable answer the account may have been made: the store's customer list says,
-      // before a second press would be told the e-mail is taken.
-      const exists = await customerExists(emailOf(body));
-      if (exists !== true) {
+    if (sent.kind === 'in doubt') {
+      // The account may have been made: the store says whether it holds it and the password
+      // opens it, before a second press would be told the e-mail is taken.
+      const asked = credentialsOf(body);
+      const opens = asked
+        ? await accountOpens(asked.email, asked.password, (token) => checkSessionEnded(dispatch, token))
+        : undefined;
+      if (opens !== true) {
         setLoading(dispatch, false);
-        if (exists === undefined) showSimpleAlert(REGISTRATION_UNCONFIRMED);
-        else showSimpleAlert(failure === undefined ? REGISTRATION_NOT_DONE : errorText(failure));
+        if (opens === undefined) showSimpleAlert(REGISTRATION_UNCONFIRMED);
+        else showSimpleAlert(sent.unusable ? REGISTRATION_NOT_DONE : errorText(sent.failure));
         return;
       }
     }
@@ -150,10 +156,10 @@ async function customerOfStore(email: string, password: string): Promise<Custome
   await leftoverStorefrontSessionEnded();
   const customer = lookUp === undefined ? undefined : answerAs(isCustomerLookUp, lookUp).data[0];
   if (customer === undefined) return INVALID_EMAIL;
-  const check = await ApiClient.post(`${VALIDATE_PASSWORD}${customer.id}/validate`, { password });
-  // 404: the store no longer has the customer it just found.
-  if (check === undefined) return INVALID_EMAIL;
-  return answerAs(isPasswordCheck, check).success === true ? customer : INVALID_PASSWORD;
+  const opens = await passwordOpens(customer.id, password);
+  // Undefined: the store no longer has the customer it just found.
+  if (opens === undefined) return INVALID_EMAIL;
+  return opens ? customer : INVALID_PASSWORD;
 }
 
 /** The same through the store gateway, in one call, which starts the customer's session; kept on the device. */
@@ -249,13 +255,22 @@ export const loginAPI =
 // Signing out is the session's own: see customerSession.ts.
 export { logout } from './customerSession';
 
+/** A new password, given with the current one: `body` is the store's update (`_authentication`). */
+/** The new password of a change's body (`_authentication.password`). */
+function newPasswordOf(body: object): string | undefined {
+  const auth = (body as { _authentication?: unknown })._authentication;
+  return isObject(auth) && typeof auth.password === 'string' ? auth.password : undefined;
+}
+
 /**
- * Whether the current password is the customer's. The store gateway checks it itself, in the
- * change's own call; the store is asked here. Undefined: the store has no such customer.
+ * After a change in doubt (`failure`), whether the store took the new password: it opens the
+ * account, or it does not (nothing changed), or the store cannot say (undefined).
  */
-async function currentPasswordRight(id: unknown, current: string): Promise<boolean | undefined> {
-  const check = await ApiClient.post(`${VALIDATE_PASSWORD}${String(id)}/validate`, { password: current });
-  return check === undefined ? undefined : answerAs(isPasswordCheck, check).success === true;
+async function newPasswordTaken(dispatch: SendUpdate, body: object): Promise<boolean | undefined> {
+  const email = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.USER_EMAIL);
+  const password = newPasswordOf(body);
+  if (typeof email !== 'string' || password === undefined) return undefined;
+  return accountOpens(email, password, (token) => checkSessionEnded(dispatch, token));
 }
 
 /** A new password, given with the current one: `body` is the store's update (`_authentication`). */
@@ -271,27 +286,32 @@ export const changePassword =
       const id = await DeviceStorage.getSavedData(INTENAL_STORED_DATA_KEY.USER_ID);
       // Without a customer the path would name the whole customer collection.
       if (!isPresent(id)) return refused(LOGIN_REQUIRED);
-      let answer: unknown;
+      let sent;
       if (viaGateway()) {
-        try {
-          answer = await ApiClient.put(VALIDATE_PASSWORD + id, {
-            ...body,
-            current_password: currentPassword,
-          });
-        } catch (error) {
-          if (failureStatus(error) === 422 && errorText(error) === WRONG_CURRENT_PASSWORD)
-            return refused(WRONG_CURRENT_PASSWORD);
-          throw error;
-        }
+        // The store gateway checks the current password itself, in the change's own call.
+        const change = { ...body, current_password: currentPassword };
+        sent = await sendWrite(() => ApiClient.put(VALIDATE_PASSWORD + id, change), isChangeAnswer);
+        if (sent.kind === 'refused' && errorText(sent.error) === WRONG_CURRENT_PASSWORD)
+          return refused(WRONG_CURRENT_PASSWORD);
       } else {
-        const right = await currentPasswordRight(id, currentPassword);
+        const right = await passwordOpens(id, currentPassword);
         if (right === false) return refused(WRONG_CURRENT_PASSWORD);
-        if (right === true) answer = await ApiClient.put(VALIDATE_PASSWORD + id, body);
+        sent =
+          right === true
+            ? await sendWrite(() => ApiClient.put(VALIDATE_PASSWORD + id, body), isChangeAnswer)
+            : ({ kind: 'answered', answer: undefined } as const);
       }
-      // The request layer turns a 404 into no answer: the customer is gone, nothing was changed.
-      if (answer === undefined) return refused(NO_SUCH_CUSTOMER);
-      // Only the customer record back says the store took the change.
-      answerAs(isCustomerUpdate, answer);
+      if (sent.kind === 'refused') return refused(errorText(sent.error));
+      if (sent.kind === 'in doubt') {
+        // Only the store, asked whether the new password opens the account, says what it holds.
+        const taken = await newPasswordTaken(dispatch, body);
+        if (taken !== true) {
+          return refused(sent.unusable ? errorText(new UnexpectedAnswer()) : errorText(sent.failure));
+        }
+      } else if (sent.answer === undefined) {
+        // The request layer turns a 404 into no answer: the customer is gone, nothing was changed.
+        return refused(NO_SUCH_CUSTOMER);
+      }
       showModalAlert('successful', 'Password changed successfully', [
         { text: 'Ok', onPress: returnToDrawer },
       ]);

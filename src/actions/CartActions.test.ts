@@ -19,7 +19,7 @@ import { heldOnDevice, heldUnder, keysOnDevice, putOnDevice } from '@/testing/de
 import { runRecorded, writeLines } from '@/testing/actionAids';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { UnexpectedAnswer } from '@/api/narrow';
-import { freshApp, SHORT_TIMEOUT_MS, STALL, withRequestTimeout } from '@/testing/testStore';
+import { freshApp, SHORT_TIMEOUT_MS, STALL, storeApi, withRequestTimeout } from '@/testing/testStore';
 import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from './errorText';
 import * as messageBar from '@/platform/messageBar';
 
@@ -570,7 +570,7 @@ describe('the product held to the quantity pressed', () => {
   const line = (cart: CartRecord, productId: number) =>
     cart.line_items.physical_items.find((l) => l.product_id === productId)!;
   const storeCart = async (cartId: string): Promise<CartRecord> =>
-    (await ApiClient.getWith_Headers(`v3/carts/${cartId}`)).data;
+    (await storeApi.get(`v3/carts/${cartId}`)).data;
   const twin = (cartId: string, productId: number, quantity: number) =>
     ApiClient.post(`v3/carts/${cartId}/items`, {
       customer_id: DEMO_ID,
