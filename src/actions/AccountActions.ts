@@ -200,7 +200,7 @@ export const getCustomerId =
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_NAME, customer.first_name);
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_EMAIL, customer.email);
       await DeviceStorage.saveData(INTENAL_STORED_DATA_KEY.USER_DATA, customer);
-      rememberCustomer(dispatch, { id: customer.id, name: customer.first_name, email: customer.email });
+      await rememberCustomer(dispatch, { id: customer.id, name: customer.first_name, email: customer.email });
       // The flag stays set through the token step and the storefront login.
       await screen.func_userIdReceived(customer.id, time);
     } catch (error) {

@@ -195,6 +195,7 @@ test.each([
     'order_products_list=[0]',
     'order_address={}',
     'signed_in_customer=null',
+    'session_cart_key=null',
     'gateway_session_token=null',
   ]);
   // The clearing is not awaited by the action.

@@ -136,7 +136,7 @@ async function showAsked(
 ): Promise<void> {
   const held = await holdQuantity(sent.id, sent, press.productId, press.asked);
   setBusy(dispatch, false);
-  if (how.keep) await keepCartKey(dispatch, held.cart.id);
+  if (how.keep) await keepCartKey(dispatch, held.cart.id, held.cart.customer_id);
   writeCart(dispatch, held.cart, how.fields);
   const now = quantityOf(held.cart, press.productId);
   if (how.unconfirmed && now === press.before) showSimpleAlert(CART_UNCONFIRMED_TEXT);

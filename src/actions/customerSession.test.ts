@@ -145,7 +145,8 @@ describe('the store and the device say the same after every change', () => {
         void (await ctx.store.dispatch(
           loginAPI('not.a.token', { func_userIdReceived: jest.fn(), SuccessfulyCreated: jest.fn() }),
         )),
-      { customer: null, cart: true },
+      // The cart's key stays on the device for the customer, who is signed out.
+      { customer: null, cart: false },
     ],
   ])('%s', async (_, change, expected) => {
     await startWith(DEMO_STORED);

@@ -38,7 +38,9 @@ export const loadSession = (): AppThunk => async (dispatch) => {
       });
     }
     const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
-    if (isPresent(cartId)) dispatch({ type: SessionCase.CART_KEY, payload: String(cartId) });
+    // A cart kept for a customer whose session was refused waits for them to sign in again.
+    if (isPresent(cartId) && (await cartFollows(isPresent(id) ? id : undefined)))
+      dispatch({ type: SessionCase.CART_KEY, payload: String(cartId) });
     const token = await DeviceStorage.getSavedData(KEY.SESSION_TOKEN);
     if (typeof token === 'string') dispatch({ type: SessionCase.SESSION_TOKEN, payload: token });
   } catch (error) {
@@ -54,27 +56,50 @@ export async function keepSessionToken(dispatch: SendUpdate, token: string): Pro
   dispatch({ type: SessionCase.SESSION_TOKEN, payload: token });
 }
 
-/** The customer just signed in, once the device holds them. */
-export function rememberCustomer(dispatch: SendUpdate, customer: SignedInCustomer): void {
-  dispatch({ type: SessionCase.SIGNED_IN_CUSTOMER, payload: customer });
+/**
+ * Whether the kept cart is this customer's: kept for them, or kept before carts had an owner
+ * (an owner unknown follows whoever the device signs in as, as it did then).
+ */
+async function cartFollows(customerId: unknown): Promise<boolean> {
+  const owner = await DeviceStorage.getSavedData(KEY.CART_OWNER);
+  if (!isPresent(owner)) return true;
+  return customerId !== undefined && String(owner) === String(customerId);
 }
 
-/** Keeps the id of the cart the store has just made, on the device and then in the state store. */
-export async function keepCartKey(dispatch: SendUpdate, cartId: string): Promise<void> {
+/**
+ * The customer just signed in, once the device holds them. A cart the device kept for them
+ * (their session was refused, the cart stayed on the store) follows them again; one kept for
+ * another customer is dropped.
+ */
+export async function rememberCustomer(dispatch: SendUpdate, customer: SignedInCustomer): Promise<void> {
+  dispatch({ type: SessionCase.SIGNED_IN_CUSTOMER, payload: customer });
+  const cartId = await DeviceStorage.getSavedData(KEY.CART_KEY);
+  if (!isPresent(cartId)) return;
+  if (await cartFollows(customer.id)) {
+    await DeviceStorage.saveData(KEY.CART_OWNER, customer.id);
+    dispatch({ type: SessionCase.CART_KEY, payload: String(cartId) });
+  } else await dropCartKey(dispatch);
+}
+
+/** Keeps the id of the cart the store has just made, with its customer, on the device and then in the state store. */
+export async function keepCartKey(dispatch: SendUpdate, cartId: string, customerId?: unknown): Promise<void> {
   await DeviceStorage.saveData(KEY.CART_KEY, cartId);
+  if (customerId !== undefined) await DeviceStorage.saveData(KEY.CART_OWNER, customerId);
   dispatch({ type: SessionCase.CART_KEY, payload: cartId });
 }
 
 /** The device no longer follows a store cart: the state store forgets it at once, then the device. */
-export function dropCartKey(dispatch: SendUpdate): Promise<void> {
+export async function dropCartKey(dispatch: SendUpdate): Promise<void> {
   dispatch({ type: SessionCase.CART_KEY, payload: null });
-  return DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+  await DeviceStorage.clearSavedDataByKey(KEY.CART_KEY);
+  await DeviceStorage.clearSavedDataByKey(KEY.CART_OWNER);
 }
 
 /** As `dropCartKey`, with the cart keys the device no longer writes. */
-export function dropCartData(dispatch: SendUpdate): Promise<void> {
+export async function dropCartData(dispatch: SendUpdate): Promise<void> {
   dispatch({ type: SessionCase.CART_KEY, payload: null });
-  return DeviceStorage.clearCartData();
+  await DeviceStorage.clearCartData();
+  await DeviceStorage.clearSavedDataByKey(KEY.CART_OWNER);
 }
 
 /** Writes "no cart" and empties the lists that belong to one customer. */
@@ -86,10 +111,15 @@ export function forgetCustomerData(dispatch: SendUpdate): void {
   dispatch({ type: OrderReducerCase.ORDER_ADDRESS, payload: {} });
 }
 
-/** Removes the stored customer; the state store is cleared at once, before the device store finishes. */
+/**
+ * Removes the stored customer; the state store is cleared at once, before the device store
+ * finishes. The device keeps their cart's key, with them as its owner, for when they sign in again
+ * (`rememberCustomer`).
+ */
 export function clearLoginSession(dispatch: SendUpdate): Promise<void> {
   forgetCustomerData(dispatch);
   dispatch({ type: SessionCase.SIGNED_IN_CUSTOMER, payload: null });
+  dispatch({ type: SessionCase.CART_KEY, payload: null });
   dispatch({ type: SessionCase.SESSION_TOKEN, payload: null });
   return DeviceStorage.clearLoginSessionData();
 }
@@ -128,16 +158,17 @@ export const logout = (): AppThunk => async (dispatch) => {
 /**
  * Ties the request layer to this device's session with the store gateway (an app built for it):
  * each request carries the session's token as the state store holds it, and when the gateway
- * refuses it (expired) the customer is signed out here too, cart id included, so the menu offers
- * the sign-in.
+ * refuses it (expired) the customer is signed out here too, so the menu offers the sign-in; the
+ * cart's key is kept for them (see `rememberCustomer`).
  */
 export const followGatewaySession = (): AppThunk<void> => (dispatch, getState) => {
   setGatewaySession({
     token: async () => getState().session.session_token ?? '',
     ended: async () => {
       try {
+        // The cart stays on the store and its key on the device: it follows them again when they
+        // sign in again.
         await clearLoginSession(dispatch);
-        await dropCartKey(dispatch);
       } catch (error) {
         console.error('could not end the refused session', error);
       }

@@ -51,6 +51,16 @@ const state = () =>
 const storeRead = async (path: string) =>
   (await fetch(ts.sb.bases.api + path, { headers: { 'X-Auth-Token': ts.sb.settings.accessToken } })).json();
 
+/** A customer made on the store itself, with its credentials. */
+const register = (first_name: string, email: string, password: string) =>
+  fetch(ts.sb.bases.api + 'v3/customers', {
+    method: 'POST',
+    headers: { 'X-Auth-Token': ts.sb.settings.accessToken, 'Content-Type': 'application/json' },
+    body: JSON.stringify([
+      { email, first_name, last_name: 'Rolle', authentication: { new_password: password } },
+    ]),
+  });
+
 async function signIn(password = DEMO.password, email = DEMO.email) {
   const signedIn = jest.fn();
   const screen: TokenStepScreen = tokenStepOperations(t.store.dispatch, () => screen, signedIn);
@@ -144,19 +154,34 @@ test('a password change sends the current password with it; a wrong one changes 
   expect(await gatewayTakes(t.store.getState().session.session_token)).toBe(200);
 });
 
-test('a session the gateway no longer takes signs the shopper out, with words that say so', async () => {
+test('a session the gateway no longer takes signs the shopper out, with words that say so; the cart follows them back, and no one else', async () => {
   await signIn();
   await t.store.dispatch(addItemToCart(111, DEMO.id, 1));
-  // The session's token as the app holds it, no longer one the gateway takes.
-  t.store.dispatch({ type: SessionCase.SESSION_TOKEN, payload: 'expired.or.forged' });
-  await t.store.dispatch(getCartInfo(state().cartInfo.id));
-  expect(alerts().at(-1)?.join(' ')).toMatch(/Please sign in again/);
+  const cartId = state().cartInfo.id;
+  const refused = async () => {
+    // The session's token as the app holds it, no longer one the gateway takes.
+    t.store.dispatch({ type: SessionCase.SESSION_TOKEN, payload: 'expired.or.forged' });
+    await t.store.dispatch(getCartInfo(cartId));
+    expect(alerts().at(-1)?.join(' ')).toMatch(/Please sign in again/);
+  };
+  await refused();
   expect(await heldOnDevice(['user_id', 'session_token', 'cart_key'])).toEqual([
     ['user_id', null],
     ['session_token', null],
-    ['cart_key', null],
+    ['cart_key', JSON.stringify(cartId)],
   ]);
   expect(t.store.getState().session).toMatchObject({ customer: null, cart_key: null, session_token: null });
+  await signIn();
+  expect(t.store.getState().session.cart_key).toBe(cartId);
+  await t.store.dispatch(getCartInfo(cartId));
+  expect(state().cart_qty).toBe(1);
+
+  // Another customer signing in on the device after a refusal gets no cart of the first.
+  await refused();
+  await register('Nia', 'nia@corvanta.bs', 'Goombay2026');
+  await signIn('Goombay2026', 'nia@corvanta.bs');
+  expect(t.store.getState().session.cart_key).toBeNull();
+  expect(await heldUnder('cart_key')).toBeNull();
 });
 
 test('the catalogue without a session: every list with its pictures and fields, a product and a brand by id', async () => {

@@ -118,6 +118,8 @@ export const INTENAL_STORED_DATA_KEY = {
   USER_EMAIL: 'user_email',
   USER_DATA: 'user_data',
   CART_KEY: 'cart_key',
+  /** The customer the kept cart belongs to: it follows them again when they sign in again. */
+  CART_OWNER: 'cart_owner',
   CART_QTY: 'cart_qty',
   CART_DATA: 'cart_data',
   /** The shopper's session with the store gateway, in an app built for it. */

@@ -148,10 +148,12 @@ describe('SignUp', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(await heldUnder('user_name')).toBe('"Nia"');
     const lines = await ts.requestLines();
-    // The look-up after the lost answer, then the sign-in as ever: look-up, password check, token.
-    expect(lines.slice(0, 3)).toEqual([
+    // The look-up and password check after the lost answer, then the sign-in as ever: look-up,
+    // password check, token.
+    expect(lines.slice(0, 4)).toEqual([
       'POST v3/customers',
       'GET v3/customers?email:in=nia@corvanta.bs',
+      'POST v2/customers/3/validate',
       'GET v3/customers?email:in=nia@corvanta.bs',
     ]);
     expect(lines).toContain('POST v2/customers/3/validate');
