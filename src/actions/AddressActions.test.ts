@@ -206,7 +206,8 @@ test('a refused or unsent create alerts, clears the busy flag, keeps the list an
     // No write confirmed (the request layer yields nothing for a 404): no success either.
     NOT_WRITTEN_TEXT,
   ]);
-  expect(state().address_details).toBe(list);
+  // The list as the store holds it, read back after each write in doubt: unchanged.
+  expect(state().address_details).toEqual(list);
   expect(state().loading_address).toBe(false);
   expect(editor.addressAdded).not.toHaveBeenCalled();
 });

@@ -12,6 +12,7 @@ import {
 } from '@/config/constants';
 import { showSimpleAlert } from '@/platform/alerts';
 import type { AppThunk, SendUpdate } from '@/store';
+import { addressBookHolds, sendWrite } from './doubtfulWrites';
 import { errorText, fieldErrorsText } from './errorText';
 
 export type { CountryRecord } from '@/api/ResponseMappers';
@@ -117,6 +118,29 @@ export const getAddress =
     return underBusyFlag(dispatch, () => reload(dispatch, customerId), errorText);
   };
 
+/**
+ * After an address write in doubt, the book read back says what the store holds: the write done
+ * (`done` runs with the book) or not (the book shown, and `failure` told). When even the read
+ * fails, the failure is told and the list keeps what it held.
+ */
+async function readBackBook(
+  dispatch: SendUpdate,
+  customerId: unknown,
+  failure: string,
+  wanted: Parameters<typeof addressBookHolds>[1],
+  done: (book: CustomerAddress[]) => void,
+): Promise<void> {
+  const book = await fetchList(customerId).catch(() => undefined);
+  if (book === undefined) throw new Error(failure);
+  if (addressBookHolds(book, wanted)) return done(book);
+  setList(dispatch, book);
+  throw new Error(failure);
+}
+
+/** The text a write in doubt reads as, when the store holds nothing of it. */
+const doubtText = (sent: { failure: unknown; unusable?: true }, unusable: string) =>
+  sent.unusable ? unusable : errorText(sent.failure);
+
 function writeAddress(method: 'post' | 'put') {
   return (body: AddressWriteRecord[], screen: AddressEditorScreen, customerId: unknown): AppThunk =>
     async (dispatch) => {
@@ -124,16 +148,25 @@ function writeAddress(method: 'post' | 'put') {
       await underBusyFlag(
         dispatch,
         async () => {
-          // The store answers a write with the addresses it wrote: anything else is no write.
-          answerAs(isWriteAnswer, await ApiClient[method](ADD_ADDRESS_API, body), NOT_WRITTEN_TEXT);
-          const list = await fetchList(customerId);
-          if (list) {
+          const shown = (list: CustomerAddress[]) => {
             screen.addressAdded();
             setList(dispatch, list);
-          } else {
-            // Without the reloaded list the editor stays open.
-            setList(dispatch, []);
-          }
+          };
+          // The store answers a write with the addresses it wrote: anything else is in doubt.
+          const sent = await sendWrite(() => ApiClient[method](ADD_ADDRESS_API, body), isWriteAnswer);
+          if (sent.kind === 'refused') throw sent.error;
+          if (sent.kind === 'in doubt')
+            return readBackBook(
+              dispatch,
+              customerId,
+              doubtText(sent, NOT_WRITTEN_TEXT),
+              { written: body },
+              shown,
+            );
+          const list = await fetchList(customerId);
+          // Without the reloaded list the editor stays open.
+          if (list) shown(list);
+          else setList(dispatch, []);
         },
         fieldErrorsText,
       );
@@ -150,7 +183,14 @@ export const deleteAddress =
     await underBusyFlag(
       dispatch,
       async () => {
-        await ApiClient.deleteWithHeader(DELETE_ADDRESS_API + encodeURIComponent(String(addressId)));
+        const sent = await sendWrite(() =>
+          ApiClient.deleteWithHeader(DELETE_ADDRESS_API + encodeURIComponent(String(addressId))),
+        );
+        if (sent.kind === 'refused') throw sent.error;
+        if (sent.kind === 'in doubt')
+          return readBackBook(dispatch, customerId, errorText(sent.failure), { deleted: addressId }, (book) =>
+            setList(dispatch, book),
+          );
         await reload(dispatch, customerId);
       },
       errorText,
