@@ -502,14 +502,17 @@ describe('reading the cart back when an answer does not say what the store holds
       { phase: 'after', status: 500, body: { status: 500 } },
       [[112, 1]],
     ],
-  ] as const)('removing %s: the cart as the store holds it', async (_name, fault, left) => {
-    const cartId = await twoLines();
-    await ctx.ts.fault({ method: 'DELETE', path: 'v3/carts/*/items/*', ...fault });
-    await ctx.store.dispatch(deleteItemFromCard(cartId, 111, state().cartList[0].id));
-    expect(ctx.alert.mock.calls).toEqual([['Alert', CART_UNCONFIRMED_TEXT]]);
-    expect(quantities()).toEqual(left);
-    expect(state().cart_qty).toBe(left.reduce((sum, [, q]) => sum + q, 0));
-  });
+  ] as const)(
+    'removing %s: the cart as the store holds it; a word when the line is still there',
+    async (_name, fault, left) => {
+      const cartId = await twoLines();
+      await ctx.ts.fault({ method: 'DELETE', path: 'v3/carts/*/items/*', ...fault });
+      await ctx.store.dispatch(deleteItemFromCard(cartId, 111, state().cartList[0].id));
+      expect(ctx.alert.mock.calls).toEqual(left.length > 1 ? [['Alert', CART_UNCONFIRMED_TEXT]] : []);
+      expect(quantities()).toEqual(left);
+      expect(state().cart_qty).toBe(left.reduce((sum, [, q]) => sum + q, 0));
+    },
+  );
 
   test('removing the last line, made and then dropped: the cart is gone on the store and on the device', async () => {
     await ctx.store.dispatch(addItemToCart(111, DEMO_ID, 1));

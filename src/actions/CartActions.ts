@@ -193,8 +193,9 @@ async function forgetCart(dispatch: SendUpdate): Promise<void> {
 /**
  * After a cart change in doubt (no connection, no answer in time, an answer that is not a cart, a
  * 5xx) the change may or may not have been made: the cart is read back and shown as the store
- * holds it (`show`), so a late add is not pressed again blind and counted twice. When even the
- * read fails, the cart stays as it was and the failure is told.
+ * holds it (`show`), so a late add is not pressed again blind and counted twice; a cart gone is
+ * said unless that is what the change asked for (`goneIsDone`). When even the read fails, the
+ * cart stays as it was and the failure is told.
  */
 async function showHeldCart(
   dispatch: SendUpdate,
@@ -205,6 +206,7 @@ async function showHeldCart(
     writeCart(dispatch, cart, CART_FIELDS);
     showSimpleAlert(CART_UNCONFIRMED_TEXT);
   },
+  goneIsDone = false,
 ): Promise<void> {
   let held: CartRecord | null;
   try {
@@ -217,7 +219,7 @@ async function showHeldCart(
   if (held) return show(held);
   setBusy(dispatch, false);
   await forgetCart(dispatch);
-  showSimpleAlert(CART_UNCONFIRMED_TEXT);
+  if (!goneIsDone) showSimpleAlert(CART_UNCONFIRMED_TEXT);
 }
 
 /** Units of the product in the cart the app shows: what a press adds to. */
@@ -297,12 +299,22 @@ export const deleteItemFromCard = (cartId: unknown, productId: unknown, lineItem
       () => ApiClient.deleteWithHeader(`${cartPath(cartId)}/items/${encodeURIComponent(String(lineItemId))}`),
       (answer) => answer === undefined || isCartAnswer(answer),
     );
-    if (sent.kind === 'in doubt')
+    if (sent.kind === 'in doubt') {
+      // The cart read back says whether the line went: only a line still there is worth a word.
+      const failure = sent.unusable ? new UnexpectedAnswer(NO_CART_SENT_TEXT) : sent.failure;
       return showHeldCart(
         dispatch,
         cartId,
-        sent.unusable ? new UnexpectedAnswer(NO_CART_SENT_TEXT) : sent.failure,
+        failure,
+        async (cart) => {
+          setBusy(dispatch, false);
+          writeCart(dispatch, cart, CART_FIELDS);
+          if (cart.line_items.physical_items.some((l) => l.id === lineItemId))
+            showSimpleAlert(CART_UNCONFIRMED_TEXT);
+        },
+        true,
       );
+    }
     try {
       if (sent.kind === 'refused') throw sent.error;
       // No cart in the answer: a 204 when the last line went (and the cart with it), or a 404 for a
