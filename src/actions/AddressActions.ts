@@ -119,20 +119,22 @@ export const getAddress =
   };
 
 /**
- * After an address write in doubt, the book read back says what the store holds: the write done
- * (`done` runs with the book) or not (the book shown, and `failure` told). When even the read
- * fails, the failure is told and the list keeps what it held.
+ * After an address write in doubt, the book read back says what the store holds, against the
+ * book shown `before`: the write done (`done` runs with the book) or not (the book shown, and
+ * `failure` told). When even the read fails, the failure is told and the list keeps what it held.
  */
 async function readBackBook(
   dispatch: SendUpdate,
   customerId: unknown,
   failure: string,
   wanted: Parameters<typeof addressBookHolds>[1],
+  before: readonly CustomerAddress[],
   done: (book: CustomerAddress[]) => void,
 ): Promise<void> {
   const book = await fetchList(customerId).catch(() => undefined);
   if (book === undefined) throw new Error(failure);
-  if (addressBookHolds(book, wanted)) return done(book);
+  // A book that held it before the write says nothing of the write.
+  if (addressBookHolds(book, wanted) && !addressBookHolds(before, wanted)) return done(book);
   setList(dispatch, book);
   throw new Error(failure);
 }
@@ -143,8 +145,9 @@ const doubtText = (sent: { failure: unknown; unusable?: true }, unusable: string
 
 function writeAddress(method: 'post' | 'put') {
   return (body: AddressWriteRecord[], screen: AddressEditorScreen, customerId: unknown): AppThunk =>
-    async (dispatch) => {
+    async (dispatch, getState) => {
       if (!changeAllowed(customerId)) return;
+      const before = getState().productReducer.address_details;
       await underBusyFlag(
         dispatch,
         async () => {
@@ -161,6 +164,7 @@ function writeAddress(method: 'post' | 'put') {
               customerId,
               doubtText(sent, NOT_WRITTEN_TEXT),
               { written: body },
+              before,
               shown,
             );
           const list = await fetchList(customerId);
@@ -178,8 +182,9 @@ export const editAddress = writeAddress('put');
 
 export const deleteAddress =
   (addressId: unknown, customerId: unknown): AppThunk =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     if (!changeAllowed(customerId)) return;
+    const before = getState().productReducer.address_details;
     await underBusyFlag(
       dispatch,
       async () => {
@@ -188,8 +193,13 @@ export const deleteAddress =
         );
         if (sent.kind === 'refused') throw sent.error;
         if (sent.kind === 'in doubt')
-          return readBackBook(dispatch, customerId, errorText(sent.failure), { deleted: addressId }, (book) =>
-            setList(dispatch, book),
+          return readBackBook(
+            dispatch,
+            customerId,
+            errorText(sent.failure),
+            { deleted: addressId },
+            before,
+            (book) => setList(dispatch, book),
           );
         await reload(dispatch, customerId);
       },

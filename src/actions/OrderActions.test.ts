@@ -456,6 +456,24 @@ describe('card payment', () => {
     expect((await order(orderId)).status_id).toBe(0);
   });
 
+  test('two tabs paying one order: the second is told the order is paid, the card charged once; a token asked for later says so too', async () => {
+    const { token, orderId, total } = await cardOrder();
+    // The other tab's token, asked for while the order was still incomplete.
+    const other = (await storeApi.post('v3/payments/access_tokens', { order: { id: orderId } })).data.id;
+    const body = buildPaymentBody(card('4111 1111 1111 1111'), 'Demo', total);
+    await ctx.store.dispatch(paymentCall(body, token, orderId));
+    await ctx.store.dispatch(paymentCall(body, other, orderId));
+    await ctx.store.dispatch(getOrderToken(orderId, { PaymentProcess: jest.fn() }));
+    expect(ctx.alert.mock.calls).toEqual([
+      [PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, toDrawer],
+      [PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, toDrawer],
+      [PAYMENT_SUCCESSFUL, PAYMENT_SUCCESSFUL_MESSAGE, toDrawer],
+    ]);
+    expect(
+      (await ctx.ts.requests()).filter((r) => r.path.endsWith('/payments') && r.status === 201),
+    ).toHaveLength(1);
+  });
+
   test('a declined order is paid again from its details with a fresh token; the card is kept nowhere', async () => {
     const { token, orderId, total } = await cardOrder();
     await ctx.store.dispatch(

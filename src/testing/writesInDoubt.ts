@@ -8,6 +8,7 @@ import {
   createOrderList,
   createOrderViapaymentOnline,
   deleteOrder,
+  getMyOrderInfo,
   ORDER_CANCELLED,
   ORDER_PLACED,
   ORDER_UNCONFIRMED,
@@ -16,6 +17,7 @@ import {
 } from '@/actions/OrderActions';
 import type { CartRecord } from '@/api/records';
 import * as messageBar from '@/platform/messageBar';
+import { orderIn } from '@/store/lookups';
 import type { ProductState } from '@/store/slices';
 import { newAddressBody } from './actionAids';
 import type { SandboxTests } from './sandboxPerFile';
@@ -168,13 +170,16 @@ export const ROWS: Row[] = [
       await t.store.dispatch(addItemToCart(111, DEMO.id, 1));
       await t.store.dispatch(createOrderList(await orderBody(t, 'cod')));
       const [order] = await storeRead(t, `v2/orders?customer_id=${DEMO.id}`);
+      // The order list the order page reads the order from.
+      await t.store.dispatch(getMyOrderInfo(DEMO.id, 10));
       t.alert.mockClear();
       await fault();
       await t.store.dispatch(deleteOrder({ status_id: 5 }, order.id));
-      return (await storeRead(t, `v2/orders/${order.id}`)).status_id;
+      const shown = orderIn(t.store.getState().productReducer, order.id)?.status_id;
+      return { shown, store: (await storeRead(t, `v2/orders/${order.id}`)).status_id };
     },
     told: [[ORDER_CANCELLED, expect.any(String)]],
-    holds: 5,
+    holds: { shown: 5, store: 5 },
   },
   {
     write: 'card payment',
