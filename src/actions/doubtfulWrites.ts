@@ -39,7 +39,9 @@ import { CARD_ORDER_STATUS, cartOfKey, type OrderBody } from './orderBodies';
 //   address add/edit/del   the customer's address book
 //   registration           the customer by e-mail, and whether the password opens the account
 //   password change        whether the new password opens the account
-//   account deletion       whether the customer is still there
+//   account deletion       whether the customer is still there (DeleteAccountActions.ts)
+//
+// A new cart (the first add) has nothing to read back: the store is asked for no cart by customer.
 
 export { isInDoubt } from './errorText';
 
