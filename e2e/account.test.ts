@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, pageSteps } from './harness';
+import { openApp, pageSteps, type SandboxControl } from './harness';
 
 // A newcomer's account from first visit to second sign-in, each step checked by the store.
 // With E2E_SHOTS=DIR the journey leaves a screenshot of every screen it passes in DIR.
@@ -15,6 +15,10 @@ const NEWCOMER = {
   password: 'Goombay2026',
   next: 'Junkanoo2027',
 };
+
+/** What the store noted of the requests it served (the storefront's word on each login token). */
+const notesOf = async (sandbox: SandboxControl) =>
+  (await sandbox.requests()).map((r) => (r as { note?: string }).note).filter(Boolean);
 
 function journeySteps(page: Page) {
   const menu = page.getByTestId('SideMenu');
@@ -38,8 +42,7 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
     (await sandbox.requests()).map(
       (r) => `${r.method} ${r.path.replace(/^\/(api|payments)\/stores\/\w+\/|^\/storefront\//, '')}`,
     );
-  const notes = async () =>
-    (await sandbox.requests()).map((r) => (r as { note?: string }).note).filter(Boolean);
+  const notes = () => notesOf(sandbox);
   try {
     await s.home();
     await s.openMenu('Hello, Sign In');
@@ -72,6 +75,8 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
       signUp.some((l) => /^GET login\/token\/[\w-]+\.[\w-]+\.[\w-]+$/.test(l)),
       signUp.join('\n'),
     );
+    // A web page through the gateway holds no storefront session: it ends none.
+    assert.equal(signUp.includes('GET login.php?action=logout'), !process.env.E2E_VIA_GATEWAY);
     const created = (await notes()).find((n) => /^customer \d+ signed in$/.test(n!));
     assert.ok(created, `the storefront accepted the login token: ${(await notes()).join('; ')}`);
     const id = /\d+/.exec(created!)![0];
@@ -107,9 +112,11 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
 
     // Sign out: the greeting goes back to "Sign In" with no overlay left.
     await s.openMenu(`Hello, ${NEWCOMER.first}`);
+    await sandbox.clearRequests();
     await s.menu.getByRole('button', { name: 'Sign Out', exact: true }).click();
     await s.openMenu('Hello, Sign In');
     assert.equal(await s.menu.getByLabel('Loading').count(), 0);
+    assert.equal((await lines()).includes('GET login.php?action=logout'), !process.env.E2E_VIA_GATEWAY);
     await s.menu.getByRole('button', { name: 'Sign In', exact: true }).click();
 
     // Wrong password, unknown e-mail, then the new password.
@@ -139,14 +146,22 @@ test('a newcomer registers, changes the password, signs out and signs in again; 
 
 test('the form is covered while the sign-in runs, and a refused storefront login leaves the shopper signed out', async () => {
   const { page, sandbox, close } = await openApp();
+  const notes = () => notesOf(sandbox);
   const s = journeySteps(page);
   try {
     await s.home();
     await s.openMenu('Hello, Sign In');
     await s.menu.getByRole('button', { name: 'Sign In', exact: true }).click();
     await s.fill({ 'Email ID': 'demo@corvanta.bs', 'Enter Password': 'Corvanta2026' });
-    await sandbox.fault({ method: 'GET', path: 'v2/time', delayMs: 1500 });
-    await sandbox.fault({ method: 'GET', path: 'login/token/*', body: { redirectUrl: '' } });
+    // The store's clock long past: the storefront refuses the token signed by it, in its own form.
+    // Through the gateway both the app and the gateway's signing read the clock.
+    await sandbox.fault({
+      method: 'GET',
+      path: 'v2/time',
+      delayMs: 1500,
+      body: { time: 1_000_000 },
+      times: 2,
+    });
     await s.button('LOGIN').click();
     await page.getByLabel('Loading').waitFor({ state: 'visible' });
     await s.shot('login-busy');
@@ -154,7 +169,12 @@ test('the form is covered while the sign-in runs, and a refused storefront login
     await assert.rejects(s.button('Not having Account ? .. Sign Up').click({ timeout: 500 }));
     await s.answer('Login Failed... Please try Again', null, 'OK');
     assert.equal(await page.getByLabel('Loading').count(), 0);
+    assert.ok(
+      (await notes()).some((n) => n!.startsWith('login refused: iat 1000000')),
+      (await notes()).join('; '),
+    );
     assert.equal(await page.evaluate(() => window.localStorage.getItem('user_id')), null);
+    await page.getByTestId('Login').waitFor({ state: 'visible' });
   } finally {
     await close();
   }

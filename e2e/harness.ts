@@ -36,7 +36,11 @@ export async function openApp(
   opts: { reset?: boolean; goto?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<Journey> {
   const sandbox = sandboxControl();
-  if (opts.reset !== false) await sandbox.reset();
+  if (opts.reset !== false) {
+    await sandbox.reset();
+    // A reset brings back the sandbox's JSON form; E2E_LOGIN_ANSWER=redirect asks for the platform's.
+    if (process.env.E2E_LOGIN_ANSWER === 'redirect') await sandbox.loginAnswer('redirect');
+  }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,

@@ -1,9 +1,11 @@
 // Browser tests: exports the web app pointed at a sandbox store, serves it on loopback and runs
 // e2e/*.test.ts (node's test runner, one file at a time) in the system's Chromium. The journeys of
 // GATEWAY_JOURNEYS run a second time against the app built for the store gateway (app → gateway
-// → sandbox), exported beside the first build and scanned for the store's credentials. Then, on
-// the direct build, three seeded runs of the chaos soak (E2E_SOAK_RUNS, E2E_SOAK_SEED; not when
-// files are named). E2E_FORMS=direct or E2E_FORMS=gateway runs the journeys of one form only.
+// → sandbox), exported beside the first build and scanned for the store's credentials, and a
+// third time through the gateway with the storefront answering login tokens as the platform does,
+// with a redirect. Then, on the direct build, three seeded runs of the chaos soak (E2E_SOAK_RUNS,
+// E2E_SOAK_SEED; not when files are named). E2E_FORMS names the runs (direct, gateway,
+// gateway-redirect; all three when not set).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -49,9 +51,17 @@ async function main() {
         .readdirSync(path.join(ROOT, 'e2e'))
         .filter((f) => f.endsWith('.test.ts'))
         .map((f) => path.join('e2e', f));
-  const forms = (process.env.E2E_FORMS ?? 'direct,gateway').split(',');
+  const forms = (process.env.E2E_FORMS ?? 'direct,gateway,gateway-redirect').split(',');
   const direct = forms.includes('direct') ? files : [];
-  const viaGateway = forms.includes('gateway') ? files.filter((f) => GATEWAY_JOURNEYS.includes(f)) : [];
+  const gatewayFiles = files.filter((f) => GATEWAY_JOURNEYS.includes(f));
+  // The storefront's forms the gateway journeys meet: the sandbox's JSON, the platform's redirect.
+  const storefrontForms = [
+    ...(forms.includes('gateway') ? [{ name: 'json', label: '' }] : []),
+    ...(forms.includes('gateway-redirect')
+      ? [{ name: 'redirect', label: ', the storefront answering with redirects' }]
+      : []),
+  ];
+  const viaGateway = storefrontForms.length > 0 ? gatewayFiles : [];
 
   let web: WebUnderTest;
   try {
@@ -71,12 +81,17 @@ async function main() {
       : {};
     if (direct.length > 0 && (await runJourneys(web, web.appUrl, direct, faults)) !== 0)
       failed.push('journeys');
-    if (web.gateway) {
+    if (web.gateway && viaGateway.length > 0) {
       const { gateway } = web;
-      console.log(`e2e: through the store gateway: app ${gateway.appUrl}, gateway ${gateway.url}`);
-      if ((await runJourneys(web, gateway.appUrl, viaGateway, { E2E_VIA_GATEWAY: '1' })) !== 0) {
-        console.log(`e2e: the gateway's last log lines:\n${gateway.log.slice(-40).join('')}`);
-        failed.push('journeys through the gateway');
+      for (const form of storefrontForms) {
+        console.log(
+          `e2e: through the store gateway${form.label}: app ${gateway.appUrl}, gateway ${gateway.url}`,
+        );
+        const env = { E2E_VIA_GATEWAY: '1', E2E_LOGIN_ANSWER: form.name };
+        if ((await runJourneys(web, gateway.appUrl, viaGateway, env)) !== 0) {
+          console.log(`e2e: the gateway's last log lines:\n${gateway.log.slice(-40).join('')}`);
+          failed.push(`journeys through the gateway${form.label}`);
+        }
       }
     }
     if (soakRuns > 0 && direct.length > 0) {

@@ -298,6 +298,15 @@ const CASES: [string, Case][] = [
     { method: 'POST', route: 'session/login-token', path: () => 'session/login-token', expect: { own: 200 } },
   ],
   [
+    'the storefront login',
+    {
+      method: 'POST',
+      route: 'session/storefront-login',
+      path: () => 'session/storefront-login',
+      expect: { own: 200 },
+    },
+  ],
+  [
     // A wrong password, so the account and this file's session stay.
     'the account deleted',
     {

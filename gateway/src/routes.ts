@@ -26,6 +26,7 @@ import {
   type Run,
   SHIPPING_RATE_PATH,
 } from './rules';
+import { storefrontLogin } from './storefrontLogin';
 import { bool, type Check, exactly, id, list, oneOf, record, refuse, text, whole } from './shapes';
 import type { Method } from './store';
 
@@ -199,6 +200,7 @@ export const ROUTES: Route[] = [
     keep: false,
   },
   { method: 'POST', path: 'session/sign-out', session: 'if-any', body: nothing, run: signOut },
+  { method: 'POST', path: 'session/storefront-login', session: true, body: nothing, run: storefrontLogin },
   {
     method: 'POST',
     path: 'session/delete-account',

@@ -13,6 +13,7 @@ import { isRecord } from './shapes';
 import type { Limits } from './limits';
 import type { Shared } from './shared';
 import type { Method, Store, StoreAnswer } from './store';
+import type { Storefront } from './storefrontLogin';
 import type { Session, Sessions } from './tokens';
 
 // What happens to an allowed request beyond passing it on: whose records it names, and what of
@@ -46,6 +47,7 @@ export interface Deps {
   shared: Shared;
   /** How long the store may take to answer one request. */
   storeTimeoutMs: number;
+  storefront: Storefront;
 }
 
 export type Run = (c: Call, d: Deps) => Promise<Outcome>;

@@ -17,7 +17,6 @@ import {
   type Outcome,
   Refusal,
   refusalOutcome,
-  relay,
   TEXT,
 } from './answers';
 import { IDEMPOTENCY_HEADER, idempotency, isReplay } from './idempotency';
@@ -30,7 +29,8 @@ import { checkBody } from './shapes';
 import type { GatewaySettings } from './settings';
 import { connectRedis, memoryShared, PREFIX, redisClient, redisShared, SharedUnavailable } from './shared';
 import { type Method, type Store, storeClient, StoreUnanswered } from './store';
-import { loginTokenSigner, type Session, sessions } from './tokens';
+import { loginTokenFor, storefrontClient } from './storefrontLogin';
+import { type Session, sessions } from './tokens';
 
 // The store gateway: the one server that holds the store's credentials. The app sends it the
 // requests it would send the store, under the same paths, with the shopper's session token in
@@ -164,7 +164,6 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
   const shared = redis ? redisShared(redis) : memoryShared();
   const counted = metrics();
   const store = counted.counting(opts.store ?? storeClient(s));
-  const signLogin = loginTokenSigner(s);
   const replays = idempotency(shared, s.sessionSecret, 4 * s.storeTimeoutMs + 5000);
 
   // Only JSON bodies, in UTF-8: a page on another origin cannot send one without a preflight
@@ -216,6 +215,7 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
     limits: limits(app, s.limits, counted.limitRefused),
     shared,
     storeTimeoutMs: s.storeTimeoutMs,
+    storefront: storefrontClient(s),
   };
 
   const customerOf = new WeakMap<FastifyRequest, number>();
@@ -295,10 +295,8 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
   // The storefront login token for the session's customer, dated by the store's clock.
   app.post('/session/login-token', async (req, reply) => {
     const { customer } = (await sessionOf(req, true))!;
-    const clock = await store.call('GET', 'v2/time');
-    const time = (clock.json as { time?: unknown } | undefined)?.time;
-    if (clock.status === 200 && typeof time === 'number') return { token: signLogin(customer, time) };
-    return send(reply, clock.status === 200 ? relay('v3', { ...clock, status: 502 }) : relay('v3', clock));
+    const token = await loginTokenFor(deps, 'v3', customer);
+    return typeof token === 'string' ? { token } : send(reply, token);
   });
 
   app.route({
@@ -356,6 +354,7 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
     close: async () => {
       await app.close();
       if (!opts.store) await store.close();
+      await deps.storefront.close();
       await shared.close();
     },
   };

@@ -1,4 +1,4 @@
-import { Agent, request } from 'undici';
+import { Agent, type Dispatcher, request } from 'undici';
 import type { GatewaySettings } from './settings';
 
 // The one way to the store's management API: every request carries the store's credentials,
@@ -32,7 +32,25 @@ export interface Store {
   close(): Promise<void>;
 }
 
-const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+export const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/** An answer read whole: its body, and that body as JSON when it is. */
+export async function answerOf(answer: Dispatcher.ResponseData): Promise<StoreAnswer> {
+  const text = await answer.body.text();
+  let json: unknown;
+  try {
+    json = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return {
+    status: answer.statusCode,
+    text,
+    json,
+    contentType: header(answer.headers['content-type']),
+    retryAfter: header(answer.headers['retry-after']),
+  };
+}
 
 export function storeClient(s: GatewaySettings): Store {
   const agent = new Agent({ keepAliveTimeout: 10_000, connections: 128 });
@@ -54,20 +72,7 @@ export function storeClient(s: GatewaySettings): Store {
           dispatcher: agent,
           signal,
         });
-        const text = await answer.body.text();
-        let json: unknown;
-        try {
-          json = text === '' ? undefined : JSON.parse(text);
-        } catch {
-          json = undefined;
-        }
-        return {
-          status: answer.statusCode,
-          text,
-          json,
-          contentType: header(answer.headers['content-type']),
-          retryAfter: header(answer.headers['retry-after']),
-        };
+        return await answerOf(answer);
       } catch (error) {
         throw new StoreUnanswered(signal.aborted, error);
       }

@@ -62,6 +62,8 @@ export interface Control {
   clearFaults(): Promise<void>;
   taxRate(rate: number): Promise<void>;
   discount(amount: number): Promise<void>;
+  /** How the storefront answers a login token: JSON (the reset's form) or the platform's redirect. */
+  loginAnswer(form: 'json' | 'redirect'): Promise<void>;
 }
 
 function control(url: string): Control {
@@ -83,6 +85,7 @@ function control(url: string): Control {
     clearFaults: () => call('DELETE', 'faults'),
     taxRate: (rate) => call('POST', 'tax-rate', { rate }),
     discount: (amount) => call('POST', 'discount', { amount }),
+    loginAnswer: (form) => call('POST', 'storefront', { loginAnswer: form }),
   };
 }
 

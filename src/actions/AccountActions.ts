@@ -8,6 +8,7 @@ import {
   isLoginToken,
   isObject,
   isStorefrontLogin,
+  isStorefrontVerdict,
   isStoreTime,
   listOf,
   shape,
@@ -20,11 +21,11 @@ import {
   LOGIN,
   LOGIN_TOKEN_API,
   LoginReducerCase,
-  LOGOUT,
   REGISTER_CUSTOMER,
   SessionCase,
   SIGN_IN_API,
   SIGN_OUT_API,
+  STOREFRONT_LOGIN_API,
   VALIDATE_PASSWORD,
 } from '@/config/constants';
 import { Settings, viaGateway } from '@/config/settings';
@@ -35,6 +36,7 @@ import type { AppDispatch, AppThunk, SendUpdate } from '@/store';
 import { clearLoginSession, keepSessionToken, rememberCustomer } from './customerSession';
 import { accountOpens, filterValue, passwordOpens, sendWrite } from './doubtfulWrites';
 import { errorText, fieldErrorsText, isUnanswered } from './errorText';
+import { storefrontSignOut, storefrontViaGateway } from './storefrontSession';
 import type { CustomerRecord } from '@/api/records';
 import type { JwtHeader } from './JwtSigner';
 
@@ -144,7 +146,7 @@ export const registerUser =
 /** Ends a storefront session that may be left over; the login after the sign-in replaces it anyway. */
 async function leftoverStorefrontSessionEnded(): Promise<void> {
   try {
-    await ApiClient.logout(LOGOUT);
+    await storefrontSignOut();
   } catch {
     // Nothing to end, or the storefront away: the sign-in goes on.
   }
@@ -229,6 +231,20 @@ function storefrontPath(url: string): string | undefined {
   return `/${url.slice(Settings.LOGIN_BASE_URL.length).split(/[?#]/)[0]}`;
 }
 
+/**
+ * Whether the storefront takes the login token. On the web built for the store gateway the
+ * gateway asks it, with a token it signs itself, and says.
+ */
+async function storefrontTakes(token: string): Promise<boolean> {
+  if (storefrontViaGateway())
+    return answerAs(isStorefrontVerdict, await ApiClient.post(STOREFRONT_LOGIN_API, {})).accepted;
+  return storefrontAccepted(await ApiClient.getLoginWith_Headers(LOGIN + token));
+}
+
+/** Whether a failed storefront step has words for the shopper: no answer, or the gateway's own. */
+const toldWhy = (failure: unknown) =>
+  isUnanswered(failure) || (storefrontViaGateway() && failureStatus(failure) !== undefined);
+
 export const loginAPI =
   (token: string, screen: SignInScreen): AppThunk =>
   async (dispatch) => {
@@ -236,7 +252,7 @@ export const loginAPI =
     let accepted: boolean;
     let failure: unknown;
     try {
-      accepted = storefrontAccepted(await ApiClient.getLoginWith_Headers(LOGIN + token));
+      accepted = await storefrontTakes(token);
     } catch (error) {
       accepted = false;
       failure = error;
@@ -244,8 +260,8 @@ export const loginAPI =
     if (accepted) {
       screen.SuccessfulyCreated();
     } else {
-      // A refused storefront login undoes the sign-in; when the store did not answer, say so.
-      if (isUnanswered(failure)) showModalAlert(LOGIN_FAILED, errorText(failure));
+      // A refused storefront login undoes the sign-in; when it failed for a reason, say so.
+      if (toldWhy(failure)) showModalAlert(LOGIN_FAILED, errorText(failure));
       else showModalAlert(LOGIN_FAILED);
       await clearSessionQuietly(dispatch);
     }
@@ -346,7 +362,8 @@ export function loginClaims(customerId: number, serverTime: number, jti: string)
 
 export async function signLoginToken(customerId: number, serverTime: number, jti: string): Promise<string> {
   // Built for the gateway, the app has no signing secret: the gateway signs for the session's
-  // customer, dated by the store's clock.
+  // customer, dated by the store's clock; on the web at the storefront login itself.
+  if (storefrontViaGateway()) return '';
   if (viaGateway()) return answerAs(isLoginToken, await ApiClient.post(LOGIN_TOKEN_API, {})).token;
   // The signer (and its hash library) is fetched at the first sign-in, not with the home.
   const { JwtSigner } = await import('./JwtSigner');

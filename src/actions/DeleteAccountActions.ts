@@ -4,7 +4,6 @@ import {
   DELETE_ACCOUNT_API,
   DELETE_CUSTOMERS,
   INTENAL_STORED_DATA_KEY,
-  LOGOUT,
   STORE_TIME,
   VALIDATE_PASSWORD,
 } from '@/config/constants';
@@ -16,6 +15,7 @@ import type { AppThunk, SendUpdate } from '@/store';
 import { LOGIN_REQUIRED, setLoading } from './AccountActions';
 import { clearLoginSession, dropCartData } from './customerSession';
 import { errorText, isInDoubt } from './errorText';
+import { storefrontSignOut } from './storefrontSession';
 
 // Deleting the signed-in customer's account: the password says it is theirs, the store deletes the
 // customer with their addresses (their orders stay with the store), and this device forgets the
@@ -70,7 +70,7 @@ async function deleteOnStore(id: unknown, password: string): Promise<'deleted' |
 
 /** Forgets everything of the deleted customer on this device; the storefront session is ended when it can be. */
 async function forgetDeletedCustomer(dispatch: SendUpdate): Promise<void> {
-  await ApiClient.logout(LOGOUT).catch(() => {
+  await storefrontSignOut().catch(() => {
     // The store ended the customer's storefront sessions with the customer.
   });
   await clearLoginSession(dispatch);

@@ -3,7 +3,6 @@ import {
   AddressReducerCase,
   CUSTOMER_ORDER_DETAILS,
   INTENAL_STORED_DATA_KEY as KEY,
-  LOGOUT,
   OrderReducerCase,
   SessionCase,
   SIGN_OUT_API,
@@ -16,6 +15,7 @@ import type { AppThunk, SendUpdate } from '@/store';
 import type { SignedInCustomer } from '@/store/slices';
 import { CART_FIELDS, writeNoCart } from './cartState';
 import { errorText } from './errorText';
+import { storefrontSignOut } from './storefrontSession';
 
 // The session on this device: who is signed in and which store cart it follows. Device storage
 // keeps it across a restart; the state store holds it for the screens, read from the device once
@@ -145,7 +145,7 @@ async function gatewaySessionEnded(): Promise<void> {
 export const logout = (): AppThunk => async (dispatch) => {
   try {
     await gatewaySessionEnded();
-    await ApiClient.logout(LOGOUT);
+    await storefrontSignOut();
     await clearLoginSession(dispatch);
     // The store-side cart stays on the store; this device no longer follows it.
     await dropCartKey(dispatch);

@@ -21,6 +21,7 @@ import type {
   ShippingMethodRecord,
   StoreCountry,
   StorefrontLoginAnswer,
+  StorefrontVerdict,
   StoreTime,
 } from './records';
 
@@ -112,6 +113,7 @@ export const isCustomerUpdate = shape<CustomerUpdateAnswer>({ id: isId });
 export const isStoreTime = shape<StoreTime>({ time: isNumber });
 /** The storefront's JSON answer; `redirectUrl` must be there, "" or not. */
 export const isStorefrontLogin = shape<StorefrontLoginAnswer>({ redirectUrl: isText });
+export const isStorefrontVerdict = shape<StorefrontVerdict>({ accepted: isBoolean });
 
 export const isCartLine = shape<CartLineItem>({ quantity: isNumber, extended_sale_price: isNumber });
 export const isCartRecord = shape<CartRecord>({

@@ -126,6 +126,11 @@ export interface StoreTime {
   time: number;
 }
 
+/** The store gateway's word on the storefront login it asked for the session's customer. */
+export interface StorefrontVerdict {
+  accepted: boolean;
+}
+
 /** The storefront's JSON answer to a login token: "" when it refused the token. */
 export interface StorefrontLoginAnswer {
   redirectUrl: string;

@@ -34,6 +34,9 @@ export const SIGN_IN_API = 'session/sign-in';
 export const SIGN_OUT_API = 'session/sign-out';
 // The store gateway's own: a storefront login token for the session's customer.
 export const LOGIN_TOKEN_API = 'session/login-token';
+// The store gateway's own, for the web: it asks the storefront to take the session customer's
+// login token and answers whether it did.
+export const STOREFRONT_LOGIN_API = 'session/storefront-login';
 // The store gateway's own: checks the password, deletes the session's customer and ends their sessions.
 export const DELETE_ACCOUNT_API = 'session/delete-account';
 
