@@ -162,6 +162,13 @@ test('the form is covered while the sign-in runs, and a refused storefront login
       body: { time: 1_000_000 },
       times: 2,
     });
+    // The session the gateway opened for this sign-in, as the page sends it.
+    let session: { url: string; authorization: string } | undefined;
+    page.on('request', (r) => {
+      const authorization = r.headers()['authorization'];
+      if (r.url().endsWith('/session/storefront-login') && authorization)
+        session = { url: r.url(), authorization };
+    });
     await s.button('LOGIN').click();
     await page.getByLabel('Loading').waitFor({ state: 'visible' });
     await s.shot('login-busy');
@@ -175,6 +182,15 @@ test('the form is covered while the sign-in runs, and a refused storefront login
     );
     assert.equal(await page.evaluate(() => window.localStorage.getItem('user_id')), null);
     await page.getByTestId('Login').waitFor({ state: 'visible' });
+    if (process.env.E2E_VIA_GATEWAY) {
+      // The refusal ended that session at the gateway too: a copy of its token opens nothing.
+      assert.ok(session, 'the page asked the gateway for the storefront login');
+      const again = await page.request.post(session.url, {
+        headers: { authorization: session.authorization, 'content-type': 'application/json' },
+        data: {},
+      });
+      assert.equal(again.status(), 401);
+    }
   } finally {
     await close();
   }

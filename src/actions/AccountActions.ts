@@ -33,7 +33,12 @@ import { returnToDrawer } from '@/navigation/vocabulary';
 import { showModalAlert, showSimpleAlert } from '@/platform/alerts';
 import { DeviceStorage, isPresent } from '@/storage/DeviceStorage';
 import type { AppDispatch, AppThunk, SendUpdate } from '@/store';
-import { clearLoginSession, keepSessionToken, rememberCustomer } from './customerSession';
+import {
+  clearLoginSession,
+  gatewaySessionEnded,
+  keepSessionToken,
+  rememberCustomer,
+} from './customerSession';
 import { accountOpens, filterValue, passwordOpens, sendWrite } from './doubtfulWrites';
 import { errorText, fieldErrorsText, isUnanswered } from './errorText';
 import { storefrontSignOut, storefrontViaGateway } from './storefrontSession';
@@ -80,6 +85,14 @@ const isRegistered = shape<{ data: unknown[] }>({
 /** The account forms' busy flag (the overlay over sign-in, registration, password and deletion). */
 export const setLoading = (dispatch: SendUpdate, value: boolean) =>
   dispatch({ type: LoginReducerCase.IS_LOGIN_LOADING, payload: value });
+
+async function gatewaySessionEndedQuietly() {
+  try {
+    await gatewaySessionEnded();
+  } catch (error) {
+    console.error('could not end the gateway session', error);
+  }
+}
 
 async function clearSessionQuietly(dispatch: SendUpdate) {
   try {
@@ -263,6 +276,9 @@ export const loginAPI =
       // A refused storefront login undoes the sign-in; when it failed for a reason, say so.
       if (toldWhy(failure)) showModalAlert(LOGIN_FAILED, errorText(failure));
       else showModalAlert(LOGIN_FAILED);
+      // The gateway's session opened for this sign-in is ended too, where the gateway answers:
+      // a token the device forgets must not stay good for a copy of it.
+      if (failure === undefined || failureStatus(failure) !== undefined) await gatewaySessionEndedQuietly();
       await clearSessionQuietly(dispatch);
     }
     setLoading(dispatch, false);
@@ -271,7 +287,6 @@ export const loginAPI =
 // Signing out is the session's own: see customerSession.ts.
 export { logout } from './customerSession';
 
-/** A new password, given with the current one: `body` is the store's update (`_authentication`). */
 /** The new password of a change's body (`_authentication.password`). */
 function newPasswordOf(body: object): string | undefined {
   const auth = (body as { _authentication?: unknown })._authentication;

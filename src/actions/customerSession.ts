@@ -129,7 +129,7 @@ export function clearLoginSession(dispatch: SendUpdate): Promise<void> {
  * forgetting its token alone would leave it good for anyone who had a copy. A session the gateway
  * no longer knows (401) is ended already.
  */
-async function gatewaySessionEnded(): Promise<void> {
+export async function gatewaySessionEnded(): Promise<void> {
   if (!viaGateway()) return;
   try {
     await ApiClient.post(SIGN_OUT_API, {});
