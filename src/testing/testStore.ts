@@ -48,8 +48,10 @@ export interface TestStore {
  * Starts a sandbox and points the app's settings at it: directly, with the store's credentials,
  * or, `viaGateway`, as the app built for the store gateway, through a gateway in front of it.
  */
-export async function startTestStore(opts: { viaGateway?: boolean } = {}): Promise<TestStore> {
-  const sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true });
+export async function startTestStore(
+  opts: { viaGateway?: boolean; large?: boolean } = {},
+): Promise<TestStore> {
+  const sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true, large: opts.large });
   let gateway: Gateway | undefined;
   let problems;
   if (opts.viaGateway) {
