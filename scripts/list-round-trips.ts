@@ -11,34 +11,27 @@ import {
   getProductsInfo,
   SEARCH_NAMES,
 } from '@/actions/CatalogActions';
+import { directSettings } from '@/testing/sandboxSettings';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 
 const LATENCY = 100;
 
-function pointAt(sb: Sandbox) {
-  const problems = applySettings({
-    BASE_URL: sb.bases.api,
-    BASE_URL_PAYMENT: sb.bases.payments,
-    LOGIN_BASE_URL: sb.bases.storefront,
-    CLIENT_KEY: sb.settings.clientId,
-    TOKEN_KEY: sb.settings.accessToken,
-    CLIENT_KEY_AUTH: sb.settings.loginClientId,
-    KEY_SECRET_AUTH: sb.settings.loginSecret,
-  });
-  if (problems.length) throw new Error(JSON.stringify(problems));
-}
-
-async function main() {
-  const huge = process.argv.includes('--huge');
+/** A sandbox with every request held LATENCY ms, the app's settings pointed at it. */
+async function slowStore(catalogue: { large?: boolean; huge?: boolean }): Promise<Sandbox> {
   const sb = await startSandbox({
     port: 0,
     dbFile: ':memory:',
     quiet: true,
-    large: true,
-    huge,
+    ...catalogue,
     latencyMs: LATENCY,
   });
-  pointAt(sb);
+  const problems = applySettings(directSettings(sb));
+  if (problems.length) throw new Error(JSON.stringify(problems));
+  return sb;
+}
+
+async function main() {
+  const sb = await slowStore({ large: true, huge: process.argv.includes('--huge') });
   const rt = (start: number) => ((performance.now() - start) / LATENCY).toFixed(1);
   const store = createAppStore();
   const { dispatch } = store;
@@ -66,8 +59,7 @@ async function main() {
   await sb.close();
 
   // The product grid over the normal catalogue (64): its first show, then the end reached once.
-  const small = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true, latencyMs: LATENCY });
-  pointAt(small);
+  const small = await slowStore({});
   t = performance.now();
   await dispatch(getProductsInfo(1, [], true, [], 2));
   const s = store.getState().productReducer;
