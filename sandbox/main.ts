@@ -1,5 +1,6 @@
 // `npm run sandbox`: the sandbox store on the port of the app's settings.
-//   --reset  reseed   --large  thousands of products   --latency MS   --port N   --quiet
+//   --reset  reseed   --large  thousands of products   --huge  over 50,000 products
+//   --latency MS   --port N   --quiet
 //   --host [ADDR]  listen on ADDR (default: all interfaces) so a phone on the LAN can reach it
 //   --db FILE  another store file (':memory:' for a throw-away store)   --no-warm  draw pictures only on request
 //   --login-redirect  the storefront answers login tokens with the platform's redirect instead of JSON
@@ -7,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD, type SandboxOptions, startSandbox, warmSandboxPictures } from './server';
 
 const KNOWN =
-  '--reset --large --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm --login-redirect';
+  '--reset --large --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm --login-redirect --huge';
 
 export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } {
   // `--host` alone means every interface: give it that value before the parser, which has no optional values.
@@ -23,6 +24,7 @@ export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } 
       options: {
         reset: { type: 'boolean' },
         large: { type: 'boolean' },
+        huge: { type: 'boolean' },
         quiet: { type: 'boolean' },
         'no-warm': { type: 'boolean' },
         'login-redirect': { type: 'boolean' },
@@ -44,6 +46,7 @@ export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } 
     warm: !values['no-warm'],
     ...(values.reset ? { reset: true } : {}),
     ...(values.large ? { large: true } : {}),
+    ...(values.huge ? { huge: true } : {}),
     ...(values.quiet ? { quiet: true } : {}),
     ...(values['login-redirect'] ? { loginAnswer: 'redirect' as const } : {}),
     ...(values.db !== undefined ? { dbFile: values.db } : {}),

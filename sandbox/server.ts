@@ -24,6 +24,7 @@ export interface SandboxOptions {
   dbFile?: string; // default 'sandbox/data/store.db'; ':memory:' for tests
   reset?: boolean; // drop and reseed
   large?: boolean; // thousands of products (benchmarks)
+  huge?: boolean; // over 50,000 products (the search list at scale); wins over `large`
   latencyMs?: number; // global latency
   quiet?: boolean; // no request logging to stdout
   loginAnswer?: LoginAnswer; // how the storefront answers a login token: 'json' (default) or 'redirect'
@@ -80,10 +81,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const demoPassword = settingsSource().SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const host = opts.host ?? '127.0.0.1';
   const db = openDatabase(opts.dbFile ?? DEFAULT_DB_FILE);
-  const wanted = opts.large ? 'large' : 'normal';
+  const wanted = opts.huge ? 'huge' : opts.large ? 'large' : 'normal';
   const clock = { offsetSeconds: 0, now: () => Math.floor(Date.now() / 1000) + clock.offsetSeconds };
   const seed = () => {
-    seedStore(db, { large: !!opts.large, demoPassword, now: clock.now() });
+    seedStore(db, { size: wanted, demoPassword, now: clock.now() });
     forgetCatalog(db);
   };
   if (opts.reset || needsSeed(db) || getMeta(db, 'seed') !== wanted) seed();

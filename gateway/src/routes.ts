@@ -90,6 +90,8 @@ const PRODUCT_LIST: Record<string, Param> = {
   'categories:in': param(ID),
   include: param(exact('primary_image')),
   include_fields: param(FIELDS),
+  // A typed search text: any characters but control ones, as long as a search field's.
+  'name:like': param(/^[^\p{Cc}]{1,200}$/u),
 };
 
 /** An e-mail as the sign-in form admits it: letters, digits, "_", ".", "-" and one "@". */
@@ -227,7 +229,7 @@ export const ROUTES: Route[] = [
   {
     method: 'GET',
     path: 'v3/customers/addresses',
-    query: { 'customer_id:in': param(ID, true) },
+    query: { 'customer_id:in': param(ID, true), page: param(COUNT) },
     session: true,
     run: queryOwn('customer_id:in'),
   },
@@ -289,6 +291,7 @@ export const ROUTES: Route[] = [
       sort: param(exact('date_created:desc')),
       is_deleted: param(exact('false')),
       limit: param(COUNT),
+      page: param(COUNT),
     },
     session: true,
     run: queryOwn('customer_id'),

@@ -263,6 +263,12 @@ function readProductQuery(req: Req) {
       args.push(JSON.stringify(list));
     }
   }
+  // The text anywhere in the name, in any letter case; a `%` or `_` in it is that character.
+  const like = qv(q, 'name:like');
+  if (like !== undefined && like !== '') {
+    where.push('instr(upper_text(name), upper_text(?)) > 0');
+    args.push(like);
+  }
   if (Object.keys(bad).length) throw v3Error(422, 'The filter(s) are not valid.', bad);
   const column = lookup(SORTS, qv(q, 'sort')) ?? 'id';
   const dir = qv(q, 'direction')?.toLowerCase() === 'desc' ? 'DESC' : 'ASC';
@@ -270,6 +276,8 @@ function readProductQuery(req: Req) {
 }
 
 const products: Resource = ({ api }, ctx) => {
+  // Upper case as JavaScript has it (SQLite's own upper() knows only ASCII letters: "é" stays).
+  ctx.db.function('upper_text', { deterministic: true }, (v: unknown) => String(v).toUpperCase());
   api.get('v3/catalog/products', (req, reply) => {
     const q = readProductQuery(req);
     const shape = readShape(ctx, req);

@@ -3,8 +3,12 @@ import { type DB, recreateSchema, setMeta, stmt } from '../storage/db';
 import { seedHash } from '../storage/passwords';
 import { BRANDS, CATEGORIES, KIND_CATEGORY, PRODUCTS, type ProductSeed } from './assortment';
 
+/** How big the catalogue is: 64 visible products, 5,120 (80 of each), or 50,048 (782 of each). */
+export type SeedSize = 'normal' | 'large' | 'huge';
+const ROUNDS: Record<SeedSize, number> = { normal: 1, large: 80, huge: 782 };
+
 export interface SeedOptions {
-  large: boolean;
+  size: SeedSize;
   demoPassword: string;
   now: number;
 }
@@ -46,7 +50,7 @@ function description(p: ProductSeed, brand: string): string {
   );
 }
 
-function insertCatalogue(db: DB, large: boolean): void {
+function insertCatalogue(db: DB, size: SeedSize): void {
   const brand = stmt(
     db,
     'INSERT INTO brands (id, name, slug, has_image, meta_keywords, meta_description, search_keywords) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -81,7 +85,7 @@ function insertCatalogue(db: DB, large: boolean): void {
   );
   const field = stmt(db, 'INSERT INTO custom_fields (product_id, name, value) VALUES (?, ?, ?)');
   const rand = rng(2026);
-  const rounds = large ? 80 : 1;
+  const rounds = ROUNDS[size];
   let id = 111;
   for (let round = 0; round < rounds; round++) {
     for (const p of PRODUCTS) {
@@ -211,10 +215,10 @@ function insertCheckout(db: DB): void {
 export function seedStore(db: DB, o: SeedOptions): void {
   recreateSchema(db);
   db.transaction(() => {
-    insertCatalogue(db, o.large);
+    insertCatalogue(db, o.size);
     insertPeople(db, o);
     insertCheckout(db);
-    setMeta(db, 'seed', o.large ? 'large' : 'normal');
+    setMeta(db, 'seed', o.size);
     setMeta(db, 'tax_rate', '0');
     setMeta(db, 'discount_amount', '0');
   })();

@@ -14,6 +14,7 @@ import { showSimpleAlert } from '@/platform/alerts';
 import type { AppThunk, SendUpdate } from '@/store';
 import { addressBookHolds, sendWrite } from './doubtfulWrites';
 import { errorText, fieldErrorsText } from './errorText';
+import { everyPage, pageCount, pagePath } from './listPages';
 
 export type { CountryRecord } from '@/api/ResponseMappers';
 export type { CustomerAddress } from '@/api/records';
@@ -67,11 +68,18 @@ const setBusy = (dispatch: SendUpdate, value: boolean) =>
 const setList = (dispatch: SendUpdate, list: CustomerAddress[]) =>
   dispatch({ type: AddressReducerCase.MY_ADDRESS, payload: list });
 
-/** The customer's list as the store sends it; no answer (404, 204) is no list. */
+/** The customer's whole list, every page of it, as the store sends it; no answer (404, 204) is no list. */
 async function fetchList(customerId: unknown): Promise<CustomerAddress[] | undefined> {
-  const answer = await ApiClient.getWith_Headers(MY_ADDRESS_API + customerId);
-  if (answer === undefined) return undefined;
-  return answerAs(isAddressList, answer, NO_LIST_TEXT).data;
+  const path = MY_ADDRESS_API + customerId;
+  const first: unknown = await ApiClient.getWith_Headers(path);
+  if (first === undefined) return undefined;
+  return everyPage(async (page) => {
+    const answer = page === 1 ? first : await ApiClient.getWith_Headers(pagePath(path, page));
+    // A later page the store no longer has (the book shrank meanwhile) holds nothing.
+    if (answer === undefined) return { records: [], totalPages: 1 };
+    const list = answerAs(isAddressList, answer, NO_LIST_TEXT);
+    return { records: list.data, totalPages: pageCount(list) };
+  });
 }
 
 async function reload(dispatch: SendUpdate, customerId: unknown): Promise<void> {

@@ -12,6 +12,7 @@ import {
   type LoadOutcome,
   NOT_FOUND_TEXT,
   PAGES_AT_ONCE,
+  SEARCH_FIELDS,
 } from './CatalogActions';
 import type { AppThunk } from '@/store';
 import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from './errorText';
@@ -159,6 +160,22 @@ test('product pages: writes in order, pages appended, an empty page still writes
   ]);
 });
 
+test('product pages ahead: the pages asked for together are appended in order, none past the last', async () => {
+  // Pages 1 and 2 at once (the first show), then the five left asked for as six: 64 products in two steps.
+  expect(await ctx.store.dispatch(getProductsInfo(1, [], true, [], 2))).toBe('done');
+  expect([state().products.length, state().current_page, state().total_pages]).toEqual([20, 2, 7]);
+  await ctx.ts.clearRequests();
+  let most = 0;
+  const stop = onFetchStart(() => (most = Math.max(most, fetchesInFlight())));
+  await ctx.store.dispatch(getProductsInfo(3, state().products, false, [], 6));
+  stop();
+  expect(most).toBe(6);
+  expect((await ctx.ts.requestLines()).length).toBe(6);
+  const all = await storeGet(`v3/catalog/products?limit=250&is_visible=true`);
+  expect(state().products.map((p) => p.id)).toEqual(all.data.map((p: { id: number }) => p.id));
+  expect(state().current_page).toBe(7);
+});
+
 test('one failing look-up among ten (a store that ignores include) leaves every list as it was', async () => {
   const brands = await loadBrands();
   await ctx.ts.ignoreInclude(true);
@@ -193,20 +210,18 @@ test('one failing look-up among ten (a store that ignores include) leaves every 
   expect(ctx.alert.mock.calls.map((c) => c[1])).toEqual(['Image store down', 'Image store down']);
 });
 
-test('the search list: one request when everything fits in 250; otherwise the rest together, six at a time, last page first', async () => {
+test('the search list: one request when everything fits in 250, its rows holding only what they show', async () => {
   await ctx.store.dispatch(getAllProductsInfo([]));
-  expect(await ctx.ts.requestLines()).toEqual([`GET v3/catalog/products?limit=250&is_visible=true${FIELDS}`]);
+  expect(await ctx.ts.requestLines()).toEqual([
+    `GET v3/catalog/products?limit=250&is_visible=true${SEARCH_FIELDS}`,
+  ]);
   const everything = state().all_products_search_list;
   expect(everything).toHaveLength(64);
-  // No picture (the rows draw none), and what the product scene reads when opened from a row.
-  expect(everything[0].url_thumbnail).toBe('');
-  expect(everything.find((p) => p.id === 111)).toMatchObject({
-    name: 'Conch Cay Gold Rum',
-    price: 24.99,
-    description: expect.stringContaining('<p>'),
-    reviews_rating_sum: expect.any(Number),
-  });
+  expect(everything[0]).toEqual({ id: 111, name: 'Conch Cay Gold Rum', brand: '', price: 24.99 });
+  expect(state().search_list_whole).toBe(true);
+});
 
+test('the search list shows with its first page; the rest come together, six at a time, appended in the store order', async () => {
   const PAGES = 9;
   const page = (n: number) => ({
     data: [
@@ -216,8 +231,7 @@ test('the search list: one request when everything fits in 250; otherwise the re
     meta: { pagination: { total_pages: PAGES, current_page: n } },
   });
   const path = (n: number) =>
-    `v3/catalog/products?limit=250&is_visible=true${n === 1 ? '' : `&page=${n}`}${FIELDS}`;
-  await ctx.ts.clearRequests();
+    `v3/catalog/products?limit=250&is_visible=true${SEARCH_FIELDS}${n === 1 ? '' : `&page=${n}`}`;
   // Later pages answer in reverse: page 2 last.
   for (let n = 1; n <= PAGES; n++)
     await ctx.ts.fault({
@@ -228,44 +242,61 @@ test('the search list: one request when everything fits in 250; otherwise the re
     });
   let most = 0;
   const stop = onFetchStart(() => (most = Math.max(most, fetchesInFlight())));
-  const writes = await runRecorded(ctx.store, getAllProductsInfo([]));
+  const load = ctx.store.dispatch(getAllProductsInfo([]));
+  // Shown once page 1 is in, before any other page.
+  expect(await load.shown).toBe('done');
+  expect(state().all_products_search_list.map((p) => p.name)).toEqual(['Page 1 A', 'Page 1 B']);
+  expect([state().all_product_loader, state().search_list_whole]).toEqual([false, false]);
+  // A second opening meanwhile shares the load.
+  expect(ctx.store.dispatch(getAllProductsInfo([]))).toBe(load);
+  expect(await load).toBe('done');
   stop();
   expect(most).toBe(PAGES_AT_ONCE);
   const lines = await ctx.ts.requestLines();
   expect(lines[0]).toBe(`GET ${path(1)}`);
   expect([...lines].sort()).toEqual(Array.from({ length: PAGES }, (_, i) => `GET ${path(i + 1)}`).sort());
   expect(state().all_products_search_list.map((p) => p.name)).toEqual(
-    Array.from({ length: PAGES }, (_, i) => PAGES - i).flatMap((n) => [`Page ${n} A`, `Page ${n} B`]),
+    Array.from({ length: PAGES }, (_, i) => i + 1).flatMap((n) => [`Page ${n} A`, `Page ${n} B`]),
   );
-  expect(writeLines(writes)).toEqual([
-    'all_product_loader=true',
-    `all_products_search_list=[${PAGES * 2}]`,
-    'all_product_loader=false',
-  ]);
+  expect(state().search_list_whole).toBe(true);
 
-  // One later page failing fails the load: the list stays as it was.
+  // One later page failing ends the load: the pages in before it stay, and the list is not whole.
   await ctx.ts.clearFaults();
   await ctx.ts.fault({ method: 'GET', path: path(1), body: page(1) });
-  await ctx.ts.fault({ method: 'GET', path: path(4), status: 500, body: { status: 500, title: 'Down' } });
-  const held = state().all_products_search_list;
-  expect(await ctx.store.dispatch(getAllProductsInfo([]))).toBe('failed');
-  expect(state().all_products_search_list).toBe(held);
-  expect(state().all_product_loader).toBe(false);
+  await ctx.ts.fault({ method: 'GET', path: path(2), body: page(2) });
+  await ctx.ts.fault({
+    method: 'GET',
+    path: path(3),
+    status: 500,
+    body: { status: 500, title: 'Down' },
+    delayMs: 30,
+  });
+  const writes = await runRecorded(ctx.store, getAllProductsInfo([]));
+  expect(writeLines(writes)).toEqual([
+    'all_product_loader=true',
+    'search_list_whole=false',
+    'all_product_loader=false',
+    'all_products_search_list=[2]',
+    'all_products_search_list=[4]',
+  ]);
+  expect(state().search_list_whole).toBe(false);
 
-  // So does a first page holding a record that is not a product.
+  // A first page holding a record that is not a product fails it before anything is shown.
   await ctx.ts.clearFaults();
   const [first] = page(1).data;
   await ctx.ts.fault({
     method: 'GET',
     path: path(1),
     body: {
-      ...page(1),
       data: [first, { name: 'No id', brand_id: 0 }],
       meta: { pagination: { total_pages: 1, current_page: 1 } },
     },
   });
-  expect(await ctx.store.dispatch(getAllProductsInfo([]))).toBe('failed');
+  const held = state().all_products_search_list;
+  const broken = ctx.store.dispatch(getAllProductsInfo([]));
+  expect([await broken.shown, await broken]).toEqual(['failed', 'failed']);
   expect(state().all_products_search_list).toBe(held);
+  expect(state().all_product_loader).toBe(false);
 });
 
 test('one product: images in answer order, none for a product without pictures, custom fields as delivered', async () => {
@@ -310,8 +341,10 @@ test('brands, products of a brand and of a category, and the visible category tr
   expect(list.every((p) => p.brand === 'Highland Tern')).toBe(true);
   expect(writeLines(perBrand)).toEqual([
     'brand_loader=true',
+    'group_list_whole=false',
     'brand_loader=false',
     `products_per_brand=[${list.length}]`,
+    'group_list_whole=true',
   ]);
 
   await ctx.ts.clearRequests();
@@ -442,7 +475,7 @@ describe('failure rows', () => {
       () => getAllProductsInfo([]),
       'v3/catalog/products?limit=250*',
       dropped,
-      ['all_product_loader=true', 'all_product_loader=false'],
+      ['all_product_loader=true', 'search_list_whole=false', 'all_product_loader=false'],
       null,
     ],
     [
@@ -482,7 +515,7 @@ describe('failure rows', () => {
       () => getProductPerBrandInfo(4, []),
       'v3/catalog/products?limit=250*',
       broken,
-      ['brand_loader=true', 'brand_loader=false'],
+      ['brand_loader=true', 'group_list_whole=false', 'brand_loader=false'],
       'Down',
     ],
     [
@@ -498,7 +531,7 @@ describe('failure rows', () => {
       () => getProductPerCategoryInfo(24, []),
       'v3/catalog/products?limit=250*',
       broken,
-      ['brand_loader=true', 'brand_loader=false'],
+      ['brand_loader=true', 'group_list_whole=false', 'brand_loader=false'],
       null,
     ],
     // Answers of another form than the one read fail like any other failure.

@@ -13,7 +13,13 @@ import {
   type Guard,
 } from '@/api/narrow';
 import type { BrandRecord, CategoryNode, CustomFieldRecord, ProductRecord, V3List } from '@/api/records';
-import { carriesPictures, makeData, type ProductListRecord } from '@/api/ResponseMappers';
+import {
+  carriesPictures,
+  makeData,
+  makeSearchData,
+  type ProductListRecord,
+  type SearchListRecord,
+} from '@/api/ResponseMappers';
 import {
   CategoryReducerCase as C,
   GET_ALL_PRODUCTS,
@@ -22,14 +28,17 @@ import {
   GET_NEW_10_PRODUCTS,
   GET_PRODUCTS_PER_BRAND,
   GET_PRODUCTS_PER_CATEGORY,
+  ListPagingCase as L,
   ProductReducerCase as P,
 } from '@/config/constants';
 import { showSimpleAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store';
 import { errorText } from './errorText';
+import { everyPage, inOrder, pageCount, pagePath, PAGES_AT_ONCE } from './listPages';
 
 // The records these actions put in the store, for the screens that show them.
-export type { BrandRecord, CategoryNode, CustomFieldRecord, ProductListRecord };
+export type { BrandRecord, CategoryNode, CustomFieldRecord, ProductListRecord, SearchListRecord };
+export { PAGES_AT_ONCE } from './listPages';
 
 // Reading the store's catalogue. A failed load writes only its busy flags, so the list shown before
 // stays in place. A 404 yields no answer and fails the action like any other failure.
@@ -43,24 +52,22 @@ export type LoadOutcome = 'done' | 'failed' | 'dropped';
 
 export const NOT_FOUND_TEXT = 'The store could not find what was asked for.';
 
-/** Requests of one step (picture look-ups, search-list pages) in flight at once. */
+/** Picture look-ups in flight at once. */
 export const IMAGE_LOOKUPS_AT_ONCE = 6;
-export const PAGES_AT_ONCE = 6;
 
 /** The members of a product that the catalogue scenes read, the product scene opened from a list
  * included (the store always sends the id). */
 export const LIST_FIELDS = 'name,brand_id,price,availability,description,reviews_rating_sum,reviews_count';
 /** Lists whose rows draw a picture ask for it in the same answer. */
 export const WITH_PICTURE = `&include=primary_image&include_fields=${LIST_FIELDS}`;
-/** The search list draws none. */
-export const WITHOUT_PICTURE = `&include_fields=${LIST_FIELDS}`;
+/** The search list draws no picture and shows only the name, brand and price: it holds no more. */
+export const SEARCH_FIELDS = '&include_fields=name,brand_id,price';
 
 const productsPage = (page: number) =>
   `${GET_ALL_PRODUCTS}?limit=10&is_visible=true&page=${page}${WITH_PICTURE}`;
-const allProductsPage = (page: number) =>
-  page === 1
-    ? `${GET_ALL_PRODUCTS}?limit=250&is_visible=true${WITHOUT_PICTURE}`
-    : `${GET_ALL_PRODUCTS}?limit=250&is_visible=true&page=${page}${WITHOUT_PICTURE}`;
+const SEARCH_LIST = `${GET_ALL_PRODUCTS}?limit=250&is_visible=true`;
+/** The store's own filter by name: the text anywhere in the name. */
+const byName = (text: string) => `&name:like=${encodeURIComponent(text)}`;
 const imagesOf = (id: unknown) => `${GET_ALL_PRODUCTS}/${encodeURIComponent(String(id))}/images`;
 const customFieldsOf = (id: unknown) => `${GET_ALL_PRODUCTS}/${encodeURIComponent(String(id))}/custom-fields`;
 
@@ -115,29 +122,6 @@ function mapped(answer: { data: ProductRecord[] }, brands: BrandRecord[]): Produ
 }
 
 /**
- * `work` for every index below `count`, at most `atOnce` at a time; the results in index order,
- * whatever order they come in. The first failure fails the whole, and no further work starts.
- */
-async function inOrder<T>(count: number, atOnce: number, work: (i: number) => Promise<T>): Promise<T[]> {
-  const results: T[] = [];
-  let next = 0;
-  let failed = false;
-  const worker = async () => {
-    while (!failed && next < count) {
-      const i = next++;
-      try {
-        results[i] = await work(i);
-      } catch (error) {
-        failed = true;
-        throw error;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(atOnce, count) }, worker));
-  return results;
-}
-
-/**
  * Completes each record with the addresses of its first image, one look-up a product: only for an
  * answer that carried no pictures at all (a store or proxy that ignores `include`).
  */
@@ -168,24 +152,52 @@ function withPictures(
 /** A brand list now, or one still loading (the home asks for its products meanwhile). */
 export type BrandList = BrandRecord[] | PromiseLike<BrandRecord[]>;
 
+/**
+ * A list that shows as soon as its first page is in, while the rest keep coming: the load itself
+ * settles once it has ended (every page in, or a failure), its `shown` once the first page is
+ * written (or the load has ended without one). Both tell how: 'done', 'failed' or 'dropped'.
+ */
+export type ListLoad = Promise<LoadOutcome> & { shown: Promise<LoadOutcome> };
+
+function listLoad(run: (shown: (outcome: LoadOutcome) => void) => Promise<LoadOutcome>): ListLoad {
+  let tell: (outcome: LoadOutcome) => void = () => undefined;
+  const shown = new Promise<LoadOutcome>((resolve) => (tell = resolve));
+  // A load that ends before its first page tells the same for both (a second telling is no change).
+  const whole = run(tell).then((outcome) => {
+    tell(outcome);
+    return outcome;
+  });
+  return Object.assign(whole, { shown });
+}
+
+/**
+ * `count` pages of the paged product list from `page` on, asked for together: the grid asks for
+ * the pages ahead of the shopper's scroll along with the one in view. The pages are appended in
+ * order; paging stops at the store's last page however many were asked for.
+ */
 export const getProductsInfo =
   (
     page: number,
     loadedSoFar: ProductListRecord[],
     firstPage: boolean,
     brands: BrandRecord[],
+    count = 1,
   ): AppThunk<Promise<LoadOutcome>> =>
   async (dispatch) => {
     const flag = firstPage ? P.IS_LOADING : P.NEW_PAGE_LOADER;
     dispatch({ type: flag, payload: true });
     try {
-      const answer = await get(productsPage(page), isProductPage);
-      const records = await withPictures(answer, brands);
-      const { total_pages, current_page } = answer.meta.pagination;
-      dispatch({ type: P.PROCDUCTS, payload: [...loadedSoFar, ...records] });
+      const answers = await inOrder(count, PAGES_AT_ONCE, (i) => get(productsPage(page + i), isProductPage));
+      const { total_pages } = answers[0].meta.pagination;
+      // Pages after the first that are past the store's last (a catalogue smaller than the pages
+      // asked for) hold nothing and move no page on.
+      const within = answers.filter((a, i) => i === 0 || a.meta.pagination.current_page <= total_pages);
+      const pages = await Promise.all(within.map((a) => withPictures(a, brands)));
+      const current = within[within.length - 1].meta.pagination.current_page;
+      dispatch({ type: P.PROCDUCTS, payload: loadedSoFar.concat(...pages) });
       dispatch({ type: flag, payload: false });
       dispatch({ type: P.TOTAL_PAGES, payload: total_pages });
-      dispatch({ type: P.CURRENT_PAGE, payload: current_page });
+      dispatch({ type: P.CURRENT_PAGE, payload: current });
       return 'done';
     } catch {
       dispatch({ type: P.IS_LOADING, payload: false });
@@ -194,28 +206,113 @@ export const getProductsInfo =
     }
   };
 
-export const getAllProductsInfo =
-  (brands: BrandRecord[]): AppThunk<Promise<LoadOutcome>> =>
-  async (dispatch) => {
-    dispatch({ type: P.ALL_PRODUCT_LOADER, payload: true });
+/** What a list shown a page at a time writes, and how its answers become its rows. */
+interface PagedList<R> {
+  path: string;
+  rows: (answer: { data: ProductRecord[] }) => R[] | Promise<R[]>;
+  busy: (on: boolean) => void;
+  rowsSoFar: (rows: R[]) => void;
+  whole: (yes: boolean) => void;
+  /** Whether the list's field is still this load's (another brand's load may have taken it). */
+  holds?: () => boolean;
+  failed?: (error: unknown) => void;
+}
+
+/**
+ * Every page of a product list, the first shown at once (the busy flag cleared then), the others
+ * asked for together behind it and appended in the store's order as they come. A failure keeps
+ * the pages already in; the list is then not whole.
+ */
+function pagedList<R>(list: PagedList<R>): ListLoad {
+  const holds = list.holds ?? (() => true);
+  return listLoad(async (shown) => {
+    list.busy(true);
+    list.whole(false);
+    let first = true;
     try {
-      const first = await get(allProductsPage(1), isProductPage);
-      const { total_pages, current_page } = first.meta.pagination;
-      // Once the first page says how many there are, the others are asked for together.
-      const later =
-        // Stryker disable next-line ConditionalExpression: one page asks for no others either way
-        total_pages !== current_page
-          ? await inOrder(Math.max(0, total_pages - 1), PAGES_AT_ONCE, (i) =>
-              get(allProductsPage(i + 2), isProductList),
-            )
-          : [];
-      // The finished list holds the last page first and page 1 last, whatever order they came in.
-      const gathered = [first, ...later].reverse().flatMap((page) => mapped(page, brands));
-      dispatch({ type: P.ALL_PRODUCTS_SEARCH_LIST, payload: gathered });
-      dispatch({ type: P.ALL_PRODUCT_LOADER, payload: false });
+      await everyPage(
+        async (page) => {
+          const answer = await get(pagePath(list.path, page), isProductList);
+          return { records: await list.rows(answer), totalPages: pageCount(answer) };
+        },
+        (soFar) => {
+          if (!holds()) return false;
+          if (first) list.busy(false);
+          list.rowsSoFar(soFar);
+          if (first) shown('done');
+          first = false;
+          return true;
+        },
+      );
+      if (!holds()) return 'dropped';
+      list.whole(true);
+      return 'done';
+    } catch (error) {
+      if (!holds()) return 'dropped';
+      if (first) list.busy(false);
+      list.failed?.(error);
+      return 'failed';
+    }
+  });
+}
+
+// The search list is loaded once per app run: a scene opened while it loads shares the load.
+let searchListLoad: ListLoad | undefined;
+
+/**
+ * Every visible product for the search, in the store's order: the first page shows at once, the
+ * others follow behind it, together. Its rows hold only what the search shows. After a failure the
+ * pages already in stay, and the next opening of the search loads the list again.
+ */
+export const getAllProductsInfo =
+  (brands: BrandRecord[]): AppThunk<ListLoad> =>
+  (dispatch) => {
+    if (searchListLoad) return searchListLoad;
+    const load = pagedList({
+      path: SEARCH_LIST + SEARCH_FIELDS,
+      rows: (answer) => makeSearchData(answer.data, brands),
+      busy: (on) => dispatch({ type: P.ALL_PRODUCT_LOADER, payload: on }),
+      rowsSoFar: (rows) => dispatch({ type: P.ALL_PRODUCTS_SEARCH_LIST, payload: rows }),
+      whole: (yes) => dispatch({ type: L.SEARCH_LIST_WHOLE, payload: yes }),
+    });
+    searchListLoad = load;
+    void load.then(() => (searchListLoad = undefined));
+    return load;
+  };
+
+/** Where a list not yet whole asks the store for its matches by name. */
+export interface NameSearch {
+  /** The list, as `name_matches` names it: 'search', 'brand 7', 'category 24'. */
+  list: string;
+  /** The list's request, without its page. */
+  path: string;
+}
+
+export const SEARCH_NAMES: NameSearch = { list: 'search', path: SEARCH_LIST + SEARCH_FIELDS };
+
+// Only the text typed last is answered: an earlier text's matches that come later are dropped.
+let namesAsked = 0;
+
+/**
+ * The first page of the store's matches by name for `text`, in the list's order: while a list is
+ * not whole, what the shopper types is looked for among every product, not only those in so far.
+ */
+export const getProductsByName =
+  (search: NameSearch, text: string, brands: BrandRecord[]): AppThunk<Promise<LoadOutcome>> =>
+  async (dispatch) => {
+    const asked = ++namesAsked;
+    try {
+      const answer = await get(search.path + byName(text), isProductList);
+      if (asked !== namesAsked) return 'dropped';
+      const records =
+        search.list === SEARCH_NAMES.list
+          ? makeSearchData(answer.data, brands)
+          : await withPictures(answer, brands);
+      if (asked !== namesAsked) return 'dropped';
+      dispatch({ type: L.NAME_MATCHES, payload: { list: search.list, text, records } });
       return 'done';
     } catch {
-      dispatch({ type: P.ALL_PRODUCT_LOADER, payload: false });
+      // The list in so far still answers the text: no word of its own.
       return 'failed';
     }
   };
@@ -292,44 +389,38 @@ export const getBrandInfo = (): AppThunk<Promise<LoadOutcome>> => async (dispatc
 };
 
 function productsOfGroup(
-  key: string,
-  path: string,
+  group: NameSearch,
   brands: BrandRecord[],
   alertOnFailure: boolean,
-): AppThunk<Promise<LoadOutcome>> {
-  return async (dispatch) => {
-    const ticket = groupShown.claim(key);
-    dispatch({ type: P.BRAND_LOADER, payload: true });
-    try {
-      const records = await withPictures(await get(path + WITH_PICTURE, isProductList), brands);
-      if (!groupShown.holds(ticket)) return 'dropped';
-      dispatch({ type: P.BRAND_LOADER, payload: false });
-      dispatch({ type: P.PRODUCTS_PER_BRAND, payload: records });
-      return 'done';
-    } catch (error) {
-      if (!groupShown.holds(ticket)) return 'dropped';
-      dispatch({ type: P.BRAND_LOADER, payload: false });
-      if (alertOnFailure) showSimpleAlert(errorText(error));
-      return 'failed';
-    }
+): AppThunk<ListLoad> {
+  return (dispatch) => {
+    const ticket = groupShown.claim(group.list);
+    return pagedList({
+      path: group.path,
+      rows: (answer) => withPictures(answer, brands),
+      busy: (on) => dispatch({ type: P.BRAND_LOADER, payload: on }),
+      rowsSoFar: (rows) => dispatch({ type: P.PRODUCTS_PER_BRAND, payload: rows }),
+      whole: (yes) => dispatch({ type: L.GROUP_LIST_WHOLE, payload: yes }),
+      holds: () => groupShown.holds(ticket),
+      failed: (error) => alertOnFailure && showSimpleAlert(errorText(error)),
+    });
   };
 }
 
+/** A brand's or a category's products: where their pages are asked for, and their matches by name. */
+export const groupNames = (inCategory: boolean, id: unknown): NameSearch => ({
+  list: `${inCategory ? 'category' : 'brand'} ${String(id)}`,
+  path:
+    (inCategory ? GET_PRODUCTS_PER_CATEGORY : GET_PRODUCTS_PER_BRAND) +
+    encodeURIComponent(String(id)) +
+    WITH_PICTURE,
+});
+
 export const getProductPerBrandInfo = (brandId: unknown, brands: BrandRecord[]) =>
-  productsOfGroup(
-    `brand ${String(brandId)}`,
-    GET_PRODUCTS_PER_BRAND + encodeURIComponent(String(brandId)),
-    brands,
-    true,
-  );
+  productsOfGroup(groupNames(false, brandId), brands, true);
 
 export const getProductPerCategoryInfo = (categoryId: unknown, brands: BrandRecord[]) =>
-  productsOfGroup(
-    `category ${String(categoryId)}`,
-    GET_PRODUCTS_PER_CATEGORY + encodeURIComponent(String(categoryId)),
-    brands,
-    false,
-  );
+  productsOfGroup(groupNames(true, categoryId), brands, false);
 
 export const getCategoryInfo = (): AppThunk<Promise<LoadOutcome>> => async (dispatch) => {
   dispatch({ type: C.IS_LOADING_CTAEGORY, payload: true });

@@ -934,7 +934,7 @@ describe('a placement performed after the app gave up on it', () => {
         keyless.push((await storeApi.post('v2/orders', { ...body, external_order_id: '' })).id);
       await ctx.ts.clearRequests();
 
-      expect(await ctx.store.dispatch(getMyOrderInfo(DEMO_ID, 50))).toBe(true);
+      expect(await ctx.store.dispatch(getMyOrderInfo(DEMO_ID))).toBe(true);
       const shown = new Map(
         state().customer_order_details.map((o: { id: number; status_id: number }) => [o.id, o.status_id]),
       );
@@ -1004,7 +1004,7 @@ test('the order details: PAY pressed twice asks for one token, and PAY pressed t
 });
 
 test.each([
-  ['the list', () => getMyOrderInfo(DEMO_ID, 50)],
+  ['the list', () => getMyOrderInfo(DEMO_ID)],
   ['the details', ({ orderId }: Placed) => getOrdersDetailData(orderId)],
   ['a payment token', ({ orderId }: Placed) => getOrderToken(orderId, { PaymentProcess: jest.fn() })],
   [
@@ -1032,25 +1032,31 @@ test('an order placed with no cart id kept on the device deletes no cart', async
 });
 
 describe('orders of the customer', () => {
-  test('the list: newest first, the limit as given; none (204) is an empty list', async () => {
-    expect(await ctx.store.dispatch(getMyOrderInfo(DEMO_ID, 57))).toBe(true);
+  test('the list: newest first, a page of 50; none (204) is an empty list, and the last page', async () => {
+    expect(await ctx.store.dispatch(getMyOrderInfo(DEMO_ID))).toBe(true);
     expect(ctx.alert).not.toHaveBeenCalled();
     expect(await ctx.ts.requestLines()).toEqual([
-      'GET v2/orders?customer_id=1&sort=date_created:desc&is_deleted=false&limit=57',
+      'GET v2/orders?customer_id=1&sort=date_created:desc&is_deleted=false&limit=50',
     ]);
-    expect(state()).toMatchObject({ customer_order_details: [], loading_order: false });
+    expect(state()).toMatchObject({
+      customer_order_details: [],
+      loading_order: false,
+      order_pages: { loaded: 1, whole: true, loading: false },
+    });
 
     await fillCart();
     const body = await bodyFromCart('cod');
     for (let i = 0; i < 3; i++) await storeApi.post('v2/orders', { ...body, external_order_id: `cart-${i}` });
-    const writes = await runRecorded(ctx.store, getMyOrderInfo(DEMO_ID, 2));
+    const writes = await runRecorded(ctx.store, getMyOrderInfo(DEMO_ID));
     expect(writeLines(writes)).toEqual([
       'is_loading_orders=true',
       'customer_order_details=[0]',
+      'order_pages={"loaded":0,"whole":false,"loading":false}',
       'is_loading_orders=false',
-      'customer_order_details=[2]',
+      'customer_order_details=[3]',
+      'order_pages={"loaded":1,"whole":true,"loading":false}',
     ]);
-    expect(state().customer_order_details.map((o: { id: number }) => o.id)).toEqual([3, 2]);
+    expect(state().customer_order_details.map((o: { id: number }) => o.id)).toEqual([3, 2, 1]);
   });
 
   test('details: the lines and the first shipping address; an order without one shows no lines; a failed load shows neither', async () => {

@@ -15,6 +15,7 @@ import {
   CREATE_ORDER_API,
   CUSTOMER_ORDER_DETAILS,
   INTENAL_STORED_DATA_KEY,
+  ListPagingCase,
   OrderReducerCase,
   PAYMENT,
   RecordCase,
@@ -37,6 +38,7 @@ import {
 import { cartPath, writeNoCart } from './cartState';
 import { dropCartKey } from './customerSession';
 import { errorText, isUnanswered, unansweredReason } from './errorText';
+import { lastPage, pagePath } from './listPages';
 import { cartOfKey, type OrderBody, type PaymentBody } from './orderBodies';
 
 export * from './orderBodies';
@@ -211,23 +213,43 @@ export const createOrderViapaymentOnline = (body: OrderBody, screen: PaymentScre
     dispatch({ type: OrderReducerCase.MY_ORDERS, payload: [] });
   });
 
-/** The customer's newest orders, at most `limit` of them; the completion says whether they came (false after a failure). */
+/** Orders a page of the order list holds. */
+export const ORDERS_PER_PAGE = 50;
+
+/**
+ * One page of the customer's orders, newest first: page 1 replaces the list (under the busy flag),
+ * a later page is appended to `loadedSoFar` (under the pages' own flag, the list staying shown).
+ * A page shorter than asked for, or none (204), is the last. The completion says whether the page
+ * came (false after a failure: the list keeps what it held).
+ */
 export const getMyOrderInfo =
-  (customerId: unknown, limit: number): AppThunk<Promise<boolean>> =>
+  (customerId: unknown, page = 1, loadedSoFar: OrderRecord[] = []): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
-    setBusy(dispatch, true);
-    dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: [] });
+    const first = page === 1;
+    const pages = (loaded: number, whole: boolean, loading: boolean) =>
+      dispatch({ type: ListPagingCase.ORDER_PAGES, payload: { loaded, whole, loading } });
+    if (first) {
+      setBusy(dispatch, true);
+      dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: [] });
+    }
+    pages(page - 1, false, !first);
     try {
-      const path = `${CREATE_ORDER_API}?customer_id=${encodeURIComponent(String(customerId))}&sort=date_created:desc&is_deleted=false&limit=${encodeURIComponent(String(limit))}`;
-      const answer = await ApiClient.getWith_Headers2(path);
-      const orders = await settleListedRepeats(
-        answer === undefined ? [] : answerAs(listOf(isOrderRecord), answer),
-      );
-      setBusy(dispatch, false);
-      dispatch({ type: CUSTOMER_ORDER_DETAILS, payload: orders });
+      const path = `${CREATE_ORDER_API}?customer_id=${encodeURIComponent(String(customerId))}&sort=date_created:desc&is_deleted=false&limit=${ORDERS_PER_PAGE}`;
+      const answer = await ApiClient.getWith_Headers2(pagePath(path, page));
+      const listed = answer === undefined ? [] : answerAs(listOf(isOrderRecord), answer);
+      const orders = await settleListedRepeats(listed);
+      // An order placed meanwhile moves the older ones on by a page's place: none is shown twice.
+      const held = new Set(loadedSoFar.map((o) => o.id));
+      if (first) setBusy(dispatch, false);
+      dispatch({
+        type: CUSTOMER_ORDER_DETAILS,
+        payload: loadedSoFar.concat(orders.filter((o) => !held.has(o.id))),
+      });
+      pages(page, lastPage(listed, ORDERS_PER_PAGE), false);
       return true;
     } catch (error) {
-      setBusy(dispatch, false);
+      if (first) setBusy(dispatch, false);
+      pages(page - 1, false, false);
       showSimpleAlert(errorText(error));
       return false;
     }

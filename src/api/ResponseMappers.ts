@@ -103,6 +103,19 @@ export function makeData(products: ProductRecord[], brands: BrandName[]): Produc
   });
 }
 
+/** A row of the search list: only what the row shows, so a list of the whole catalogue stays small.
+ * Its product scene loads the product itself. */
+export type SearchListRecord = Pick<ProductListRecord, 'id' | 'name' | 'brand' | 'price'>;
+
+/** The search list's rows, named by the brand list as `makeData` names them. */
+export function makeSearchData(products: ProductRecord[], brands: BrandName[]): SearchListRecord[] {
+  return products.map((p) => {
+    let brand = '';
+    for (const b of brands) if (b.id === p.brand_id) brand = b.name; // the last match wins
+    return { id: p.id, name: p.name, brand, price: p.price };
+  });
+}
+
 export function makelocationData(countries: StoreCountry[]): CountryRecord[] {
   return countries.map((c) => ({
     id: c.id,

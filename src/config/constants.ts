@@ -99,6 +99,14 @@ export const CategoryReducerCase = {
 
 export const CUSTOMER_ORDER_DETAILS = 'customer_order_details';
 
+/** How far the lists that come a page at a time have come. */
+export const ListPagingCase = {
+  SEARCH_LIST_WHOLE: 'search_list_whole',
+  GROUP_LIST_WHOLE: 'group_list_whole',
+  NAME_MATCHES: 'name_matches',
+  ORDER_PAGES: 'order_pages',
+} as const;
+
 /** One record loaded by its id, for a scene opened by its address alone (a link, a reload). */
 export const RecordCase = {
   PRODUCT_RECORD: 'product_record',

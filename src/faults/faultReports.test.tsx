@@ -107,7 +107,7 @@ test('the money anomalies the order list finds reach the store owner, with the o
     (await makeOrder(t, { status: 2, key: 'cart-cccc-3333' })).id,
   ];
   await t.ts.fault({ method: 'PUT', path: `v2/orders/${notCancelled[1]}`, status: 500, body: {} });
-  expect(await t.store.dispatch(getMyOrderInfo(1, 50))).toBe(true);
+  expect(await t.store.dispatch(getMyOrderInfo(1))).toBe(true);
 
   const anomaly = (kind: string) => eventWith((e) => e.tags?.anomaly === kind);
   expect(await anomaly('paid-twice')).toMatchObject({

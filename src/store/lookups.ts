@@ -21,8 +21,8 @@ export const productIn = (s: ProductState, id: number): ProductListRecord | unde
       one(s.product_record),
       s.product_popular,
       s.products,
+      // Not the search list: its rows hold only what they show.
       s.product_list_as_per_brand,
-      s.all_products_search_list,
     ],
     id,
   );

@@ -3,6 +3,7 @@ import {
   CartCase,
   CategoryReducerCase,
   CUSTOMER_ORDER_DETAILS,
+  ListPagingCase,
   LocationReducerCase,
   LoginReducerCase,
   OrderReducerCase,
@@ -21,7 +22,12 @@ import type {
   OrderRecord,
   OrderShippingAddress,
 } from '@/api/records';
-import type { CountryRecord, PaymentMethodOption, ProductListRecord } from '@/api/ResponseMappers';
+import type {
+  CountryRecord,
+  PaymentMethodOption,
+  ProductListRecord,
+  SearchListRecord,
+} from '@/api/ResponseMappers';
 import { makeSliceReducer, type RecordsOf } from './updateRule';
 
 /** The account screens' slice. */
@@ -56,6 +62,22 @@ export interface SessionState {
 /** Empty until a cart is loaded: `cartInfo` holds this when there is no cart. */
 export type NoCart = [];
 
+/** The store's matches by name for a text typed into a list not yet whole, the first page of them. */
+export interface NameMatches {
+  /** Which list asked: 'search', or the brand or category ('brand 7', 'category 24'). */
+  list: string;
+  text: string;
+  /** In the store's order; a brand's or category's carry their pictures (`ProductListRecord`s). */
+  records: SearchListRecord[];
+}
+
+/** The orders' pages: how many are in `customer_order_details`, whether that is all, and whether the next is loading. */
+export interface OrderPages {
+  loaded: number;
+  whole: boolean;
+  loading: boolean;
+}
+
 /** Every other shared field: catalogue, cart, orders, addresses and countries. */
 export interface ProductState {
   /** The first page of the product list, or the home products, are loading (also set by the brand load). */
@@ -84,8 +106,14 @@ export interface ProductState {
   current_page: number;
   /** A further page of the product list is loading. */
   new_page_loader: boolean;
-  /** Every visible product, for the search (last page first). */
-  all_products_search_list: ProductListRecord[];
+  /** Every visible product, for the search, in the store's order (as far as its pages have come). */
+  all_products_search_list: SearchListRecord[];
+  /** The search list holds every page. */
+  search_list_whole: boolean;
+  /** `product_list_as_per_brand` holds every page of its brand or category. */
+  group_list_whole: boolean;
+  /** The store's matches by name for the text typed last into a list not yet whole. */
+  name_matches: NameMatches | null;
   /** The search list is loading. */
   all_product_loader: boolean;
   /** The category tree is loading. */
@@ -122,6 +150,7 @@ export interface ProductState {
   order_address: Partial<OrderShippingAddress>;
   /** The signed-in customer's orders, newest first. */
   customer_order_details: OrderRecord[];
+  order_pages: OrderPages;
   /** An address request is under way. */
   loading_address: boolean;
   /** The customer's address book as last loaded. */
@@ -162,6 +191,9 @@ export const productInitial: ProductState = {
   current_page: 0,
   new_page_loader: false,
   all_products_search_list: [],
+  search_list_whole: false,
+  group_list_whole: false,
+  name_matches: null,
   all_product_loader: false,
   is_loading_category: false,
   category_list: [],
@@ -180,6 +212,7 @@ export const productInitial: ProductState = {
   order_products_list: [],
   order_address: {},
   customer_order_details: [],
+  order_pages: { loaded: 0, whole: false, loading: false },
   loading_address: false,
   address_details: [],
   loading_loc: false,
@@ -222,6 +255,10 @@ const productTable = {
   [OrderReducerCase.ORDER_PRODUCTS_LIST]: 'order_products_list',
   [OrderReducerCase.ORDER_ADDRESS]: 'order_address',
   [CUSTOMER_ORDER_DETAILS]: 'customer_order_details',
+  [ListPagingCase.SEARCH_LIST_WHOLE]: 'search_list_whole',
+  [ListPagingCase.GROUP_LIST_WHOLE]: 'group_list_whole',
+  [ListPagingCase.NAME_MATCHES]: 'name_matches',
+  [ListPagingCase.ORDER_PAGES]: 'order_pages',
   [AddressReducerCase.IS_LOADING_ADDRESS]: 'loading_address',
   [AddressReducerCase.MY_ADDRESS]: 'address_details',
   [LocationReducerCase.IS_LOADING_LOC]: 'loading_loc',

@@ -7,12 +7,13 @@ test('a new store starts from the initial values', () => {
   const state = createAppStore().getState();
   expect(state.auth).toEqual({ loading: false });
   expect(state.productReducer.order_address).toEqual({});
+  expect(state.productReducer.order_pages).toEqual({ loaded: 0, whole: false, loading: false });
   for (const [field, value] of Object.entries(state.productReducer)) {
-    if (field === 'order_address') continue;
+    if (field === 'order_address' || field === 'order_pages') continue;
     // null: the records loaded by id, none yet.
     expect([0, false, '[]', null]).toContain(Array.isArray(value) ? JSON.stringify(value) : value);
   }
-  expect(Object.keys(state.productReducer)).toHaveLength(39);
+  expect(Object.keys(state.productReducer)).toHaveLength(43);
 });
 
 test('each type replaces exactly its one field, payload unchanged, old state untouched', () => {

@@ -34,8 +34,11 @@ export const fileSandbox = live;
 /** What the home scene writes on its first show, as this file's sandbox answers it. */
 export const homeSeed = (): UpdateRecord[] => seed;
 
-/** Registers the hooks; call once, at the top of the file. `viaGateway`: the app as built for the store gateway. */
-export function sandboxPerFile(opts: { viaGateway?: boolean } = {}): SandboxTests {
+/**
+ * Registers the hooks; call once, at the top of the file. `viaGateway`: the app as built for the
+ * store gateway; `large`: the sandbox's large catalogue (80 of each product: a category of 720).
+ */
+export function sandboxPerFile(opts: { viaGateway?: boolean; large?: boolean } = {}): SandboxTests {
   // A stable face for the sandbox that beforeAll starts, so it can be taken apart at the top. Its
   // calls run inside act: the app goes on while a test waits for the sandbox, and what it draws
   // meanwhile belongs to the test, not to a warning.

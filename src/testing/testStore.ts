@@ -5,6 +5,7 @@ import { ApiClient } from '@/api/ApiClient';
 import { applySettings, Settings } from '@/config/settings';
 import { createAppStore, type AppStore } from '@/store';
 import { freshDevice } from './deviceStore';
+import { directSettings } from './sandboxSettings';
 import type { LogEntry } from '../../sandbox/pipeline/request-log';
 import { controlClient, type Fault } from '../../sandbox/control/client';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
@@ -48,8 +49,11 @@ export interface TestStore {
  * Starts a sandbox and points the app's settings at it: directly, with the store's credentials,
  * or, `viaGateway`, as the app built for the store gateway, through a gateway in front of it.
  */
-export async function startTestStore(opts: { viaGateway?: boolean } = {}): Promise<TestStore> {
-  const sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true });
+export async function startTestStore(
+  opts: { viaGateway?: boolean; large?: boolean; huge?: boolean } = {},
+): Promise<TestStore> {
+  const { large, huge } = opts;
+  const sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true, large, huge });
   let gateway: Gateway | undefined;
   let problems;
   if (opts.viaGateway) {
@@ -68,15 +72,7 @@ export async function startTestStore(opts: { viaGateway?: boolean } = {}): Promi
       KEY_SECRET_AUTH: undefined,
     });
   } else {
-    problems = applySettings({
-      BASE_URL: sb.bases.api,
-      BASE_URL_PAYMENT: sb.bases.payments,
-      LOGIN_BASE_URL: sb.bases.storefront,
-      CLIENT_KEY: sb.settings.clientId,
-      TOKEN_KEY: sb.settings.accessToken,
-      CLIENT_KEY_AUTH: sb.settings.loginClientId,
-      KEY_SECRET_AUTH: sb.settings.loginSecret,
-    });
+    problems = applySettings(directSettings(sb));
   }
   if (problems.length) throw new Error(`sandbox settings rejected: ${JSON.stringify(problems)}`);
   const prefixes = [

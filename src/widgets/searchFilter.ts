@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useMemo, useState } from 'react';
+import { grewFrom } from '@/actions/listPages';
 
 // The live name filter of the catalogue lists (and of the list picker): the entries whose name,
 // upper-cased, contains the upper-cased text anywhere, in list order. An empty text keeps all.
@@ -7,15 +8,24 @@ interface Named {
   name?: unknown;
 }
 
-// Upper-cased names per list, made once per held list so each keystroke only compares.
+// Upper-cased names per list, made once per held list so each keystroke only compares. A list
+// that grew from the one before (its next pages in) upper-cases only the names it gained.
 const upperNames = new WeakMap<readonly Named[], string[]>();
+let lastNamed: { list: readonly Named[]; names: string[] } | undefined;
+
+const upper = (entries: readonly Named[]) => entries.map((entry) => String(entry?.name ?? '').toUpperCase());
 
 function namesOf(list: readonly Named[]): string[] {
   let names = upperNames.get(list);
   if (!names) {
-    names = list.map((entry) => String(entry?.name ?? '').toUpperCase());
+    const before = lastNamed;
+    names =
+      before && grewFrom(before.list, list)
+        ? before.names.concat(upper(list.slice(before.list.length)))
+        : upper(list);
     upperNames.set(list, names);
   }
+  lastNamed = { list, names };
   return names;
 }
 

@@ -1,5 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { grewFrom } from '@/actions/listPages';
+import { useAppSelector } from '@/store';
 import type { ProductState } from '@/store/slices';
 import { useSearchFilter, type SearchFilter } from './searchFilter';
 import { useStoreRead, type StoreRead } from './useStoreRead';
@@ -54,7 +56,9 @@ export type ListState = 'loading' | 'shown' | 'failed';
 /**
  * A filtered list taken from the store once, at first show, after `load` (which may start nothing
  * when the store already holds the list). Until then `state` is 'loading' (and `taken` false); a
- * load that ends 'failed' takes nothing, so the screen never shows another list as its own.
+ * load that ends 'failed' takes nothing, so the screen never shows another list as its own. A list
+ * that comes a page at a time is followed as it grows: the store's list is taken again when it is
+ * the one held with more after it (never another load's list).
  */
 export function useListTakenAtFirstShow<F extends ListField>(
   field: F,
@@ -64,13 +68,25 @@ export function useListTakenAtFirstShow<F extends ListField>(
   const filter = useSearchFilter<ProductState[F][number]>();
   const [state, setState] = useState<ListState>('loading');
   const { hold } = filter;
+  const held = useRef<ProductState[F]>(undefined);
+  const take = useCallback(
+    (list: ProductState[F]) => {
+      held.current = list;
+      hold(list);
+    },
+    [hold],
+  );
+  const stored = useAppSelector((s) => s.productReducer[field]);
+  useEffect(() => {
+    if (held.current && grewFrom<unknown>(held.current, stored)) take(stored);
+  }, [stored, take]);
   const retry = useOwnLoad(async (alive) => {
     setState('loading');
     const outcome = await load(read);
     if (!alive() || outcome === 'dropped') return outcome;
     if (outcome === 'failed') setState('failed');
     else {
-      hold(read(field));
+      take(read(field));
       setState('shown');
     }
     return outcome;

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { BrandRecord, ProductListRecord } from '@/actions/CatalogActions';
+import type { BrandRecord, ProductListRecord, SearchListRecord } from '@/actions/CatalogActions';
 import { openScene } from '@/navigation/vocabulary';
 import { Colors, CommonColor } from '@/theme';
 import { NearImage } from '@/widgets/NearImage';
@@ -28,7 +28,7 @@ function BrandPicture({ uri }: { uri?: string }) {
   );
 }
 
-const openProduct = (item: ProductListRecord) => openScene('Product', { id: item.id });
+const openProduct = (item: { id: number }) => openScene('Product', { id: item.id });
 
 /** A brand: its mark and name; a tap lists its products. */
 export function BrandRow({ brand }: { brand: BrandRecord }) {
@@ -66,7 +66,7 @@ export function ProductRow({ item }: { item: ProductListRecord }) {
 
 /** A search result: name, brand and price, without a picture. A row whose product stays is not
  * drawn again as the filter changes. */
-export const SearchResultRow = memo(function SearchResultRow({ item }: { item: ProductListRecord }) {
+export const SearchResultRow = memo(function SearchResultRow({ item }: { item: SearchListRecord }) {
   const price = priceText(item.price);
   return (
     <Pressable

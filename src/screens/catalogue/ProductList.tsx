@@ -1,17 +1,23 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { getProductsInfo } from '@/actions/CatalogActions';
+import { StyleSheet, Text, View } from 'react-native';
+import { getProductsInfo, PAGES_AT_ONCE } from '@/actions/CatalogActions';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { CommonColor } from '@/theme';
 import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
 import { LoadFailedView, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
+import { PagesFooter } from '@/widgets/PagesFooter';
 import { ProductGrid } from '@/widgets/ProductGridCard';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { NO_PRODUCT_TEXT, rowStyles } from './CatalogueRows';
 import { useStoreRead } from '@/widgets/useStoreRead';
 
-// Every visible product, ten a page, in a two-column grid that asks for the next page when the
-// shopper reaches its end. The list lives in the store, so paging resumes where it stopped.
+// Every visible product, ten a page, in a two-column grid that asks for its pages ahead of the
+// shopper: the first page with the next beside it, then, as the end nears, every page left (up to
+// the pages a list asks for at once) together. The list lives in the store, so paging resumes
+// where it stopped.
+
+/** Pages asked for at first show: the one in view and the next, before the store has said how many there are. */
+const FIRST_PAGES = 2;
 
 /** Whether pages are left to ask for. Not an equality test: a catalogue that is empty (no pages at
  * all) or that shrank under the shopper would otherwise be asked for pages past its end forever. */
@@ -29,7 +35,7 @@ export function ProductList() {
   const [firstFailed, setFirstFailed] = useState(false);
 
   const loadFirstPage = () =>
-    dispatch(getProductsInfo(1, [], true, read('brand_list'))).then((outcome) => {
+    dispatch(getProductsInfo(1, [], true, read('brand_list'), FIRST_PAGES)).then((outcome) => {
       setFirstFailed(outcome === 'failed');
       if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
     });
@@ -42,8 +48,12 @@ export function ProductList() {
 
   const loadMoreData = async () => {
     const current = read('current_page');
-    if (!pagesLeft(current, read('total_pages'))) return;
-    const outcome = await dispatch(getProductsInfo(current + 1, read('products'), false, read('brand_list')));
+    const total = read('total_pages');
+    if (!pagesLeft(current, total)) return;
+    const ahead = Math.min(PAGES_AT_ONCE, total - current);
+    const outcome = await dispatch(
+      getProductsInfo(current + 1, read('products'), false, read('brand_list'), ahead),
+    );
     // The next end reached asks for the same page again.
     if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
   };
@@ -53,13 +63,9 @@ export function ProductList() {
     if (!read('new_page_loader') && pagesLeft(read('current_page'), read('total_pages'))) void loadMoreData();
   };
 
-  const footer = pagesLeft(currentPage, totalPages) ? (
-    <View style={styles.footer} testID="page-footer">
-      {newPageLoader ? (
-        <ActivityIndicator size="large" color={CommonColor.NAVBAR_COLOR} accessibilityLabel="Loading more" />
-      ) : null}
-    </View>
-  ) : null;
+  const footer = (
+    <PagesFooter more={pagesLeft(currentPage, totalPages)} loading={newPageLoader} label="Loading more" />
+  );
 
   let empty = null;
   if (firstFailed) empty = <LoadFailedView onRetry={() => void loadFirstPage()} />;
@@ -91,5 +97,4 @@ export function ProductList() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
   body: { flex: 1, backgroundColor: CommonColor.FADED_BG_COLOR },
-  footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });

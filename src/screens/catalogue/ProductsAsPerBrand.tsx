@@ -1,5 +1,10 @@
 import { Text, View } from 'react-native';
-import { getCategoryInfo, getProductPerBrandInfo, getProductPerCategoryInfo } from '@/actions/CatalogActions';
+import {
+  getCategoryInfo,
+  getProductPerBrandInfo,
+  getProductPerCategoryInfo,
+  groupNames,
+} from '@/actions/CatalogActions';
 import { getBrandById } from '@/actions/RecordActions';
 import { useSceneParams } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -13,9 +18,11 @@ import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useRecordById } from '@/widgets/useRecordById';
 import { NO_PRODUCT_TEXT, ProductRow, rowStyles } from './CatalogueRows';
 import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
+import { useStoreMatches } from '@/widgets/useStoreMatches';
 
 // The products of one brand, or of one category when opened from category browsing, with a live
-// name filter.
+// name filter. A list of more than one page shows with its first and grows behind it; until it is
+// whole, a typed text is also looked for by the store.
 
 export function ProductsAsPerBrand() {
   const params = useSceneParams<'ProductsAsPerBrand'>();
@@ -47,23 +54,26 @@ export function ProductsAsPerBrand() {
 function GroupProducts({ id, inCategory }: { id: number; inCategory: boolean }) {
   const dispatch = useAppDispatch();
   const busy = useAppSelector((s) => s.productReducer.brand_loader);
-  const { shown, state, retry, SearchFilterFunction } = useListTakenAtFirstShow(
-    'product_list_as_per_brand',
-    async (read) => {
-      if (!inCategory) return dispatch(getProductPerBrandInfo(id, read('brand_list')));
-      const outcome = await dispatch(getProductPerCategoryInfo(id, read('brand_list')));
-      // The category load fails without a word of its own.
-      if (outcome === 'failed') func_ShowSnackBar(STORE_UNREACHABLE_TEXT);
-      return outcome;
-    },
-  );
+  const list = useListTakenAtFirstShow('product_list_as_per_brand', async (read) => {
+    const load = dispatch(
+      inCategory
+        ? getProductPerCategoryInfo(id, read('brand_list'))
+        : getProductPerBrandInfo(id, read('brand_list')),
+    );
+    // The category load fails without a word of its own, before its first page or after it.
+    if (inCategory)
+      void load.then((outcome) => outcome === 'failed' && func_ShowSnackBar(STORE_UNREACHABLE_TEXT));
+    return load.shown;
+  });
+  const { state, retry } = list;
+  const { shown, onSearch } = useStoreMatches(groupNames(inCategory, id), 'group_list_whole', list);
 
   // Another list's leftovers in the store are never shown: only this scene's own, once loaded.
   return (
     <View style={rowStyles.body} testID="ProductsAsPerBrand">
       <CatalogueHeader left="back" title="Products" />
       <SearchableList
-        onSearch={SearchFilterFunction}
+        onSearch={onSearch}
         items={shown}
         state={busy ? 'loading' : state}
         busy="quote"

@@ -8,7 +8,7 @@ import { startApp } from '@/testing/startApp';
 import { LOAD_FAILED_TEXT, STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
 import { NO_PRODUCT_TEXT } from './CatalogueRows';
-import { WITH_PICTURE, WITHOUT_PICTURE } from '@/actions/CatalogActions';
+import { SEARCH_FIELDS, WITH_PICTURE } from '@/actions/CatalogActions';
 
 const t = sandboxPerFile();
 
@@ -211,7 +211,7 @@ describe('SearchProduct', () => {
     await startApp('SearchProduct', { writes: [{ type: 'brand_details', payload: BRANDS }] });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Conch Cay Gold Rum', {}, { timeout: 4000 })).toBeTruthy();
-    expect(await lines()).toEqual([`GET v3/catalog/products?limit=250&is_visible=true${WITHOUT_PICTURE}`]);
+    expect(await lines()).toEqual([`GET v3/catalog/products?limit=250&is_visible=true${SEARCH_FIELDS}`]);
     expect(buttonNames()).not.toContain('Cart');
     await typeSearch('g');
     await typeSearch('go');

@@ -24,38 +24,37 @@ const storeGet = (path: string) => storeApi(t)('GET', path);
 const endReached = () => act(async () => fireEvent(screen.getByTestId('product-grid'), 'onEndReached'));
 
 describe('ProductList', () => {
-  test('page 1 with the quotation meanwhile, then the next page at the end, with its footer spinner', async () => {
+  test('pages 1 and 2 together under the quotation, then at the end every page left together, with the footer spinner', async () => {
     const store = await startApp('ProductList');
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
     await screen.findByTestId('product-grid', {}, { timeout: 4000 });
-    expect(store.getState().productReducer.products).toHaveLength(10);
-    expect(await lines()).toEqual([pageLine(1)]);
+    expect(store.getState().productReducer.products).toHaveLength(20);
+    expect((await lines()).sort()).toEqual([pageLine(1), pageLine(2)]);
 
-    // The second notice while page 2 is on its way asks for nothing more.
+    // A second notice while the pages ahead are on their way asks for nothing more.
     await t.ts.fault({
       method: 'GET',
-      path: `v3/catalog/products?limit=10&is_visible=true&page=2${WITH_PICTURE}`,
+      path: `v3/catalog/products?limit=10&is_visible=true&page=3${WITH_PICTURE}`,
       delayMs: 150,
     });
     await endReached();
     expect(screen.getByLabelText('Loading more')).toBeTruthy();
     await endReached();
-    await waitFor(() => expect(store.getState().productReducer.current_page).toBe(2));
-    expect(await lines()).toEqual([pageLine(1), pageLine(2)]);
-    expect(
-      store
-        .getState()
-        .productReducer.products.map((p) => p.id)
-        .slice(10),
-    ).toHaveLength(10);
-    expect(screen.queryByLabelText('Loading more')).toBeNull();
+    await waitFor(() => expect(store.getState().productReducer.current_page).toBe(7));
+    expect((await lines()).sort()).toEqual([1, 2, 3, 4, 5, 6, 7].map(pageLine));
+    const all = await storeGet('v3/catalog/products?limit=250&is_visible=true');
+    expect(store.getState().productReducer.products.map((p) => p.id)).toEqual(
+      all.data.map((p: { id: number }) => p.id),
+    );
+    await t.ts.clearRequests();
+    // Whole: no footer, and the end asks for nothing.
+    expect(screen.queryByTestId('page-footer')).toBeNull();
 
-    // Leaving and coming back asks for nothing; paging goes on with page 3.
+    // Leaving and coming back asks for nothing.
     await act(async () => goBack());
     await act(async () => openScene('ProductList'));
-    expect(await lines()).toEqual([pageLine(1), pageLine(2)]);
     await endReached();
-    await waitFor(() => expect(store.getState().productReducer.current_page).toBe(3));
+    expect(await lines()).toEqual([]);
   });
 
   test('the last page: nothing is asked for and no footer shows', async () => {
@@ -77,19 +76,21 @@ describe('ProductList', () => {
     await screen.findByTestId('product-grid', {}, { timeout: 4000 });
     await t.ts.fault({
       method: 'GET',
-      path: `v3/catalog/products?limit=10&is_visible=true&page=2${WITH_PICTURE}`,
+      path: `v3/catalog/products?limit=10&is_visible=true&page=4${WITH_PICTURE}`,
       drop: true,
     });
     await endReached();
     expect(await screen.findByText(STORE_UNREACHABLE_TEXT)).toBeTruthy();
     expect(store.getState().productReducer).toMatchObject({
-      current_page: 1,
+      current_page: 2,
       total_pages: 7,
       new_page_loader: false,
     });
+    expect(store.getState().productReducer.products).toHaveLength(20);
+    await t.ts.clearRequests();
     await endReached();
-    await waitFor(() => expect(store.getState().productReducer.current_page).toBe(2));
-    expect(await lines()).toEqual([pageLine(1), pageLine(2), pageLine(2)]);
+    await waitFor(() => expect(store.getState().productReducer.current_page).toBe(7));
+    expect((await lines()).sort()).toEqual([3, 4, 5, 6, 7].map(pageLine));
     expect(t.alert).not.toHaveBeenCalled();
   });
 
@@ -99,7 +100,7 @@ describe('ProductList', () => {
     meta: { pagination: { total: 0, count: 0, per_page: 10, current_page: current, total_pages: total } },
   });
   test.each([
-    ['an empty catalogue', [], 1, emptyPage(1, 0), [pageLine(1)]],
+    ['an empty catalogue', [], 1, emptyPage(1, 0), [pageLine(1), pageLine(2)]],
     [
       'a catalogue that shrank to 3 pages',
       [
@@ -108,7 +109,7 @@ describe('ProductList', () => {
       ],
       4,
       emptyPage(4, 3),
-      [pageLine(4)],
+      [4, 5, 6, 7].map(pageLine),
     ],
   ])(
     '%s: no footer, and the end reached asks for nothing more',
@@ -133,7 +134,7 @@ describe('ProductList', () => {
       await endReached();
       await endReached();
       await fetchesQuiet();
-      expect(await lines()).toEqual(asked);
+      expect((await lines()).sort()).toEqual(asked);
       expect(screen.queryByTestId('page-footer')).toBeNull();
       if (!paging.length) expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
     },

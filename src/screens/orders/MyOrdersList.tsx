@@ -6,19 +6,21 @@ import { Images } from '@/imgs';
 import { openScene } from '@/navigation/vocabulary';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
+import { PagesFooter } from '@/widgets/PagesFooter';
 import { ListSpinner } from '@/widgets/screenHelpers';
+import { useStoreRead } from '@/widgets/useStoreRead';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { moneyText } from '@/widgets/moneyText';
 
-// The signed-in customer's orders, newest first; a row opens the order's details.
-
-/** The list limit: a whole number from 50 to 99, drawn anew each time the list is opened. */
-export const drawOrderLimit = (random: () => number = Math.random) => Math.floor(50 * random()) + 50;
+// The signed-in customer's orders, newest first, a page at a time as the shopper scrolls (the
+// busy row at the list's end while the next page loads); a row opens the order's details.
 
 export function MyOrdersList() {
   const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.productReducer.customer_order_details);
   const busy = useAppSelector((s) => s.productReducer.loading_order);
+  const pages = useAppSelector((s) => s.productReducer.order_pages);
+  const read = useStoreRead();
   // After a failed load the list is not known to be empty.
   const [failed, setFailed] = useState(false);
 
@@ -29,11 +31,19 @@ export function MyOrdersList() {
   useEffect(() => {
     if (customerId === undefined) return;
     let gone = false;
-    void dispatch(getMyOrderInfo(customerId, drawOrderLimit())).then((loaded) => !gone && setFailed(!loaded));
+    void dispatch(getMyOrderInfo(customerId)).then((loaded) => !gone && setFailed(!loaded));
     return () => {
       gone = true;
     };
   }, [customerId, dispatch]);
+
+  // The next page once the shopper nears the end, one at a time; a failed one is asked for again
+  // at the next end reached.
+  const nextPage = () => {
+    const now = read('order_pages');
+    if (customerId === undefined || now.whole || now.loading || now.loaded === 0) return;
+    void dispatch(getMyOrderInfo(customerId, now.loaded + 1, read('customer_order_details')));
+  };
 
   return (
     <View style={styles.root} testID="MyOrdersList">
@@ -48,6 +58,10 @@ export function MyOrdersList() {
           data={orders}
           keyExtractor={(o, i) => `${o.id ?? i}`}
           renderItem={({ item }) => <OrderRow order={item} />}
+          onEndReached={nextPage}
+          ListFooterComponent={
+            <PagesFooter more={!pages.whole} loading={pages.loading} label="Loading more orders" />
+          }
           contentContainerStyle={[styles.list, { paddingBottom: LIST_PADDING + bottom }]}
         />
       )}

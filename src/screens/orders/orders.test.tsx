@@ -7,7 +7,6 @@ import { buttonNames, payEnabled, press, shownTexts, typeCard } from '@/testing/
 import { startApp } from '@/testing/startApp';
 import { CARDS, DEMO_STORED, makeOrder, storeApi } from '@/testing/storeFixtures';
 import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
-import { drawOrderLimit } from './MyOrdersList';
 
 const t = sandboxPerFile();
 
@@ -246,16 +245,9 @@ describe('MyOrdersList', () => {
     expect(await screen.findByText('No Orders Yet')).toBeTruthy();
     expect(await orderLines()).toEqual([
       expect.stringMatching(
-        /^GET v2\/orders\?customer_id=2&sort=date_created:desc&is_deleted=false&limit=\d+$/,
+        /^GET v2\/orders\?customer_id=2&sort=date_created:desc&is_deleted=false&limit=50$/,
       ),
     ]);
-  });
-
-  test.each([
-    ['lowest', 0, 50],
-    ['highest', 1 - 2 ** -53, 99],
-  ])('the list limit at its %s draw', (_end, drawn, limit) => {
-    expect(drawOrderLimit(() => drawn)).toBe(limit);
   });
 
   test('a list that failed to load says so, in place of "No Orders Yet"', async () => {
@@ -302,10 +294,11 @@ describe('MyOrdersList', () => {
     expect(three.total_inc_tax).toBe('69.9800');
     expect(first.getByText('$ 69.98')).toBeTruthy();
     expect(first.getByText(three.date_created.slice(0, 17))).toBeTruthy();
-    const [list] = await orderLines();
-    const limit = Number(/limit=(\d+)$/.exec(list)![1]);
-    expect(limit).toBeGreaterThanOrEqual(50);
-    expect(limit).toBeLessThanOrEqual(99);
+    // Two orders are one page, the last: nothing more is asked for, and no busy row is kept.
+    expect(await orderLines()).toEqual([
+      'GET v2/orders?customer_id=1&sort=date_created:desc&is_deleted=false&limit=50',
+    ]);
+    expect(screen.queryByTestId('page-footer')).toBeNull();
 
     await act(async () => fireEvent.press(rows[0]));
     await act(fetchesQuiet);
