@@ -171,7 +171,7 @@ export const ROWS: Row[] = [
       await t.store.dispatch(createOrderList(await orderBody(t, 'cod')));
       const [order] = await storeRead(t, `v2/orders?customer_id=${DEMO.id}`);
       // The order list the order page reads the order from.
-      await t.store.dispatch(getMyOrderInfo(DEMO.id, 10));
+      await t.store.dispatch(getMyOrderInfo(DEMO.id));
       t.alert.mockClear();
       await fault();
       await t.store.dispatch(deleteOrder({ status_id: 5 }, order.id));
