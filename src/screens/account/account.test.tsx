@@ -55,7 +55,7 @@ describe('Login', () => {
   });
 
   test('"Forgot password?" opens the storefront\'s reset page in the browser, and the form stays', async () => {
-    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     try {
       await startApp('Login');
       await press('Forgot password?');
