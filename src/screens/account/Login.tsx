@@ -43,7 +43,12 @@ export function Login() {
     <FormFrame
       testID="Login"
       logoSize={200}
-      below={<FormLink text="Not having Account ? .. Sign Up" onPress={() => openScene('SignUp')} />}
+      below={
+        <>
+          <FormLink text={FORGOT_PASSWORD} onPress={openPasswordReset} />
+          <FormLink text="Not having Account ? .. Sign Up" onPress={() => openScene('SignUp')} />
+        </>
+      }
     >
       <OverlayLabelField
         label="Email ID"
@@ -59,7 +64,6 @@ export function Login() {
         onSubmitEditing={func_LoginButtonClicked}
       />
       <FormButton text="LOGIN" onPress={func_LoginButtonClicked} />
-      <FormLink text={FORGOT_PASSWORD} onPress={openPasswordReset} />
     </FormFrame>
   );
 }
