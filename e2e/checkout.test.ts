@@ -66,7 +66,7 @@ function steps(page: Page, sandbox: SandboxControl) {
       await form.getByLabel('CARD NUMBER', { exact: true }).fill(number);
       await form.getByLabel('EXPIRY', { exact: true }).fill(CARD.expiry);
       await form.getByLabel('CVC/CVV', { exact: true }).fill(CARD.cvc);
-      await form.getByRole('button', { name: 'PAY', exact: true }).click();
+      await form.getByRole('button', { name: /^Pay \$ \d+\.\d\d$/ }).click();
       await form.waitFor({ state: 'detached' });
     },
     /** The first row of "Your Orders" after opening it from the menu. */
@@ -172,7 +172,7 @@ test('a card order paid at once; a declined card, then the same order paid from 
     // A valid card enables PAY; a card made invalid again disables it.
     const form = page.getByTestId('card-form');
     await form.waitFor({ timeout: 15_000 });
-    const pay = form.getByRole('button', { name: 'PAY', exact: true });
+    const pay = form.getByRole('button', { name: /^Pay \$ \d+\.\d\d$/ });
     assert.equal(await pay.getAttribute('aria-disabled'), 'true');
     await form.getByLabel('CARD NUMBER', { exact: true }).fill(CARD.paid);
     await form.getByLabel('EXPIRY', { exact: true }).fill(CARD.expiry);

@@ -160,7 +160,7 @@ function stepsOn(j: Journey) {
       await form.getByLabel('CARD NUMBER', { exact: true }).fill(CARD.number);
       await form.getByLabel('EXPIRY', { exact: true }).fill(CARD.expiry);
       await form.getByLabel('CVC/CVV', { exact: true }).fill(CARD.cvc);
-      await form.getByRole('button', { name: 'PAY', exact: true }).click();
+      await form.getByRole('button', { name: /^Pay \$ \d+\.\d\d$/ }).click();
     },
   };
   return s;

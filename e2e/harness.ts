@@ -96,6 +96,19 @@ export function pageSteps(page: Page, journey: string) {
 /** The demo customer, as the store and the device know them. */
 export const DEMO = { id: 1, email: 'demo@corvanta.bs', password: 'Corvanta2026', first: 'Demo' };
 
+/** The demo customer signed in on the device (and a cart of theirs, when given) at every page load. */
+export async function signedIn(j: Journey, cartId?: string) {
+  await j.page.context().addInitScript(
+    ({ demo, cart }) => {
+      localStorage.setItem('user_id', JSON.stringify(demo.id));
+      localStorage.setItem('user_name', JSON.stringify(demo.first));
+      localStorage.setItem('user_email', JSON.stringify(demo.email));
+      if (cart) localStorage.setItem('cart_key', JSON.stringify(cart));
+    },
+    { demo: DEMO, cart: cartId },
+  );
+}
+
 /** The store's API from this process, to set the stage (a cart, an order) or look into it without the app. */
 export async function storeApi(
   j: { sandbox: SandboxControl },

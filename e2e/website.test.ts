@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { appUrl, demoCart, demoOrder, DEMO, openApp, pageSteps, type Journey } from './harness';
+import { appUrl, demoCart, demoOrder, DEMO, openApp, pageSteps, signedIn } from './harness';
 
 // The web build as a website: every scene at an address of its own, opened cold, reloaded, and
 // walked with the browser's Back and Forward; a link to a scene that needs a customer goes
@@ -11,19 +11,6 @@ import { appUrl, demoCart, demoOrder, DEMO, openApp, pageSteps, type Journey } f
 // journeys leave screenshots.
 
 const CARD = { number: '4111111111111111', expiry: '1230', cvc: '123' };
-
-/** The demo customer signed in on the device (and a cart of theirs, when given) at every page load. */
-async function signedIn(j: Journey, cartId?: string) {
-  await j.page.context().addInitScript(
-    ({ demo, cart }) => {
-      localStorage.setItem('user_id', JSON.stringify(demo.id));
-      localStorage.setItem('user_name', JSON.stringify(demo.first));
-      localStorage.setItem('user_email', JSON.stringify(demo.email));
-      if (cart) localStorage.setItem('cart_key', JSON.stringify(cart));
-    },
-    { demo: DEMO, cart: cartId },
-  );
-}
 
 function steps(page: Page, journey: string) {
   const base = pageSteps(page, journey);
@@ -221,7 +208,7 @@ test('after a card order is paid, Back and Forward never lead into a checkout wi
     await form.getByLabel('CARD NUMBER', { exact: true }).fill(CARD.number);
     await form.getByLabel('EXPIRY', { exact: true }).fill(CARD.expiry);
     await form.getByLabel('CVC/CVV', { exact: true }).fill(CARD.cvc);
-    await form.getByRole('button', { name: 'PAY', exact: true }).click();
+    await form.getByRole('button', { name: /^Pay \$ \d+\.\d\d$/ }).click();
     await s.answer('Payment successful', 'Your Order has successfully Placed', 'Ok');
     await s.at('Dashboard', '/');
 
@@ -252,13 +239,11 @@ test('a card payment by keyboard alone: the form holds the keyboard, the number 
         inForm: !!el?.closest('[data-testid="card-form"]'),
       };
     });
+  const cardPay = () => form.getByRole('button', { name: /^Pay \$ \d+\.\d\d$/ });
   const reason = async () => {
     const why = page.getByTestId('pay-off-reason');
     // PAY is described by it, as a screen reader says it with PAY.
-    assert.equal(
-      await page.getByRole('button', { name: 'PAY', exact: true }).last().getAttribute('aria-describedby'),
-      'pay-off-reason',
-    );
+    assert.equal(await cardPay().getAttribute('aria-describedby'), 'pay-off-reason');
     return why.textContent();
   };
   try {
@@ -270,7 +255,9 @@ test('a card payment by keyboard alone: the form holds the keyboard, the number 
     await page.keyboard.press('Enter');
     await form.waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'CARD NUMBER');
-    assert.equal(await reason(), 'Card number incomplete');
+    // Nothing is said missing before the first key.
+    assert.equal(await page.getByTestId('pay-off-reason').count(), 0);
+    assert.equal(await cardPay().getAttribute('aria-describedby'), null);
     // What lies behind the form is out of reach.
     assert.equal(
       await page.getByTestId('OrderDetails').locator('[inert]').first().getAttribute('aria-hidden'),
@@ -309,7 +296,7 @@ test('a card payment by keyboard alone: the form holds the keyboard, the number 
     await page.keyboard.press('Tab');
     await page.keyboard.type(CARD.cvc);
     await page.keyboard.press('Tab');
-    assert.equal((await focused()).name, 'PAY');
+    assert.match((await focused()).name ?? '', /^Pay \$ \d+\.\d\d$/);
     await page.keyboard.press('Enter');
     const paid = page.getByRole('alertdialog', { name: /^Payment successful/ });
     await paid.waitFor({ timeout: 15_000 });

@@ -73,8 +73,7 @@ describe('the release settings', () => {
   });
 
   test("the links open every first segment of the app's scene addresses", () => {
-    // The address table lives with React Navigation, which this config cannot load: read its source.
-    const file = path.join(ROOT, 'src/navigation/sceneAddresses.ts');
+    const file = path.join(ROOT, 'src/navigation/scenePaths.ts');
     const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
     const patterns: string[] = [];
     const visit = (node: ts.Node) => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { readAppSettings } from '../appSettings';
 import { settingsSource } from '../sandbox/pipeline/settings';
 import type { Sandbox } from '../sandbox/server';
+import { writeHostingFiles } from './hostingFiles';
 import { MissingAppLinkSettings, missingAppLinkSettings, writeWellKnownFiles } from './wellKnown';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -130,7 +131,8 @@ export async function exportWebAppAsync(sandbox: Sandbox, out: string, o: Export
 
 /**
  * `npx tsx scripts/exportWeb.ts <folder>` (npm run web-release): the web build for the shop's host,
- * from the settings in the environment and .env.local as they stand, with its app-link files for
+ * from the settings in the environment and .env.local as they stand, with the host's rewrite list
+ * and not-found page (hostingFiles.ts) and its app-link files for
  * the production app unless APP_VARIANT names another. A release without them would leave the
  * phone app's links opening in the browser, so a missing setting they need stops it;
  * `--without-app-links` builds the site alone.
@@ -151,6 +153,7 @@ function main(): void {
     stdio: 'inherit',
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
+  for (const file of writeHostingFiles(out)) console.log(`wrote ${file}`);
   if (withLinks)
     for (const file of writeWellKnownFiles(out, settings, { required: true })) console.log(`wrote ${file}`);
 }

@@ -71,7 +71,14 @@ function prepare(file: string, encoding: Encoding): Prepared {
 }
 
 /** Answers `req` with `file` (which exists); `served` is its path in the build ("/_expo/…"). */
-export function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, served: string) {
+/** Answers with the file; `status` other than 200 for the app's page at an address of nothing (never a 304). */
+export function sendFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  served: string,
+  status = 200,
+) {
   const named = NAMED_TYPES[path.basename(file)];
   const ext = named ? '.json' : path.extname(file);
   const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
@@ -83,11 +90,11 @@ export function sendFile(req: http.IncomingMessage, res: http.ServerResponse, fi
   };
   if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
   if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
-  if (req.headers['if-none-match'] === etag) {
+  if (status === 200 && req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);
     res.end();
     return;
   }
-  res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+  res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
   res.end(req.method === 'HEAD' ? undefined : body);
 }

@@ -30,7 +30,13 @@ test.each([
   ['/_expo/app.js', 200, 'text/javascript; charset=utf-8', 'run()'],
   ['/_expo/gone.js', 404, 'text/plain; charset=utf-8', 'Not found'],
   ['/%E0%A4%A', 400, 'text/plain; charset=utf-8', 'Bad request'],
-  ['/..%2F..%2Fetc%2Fpasswd', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+  ['/..%2F..%2Fetc%2Fpasswd', 404, 'text/html; charset=utf-8', '<html>app</html>'],
+  // An address of no scene: the app's page, which says so, as a 404.
+  ['/nope', 404, 'text/html; charset=utf-8', '<html>app</html>'],
+  ['/products/12/more', 404, 'text/html; charset=utf-8', '<html>app</html>'],
+  ['/Cart', 404, 'text/html; charset=utf-8', '<html>app</html>'],
+  ['/cart/', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+  ['/orders/15', 200, 'text/html; charset=utf-8', '<html>app</html>'],
   // The app-link files as the phones ask for them; one the build left out is not the page.
   ['/.well-known/apple-app-site-association', 200, 'application/json', '{"applinks":{}}'],
   ['/.well-known/assetlinks.json', 200, 'application/json', '[]'],

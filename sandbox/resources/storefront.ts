@@ -136,6 +136,8 @@ export const storefrontResource: Resource = ({ storefront }, ctx) => {
   storefront.get('login.php', (req, reply) => {
     if (req.query.error !== undefined)
       return page(reply, 'Sign in', 'Invalid login. Please attempt to log in again.');
+    if (req.query.action === 'reset_password')
+      return page(reply, 'Reset password', 'Enter your e-mail address to receive a password reset link.');
     if (req.query.action !== 'logout')
       return page(reply, 'Sign in', 'Sign in with your e-mail address and password.');
     const session = sessionCookie(req);

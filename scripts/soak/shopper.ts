@@ -404,7 +404,7 @@ export class Shopper {
     await form.getByLabel('EXPIRY', { exact: true }).fill(CARDS.expiry);
     await form.getByLabel('CVC/CVV', { exact: true }).fill(this.env.plan.cvc);
     this.env.say(`PAY with the card ending ${number.slice(-4)}`);
-    await this.tap(form.getByRole('button', { name: 'PAY', exact: true }));
+    await this.tap(form.getByRole('button', { name: /^Pay \$ \d+\.\d\d$/ }));
   }
 
   // ---- "Your Orders"

@@ -7,7 +7,8 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { followGatewaySession, loadSession } from '@/actions/customerSession';
 import { hasAddresses, openedAt } from '@/platform/addressBar';
-import { AlertHost } from '@/platform/alerts';
+import { AlertHost, sceneInFrontChanged } from '@/platform/alerts';
+import { nameSceneInFront } from '@/platform/dialogOwners';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { MessageBarHost } from '@/platform/messageBar';
 import { TITLE_FONTS } from '@/platform/titleFonts';
@@ -56,7 +57,7 @@ export function AppRoot({ store: given }: { store?: AppStore }) {
                   initialState={start}
                   documentTitle={OWN_TITLES}
                   onReady={nameTab}
-                  onStateChange={nameTab}
+                  onStateChange={sceneChanged}
                 >
                   <AppNavigator />
                 </NavigationContainer>
@@ -77,6 +78,13 @@ if (hasAddresses) followBrowserHistory();
 // changes, which a scene inside the drawer does not make when it comes to the front.
 const OWN_TITLES = { enabled: false };
 const nameTab = () => showTabTitle(navigationRef.getCurrentRoute());
+
+// Dialogs belong to the scene in front when they are raised, and go with it.
+nameSceneInFront(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
+const sceneChanged = () => {
+  nameTab();
+  sceneInFrontChanged();
+};
 
 // The app is drawn for a phone: in a wider window (a desktop browser) it keeps a phone-to-tablet
 // width, centred on a plain ground, rather than stretching its grids and bars across the screen.

@@ -1,7 +1,8 @@
 import { useFocusEffect, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
+import { dismissSceneDialog } from '@/platform/alerts';
 import { sceneProps, useSceneFocus } from '@/platform/focus';
 import { NavBar } from '@/widgets/NavBar';
 import { isSceneKey, SCENE_SETTINGS } from '@/navigation/sceneKeys';
@@ -10,7 +11,10 @@ import { FaultBoundary } from './FaultBoundary';
 
 interface Props {
   route: RouteProp<ParamListBase>;
-  navigation: { getState(): { routes: { key: string }[] } };
+  navigation: {
+    getState(): { routes: { key: string }[] };
+    addListener(event: 'beforeRemove', listener: (e: { preventDefault(): void }) => void): () => void;
+  };
   options: { title?: string };
   children: ReactNode;
 }
@@ -22,6 +26,15 @@ interface Props {
 export function SceneFrame({ route, navigation, options, children }: Props) {
   const frame = useRef<HostInstance>(null);
   useFocusEffect(useSceneFocus(frame));
+  // Back while the scene's dialog shows answers the dialog, and the scene stays (in the browser
+  // the history goes back to the scene's entry).
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (dismissSceneDialog(route.key)) e.preventDefault();
+      }),
+    [navigation, route.key],
+  );
   const setting = isSceneKey(route.name) ? SCENE_SETTINGS[route.name] : undefined;
   // The bar's back arrow stands where a scene lies below in the same stack, the menu button elsewhere.
   const back = navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;

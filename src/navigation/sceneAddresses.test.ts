@@ -1,5 +1,6 @@
 import { findFocusedRoute } from '@react-navigation/native';
 import { addressOfState, pathOfScene, stateOfAddress, stateOfLink } from './sceneAddresses';
+import { isSceneAddress } from './scenePaths';
 import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS } from './sceneKeys';
 
 // Every scene's address both ways: the path a scene shows, and the scene (with what lies below
@@ -61,11 +62,38 @@ test.each([
   expect(findFocusedRoute(stateOfLink(path))?.name).toBe(name);
 });
 
+test('the home address stands for the drawer as it starts', () => {
+  expect(stateOfAddress('/')).toBeUndefined();
+});
+
+test.each(['/nope', '/products/111/more', '/Cart', '/orders/1/2?x=1'])(
+  'the address %s of no scene opens the scene that says so, over the drawer, and keeps its address',
+  (path) => {
+    const state = stateOfAddress(path)!;
+    expect(state.routes.map((r) => r.name)).toEqual(['drawer', 'NotAvailable']);
+    expect(addressOfState(state)).toBe(path);
+  },
+);
+
 test.each([
-  ['/', 'the home address'],
-  ['/no-such-page', 'an address of no scene'],
-])('%s (%s) stands for the drawer as it starts', (path) => {
-  expect(stateOfAddress(path)).toBeUndefined();
+  ['/', true],
+  ['/products', true],
+  ['/products/', true],
+  ['//products//111', true],
+  ['/products/abc', true],
+  ['/addresses/3/edit', true],
+  ['/addresses/new', true],
+  ['/categories/24', true],
+  ['/products/111/more', false],
+  ['/addresses/3', false],
+  ['/Cart', false],
+  ['/nope', false],
+  ['/..%2Fcart', false],
+])("the web host's rule for %s (a scene's: %s) is the app's own", (path, opens) => {
+  expect(isSceneAddress(path)).toBe(opens);
+  expect(
+    findFocusedRoute(stateOfAddress(path) ?? { routes: [{ name: 'Dashboard' }] })?.name !== 'NotAvailable',
+  ).toBe(opens);
 });
 
 test('a malformed id still opens its scene, which says the record is not available', () => {

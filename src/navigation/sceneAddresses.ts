@@ -6,6 +6,7 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { PATTERNS, type Addressed } from './scenePaths';
 import { MAIN_SCENE_KEYS, type MainSceneKey, type SceneKey } from './sceneKeys';
 
 // The address of every scene in the browser: the path that opens it and the path it shows. The
@@ -13,33 +14,6 @@ import { MAIN_SCENE_KEYS, type MainSceneKey, type SceneKey } from './sceneKeys';
 // they hand their choice back to a screen that must be there), nor has the splash, which shows the
 // address the page was opened at until the scene of that address takes over. On a phone the same
 // paths are the app's links (corvanta://products/111, https://<web host>/products/111).
-
-type Addressed = Exclude<
-  SceneKey,
-  'SplashScreen' | 'SelectAddressPage' | 'SelectionFromList' | 'NotAvailable'
->;
-
-/** Each scene's patterns; its address is the first whose parameters its own fill the most. */
-const PATTERNS: Record<Addressed, string[]> = {
-  Dashboard: [''],
-  ProductList: ['products'],
-  Product: ['products/:id'],
-  AllBrandsPage: ['brands'],
-  ProductsAsPerBrand: ['brands/:brandID', 'categories/:categoryID'],
-  AllCategoryPage: ['categories'],
-  SearchProduct: ['search'],
-  CartPage: ['cart'],
-  MyOrdersList: ['orders'],
-  OrderDetails: ['orders/:order_id'],
-  AddressPage: ['addresses'],
-  EditAddAddress: ['addresses/:id/edit', 'addresses/new'],
-  Login: ['sign-in'],
-  SignUp: ['sign-up'],
-  ChangePassword: ['password'],
-  DeleteAccount: ['delete-account'],
-  PrivacyPolicy: ['privacy'],
-  ShippingReturn: ['shipping-and-returns'],
-};
 
 const PICKERS: ReadonlySet<string> = new Set(['SelectAddressPage', 'SelectionFromList']);
 const MAIN: ReadonlySet<string> = new Set(MAIN_SCENE_KEYS);
@@ -108,6 +82,11 @@ export function addressOfState(state: AnyState): string {
     const asked = params?.address;
     return typeof asked === 'string' && asked.startsWith('/') ? asked : '/';
   }
+  if (route.name === 'NotAvailable') {
+    // An address of no scene stays in the bar while the scene says so.
+    const asked = params?.address;
+    return typeof asked === 'string' && asked.startsWith('/') ? asked : '/';
+  }
   if (PICKERS.has(route.name)) {
     // Pickers stand only on the root stack, above their opener.
     const index = state.index ?? state.routes.length - 1;
@@ -132,13 +111,20 @@ function withCategoryMode(state: AnyState): AnyState {
   } as AnyState;
 }
 
+/** What an address of no scene opens: the scene that says so, over the drawer, keeping the address. */
+const notFoundAt = (path: string) =>
+  ({
+    index: 1,
+    routes: [{ name: 'drawer' }, { name: 'NotAvailable', params: { address: path } }],
+  }) as PartialState<NavigationState>;
+
 /**
- * The state an address stands for: the scene with the drawer below it; undefined for the home
- * scene's address and for one that names no scene (both show the drawer as it starts).
+ * The state an address stands for: the scene with the drawer below it; for an address of no scene
+ * the scene that says so; undefined for the home scene's address (the drawer as it starts).
  */
 export function stateOfAddress(path: string): PartialState<NavigationState> | undefined {
   const state = stateFromPattern(path, CONFIG);
-  if (!state) return undefined;
+  if (!state) return notFoundAt(path);
   const focused = findFocusedRoute(state);
   if (!focused || focused.name === 'Dashboard') return undefined;
   return withCategoryMode(state) as PartialState<NavigationState>;
@@ -150,19 +136,9 @@ const HOME: PartialState<NavigationState> = {
   ],
 } as PartialState<NavigationState>;
 
-/**
- * What a link opens on a phone: the scene of its path with the drawer below it, as the same
- * address in the browser; the home for the home's path; a path of no scene says so (in the
- * browser such an address shows the home, where the shopper can see the shop's own addresses).
- */
+/** What a link opens on a phone: what the same address opens in the browser, the home for the home's path. */
 export function stateOfLink(path: string): PartialState<NavigationState> {
-  const linked = stateOfAddress(path);
-  if (linked) return linked;
-  if (stateFromPattern(path, CONFIG)) return HOME;
-  return {
-    index: 1,
-    routes: [{ name: 'drawer' }, { name: 'NotAvailable' }],
-  } as PartialState<NavigationState>;
+  return stateOfAddress(path) ?? HOME;
 }
 
 /** React Navigation's linking for the browser: addresses in, addresses out. */

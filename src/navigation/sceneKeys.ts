@@ -76,8 +76,8 @@ export type SceneParams = EveryScene<{
   CartPage: undefined;
   ProductList: undefined;
   SearchProduct: undefined;
-  /** What a link to no scene of the app opens. */
-  NotAvailable: undefined;
+  /** What an address or link of no scene opens; `address`: that address, kept in the browser's bar. */
+  NotAvailable: { address?: string } | undefined;
   Dashboard: undefined;
   MyOrdersList: undefined;
   AddressPage: undefined;

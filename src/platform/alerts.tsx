@@ -7,6 +7,8 @@ export type { AlertButton } from './alerts.types';
 export declare const showModalAlert: AlertsModule['showModalAlert'];
 export declare const showSimpleAlert: AlertsModule['showSimpleAlert'];
 export declare const AlertHost: AlertsModule['AlertHost'];
+export declare const dismissSceneDialog: AlertsModule['dismissSceneDialog'];
+export declare const sceneInFrontChanged: AlertsModule['sceneInFrontChanged'];
 
 export type AlertsFiles = EachFits<
   AlertsModule,

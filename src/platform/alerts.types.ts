@@ -13,6 +13,14 @@ export interface AlertsModule {
   showSimpleAlert(text: string): void;
   /** Drawn once at the root; where the platform has its own dialogs it draws nothing. */
   AlertHost: ComponentType;
+  /**
+   * Back while a dialog of the scene `sceneKey` shows: closes it as its dismissing choice (see
+   * `escapeButton`) and says true, so that the scene stays. False where the platform's own dialog
+   * takes Back itself.
+   */
+  dismissSceneDialog(sceneKey: string): boolean;
+  /** The scene in front changed: the dialogs of a scene left go, none of their choices made. */
+  sceneInFrontChanged(): void;
 }
 
 export const SIMPLE_ALERT_TITLE = 'Alert';
@@ -24,8 +32,8 @@ export function startButton(buttons: AlertButton[]): AlertButton | undefined {
 }
 
 /**
- * The button Escape presses: the cancel-style one, else the only one. A dialog whose buttons all
- * act (two or more, none cancel-style) waits for a choice.
+ * The button Escape (and Back) presses: the cancel-style one, else the only one. A dialog whose
+ * buttons all act (two or more, none cancel-style) waits for a choice.
  */
 export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
   return buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);

@@ -8,17 +8,21 @@ import {
   startButton,
   type AlertButton,
 } from './alerts.types';
+import { followSceneInFront, ownerLeft, ownerOfNewDialog, type DialogOwner } from './dialogOwners';
 import { useFocusTrap } from './focus';
 
 // react-native-web's Alert does nothing, so the web build draws its own modal dialog. Dialogs
 // raised while one is open wait their turn. Like the system dialog it is the only thing the
-// keyboard reaches while it shows; Escape closes or cancels it.
+// keyboard reaches while it shows; Escape closes or cancels it. A dialog belongs to its scene
+// (dialogOwners.ts): the browser's Back closes it as Escape does and leaves the scene where it is,
+// and once its scene is left any other way a dialog with choices goes, none of them made.
 
 interface Dialog {
   id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
+  owner: DialogOwner;
 }
 
 let queue: Dialog[] = [];
@@ -32,7 +36,31 @@ function publish(next: Dialog[]) {
 
 export function showModalAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: CONFIRM_TEXT }];
-  publish([...queue, { id: nextId++, title, message, buttons: list }]);
+  publish([...queue, { id: nextId++, title, message, buttons: list, owner: ownerOfNewDialog() }]);
+}
+
+/** Takes the dialog down, then makes its choice (which may raise the next dialog). */
+function choose(dialog: Dialog, button: AlertButton | undefined) {
+  publish(queue.filter((d) => d.id !== dialog.id));
+  button?.onPress?.();
+}
+
+export function dismissSceneDialog(sceneKey: string): boolean {
+  const dialog = queue[0];
+  if (!dialog || dialog.owner.key !== sceneKey) return false;
+  // One whose buttons all act stays for a choice; the scene stays with it.
+  const button = escapeButton(dialog.buttons);
+  if (button) choose(dialog, button);
+  return true;
+}
+
+const acts = (dialog: Dialog) => dialog.buttons.some((b) => b.onPress);
+
+export function sceneInFrontChanged(): void {
+  const left = queue.filter((d) => ownerLeft(d.owner));
+  left.filter((d) => !acts(d)).forEach((d) => followSceneInFront(d.owner));
+  const kept = queue.filter((d) => !left.includes(d) || !acts(d));
+  if (kept.length !== queue.length) publish(kept);
 }
 
 export function showSimpleAlert(text: string): void {
@@ -52,9 +80,7 @@ export function AlertHost() {
   const start = useRef<HostInstance>(null);
 
   const press = (button: AlertButton) => {
-    if (!dialog) return;
-    publish(queue.filter((d) => d.id !== dialog.id));
-    button.onPress?.();
+    if (dialog) choose(dialog, ownerLeft(dialog.owner) ? undefined : button);
   };
 
   useFocusTrap(card, !!dialog, {
@@ -130,6 +156,5 @@ const styles = StyleSheet.create({
     color: CommonColor.NAVBAR_COLOR,
     fontWeight: 'bold',
     fontSize: 15,
-    textTransform: 'uppercase',
   },
 });

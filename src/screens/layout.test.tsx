@@ -21,7 +21,7 @@ const PHONE = { width: 390, height: 844 };
 const HOME_INDICATOR = 34;
 
 /** Each key scene opened as a shopper reaches it, with the texts that end it at the bottom. */
-const SCENES: [name: string, open: () => Promise<unknown>, bottomTexts: string[]][] = [
+const SCENES: [name: string, open: () => Promise<unknown>, bottomTexts: (string | RegExp)[]][] = [
   [
     'the product',
     async () => {
@@ -40,7 +40,7 @@ const SCENES: [name: string, open: () => Promise<unknown>, bottomTexts: string[]
       await press('PLACE ORDER');
       await screen.findByTestId('card-form');
     },
-    ['Card number incomplete'],
+    [/^Pay \$ \d+\.\d\d$/],
   ],
   [
     'an order',
@@ -80,7 +80,7 @@ async function openCart() {
 }
 
 const root = () => screen.container as unknown as HostNode;
-const spaces = (texts: string[]) =>
+const spaces = (texts: (string | RegExp)[]) =>
   texts.map((text) => spaceBelow(screen.getByText(text) as unknown as HostNode));
 
 describe('with a home indicator', () => {

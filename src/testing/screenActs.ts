@@ -73,5 +73,12 @@ export async function typeCard(number: string, expiry = '12/30', cvc = '123') {
   return form;
 }
 
+/** The card form's PAY, named by the amount it charges ("Pay $ 24.50"). */
+export const CARD_PAY = /^Pay \$ \d+\.\d\d$/;
+
+export async function pressCardPay() {
+  await fireEvent.press(screen.getByRole('button', { name: CARD_PAY }));
+}
+
 export const payEnabled = () =>
-  !screen.getByRole('button', { name: 'PAY' }).props.accessibilityState?.disabled;
+  !screen.getByRole('button', { name: CARD_PAY }).props.accessibilityState?.disabled;

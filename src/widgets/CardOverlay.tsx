@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -20,6 +20,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusTrap } from '@/platform/focus';
 import { Colors, CommonColor } from '@/theme';
+import { moneyText } from './moneyText';
 
 // The card form over the whole payment screen: number, expiry and code, PAY, and a way out. It is
 // a dialog: the keyboard stays in it, Escape closes it. With large text on a short screen it
@@ -66,12 +67,14 @@ export function payOffReason(
 
 interface Props {
   payButton: boolean;
+  /** What PAY charges, as the store gave it. */
+  amount: unknown;
   oncardChange: (form: CreditCardFormData) => void;
   pay: () => void;
   close: () => void;
 }
 
-export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
+export function CardOverlay({ payButton, amount, oncardChange, pay, close }: Props) {
   const panel = useRef<HostInstance>(null);
   const inputs = useRef<Partial<Record<CreditCardFormField, TextInputInstance | null>>>({});
   const changing = useRef<CreditCardFormField | null>(null);
@@ -86,7 +89,10 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
   // The trap takes any host view; the number field is where the form starts.
   useFocusTrap(panel, true, { onEscape: close, initialFocus: numberField });
   const [first, ...rest] = FIELDS;
-  const reason = payButton ? null : payOffReason(status, values);
+  // Why PAY is off is said once the shopper has begun, not as a complaint before the first key.
+  const [begun, setBegun] = useState(false);
+  const reason = payButton || !begun ? null : payOffReason(status, values);
+  const payText = `Pay ${moneyText(amount)}`;
   const { bottom } = useSafeAreaInsets();
 
   const input = (f: (typeof FIELDS)[number]) => (
@@ -100,6 +106,7 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
         value={values[f.field]}
         onChangeText={(text) => {
           changing.current = f.field;
+          setBegun(true);
           onChangeValue(f.field, text);
           changing.current = null;
         }}
@@ -148,12 +155,12 @@ export function CardOverlay({ payButton, oncardChange, pay, close }: Props) {
           onPress={payButton ? pay : undefined}
           disabled={!payButton}
           accessibilityRole="button"
-          accessibilityLabel="PAY"
+          accessibilityLabel={payText}
           accessibilityState={{ disabled: !payButton }}
           aria-describedby={reason ? 'pay-off-reason' : undefined}
           style={[styles.pay, payButton ? styles.payOn : styles.payOff]}
         >
-          <Text style={styles.payText}>PAY</Text>
+          <Text style={styles.payText}>{payText}</Text>
         </Pressable>
         {reason ? (
           // Said with PAY itself (its description), not as a message of its own.

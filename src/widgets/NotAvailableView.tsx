@@ -13,7 +13,7 @@ export const NOT_AVAILABLE = {
   category: 'This category is not available.',
   order: 'This order is not available.',
   address: 'This address is not available.',
-  page: 'This page is not available.',
+  page: 'This page does not exist.',
 } as const;
 
 export { GO_HOME };

@@ -1,24 +1,17 @@
 // The account forms' e-mail and password rules. Neither trims the text.
 
-// Runs of word characters (A-Z, a-z, 0-9, _) joined by single "." or "-". The separator is
-// mandatory between runs, so each character has one reading and the match is linear.
-const CHAIN = /^\w+(?:[.-]\w+)*$/;
-
 /**
- * Accepts exactly the texts of ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$ without its
- * exponential backtracking: a chain, "@", then a chain whose last separator is "." and whose last
- * run has two or three characters.
+ * The HTML standard's "valid e-mail address" (what a browser's e-mail field takes): a local part
+ * of letters, digits and .!#$%&'*+/=?^_`{|}~- ; "@"; labels of letters, digits and inner hyphens,
+ * at most 63 characters, joined by dots. Plain ASCII only, so a space, a lookalike letter (a
+ * Cyrillic "о") or an invisible character is refused. Each label is bounded and the dots between
+ * them are mandatory, so the match is linear.
  */
+const VALID_EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
 export function isCorrectEmail(text: string): boolean {
-  const at = text.indexOf('@');
-  if (at < 0 || text.indexOf('@', at + 1) >= 0) return false;
-  const local = text.slice(0, at);
-  const domain = text.slice(at + 1);
-  if (!CHAIN.test(local) || !CHAIN.test(domain)) return false;
-  const dot = domain.lastIndexOf('.');
-  if (dot < 0 || domain.lastIndexOf('-') > dot) return false;
-  const last = domain.length - dot - 1;
-  return last >= 2 && last <= 3;
+  return VALID_EMAIL.test(text);
 }
 
 /** At least 8 characters with a digit, a lower-case and an upper-case letter, matched anywhere. */

@@ -19,6 +19,8 @@ export interface CardPayment {
   cardInputView: boolean;
   /** PAY is enabled: the form's last report was a valid card. */
   payButton: boolean;
+  /** The amount handed over with the token (cart path only). */
+  amount: unknown;
   PaymentProcess(accessToken: string, orderId: number, amount?: unknown): void;
   oncardChange(form: CreditCardFormData): void;
   /**
@@ -44,6 +46,7 @@ export function useCardPayment(): CardPayment & { customerFirstName: string } {
   return {
     cardInputView,
     payButton: card !== null,
+    amount: pending?.amount,
     customerFirstName,
     PaymentProcess(accessToken, orderId, amount) {
       taken.current = false;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { NOT_AVAILABLE, NotAvailableView } from '@/widgets/NotAvailableView';
 
-/** What a link to no scene of the app opens. */
+/** What an address or a link of no scene of the app opens. */
 export function NotAvailable() {
   return (
     <View style={styles.fill} testID="NotAvailable">

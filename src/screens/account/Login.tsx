@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Linking } from 'react-native';
 import { getCustomerId } from '@/actions/AccountActions';
+import { Settings } from '@/config/settings';
 import { openScene } from '@/navigation/vocabulary';
 import { useAppDispatch } from '@/store';
 import { isCorrectEmail } from '@/widgets/formRules';
@@ -9,7 +10,20 @@ import { FormButton, FormFrame, FormLink, OverlayLabelField } from '@/widgets/Fo
 import { useTokenStep } from './useTokenStep';
 
 // Sign-in with e-mail and password; on success the storefront session is opened and the app
-// returns to the drawer.
+// returns to the drawer. A forgotten password is reset on the storefront's own page, in the
+// browser (another tab on the web, the system browser on a phone): the store mails the link.
+
+/** The storefront's page that mails a password reset link. */
+export const PASSWORD_RESET_PATH = 'login.php?action=reset_password';
+export const FORGOT_PASSWORD = 'Forgot password?';
+const BROWSER_NOT_OPENED = 'The browser could not be opened. Please try again.';
+
+const openPasswordReset = () => {
+  Linking.openURL(`${Settings.LOGIN_BASE_URL}${PASSWORD_RESET_PATH}`).catch(() =>
+    func_ShowSnackBar(BROWSER_NOT_OPENED),
+  );
+};
+
 export function Login() {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
@@ -29,7 +43,12 @@ export function Login() {
     <FormFrame
       testID="Login"
       logoSize={200}
-      below={<FormLink text="Not having Account ? .. Sign Up" onPress={() => openScene('SignUp')} />}
+      below={
+        <>
+          <FormLink text={FORGOT_PASSWORD} onPress={openPasswordReset} />
+          <FormLink text="Not having Account ? .. Sign Up" onPress={() => openScene('SignUp')} />
+        </>
+      }
     >
       <OverlayLabelField
         label="Email ID"

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { Settings } from '@/config/settings';
 import { currentScene, goBack } from '@/navigation/vocabulary';
 import { heldUnder } from '@/testing/deviceStore';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
@@ -19,7 +21,8 @@ describe('Login', () => {
   test.each([
     ['both empty', '', '', 'Please enter the email id.'],
     ['password empty, even with a malformed e-mail', 'demo@', '', 'Please enter the password.'],
-    ['malformed e-mail', 'demo@corvanta', 'x', 'Please enter a valid email id.'],
+    ['malformed e-mail', 'demo@corvanta..bs', 'x', 'Please enter a valid email id.'],
+    ['a lookalike letter', 'dem\u043e@corvanta.bs', 'x', 'Please enter a valid email id.'],
     ['an e-mail of spaces is not empty', '   ', 'x', 'Please enter a valid email id.'],
   ])('%s: "%s"/"%s" shows only "%s" and sends nothing', async (_name, email, password, message) => {
     await startApp('Login');
@@ -49,6 +52,25 @@ describe('Login', () => {
     expect(await heldUnder('user_name')).toBe('"Demo"');
     expect((await ts.requestLines()).at(-1)).toMatch(/^GET login\/token\/[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('"Forgot password?" opens the storefront\'s reset page in the browser, and the form stays', async () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    try {
+      await startApp('Login');
+      await press('Forgot password?');
+      expect(opened.mock.calls).toEqual([[`${Settings.LOGIN_BASE_URL}login.php?action=reset_password`]]);
+      expect(currentScene()).toBe('Login');
+      // The page is the storefront's own.
+      const page = await fetch(opened.mock.calls[0][0]);
+      expect([page.status, (await page.text()).includes('Reset password')]).toEqual([200, true]);
+      // A browser that does not open says so.
+      opened.mockRejectedValueOnce(new Error('no browser'));
+      await press('Forgot password?');
+      await waitFor(() => expect(messageBar()).toBe('The browser could not be opened. Please try again.'));
+    } finally {
+      opened.mockRestore();
+    }
   });
 
   test('opening SignUp and going back keeps the fields', async () => {
@@ -94,7 +116,7 @@ describe('SignUp', () => {
     ['e-mail empty', { ...complete, 'Email Id': '' }, true, 'Please enter the Email Id.'],
     [
       'malformed e-mail before a weak password',
-      { ...complete, 'Email Id': 'nia@corvanta.shop', 'Enter a password': 'weak' },
+      { ...complete, 'Email Id': 'nia @corvanta.bs', 'Enter a password': 'weak' },
       true,
       'Please enter a valid email id.',
     ],
@@ -118,6 +140,21 @@ describe('SignUp', () => {
     expect(screen.getByLabelText('First Name').props.value).toBe('Nia');
     expect(screen.getByRole('checkbox', { name: age }).props.accessibilityState.checked).toBe(true);
   });
+
+  test.each(["o'brien+shop@corvanta.shop", 'john+shop@gmail.com', 'name@example.info'])(
+    'the address %s is registered as typed, and signs in again',
+    async (email) => {
+      await register({ ...complete, 'Email Id': email });
+      await waitFor(() => expect(currentScene()).toBe('Dashboard'));
+      expect(await heldUnder('user_email')).toBe(JSON.stringify(email));
+      await cleanup();
+      await startApp('Login');
+      await fill({ 'Email ID': email, 'Enter Password': complete['Enter a password'] });
+      await press('LOGIN');
+      await waitFor(() => expect(currentScene()).toBe('Dashboard'));
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 
   test('a new customer is registered, signed in and lands on the home scene', async () => {
     await register(complete);

@@ -3,7 +3,7 @@ import { OrderReducerCase } from '@/config/constants';
 import { currentScene } from '@/navigation/vocabulary';
 import { fetchesQuiet, sentBodies } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
-import { choose, messageBar, payEnabled, press, typeCard } from '@/testing/screenActs';
+import { choose, messageBar, payEnabled, press, pressCardPay, typeCard } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
 import { CARDS, DEMO_STORED, keptEverywhere, makeCart } from '@/testing/storeFixtures';
 import { payOffReason } from '@/widgets/CardOverlay';
@@ -241,7 +241,11 @@ describe('CartPage placing the order', () => {
       ]);
       const [order] = await posted('v2/orders');
       expect(order.body).toMatchObject({ status_id: 0, payment_method: 'nmi', total_inc_tax: 29.99 });
+      // PAY names what it charges, the order's total; no complaint before the first key.
+      expect(screen.getByRole('button', { name: 'Pay $ 29.99' })).toBeTruthy();
       expect(payEnabled()).toBe(false);
+      expect(screen.queryByText(/incomplete|not valid/)).toBeNull();
+      await act(async () => fireEvent.changeText(screen.getByLabelText('CARD NUMBER'), '4'));
       expect(screen.getByText('Card number incomplete')).toBeTruthy();
 
       // The number takes no more digits than its card type has (a Visa number has at most 19).
@@ -255,7 +259,7 @@ describe('CartPage placing the order', () => {
       expect(payEnabled()).toBe(false);
       expect(screen.getByText('CVC/CVV incomplete')).toBeTruthy();
       await act(async () => fireEvent.changeText(screen.getByLabelText('CVC/CVV'), '737'));
-      await press('PAY');
+      await pressCardPay();
       await alertTitled(title);
       expect(t.alerts().at(-1)).toEqual([title, message]);
       expect(screen.queryByTestId('card-form')).toBeNull();
@@ -353,7 +357,7 @@ test("while an order action runs, PLACE ORDER and the card form's PAY start noth
   await press('PLACE ORDER');
   await typeCard(CARDS.paid);
   await orderBusy(true);
-  await press('PAY');
+  await pressCardPay();
   await act(fetchesQuiet);
   expect((await t.ts.requestLines()).filter((l) => l.startsWith('POST'))).toEqual([
     'POST v2/orders',

@@ -125,6 +125,7 @@ export function CartPage() {
       {checkout.card.cardInputView ? (
         <CardOverlay
           payButton={checkout.card.payButton}
+          amount={checkout.card.amount}
           oncardChange={checkout.card.oncardChange}
           pay={checkout.pay}
           close={checkout.closeCard}

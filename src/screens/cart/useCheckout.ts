@@ -45,7 +45,7 @@ export interface Checkout {
   func_orderRequest(): void;
   /** The handle the address picker calls back with the chosen address. */
   handleId: string;
-  card: Pick<CardPayment, 'cardInputView' | 'payButton' | 'oncardChange'>;
+  card: Pick<CardPayment, 'cardInputView' | 'payButton' | 'amount' | 'oncardChange'>;
   pay(): void;
   closeCard(): void;
 }

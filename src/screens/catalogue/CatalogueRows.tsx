@@ -12,6 +12,15 @@ import { priceText, ProductPicture } from '@/widgets/ProductGridCard';
 /** What a product list shows when it has loaded and holds nothing. */
 export const NO_PRODUCT_TEXT = 'No Product Available ...';
 
+/** A product list that has loaded with nothing to show (or nothing its filter keeps) says so. */
+export function NoProducts() {
+  return (
+    <View style={rowStyles.empty}>
+      <Text style={rowStyles.emptyText}>{NO_PRODUCT_TEXT}</Text>
+    </View>
+  );
+}
+
 /** A brand's mark, or an empty box for a brand without one. */
 function BrandPicture({ uri }: { uri?: string }) {
   return (

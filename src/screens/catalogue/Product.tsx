@@ -26,6 +26,7 @@ import { QuantityStepper } from './QuantityStepper';
 import { useOwnLoad } from '@/widgets/useOwnLoad';
 import { useSessionRead, useStoreRead } from '@/widgets/useStoreRead';
 import { Icon } from '@/widgets/Icon';
+import { averageRating, ratingsText } from '@/widgets/shopperFigures';
 
 // One product: pictures, price, rating, shipping, quantity, description and custom fields, and
 // the two buttons that put the chosen quantity into the shopper's cart on the store.
@@ -103,6 +104,7 @@ function ProductShown({ items }: { items: ProductListRecord }) {
 
   const slides = useMemo(() => (pictures ?? []).map((uri) => ({ uri })), [pictures]);
   const reach = useBarReach();
+  const average = averageRating(items.reviews_rating_sum, items.reviews_count);
 
   return (
     <View style={styles.root} testID="Product">
@@ -129,11 +131,13 @@ function ProductShown({ items }: { items: ProductListRecord }) {
         <Text style={styles.price}>{priceText(items.price)}</Text>
         <Text style={styles.name}>{items.name}</Text>
         <View style={styles.ratingRow}>
-          <View style={styles.pill}>
-            <Text style={styles.pillText}>{`${items.reviews_rating_sum}  `}</Text>
-            <Icon name="star" size={12} color={Colors.inverseText} />
-          </View>
-          <Text style={styles.faded}>{`${items.reviews_count} ratings`}</Text>
+          {average === null ? null : (
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>{`${average}  `}</Text>
+              <Icon name="star" size={12} color={Colors.inverseText} />
+            </View>
+          )}
+          <Text style={styles.faded}>{ratingsText(items.reviews_count)}</Text>
         </View>
       </View>
       <View style={[styles.panel, styles.shipping]}>

@@ -6,7 +6,7 @@ import { CatalogueHeader } from '@/widgets/CatalogueHeader';
 import { STORE_UNREACHABLE_TEXT } from '@/widgets/LoadFailedView';
 import { SearchableList } from '@/widgets/SearchableList';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
-import { rowStyles, SearchResultRow, useRowLayout } from './CatalogueRows';
+import { NoProducts, rowStyles, SearchResultRow, useRowLayout } from './CatalogueRows';
 import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
 import { useStoreMatches } from '@/widgets/useStoreMatches';
 
@@ -47,6 +47,7 @@ export function SearchProduct() {
         state={loading ? 'loading' : state}
         busy="spinner"
         onRetry={retry}
+        empty={<NoProducts />}
         keyExtractor={keyAt}
         renderItem={row}
         getItemLayout={rowLayout}

@@ -219,6 +219,12 @@ describe('SearchProduct', () => {
     expect(screen.getByText('Conch Cay Gold Rum')).toBeTruthy();
     expect(screen.getByText('Brand : Conch Cay Distillers')).toBeTruthy();
     expect(screen.queryByText('Reef Silver')).toBeNull();
+    expect(screen.queryByText(NO_PRODUCT_TEXT)).toBeNull();
+    // A text that matches nothing says so, and the list comes back as the text is taken back.
+    await typeSearch('golx');
+    expect(screen.getByText(NO_PRODUCT_TEXT)).toBeTruthy();
+    await typeSearch('gol');
+    expect(screen.queryByText(NO_PRODUCT_TEXT)).toBeNull();
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: /^Conch Cay Gold Rum Brand : / })),
     );

@@ -216,7 +216,11 @@ describe('Product', () => {
       'GET v3/catalog/products/113/images',
     ]);
     expect(screen.getByText(`$ ${p.price}`)).toBeTruthy();
-    expect(screen.getByText(`${p.reviews_rating_sum}  `)).toBeTruthy();
+    // The pill shows the average out of five, not the sum.
+    expect(p.reviews_count).toBeGreaterThan(1);
+    const pill = screen.getByText(/^\d\.\d$/).props.children as string;
+    expect(Number(pill)).toBeCloseTo(p.reviews_rating_sum / p.reviews_count, 1);
+    expect(Number(pill)).toBeLessThanOrEqual(5);
     expect(screen.getByText(`${p.reviews_count} ratings`)).toBeTruthy();
     expect(screen.getByText('$ 5')).toBeTruthy();
     expect(screen.getByText('Volume :')).toBeTruthy();

@@ -11,6 +11,7 @@ import { ListSpinner } from '@/widgets/screenHelpers';
 import { useStoreRead } from '@/widgets/useStoreRead';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { moneyText } from '@/widgets/moneyText';
+import { orderDateText } from '@/widgets/shopperFigures';
 
 // The signed-in customer's orders, newest first, a page at a time as the shopper scrolls (the
 // busy row at the list's end while the next page loads); a row opens the order's details.
@@ -71,7 +72,7 @@ export function MyOrdersList() {
 
 function OrderRow({ order }: { order: OrderRecord }) {
   const count = Number(order.items_total);
-  const date = String(order.date_created ?? '').slice(0, 17);
+  const date = orderDateText(order.date_created);
   const status = String(order.status ?? '');
   const total = moneyText(order.total_inc_tax);
   const products = `${order.items_total} ${count > 1 ? 'Products' : 'Product'}`;

@@ -172,6 +172,7 @@ function OrderShown({ order }: { order: OrderRecord }) {
       {card.cardInputView ? (
         <CardOverlay
           payButton={card.payButton}
+          amount={order.total_inc_tax}
           oncardChange={card.oncardChange}
           pay={pay}
           close={card.close}

@@ -3,7 +3,8 @@ import { CUSTOMER_ORDER_DETAILS, OrderReducerCase } from '@/config/constants';
 import { currentScene, navigationRef } from '@/navigation/vocabulary';
 import { fetchesQuiet, sentBodies } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
-import { buttonNames, payEnabled, press, shownTexts, typeCard } from '@/testing/screenActs';
+import { orderDateText } from '@/widgets/shopperFigures';
+import { buttonNames, payEnabled, press, pressCardPay, shownTexts, typeCard } from '@/testing/screenActs';
 import { startApp } from '@/testing/startApp';
 import { CARDS, DEMO_STORED, makeOrder, storeApi } from '@/testing/storeFixtures';
 import { GO_HOME, NOT_AVAILABLE } from '@/widgets/NotAvailableView';
@@ -163,8 +164,10 @@ describe('OrderDetails', () => {
     const order = await makeOrder(t, { status: 0, shipping: 5, lines: [[112, 1]] });
     const store = await openOrder(order);
     await press('PAY');
+    // The form charges the order's total, shipping included.
+    expect(await screen.findByRole('button', { name: 'Pay $ 24.50' })).toBeTruthy();
     await typeCard(CARDS.declined);
-    await press('PAY');
+    await pressCardPay();
     await waitFor(() => expect(t.alerts().at(-1)?.[1]).toBe('retry for payment'));
     expect(t.alerts().at(-1)?.[0]).toBe(
       'Your card details could not be verified. Please double check them and try again.',
@@ -175,7 +178,7 @@ describe('OrderDetails', () => {
     await press('PAY');
     await typeCard(CARDS.paid);
     expect(payEnabled()).toBe(true);
-    await press('PAY');
+    await pressCardPay();
     await waitFor(() =>
       expect(t.alerts().at(-1)).toEqual(['Payment successful', 'Your Order has successfully Placed']),
     );
@@ -207,7 +210,7 @@ describe('OrderDetails', () => {
     await press('PAY');
     await typeCard(CARDS.paid);
     await orderBusy(true);
-    await press('PAY');
+    await pressCardPay();
     await act(fetchesQuiet);
     expect(await orderLines()).toEqual(['POST v3/payments/access_tokens']);
   });
@@ -225,7 +228,7 @@ describe('OrderDetails', () => {
     expect(within(screen.getByTestId('address-block')).getAllByText(', ', { exact: true })).toHaveLength(2);
     await press('PAY');
     await typeCard(CARDS.paid);
-    await press('PAY');
+    await pressCardPay();
     await waitFor(() => expect(t.alerts().at(-1)?.[0]).toBe('Payment successful'));
     expect(sentBodies('/payments').at(-1)).toMatchObject({
       payment: { instrument: { cardholder_name: 'Demo' } },
@@ -275,16 +278,16 @@ describe('MyOrdersList', () => {
     });
     await startApp('MyOrdersList', { stored: DEMO_STORED, settle: true });
     const rows = await screen.findAllByTestId('order-row');
-    // Each row is named by all it shows: its order, what it holds, its status, date and total.
+    // Each row is named by all it shows: its order, what it holds, its status, date (in Nassau) and total.
     expect(rows.map(shownTexts)).toEqual([
       [
         `Order #${three.id}`,
         '3 Products',
         'Awaiting Fulfillment',
-        three.date_created.slice(0, 17),
+        orderDateText(three.date_created),
         '$ 69.98',
       ],
-      [`Order #${one.id}`, '1 Product', 'Awaiting Payment', one.date_created.slice(0, 17), '$ 24.99'],
+      [`Order #${one.id}`, '1 Product', 'Awaiting Payment', orderDateText(one.date_created), '$ 24.99'],
     ]);
     expect(rows.every((r) => r.props.accessibilityLabel === undefined)).toBe(true);
     const [first, second] = rows.map((r) => within(r));
@@ -293,7 +296,7 @@ describe('MyOrdersList', () => {
     expect(first.getByText('Awaiting Fulfillment')).toBeTruthy();
     expect(three.total_inc_tax).toBe('69.9800');
     expect(first.getByText('$ 69.98')).toBeTruthy();
-    expect(first.getByText(three.date_created.slice(0, 17))).toBeTruthy();
+    expect(first.getByText(orderDateText(three.date_created))).toBeTruthy();
     // Two orders are one page, the last: nothing more is asked for, and no busy row is kept.
     expect(await orderLines()).toEqual([
       'GET v2/orders?customer_id=1&sort=date_created:desc&is_deleted=false&limit=50',
