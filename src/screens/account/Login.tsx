@@ -29,6 +29,7 @@ export function Login() {
     <FormFrame
       testID="Login"
       logoSize={200}
+      title="Sign In"
       below={<FormLink text="Not having Account ? .. Sign Up" onPress={() => openScene('SignUp')} />}
     >
       <OverlayLabelField

@@ -31,6 +31,21 @@ import { AddressLines, BottomBar, Heading, TotalsBlock } from '@/widgets/OrderPa
 // One of the customer's orders as the list received it, with its lines and shipping address
 // loaded here, and the one thing its status allows: cancel it, or pay it while incomplete.
 
+const orderTitle = (id: unknown) => `Order #${String(id)}`;
+
+// The store's dates in the store's own time zone, whatever the device's.
+const NASSAU_TIME = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'America/Nassau',
+  dateStyle: 'medium',
+  timeStyle: 'short',
+});
+
+/** The store's date text as a shopper in Nassau reads it; the text as it is when it is no date. */
+function nassauDate(text: unknown): string {
+  const date = new Date(String(text ?? ''));
+  return Number.isNaN(date.getTime()) ? String(text ?? '') : NASSAU_TIME.format(date);
+}
+
 const CANCELLABLE = new Set([7, 8, 11]);
 const INCOMPLETE = 0;
 
@@ -53,7 +68,7 @@ export function OrderDetails() {
   if (order.state === 'shown') return <OrderShown order={order.record} />;
   return (
     <View style={styles.root} testID="OrderDetails">
-      <CatalogueHeader left="back" title="My Orders" cart={false} />
+      <CatalogueHeader left="back" title={orderTitle(order_id)} cart={false} />
       <RecordPending
         view={order}
         missing={NOT_AVAILABLE.order}
@@ -127,7 +142,7 @@ function OrderShown({ order }: { order: OrderRecord }) {
   return (
     <View style={styles.root} testID="OrderDetails">
       <View style={styles.root} {...hiddenProps(card.cardInputView)}>
-        <CatalogueHeader left="back" title="My Orders" cart={false} />
+        <CatalogueHeader left="back" title={orderTitle(orderId)} cart={false} />
         <ScrollView contentContainerStyle={styles.body}>
           {busy
             ? spinner('Loading order lines')
@@ -159,6 +174,9 @@ function OrderShown({ order }: { order: OrderRecord }) {
             )}
           </View>
           <View style={[styles.panel, styles.facts]}>
+            <Text style={styles.fact}>
+              <Text style={styles.factLabel}>Order Date :</Text> <Text>{nassauDate(order.date_created)}</Text>
+            </Text>
             <Text style={styles.fact}>
               <Text style={styles.factLabel}>Order Status :</Text> <Text>{String(order.status ?? '')}</Text>
             </Text>
