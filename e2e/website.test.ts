@@ -375,15 +375,41 @@ async function axeProblems(page: Page, where: string): Promise<string[]> {
   });
 }
 
-test('axe-core finds nothing on any scene, an open dialog or the open side menu, but the fixed colours; each tab names its scene', async () => {
-  const j = await openApp({ goto: false });
+/** The texts of the level-1 headings a screen reader finds (none inside what is hidden or out of use). */
+const levelOneHeadings = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1, [aria-level="1"]'))
+      .filter((h) => h.checkVisibility() && !h.closest('[aria-hidden="true"], [inert]'))
+      .map((h) => h.getAttribute('aria-label') ?? h.textContent),
+  );
+
+test('axe-core finds nothing on any scene, an open dialog or the open side menu, but the fixed colours, from a phone to a desktop; one title a scene; each tab names its scene', async () => {
+  const problems: string[] = [];
+  // On a wide window the page is no longer covered by the scene, and axe judges it as a page.
+  for (const [width, height] of [
+    [412, 860],
+    [1280, 800],
+    [1920, 1080],
+  ])
+    problems.push(...(await axeJourney({ width, height })));
+  assert.deepEqual(problems, []);
+});
+
+async function axeJourney(viewport: { width: number; height: number }): Promise<string[]> {
+  const j = await openApp({ goto: false, viewport });
   const brand = 4;
   const order = await demoOrder(j.sandbox, 7);
   await signedIn(j, await demoCart(j.sandbox));
   const { page } = j;
   const s = steps(page, 'axe');
   const problems: string[] = [];
-  const check = async (where: string) => problems.push(...(await axeProblems(page, where)));
+  const size = `${viewport.width}x${viewport.height}`;
+  const check = async (where: string) => problems.push(...(await axeProblems(page, `${size} ${where}`)));
+  /** A scene in front has its one title. */
+  const titled = async (where: string) => {
+    const titles = await levelOneHeadings(page);
+    if (titles.length !== 1) problems.push(`${size} ${where}: level-1 headings ${JSON.stringify(titles)}`);
+  };
   // What a scene shows once loaded (scenes below it stay in the page, unseen).
   let inFront = 'Dashboard';
   const loaded = (text: string | RegExp) =>
@@ -404,7 +430,7 @@ test('axe-core finds nothing on any scene, an open dialog or the open side menu,
     ['/search', 'SearchProduct', 'Search Product', () => loaded('Conch Cay Gold Rum')],
     ['/cart', 'CartPage', 'My Cart', () => loaded('14 Shirley Street Apt 3')],
     ['/orders', 'MyOrdersList', 'Your Order List', () => loaded(`Order #${order}`)],
-    [`/orders/${order}`, 'OrderDetails', 'My Orders', () => loaded('Awaiting Payment')],
+    [`/orders/${order}`, 'OrderDetails', `Order #${order}`, () => loaded('Awaiting Payment')],
     ['/addresses', 'AddressPage', 'Manage Address', () => loaded('14 Shirley Street Apt 3')],
     ['/addresses/new', 'EditAddAddress', 'Address', () => s.button('ADD').waitFor()],
     ['/addresses/1/edit', 'EditAddAddress', 'Address', () => s.button('UPDATE').waitFor()],
@@ -424,6 +450,7 @@ test('axe-core finds nothing on any scene, an open dialog or the open side menu,
       await ready();
       assert.equal(await page.title(), `Corvanta — ${title}`, path);
       await check(path);
+      await titled(path);
     }
 
     // The two pickers, which keep their opener's address.
@@ -436,6 +463,7 @@ test('axe-core finds nothing on any scene, an open dialog or the open side menu,
     assert.equal(s.address(), '/cart');
     await loaded('14 Shirley Street Apt 3');
     await check('the checkout address picker');
+    await titled('the checkout address picker');
     inFront = 'EditAddAddress';
     await s.open('/addresses/new');
     await s.button('ADD').waitFor();
@@ -444,6 +472,7 @@ test('axe-core finds nothing on any scene, an open dialog or the open side menu,
     await s.scene(inFront);
     await loaded('Bahamas');
     await check('the country picker');
+    await titled('the country picker');
 
     // The side menu open, a dialog over a scene, and the card form.
     await s.open('/');
@@ -452,6 +481,17 @@ test('axe-core finds nothing on any scene, an open dialog or the open side menu,
     await page.getByTestId('SideMenu').getByRole('button', { name: 'Sign Out', exact: true }).waitFor();
     await page.waitForFunction(() => document.activeElement?.closest('[data-testid="SideMenu"]'));
     await check('the open side menu');
+    // The scene behind the menu is out of use: nothing in it takes focus.
+    const reachable = await page.evaluate(
+      () =>
+        Array.from(
+          document.querySelectorAll<HTMLElement>(
+            '[data-scene-frame] [tabindex="0"], [data-scene-frame] input',
+          ),
+        ).filter((el) => el.checkVisibility() && !el.closest('[inert]')).length,
+    );
+    if (reachable > 0)
+      problems.push(`${size} the open side menu: ${reachable} controls of the scene behind take focus`);
     inFront = 'OrderDetails';
     await s.open(`/orders/${order}`);
     await loaded('Awaiting Payment');
@@ -468,11 +508,67 @@ test('axe-core finds nothing on any scene, an open dialog or the open side menu,
     await s.button('PLACE ORDER').click();
     await page.getByTestId('card-form').waitFor({ timeout: 15_000 });
     await check('the card form');
-    assert.deepEqual(problems, []);
+    return problems;
   } finally {
     await j.close();
   }
-});
+}
+
+/**
+ * The home grid shows whole cards only, as it stands and once a scroll has come to rest (it once
+ * ended mid-card at the brands).
+ */
+async function wholeCards(page: Page, where: string) {
+  const grid = page.getByTestId('Dashboard').getByTestId('product-grid');
+  const cut = () =>
+    grid.evaluate((el) => {
+      const g = el.getBoundingClientRect();
+      return Array.from(el.querySelectorAll('[role="button"]'))
+        .map((c) => c.getBoundingClientRect())
+        .filter((r) => r.bottom > g.top + 1 && r.top < g.bottom - 1)
+        .filter((r) => r.top < g.top - 1 || r.bottom > g.bottom + 1).length;
+    });
+  assert.equal(await cut(), 0, `the home grid ${where} cuts cards`);
+  // Most of a row down: the grid goes on to the next row's top.
+  const row = (await grid.getByRole('button').first().boundingBox())!.height + 8;
+  await grid.hover();
+  await page.mouse.wheel(0, Math.round(row * 0.7));
+  // The scroll comes to rest on whole cards, away from the top.
+  await page.waitForFunction(
+    (el) => {
+      const g = el.getBoundingClientRect();
+      const cards = Array.from(el.querySelectorAll('[role="button"]')).map((c) => c.getBoundingClientRect());
+      return (
+        el.scrollTop > 0 &&
+        cards.every(
+          (r) =>
+            r.bottom <= g.top + 1 ||
+            r.top >= g.bottom - 1 ||
+            (r.top >= g.top - 1 && r.bottom <= g.bottom + 1),
+        )
+      );
+    },
+    await grid.elementHandle(),
+    { timeout: 5000 },
+  );
+}
+
+/**
+ * A form's picture covers its whole scene (it once stopped at the picture's own width), and its
+ * wordmark, the picture's top 28 %, stays above the scene: never under the form, never cropped.
+ */
+function formPicture(page: Page, id: string) {
+  return page.getByTestId(id).evaluate((scene) => {
+    const img = Array.from(scene.querySelectorAll('div')).find((d) =>
+      getComputedStyle(d).backgroundImage.startsWith('url('),
+    );
+    const r = img?.getBoundingClientRect();
+    const own = scene.getBoundingClientRect();
+    return (
+      r && [r.width >= own.width - 1, r.bottom >= own.bottom - 1, r.top + 0.28 * r.height <= own.top + 1]
+    );
+  });
+}
 
 test('a window from a phone to a desktop: the app in a centred column, its pictures covering their scenes, nothing cut off', async () => {
   for (const [width, height] of [
@@ -488,6 +584,7 @@ test('a window from a phone to a desktop: the app in a centred column, its pictu
       for (const [path, id] of [
         ['/', 'Dashboard'],
         ['/sign-in', 'Login'],
+        ['/sign-up', 'SignUp'],
       ]) {
         await s.open(path);
         await s.at(id, path);
@@ -503,19 +600,76 @@ test('a window from a phone to a desktop: the app in a centred column, its pictu
         // Nothing reaches past the window.
         const widest = await j.page.evaluate(() => document.documentElement.scrollWidth);
         assert.ok(widest <= width, `${path} at ${width} is ${widest} wide`);
+        if (id === 'Dashboard') await wholeCards(j.page, `at ${width}x${height}`);
+        else
+          assert.deepEqual(
+            await formPicture(j.page, id),
+            [true, true, true],
+            `${path}'s picture at ${width}`,
+          );
       }
-      // The sign-in's picture covers the whole scene (it once stopped at the picture's own width).
-      const picture = await j.page.getByTestId('Login').evaluate((scene) => {
-        const img = Array.from(scene.querySelectorAll('div')).find((d) =>
-          getComputedStyle(d).backgroundImage.startsWith('url('),
-        );
-        const r = img?.getBoundingClientRect();
-        const own = scene.getBoundingClientRect();
-        return r && [r.width >= own.width - 1, r.height >= own.height - 1];
-      });
-      assert.deepEqual(picture, [true, true], `the sign-in picture at ${width}`);
     } finally {
       await j.close();
     }
+  }
+});
+
+/** Fails where the message bar shows over a button of the scene in front. */
+async function barClearOfButtons(page: Page, scene: string) {
+  const bar = await page.getByRole('status').boundingBox();
+  assert.ok(bar, `${scene}: no message bar`);
+  const over = await page.getByTestId(scene).evaluate((el, b) => {
+    // What shows of a button: the part inside the scene (a scrolled form hides the rest).
+    const own = el.getBoundingClientRect();
+    return Array.from(el.querySelectorAll('[role="button"]'))
+      .filter((c) => c.checkVisibility())
+      .map((c) => {
+        const r = c.getBoundingClientRect();
+        const shown = {
+          top: Math.max(r.top, own.top),
+          bottom: Math.min(r.bottom, own.bottom),
+          left: r.left,
+          right: r.right,
+        };
+        return [c.getAttribute('aria-label') ?? c.textContent, shown] as const;
+      })
+      .filter(
+        ([, r]) =>
+          r.bottom > b.y + 0.5 && r.top < b.y + b.height - 0.5 && r.right > b.x && r.left < b.x + b.width,
+      )
+      .map(([name]) => name);
+  }, bar);
+  assert.deepEqual(over, [], `${scene}: the message bar lies over buttons`);
+}
+
+test('a message bar stands below the bottom buttons, never over them: on the sign-up, and after the card form closes', async () => {
+  const j = await openApp({ goto: false });
+  await signedIn(j, await demoCart(j.sandbox));
+  const s = steps(j.page, 'message-bar');
+  const cart = j.page.getByTestId('CartPage');
+  try {
+    await s.open('/sign-up');
+    await s.at('SignUp', '/sign-up');
+    await s.button('REGISTER').click();
+    await j.page.getByText('Please agree to the terms and condition').waitFor();
+    await s.shot('sign-up');
+    await barClearOfButtons(j.page, 'SignUp');
+
+    // The card form last: the page's init script would bring back the cart its order used up.
+    await s.open('/cart');
+    await s.at('CartPage', '/cart');
+    await cart.getByTestId('address-block').waitFor({ timeout: 15_000 });
+    await cart.getByLabel('PAYMENT MODE', { exact: true }).selectOption({ label: 'Credit Card' });
+    await cart.getByLabel('SHIPPING METHOD', { exact: true }).selectOption({ label: 'Pickup In Store' });
+    await s.button('PLACE ORDER').click();
+    await j.page.getByTestId('card-form').waitFor({ timeout: 15_000 });
+    await j.page.keyboard.press('Escape');
+    await j.page
+      .getByText('The order is kept: you can pay it from Your Orders.')
+      .waitFor({ timeout: 15_000 });
+    await s.shot('card-form-closed');
+    await barClearOfButtons(j.page, 'CartPage');
+  } finally {
+    await j.close();
   }
 });

@@ -56,6 +56,10 @@ export const Colors = {
   addAddressText: '#363636',
   /** An address row's type line ("RESIDENTIAL", "COMMERCIAL"). */
   addressType: '#8b9ccc',
+  /** A status that waits on the shopper, such as an order still "Incomplete" (5.0:1 on white). */
+  warning: '#a65e00',
+  /** The keyboard's focus ring around a rounded field (on the green bar and on white). */
+  focusRing: '#333333',
   /** An address row's edit and delete icons. */
   addressIcons: '#6e6e6e',
 } as const;

@@ -1,7 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { CommonColor } from '@/theme';
+import { hiddenProps } from '@/platform/focus';
+import { useSideMenuOpen } from '@/navigation/vocabulary';
 import { FaultBoundary } from './FaultBoundary';
 import { SceneFrame } from './SceneFrame';
 import {
@@ -40,11 +43,16 @@ function mainScene<K extends MainSceneKey>(key: K) {
   );
 }
 
+// While the side menu is open the scenes behind it are out of the tab order and of what a screen
+// reader reads (the drawer only hides them from the reader, with their controls still focusable).
 function MainStack() {
+  const menuOpen = useSideMenuOpen();
   return (
-    <Main.Navigator initialRouteName="Dashboard" screenOptions={stackLook} screenLayout={sceneLayout}>
-      {MAIN_SCENE_KEYS.map(mainScene)}
-    </Main.Navigator>
+    <View style={styles.fill} {...hiddenProps(menuOpen)}>
+      <Main.Navigator initialRouteName="Dashboard" screenOptions={stackLook} screenLayout={sceneLayout}>
+        {MAIN_SCENE_KEYS.map(mainScene)}
+      </Main.Navigator>
+    </View>
   );
 }
 
@@ -84,3 +92,7 @@ export function AppNavigator() {
     </Root.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -8,6 +8,8 @@ test.each([
   [{ name: 'Product', params: { id: 111, name: ' ' } }, 'Corvanta — Product'],
   [{ name: 'Product', params: { id: 111 } }, 'Corvanta — Product'],
   [{ name: 'Product' }, 'Corvanta — Product'],
+  [{ name: 'OrderDetails', params: { order_id: 15 } }, 'Corvanta — Order #15'],
+  [{ name: 'OrderDetails' }, 'Corvanta — My Orders'],
   [{ name: 'SplashScreen' }, 'Corvanta'],
   [undefined, 'Corvanta'],
 ])('the tab of %j reads "%s"', (route, title) => {

@@ -35,12 +35,16 @@ interface RouteLike {
   params?: object;
 }
 
-/** The scene's name; a product goes by its own name once its scene knows it. Null for the splash, which is the app itself. */
+/** The scene's name; a product goes by its own name once its scene knows it, an order by its number. Null for the splash, which is the app itself. */
 export function sceneName(route: RouteLike | undefined): string | null {
   if (!route) return null;
   if (route.name === 'Product') {
     const name = (route.params as { name?: unknown } | undefined)?.name;
     if (typeof name === 'string' && name.trim() !== '') return name;
+  }
+  if (route.name === 'OrderDetails') {
+    const id = (route.params as { order_id?: unknown } | undefined)?.order_id;
+    if (id !== undefined && id !== null && String(id) !== '') return `Order #${String(id)}`;
   }
   return isSceneKey(route.name) ? SCENE_NAMES[route.name] : null;
 }

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '@/theme';
 
-// The transient message bar at the bottom of the screen, one in-app host for every platform. On a
-// phone with a home indicator or gesture bar its ground reaches the screen's edge and its text
-// stands above the inset (none in a browser).
+// The transient message bar at the bottom of the screen, one in-app host for every platform. It
+// takes its place below the scenes rather than over them, so that a scene's bottom buttons move up
+// above it while it shows and are never covered. On a phone with a home indicator or gesture bar
+// its ground reaches the screen's edge and its text stands above the inset (none in a browser).
 
 export const MESSAGE_BAR_MS = 2000;
 
@@ -33,7 +34,6 @@ export function MessageBarHost() {
   return (
     <View
       style={[styles.bar, { paddingBottom: BAR_PADDING + bottom }]}
-      pointerEvents="none"
       accessibilityLiveRegion="polite"
       role="status"
     >
@@ -46,14 +46,9 @@ const BAR_PADDING = 14;
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: Colors.messageBar,
     paddingTop: BAR_PADDING,
     paddingHorizontal: 16,
-    zIndex: 900,
   },
   text: { color: Colors.inverseText, fontSize: 14 },
 });

@@ -3,8 +3,10 @@ import type { BrandRecord } from '@/api/records';
 import { openScene } from '@/navigation/vocabulary';
 import { Colors, CommonColor } from '@/theme';
 import { NearImage } from './NearImage';
+import { pictureOrPlaceholder } from './ProductGridCard';
 
-// One brand in the home screen's strip: its mark and name. A tap lists the brand's products.
+// One brand in the home screen's strip: its mark (or the placeholder) and name. A tap lists the
+// brand's products.
 
 /** `holdPicture`: the mark waits (for the first screen's product pictures). */
 export function BrandTile({ brand, holdPicture = false }: { brand: BrandRecord; holdPicture?: boolean }) {
@@ -16,15 +18,13 @@ export function BrandTile({ brand, holdPicture = false }: { brand: BrandRecord; 
       style={styles.tile}
     >
       <View style={styles.pictureBox}>
-        {brand.image_url ? (
-          <NearImage
-            hold={holdPicture}
-            source={{ uri: brand.image_url }}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
+        <NearImage
+          hold={holdPicture}
+          source={pictureOrPlaceholder(brand.image_url)}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {brand.name}

@@ -1,10 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Images } from '@/imgs';
 import { goBack, openScene, openSideMenu } from '@/navigation/vocabulary';
 import { useTypedText } from '@/platform/typedText';
 import { Colors, CommonColor, Fonts } from '@/theme';
 import { CartBadge } from './CartBadge';
 import { Icon } from './Icon';
+import { sceneTitleProps } from '@/widgets/headings';
 
 // The header bar and search bars of the catalogue screens.
 
@@ -30,7 +32,8 @@ export function CatalogueHeader({ left, title, cart = true }: HeaderProps) {
         <Image source={menu ? Images.list : Images.back} style={styles.icon} resizeMode="contain" />
       </Pressable>
       {title === undefined ? (
-        <View style={styles.middle}>
+        // Without a title the store's logo is the scene's title.
+        <View style={styles.middle} {...sceneTitleProps}>
           <Image
             source={Images.logo}
             style={styles.logo}
@@ -39,7 +42,7 @@ export function CatalogueHeader({ left, title, cart = true }: HeaderProps) {
           />
         </View>
       ) : (
-        <Text style={[styles.middle, styles.title]} role="heading" numberOfLines={1}>
+        <Text style={[styles.middle, styles.title]} {...sceneTitleProps} numberOfLines={1}>
           {title}
         </Text>
       )}
@@ -79,16 +82,20 @@ export function SearchField({
   height?: number;
 }) {
   const typed = useTypedText(onChangeText);
+  // The browser's own ring is a rectangle over the rounded field: the field draws its own.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.searchGround, { minHeight: height }]}>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && ringShown]}>
         <Icon name="search" size={20} color={CommonColor.FADED_TEXT_COLOR} />
         <TextInput
           {...typed}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder="search"
           placeholderTextColor={CommonColor.FADED_TEXT_COLOR}
           accessibilityLabel="search"
-          style={styles.input}
+          style={[styles.input, Platform.OS === 'web' && styles.ownRingOff]}
           autoCorrect={false}
           autoCapitalize="none"
           numberOfLines={1}
@@ -98,6 +105,12 @@ export function SearchField({
     </View>
   );
 }
+
+/** Only the browser rings a focused field; a phone shows its caret and keyboard. */
+const ringShown =
+  Platform.OS === 'web'
+    ? ({ outlineColor: Colors.focusRing, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 } as const)
+    : null;
 
 const styles = StyleSheet.create({
   bar: {
@@ -143,4 +156,5 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     height: '100%',
   },
+  ownRingOff: { outlineStyle: 'solid', outlineWidth: 0 },
 });

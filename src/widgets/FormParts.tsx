@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -17,6 +17,7 @@ import { goBack } from '@/navigation/vocabulary';
 import { useAppSelector } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { func_GetLoader } from '@/widgets/screenHelpers';
+import { sceneTitleProps } from './headings';
 
 // What the account forms and the address editor share: the dimmed splash picture, the white card
 // with the logo, the fields, the green button, and the busy overlay while the form's flag is set
@@ -33,6 +34,8 @@ interface FrameProps {
   below?: ReactNode;
   /** The form's busy flag, when it is not that of the account forms. */
   busy?: boolean;
+  /** For a form without a title of its own: the logo stands as the scene's title, by this name. */
+  title?: string;
 }
 
 /** A form keeps a form's width in a wide window: its card is at most this wide. */
@@ -45,19 +48,25 @@ export function useFormWidths(): { card: number; field: number } {
   return { card, field: card - 30 };
 }
 
-export function FormFrame({ testID, logoSize, children, below, busy: formBusy }: FrameProps) {
+export function FormFrame({ testID, logoSize, children, below, busy: formBusy, title }: FrameProps) {
   const accountBusy = useAppSelector((s) => s.auth.loading);
   const { card } = useFormWidths();
   const busy = formBusy ?? accountBusy;
   // The form's end scrolls clear of a phone's home indicator or gesture bar.
   const { bottom } = useSafeAreaInsets();
   const logo = typeof logoSize === 'number' ? { width: logoSize, height: logoSize } : logoSize;
+  // The frame's size before it is laid out: the app's column, the window's height.
+  const window = useWindowDimensions();
+  const [frame, setFrame] = useState(() => ({
+    width: Math.min(window.width, COLUMN),
+    height: window.height,
+  }));
   return (
-    <View style={styles.root} testID={testID}>
+    <View style={styles.root} testID={testID} onLayout={(e) => setFrame(e.nativeEvent.layout)}>
       {/* The picture covers the whole form, however wide, behind everything else. */}
       <Image
         source={Images.splashBg}
-        style={styles.cover}
+        style={sceneryBox(frame)}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
@@ -67,12 +76,14 @@ export function FormFrame({ testID, logoSize, children, below, busy: formBusy }:
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.card, { width: card }]}>
-          <Image
-            source={Images.loginLogo}
-            style={[styles.logo, logo]}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
+          <View {...(title === undefined ? {} : { ...sceneTitleProps, 'aria-label': title })}>
+            <Image
+              source={Images.loginLogo}
+              style={[styles.logo, logo]}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </View>
           {children}
         </View>
         {below}
@@ -189,9 +200,23 @@ export function FormLink({ text, onPress }: { text: string; onPress: () => void 
 
 const SCROLL_END = 30;
 
+// The splash's picture (drawn 828 x 1792) has the store's wordmark and tagline in its top 28 %.
+// Behind a form, which has the logo in its card, the picture shows only the scenery below them:
+// it is drawn tall enough that the wordmark stays above the frame, at every window's shape, so
+// it never runs into the form nor shows cropped.
+const PICTURE_SHAPE = 1792 / 828;
+const WORDMARK_SHARE = 0.28;
+/** The app's widest column (the picture is never laid out wider before the frame is measured). */
+const COLUMN = 768;
+
+function sceneryBox({ width, height }: { width: number; height: number }) {
+  const tall = Math.max(width * PICTURE_SHAPE, height / (1 - WORDMARK_SHARE));
+  const wide = tall / PICTURE_SHAPE;
+  return { position: 'absolute', bottom: 0, left: (width - wide) / 2, width: wide, height: tall } as const;
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pictureBackdrop },
-  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.dim },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingBottom: SCROLL_END },
   card: {

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Images } from '@/imgs';
 import { goBack, openSideMenu } from '@/navigation/vocabulary';
 import { Colors, CommonColor, Fonts } from '@/theme';
+import { sceneTitleProps } from '@/widgets/headings';
 
 // The shared navigation bar of scenes whose bar is shown: back arrow (or the menu button on the
 // first scene of the drawer), the title in white.
@@ -22,7 +23,7 @@ export function NavBar({ title, back }: { title: string; back: boolean }) {
           <Image source={Images.list} style={styles.icon} resizeMode="contain" />
         </Pressable>
       )}
-      <Text style={styles.title} role="heading" numberOfLines={1}>
+      <Text style={styles.title} {...sceneTitleProps} numberOfLines={1}>
         {title}
       </Text>
       <View style={styles.side} />

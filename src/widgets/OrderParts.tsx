@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, CommonColor } from '@/theme';
+import { sectionHeadingProps } from '@/widgets/headings';
 
 // The blocks the cart screen and the order details screen share: headings, the totals, the
 // address lines and the bottom bar of buttons (whose looks the product screen's bar shares).
 
 export function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} role="heading">
+    <Text style={styles.heading} {...sectionHeadingProps}>
       {text}
     </Text>
   );

@@ -34,7 +34,7 @@ export function ChangePassword() {
   };
 
   return (
-    <FormFrame testID="ChangePassword" logoSize={100}>
+    <FormFrame testID="ChangePassword" logoSize={100} title="Change Password">
       <OverlayLabelField label="Current Password" value={current} onChangeText={setCurrent} secure />
       <OverlayLabelField label="Enter a Password" value={password} onChangeText={setPassword} secure />
       <OverlayLabelField

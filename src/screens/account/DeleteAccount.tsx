@@ -7,6 +7,7 @@ import { Colors, CommonColor } from '@/theme';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { useSignedInCustomer } from '@/widgets/signedInCustomer';
 import { FormButton, FormFrame, OverlayLabelField } from '@/widgets/FormParts';
+import { sceneTitleProps } from '@/widgets/headings';
 
 export const DELETE_ACCOUNT_TEXT =
   'Your account and the addresses saved with it are deleted from the store, and you are signed out. ' +
@@ -27,7 +28,7 @@ export function DeleteAccount() {
 
   return (
     <FormFrame testID="DeleteAccount" logoSize={100}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...sceneTitleProps}>
         Delete Account
       </Text>
       <Text style={styles.text}>{DELETE_ACCOUNT_TEXT}</Text>

@@ -43,6 +43,7 @@ export function Login() {
     <FormFrame
       testID="Login"
       logoSize={200}
+      title="Sign In"
       below={
         <>
           <FormLink text={FORGOT_PASSWORD} onPress={openPasswordReset} />

@@ -17,6 +17,7 @@ import {
 } from '@/widgets/FormParts';
 import { useTokenStep } from './useTokenStep';
 import { Icon } from '@/widgets/Icon';
+import { sceneTitleProps } from '@/widgets/headings';
 
 const AGE_TEXT =
   'To enjoy this service, you need to be of legal drinking age. Please mark if you are 18 and above';
@@ -66,7 +67,7 @@ export function SignUp() {
       logoSize={200}
       below={<FormLink text="Already having an Account ? .. Sign In" onPress={() => openScene('Login')} />}
     >
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} {...sceneTitleProps}>
         User Registration
       </Text>
       <LabelledField label="First Name" value={first_name} onChangeText={setFirstName} width={fieldWidth} />

@@ -58,7 +58,7 @@ export function EditAddAddress() {
     );
   return (
     // Its own busy view while the record loads, in place of the form.
-    <FormFrame testID="EditAddAddress" logoSize={{ width: 200, height: 100 }} busy={false}>
+    <FormFrame testID="EditAddAddress" logoSize={{ width: 200, height: 100 }} title="Address" busy={false}>
       <RecordPending
         view={address.state === 'shown' ? { state: 'loading' } : address}
         missing={NOT_AVAILABLE.address}
@@ -130,7 +130,7 @@ function AddressEditor({
     />
   );
   return (
-    <FormFrame testID="EditAddAddress" logoSize={{ width: 200, height: 100 }} busy={busy}>
+    <FormFrame testID="EditAddAddress" logoSize={{ width: 200, height: 100 }} title="Address" busy={busy}>
       {field('First Name*', 'First Name', 'first_name')}
       {field('Last Name*', 'Last Name', 'last_name')}
       {field('Phone Number*', 'Phone Number', 'phone_no', {

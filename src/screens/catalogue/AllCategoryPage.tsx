@@ -9,6 +9,7 @@ import { SearchableList } from '@/widgets/SearchableList';
 import { func_ShowSnackBar } from '@/widgets/screenHelpers';
 import { rowStyles } from './CatalogueRows';
 import { useListTakenAtFirstShow } from '@/widgets/useOwnLoad';
+import { sectionHeadingProps } from '@/widgets/headings';
 
 // The visible top-level categories, each with its sub-categories as buttons, with a live filter on
 // the top-level names. The tree is loaded once and kept in the store.
@@ -62,7 +63,7 @@ export function CategoryCard({ category }: { category: CategoryNode }) {
   }
   return (
     <View style={styles.card}>
-      <Text style={styles.name} role="heading">
+      <Text style={styles.name} {...sectionHeadingProps}>
         {category.name}
       </Text>
       <View style={styles.grid}>

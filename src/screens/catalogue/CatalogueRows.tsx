@@ -4,7 +4,7 @@ import type { BrandRecord, ProductListRecord, SearchListRecord } from '@/actions
 import { openScene } from '@/navigation/vocabulary';
 import { Colors, CommonColor } from '@/theme';
 import { NearImage } from '@/widgets/NearImage';
-import { priceText, ProductPicture } from '@/widgets/ProductGridCard';
+import { pictureOrPlaceholder, priceText, ProductPicture } from '@/widgets/ProductGridCard';
 
 // The one-column rows of the brand, category-products and search lists. A product row is named by
 // what it shows, so that its name holds every word seen.
@@ -21,18 +21,16 @@ export function NoProducts() {
   );
 }
 
-/** A brand's mark, or an empty box for a brand without one. */
+/** A brand's mark, or the placeholder for a brand without one. */
 function BrandPicture({ uri }: { uri?: string }) {
   return (
     <View style={styles.pictureBox}>
-      {uri ? (
-        <NearImage
-          source={{ uri }}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      <NearImage
+        source={pictureOrPlaceholder(uri)}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 }

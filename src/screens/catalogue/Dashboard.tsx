@@ -24,6 +24,7 @@ import { LoadFailedView } from '@/widgets/LoadFailedView';
 import { ProductGrid } from '@/widgets/ProductGridCard';
 import { ImageSlider } from './ImageSlider';
 import { useSessionRead, useStoreRead } from '@/widgets/useStoreRead';
+import { sectionHeadingProps } from '@/widgets/headings';
 
 // The home scene: banners, ten products, the brands. Its first show also loads what later scenes
 // need: the shipping rate, the payment modes and the saved cart.
@@ -63,6 +64,7 @@ export function Dashboard() {
   // The brands at the bottom stand above a phone's home indicator or gesture bar.
   const { bottom } = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
+  const [gridHeight, setGridHeight] = useState<number | undefined>(undefined);
 
   const loadProducts = (brandList: BrandList = read('brand_list')) => {
     void dispatch(getPopularProductsInfo(brandList)).then((outcome) => {
@@ -115,12 +117,16 @@ export function Dashboard() {
       </View>
       <View style={[styles.section, styles.products]}>
         <SectionTitle title="New Products" onViewAll={() => openScene('ProductList')} />
-        <ProductGrid
-          products={products}
-          busy={loading}
-          empty={productsFailed ? <LoadFailedView onRetry={retryProducts} /> : null}
-          onPictureAsked={onProductPictureAsked}
-        />
+        {/* The grid shows whole cards: its rows share the height the screen leaves it. */}
+        <View style={styles.grid} onLayout={(e) => setGridHeight(e.nativeEvent.layout.height)}>
+          <ProductGrid
+            products={products}
+            busy={loading}
+            empty={productsFailed ? <LoadFailedView onRetry={retryProducts} /> : null}
+            onPictureAsked={onProductPictureAsked}
+            wholeRowsIn={gridHeight}
+          />
+        </View>
       </View>
       <View style={[styles.section, styles.brands, { minHeight: brandsHeight(fontScale) }]}>
         <SectionTitle title="Brands" onViewAll={() => openScene('AllBrandsPage')} />
@@ -154,7 +160,7 @@ const brandsHeight = (fontScale: number) => BRANDS_FIXED + BRANDS_TEXT * fontSca
 function SectionTitle({ title, onViewAll }: { title: string; onViewAll: () => void }) {
   return (
     <View style={styles.titleRow}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} {...sectionHeadingProps}>
         {title}
       </Text>
       <Pressable
@@ -175,6 +181,7 @@ const styles = StyleSheet.create({
   slider: { flex: 2.6, backgroundColor: Colors.surface },
   section: { backgroundColor: Colors.homeGround, paddingHorizontal: 6 },
   products: { flex: 4.3 },
+  grid: { flex: 1 },
   brands: { flex: 2 },
   titleRow: {
     flexDirection: 'row',

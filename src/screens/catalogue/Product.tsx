@@ -14,7 +14,7 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { productIn } from '@/store/lookups';
 import { Colors, CommonColor } from '@/theme';
 import { CatalogueHeader } from '@/widgets/CatalogueHeader';
-import { priceText } from '@/widgets/ProductGridCard';
+import { pictureOrPlaceholder, priceText } from '@/widgets/ProductGridCard';
 import { NOT_AVAILABLE, RecordPending } from '@/widgets/NotAvailableView';
 import { barStyles, useBarReach } from '@/widgets/OrderParts';
 import { QuoteLoadingView } from '@/widgets/QuoteLoadingView';
@@ -27,6 +27,7 @@ import { useOwnLoad } from '@/widgets/useOwnLoad';
 import { useSessionRead, useStoreRead } from '@/widgets/useStoreRead';
 import { Icon } from '@/widgets/Icon';
 import { averageRating, ratingsText } from '@/widgets/shopperFigures';
+import { sectionHeadingProps } from '@/widgets/headings';
 
 // One product: pictures, price, rating, shipping, quantity, description and custom fields, and
 // the two buttons that put the chosen quantity into the shopper's cart on the store.
@@ -102,7 +103,11 @@ function ProductShown({ items }: { items: ProductListRecord }) {
     if (await func_addToCart(productId)) openScene('CartPage');
   };
 
-  const slides = useMemo(() => (pictures ?? []).map((uri) => ({ uri })), [pictures]);
+  // A product without pictures shows the placeholder in their place.
+  const slides = useMemo(
+    () => (pictures?.length ? pictures.map((uri) => ({ uri })) : [pictureOrPlaceholder()]),
+    [pictures],
+  );
   const reach = useBarReach();
   const average = averageRating(items.reviews_rating_sum, items.reviews_count);
 
@@ -122,7 +127,7 @@ function ProductShown({ items }: { items: ProductListRecord }) {
           <ImageSlider
             pictures={slides}
             loop={loopStatus}
-            label={(i) => `Picture ${i + 1} of ${slides.length}`}
+            label={(i) => (pictures.length ? `Picture ${i + 1} of ${slides.length}` : 'No picture')}
             name={`Pictures of ${items.name}`}
           />
         )}
@@ -157,7 +162,7 @@ function ProductShown({ items }: { items: ProductListRecord }) {
         </View>
       </View>
       <View style={[styles.panel, styles.overview]}>
-        <Text style={[styles.bold, styles.overviewTitle]} role="heading">
+        <Text style={[styles.bold, styles.overviewTitle]} {...sectionHeadingProps}>
           Product Overview
         </Text>
         <ScrollView accessibilityLabel="Product Overview" role="region" tabIndex={0}>

@@ -235,11 +235,13 @@ describe('Product', () => {
   });
 
   test.each([
-    [112, 1],
-    [161, 0],
-  ])('product %i with %i picture(s): no loop', async (id, count) => {
+    [112, 'Picture 1 of 1'],
+    // Without pictures the slider shows the placeholder, never a blank.
+    [161, 'No picture'],
+  ])('product %i shows one slide, %s, without a loop', async (id, label) => {
     await openProduct(id);
-    expect(screen.queryAllByTestId('slide')).toHaveLength(count);
+    expect(screen.getAllByTestId('slide')).toHaveLength(1);
+    expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.getByTestId('slider')).toBeTruthy();
   });
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Images } from '@/imgs';
 import { goBack } from '@/navigation/vocabulary';
 import { Colors, CommonColor } from '@/theme';
+import { sceneTitleProps, sectionHeadingProps } from '@/widgets/headings';
 
 // A fixed policy document: its own header with a back arrow, then an opening paragraph and headed
 // sections as plain scrolling text.
@@ -26,7 +27,7 @@ export function PolicyPage({ document, testID }: { document: PolicyDocument; tes
         <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
           <Image source={Images.back} style={styles.backIcon} resizeMode="contain" />
         </Pressable>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} {...sceneTitleProps}>
           {document.title}
         </Text>
       </View>
@@ -41,7 +42,7 @@ export function PolicyPage({ document, testID }: { document: PolicyDocument; tes
         <Text style={[styles.block, { marginTop: document.openingSpace }]}>{document.opening}</Text>
         {document.sections.map((section) => (
           <View key={section.heading}>
-            <Text style={[styles.block, styles.heading]} role="heading" accessibilityRole="header">
+            <Text style={[styles.block, styles.heading]} {...sectionHeadingProps}>
               {section.heading}
             </Text>
             <Text style={[styles.block, styles.paragraph]}>{section.text}</Text>

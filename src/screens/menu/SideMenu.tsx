@@ -77,7 +77,16 @@ export function SideMenu() {
 
   const greeting = `Hello, ${name ?? ''}`;
   return (
-    <View ref={root} style={styles.root} testID="SideMenu" {...hiddenProps(!open)}>
+    // Open, it is a modal dialog: the scene behind is out of use until it closes.
+    <View
+      ref={root}
+      style={styles.root}
+      testID="SideMenu"
+      role="dialog"
+      aria-modal={open}
+      aria-label="Menu"
+      {...hiddenProps(!open)}
+    >
       <View style={styles.header}>
         <Pressable
           onPress={func_choiceLoginProfile}

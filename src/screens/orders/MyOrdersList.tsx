@@ -88,7 +88,7 @@ function OrderRow({ order }: { order: OrderRecord }) {
       <View style={styles.texts}>
         <Text style={styles.title}>{`Order #${order.id}`}</Text>
         <Text style={styles.small}>{products}</Text>
-        <Text style={styles.status}>{status}</Text>
+        <Text style={[styles.status, Number(order.status_id) === 0 && styles.waiting]}>{status}</Text>
       </View>
       <View style={styles.side}>
         <Text style={styles.date}>{date}</Text>
@@ -128,6 +128,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 15, color: CommonColor.TEXT_HEADER_COLOR },
   small: { color: Colors.secondaryText },
   status: { color: CommonColor.NAVBAR_COLOR, fontWeight: '600' },
+  // An incomplete order waits on the shopper: its status is no good news.
+  waiting: { color: Colors.warning },
   // The date at the top right, the total at the bottom right.
   side: { maxWidth: '45%', marginLeft: 8, justifyContent: 'space-between', alignItems: 'flex-end' },
   date: { fontSize: 12, color: Colors.secondaryText, textAlign: 'right' },

@@ -27,9 +27,12 @@ import { useCardPayment } from '@/widgets/useCardPayment';
 import { OrderLineRow } from '@/widgets/LineRows';
 import { moneyText } from '@/widgets/moneyText';
 import { AddressLines, BottomBar, Heading, TotalsBlock } from '@/widgets/OrderParts';
+import { orderDateText } from '@/widgets/shopperFigures';
 
 // One of the customer's orders as the list received it, with its lines and shipping address
 // loaded here, and the one thing its status allows: cancel it, or pay it while incomplete.
+
+const orderTitle = (id: unknown) => `Order #${String(id)}`;
 
 const CANCELLABLE = new Set([7, 8, 11]);
 const INCOMPLETE = 0;
@@ -53,7 +56,7 @@ export function OrderDetails() {
   if (order.state === 'shown') return <OrderShown order={order.record} />;
   return (
     <View style={styles.root} testID="OrderDetails">
-      <CatalogueHeader left="back" title="My Orders" cart={false} />
+      <CatalogueHeader left="back" title={orderTitle(order_id)} cart={false} />
       <RecordPending
         view={order}
         missing={NOT_AVAILABLE.order}
@@ -127,7 +130,7 @@ function OrderShown({ order }: { order: OrderRecord }) {
   return (
     <View style={styles.root} testID="OrderDetails">
       <View style={styles.root} {...hiddenProps(card.cardInputView)}>
-        <CatalogueHeader left="back" title="My Orders" cart={false} />
+        <CatalogueHeader left="back" title={orderTitle(orderId)} cart={false} />
         <ScrollView contentContainerStyle={styles.body}>
           {busy
             ? spinner('Loading order lines')
@@ -159,6 +162,10 @@ function OrderShown({ order }: { order: OrderRecord }) {
             )}
           </View>
           <View style={[styles.panel, styles.facts]}>
+            <Text style={styles.fact}>
+              <Text style={styles.factLabel}>Order Date :</Text>{' '}
+              <Text>{orderDateText(order.date_created)}</Text>
+            </Text>
             <Text style={styles.fact}>
               <Text style={styles.factLabel}>Order Status :</Text> <Text>{String(order.status ?? '')}</Text>
             </Text>

@@ -134,6 +134,18 @@ describe('OrderDetails', () => {
     },
   );
 
+  test.each([
+    // An evening order in Nassau is that evening's, though it is the next day in UTC.
+    ['Sat, 04 Jan 2025 02:30:00 +0000', 'Fri, 03 Jan 2025'],
+    ['Sat, 05 Jul 2025 03:15:00 +0000', 'Fri, 04 Jul 2025'], // summer time
+  ])('titled by its number, with its date %s in Nassau time', async (created, shown) => {
+    const order = await makeOrder(t, { status: 7 });
+    await openOrder({ ...order, date_created: created });
+    expect(screen.getByRole('heading', { name: `Order #${order.id}` })).toBeTruthy();
+    expect(screen.queryByText('My Orders')).toBeNull();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   test('cancel: "No" sends nothing; "YES" sets status 5 once, and "Ok" leads home', async () => {
     const order = await makeOrder(t, { status: 7 });
     await openOrder(order);
