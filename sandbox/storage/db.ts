@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 export type DB = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and reseeded. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // The ids the API hands out are AUTOINCREMENT: a plain rowid takes the largest id again once its
 // row is deleted, and the platform never gives a deleted record's id to another. The counters live
@@ -15,7 +15,8 @@ export const SCHEMA_VERSION = 4;
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE customers (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL UNIQUE COLLATE NOCASE, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL,
+  email_key TEXT GENERATED ALWAYS AS (email_key(email)) STORED UNIQUE, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
   company TEXT NOT NULL DEFAULT '', phone TEXT NOT NULL DEFAULT '', notes TEXT NOT NULL DEFAULT '',
   customer_group_id INTEGER NOT NULL DEFAULT 0, password_hash TEXT, force_reset INTEGER NOT NULL DEFAULT 0,
   accepts_marketing INTEGER NOT NULL DEFAULT 0, registration_ip TEXT NOT NULL DEFAULT '',
@@ -91,9 +92,21 @@ CREATE TABLE shipping_methods (
 CREATE TABLE payment_methods (code TEXT PRIMARY KEY, name TEXT NOT NULL, test_mode INTEGER NOT NULL);
 `;
 
+/**
+ * The form two e-mails are compared in: NFKC, then case folded, so `josé`, `jose` with a combining
+ * accent and `JOSÉ` name one customer. JavaScript has no case folding: upper then lower casing
+ * gives full folding's result for what an address holds (`ß` and `SS` alike), but for the final
+ * sigma, which lower casing keeps.
+ */
+export function emailKey(email: string): string {
+  return email.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC').replace(/ς/g, 'σ');
+}
+
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // The customers' e-mail key column is computed with it; every connection that writes needs it.
+  db.function('email_key', { deterministic: true }, (email) => emailKey(String(email)));
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
