@@ -13,6 +13,7 @@
 // the driver stuck: the seed is run once more, and a second stick is reported, not failed.
 import fs from 'node:fs';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { type ControlClient, controlClient } from '../sandbox/control/client';
@@ -153,7 +154,7 @@ async function oneRun(browser: Browser, o: SoakOptions, seed: number, replay = f
     await shopper.run();
   } catch (e) {
     // Playwright's first lines: what failed and on which control.
-    failure = String((e as Error).message ?? e)
+    failure = stripVTControlCharacters(String((e as Error).message ?? e))
       .split('\n')
       .slice(0, 3)
       .join(' ');
