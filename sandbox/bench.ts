@@ -11,6 +11,8 @@ import { loadSettings } from './pipeline/settings';
 
 const MAX_REQUESTS = 200_000;
 const GOAL_RPS = 1000;
+/** The share of the catalogue's rate kept while clients loop on password checks. */
+const PASSWORD_SHARE = 0.5;
 
 function arg(name: string, fallback: number, min: number, max: number): number {
   const i = process.argv.indexOf(name);
@@ -88,7 +90,9 @@ async function main(): Promise<void> {
     await r.body.text();
     return r.statusCode;
   };
-  const get = (p: string) => send('GET', p);
+  const get = (p: string, extra?: Record<string, string>) => send('GET', p, undefined, extra);
+  // What a browser asks for: the answers compressed (work on the thread pool the hashing uses too).
+  const COMPRESSED = { 'accept-encoding': 'br, gzip' };
   const paths = [
     ...Array.from({ length: 7 }, (_, i) => `v3/catalog/products?limit=10&is_visible=true&page=${i + 1}`),
     'v3/catalog/products?limit=10&sort=date_modified&is_visible=true',
@@ -100,7 +104,7 @@ async function main(): Promise<void> {
   ];
 
   /** The catalogue paths from `workers` loops for `seconds`, bounded by count too. */
-  const catalogueLoad = async (workers: number): Promise<Load> => {
+  const catalogueLoad = async (workers: number, extra?: Record<string, string>): Promise<Load> => {
     const lat: number[] = [];
     let errors = 0;
     let sent = 0;
@@ -110,7 +114,7 @@ async function main(): Promise<void> {
         const p = paths[sent++ % paths.length];
         const t = performance.now();
         try {
-          if ((await get(p)) !== 200) errors++;
+          if ((await get(p, extra)) !== 200) errors++;
         } catch {
           errors++;
         }
@@ -216,15 +220,17 @@ async function main(): Promise<void> {
     }
     console.log(`    (goal: stays within 100 MB above the start)`);
     // Password checks cost a scrypt each; they must not stall everything else.
-    for (const clients of [1, 8]) {
+    const compressed = await catalogueLoad(connections, COMPRESSED);
+    console.log(`  under load, answers compressed: ${show(compressed)}`);
+    for (const clients of [1, 4, 8]) {
       const stopChecks = passwordLoop(clients);
-      const busy = await catalogueLoad(connections);
+      const busy = await catalogueLoad(connections, COMPRESSED);
       const pw = await stopChecks();
       console.log(
         `  under load, ${clients} client(s) looping on password checks: ${show(busy)}; ${pw.checks} checks, errors ${pw.errors}`,
       );
       console.log(
-        `    (goal: >= ${GOAL_RPS} req/s and p99 within 3x of the plain load's ${plain.p99.toFixed(2)} ms)`,
+        `    ${(busy.rps / compressed.rps).toFixed(2)} of the compressed load's rate (goal: >= ${PASSWORD_SHARE}, >= ${GOAL_RPS} req/s, p99 within 3x of its ${compressed.p99.toFixed(2)} ms)`,
       );
       failed ||= busy.errors > 0 || pw.errors > 0;
     }

@@ -53,6 +53,8 @@ export interface Sandbox {
 export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'store.db');
 export const DEFAULT_DEMO_PASSWORD = 'Corvanta2026';
 const BODY_LIMIT = 1024 * 1024;
+/** A page of 250 products with their pictures and fields, in the large seed, with room to spare. */
+const COMPRESS_IN_ONE_CALL_BYTES = 512 * 1024;
 
 /** The address others on the LAN reach this machine at, for a server bound to all interfaces. */
 function lanAddress(): string | undefined {
@@ -135,8 +137,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   pipeline = installPipeline(app, ctx, state, { quiet: !!opts.quiet });
   // Answers travel compressed when the client accepts it, as the platform's do (pictures are PNG
   // already and go as they are). Request bodies are read as sent. Awaited: it hooks every route
-  // added after it.
-  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  // added after it. Compressed in one call on the event loop up to the largest catalogue page:
+  // streamed, each answer would wait on the thread pool behind the password hashing.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    syncThreshold: COMPRESS_IN_ONE_CALL_BYTES,
+  });
   const services = {
     app,
     api: service(app, PREFIX.api),

@@ -121,6 +121,8 @@ describe('an e-mail that can pass for another is refused wherever it is written'
     ['a noncharacter', 'demo\\ufdd0@corvanta.bs'],
     ['a noncharacter past the first plane', 'demo\\ud83f\\udffe@corvanta.bs'],
     ['a combining mark first', '\\u0301demo@corvanta.bs'],
+    ['a combining accent after its letter', 'jose\\u0301@corvanta.bs'],
+    ['a combining mark on a lookalike', 'demo@corvanta\\u0323.bs'],
   ])('%s: 422 on create (v3) and on update (v2), nothing written', async (_, escaped) => {
     const created = await c.apiRaw(
       'POST',
@@ -140,13 +142,58 @@ describe('an e-mail that can pass for another is refused wherever it is written'
     expect(all.map((x) => x.email)).toEqual(['demo@corvanta.bs', expect.not.stringMatching(/[^\x20-\x7e]/)]);
   });
 
-  test('letters with their marks are e-mails like any other', async () => {
-    const r = await c.api('POST', 'v3/customers', [
-      newCustomer('zoe\u0308@corvanta.bs'),
-      newCustomer('zoë@corvanta.bs'),
-    ]);
-    expect(r.status).toBe(200);
+  test('letters written whole are e-mails like any other', async () => {
+    expect((await c.api('POST', 'v3/customers', [newCustomer('zoë@corvanta.bs')])).status).toBe(200);
     expect((await c.api('PUT', 'v2/customers/2', { email: 'josé@corvanta.bs' })).status).toBe(200);
+  });
+});
+
+describe('e-mails are compared in one normal form (NFKC, case folded)', () => {
+  const lookUp = async (email: string) =>
+    (
+      (await c.api('GET', `v3/customers?email:in=${encodeURIComponent(email)}`)).json.data as { id: number }[]
+    ).map((x) => x.id);
+
+  test('every spelling of one address finds the one customer, and none can register it again', async () => {
+    const created = await c.api('POST', 'v3/customers', [newCustomer('josé@corvanta.bs')]);
+    const { id } = created.json.data[0];
+    const spellings = [
+      'josé@corvanta.bs',
+      'jose\u0301@corvanta.bs', // e + combining acute: looked up, though never registered so
+      'JOSÉ@corvanta.bs',
+      'JOSE\u0301@CORVANTA.BS',
+      'ｊｏｓé@ｃｏｒｖａｎｔａ.ｂｓ', // full-width letters
+    ];
+    for (const email of spellings) expect([email, await lookUp(email)]).toEqual([email, [id]]);
+    for (const email of ['JOSÉ@corvanta.bs', 'ｊｏｓé@corvanta.bs']) {
+      const again = await c.api('POST', 'v3/customers', [newCustomer(email)]);
+      expect([email, again.status, again.json.errors]).toEqual([
+        email,
+        422,
+        { email: 'The email address is already in use.' },
+      ]);
+    }
+    const taken = await c.api('PUT', 'v2/customers/2', { email: 'José@Corvanta.bs' });
+    expect([taken.status, taken.json[0].message]).toEqual([409, 'The email address is already in use.']);
+    expect(await lookUp('ava.ferguson@example.bs')).toEqual([2]);
+  });
+
+  test('folding beyond lower case: ß and SS, final and medial sigma, within one batch', async () => {
+    for (const pair of [
+      ['straße@corvanta.bs', 'STRASSE@corvanta.bs'],
+      ['οδος@corvanta.bs', 'ΟΔΟΣ@corvanta.bs'],
+    ]) {
+      const r = await c.api(
+        'POST',
+        'v3/customers',
+        pair.map((e) => newCustomer(e)),
+      );
+      expect([pair, r.status, r.json.errors]).toEqual([
+        pair,
+        422,
+        { email: 'The email address is already in use.' },
+      ]);
+    }
   });
 });
 

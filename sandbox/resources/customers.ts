@@ -1,5 +1,5 @@
 // Customers: v3 look-up, creation and deletion, v2 record, password check and change.
-import { type DB, countOf, stmt } from '../storage/db';
+import { type DB, countOf, emailKey, stmt } from '../storage/db';
 import {
   collection,
   intList,
@@ -36,8 +36,9 @@ export interface CustomerRow {
 export const MAX_BATCH = 10;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // What lets an e-mail pass for another one (`de\u200bmo@corvanta.bs` beside the demo account): control
-// and format characters (bidirectional marks, zero-width characters), and a leading combining mark.
-const HIDDEN = /[\p{Cc}\p{Cf}]|^\p{M}/u;
+// and format characters (bidirectional marks, zero-width characters), and combining marks, which
+// the app's e-mail rule refuses too (`jose` + U+0301 reads as `josé`).
+const HIDDEN = /[\p{Cc}\p{Cf}\p{M}]/u;
 const HIDDEN_EMAIL = 'The email address holds characters that cannot be seen or that change how it reads.';
 
 /** True when the e-mail holds a character of `HIDDEN` or a noncharacter code point (U+FDD0..FDEF, U+xFFFE, U+xFFFF). */
@@ -48,6 +49,11 @@ function hiddenInEmail(email: string): boolean {
     if ((cp >= 0xfdd0 && cp <= 0xfdef) || (cp & 0xfffe) === 0xfffe) return true;
   }
   return false;
+}
+
+/** Whether another customer than `except` has this e-mail, compared in the one normal form. */
+function emailTaken(db: DB, email: string, except = 0): boolean {
+  return !!stmt(db, 'SELECT 1 FROM customers WHERE email_key = email_key(?) AND id <> ?').get(email, except);
 }
 
 export function findCustomer(db: DB, id: number): CustomerRow | undefined {
@@ -128,7 +134,7 @@ function checkNew(
   if (!email) errors.email = 'The email field is required.';
   else if (hiddenInEmail(raw) || hiddenInEmail(email)) errors.email = HIDDEN_EMAIL;
   else if (!EMAIL.test(email) || email.length > 255) errors.email = 'The email address is not valid.';
-  else if (seen.has(email.toLowerCase()) || stmt(db, 'SELECT 1 FROM customers WHERE email = ?').get(email))
+  else if (seen.has(emailKey(email)) || emailTaken(db, email))
     errors.email = 'The email address is already in use.';
   const names: Record<string, string> = {};
   for (const k of ['first_name', 'last_name'] as const) {
@@ -166,7 +172,7 @@ function checkNew(
         errors[`addresses.${i}.${k}`] = m;
     });
   if (Object.keys(errors).length) return { errors };
-  seen.add(email.toLowerCase());
+  seen.add(emailKey(email));
   return {
     customer: {
       email,
@@ -190,7 +196,7 @@ export const customersResource: Resource = ({ api }, ctx) => {
     const args: unknown[] = [];
     const emails = qv(req.query, 'email:in');
     if (emails !== undefined) {
-      where.push('email IN (SELECT value FROM json_each(?))');
+      where.push('email_key IN (SELECT email_key(value) FROM json_each(?))');
       args.push(JSON.stringify(emails.split(',').map((e) => e.trim())));
     }
     const ids = intList(req.query, 'id:in');
@@ -233,7 +239,7 @@ export const customersResource: Resource = ({ api }, ctx) => {
     const ids = db.transaction(() =>
       news.map((n, i) => {
         // Checked again: another request may have taken the e-mail while the passwords were hashed.
-        if (stmt(db, 'SELECT 1 FROM customers WHERE email = ?').get(n.email))
+        if (emailTaken(db, n.email))
           throw v3Error(422, 'Create customers failed.', { email: 'The email address is already in use.' });
         const id = Number(
           stmt(
@@ -322,10 +328,7 @@ export const customersResource: Resource = ({ api }, ctx) => {
       if (auth.force_reset !== undefined) set.force_reset = auth.force_reset === true ? 1 : 0;
     }
     // After the hashing, so no other request can take the e-mail between this check and the update.
-    if (
-      typeof set.email === 'string' &&
-      stmt(db, 'SELECT id FROM customers WHERE email = ? AND id <> ?').get(set.email, c.id)
-    )
+    if (typeof set.email === 'string' && emailTaken(db, set.email, c.id))
       throw v2Error(409, 'The email address is already in use.');
     const fields = Object.keys(set);
     if (fields.length) {

@@ -7,18 +7,22 @@ import Database from 'better-sqlite3';
 export type DB = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and reseeded. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 5;
 
+// The ids the API hands out are AUTOINCREMENT: a plain rowid takes the largest id again once its
+// row is deleted, and the platform never gives a deleted record's id to another. The counters live
+// in the file, so they hold across restarts; a reseed starts a new store, counters and all.
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE customers (
-  id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE COLLATE NOCASE, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL,
+  email_key TEXT GENERATED ALWAYS AS (email_key(email)) STORED UNIQUE, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
   company TEXT NOT NULL DEFAULT '', phone TEXT NOT NULL DEFAULT '', notes TEXT NOT NULL DEFAULT '',
   customer_group_id INTEGER NOT NULL DEFAULT 0, password_hash TEXT, force_reset INTEGER NOT NULL DEFAULT 0,
   accepts_marketing INTEGER NOT NULL DEFAULT 0, registration_ip TEXT NOT NULL DEFAULT '',
   date_created INTEGER NOT NULL, date_modified INTEGER NOT NULL);
 CREATE TABLE addresses (
-  id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   first_name TEXT NOT NULL, last_name TEXT NOT NULL, company TEXT NOT NULL, address1 TEXT NOT NULL, address2 TEXT NOT NULL,
   city TEXT NOT NULL, state_or_province TEXT NOT NULL, postal_code TEXT NOT NULL, country_code TEXT NOT NULL,
   phone TEXT NOT NULL, address_type TEXT NOT NULL);
@@ -55,7 +59,7 @@ CREATE TABLE cart_items (
   quantity INTEGER NOT NULL, position INTEGER NOT NULL);
 CREATE INDEX cart_items_cart ON cart_items(cart_id, position);
 CREATE TABLE orders (
-  id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, status_id INTEGER NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, customer_id INTEGER NOT NULL, status_id INTEGER NOT NULL,
   date_created INTEGER NOT NULL, date_modified INTEGER NOT NULL,
   subtotal_ex_tax REAL NOT NULL, subtotal_inc_tax REAL NOT NULL, base_shipping_cost REAL NOT NULL,
   shipping_cost_ex_tax REAL NOT NULL, shipping_cost_inc_tax REAL NOT NULL, total_ex_tax REAL NOT NULL,
@@ -65,12 +69,12 @@ CREATE TABLE orders (
 CREATE INDEX orders_customer ON orders(customer_id, date_created);
 CREATE INDEX orders_external ON orders(external_order_id);
 CREATE TABLE order_products (
-  id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE, product_id INTEGER NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE, product_id INTEGER NOT NULL,
   name TEXT NOT NULL, sku TEXT NOT NULL, quantity INTEGER NOT NULL, price_ex_tax REAL NOT NULL, price_inc_tax REAL NOT NULL,
   order_address_id INTEGER NOT NULL);
 CREATE INDEX order_products_order ON order_products(order_id);
 CREATE TABLE order_addresses (
-  id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE, first_name TEXT NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE, first_name TEXT NOT NULL,
   last_name TEXT NOT NULL, company TEXT NOT NULL, street_1 TEXT NOT NULL, street_2 TEXT NOT NULL, city TEXT NOT NULL,
   zip TEXT NOT NULL, country TEXT NOT NULL, country_iso2 TEXT NOT NULL, state TEXT NOT NULL, email TEXT NOT NULL,
   phone TEXT NOT NULL, shipping_method TEXT NOT NULL);
@@ -88,9 +92,21 @@ CREATE TABLE shipping_methods (
 CREATE TABLE payment_methods (code TEXT PRIMARY KEY, name TEXT NOT NULL, test_mode INTEGER NOT NULL);
 `;
 
+/**
+ * The form two e-mails are compared in: NFKC, then case folded, so `josé`, `jose` with a combining
+ * accent and `JOSÉ` name one customer. JavaScript has no case folding: upper then lower casing
+ * gives full folding's result for what an address holds (`ß` and `SS` alike), but for the final
+ * sigma, which lower casing keeps.
+ */
+export function emailKey(email: string): string {
+  return email.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC').replace(/ς/g, 'σ');
+}
+
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // The customers' e-mail key column is computed with it; every connection that writes needs it.
+  db.function('email_key', { deterministic: true }, (email) => emailKey(String(email)));
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

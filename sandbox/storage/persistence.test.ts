@@ -62,3 +62,64 @@ test('an order, a customer and a used login token outlive a restart; --reset sta
   expect((await c.api('GET', 'v3/customers?email:in=kept@example.bs')).json.data).toHaveLength(0);
   await c.close();
 });
+
+describe('an id is never handed out again', () => {
+  const address = {
+    first_name: 'Demo',
+    last_name: 'Shopper',
+    address1: '3 Bay Street',
+    city: 'Nassau',
+    country_code: 'BS',
+    customer_id: 1,
+  };
+  const customer = { first_name: 'Nia', last_name: 'Rolle' };
+  // Each resource: make one (the n-th of a run, so no two are alike), and delete it.
+  const resources: Record<
+    string,
+    { make(c: Client, n: number): Promise<unknown>; drop(c: Client, id: unknown): Promise<unknown> }
+  > = {
+    address: {
+      make: async (c, n) =>
+        (await c.api('POST', 'v3/customers/addresses', [{ ...address, address2: `Unit ${n}` }])).json.data[0]
+          .id,
+      drop: (c, id) => c.api('DELETE', `v3/customers/addresses?id:in=${id}`),
+    },
+    customer: {
+      make: async (c, n) =>
+        (await c.api('POST', 'v3/customers', [{ ...customer, email: `nia.${n}@example.bs` }])).json.data[0]
+          .id,
+      drop: (c, id) => c.api('DELETE', `v3/customers?id:in=${id}`),
+    },
+    cart: {
+      make: async (c) =>
+        (await c.api('POST', 'v3/carts', { customer_id: 1, line_items: [{ product_id: 111, quantity: 1 }] }))
+          .json.data.id,
+      drop: (c, id) => c.api('DELETE', `v3/carts/${id}`),
+    },
+    order: {
+      make: async (c) => (await c.api('POST', 'v2/orders', orderBody(1, [gold], 0))).json.id,
+      drop: (c, id) => c.api('DELETE', `v2/orders/${id}`),
+    },
+  };
+
+  test.each(Object.keys(resources))(
+    '%s: not after its delete, nor after a restart of the file store',
+    async (name) => {
+      const { make, drop } = resources[name];
+      const file = path.join(dir, `ids-${name}.db`);
+      const given: unknown[] = [];
+      let c = await startClient({ dbFile: file });
+      for (let n = 0; n < 2; n++) {
+        given.push(await make(c, given.length));
+        await drop(c, given.at(-1));
+      }
+      await c.close();
+      c = await startClient({ dbFile: file });
+      given.push(await make(c, given.length));
+      await c.close();
+      expect(new Set(given).size).toBe(given.length);
+      if (typeof given[0] === 'number')
+        expect(given).toEqual([...given].sort((a, b) => Number(a) - Number(b)));
+    },
+  );
+});

@@ -10,6 +10,7 @@ const intent = (kind: IntentKind, names: string[], cancelled = false): IntentOut
   names,
   result: cancelled ? 'cancelled' : kind === 'keep' ? 'kept' : 'paid',
   cancelled,
+  units: Object.fromEntries(names.map((n) => [n, 1])),
 });
 const order = (id: number, status_id: number, names: string[], charged = false): StoreOrder => ({
   id,
@@ -41,7 +42,10 @@ function clean(): RunView {
         local: { user_id: '1', cart_key: '"0a1b2c3d-1230-4123-8123-123456789abc"', user_name: '"Demo"' },
       }),
     },
-    storeCart: [{ quantity: 2 }],
+    storeCart: [
+      { name: 'Andros Bush Tea Gin', quantity: 1 },
+      { name: 'Other Gin', quantity: 1 },
+    ],
     card: { numbers: ['4111111111111111'], expiry: '12/30', cvc: '123' },
     pageErrors: [],
     stuck: [],
@@ -58,6 +62,7 @@ test('a clean run holds every check; a cart id holding the code digits is not th
 const TWICE = 'no product in two paid orders for one intent';
 const ONE_ORDER = 'at most one order per cart';
 const CHARGED = 'every charged order at status 11 (and none at 11 uncharged)';
+const UNITS = 'every order line and kept cart line holds the units pressed for';
 const CART = 'the badge and the stored cart agree with the store';
 const CARD = "no card number, code or expiry in the page's storage";
 const SIGNED_IN = 'the customer still signed in unless they signed out';
@@ -114,8 +119,26 @@ test.each<[string, (v: RunView) => void, Record<string, string[]>]>([
   ],
   [
     'a badge that says less than the store holds',
-    (v) => (v.storeCart = [{ quantity: 2 }, { quantity: 1 }]),
+    (v) => v.storeCart!.push({ name: 'Third Gin', quantity: 1 }),
     { [CART]: ["the badge shows 2, the store's cart 0a1b2c3d-1230-4123-8123-123456789abc holds 3"] },
+  ],
+  [
+    // A POST whose answer was lost, sent again by the browser: one press, three bottles.
+    'an order and the kept cart holding more units than pressed, and an order fewer',
+    (v) => {
+      v.orders[0].products[0].quantity = 3;
+      v.orders[1].products[1].quantity = 0;
+      v.intents[1].units['Flamingo Bay Blush'] = 2;
+      v.storeCart![0].quantity = 2;
+      v.device.badge = 3;
+    },
+    {
+      [UNITS]: [
+        'order #1 holds Reef Silver ×3, the shopper pressed for ×1',
+        'order #2 holds Flamingo Bay Blush ×0, the shopper pressed for ×2',
+        'the cart kept holds Andros Bush Tea Gin ×2, the shopper pressed for ×1',
+      ],
+    },
   ],
   [
     'a stored cart the store no longer has',

@@ -30,7 +30,7 @@ export interface RunView {
     storage: string;
   };
   /** The cart the device names, as the store holds it: its lines, or null when the store has none. */
-  storeCart: { quantity: number }[] | null;
+  storeCart: { name: string; quantity: number }[] | null;
   card: { numbers: string[]; expiry: string; cvc: string };
   pageErrors: string[];
   /** Busy overlays that outlasted a quiet store, with where. */
@@ -92,6 +92,28 @@ function chargedMeansPaid(v: RunView): string[] {
   return broken;
 }
 
+/**
+ * Each line of an order, and of the cart kept, holds the units the shopper pressed for: not the
+ * twice or thrice a re-sent request can make of one press, nor fewer.
+ */
+function unitsAsPressed(v: RunView): string[] {
+  const broken: string[] = [];
+  const differ = (
+    where: string,
+    lines: { name: string; quantity: number }[],
+    units: Record<string, number>,
+  ) => {
+    for (const l of lines)
+      if (Object.hasOwn(units, l.name) && l.quantity !== units[l.name])
+        broken.push(`${where} holds ${l.name} ×${l.quantity}, the shopper pressed for ×${units[l.name]}`);
+  };
+  for (const { intent, units } of v.intents) {
+    for (const o of v.orders) differ(`order #${o.id}`, o.products, units);
+    if (intent.kind === 'keep' && v.storeCart) differ('the cart kept', v.storeCart, units);
+  }
+  return broken;
+}
+
 function cartAgrees(v: RunView): string[] {
   const { cartKey, badge } = v.device;
   if (cartKey === null) return badge === 0 ? [] : [`the badge shows ${badge} with no cart on the device`];
@@ -130,6 +152,7 @@ export function checkRun(v: RunView): Check[] {
     { name: 'no product in two paid orders for one intent', broken: noProductBoughtTwice(v) },
     { name: 'at most one order per cart', broken: oneOrderPerCart(v) },
     { name: 'every charged order at status 11 (and none at 11 uncharged)', broken: chargedMeansPaid(v) },
+    { name: 'every order line and kept cart line holds the units pressed for', broken: unitsAsPressed(v) },
     { name: 'the badge and the stored cart agree with the store', broken: cartAgrees(v) },
     { name: "no card number, code or expiry in the page's storage", broken: noCardKept(v) },
     { name: 'no uncaught page error', broken: v.pageErrors },

@@ -37,6 +37,12 @@ export interface IntentOutcome {
   result: IntentResult;
   /** The shopper was told the order was cancelled (or saw it so). */
   cancelled: boolean;
+  /**
+   * The units the shopper pressed for, by product name: the quantity set on the product's page
+   * when an ADD TO CART press went in, none once its line was removed. The cart showed exactly
+   * these before PLACE ORDER, so its order holds them.
+   */
+  units: Record<string, number>;
 }
 
 export interface SessionOutcome {
@@ -63,6 +69,30 @@ const SIMPLE_TITLE_MESSAGE_ONLY = ''; // a simple alert's title carries no meani
 const PAID = /^Payment successful/;
 /** What a busy overlay may outlast once the store has gone quiet. */
 export const QUIET_MS = 5000;
+/** No wait of the shopper goes on past this, however busy the page stays. */
+const LONGEST_WAIT_MS = 180_000;
+/**
+ * The frames the page must draw while it stands still before a wait gives up: a page starved of
+ * CPU on a loaded machine draws few, and so is given longer.
+ */
+const STILL_FRAMES = 20;
+/** A request in flight this long is the store's stall, not the page working. */
+const STALLED_MS = 30_000;
+/** The store requests kept for the page's state. */
+const RECENT_REQUESTS = 15;
+
+/** Where the page stands: for a driver that could not go on, and to tell the app's fault from the driver's. */
+export interface PageState {
+  url: string;
+  /** The scenes showing (their test ids), the side menu and splash aside. */
+  scenes: string[];
+  /** The busy overlays and spinners showing, by label. */
+  busy: string[];
+  dialogs: Dialog[];
+  messageBar: string;
+  /** The last store requests, oldest first: "GET /api/…/v3/carts/… → 200 after 12 ms". */
+  requests: string[];
+}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -80,18 +110,36 @@ export class Shopper {
   private readonly waiting = new Set<Request>();
   private sent = 0;
   private lastTraffic = 0;
+  /** Every request of the page in flight, with when it went; and a count of requests started or ended. */
+  private readonly inFlight = new Map<Request, number>();
+  private traffic = 0;
+  /** The last store requests, for the page's state. */
+  private readonly recent: { request: Request; at: number; ended?: number }[] = [];
+  /** Units pressed for, by product name (see `IntentOutcome.units`). */
+  private readonly units = new Map<string, number>();
+  /** How long the page must send and receive nothing before a wait gives up. */
+  private readonly stillMs: number;
 
   constructor(private readonly env: ShopperEnv) {
     this.page = env.page;
+    this.stillMs = Math.max(QUIET_MS, env.timeoutMs + 2500);
     const toStore = (r: Request) => /\/(?:api|payments)\/stores\/|\/storefront\//.test(r.url());
     const ended = (r: Request) => {
+      this.traffic++;
+      this.inFlight.delete(r);
+      const kept = this.recent.find((x) => x.request === r);
+      if (kept) kept.ended = Date.now();
       if (this.waiting.delete(r)) this.lastTraffic = Date.now();
     };
     this.page.on('request', (r) => {
+      this.traffic++;
+      this.inFlight.set(r, Date.now());
       if (!toStore(r)) return;
       this.waiting.add(r);
       this.sent++;
       this.lastTraffic = Date.now();
+      this.recent.push({ request: r, at: Date.now() });
+      if (this.recent.length > RECENT_REQUESTS) this.recent.shift();
     });
     this.page.on('requestfinished', ended);
     this.page.on('requestfailed', ended);
@@ -114,7 +162,7 @@ export class Shopper {
   async run(): Promise<SessionOutcome> {
     this.page.setDefaultTimeout(15_000);
     const { plan, demo } = this.env;
-    await this.page.goto(this.env.appUrl);
+    await this.page.goto(this.env.appUrl, { waitUntil: 'commit' });
     await this.waitHome();
     if (plan.register) {
       this.step = 'register';
@@ -144,7 +192,7 @@ export class Shopper {
   // ---- one intent
 
   private async pursue(intent: Intent): Promise<IntentOutcome> {
-    const outcome: IntentOutcome = { intent, names: [], result: 'gave up', cancelled: false };
+    const outcome: IntentOutcome = { intent, names: [], result: 'gave up', cancelled: false, units: {} };
     this.outcome.intents.push(outcome);
     for (let round = 1; round <= 3; round++) {
       const filled = await this.fillCart(intent.lines, outcome, round === 1);
@@ -197,7 +245,10 @@ export class Shopper {
       const shown = await this.cartLines();
       const showing = (l: Line) => shown.find((s) => s.name === this.names.get(l.product));
       const wrong = lines.find((l) => showing(l)?.quantity !== l.quantity);
-      if (!wrong) return true;
+      if (!wrong) {
+        outcome.units = Object.fromEntries(outcome.names.map((n) => [n, this.units.get(n) ?? 0]));
+        return true;
+      }
       const found = showing(wrong);
       const name = found?.name ?? this.names.get(wrong.product) ?? `#${wrong.product}`;
       this.env.say(`the cart shows ${name} ×${found?.quantity ?? 0}, wanted ×${wrong.quantity}`);
@@ -214,9 +265,7 @@ export class Shopper {
     for (let attempt = 1; attempt <= 4; attempt++) {
       await this.home();
       const card = this.page.getByTestId('Dashboard').getByRole('button', { name: /\$ / }).nth(line.product);
-      try {
-        await card.waitFor({ timeout: 20_000 });
-      } catch {
+      if (!(await this.homeProducts(card))) {
         await this.restart('the home screen shows no products');
         continue;
       }
@@ -242,6 +291,7 @@ export class Shopper {
         );
         if (seen.kind === 'added') {
           this.env.say(`added ${name} ×${line.quantity}`);
+          this.units.set(name, line.quantity);
           return true;
         }
         if (seen.kind === 'login') {
@@ -249,23 +299,45 @@ export class Shopper {
           await this.signIn(this.env.demo);
           break;
         }
-        if (seen.kind === 'dialog') {
+        if (seen.kind === 'dialog' || seen.kind === 'message') {
           const read = await this.readDialogs();
           if (read.some((d) => d.message.startsWith('Token Expired'))) {
             await this.signIn(this.env.demo);
             break;
           }
           if (!(await this.onTop('Product'))) break;
+          // A message may come before the answers do: what the press did shows once they are in.
+          await this.waitFor(() => this.settled(pressed), 3 * this.env.timeoutMs);
           await this.idle();
-          // The message said it failed; the badge may say otherwise (the store was asked again).
+          // The message said it failed, or put the quantity right; the badge says whether it went in.
           if ((await this.badge()) !== before) {
             this.env.say(`added ${name} ×${line.quantity} (the badge shows it)`);
+            this.units.set(name, line.quantity);
             return true;
           }
         }
       }
     }
     this.env.say(`gave up adding #${line.product}`);
+    return false;
+  }
+
+  /**
+   * Waits for the home screen's products to show `card`, pressing "Try again" when their load
+   * failed, as a person would; false when they never showed.
+   */
+  private async homeProducts(card: Locator): Promise<boolean> {
+    const failed = this.page.getByTestId('Dashboard').getByTestId('load-failed');
+    for (let retry = 0; retry <= 3; retry++) {
+      const shown = await this.waitFor(
+        async () => (await card.isVisible()) || (await failed.isVisible()),
+        20_000,
+      );
+      if (!shown) return false;
+      if (await card.isVisible()) return true;
+      this.env.say('the home screen could not load its products; Try again');
+      await this.tap(failed.getByRole('button', { name: 'Try again', exact: true }));
+    }
     return false;
   }
 
@@ -322,6 +394,7 @@ export class Shopper {
       );
       if (seen.kind === 'gone') {
         this.env.say(`removed ${name}`);
+        this.units.delete(name);
         return true;
       }
       if (seen.kind === 'dialog') await this.readDialogs();
@@ -399,7 +472,7 @@ export class Shopper {
 
   private async payByCard(number: string): Promise<void> {
     const form = this.page.getByTestId('card-form');
-    await form.waitFor({ timeout: 15_000 });
+    await this.shows(form, 'the card form', 15_000);
     await form.getByLabel('CARD NUMBER', { exact: true }).fill(number);
     await form.getByLabel('EXPIRY', { exact: true }).fill(CARDS.expiry);
     await form.getByLabel('CVC/CVV', { exact: true }).fill(this.env.plan.cvc);
@@ -483,7 +556,7 @@ export class Shopper {
       this.env.say(`CANCEL ORDER #${live.id}`);
       await this.tap(this.page.getByRole('button', { name: 'CANCEL ORDER', exact: true }));
       const confirm = this.page.getByRole('alertdialog', { name: 'Hold on!' });
-      await confirm.waitFor({ timeout: 10_000 });
+      await this.shows(confirm, 'the question "Hold on!"', 10_000);
       await confirm.getByRole('button', { name: 'YES', exact: true }).click();
       const seen = await this.until({}, 2 * this.env.timeoutMs + 5000);
       if (seen.kind !== 'dialog') continue;
@@ -623,8 +696,14 @@ export class Shopper {
       await this.page.getByLabel(label, { exact: true }).fill(text);
   }
 
-  private scene(id: string) {
-    return this.page.getByTestId(id).waitFor({ state: 'visible', timeout: 20_000 });
+  private scene(id: string): Promise<void> {
+    return this.shows(this.page.getByTestId(id), `the ${id} scene`, 20_000);
+  }
+
+  /** Waits for `what` to show (see `waitFor`); the shopper cannot go on without it. */
+  private async shows(what: Locator, name: string, atLeastMs: number): Promise<void> {
+    if (!(await this.waitFor(() => what.isVisible(), atLeastMs)))
+      throw new Error(`${name} did not show (in ${this.step})`);
   }
 
   private onTop(id: string): Promise<boolean> {
@@ -692,37 +771,139 @@ export class Shopper {
 
   /** Presses a control once it can be pressed, reading and closing any message in its way first. */
   private async tap(control: Locator): Promise<void> {
-    const end = Date.now() + 20_000;
-    for (;;) {
+    let failed: unknown;
+    const pressed = await this.waitFor(async () => {
       await this.readDialogs();
       try {
         await control.click({ timeout: 2000 });
-        return;
+        return true;
       } catch (e) {
-        if (Date.now() > end) throw e;
+        failed = e;
+        return false;
       }
-    }
+    }, 20_000);
+    if (!pressed) throw failed ?? new Error(`a control could not be pressed (in ${this.step})`);
   }
 
-  /** Polls until a dialog shows or one of the checks holds. */
+  /** Polls until a dialog shows, the message bar speaks or one of the checks holds (see `waitFor`). */
   private async until<K extends string>(
     checks: Record<K, () => Promise<boolean>>,
-    timeoutMs: number,
+    atLeastMs: number,
   ): Promise<Seen<K>> {
-    const end = Date.now() + timeoutMs;
-    while (Date.now() < end) {
+    let seen: Seen<K> = { kind: 'timeout' };
+    await this.waitFor(async () => {
       const dialog = await this.dialog();
-      if (dialog) return { kind: 'dialog', dialog };
+      if (dialog) {
+        seen = { kind: 'dialog', dialog };
+        return true;
+      }
       const bar = this.page.getByRole('status');
       const text = (await bar.isVisible()) ? await bar.innerText({ timeout: 500 }).catch(() => '') : '';
       if (text) {
         this.env.say(`reads the message bar "${text}"`);
-        return { kind: 'message', text };
+        seen = { kind: 'message', text };
+        return true;
       }
-      for (const k of Object.keys(checks) as K[]) if (await checks[k]()) return { kind: k } as Seen<K>;
+      for (const k of Object.keys(checks) as K[])
+        if (await checks[k]()) {
+          seen = { kind: k } as Seen<K>;
+          return true;
+        }
+      return false;
+    }, atLeastMs);
+    return seen;
+  }
+
+  /**
+   * Polls until `check` holds: true then, false once it has waited `atLeastMs` and the page has
+   * stood still since without it holding, nothing sent or answered for `stillMs` while it drew
+   * STILL_FRAMES frames. So a slow store or a page slowed by a loaded machine is waited for, as
+   * long as it works on; a page that has stopped is not (nor anything past LONGEST_WAIT_MS).
+   */
+  private async waitFor(check: () => Promise<boolean>, atLeastMs: number): Promise<boolean> {
+    const started = Date.now();
+    let traffic = -1;
+    let stillSince = started;
+    let frames = 0;
+    for (;;) {
+      if (await check().catch(() => false)) return true;
+      const now = Date.now();
+      if (now - started >= LONGEST_WAIT_MS) return false;
+      const working = [...this.inFlight.values()].some((at) => now - at < STALLED_MS);
+      if (working || traffic !== this.traffic) {
+        traffic = this.traffic;
+        stillSince = now;
+        frames = 0;
+      } else if (now - started >= atLeastMs && now - stillSince >= this.stillMs && frames >= STILL_FRAMES)
+        return false;
+      if (await this.frameDrawn()) frames++;
       await pause(100);
     }
-    return { kind: 'timeout' };
+  }
+
+  /** Waits for the page to draw its next frame; false when it could not (a page loading, say). */
+  private frameDrawn(): Promise<boolean> {
+    return this.page
+      .evaluate(() => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))))
+      .catch(() => false);
+  }
+
+  /**
+   * The scenes showing, by test id: every element named with a capital that shows (as Playwright
+   * sees it: a box of some size, not hidden), but the menu and the splash.
+   */
+  private scenes(): Promise<string[]> {
+    return this.page
+      .evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid]'))
+          .filter(
+            (e) =>
+              e.getBoundingClientRect().width > 0 &&
+              e.getBoundingClientRect().height > 0 &&
+              getComputedStyle(e).visibility !== 'hidden',
+          )
+          .map((e) => e.getAttribute('data-testid') ?? '')
+          .filter((id) => /^[A-Z][A-Za-z]+$/.test(id) && id !== 'SideMenu' && id !== 'SplashScreen'),
+      )
+      .catch(() => []);
+  }
+
+  /** Where the page stands now: what it shows, what is busy, and the last store requests. */
+  async state(): Promise<PageState> {
+    const busy = await this.page
+      .evaluate(() =>
+        Array.from(document.querySelectorAll('[aria-label^="Loading"]'))
+          .filter((e) => (e as HTMLElement).offsetParent !== null)
+          .map((e) => e.getAttribute('aria-label') ?? ''),
+      )
+      .catch(() => ['(the page could not be read)']);
+    const dialogs: Dialog[] = [];
+    const all = this.page.getByRole('alertdialog');
+    for (const d of await all.all().catch(() => []))
+      dialogs.push({
+        title: (await d.getAttribute('aria-label').catch(() => null)) ?? '',
+        message: (await d.innerText({ timeout: 1000 }).catch(() => '')).trim(),
+      });
+    const bar = this.page.getByRole('status');
+    const requests: string[] = [];
+    for (const { request: r, at, ended } of this.recent) {
+      const status = ended === undefined ? undefined : (await r.response().catch(() => null))?.status();
+      const outcome =
+        ended === undefined
+          ? `waiting for ${Math.round((Date.now() - at) / 1000)} s`
+          : `${status ?? (r.failure()?.errorText || 'failed')} after ${ended - at} ms`;
+      requests.push(`${r.method()} ${shortPath(r.url())} → ${outcome}`);
+    }
+    return {
+      url: this.page.url(),
+      scenes: await this.scenes(),
+      busy,
+      dialogs,
+      messageBar: (await bar.isVisible().catch(() => false))
+        ? await bar.innerText({ timeout: 500 }).catch(() => '')
+        : '',
+      requests,
+    };
   }
 
   private async dialog(): Promise<Dialog | null> {
@@ -790,8 +971,10 @@ export class Shopper {
       }
       const back = this.page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
       if ((await back.count()) === 0) break;
+      const from = String(await this.scenes());
       await this.tap(back.first());
-      await pause(300);
+      // The scene it left may still show while it slides away.
+      await this.waitFor(async () => String(await this.scenes()) !== from, 1000);
     }
     await this.restart('no way back to the home screen');
   }
@@ -802,12 +985,11 @@ export class Shopper {
    */
   private async waitHome(): Promise<void> {
     const started = this.sent;
-    await this.page
-      .getByTestId('Dashboard')
-      .or(this.page.getByTestId('Login'))
-      .filter({ visible: true })
-      .first()
-      .waitFor({ state: 'visible', timeout: 20_000 });
+    await this.shows(
+      this.page.getByTestId('Dashboard').or(this.page.getByTestId('Login')).filter({ visible: true }).first(),
+      'the home or the sign-in scene',
+      20_000,
+    );
     await this.until({ settled: () => this.settled(started) }, 3 * this.env.timeoutMs + 5000);
     await this.readDialogs();
     await this.idle();
@@ -819,11 +1001,17 @@ export class Shopper {
    */
   private async restart(why: string): Promise<void> {
     this.env.say(`restarts the app (${why})`);
-    await this.page.goto(this.env.appUrl);
+    await this.page.goto(this.env.appUrl, { waitUntil: 'commit' });
     await this.waitHome();
     if (this.account && (await this.storedUser()) === null) {
       this.env.say('signed out by the app');
       await this.signIn(this.account);
     }
   }
+}
+
+/** A request's address for the page's state: its path and query, with long parts (a login token) cut. */
+function shortPath(url: string): string {
+  const u = new URL(url);
+  return (u.pathname + u.search).replace(/[^/?&=]{40,}/g, (part) => `${part.slice(0, 8)}…`);
 }
