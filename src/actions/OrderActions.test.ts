@@ -813,6 +813,29 @@ describe('one cart, one order', () => {
     expect(state().cart_qty).toBe(0);
   });
 
+  // A repeat left live is an order the shopper may pay twice: a cancel that failed in passing is
+  // tried again, one in doubt read back first.
+  test.each([
+    ['refused once (500)', { status: 500, body: {} }],
+    ['busy once (429)', { status: 429, body: {} }],
+    ['done, its answer dropped', { phase: 'after' as const, drop: true }],
+  ])('a twin whose cancel is %s is cancelled all the same', async (_, fault) => {
+    const quiet = (['warn', 'error'] as const).map((level) => jest.spyOn(console, level));
+    quiet.forEach((spy) => spy.mockImplementation(() => {}));
+    try {
+      await fillCart();
+      const body = await bodyFromCart('cod');
+      const first = (await storeApi.post('v2/orders', body)).id;
+      const second = (await storeApi.post('v2/orders', body)).id;
+      await ctx.ts.fault({ method: 'PUT', path: `v2/orders/${second}`, ...fault });
+      await ctx.store.dispatch(createOrderList(body));
+      expect(ctx.alert.mock.calls).toEqual([[ORDER_PLACED, ORDER_PLACED_MESSAGE, toDrawer]]);
+      expect([(await order(first)).status_id, (await order(second)).status_id]).toEqual([7, 5]);
+    } finally {
+      quiet.forEach((spy) => spy.mockRestore());
+    }
+  });
+
   test('a cart whose order was cancelled as unpayable (30004) is ordered again as a new order', async () => {
     await fillCart();
     const body = await bodyFromCart('cod');

@@ -432,23 +432,54 @@ const anomalyIds = (repeat: OrderRecord, keptId: number | undefined) => ({
   orderIds: keptId === undefined ? [repeat.id] : [keptId, repeat.id],
 });
 
+/** Attempts at cancelling a repeat, and the wait before the second (doubled for each after it). */
+const REPEAT_CANCEL_ATTEMPTS = 3;
+const REPEAT_CANCEL_WAIT_MS = 400;
+
+/** Whether a refusal may pass if asked again: the store busy, or failing on its side. */
+const passing = (error: unknown) => {
+  const status = failureStatus(error);
+  return status === undefined || status === 429 || status >= 500;
+};
+
+/**
+ * Cancels one repeat. A repeat left live is an order the shopper may pay twice, so a cancel that
+ * failed in passing is tried again, and one in doubt is read back before it is sent again.
+ */
 async function cancelDouble(
   repeat: OrderRecord,
   keptId: number | undefined,
 ): Promise<OrderRecord | undefined> {
   const orderId = repeat.id;
-  try {
-    const answer = await ApiClient.put(orderPath(orderId), { status_id: STATUS_CANCELLED });
-    console.warn(`order ${orderId} repeated order ${keptId} of the same cart: cancelled`);
-    return isOrderStatus(answer) ? answer : undefined;
-  } catch (error) {
-    console.error(
-      `order ${orderId} repeats order ${keptId} of the same cart and could not be cancelled:`,
-      errorText(error),
+  let failure: unknown;
+  for (let attempt = 0; attempt < REPEAT_CANCEL_ATTEMPTS; attempt++) {
+    if (attempt > 0)
+      await new Promise((done) => setTimeout(done, REPEAT_CANCEL_WAIT_MS * 2 ** (attempt - 1)));
+    const sent = await sendWrite(
+      () => ApiClient.put(orderPath(orderId), { status_id: STATUS_CANCELLED }),
+      isOrderStatus,
     );
-    reportAnomaly('cancel-failed', anomalyIds(repeat, keptId));
-    return undefined;
+    if (sent.kind === 'answered') {
+      console.warn(`order ${orderId} repeated order ${keptId} of the same cart: cancelled`);
+      return sent.answer as OrderRecord;
+    }
+    if (sent.kind === 'in doubt') {
+      failure = sent.failure;
+      const now = await readOrder(orderId);
+      if (now?.status_id === STATUS_CANCELLED) return now;
+      // Paid meanwhile (another tab): it stands, and is the store owner's to settle.
+      if (now && !AS_PLACED.has(now.status_id)) break;
+    } else {
+      failure = sent.error;
+      if (!passing(sent.error)) break;
+    }
   }
+  console.error(
+    `order ${orderId} repeats order ${keptId} of the same cart and could not be cancelled:`,
+    errorText(failure),
+  );
+  reportAnomaly('cancel-failed', anomalyIds(repeat, keptId));
+  return undefined;
 }
 
 /**

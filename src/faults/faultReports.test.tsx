@@ -106,7 +106,8 @@ test('the money anomalies the order list finds reach the store owner, with the o
     (await makeOrder(t, { status: 7, key: 'cart-cccc-3333' })).id,
     (await makeOrder(t, { status: 2, key: 'cart-cccc-3333' })).id,
   ];
-  await t.ts.fault({ method: 'PUT', path: `v2/orders/${notCancelled[1]}`, status: 500, body: {} });
+  // Refused each time it is asked: the app gives up and says so.
+  await t.ts.fault({ method: 'PUT', path: `v2/orders/${notCancelled[1]}`, status: 500, body: {}, times: 3 });
   expect(await t.store.dispatch(getMyOrderInfo(1))).toBe(true);
 
   const anomaly = (kind: string) => eventWith((e) => e.tags?.anomaly === kind);
