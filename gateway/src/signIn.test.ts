@@ -50,6 +50,24 @@ test('sign-in in one call: the session with the customer; a wrong e-mail or pass
   for (const a of [unknown, wrong]) expect(a.text).not.toMatch(/Demo|"id"/);
 });
 
+test('every e-mail registration takes signs in, however its letters are cased; one it never takes is an invalid e-mail, asked of no store', async () => {
+  await r.control.reset();
+  for (const email of ["o'brien+shop@corvanta.bs", 'tom&jerry#1@corvanta.bs', 'Nia.Rolle@Corvanta.BS']) {
+    await customer(email);
+    for (const written of [email, email.toUpperCase(), email.toLowerCase()]) {
+      const a = await signIn(written, DEMO.password, '10.0.8.1');
+      expect([written, a.status, a.json.customer?.email]).toEqual([written, 200, email]);
+    }
+  }
+  await r.control.clearRequests();
+  for (const email of ['jos\u00e9@corvanta.bs', 'dem\u043e@corvanta.bs', 'demo@corvanta'])
+    expect((await signIn(email, DEMO.password, '10.0.8.2')).json).toEqual({
+      status: 422,
+      title: 'Invalid Email',
+    });
+  expect(await r.control.requests()).toEqual([]);
+});
+
 test('the anonymous look-up and password check by id are no longer served, nor ids written another way', async () => {
   for (const [method, path, body] of [
     ['GET', `v3/customers?email:in=${DEMO.email}`],
@@ -61,8 +79,8 @@ test('the anonymous look-up and password check by id are no longer served, nor i
     expect([path, (await r.call(method, path, { body })).status]).toEqual([path, 404]);
 });
 
-// The limit tests below keep the store as it is: its customers' ids, which the counts are kept
-// under, repeat after a reset.
+// The limit tests below keep the store as it is, and each counts from addresses of its own: the
+// counts outlive a reset.
 test('only failures count: right passwords are never limited; failures per account and address, then per address', async () => {
   for (let i = 0; i < 6; i++) expect((await signIn(DEMO.email, DEMO.password, '10.1.0.1')).status).toBe(200);
 
@@ -110,6 +128,24 @@ test('per account across addresses: an address that has failed waits, longer wit
   const longer = await signIn(account, DEMO.password, '10.2.0.2');
   expect(longer.status).toBe(429);
   expect(Number(longer.headers.get('retry-after'))).toBeGreaterThan(firstWait * 1.5);
+});
+
+test('an e-mail is one account under its limits however it is written, and one no account has is limited alike', async () => {
+  const cases = [
+    ['tia.case@corvanta.bs', 'TIA.Case@corvanta.bs', '10.5.0.1', true],
+    ['no.one@corvanta.bs', 'No.One@Corvanta.bs', '10.5.0.2', false],
+  ] as const;
+  for (const [email, other, from, held] of cases) {
+    if (held) await customer(email);
+    expect((await signIn(email, 'guess', from)).status).toBe(422);
+    expect((await signIn(other, 'guess', from)).status).toBe(422);
+    const third = await signIn(email.toUpperCase(), DEMO.password, from);
+    expect([email, third.status, third.json.title]).toEqual([
+      email,
+      429,
+      expect.stringMatching(/^Too many sign-in attempts for this account from this address\./),
+    ]);
+  }
 });
 
 test('concurrent guesses from one address are counted before they are checked: no more reach the store than the limit', async () => {
