@@ -100,8 +100,8 @@ test('a limit counts across both instances', async () => {
     '\n',
   );
   expect(keys.filter((k) => k.startsWith('corvanta-gateway:limit:')).sort()).toEqual([
-    'corvanta-gateway:limit:account:customer:1',
-    'corvanta-gateway:limit:accountAndAddress:customer:1|127.0.0.1',
+    'corvanta-gateway:limit:account:email:demo@corvanta.bs',
+    'corvanta-gateway:limit:accountAndAddress:email:demo@corvanta.bs|127.0.0.1',
     'corvanta-gateway:limit:address:127.0.0.1',
   ]);
   expect(
@@ -136,6 +136,24 @@ test('twenty order POSTs of one cart through both instances at once make one ord
     first.json.data.id,
     'true',
   ]);
+});
+
+test('cancels of one order through both instances at once: one reaches the store', async () => {
+  await a.control.reset();
+  const s = await freshSession();
+  const placed = await a.call('POST', 'v2/orders', { session: s, body: await cartOrder(a, s) });
+  const path = `v2/orders/${placed.json.id}`;
+  await a.control.clearRequests();
+  await a.control.fault({ method: 'PUT', path, phase: 'after', delayMs: 200 });
+  const answers = await Promise.all(
+    Array.from({ length: 8 }, (_, i) =>
+      i % 2
+        ? onB('PUT', path, { session: s, body: { status_id: 5 } })
+        : a.call('PUT', path, { session: s, body: { status_id: 5 } }),
+    ),
+  );
+  expect(answers.map((x) => x.status).sort()).toEqual([200, ...Array(7).fill(403)]);
+  expect((await a.control.requests()).filter((e) => e.method === 'PUT').length).toBe(1);
 });
 
 test('with Redis gone, what needs it is 503 (nothing let through) and the catalogue still reads; back, all works again', async () => {
