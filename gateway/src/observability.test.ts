@@ -1,4 +1,7 @@
-import { DEMO, type Rig, startRig } from './testing';
+import type { AddressInfo } from 'node:net';
+import { buildGateway } from './server';
+import { settingsFrom } from './settings';
+import { DEMO, type Rig, sandboxEnv, startRig } from './testing';
 
 // What operators see: a request id on every answer and log line, failures logged with their
 // stack, the metrics in Prometheus' form, and the readiness check; and the headers a web page of
@@ -71,6 +74,20 @@ test('/metrics: requests by route pattern and status, their latency, limit refus
   // Paths as sent (which hold ids) are never a label.
   expect(text).not.toContain(`customer_id:in=${DEMO.id}`);
   expect(text).toMatch(/^gateway_process_cpu_seconds_total /m);
+});
+
+test('/metrics without a token: a client of this machine reads them, and none that a proxy here speaks for', async () => {
+  const local = await buildGateway(settingsFrom(sandboxEnv(r.sb, { GATEWAY_TRUST_PROXY: '1' })), {
+    log: { write: () => undefined },
+  });
+  try {
+    await local.app.listen({ host: '127.0.0.1', port: 0 });
+    const url = `http://127.0.0.1:${(local.app.server.address() as AddressInfo).port}/metrics`;
+    const read = (headers: Record<string, string> = {}) => fetch(url, { headers }).then((a) => a.status);
+    expect([await read(), await read({ 'X-Forwarded-For': '203.0.113.9' })]).toEqual([200, 403]);
+  } finally {
+    await local.close();
+  }
 });
 
 test('the health check asks nothing; the readiness check asks the shared state', async () => {

@@ -287,7 +287,8 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
       ? token !== undefined &&
         token.length === s.metricsToken.length &&
         timingSafeEqual(Buffer.from(token), Buffer.from(s.metricsToken))
-      : isLoopback(req.socket.remoteAddress);
+      : // A client of this machine, and no other a proxy here speaks for.
+        isLoopback(req.socket.remoteAddress) && isLoopback(req.ip);
     if (!allowed) return send(reply, refusalOutcome('v3', new Refusal(403, GATEWAY_TEXT.metricsRefused)));
     return reply.type(counted.registry.contentType).send(await counted.registry.metrics());
   });
