@@ -1,5 +1,5 @@
 import { maskText } from './logging';
-import { DEMO, type Rig, startRig } from './testing';
+import { DEMO, GOLD, type Rig, startRig } from './testing';
 
 // The service around the allowlist: its log, CORS for the configured web origins, the health
 // check, and the store's failures told in the gateway's words.
@@ -246,6 +246,34 @@ test('the storefront login token is dated by the store clock, and made only when
       );
     }
   }
+});
+
+test('every request reaches the store with its credentials, asking for JSON, and a body as the gateway read it', async () => {
+  const session = await r.signIn(DEMO.email, DEMO.password);
+  await r.control.clearRequests();
+  await r.call('GET', 'v3/catalog/brands');
+  // Blanks and a member written twice: the store is sent the body the checks read, written again.
+  await r.call('POST', 'v3/carts', {
+    session,
+    raw: `{ "customer_id" : 2, "customer_id" : ${DEMO.id}, "line_items" : [{"quantity":1,"product_id":${GOLD.product_id}}] }`,
+  });
+  const sent = await r.control.requests();
+  const last4 = (key: string) => expect.stringMatching(new RegExp(`^\\*+${key.slice(-4)}$`));
+  expect(sent.map((e) => [e.method, e.headers])).toEqual(
+    sent.map((e) => [
+      e.method,
+      expect.objectContaining({
+        'x-auth-token': last4(r.sb.settings.accessToken),
+        'x-auth-client': last4(r.sb.settings.clientId),
+        accept: 'application/json',
+        'content-type': 'application/json',
+      }),
+    ]),
+  );
+  const cart = sent.find((e) => e.method === 'POST')!;
+  const body = { customer_id: DEMO.id, line_items: [{ quantity: 1, product_id: GOLD.product_id }] };
+  expect([cart.body, cart.headers['content-length']]).toEqual([body, String(JSON.stringify(body).length)]);
+  expect(sent.some((e) => e.method === 'GET' && e.headers['content-length'] === undefined)).toBe(true);
 });
 
 test('a query comes to the store as it was sent, and a path part "?" in a value stays in it', async () => {

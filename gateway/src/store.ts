@@ -55,9 +55,10 @@ export function storeClient(s: GatewaySettings): Store {
           signal,
         });
         const text = await answer.body.text();
+        // An empty body, or one that is not JSON, is no JSON.
         let json: unknown;
         try {
-          json = text === '' ? undefined : JSON.parse(text);
+          json = JSON.parse(text);
         } catch {
           json = undefined;
         }
