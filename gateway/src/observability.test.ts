@@ -55,6 +55,7 @@ test('/metrics: requests by route pattern and status, their latency, limit refus
   await r.call('GET', `v3/customers/addresses?customer_id:in=${DEMO.id}`, { session });
   for (const password of ['guess', 'guess'])
     await r.call('POST', 'session/sign-in', { body: { email: DEMO.email, password } });
+  await r.call('GET', 'v3/no/such/thing');
   expect((await fetch(`${r.url}metrics`)).status).toBe(403);
   const answer = await fetch(`${r.url}metrics`, { headers: { Authorization: `Bearer ${TOKEN}` } });
   expect([answer.status, answer.headers.get('content-type')]).toEqual([
@@ -68,6 +69,7 @@ test('/metrics: requests by route pattern and status, their latency, limit refus
     'gateway_requests_total{method="GET",route="v3/catalog/brands",status="502"} 1',
     'gateway_request_duration_seconds_count{method="GET",route="v3/catalog/brands"} 5',
     'gateway_limit_refusals_total{limit="address"} 1',
+    'gateway_requests_total{method="GET",route="unmatched",status="404"} 1',
     'gateway_store_errors_total{kind="unreachable"} 1',
   ])
     expect(text).toContain(line);
@@ -84,7 +86,16 @@ test('/metrics without a token: a client of this machine reads them, and none th
     await local.app.listen({ host: '127.0.0.1', port: 0 });
     const url = `http://127.0.0.1:${(local.app.server.address() as AddressInfo).port}/metrics`;
     const read = (headers: Record<string, string> = {}) => fetch(url, { headers }).then((a) => a.status);
-    expect([await read(), await read({ 'X-Forwarded-For': '203.0.113.9' })]).toEqual([200, 403]);
+    const cases: [string | undefined, number][] = [
+      [undefined, 200],
+      ['::1', 200],
+      ['::ffff:127.0.0.1', 200],
+      ['203.0.113.9', 403],
+      ['10.127.0.1', 403],
+      ['::10', 403],
+    ];
+    for (const [from, status] of cases)
+      expect([from, await read(from ? { 'X-Forwarded-For': from } : {})]).toEqual([from, status]);
   } finally {
     await local.close();
   }

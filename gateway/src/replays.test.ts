@@ -96,3 +96,29 @@ test('a key is its customer’s own: another customer’s same key is a request 
   expect([own.status, theirs.status, theirs.headers.get('idempotent-replay')]).toEqual([201, 201, null]);
   expect(theirs.json.data.customer_id).toBe(tiaId);
 });
+
+test('what a key does not keep: a sign-in’s session, and any request but a POST; a guest’s POST is kept for the guests', async () => {
+  const key = { 'Idempotency-Key': 'one-press' };
+  const signIn = () =>
+    r.call('POST', 'session/sign-in', { body: { email: DEMO.email, password: DEMO.password }, headers: key });
+  const [first, again] = [await signIn(), await signIn()];
+  expect(again.headers.get('idempotent-replay')).toBeNull();
+  expect(again.json.session_token).not.toBe(first.json.session_token);
+
+  const order = (await place(await cartOrder(r, session))).json;
+  const cancel = () =>
+    r.call('PUT', `v2/orders/${order.id}`, { session, body: { status_id: 5 }, headers: key });
+  expect([(await cancel()).status, (await cancel()).status]).toEqual([200, 403]);
+
+  const newcomer = [
+    {
+      email: 'nia@corvanta.bs',
+      first_name: 'Nia',
+      last_name: 'Rolle',
+      authentication: { force_password_reset: false, new_password: 'Goombay2026' },
+    },
+  ];
+  const register = () => r.call('POST', 'v3/customers', { body: newcomer, headers: key });
+  const [made, repeat] = [await register(), await register()];
+  expect([made.status, repeat.status, repeat.headers.get('idempotent-replay')]).toEqual([200, 200, 'true']);
+});

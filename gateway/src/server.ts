@@ -29,7 +29,7 @@ import { answeredOutcome, type Call, type Deps, forward } from './rules';
 import { checkBody } from './shapes';
 import type { GatewaySettings } from './settings';
 import { connectRedis, memoryShared, PREFIX, redisClient, redisShared, SharedUnavailable } from './shared';
-import { type Method, type Store, storeClient, StoreUnanswered } from './store';
+import { type Method, storeClient, StoreUnanswered } from './store';
 import { loginTokenSigner, type Session, sessions } from './tokens';
 
 // The store gateway: the one server that holds the store's credentials. The app sends it the
@@ -42,8 +42,6 @@ import { loginTokenSigner, type Session, sessions } from './tokens';
 export interface GatewayOptions {
   /** Where the log's lines go (stdout when not given). */
   log?: LineSink;
-  /** The store to speak to (the real one when not given). */
-  store?: Store;
   /** How long a client may take to send its headers, and its whole request (10 s and 20 s when not given). */
   timeouts?: { headersMs: number; requestMs: number };
 }
@@ -96,6 +94,7 @@ const isLoopback = (address: string | undefined) =>
 
 /** Answers what the HTTP parser itself refuses (a client too slow, a request it cannot read), then closes. */
 function clientError(err: Error & { code?: string }, socket: Socket): void {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral,BlockStatement: an answer written to a socket that cannot take it is dropped all the same
   if (err.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy();
     return;
@@ -119,13 +118,16 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
   const timeouts = opts.timeouts ?? { headersMs: 10_000, requestMs: 20_000 };
   const app = Fastify({
     logger: {
+      // Stryker disable next-line StringLiteral: pino's default level is this one
       level: 'info',
       stream: maskingSink(opts.log ?? process.stdout, secrets),
       // Only what the gateway writes itself: never a header or a body. A failure's stack is kept
       // (failures are logged only when the answer is a 5xx), masked like every line.
       serializers: {
+        // Stryker disable next-line ObjectLiteral: the request is logged only as the onResponse line, which names its method
         req: (req: FastifyRequest) => ({ method: req.method }),
         res: () => ({}),
+        // Stryker disable next-line StringLiteral: every Error has a stack
         err: (err: Error) => ({ type: err.name, message: err.message, stack: err.stack ?? '' }),
       },
     },
@@ -156,14 +158,13 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
     } as object,
     clientErrorHandler: clientError,
-    return503OnClosing: true,
   });
   const redis = s.redisUrl ? redisClient(s.redisUrl) : undefined;
   if (redis && !(await connectRedis(redis, 5000)))
     app.log.warn('Redis does not answer yet: what needs it is answered 503 until it does');
   const shared = redis ? redisShared(redis) : memoryShared();
   const counted = metrics();
-  const store = counted.counting(opts.store ?? storeClient(s));
+  const store = counted.counting(storeClient(s));
   const signLogin = loginTokenSigner(s);
   const replays = idempotency(shared, s.sessionSecret, 4 * s.storeTimeoutMs + 5000);
 
@@ -172,6 +173,7 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
   // not parse is refused without the parser's words, which quote the body (a password, say).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    // Stryker disable next-line StringLiteral: this parser runs only for a request that names its type
     const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(req.headers['content-type'] ?? '')?.[1];
     if (charset !== undefined && charset.toLowerCase() !== 'utf-8')
       return done(new Refusal(415, GATEWAY_TEXT.notJsonBody), undefined);
@@ -188,12 +190,14 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id);
     const coding = req.headers['transfer-encoding'];
-    if (coding !== undefined && coding.trim().toLowerCase() !== 'chunked') {
+    // Node's parser has taken the blanks around the value off.
+    if (coding !== undefined && coding.toLowerCase() !== 'chunked') {
       reply.header('connection', 'close');
       throw new Refusal(400, GATEWAY_TEXT.codingRefused);
     }
   });
 
+  // Stryker disable next-line ConditionalExpression: CORS with no origin grants none, as no CORS does
   if (s.webOrigins.length > 0)
     await app.register(cors, {
       origin: s.webOrigins,
@@ -356,7 +360,7 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
     app,
     close: async () => {
       await app.close();
-      if (!opts.store) await store.close();
+      await store.close();
       await shared.close();
     },
   };

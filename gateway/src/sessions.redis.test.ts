@@ -183,8 +183,13 @@ test('with Redis gone, what needs it is 503 (nothing let through) and the catalo
     Array(2).fill(expect.stringMatching(/cannot check this just now/)),
   );
   expect((await a.control.requests()).filter((e) => e.method === 'POST')).toEqual([]);
-  expect((await onB('GET', 'v3/catalog/brands')).status).toBe(200);
-  expect((await onB('GET', 'ready')).status).toBe(503);
+  // A catalogue read needs no session: one sent along is not asked about.
+  expect((await onB('GET', 'v3/catalog/brands', { session })).status).toBe(200);
+  expect(await onB('GET', 'ready')).toMatchObject({
+    status: 503,
+    json: { status: 'not ready', redis: 'unreachable' },
+  });
+  expect(a.log.some((l) => /"level":50,.*"msg":"the shared state cannot be reached"/.test(l))).toBe(true);
   expect((await onB('GET', 'health')).status).toBe(200);
 
   await redis.start();
@@ -194,4 +199,22 @@ test('with Redis gone, what needs it is 503 (nothing let through) and the catalo
   expect((await a.call('GET', 'v2/time', { session })).status).toBe(401);
   const again = await freshSession();
   expect((await onB('GET', 'v2/time', { session: again })).status).toBe(200);
+});
+
+test('a Redis that does not answer at the start: the gateway starts, says so, and masks its password however written', async () => {
+  const lines: string[] = [];
+  const password = 'p@ss-of-the-redis-1';
+  const dead = `redis://:${encodeURIComponent(password)}@127.0.0.1:1`;
+  const g = await buildGateway(settingsFrom(sandboxEnv(a.sb, { ...env(), GATEWAY_REDIS_URL: dead })), {
+    log: { write: (line) => lines.push(line) },
+  });
+  try {
+    g.app.log.info(`connecting with ${password} or ${encodeURIComponent(password)}`);
+    expect(lines.some((l) => /Redis does not answer yet/.test(l))).toBe(true);
+    expect(lines.join('')).not.toMatch(/p@ss|p%40ss/);
+  } finally {
+    await g.close();
+  }
+  // Where Redis answered at the start, nothing was said.
+  expect(a.log.some((l) => /Redis does not answer yet/.test(l))).toBe(false);
 });
