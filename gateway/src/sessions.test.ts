@@ -119,3 +119,54 @@ test('wrong current passwords count as failed password checks', async () => {
     statuses.push((await passwordChange(session, `guess-${i}`, 'Newpass2026', '10.0.0.7')).status);
   expect(statuses).toEqual([422, 422, 422, 429]);
 });
+
+test('a password change the store refused keeps the other sessions; one it took, or may have, ends them', async () => {
+  const cases: [string, object, number, number][] = [
+    ['refused', { status: 422, body: [{ status: 422, message: 'The password is too weak.' }] }, 422, 200],
+    ['failed', { status: 500, body: [{ status: 500, message: 'x' }] }, 500, 401],
+    ['unanswered', { drop: true }, 502, 401],
+  ];
+  for (const [what, fault, status, other] of cases) {
+    const session = await r.signIn(DEMO.email, DEMO.password);
+    const elsewhere = await r.signIn(DEMO.email, DEMO.password);
+    await r.control.fault({ method: 'PUT', path: `v2/customers/${DEMO.id}`, ...fault });
+    const a = await passwordChange(session, DEMO.password, 'Newpass2026');
+    expect([what, a.status, await reads(session), await reads(elsewhere)]).toEqual([
+      what,
+      status,
+      200,
+      other,
+    ]);
+    await r.control.clearFaults();
+  }
+});
+
+test('a deletion is answered by what the store did: a refusal keeps the account, a delete that landed ends it', async () => {
+  const landed = { method: 'DELETE', path: 'v3/customers?id:in=*', phase: 'after' };
+  const cases: [string, object[], number, boolean][] = [
+    ['answered 200', [{ ...landed, status: 200, body: {} }], 204, true],
+    [
+      'refused',
+      [{ method: 'DELETE', path: 'v3/customers?id:in=*', status: 422, body: { title: 'x' } }],
+      422,
+      false,
+    ],
+    ['deleted, then failing', [{ ...landed, status: 500, body: { title: 'x' } }], 204, true],
+    [
+      'lost, and the look-up lists another customer only',
+      [
+        { ...landed, drop: true },
+        { method: 'GET', path: 'v3/customers?id:in=*', body: { data: [{ id: 2 }] } },
+      ],
+      204,
+      true,
+    ],
+  ];
+  for (const [what, faults, status, ended] of cases) {
+    await r.control.reset();
+    const session = await r.signIn(DEMO.email, DEMO.password);
+    for (const fault of faults) await r.control.fault(fault);
+    const a = await r.call('POST', 'session/delete-account', { session, body: { password: DEMO.password } });
+    expect([what, a.status, await reads(session)]).toEqual([what, status, ended ? 401 : 200]);
+  }
+});

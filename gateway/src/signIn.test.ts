@@ -185,3 +185,42 @@ test('registrations: one customer of the app’s form at a time, limited per cli
   expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(3000); // an hour's window
   expect((await r.store('GET', 'v3/customers?email:in=zoe@corvanta.bs')).json.data).toEqual([]);
 });
+
+test('a store that cannot say: its failure is told, and the check is given back', async () => {
+  await r.control.reset();
+  const cases: [string, object, number][] = [
+    [
+      'a look-up failing',
+      { method: 'GET', path: 'v3/customers?email:in=*', status: 500, body: { title: 'x' } },
+      500,
+    ],
+    [
+      'a look-up of another form',
+      { method: 'GET', path: 'v3/customers?email:in=*', body: { data: {} } },
+      502,
+    ],
+    [
+      'a password check failing',
+      { method: 'POST', path: `v2/customers/${DEMO.id}/validate`, status: 503, body: [{}] },
+      503,
+    ],
+    [
+      'a password check of another form',
+      { method: 'POST', path: `v2/customers/${DEMO.id}/validate`, body: {} },
+      502,
+    ],
+  ];
+  // The address may fail twice for the account: none of these counts.
+  for (const [what, fault, status] of cases) {
+    await r.control.fault(fault);
+    expect([what, (await signIn(DEMO.email, DEMO.password, '10.6.0.1')).status]).toEqual([what, status]);
+  }
+  expect((await signIn(DEMO.email, DEMO.password, '10.6.0.1')).status).toBe(200);
+});
+
+test('an e-mail no account can have is a failure too: it counts against the address', async () => {
+  const statuses = [];
+  for (let i = 0; i < 5; i++)
+    statuses.push((await signIn(`n\u00f6${i}@corvanta.bs`, 'x', '10.7.0.1')).status);
+  expect(statuses).toEqual([422, 422, 422, 422, 429]);
+});
