@@ -31,8 +31,10 @@ export interface Lock {
 export async function lock(shared: Shared, name: string, ttlMs: number, busy: string): Promise<Lock> {
   const holder = randomBytes(16).toString('base64url');
   const deadline = Date.now() + ttlMs;
+  // Stryker disable next-line ArithmeticOperator,MethodExpression: how the wait between tries grows is timing only
   for (let wait = 10; !(await shared.claim(name, holder, ttlMs)); wait = Math.min(wait * 2, 200)) {
     if (Date.now() >= deadline) throw new Refusal(503, busy, {}, 5);
+    // Stryker disable next-line ArithmeticOperator: so is its jitter
     await sleep(wait + Math.random() * wait);
   }
   return {
