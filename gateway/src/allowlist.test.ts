@@ -499,6 +499,9 @@ test('outside the allowlist: 404, and nothing reaches the store', async () => {
     ['GET', 'v2/store'],
     ['POST', 'v3/customers/addresses?customer_id:in=1'],
     ['GET', 'v3/customers/addresses?customer_id:in=1&customer_id%3Ain=2'],
+    // HEAD is no method the app sends, of the store's paths or the gateway's own.
+    ['HEAD', 'v3/catalog/brands'],
+    ['HEAD', 'health'],
   ];
   for (const [method, path] of outside) {
     for (const withSession of [false, true]) {

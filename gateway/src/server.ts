@@ -78,7 +78,7 @@ function send(reply: FastifyReply, o: Outcome): FastifyReply {
     if (o.contentType) reply.type(o.contentType);
     return reply.send(o.text);
   }
-  return o.json === undefined ? reply.send() : reply.send(o.json);
+  return reply.send(o.json);
 }
 
 function unanswered(dialect: Dialect, e: StoreUnanswered): Outcome {

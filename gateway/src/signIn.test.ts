@@ -1,4 +1,7 @@
-import { DEMO, type Rig, startRig } from './testing';
+import type { AddressInfo } from 'node:net';
+import { buildGateway } from './server';
+import { settingsFrom } from './settings';
+import { DEMO, type Rig, sandboxEnv, startRig } from './testing';
 
 // Before a session: the sign-in in one call, which answers nothing of a customer before the
 // password is right, its limits, which count only failures, and registering under its own limit.
@@ -223,4 +226,46 @@ test('an e-mail no account can have is a failure too: it counts against the addr
   for (let i = 0; i < 5; i++)
     statuses.push((await signIn(`n\u00f6${i}@corvanta.bs`, 'x', '10.7.0.1')).status);
   expect(statuses).toEqual([422, 422, 422, 422, 429]);
+});
+
+test('the client is the address the trusted proxies name: the nearest of a hop count, or past the proxies listed', async () => {
+  const listed = await buildGateway(
+    settingsFrom(
+      sandboxEnv(r.sb, { GATEWAY_TRUST_PROXY: '127.0.0.1', GATEWAY_REGISTRATIONS_PER_ADDRESS: '1' }),
+    ),
+    { log: { write: () => undefined } },
+  );
+  await listed.app.listen({ host: '127.0.0.1', port: 0 });
+  const listedUrl = `http://127.0.0.1:${(listed.app.server.address() as AddressInfo).port}/`;
+  let n = 0;
+  const register = async (url: string, forwarded: string) => {
+    const body = [
+      {
+        email: `hop${++n}@corvanta.bs`,
+        first_name: 'Nia',
+        last_name: 'Rolle',
+        authentication: { force_password_reset: false, new_password: 'Goombay2026' },
+      },
+    ];
+    const a = await fetch(`${url}v3/customers`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwarded },
+      body: JSON.stringify(body),
+    });
+    return a.status;
+  };
+  try {
+    // One hop trusted: the address it names is the client, whatever is written before it.
+    expect([
+      await register(r.url, '10.8.0.1, 10.8.0.2'),
+      await register(r.url, '10.8.0.3, 10.8.0.2'),
+    ]).toEqual([200, 429]);
+    // The loopback proxy listed: the address it names is the client, each its own.
+    const listedStatuses = [];
+    for (const from of ['10.8.1.1', '10.8.1.2', '10.8.1.1'])
+      listedStatuses.push(await register(listedUrl, from));
+    expect(listedStatuses).toEqual([200, 200, 429]);
+  } finally {
+    await listed.close();
+  }
 });
