@@ -146,7 +146,7 @@ test('a password change the store refused keeps the other sessions; one it took,
 
 test('a deletion is answered by what the store did: a refusal keeps the account, a delete that landed ends it', async () => {
   const landed = { method: 'DELETE', path: 'v3/customers?id:in=*', phase: 'after' };
-  const cases: [string, object[], number, boolean][] = [
+  const cases: [string, Record<string, unknown>[], number, boolean][] = [
     ['answered 200', [{ ...landed, status: 200, body: {} }], 204, true],
     [
       'refused',

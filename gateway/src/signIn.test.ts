@@ -191,7 +191,7 @@ test('registrations: one customer of the app’s form at a time, limited per cli
 
 test('a store that cannot say: its failure is told, and the check is given back', async () => {
   await r.control.reset();
-  const cases: [string, object, number][] = [
+  const cases: [string, Record<string, unknown>, number][] = [
     [
       'a look-up failing',
       { method: 'GET', path: 'v3/customers?email:in=*', status: 500, body: { title: 'x' } },
