@@ -56,6 +56,10 @@ test('/metrics: requests by route pattern and status, their latency, limit refus
   for (const password of ['guess', 'guess'])
     await r.call('POST', 'session/sign-in', { body: { email: DEMO.email, password } });
   await r.call('GET', 'v3/no/such/thing');
+  await r.call('PATCH', 'v3/carts/x');
+  // The token never stands in a line.
+  r.gateway.app.log.info(`token ${TOKEN}`);
+  expect(r.log.join('')).not.toContain(TOKEN);
   expect((await fetch(`${r.url}metrics`)).status).toBe(403);
   const answer = await fetch(`${r.url}metrics`, { headers: { Authorization: `Bearer ${TOKEN}` } });
   expect([answer.status, answer.headers.get('content-type')]).toEqual([
@@ -70,6 +74,7 @@ test('/metrics: requests by route pattern and status, their latency, limit refus
     'gateway_request_duration_seconds_count{method="GET",route="v3/catalog/brands"} 5',
     'gateway_limit_refusals_total{limit="address"} 1',
     'gateway_requests_total{method="GET",route="unmatched",status="404"} 1',
+    'gateway_requests_total{method="PATCH",route="unmatched",status="404"} 1',
     'gateway_store_errors_total{kind="unreachable"} 1',
   ])
     expect(text).toContain(line);

@@ -111,9 +111,11 @@ function clientError(err: Error & { code?: string }, socket: Socket): void {
 
 export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}): Promise<Gateway> {
   // The Redis password as written in its address and as Redis reads it.
+  // Stryker disable next-line StringLiteral: a text masked where none is configured is never met
   const redisPassword = s.redisUrl ? new URL(s.redisUrl).password : '';
   const secrets = [s.clientKey, s.tokenKey, s.loginClientKey, s.loginSecret, s.sessionSecret];
   for (const extra of [redisPassword, decodeURIComponent(redisPassword), s.metricsToken ?? ''])
+    // Stryker disable next-line ConditionalExpression: the masker leaves texts shorter than 8 alone, the empty one too
     if (extra) secrets.push(extra);
   const timeouts = opts.timeouts ?? { headersMs: 10_000, requestMs: 20_000 };
   const app = Fastify({
@@ -173,7 +175,7 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
   // not parse is refused without the parser's words, which quote the body (a password, say).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    // Stryker disable next-line StringLiteral: this parser runs only for a request that names its type
+    // Stryker disable next-line StringLiteral,Regex: this parser runs only for a request that names its type, and the framework refuses one with blanks before "="
     const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(req.headers['content-type'] ?? '')?.[1];
     if (charset !== undefined && charset.toLowerCase() !== 'utf-8')
       return done(new Refusal(415, GATEWAY_TEXT.notJsonBody), undefined);
@@ -197,7 +199,7 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
     }
   });
 
-  // Stryker disable next-line ConditionalExpression: CORS with no origin grants none, as no CORS does
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: CORS with no origin grants none, as no CORS does
   if (s.webOrigins.length > 0)
     await app.register(cors, {
       origin: s.webOrigins,
@@ -342,6 +344,7 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
       };
       const key = req.method === 'POST' ? replays.keyOf(req.headers[IDEMPOTENCY_HEADER]) : undefined;
       if (key === undefined || route.keep === false) return send(reply, await run());
+      // Stryker disable next-line StringLiteral: any name no customer's key has would do for the guests
       const who = session ? `customer-${session.customer}` : 'guest';
       const request = `${req.method} ${path}${search}\n${JSON.stringify(req.body ?? null)}`;
       return send(reply, await replays.once(who, key, request, run));

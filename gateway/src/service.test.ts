@@ -282,8 +282,11 @@ test('a query comes to the store as it was sent, and a path part "?" in a value 
   const a = await r.call('GET', `v2/orders?customer_id=${DEMO.id}&external_order_id=cart-a?b`, { session });
   expect(a.status).toBe(404);
   await r.call('GET', `v2/orders?customer_id=${DEMO.id}&limit=5`, { session });
+  // And a request with no query is sent none, not even an empty one.
+  await r.call('GET', 'v3/catalog/brands');
   expect((await r.control.requests()).map((e) => e.path)).toEqual([
     expect.stringMatching(/v2\/orders\?customer_id=1&limit=5$/),
+    expect.stringMatching(/\/v3\/catalog\/brands$/),
   ]);
 });
 

@@ -189,7 +189,11 @@ test('with Redis gone, what needs it is 503 (nothing let through) and the catalo
     status: 503,
     json: { status: 'not ready', redis: 'unreachable' },
   });
-  expect(a.log.some((l) => /"level":50,.*"msg":"the shared state cannot be reached"/.test(l))).toBe(true);
+  expect(
+    a.log.some((l) =>
+      /"level":50,.*"type":"SharedUnavailable".*"msg":"the shared state cannot be reached"/.test(l),
+    ),
+  ).toBe(true);
   expect((await onB('GET', 'health')).status).toBe(200);
 
   await redis.start();

@@ -156,6 +156,15 @@ test('a deletion is answered by what the store did: a refusal keeps the account,
     ],
     ['deleted, then failing', [{ ...landed, status: 500, body: { title: 'x' } }], 204, true],
     [
+      'lost, and the look-up lost too: in doubt, told as the failure it is',
+      [
+        { ...landed, drop: true },
+        { method: 'GET', path: 'v3/customers?id:in=*', drop: true },
+      ],
+      502,
+      false,
+    ],
+    [
       'lost, and the look-up lists another customer only',
       [
         { ...landed, drop: true },
