@@ -69,7 +69,11 @@ export const signIn: Run = async (c, d) => {
     if (!isAcceptedEmail(email)) return { right: false, answer: refused(TEXT.invalidEmail) };
     const key = emailKey(email);
     await attempt.forAccount(`email:${key}`);
-    const forms = [...new Set([email, key])].map(encodeURIComponent).join(',');
+    // Encoded for what a query would read otherwise ("+", "&", "#", …); "@" may stand in a query,
+    // and stays as the app's direct form writes it.
+    const forms = [...new Set([email, key])]
+      .map((e) => encodeURIComponent(e).replaceAll('%40', '@'))
+      .join(',');
     const found = await d.store.call('GET', `v3/customers?email:in=${forms}`);
     const data = isRecord(found.json) && Array.isArray(found.json.data) ? found.json.data : undefined;
     if (found.status !== 200 || !data)

@@ -62,6 +62,13 @@ test('every e-mail registration takes signs in, however its letters are cased; o
       expect([written, a.status, a.json.customer?.email]).toEqual([written, 200, email]);
     }
   }
+  // The look-up's filter as the store reads it: the e-mail whole, in both its forms.
+  expect((await r.control.requests()).map((e) => e.path)).toContainEqual(
+    expect.stringMatching(/v3\/customers\?email:in=tom%26jerry%231@corvanta\.bs$/),
+  );
+  expect((await r.control.requests()).map((e) => e.path)).toContainEqual(
+    expect.stringMatching(/v3\/customers\?email:in=NIA\.ROLLE@CORVANTA\.BS,nia\.rolle@corvanta\.bs$/),
+  );
   await r.control.clearRequests();
   for (const email of ['jos\u00e9@corvanta.bs', 'dem\u043e@corvanta.bs', 'demo@corvanta'])
     expect((await signIn(email, DEMO.password, '10.0.8.2')).json).toEqual({
