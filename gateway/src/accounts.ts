@@ -1,4 +1,5 @@
 import { type Outcome, Refusal, relay } from './answers';
+import { emailKey, isAcceptedEmail } from './emails';
 import type { PasswordAttempt } from './limits';
 import { type Call, type Deps, forward, type Run } from './rules';
 import { isRecord } from './shapes';
@@ -57,13 +58,23 @@ interface StoreCustomer {
   first_name: unknown;
 }
 
-/** `POST session/sign-in {email, password}`: the session, or which of the two was wrong; nothing of the customer before. */
+/**
+ * `POST session/sign-in {email, password}`: the session, or which of the two was wrong; nothing of
+ * the customer before. The e-mail is taken in the form registration takes it, and its failures
+ * count under its normal form: one account however its e-mail is written.
+ */
 export const signIn: Run = async (c, d) => {
   const { email, password } = c.body as { email: string; password: string };
   return underLimits(c, d, async (attempt) => {
-    // The body's form (letters, digits, "_", ".", "-" and one "@") needs no encoding: the filter
-    // reaches the store as the app's direct form writes it.
-    const found = await d.store.call('GET', `v3/customers?email:in=${email}`);
+    if (!isAcceptedEmail(email)) return { right: false, answer: refused(TEXT.invalidEmail) };
+    const key = emailKey(email);
+    await attempt.forAccount(`email:${key}`);
+    // Encoded for what a query would read otherwise ("+", "&", "#", …); "@" may stand in a query,
+    // and stays as the app's direct form writes it.
+    const forms = [...new Set([email, key])]
+      .map((e) => encodeURIComponent(e).replaceAll('%40', '@'))
+      .join(',');
+    const found = await d.store.call('GET', `v3/customers?email:in=${forms}`);
     const data = isRecord(found.json) && Array.isArray(found.json.data) ? found.json.data : undefined;
     if (found.status !== 200 || !data)
       return {
@@ -72,11 +83,9 @@ export const signIn: Run = async (c, d) => {
       };
     const customer = data
       .filter(isRecord)
-      .find((r) => typeof r.email === 'string' && r.email.toLowerCase() === email.toLowerCase()) as
-      StoreCustomer | undefined;
+      .find((r) => typeof r.email === 'string' && emailKey(r.email) === key) as StoreCustomer | undefined;
     if (!customer || !Number.isSafeInteger(customer.id))
       return { right: false, answer: refused(TEXT.invalidEmail) };
-    await attempt.forAccount(`customer:${customer.id}`);
     const verdict = await passwordVerdict(c, d, customer.id, password);
     if (verdict === false) return { right: false, answer: refused(TEXT.invalidPassword) };
     if (verdict !== true) return { right: undefined, answer: verdict };

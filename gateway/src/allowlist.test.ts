@@ -1,4 +1,4 @@
-import { ROUTES } from './routes';
+import { matchRoute, PARTS, ROUTES, type Route } from './routes';
 import { addressOf, DEMO, GOLD, orderOf, OTHER, type Rig, type Stage, stage, startRig } from './testing';
 
 // Every request the allowlist passes with a session, with each kind of id it can name: the
@@ -518,6 +518,9 @@ test('outside the allowlist: 404, and nothing reaches the store', async () => {
     ['GET', 'v2/store'],
     ['POST', 'v3/customers/addresses?customer_id:in=1'],
     ['GET', 'v3/customers/addresses?customer_id:in=1&customer_id%3Ain=2'],
+    // HEAD is no method the app sends, of the store's paths or the gateway's own.
+    ['HEAD', 'v3/catalog/brands'],
+    ['HEAD', 'health'],
   ];
   for (const [method, path] of outside) {
     for (const withSession of [false, true]) {
@@ -558,4 +561,54 @@ test('bodies with members the app never sends are refused before the store', asy
     expect([method, path, a.status]).toEqual([method, path, 400]);
   }
   expect((await r.control.requests()).filter((e) => e.method !== 'GET')).toEqual([]);
+});
+
+test('an id in a path or a query is written one way only, on every route that names one: no leading zero, no 0, no sign or blank', async () => {
+  const ID = PARTS.order;
+  const sample: Record<string, string> = {
+    cart: MISSING_CART,
+    item: MISSING_CART,
+    limit: '10',
+    is_visible: 'true',
+  };
+  const places: [Route, string][] = ROUTES.flatMap((route) => [
+    ...[...route.path.matchAll(/\{(\w+)\}/g)]
+      .filter(([, n]) => PARTS[n] === ID)
+      .map(([, n]): [Route, string] => [route, `{${n}}`]),
+    ...Object.entries(route.query ?? {})
+      .filter(([, p]) => p.form === ID)
+      .map(([n]): [Route, string] => [route, n]),
+  ]);
+  // The query parameters the route always needs, and the one at stake.
+  const request = (route: Route, place: string, value: string) => {
+    const path = route.path.replace(/\{(\w+)\}/g, (part, n) => (part === place ? value : (sample[n] ?? '7')));
+    const query = Object.entries(route.query ?? {})
+      .filter(([n, p]) => p.required || n === place)
+      .map(([n]) => `${encodeURIComponent(n)}=${n === place ? value : (sample[n] ?? '7')}`);
+    return query.length > 0 ? `${path}?${query.join('&')}` : path;
+  };
+  expect(places.length).toBeGreaterThan(10);
+  await r.control.clearRequests();
+  for (const [route, place] of places) {
+    const good = request(route, place, '7').split('?');
+    expect([route.path, place, matchRoute(route.method, good[0], good[1] ?? '')?.route]).toEqual([
+      route.path,
+      place,
+      route,
+    ]);
+    for (const value of ['0', '00', '07', '007', '+7', '-7', '7.0', '1e3', '%207', '0x7', '%30%37']) {
+      const a = await r.call(route.method, request(route, place, value), {
+        session,
+        body: route.body ? {} : undefined,
+      });
+      expect([route.method, route.path, place, value, a.status]).toEqual([
+        route.method,
+        route.path,
+        place,
+        value,
+        404,
+      ]);
+    }
+  }
+  expect(await r.control.requests()).toEqual([]);
 });

@@ -42,6 +42,8 @@ test.each([
   ['text/plain (what a page may send without a preflight)', 'text/plain', 415],
   ['a form', 'application/x-www-form-urlencoded', 415],
   ['JSON in another charset', 'application/json; charset=latin1', 415],
+  ['JSON in another charset, written tight', 'application/json;charset=latin1', 415],
+  ['JSON in another charset, quoted and spaced', 'application/json; charset = "latin1"', 415],
   ['JSON in UTF-8', 'application/json; charset=utf-8', 200],
 ])('a body sent as %s: %s', async (_, type, status) => {
   await r.control.clearRequests();
@@ -97,10 +99,36 @@ describe('transfer codings: chunked alone is read, any other is refused', () => 
       const a = await send(coding, chunked(coding === 'gzip' ? gzipSync(signIn) : signIn));
       // The gateway refuses the first; Node's parser itself the others.
       expect(a).toMatch(/^HTTP\/1\.1 400 /);
-      if (coding === 'gzip, chunked') expect(a).toMatch(/chunked alone/);
+      if (coding === 'gzip, chunked') expect(a).toMatch(/\r\nconnection: close\r\n[\s\S]*chunked alone/i);
       expect(await r.control.requests()).toEqual([]);
     },
   );
+});
+
+test('a compressed body is not read (the parser takes plain JSON only), nor a request line or headers it cannot read', async () => {
+  await r.control.clearRequests();
+  const gzipped = gzipSync(signIn);
+  const compressed = await raw(
+    port(r.url),
+    [
+      'POST /session/sign-in HTTP/1.1',
+      'Host: x',
+      'Content-Type: application/json',
+      'Content-Encoding: gzip',
+      `Content-Length: ${gzipped.length}`,
+    ],
+    gzipped,
+  );
+  expect(compressed).toMatch(/^HTTP\/1\.1 400 /);
+  const garbled = await raw(port(r.url), ['GET /v3/catalog/brands HTTP/1.1 x', 'Host: x']);
+  expect(garbled).toMatch(/^HTTP\/1\.1 400 [\s\S]*"title":"The request is not one the app makes/);
+  const huge = await raw(port(r.url), [
+    'GET /v3/catalog/brands HTTP/1.1',
+    'Host: x',
+    `X-Big: ${'b'.repeat(20_000)}`,
+  ]);
+  expect(huge).toMatch(/^HTTP\/1\.1 431 [\s\S]*connection: close/i);
+  expect(await r.control.requests()).toEqual([]);
 });
 
 test('a body trickled byte by byte is cut off; so is a connection that never sends: 408', async () => {

@@ -1,4 +1,7 @@
-import { DEMO, type Rig, startRig } from './testing';
+import type { AddressInfo } from 'node:net';
+import { buildGateway } from './server';
+import { settingsFrom } from './settings';
+import { DEMO, type Rig, sandboxEnv, startRig } from './testing';
 
 // What operators see: a request id on every answer and log line, failures logged with their
 // stack, the metrics in Prometheus' form, and the readiness check; and the headers a web page of
@@ -52,6 +55,11 @@ test('/metrics: requests by route pattern and status, their latency, limit refus
   await r.call('GET', `v3/customers/addresses?customer_id:in=${DEMO.id}`, { session });
   for (const password of ['guess', 'guess'])
     await r.call('POST', 'session/sign-in', { body: { email: DEMO.email, password } });
+  await r.call('GET', 'v3/no/such/thing');
+  await r.call('PATCH', 'v3/carts/x');
+  // The token never stands in a line.
+  r.gateway.app.log.info(`token ${TOKEN}`);
+  expect(r.log.join('')).not.toContain(TOKEN);
   expect((await fetch(`${r.url}metrics`)).status).toBe(403);
   const answer = await fetch(`${r.url}metrics`, { headers: { Authorization: `Bearer ${TOKEN}` } });
   expect([answer.status, answer.headers.get('content-type')]).toEqual([
@@ -65,12 +73,37 @@ test('/metrics: requests by route pattern and status, their latency, limit refus
     'gateway_requests_total{method="GET",route="v3/catalog/brands",status="502"} 1',
     'gateway_request_duration_seconds_count{method="GET",route="v3/catalog/brands"} 5',
     'gateway_limit_refusals_total{limit="address"} 1',
+    'gateway_requests_total{method="GET",route="unmatched",status="404"} 1',
+    'gateway_requests_total{method="PATCH",route="unmatched",status="404"} 1',
     'gateway_store_errors_total{kind="unreachable"} 1',
   ])
     expect(text).toContain(line);
   // Paths as sent (which hold ids) are never a label.
   expect(text).not.toContain(`customer_id:in=${DEMO.id}`);
   expect(text).toMatch(/^gateway_process_cpu_seconds_total /m);
+});
+
+test('/metrics without a token: a client of this machine reads them, and none that a proxy here speaks for', async () => {
+  const local = await buildGateway(settingsFrom(sandboxEnv(r.sb, { GATEWAY_TRUST_PROXY: '1' })), {
+    log: { write: () => undefined },
+  });
+  try {
+    await local.app.listen({ host: '127.0.0.1', port: 0 });
+    const url = `http://127.0.0.1:${(local.app.server.address() as AddressInfo).port}/metrics`;
+    const read = (headers: Record<string, string> = {}) => fetch(url, { headers }).then((a) => a.status);
+    const cases: [string | undefined, number][] = [
+      [undefined, 200],
+      ['::1', 200],
+      ['::ffff:127.0.0.1', 200],
+      ['203.0.113.9', 403],
+      ['10.127.0.1', 403],
+      ['::10', 403],
+    ];
+    for (const [from, status] of cases)
+      expect([from, await read(from ? { 'X-Forwarded-For': from } : {})]).toEqual([from, status]);
+  } finally {
+    await local.close();
+  }
 });
 
 test('the health check asks nothing; the readiness check asks the shared state', async () => {

@@ -18,6 +18,7 @@ export const LIVE_STATUSES = [0, 7, 8, 11];
 
 export const TEXT = {
   busy: 'Another order of this cart is being placed just now. Please try again in a moment.',
+  orderBusy: 'This order is being changed just now. Please try again in a moment.',
 } as const;
 
 export interface Lock {
@@ -26,12 +27,14 @@ export interface Lock {
   hold(ms: number): Promise<void>;
 }
 
-/** Takes the lock at `name`, waiting while another holds it, up to the lock's own lifetime. */
-export async function lock(shared: Shared, name: string, ttlMs: number): Promise<Lock> {
+/** Takes the lock at `name`, waiting while another holds it, up to the lock's own lifetime (then `busy`, 503). */
+export async function lock(shared: Shared, name: string, ttlMs: number, busy: string): Promise<Lock> {
   const holder = randomBytes(16).toString('base64url');
   const deadline = Date.now() + ttlMs;
+  // Stryker disable next-line ArithmeticOperator,MethodExpression: how the wait between tries grows is timing only
   for (let wait = 10; !(await shared.claim(name, holder, ttlMs)); wait = Math.min(wait * 2, 200)) {
-    if (Date.now() >= deadline) throw new Refusal(503, TEXT.busy, {}, 5);
+    if (Date.now() >= deadline) throw new Refusal(503, busy, {}, 5);
+    // Stryker disable next-line ArithmeticOperator: so is its jitter
     await sleep(wait + Math.random() * wait);
   }
   return {
@@ -60,7 +63,7 @@ export const oncePerCart =
   async (c, d) => {
     const key = (c.body as { external_order_id: string }).external_order_id;
     // Long enough for the checks' reads, the list and the create, each up to the store's time-out.
-    const held = await lock(d.shared, `order-lock:${key}`, 4 * d.storeTimeoutMs + 5000);
+    const held = await lock(d.shared, `order-lock:${key}`, 4 * d.storeTimeoutMs + 5000, TEXT.busy);
     let inDoubt = false;
     try {
       const found = await liveOrder(c, d, key);

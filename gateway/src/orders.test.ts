@@ -424,6 +424,27 @@ test.each([0, 7, 8, 11])('an order at %i is the shopper’s to cancel', async (s
   expect([cancelled.status, cancelled.json.status_id, await statusOf(id)]).toEqual([200, 5, 5]);
 });
 
+test('cancels at once are read and sent one at a time: one reaches the store, the others find it cancelled', async () => {
+  const id = await orderAt(7);
+  await r.control.clearRequests();
+  // The first cancel's answer is held a little, so the others come while it is on its way.
+  await r.control.fault({ method: 'PUT', path: `v2/orders/${id}`, phase: 'after', delayMs: 200 });
+  const answers = await Promise.all(Array.from({ length: 8 }, () => setStatus(id, 5)));
+  expect(answers.map((a) => a.status).sort()).toEqual([200, ...Array(7).fill(403)]);
+  expect((await r.control.requests()).filter((e) => e.method === 'PUT').length).toBe(1);
+});
+
+test('a cancel whose answer is lost is answered by the order as it stands', async () => {
+  const id = await orderAt(8);
+  await r.control.fault({ method: 'PUT', path: `v2/orders/${id}`, phase: 'after', drop: true });
+  const landed = await setStatus(id, 5);
+  expect([landed.status, landed.json.status_id]).toEqual([200, 5]);
+  // One that did not land is the store's failure, as before.
+  const other = await orderAt(8);
+  await r.control.fault({ method: 'PUT', path: `v2/orders/${other}`, drop: true });
+  expect([(await setStatus(other, 5)).status, await statusOf(other)]).toEqual([502, 8]);
+});
+
 test('an order the store has moved on is not: shipped, refunded, completed, cancelled, …', async () => {
   const moved = [1, 2, 3, 4, 5, 6, 9, 10, 12, 13, 14];
   const ids = new Map<number, number>();

@@ -27,7 +27,7 @@ import {
   SHIPPING_RATE_PATH,
 } from './rules';
 import { storefrontLogin } from './storefrontLogin';
-import { bool, type Check, exactly, id, list, oneOf, record, refuse, text, whole } from './shapes';
+import { bool, type Check, exactly, id, list, oneOf, record, text, whole } from './shapes';
 import type { Method } from './store';
 
 // The allowlist: every request the app makes of the store, and nothing else. A request is let
@@ -94,11 +94,6 @@ const PRODUCT_LIST: Record<string, Param> = {
   'name:like': param(/^[^\p{Cc}]{1,200}$/u),
 };
 
-/** An e-mail as the sign-in form admits it: letters, digits, "_", ".", "-" and one "@". */
-const EMAIL = /^[A-Za-z0-9_.-]{1,200}@[A-Za-z0-9_.-]{1,200}$/;
-const email: Check = (value, at) => {
-  if (typeof value !== 'string' || !EMAIL.test(value)) refuse(at);
-};
 /** No body, or an empty object (what the app sends with a POST that carries nothing). */
 const nothing: Check = (value, at) => {
   if (value !== undefined) record({})(value, at);
@@ -197,7 +192,7 @@ export const ROUTES: Route[] = [
     method: 'POST',
     path: 'session/sign-in',
     session: false,
-    body: record({ email, password: text(1000) }),
+    body: record({ email: text(), password: text(1000) }),
     run: signIn,
     keep: false,
   },

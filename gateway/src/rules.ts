@@ -9,10 +9,11 @@ import {
   storeCartOf,
   zoneOf,
 } from './orderCheck';
+import { lock, TEXT as ORDER_TEXT } from './orderOnce';
 import { isRecord } from './shapes';
 import type { Limits } from './limits';
 import type { Shared } from './shared';
-import type { Method, Store, StoreAnswer } from './store';
+import { type Method, type Store, type StoreAnswer, StoreUnanswered } from './store';
 import type { Storefront } from './storefrontLogin';
 import type { Session, Sessions } from './tokens';
 
@@ -231,15 +232,37 @@ export const NOT_CANCELLABLE = 'This order can no longer be cancelled.';
  * A status update of the customer's own order: a cancel, of an order the store has not moved on.
  * Paid (11) is the payments platform's to set when it captures a payment; the app's update after
  * a payment is answered with the order as it stands, changing nothing. Every other status is the
- * store's to set.
+ * store's to set. The status is read and the cancel sent under one lock of the customer's order,
+ * across instances: two cancels never both pass on one read. (The store takes no conditional
+ * write: a change the store itself makes in that one round trip is not seen.)
  */
 export const orderStatusSet: Run = async (c, d) => {
   const wanted = (c.body as { status_id: number }).status_id;
-  const order = await ownOrder(c, d, c.params.order);
-  if (wanted === STATUS_PAID) return asAnswer(order);
-  const now = (order.json as Record<string, unknown>).status_id;
-  if (wanted === STATUS_CANCELLED && CANCELLABLE.includes(now as number)) return forward(c, d);
-  throw new Refusal(403, NOT_CANCELLABLE);
+  const held = await lock(
+    d.shared,
+    `order-status:${c.customer}:${c.params.order}`,
+    3 * d.storeTimeoutMs + 5000,
+    ORDER_TEXT.orderBusy,
+  );
+  try {
+    const order = await ownOrder(c, d, c.params.order);
+    if (wanted === STATUS_PAID) return asAnswer(order);
+    const now = (order.json as Record<string, unknown>).status_id;
+    if (wanted !== STATUS_CANCELLED || !CANCELLABLE.includes(now as number))
+      throw new Refusal(403, NOT_CANCELLABLE);
+    try {
+      return await forward(c, d);
+    } catch (error) {
+      // A cancel whose answer was lost: the order as it stands says whether it landed.
+      if (!(error instanceof StoreUnanswered)) throw error;
+      const after = await d.store.call('GET', `v2/orders/${c.params.order}`).catch(() => undefined);
+      if (after?.status === 200 && isRecord(after.json) && after.json.status_id === STATUS_CANCELLED)
+        return asAnswer(after);
+      throw error;
+    }
+  } finally {
+    await held.release().catch(() => undefined);
+  }
 };
 
 /** A payment access token only for the customer's own order, while it waits for its payment. */

@@ -28,7 +28,7 @@ import { answeredOutcome, type Call, type Deps, forward } from './rules';
 import { checkBody } from './shapes';
 import type { GatewaySettings } from './settings';
 import { connectRedis, memoryShared, PREFIX, redisClient, redisShared, SharedUnavailable } from './shared';
-import { type Method, type Store, storeClient, StoreUnanswered } from './store';
+import { type Method, storeClient, StoreUnanswered } from './store';
 import { loginTokenFor, storefrontClient } from './storefrontLogin';
 import { type Session, sessions } from './tokens';
 
@@ -42,8 +42,6 @@ import { type Session, sessions } from './tokens';
 export interface GatewayOptions {
   /** Where the log's lines go (stdout when not given). */
   log?: LineSink;
-  /** The store to speak to (the real one when not given). */
-  store?: Store;
   /** How long a client may take to send its headers, and its whole request (10 s and 20 s when not given). */
   timeouts?: { headersMs: number; requestMs: number };
 }
@@ -80,7 +78,7 @@ function send(reply: FastifyReply, o: Outcome): FastifyReply {
     if (o.contentType) reply.type(o.contentType);
     return reply.send(o.text);
   }
-  return o.json === undefined ? reply.send() : reply.send(o.json);
+  return reply.send(o.json);
 }
 
 function unanswered(dialect: Dialect, e: StoreUnanswered): Outcome {
@@ -96,6 +94,7 @@ const isLoopback = (address: string | undefined) =>
 
 /** Answers what the HTTP parser itself refuses (a client too slow, a request it cannot read), then closes. */
 function clientError(err: Error & { code?: string }, socket: Socket): void {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral,BlockStatement: an answer written to a socket that cannot take it is dropped all the same
   if (err.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy();
     return;
@@ -112,20 +111,25 @@ function clientError(err: Error & { code?: string }, socket: Socket): void {
 
 export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}): Promise<Gateway> {
   // The Redis password as written in its address and as Redis reads it.
+  // Stryker disable next-line StringLiteral: a text masked where none is configured is never met
   const redisPassword = s.redisUrl ? new URL(s.redisUrl).password : '';
   const secrets = [s.clientKey, s.tokenKey, s.loginClientKey, s.loginSecret, s.sessionSecret];
   for (const extra of [redisPassword, decodeURIComponent(redisPassword), s.metricsToken ?? ''])
+    // Stryker disable next-line ConditionalExpression: the masker leaves texts shorter than 8 alone, the empty one too
     if (extra) secrets.push(extra);
   const timeouts = opts.timeouts ?? { headersMs: 10_000, requestMs: 20_000 };
   const app = Fastify({
     logger: {
+      // Stryker disable next-line StringLiteral: pino's default level is this one
       level: 'info',
       stream: maskingSink(opts.log ?? process.stdout, secrets),
       // Only what the gateway writes itself: never a header or a body. A failure's stack is kept
       // (failures are logged only when the answer is a 5xx), masked like every line.
       serializers: {
+        // Stryker disable next-line ObjectLiteral: the request is logged only as the onResponse line, which names its method
         req: (req: FastifyRequest) => ({ method: req.method }),
         res: () => ({}),
+        // Stryker disable next-line StringLiteral: every Error has a stack
         err: (err: Error) => ({ type: err.name, message: err.message, stack: err.stack ?? '' }),
       },
     },
@@ -156,14 +160,13 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
     } as object,
     clientErrorHandler: clientError,
-    return503OnClosing: true,
   });
   const redis = s.redisUrl ? redisClient(s.redisUrl) : undefined;
   if (redis && !(await connectRedis(redis, 5000)))
     app.log.warn('Redis does not answer yet: what needs it is answered 503 until it does');
   const shared = redis ? redisShared(redis) : memoryShared();
   const counted = metrics();
-  const store = counted.counting(opts.store ?? storeClient(s));
+  const store = counted.counting(storeClient(s));
   const replays = idempotency(shared, s.sessionSecret, 4 * s.storeTimeoutMs + 5000);
 
   // Only JSON bodies, in UTF-8: a page on another origin cannot send one without a preflight
@@ -171,6 +174,7 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
   // not parse is refused without the parser's words, which quote the body (a password, say).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    // Stryker disable next-line StringLiteral,Regex: this parser runs only for a request that names its type, and the framework refuses one with blanks before "="
     const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(req.headers['content-type'] ?? '')?.[1];
     if (charset !== undefined && charset.toLowerCase() !== 'utf-8')
       return done(new Refusal(415, GATEWAY_TEXT.notJsonBody), undefined);
@@ -187,12 +191,14 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id);
     const coding = req.headers['transfer-encoding'];
-    if (coding !== undefined && coding.trim().toLowerCase() !== 'chunked') {
+    // Node's parser has taken the blanks around the value off.
+    if (coding !== undefined && coding.toLowerCase() !== 'chunked') {
       reply.header('connection', 'close');
       throw new Refusal(400, GATEWAY_TEXT.codingRefused);
     }
   });
 
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: CORS with no origin grants none, as no CORS does
   if (s.webOrigins.length > 0)
     await app.register(cors, {
       origin: s.webOrigins,
@@ -287,7 +293,8 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
       ? token !== undefined &&
         token.length === s.metricsToken.length &&
         timingSafeEqual(Buffer.from(token), Buffer.from(s.metricsToken))
-      : isLoopback(req.socket.remoteAddress);
+      : // A client of this machine, and no other a proxy here speaks for.
+        isLoopback(req.socket.remoteAddress) && isLoopback(req.ip);
     if (!allowed) return send(reply, refusalOutcome('v3', new Refusal(403, GATEWAY_TEXT.metricsRefused)));
     return reply.type(counted.registry.contentType).send(await counted.registry.metrics());
   });
@@ -335,6 +342,7 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
       };
       const key = req.method === 'POST' ? replays.keyOf(req.headers[IDEMPOTENCY_HEADER]) : undefined;
       if (key === undefined || route.keep === false) return send(reply, await run());
+      // Stryker disable next-line StringLiteral: any name no customer's key has would do for the guests
       const who = session ? `customer-${session.customer}` : 'guest';
       const request = `${req.method} ${path}${search}\n${JSON.stringify(req.body ?? null)}`;
       return send(reply, await replays.once(who, key, request, run));
@@ -353,7 +361,7 @@ export async function buildGateway(s: GatewaySettings, opts: GatewayOptions = {}
     app,
     close: async () => {
       await app.close();
-      if (!opts.store) await store.close();
+      await store.close();
       await deps.storefront.close();
       await shared.close();
     },

@@ -1,5 +1,5 @@
 import { maskText } from './logging';
-import { DEMO, type Rig, startRig } from './testing';
+import { DEMO, GOLD, type Rig, startRig } from './testing';
 
 // The service around the allowlist: its log, CORS for the configured web origins, the health
 // check, and the store's failures told in the gateway's words.
@@ -153,7 +153,28 @@ test.each([
     'body {\\"new_password\\":\\"x2\\"} refused',
     'body {\\"new_password\\":\\"***\\"} refused',
   ],
-  ['a confirmation', '{"password_confirmation" : "a\\\\b"}', '{"password_confirmation" : "***"}'],
+  ['a confirmation', '{"password_confirmation" : "a\\\\b"}', '{"password_confirmation":"***"}'],
+  // A quote in a password, and a backslash last: the whole value, whatever follows the quote,
+  // in a JSON line, in a JSON text in one, in a text that does not parse, and quoted twice over.
+  [
+    'a JSON body in a line',
+    String.raw`{"msg":"{\"password\":\"ab\\\"cd\",\"x\":1}"}`,
+    String.raw`{"msg":"{\"password\":\"***\",\"x\":1}"}`,
+  ],
+  [
+    'a body quoted in a line',
+    String.raw`{"msg":"bad {\"current_password\":\"a\\\"b\\\\\",\"x\":\"ok\""}`,
+    String.raw`{"msg":"bad {\"current_password\":\"***\",\"x\":\"ok\""}`,
+  ],
+  ['a body that does not parse', String.raw`bad {"password":"ab\"cd`, 'bad {"password":"***'],
+  [
+    'a body quoted in a text',
+    String.raw`body {\"password\":\"a\\\"b\\\\\"} refused`,
+    String.raw`body {\"password\":\"***\"} refused`,
+  ],
+  ['a password of another type', '{"password":123456,"x":true}', '{"password":"***","x":true}'],
+  ['a password written bare in a text', 'bad {"password": 123456}', 'bad {"password": ***}'],
+  ['a line, which stays one', '{"password":"hunter22"}\n', '{"password":"***"}\n'],
   ['a bearer token', 'Authorization: Bearer  abc.def', 'Authorization: Bearer ***'],
   ['a payment token in a path', '/x?h=PAT%20tok123', '/x?h=PAT ***'],
   ['a signed token', 'token eyJhbGciOi.eyJzdWIi.c2ln done', 'token ***token*** done'],
@@ -227,14 +248,45 @@ test('the storefront login token is dated by the store clock, and made only when
   }
 });
 
+test('every request reaches the store with its credentials, asking for JSON, and a body as the gateway read it', async () => {
+  const session = await r.signIn(DEMO.email, DEMO.password);
+  await r.control.clearRequests();
+  await r.call('GET', 'v3/catalog/brands');
+  // Blanks and a member written twice: the store is sent the body the checks read, written again.
+  await r.call('POST', 'v3/carts', {
+    session,
+    raw: `{ "customer_id" : 2, "customer_id" : ${DEMO.id}, "line_items" : [{"quantity":1,"product_id":${GOLD.product_id}}] }`,
+  });
+  const sent = await r.control.requests();
+  const last4 = (key: string) => expect.stringMatching(new RegExp(`^\\*+${key.slice(-4)}$`));
+  expect(sent.map((e) => [e.method, e.headers])).toEqual(
+    sent.map((e) => [
+      e.method,
+      expect.objectContaining({
+        'x-auth-token': last4(r.sb.settings.accessToken),
+        'x-auth-client': last4(r.sb.settings.clientId),
+        accept: 'application/json',
+        'content-type': 'application/json',
+      }),
+    ]),
+  );
+  const cart = sent.find((e) => e.method === 'POST')!;
+  const body = { customer_id: DEMO.id, line_items: [{ quantity: 1, product_id: GOLD.product_id }] };
+  expect([cart.body, cart.headers['content-length']]).toEqual([body, String(JSON.stringify(body).length)]);
+  expect(sent.some((e) => e.method === 'GET' && e.headers['content-length'] === undefined)).toBe(true);
+});
+
 test('a query comes to the store as it was sent, and a path part "?" in a value stays in it', async () => {
   const session = await r.signIn(DEMO.email, DEMO.password);
   await r.control.clearRequests();
   const a = await r.call('GET', `v2/orders?customer_id=${DEMO.id}&external_order_id=cart-a?b`, { session });
   expect(a.status).toBe(404);
   await r.call('GET', `v2/orders?customer_id=${DEMO.id}&limit=5`, { session });
+  // And a request with no query is sent none, not even an empty one.
+  await r.call('GET', 'v3/catalog/brands');
   expect((await r.control.requests()).map((e) => e.path)).toEqual([
     expect.stringMatching(/v2\/orders\?customer_id=1&limit=5$/),
+    expect.stringMatching(/\/v3\/catalog\/brands$/),
   ]);
 });
 

@@ -100,8 +100,8 @@ test('a limit counts across both instances', async () => {
     '\n',
   );
   expect(keys.filter((k) => k.startsWith('corvanta-gateway:limit:')).sort()).toEqual([
-    'corvanta-gateway:limit:account:customer:1',
-    'corvanta-gateway:limit:accountAndAddress:customer:1|127.0.0.1',
+    'corvanta-gateway:limit:account:email:demo@corvanta.bs',
+    'corvanta-gateway:limit:accountAndAddress:email:demo@corvanta.bs|127.0.0.1',
     'corvanta-gateway:limit:address:127.0.0.1',
   ]);
   expect(
@@ -138,6 +138,24 @@ test('twenty order POSTs of one cart through both instances at once make one ord
   ]);
 });
 
+test('cancels of one order through both instances at once: one reaches the store', async () => {
+  await a.control.reset();
+  const s = await freshSession();
+  const placed = await a.call('POST', 'v2/orders', { session: s, body: await cartOrder(a, s) });
+  const path = `v2/orders/${placed.json.id}`;
+  await a.control.clearRequests();
+  await a.control.fault({ method: 'PUT', path, phase: 'after', delayMs: 200 });
+  const answers = await Promise.all(
+    Array.from({ length: 8 }, (_, i) =>
+      i % 2
+        ? onB('PUT', path, { session: s, body: { status_id: 5 } })
+        : a.call('PUT', path, { session: s, body: { status_id: 5 } }),
+    ),
+  );
+  expect(answers.map((x) => x.status).sort()).toEqual([200, ...Array(7).fill(403)]);
+  expect((await a.control.requests()).filter((e) => e.method === 'PUT').length).toBe(1);
+});
+
 test('with Redis gone, what needs it is 503 (nothing let through) and the catalogue still reads; back, all works again', async () => {
   await a.control.reset();
   const session = await freshSession();
@@ -165,8 +183,17 @@ test('with Redis gone, what needs it is 503 (nothing let through) and the catalo
     Array(2).fill(expect.stringMatching(/cannot check this just now/)),
   );
   expect((await a.control.requests()).filter((e) => e.method === 'POST')).toEqual([]);
-  expect((await onB('GET', 'v3/catalog/brands')).status).toBe(200);
-  expect((await onB('GET', 'ready')).status).toBe(503);
+  // A catalogue read needs no session: one sent along is not asked about.
+  expect((await onB('GET', 'v3/catalog/brands', { session })).status).toBe(200);
+  expect(await onB('GET', 'ready')).toMatchObject({
+    status: 503,
+    json: { status: 'not ready', redis: 'unreachable' },
+  });
+  expect(
+    a.log.some((l) =>
+      /"level":50,.*"type":"SharedUnavailable".*"msg":"the shared state cannot be reached"/.test(l),
+    ),
+  ).toBe(true);
   expect((await onB('GET', 'health')).status).toBe(200);
 
   await redis.start();
@@ -176,4 +203,22 @@ test('with Redis gone, what needs it is 503 (nothing let through) and the catalo
   expect((await a.call('GET', 'v2/time', { session })).status).toBe(401);
   const again = await freshSession();
   expect((await onB('GET', 'v2/time', { session: again })).status).toBe(200);
+});
+
+test('a Redis that does not answer at the start: the gateway starts, says so, and masks its password however written', async () => {
+  const lines: string[] = [];
+  const password = 'p@ss-of-the-redis-1';
+  const dead = `redis://:${encodeURIComponent(password)}@127.0.0.1:1`;
+  const g = await buildGateway(settingsFrom(sandboxEnv(a.sb, { ...env(), GATEWAY_REDIS_URL: dead })), {
+    log: { write: (line) => lines.push(line) },
+  });
+  try {
+    g.app.log.info(`connecting with ${password} or ${encodeURIComponent(password)}`);
+    expect(lines.some((l) => /Redis does not answer yet/.test(l))).toBe(true);
+    expect(lines.join('')).not.toMatch(/p@ss|p%40ss/);
+  } finally {
+    await g.close();
+  }
+  // Where Redis answered at the start, nothing was said.
+  expect(a.log.some((l) => /Redis does not answer yet/.test(l))).toBe(false);
 });

@@ -109,6 +109,9 @@ test('a deletion whose answer is lost is answered by what the store holds afterw
   await r.control.fault({ method: 'DELETE', path: 'v3/customers?id:in=*', delayMs: 1500 });
   expect((await remove(session)).status).toBe(504);
   expect(await reads(session)).toBe(200);
+  // The store still deletes once its delay is over: the next test must not meet that late delete.
+  while ((await r.store('GET', `v3/customers?id:in=${DEMO.id}`)).json.data.length > 0)
+    await new Promise((resolve) => setTimeout(resolve, 50));
 });
 
 // From an address of its own: the counts of the tests above stand.
@@ -118,4 +121,64 @@ test('wrong current passwords count as failed password checks', async () => {
   for (let i = 0; i < 4; i++)
     statuses.push((await passwordChange(session, `guess-${i}`, 'Newpass2026', '10.0.0.7')).status);
   expect(statuses).toEqual([422, 422, 422, 429]);
+});
+
+test('a password change the store refused keeps the other sessions; one it took, or may have, ends them', async () => {
+  const cases: [string, object, number, number][] = [
+    ['refused', { status: 422, body: [{ status: 422, message: 'The password is too weak.' }] }, 422, 200],
+    ['failed', { status: 500, body: [{ status: 500, message: 'x' }] }, 500, 401],
+    ['unanswered', { drop: true }, 502, 401],
+  ];
+  for (const [what, fault, status, other] of cases) {
+    const session = await r.signIn(DEMO.email, DEMO.password);
+    const elsewhere = await r.signIn(DEMO.email, DEMO.password);
+    await r.control.fault({ method: 'PUT', path: `v2/customers/${DEMO.id}`, ...fault });
+    const a = await passwordChange(session, DEMO.password, 'Newpass2026');
+    expect([what, a.status, await reads(session), await reads(elsewhere)]).toEqual([
+      what,
+      status,
+      200,
+      other,
+    ]);
+    await r.control.clearFaults();
+  }
+});
+
+test('a deletion is answered by what the store did: a refusal keeps the account, a delete that landed ends it', async () => {
+  const landed = { method: 'DELETE', path: 'v3/customers?id:in=*', phase: 'after' };
+  const cases: [string, Record<string, unknown>[], number, boolean][] = [
+    ['answered 200', [{ ...landed, status: 200, body: {} }], 204, true],
+    [
+      'refused',
+      [{ method: 'DELETE', path: 'v3/customers?id:in=*', status: 422, body: { title: 'x' } }],
+      422,
+      false,
+    ],
+    ['deleted, then failing', [{ ...landed, status: 500, body: { title: 'x' } }], 204, true],
+    [
+      'lost, and the look-up lost too: in doubt, told as the failure it is',
+      [
+        { ...landed, drop: true },
+        { method: 'GET', path: 'v3/customers?id:in=*', drop: true },
+      ],
+      502,
+      false,
+    ],
+    [
+      'lost, and the look-up lists another customer only',
+      [
+        { ...landed, drop: true },
+        { method: 'GET', path: 'v3/customers?id:in=*', body: { data: [{ id: 2 }] } },
+      ],
+      204,
+      true,
+    ],
+  ];
+  for (const [what, faults, status, ended] of cases) {
+    await r.control.reset();
+    const session = await r.signIn(DEMO.email, DEMO.password);
+    for (const fault of faults) await r.control.fault(fault);
+    const a = await r.call('POST', 'session/delete-account', { session, body: { password: DEMO.password } });
+    expect([what, a.status, await reads(session)]).toEqual([what, status, ended ? 401 : 200]);
+  }
 });

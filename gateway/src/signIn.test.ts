@@ -1,4 +1,7 @@
-import { DEMO, type Rig, startRig } from './testing';
+import type { AddressInfo } from 'node:net';
+import { buildGateway } from './server';
+import { settingsFrom } from './settings';
+import { DEMO, type Rig, sandboxEnv, startRig } from './testing';
 
 // Before a session: the sign-in in one call, which answers nothing of a customer before the
 // password is right, its limits, which count only failures, and registering under its own limit.
@@ -50,6 +53,31 @@ test('sign-in in one call: the session with the customer; a wrong e-mail or pass
   for (const a of [unknown, wrong]) expect(a.text).not.toMatch(/Demo|"id"/);
 });
 
+test('every e-mail registration takes signs in, however its letters are cased; one it never takes is an invalid e-mail, asked of no store', async () => {
+  await r.control.reset();
+  for (const email of ["o'brien+shop@corvanta.bs", 'tom&jerry#1@corvanta.bs', 'Nia.Rolle@Corvanta.BS']) {
+    await customer(email);
+    for (const written of [email, email.toUpperCase(), email.toLowerCase()]) {
+      const a = await signIn(written, DEMO.password, '10.0.8.1');
+      expect([written, a.status, a.json.customer?.email]).toEqual([written, 200, email]);
+    }
+  }
+  // The look-up's filter as the store reads it: the e-mail whole, in both its forms.
+  expect((await r.control.requests()).map((e) => e.path)).toContainEqual(
+    expect.stringMatching(/v3\/customers\?email:in=tom%26jerry%231@corvanta\.bs$/),
+  );
+  expect((await r.control.requests()).map((e) => e.path)).toContainEqual(
+    expect.stringMatching(/v3\/customers\?email:in=NIA\.ROLLE@CORVANTA\.BS,nia\.rolle@corvanta\.bs$/),
+  );
+  await r.control.clearRequests();
+  for (const email of ['jos\u00e9@corvanta.bs', 'dem\u043e@corvanta.bs', 'demo@corvanta'])
+    expect((await signIn(email, DEMO.password, '10.0.8.2')).json).toEqual({
+      status: 422,
+      title: 'Invalid Email',
+    });
+  expect(await r.control.requests()).toEqual([]);
+});
+
 test('the anonymous look-up and password check by id are no longer served, nor ids written another way', async () => {
   for (const [method, path, body] of [
     ['GET', `v3/customers?email:in=${DEMO.email}`],
@@ -61,8 +89,8 @@ test('the anonymous look-up and password check by id are no longer served, nor i
     expect([path, (await r.call(method, path, { body })).status]).toEqual([path, 404]);
 });
 
-// The limit tests below keep the store as it is: its customers' ids, which the counts are kept
-// under, repeat after a reset.
+// The limit tests below keep the store as it is, and each counts from addresses of its own: the
+// counts outlive a reset.
 test('only failures count: right passwords are never limited; failures per account and address, then per address', async () => {
   for (let i = 0; i < 6; i++) expect((await signIn(DEMO.email, DEMO.password, '10.1.0.1')).status).toBe(200);
 
@@ -112,6 +140,24 @@ test('per account across addresses: an address that has failed waits, longer wit
   expect(Number(longer.headers.get('retry-after'))).toBeGreaterThan(firstWait * 1.5);
 });
 
+test('an e-mail is one account under its limits however it is written, and one no account has is limited alike', async () => {
+  const cases = [
+    ['tia.case@corvanta.bs', 'TIA.Case@corvanta.bs', '10.5.0.1', true],
+    ['no.one@corvanta.bs', 'No.One@Corvanta.bs', '10.5.0.2', false],
+  ] as const;
+  for (const [email, other, from, held] of cases) {
+    if (held) await customer(email);
+    expect((await signIn(email, 'guess', from)).status).toBe(422);
+    expect((await signIn(other, 'guess', from)).status).toBe(422);
+    const third = await signIn(email.toUpperCase(), DEMO.password, from);
+    expect([email, third.status, third.json.title]).toEqual([
+      email,
+      429,
+      expect.stringMatching(/^Too many sign-in attempts for this account from this address\./),
+    ]);
+  }
+});
+
 test('concurrent guesses from one address are counted before they are checked: no more reach the store than the limit', async () => {
   await customer('tia.k@corvanta.bs');
   await r.control.clearRequests();
@@ -148,4 +194,85 @@ test('registrations: one customer of the app’s form at a time, limited per cli
   ]);
   expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(3000); // an hour's window
   expect((await r.store('GET', 'v3/customers?email:in=zoe@corvanta.bs')).json.data).toEqual([]);
+});
+
+test('a store that cannot say: its failure is told, and the check is given back', async () => {
+  await r.control.reset();
+  const cases: [string, Record<string, unknown>, number][] = [
+    [
+      'a look-up failing',
+      { method: 'GET', path: 'v3/customers?email:in=*', status: 500, body: { title: 'x' } },
+      500,
+    ],
+    [
+      'a look-up of another form',
+      { method: 'GET', path: 'v3/customers?email:in=*', body: { data: {} } },
+      502,
+    ],
+    [
+      'a password check failing',
+      { method: 'POST', path: `v2/customers/${DEMO.id}/validate`, status: 503, body: [{}] },
+      503,
+    ],
+    [
+      'a password check of another form',
+      { method: 'POST', path: `v2/customers/${DEMO.id}/validate`, body: {} },
+      502,
+    ],
+  ];
+  // The address may fail twice for the account: none of these counts.
+  for (const [what, fault, status] of cases) {
+    await r.control.fault(fault);
+    expect([what, (await signIn(DEMO.email, DEMO.password, '10.6.0.1')).status]).toEqual([what, status]);
+  }
+  expect((await signIn(DEMO.email, DEMO.password, '10.6.0.1')).status).toBe(200);
+});
+
+test('an e-mail no account can have is a failure too: it counts against the address', async () => {
+  const statuses = [];
+  for (let i = 0; i < 5; i++)
+    statuses.push((await signIn(`n\u00f6${i}@corvanta.bs`, 'x', '10.7.0.1')).status);
+  expect(statuses).toEqual([422, 422, 422, 422, 429]);
+});
+
+test('the client is the address the trusted proxies name: the nearest of a hop count, or past the proxies listed', async () => {
+  const listed = await buildGateway(
+    settingsFrom(
+      sandboxEnv(r.sb, { GATEWAY_TRUST_PROXY: '127.0.0.1', GATEWAY_REGISTRATIONS_PER_ADDRESS: '1' }),
+    ),
+    { log: { write: () => undefined } },
+  );
+  await listed.app.listen({ host: '127.0.0.1', port: 0 });
+  const listedUrl = `http://127.0.0.1:${(listed.app.server.address() as AddressInfo).port}/`;
+  let n = 0;
+  const register = async (url: string, forwarded: string) => {
+    const body = [
+      {
+        email: `hop${++n}@corvanta.bs`,
+        first_name: 'Nia',
+        last_name: 'Rolle',
+        authentication: { force_password_reset: false, new_password: 'Goombay2026' },
+      },
+    ];
+    const a = await fetch(`${url}v3/customers`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwarded },
+      body: JSON.stringify(body),
+    });
+    return a.status;
+  };
+  try {
+    // One hop trusted: the address it names is the client, whatever is written before it.
+    expect([
+      await register(r.url, '10.8.0.1, 10.8.0.2'),
+      await register(r.url, '10.8.0.3, 10.8.0.2'),
+    ]).toEqual([200, 429]);
+    // The loopback proxy listed: the address it names is the client, each its own.
+    const listedStatuses = [];
+    for (const from of ['10.8.1.1', '10.8.1.2', '10.8.1.1'])
+      listedStatuses.push(await register(listedUrl, from));
+    expect(listedStatuses).toEqual([200, 200, 429]);
+  } finally {
+    await listed.close();
+  }
 });

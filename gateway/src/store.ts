@@ -22,6 +22,7 @@ export class StoreUnanswered extends Error {
     readonly timedOut: boolean,
     cause: unknown,
   ) {
+    // Stryker disable next-line ObjectLiteral: the cause is for a debugger; no answer or log line shows it
     super(timedOut ? 'the store did not answer in time' : 'the store could not be reached', { cause });
     this.name = 'StoreUnanswered';
   }
@@ -39,9 +40,9 @@ export async function answerOf(answer: Dispatcher.ResponseData): Promise<StoreAn
   const text = await answer.body.text();
   let json: unknown;
   try {
-    json = text === '' ? undefined : JSON.parse(text);
+    json = JSON.parse(text);
   } catch {
-    json = undefined;
+    // An empty body, or one that is not JSON, is no JSON.
   }
   return {
     status: answer.statusCode,
@@ -53,6 +54,7 @@ export async function answerOf(answer: Dispatcher.ResponseData): Promise<StoreAn
 }
 
 export function storeClient(s: GatewaySettings): Store {
+  // Stryker disable next-line ObjectLiteral: the pool's sizes are for load, which no test measures
   const agent = new Agent({ keepAliveTimeout: 10_000, connections: 128 });
   const credentials = {
     'X-Auth-Token': s.tokenKey,
@@ -67,8 +69,8 @@ export function storeClient(s: GatewaySettings): Store {
         const answer = await request(s.storeApi + pathAndQuery, {
           method,
           headers: credentials,
-          // What was checked is what is sent: the parsed body, written again.
-          body: body === undefined ? undefined : JSON.stringify(body),
+          // What was checked is what is sent: the parsed body, written again (none stays none).
+          body: JSON.stringify(body) as string | undefined,
           dispatcher: agent,
           signal,
         });
