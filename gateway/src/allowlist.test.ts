@@ -489,9 +489,11 @@ test('errors come in the dialect of the path', async () => {
 });
 
 test('a session that is not good is no session', async () => {
-  const [header, claims] = session.split('.');
-  const forged = `${header}.${Buffer.from(JSON.stringify({ sub: String(OTHER.id) })).toString('base64url')}.${session.split('.')[2]}`;
-  for (const token of [`${header}.${claims}.x${session.split('.')[2].slice(1)}`, forged, 'not-a-token', ''])
+  const [header, claims, signature] = session.split('.');
+  const forged = `${header}.${Buffer.from(JSON.stringify({ sub: String(OTHER.id) })).toString('base64url')}.${signature}`;
+  // The signature's first letter changed, whatever it was.
+  const tampered = `${header}.${claims}.${signature[0] === 'x' ? 'y' : 'x'}${signature.slice(1)}`;
+  for (const token of [tampered, forged, 'not-a-token', ''])
     expect((await r.call('GET', 'v2/time', { session: token })).status).toBe(401);
 });
 
