@@ -151,6 +151,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     storefront: service(app, PREFIX.storefront),
   };
   const reset = async () => {
+    state.faults.endHolds();
     seed();
     state.faults.clear();
     state.log.clear();
@@ -172,6 +173,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       ignoreInclude: state.catalogue.ignoreInclude,
       clockOffsetSeconds: clock.offsetSeconds,
       loginAnswer: state.storefront.loginAnswer,
+      held: state.faults.held,
       // What the store keeps in memory that clients can grow: both are bounded.
       kept: { log: state.log.size, catalogue: catalogCacheSize(db) },
     }),

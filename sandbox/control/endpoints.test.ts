@@ -152,6 +152,18 @@ describe('the phase: a fault before the resource, or after it (the work done, th
     );
   });
 
+  test('a reset ends every held fault: a request held before the store is dropped, never done on the new one; an answer held after it goes at once', async () => {
+    await fault({ method: 'POST', path: 'v2/orders', delayMs: 60_000 });
+    await fault({ method: 'GET', path: 'v2/time', phase: 'after', delayMs: 60_000 });
+    const placed = c.api('POST', 'v2/orders', orderBody(1, [gold], 7));
+    const time = c.api('GET', 'v2/time');
+    await until(async () => (await c.control('GET', 'info')).json.held === 2 || undefined);
+    await c.sb.reset();
+    expect((await time).status).toBe(200);
+    await expect(placed).rejects.toThrow();
+    expect(await orders()).toEqual([]);
+  });
+
   test('a delayed answer after the write: the order exists at once, the client gives up, the log says so', async () => {
     await fault({ method: 'POST', path: 'v2/orders', phase: 'after', delayMs: 5000 });
     const gaveUp = new AbortController();
@@ -302,6 +314,7 @@ test('info names the store, the demo customer, the latency and the clock offset,
     ignoreInclude: false,
     clockOffsetSeconds: 0,
     loginAnswer: 'json',
+    held: 0,
     kept: { log: { entries: 0, bytes: 0 }, catalogue: { answers: 0, chars: 0 } },
   });
   for (const secret of [c.sb.settings.accessToken, c.sb.settings.loginSecret, c.sb.demo.password])

@@ -90,6 +90,20 @@ export function faultProblems(b: Record<string, unknown>): string[] {
 export class Faults {
   private list: Fault[] = [];
   private nextId = 1;
+  private reseeded = new AbortController();
+  /** Requests a fault's delay holds now. */
+  held = 0;
+
+  /** Aborted when the store is reset: a fault's delay then ends at once, so nothing held outlives its store. */
+  get untilReset(): AbortSignal {
+    return this.reseeded.signal;
+  }
+
+  /** Ends every fault's delay still running (a reset). */
+  endHolds(): void {
+    this.reseeded.abort();
+    this.reseeded = new AbortController();
+  }
 
   add(f: FaultInput): number {
     const id = this.nextId++;

@@ -177,6 +177,22 @@ export function installPipeline(
   const closing = new AbortController();
   const sleep = (ms: number) => wait(ms, undefined, { signal: closing.signal }).catch(() => undefined);
   app.addHook('preClose', async () => closing.abort());
+  /**
+   * A fault's delay. A reset ends it at once (false): a request held before the resource is then
+   * dropped, never performed on the new store; an answer held after it goes as it is.
+   */
+  const hold = async (ms: number) => {
+    const reset = state.faults.untilReset;
+    state.faults.held++;
+    try {
+      await wait(ms, undefined, { signal: AbortSignal.any([closing.signal, reset]) });
+      return true;
+    } catch {
+      return !reset.aborted;
+    } finally {
+      state.faults.held--;
+    }
+  };
 
   // An entry is kept as soon as the store has decided its answer, so what a client gave up on is in
   // the log too, and the log never lags behind what the store did.
@@ -266,8 +282,8 @@ export function installPipeline(
       after.set(req, fault);
     } else if (fault) {
       ctx.note(req, `fault ${fault.id}`);
-      if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.drop) {
+      const held = fault.delayMs ? await hold(fault.delayMs) : true;
+      if (fault.drop || !held) {
         record(req, null);
         reply.hijack();
         req.raw.socket.destroy();
@@ -330,7 +346,7 @@ export function installPipeline(
       answer: f.drop ? 'dropped' : answer ? 'replaced' : 'delayed',
     };
     record(req, f.drop ? null : (answer?.status ?? reply.statusCode), performed);
-    if (f.delayMs) await sleep(f.delayMs);
+    if (f.delayMs) await hold(f.delayMs);
     if (f.drop) {
       req.raw.socket.destroy();
       return payload;
