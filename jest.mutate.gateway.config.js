@@ -5,5 +5,7 @@ const { displayName: _name, ...gateway } = require('./jest.config.js').projects[
 // each would run again for every mutant of code that runs as a module loads.
 module.exports = {
   ...gateway,
+  // A project takes no time-out of its own: the one the whole run has.
+  testTimeout: require('./jest.config.js').testTimeout,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/gateway/src/image.test.ts'],
 };
