@@ -2,8 +2,10 @@ import { useEffect, useState } from 'react';
 import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Images } from '@/imgs';
+import { startHomeEarly } from '@/widgets/homeStart';
 import { stateOfAddress, stateOfLink } from '@/navigation/sceneAddresses';
 import { resetToDrawer, useSceneParams } from '@/navigation/vocabulary';
+import { useAppStore } from '@/store';
 import { CommonColor } from '@/theme';
 
 export const SPLASH_MS = 1000;
@@ -30,6 +32,9 @@ export function SplashScreen() {
   // In the browser, the address the page was opened at: its scene follows, with the drawer below;
   // on a phone likewise the link the app was started with.
   const { address, link } = useSceneParams<'SplashScreen'>() ?? {};
+  // The home's reads run while the splash shows: its second is not spent before they start.
+  const store = useAppStore();
+  useEffect(() => startHomeEarly(store), [store]);
   useEffect(() => {
     const next = link ? stateOfLink(link) : address ? stateOfAddress(address) : undefined;
     const timer = setTimeout(() => {

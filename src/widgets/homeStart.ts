@@ -1,0 +1,50 @@
+import { Image } from 'react-native';
+import { getBrandInfo, getPopularProductsInfo, type LoadOutcome } from '@/actions/CatalogActions';
+import { getPaymentMethod, getShippingCharges } from '@/actions/checkoutSettings';
+import type { AppStore } from '@/store';
+
+// The home's first reads start with the splash, so that its second is spent waiting on the store
+// rather than in front of it; the home takes over what the splash started when it first shows.
+
+/** The first products' pictures asked for ahead: about as many as the home's grid shows at once. */
+export const PICTURES_AHEAD = 4;
+
+// Null once the home has taken it.
+const early = new WeakMap<AppStore, Promise<LoadOutcome> | null>();
+
+/**
+ * The brands and the ten products, asked for at once: the products take the brands' names once
+ * those are in (the names held before, when the brand load fails). Resolves with the products' outcome.
+ */
+export function loadCatalogue(store: AppStore): Promise<LoadOutcome> {
+  const brands = store.dispatch(getBrandInfo()).then(() => store.getState().productReducer.brand_list);
+  return store.dispatch(getPopularProductsInfo(brands));
+}
+
+/** What checkout needs, asked for after the catalogue so it never holds up the first products. */
+export function loadCheckoutSettings(store: AppStore): void {
+  void store.dispatch(getShippingCharges());
+  void store.dispatch(getPaymentMethod());
+}
+
+/** From the splash: the home's reads, and once the products are in, the first pictures in view. */
+export function startHomeEarly(store: AppStore): void {
+  if (early.has(store) || store.getState().productReducer.product_popular.length > 0) return;
+  const products = loadCatalogue(store);
+  loadCheckoutSettings(store);
+  early.set(store, products);
+  void products.then(() => {
+    for (const p of store.getState().productReducer.product_popular.slice(0, PICTURES_AHEAD))
+      if (p.url_thumbnail)
+        void Promise.resolve(p.url_thumbnail)
+          .then(Image.prefetch)
+          .catch(() => {});
+  });
+}
+
+/** For the home's first show: what the splash started (once), or nothing when it started none. */
+export function takeEarlyHome(store: AppStore): Promise<LoadOutcome> | undefined {
+  const started = early.get(store) ?? undefined;
+  if (started) early.set(store, null);
+  return started;
+}
