@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 
 import { Images } from '@/imgs';
 import { startHomeEarly } from '@/widgets/homeStart';
 import { stateOfAddress, stateOfLink } from '@/navigation/sceneAddresses';
+import { firstScreenShown } from '@/platform/firstScreen';
 import { resetToDrawer, useSceneParams } from '@/navigation/vocabulary';
 import { useAppStore } from '@/store';
 import { CommonColor } from '@/theme';
@@ -41,6 +42,7 @@ export function SplashScreen() {
       // Never left up, whatever became of the picture.
       void hideNativeSplash();
       resetToDrawer(next);
+      firstScreenShown();
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [address, link]);
