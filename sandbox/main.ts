@@ -1,5 +1,6 @@
 // `npm run sandbox`: the sandbox store on the port of the app's settings.
-//   --reset  reseed   --large  thousands of products   --latency MS   --port N   --quiet
+//   --reset  reseed   --large  thousands of products   --rounds N  the assortment N times over
+//   --latency MS   --port N   --quiet
 //   --host [ADDR]  listen on ADDR (default: all interfaces) so a phone on the LAN can reach it
 //   --db FILE  another store file (':memory:' for a throw-away store)   --no-warm  draw pictures only on request
 //   --login-redirect  the storefront answers login tokens with the platform's redirect instead of JSON
@@ -7,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD, type SandboxOptions, startSandbox, warmSandboxPictures } from './server';
 
 const KNOWN =
-  '--reset --large --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm --login-redirect';
+  '--reset --large --rounds N --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm --login-redirect';
 
 export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } {
   // `--host` alone means every interface: give it that value before the parser, which has no optional values.
@@ -29,6 +30,7 @@ export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } 
         db: { type: 'string' },
         latency: { type: 'string' },
         port: { type: 'string' },
+        rounds: { type: 'string' },
         host: { type: 'string' },
       },
     }));
@@ -50,6 +52,7 @@ export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } 
     ...(values.host !== undefined ? { host: values.host } : {}),
     ...(values.latency !== undefined ? { latencyMs: whole('latency', values.latency) } : {}),
     ...(values.port !== undefined ? { port: whole('port', values.port) } : {}),
+    ...(values.rounds !== undefined ? { rounds: whole('rounds', values.rounds) } : {}),
   };
 }
 

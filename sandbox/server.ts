@@ -13,7 +13,7 @@ import { warmPictures } from './pictures/serving';
 import { clientError, installPipeline, type Pipeline, type RawBody } from './pipeline/stages';
 import { RESOURCES } from './resources/registry';
 import { type Ctx, type LoginAnswer, PREFIX, service } from './pipeline/router';
-import { DEMO, seedStore } from './seed/fill-store';
+import { DEMO, seedName, seedStore } from './seed/fill-store';
 import { loadSettings, settingsSource, type SandboxSettings } from './pipeline/settings';
 
 export type { SandboxSettings } from './pipeline/settings';
@@ -24,6 +24,7 @@ export interface SandboxOptions {
   dbFile?: string; // default 'sandbox/data/store.db'; ':memory:' for tests
   reset?: boolean; // drop and reseed
   large?: boolean; // thousands of products (benchmarks)
+  rounds?: number; // the assortment laid down this many times (a catalogue of a chosen size)
   latencyMs?: number; // global latency
   quiet?: boolean; // no request logging to stdout
   loginAnswer?: LoginAnswer; // how the storefront answers a login token: 'json' (default) or 'redirect'
@@ -80,10 +81,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const demoPassword = settingsSource().SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const host = opts.host ?? '127.0.0.1';
   const db = openDatabase(opts.dbFile ?? DEFAULT_DB_FILE);
-  const wanted = opts.large ? 'large' : 'normal';
+  const wanted = seedName({ large: !!opts.large, rounds: opts.rounds });
   const clock = { offsetSeconds: 0, now: () => Math.floor(Date.now() / 1000) + clock.offsetSeconds };
   const seed = () => {
-    seedStore(db, { large: !!opts.large, demoPassword, now: clock.now() });
+    seedStore(db, { large: !!opts.large, rounds: opts.rounds, demoPassword, now: clock.now() });
     forgetCatalog(db);
   };
   if (opts.reset || needsSeed(db) || getMeta(db, 'seed') !== wanted) seed();

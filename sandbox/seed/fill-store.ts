@@ -5,6 +5,8 @@ import { BRANDS, CATEGORIES, KIND_CATEGORY, PRODUCTS, type ProductSeed } from '.
 
 export interface SeedOptions {
   large: boolean;
+  /** How many times the assortment is laid down (renamed "… Lot N"); the large seed's 80 unless given. */
+  rounds?: number;
   demoPassword: string;
   now: number;
 }
@@ -46,7 +48,7 @@ function description(p: ProductSeed, brand: string): string {
   );
 }
 
-function insertCatalogue(db: DB, large: boolean): void {
+function insertCatalogue(db: DB, rounds: number): void {
   const brand = stmt(
     db,
     'INSERT INTO brands (id, name, slug, has_image, meta_keywords, meta_description, search_keywords) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -81,7 +83,6 @@ function insertCatalogue(db: DB, large: boolean): void {
   );
   const field = stmt(db, 'INSERT INTO custom_fields (product_id, name, value) VALUES (?, ?, ?)');
   const rand = rng(2026);
-  const rounds = large ? 80 : 1;
   let id = 111;
   for (let round = 0; round < rounds; round++) {
     for (const p of PRODUCTS) {
@@ -207,14 +208,20 @@ function insertCheckout(db: DB): void {
   pay.run('nmi', 'Credit Card', 1);
 }
 
+const seedRounds = (o: Pick<SeedOptions, 'large' | 'rounds'>) => o.rounds ?? (o.large ? 80 : 1);
+
+/** The seed's name, as the store file keeps it (a store of another seed is seeded again). */
+export const seedName = (o: Pick<SeedOptions, 'large' | 'rounds'>) =>
+  o.rounds === undefined ? (o.large ? 'large' : 'normal') : `rounds-${seedRounds(o)}`;
+
 /** Drops everything and seeds a fresh store. */
 export function seedStore(db: DB, o: SeedOptions): void {
   recreateSchema(db);
   db.transaction(() => {
-    insertCatalogue(db, o.large);
+    insertCatalogue(db, seedRounds(o));
     insertPeople(db, o);
     insertCheckout(db);
-    setMeta(db, 'seed', o.large ? 'large' : 'normal');
+    setMeta(db, 'seed', seedName(o));
     setMeta(db, 'tax_rate', '0');
     setMeta(db, 'discount_amount', '0');
   })();

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ProductListRecord } from '@/api/ResponseMappers';
@@ -13,7 +13,8 @@ import { QuoteLoadingView } from './QuoteLoadingView';
 /** "$ " and the price exactly as the store sent it. */
 export const priceText = (price: unknown) => `$ ${String(price)}`;
 
-export function ProductGridCard({
+// Drawn again only when its product changes: a grid's later pages leave the cards above alone.
+export const ProductGridCard = memo(function ProductGridCard({
   item,
   onPictureAsked,
 }: {
@@ -40,7 +41,7 @@ export function ProductGridCard({
       <Text style={styles.price}>{price}</Text>
     </Pressable>
   );
-}
+});
 
 /** A product's picture from the store, or the app's placeholder for a product without one. */
 export function ProductPicture({
@@ -87,6 +88,12 @@ export function ProductGrid({
   atBottom = false,
 }: GridProps) {
   const { bottom } = useSafeAreaInsets();
+  const card = useCallback(
+    ({ item }: { item: ProductListRecord }) => (
+      <ProductGridCard item={item} onPictureAsked={onPictureAsked} />
+    ),
+    [onPictureAsked],
+  );
   if (busy) return <QuoteLoadingView />;
   return (
     <FlatList
@@ -94,7 +101,12 @@ export function ProductGrid({
       data={products}
       numColumns={2}
       keyExtractor={(p) => String(p.id)}
-      renderItem={({ item }) => <ProductGridCard item={item} onPictureAsked={onPictureAsked} />}
+      renderItem={card}
+      // Ten cards fill the first screen; beyond it, a few screens' worth at a time, in small
+      // batches, so a scroll's frame never waits on a long draw.
+      initialNumToRender={10}
+      maxToRenderPerBatch={6}
+      windowSize={7}
       onEndReached={onEndReached}
       ListFooterComponent={footer ?? undefined}
       ListEmptyComponent={empty ?? undefined}

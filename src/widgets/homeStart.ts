@@ -6,8 +6,8 @@ import type { AppStore } from '@/store';
 // The home's first reads start with the splash, so that its second is spent waiting on the store
 // rather than in front of it; the home takes over what the splash started when it first shows.
 
-/** The first products' pictures asked for ahead: about as many as the home's grid shows at once. */
-export const PICTURES_AHEAD = 4;
+/** The first products' pictures asked for ahead: as many as the home's grid shows at once on a phone, and as a browser fetches at once from one host. */
+export const PICTURES_AHEAD = 6;
 
 // Null once the home has taken it.
 const early = new WeakMap<AppStore, Promise<LoadOutcome> | null>();
