@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD, type SandboxOptions, startSandbox, warmSandboxPictures } from './server';
 
 const KNOWN =
-  '--reset --large --rounds N --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm --login-redirect';
+  '--reset --large --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm --login-redirect --rounds N';
 
 export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } {
   // `--host` alone means every interface: give it that value before the parser, which has no optional values.

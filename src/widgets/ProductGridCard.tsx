@@ -102,11 +102,10 @@ export function ProductGrid({
       numColumns={2}
       keyExtractor={(p) => String(p.id)}
       renderItem={card}
-      // Ten cards fill the first screen; beyond it, a few screens' worth at a time, in small
-      // batches, so a scroll's frame never waits on a long draw.
+      // Ten cards fill the first screen; the rest come in small batches, so a scroll's frame
+      // never waits on a long draw.
       initialNumToRender={10}
       maxToRenderPerBatch={6}
-      windowSize={7}
       onEndReached={onEndReached}
       ListFooterComponent={footer ?? undefined}
       ListEmptyComponent={empty ?? undefined}
