@@ -1,13 +1,38 @@
-import { Image } from 'react-native';
+import { Asset } from 'expo-asset';
+import { Image, Platform, type ImageSourcePropType } from 'react-native';
 import { getBrandInfo, getPopularProductsInfo, type LoadOutcome } from '@/actions/CatalogActions';
 import { getPaymentMethod, getShippingCharges } from '@/actions/checkoutSettings';
+import { Images } from '@/imgs';
 import type { AppStore } from '@/store';
+import { Icon } from './Icon';
 
 // The home's first reads start with the splash, so that its second is spent waiting on the store
 // rather than in front of it; the home takes over what the splash started when it first shows.
 
 /** The first products' pictures asked for ahead: as many as the home's grid shows at once on a phone, and as a browser fetches at once from one host. */
 export const PICTURES_AHEAD = 6;
+
+/**
+ * The app's own pictures on the home's first screen: the header's, the first banner, and the
+ * placeholder a product without a picture shows. In a browser they come from the build's host,
+ * which the browser reaches over six connections; asked for only when the home shows, they queue
+ * behind one another and the home's code there, and hold up its products a round trip or more.
+ */
+const HOME_OWN_PICTURES: ImageSourcePropType[] = [
+  Images.placeholder,
+  Images.banners[0],
+  Images.list,
+  Images.logo,
+  Images.supermarket,
+];
+
+/** Asked for ahead; a failure only means it is asked for again where it shows. */
+const prefetchPicture = (uri: string | null | undefined) => {
+  if (uri)
+    void Promise.resolve(uri)
+      .then(Image.prefetch)
+      .catch(() => {});
+};
 
 // Null once the home has taken it.
 const early = new WeakMap<AppStore, Promise<LoadOutcome> | null>();
@@ -33,12 +58,14 @@ export function startHomeEarly(store: AppStore): void {
   const products = loadCatalogue(store);
   loadCheckoutSettings(store);
   early.set(store, products);
+  // A phone's bundle holds the app's own pictures and its icon font.
+  if (Platform.OS === 'web') {
+    for (const picture of HOME_OWN_PICTURES) prefetchPicture(Asset.fromModule(picture as number).uri);
+    void Icon.loadFont().catch(() => {});
+  }
   void products.then(() => {
     for (const p of store.getState().productReducer.product_popular.slice(0, PICTURES_AHEAD))
-      if (p.url_thumbnail)
-        void Promise.resolve(p.url_thumbnail)
-          .then(Image.prefetch)
-          .catch(() => {});
+      prefetchPicture(p.url_thumbnail);
   });
 }
 
