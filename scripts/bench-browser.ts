@@ -18,7 +18,9 @@
 //     scrolled by wheel at 4x: frames missed a second and the longest task;
 // (d) the phone bundle's size (the Android export);
 // (e) the build for the store gateway (a gateway in front of the sandbox, each CORS preflight to it
-//     a round trip too): the home and a category of 60. `--gateway` measures these alone.
+//     a round trip too): the home and a category of 60. `--gateway` measures these alone;
+// (f) the cold first visit on a slow 3G-like link at 4x: first and largest paint. `--first-screen`
+//     measures (a), the home after the splash and (f) alone, from one build.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -59,6 +61,7 @@ const GOALS = {
   gatewayHome: 3,
   missedFrames: 2,
   longTaskMs: 50,
+  largestPaintMs: 2500,
 };
 // The stores the journeys run on: the sandbox's assortment laid down this many times over. At 12
 // its Gin has 60 products; at 80 (the large seed) its Rum has 720; at 782 it has 50,048 visible.
@@ -613,8 +616,179 @@ async function gatewayJourneys(): Promise<boolean> {
   }
 }
 
+/** (a): the first visit's bytes, every script file before the home among them. */
+async function firstVisitFigures(normal: Served): Promise<boolean[]> {
+  const { out } = normal;
+  const visit = await firstVisit(normal);
+  const js = javascript(out, visit.js, visit.beforeHome);
+  const fromStore = [
+    'store thumbnails',
+    'store brand marks',
+    'store answers',
+    'app pictures',
+    'fonts',
+  ].reduce((n, kind) => n + visit.kinds.get(kind)!.bytes, 0);
+  const firstJsOk = js.firstGzip <= GOALS.firstJsGzip;
+  line(
+    `JavaScript fetched before the home shows, gzipped (${js.first.length} of ${js.files} files, ${size(js.firstRaw)} raw)`,
+    size(js.firstGzip),
+    `≤ ${size(GOALS.firstJsGzip)}`,
+    size(js.floorGzip),
+    firstJsOk,
+  );
+  console.log(`  floor: React, React DOM and react-native-web with their dependencies, gzipped as the rest`);
+  console.log(`  fetched after the home has shown: ${js.later.join(', ') || 'none'}`);
+  console.log(`  largest shares (raw): ${js.largest.map(([o, n]) => `${o} ${size(n)}`).join(', ')}`);
+  line(
+    `all JavaScript of the build, raw (${js.files} files)`,
+    size(js.raw),
+    `≤ ${size(GOALS.buildJsRaw)}`,
+    '',
+    js.raw <= GOALS.buildJsRaw,
+  );
+  const visitOk = visit.total <= GOALS.firstVisit;
+  line(
+    'first visit over gzip, to ten home products (pictures in view) and a quiet page',
+    size(visit.total),
+    `≤ ${size(GOALS.firstVisit)}`,
+    size(js.floorGzip + fromStore),
+    visitOk,
+  );
+  console.log('  floor: the JavaScript floor, and the pictures, fonts and answers the first screen shows');
+  for (const [name, k] of visit.kinds)
+    if (k.files)
+      console.log(
+        `  ${name.padEnd(18)} ${String(k.files).padStart(3)} file(s) ${size(k.bytes).padStart(10)}`,
+      );
+  console.log(`  store requests: ${visit.storeRequests} (each after a CORS preflight of its own)`);
+  return [firstJsOk, visitOk, js.raw <= GOALS.buildJsRaw];
+}
+
+// A phone's cold first visit as Lighthouse's mobile run sets it: 150 ms a round trip, 1.6 Mbit/s
+// down and 750 kbit/s up (a slow 3G-like link), the CPU 4x slower. Nothing is cached.
+const SLOW_LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+// Installed before the page starts: its first paint, and its largest paint with what was painted.
+const WATCH_PAINTS = `(() => {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__firstPaint = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__largestPaint = e.startTime;
+      const el = e.element;
+      window.__largestWhat = (e.url ? new URL(e.url).pathname : '') || (el ? el.tagName + ' ' + (el.textContent || '').slice(0, 30) : '?');
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
+
+/** The cold first visit on a slow link at 4x: first paint, largest paint (and what), ten products ready. */
+async function coldPaints(s: Served) {
+  pointAt(s);
+  const seen: { first: number; largest: number; what: string; ready: number }[] = [];
+  for (let i = 0; i < runs; i++) {
+    const j = await openApp({ goto: false });
+    try {
+      const cdp = await j.page.context().newCDPSession(j.page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINK });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await j.page.addInitScript({ content: WATCH_PAINTS });
+      await j.page.addInitScript({ content: WATCH_HOME });
+      await j.page.goto(s.web.url);
+      await homeReady(j.page);
+      seen.push(
+        await j.page.evaluate(() => {
+          const w = window as unknown as Record<string, number> & { __largestWhat: string };
+          return {
+            first: w.__firstPaint,
+            largest: w.__largestPaint,
+            what: w.__largestWhat,
+            ready: w.__readyAt,
+          };
+        }),
+      );
+      await cdp.detach();
+    } finally {
+      await j.close();
+    }
+  }
+  return seen;
+}
+
+/** The cold first visit's paints beside their goal. */
+async function coldPaintFigures(s: Served): Promise<boolean[]> {
+  const seen = await coldPaints(s);
+  const largest = median(seen.map((x) => x.largest));
+  const ok = largest <= GOALS.largestPaintMs;
+  line(
+    'cold first visit, slow 3G-like link, CPU 4x slower: largest paint',
+    `${(largest / 1000).toFixed(2)} s`,
+    `≤ ${GOALS.largestPaintMs / 1000} s`,
+    '',
+    ok,
+  );
+  for (const x of seen)
+    console.log(
+      `  first paint ${(x.first / 1000).toFixed(2)} s, largest ${(x.largest / 1000).toFixed(2)} s (${x.what}), ten products ${(x.ready / 1000).toFixed(2)} s`,
+    );
+  console.log(
+    `  link: ${SLOW_LINK.latency} ms a round trip, ${SLOW_LINK.downloadThroughput / 125} kbit/s down, ${SLOW_LINK.uploadThroughput / 125} kbit/s up, nothing cached`,
+  );
+  return [ok];
+}
+
+/** Only the first screen's figures, from one build: (a), the home after the splash, the cold paints. */
+async function firstScreenOnly(): Promise<boolean> {
+  const sb = await startSandbox({ port: 0, dbFile: ':memory:', reset: true, quiet: true });
+  const out = path.join(ROOT, 'dist', `bench-first-${process.pid}`);
+  let web: StaticServer | undefined;
+  try {
+    console.log('bench-browser: exporting the web app…');
+    await exportWebAppAsync(sb, out, { sourceMaps: true, tmpDir: `${out}-tmp` });
+    web = await serveFolder(out);
+    const served: Served = { sb, web, out };
+    const results = [
+      ...(await firstVisitFigures(served)),
+      ...(await homeAfterSplash(served)),
+      ...(await coldPaintFigures(served)),
+    ];
+    return results.every(Boolean);
+  } finally {
+    await web?.close();
+    await sb.close();
+    fs.rmSync(out, { recursive: true, force: true });
+    fs.rmSync(`${out}-tmp`, { recursive: true, force: true });
+  }
+}
+
+/** The home from the splash's end at 300 ms a request, without and with the CORS preflights. */
+async function homeAfterSplash(normal: Served): Promise<boolean[]> {
+  const results: boolean[] = [];
+  // The home from the splash's end: at 300 ms a request, in round trips of that latency (the
+  // reads run behind the splash, so the time is no straight line in the latency).
+  for (const preflights of [false, true]) {
+    const high = await timed(normal, home('splash')(preflights)(HIGH));
+    const trips = median(high) / HIGH;
+    const ok = preflights || trips <= GOALS.homeAfterSplash;
+    line(
+      `home, splash end -> ready at ${HIGH} ms a request${preflights ? ', each CORS preflight a round trip' : ''}`,
+      trips.toFixed(2),
+      preflights ? '(printed)' : `≤ ${GOALS.homeAfterSplash}`,
+      '0',
+      preflights ? null : ok,
+    );
+    console.log(
+      `  runs ${high.map((t) => t.toFixed(0)).join(', ')} ms; floor: the list and its first pictures are in before the splash ends`,
+    );
+    results.push(ok);
+  }
+  return results;
+}
+
 async function main(): Promise<boolean> {
   if (process.argv.includes('--gateway')) return gatewayJourneys();
+  if (process.argv.includes('--first-screen')) return firstScreenOnly();
   const out = path.join(ROOT, 'dist', `bench-${process.pid}`);
   const store = (rounds?: number) =>
     startSandbox({ port: 0, dbFile: ':memory:', reset: true, quiet: true, rounds });
@@ -645,51 +819,7 @@ async function main(): Promise<boolean> {
     servers.push(...served.map((s) => s.web));
 
     // (a) bytes
-    const visit = await firstVisit(normal);
-    const js = javascript(out, visit.js, visit.beforeHome);
-    const fromStore = [
-      'store thumbnails',
-      'store brand marks',
-      'store answers',
-      'app pictures',
-      'fonts',
-    ].reduce((n, kind) => n + visit.kinds.get(kind)!.bytes, 0);
-    const firstJsOk = js.firstGzip <= GOALS.firstJsGzip;
-    line(
-      `JavaScript fetched before the home shows, gzipped (${js.first.length} of ${js.files} files, ${size(js.firstRaw)} raw)`,
-      size(js.firstGzip),
-      `≤ ${size(GOALS.firstJsGzip)}`,
-      size(js.floorGzip),
-      firstJsOk,
-    );
-    console.log(
-      `  floor: React, React DOM and react-native-web with their dependencies, gzipped as the rest`,
-    );
-    console.log(`  fetched after the home has shown: ${js.later.join(', ') || 'none'}`);
-    console.log(`  largest shares (raw): ${js.largest.map(([o, n]) => `${o} ${size(n)}`).join(', ')}`);
-    line(
-      `all JavaScript of the build, raw (${js.files} files)`,
-      size(js.raw),
-      `≤ ${size(GOALS.buildJsRaw)}`,
-      '',
-      js.raw <= GOALS.buildJsRaw,
-    );
-    const visitOk = visit.total <= GOALS.firstVisit;
-    line(
-      'first visit over gzip, to ten home products (pictures in view) and a quiet page',
-      size(visit.total),
-      `≤ ${size(GOALS.firstVisit)}`,
-      size(js.floorGzip + fromStore),
-      visitOk,
-    );
-    console.log('  floor: the JavaScript floor, and the pictures, fonts and answers the first screen shows');
-    for (const [name, k] of visit.kinds)
-      if (k.files)
-        console.log(
-          `  ${name.padEnd(18)} ${String(k.files).padStart(3)} file(s) ${size(k.bytes).padStart(10)}`,
-        );
-    console.log(`  store requests: ${visit.storeRequests} (each after a CORS preflight of its own)`);
-    results.push(firstJsOk, visitOk, js.raw <= GOALS.buildJsRaw);
+    results.push(...(await firstVisitFigures(normal)));
 
     // (b) round trips
     const total = async (store: Sandbox, query = '') =>
@@ -748,24 +878,8 @@ async function main(): Promise<boolean> {
         'its first page of 250',
       ],
     ];
-    // The home from the splash's end: at 300 ms a request, in round trips of that latency (the
-    // reads run behind the splash, so the time is no straight line in the latency).
-    for (const preflights of [false, true]) {
-      const high = await timed(normal, home('splash')(preflights)(HIGH));
-      const trips = median(high) / HIGH;
-      const ok = preflights || trips <= GOALS.homeAfterSplash;
-      line(
-        `home, splash end -> ready at ${HIGH} ms a request${preflights ? ', each CORS preflight a round trip' : ''}`,
-        trips.toFixed(2),
-        preflights ? '(printed)' : `≤ ${GOALS.homeAfterSplash}`,
-        '0',
-        preflights ? null : ok,
-      );
-      console.log(
-        `  runs ${high.map((t) => t.toFixed(0)).join(', ')} ms; floor: the list and its first pictures are in before the splash ends`,
-      );
-      results.push(ok);
-    }
+    results.push(...(await homeAfterSplash(normal)));
+    results.push(...(await coldPaintFigures(normal)));
     for (const [what, served, measure, goal, floor, why] of journeys) {
       const phone = await roundTrips(served, measure(false));
       const ok = phone.trips <= goal;
