@@ -73,6 +73,13 @@ const line = (what: string, value: string, goal: string, floor: string, ok: bool
     `${what.padEnd(70)} ${value.padStart(10)}   goal ${goal.padEnd(10)} floor ${floor.padEnd(8)} ${ok === null ? '' : ok ? 'ok' : 'OVER'}`,
   );
 
+/** A figure that could not be measured: said so beside the others, and the bench goes on. */
+function failed(what: string, e: unknown): false {
+  line(what, 'FAILED', '', '', false);
+  console.log(`  ${String((e as Error).message ?? e).split('\n')[0]}`);
+  return false;
+}
+
 interface Served {
   sb: Sandbox;
   web: StaticServer;
@@ -591,20 +598,24 @@ async function gatewayJourneys(): Promise<boolean> {
       ['a category of 60 (Gin) through the gateway, tap -> its rows', category('Gin'), GOALS.category, 1],
     ];
     for (const [what, measure, goal, floor] of journeys) {
-      const trips = await roundTrips(served, measure(true));
-      const simple = await roundTrips(served, measure(false));
-      const ok = trips.trips <= goal;
-      line(
-        `${what}, round trips`,
-        trips.trips.toFixed(2),
-        goal === Infinity ? '(printed)' : `≤ ${goal}`,
-        String(floor),
-        goal === Infinity ? null : ok,
-      );
-      console.log(
-        `  ${trips.lowMs.toFixed(0)} ms at ${LOW} ms (runs ${trips.low.map((t) => t.toFixed(0)).join(', ')}; at ${HIGH} ms ${trips.high.map((t) => t.toFixed(0)).join(', ')}); with the preflights answered at once ${simple.trips.toFixed(2)} round trips`,
-      );
-      results.push(ok);
+      try {
+        const trips = await roundTrips(served, measure(true));
+        const simple = await roundTrips(served, measure(false));
+        const ok = trips.trips <= goal;
+        line(
+          `${what}, round trips`,
+          trips.trips.toFixed(2),
+          goal === Infinity ? '(printed)' : `≤ ${goal}`,
+          String(floor),
+          goal === Infinity ? null : ok,
+        );
+        console.log(
+          `  ${trips.lowMs.toFixed(0)} ms at ${LOW} ms (runs ${trips.low.map((t) => t.toFixed(0)).join(', ')}; at ${HIGH} ms ${trips.high.map((t) => t.toFixed(0)).join(', ')}); with the preflights answered at once ${simple.trips.toFixed(2)} round trips`,
+        );
+        results.push(ok);
+      } catch (e) {
+        results.push(failed(`${what}, round trips`, e));
+      }
     }
     return results.every(Boolean);
   } finally {
@@ -881,55 +892,69 @@ async function main(): Promise<boolean> {
     results.push(...(await homeAfterSplash(normal)));
     results.push(...(await coldPaintFigures(normal)));
     for (const [what, served, measure, goal, floor, why] of journeys) {
-      const phone = await roundTrips(served, measure(false));
-      const ok = phone.trips <= goal;
-      line(
-        `${what}, round trips`,
-        phone.trips.toFixed(1),
-        goal === Infinity ? '(printed)' : `≤ ${goal}`,
-        String(floor),
-        goal === Infinity ? null : ok,
-      );
-      results.push(ok);
-      const web = await roundTrips(served, measure(true));
-      console.log(
-        `  ${phone.lowMs.toFixed(0)} ms at ${LOW} ms (runs ${phone.low.map((t) => t.toFixed(0)).join(', ')}; at ${HIGH} ms ${phone.high.map((t) => t.toFixed(0)).join(', ')}); floor: ${why}`,
-      );
-      console.log(
-        `  with each CORS preflight a round trip too (the web build on a real network): ${web.trips.toFixed(1)} round trips (floor ${floor * 2}), ${web.lowMs.toFixed(0)} ms at ${LOW} ms`,
-      );
+      try {
+        const phone = await roundTrips(served, measure(false));
+        const ok = phone.trips <= goal;
+        line(
+          `${what}, round trips`,
+          phone.trips.toFixed(1),
+          goal === Infinity ? '(printed)' : `≤ ${goal}`,
+          String(floor),
+          goal === Infinity ? null : ok,
+        );
+        results.push(ok);
+        const web = await roundTrips(served, measure(true));
+        console.log(
+          `  ${phone.lowMs.toFixed(0)} ms at ${LOW} ms (runs ${phone.low.map((t) => t.toFixed(0)).join(', ')}; at ${HIGH} ms ${phone.high.map((t) => t.toFixed(0)).join(', ')}); floor: ${why}`,
+        );
+        console.log(
+          `  with each CORS preflight a round trip too (the web build on a real network): ${web.trips.toFixed(1)} round trips (floor ${floor * 2}), ${web.lowMs.toFixed(0)} ms at ${LOW} ms`,
+        );
+      } catch (e) {
+        results.push(failed(`${what}, round trips`, e));
+      }
     }
-    const bytes = await searchBytes(huge);
-    console.log(
-      `  the search list's answers: ${bytes.pages} pages, ${size(bytes.json)} of JSON, ${size(bytes.sent)} as sent (compressed)`,
-    );
+    try {
+      const bytes = await searchBytes(huge);
+      console.log(
+        `  the search list's answers: ${bytes.pages} pages, ${size(bytes.json)} of JSON, ${size(bytes.sent)} as sent (compressed)`,
+      );
+    } catch (e) {
+      failed("the search list's answers", e);
+    }
 
     // (c) keystrokes
     // As the other figures, over `runs` fresh browsers: a median of 14 keys alone, in 8 ms steps,
     // flips with the machine's noise.
     const rounds: Awaited<ReturnType<typeof keystrokes>>[] = [];
-    for (let i = 0; i < runs; i++) rounds.push(await keystrokes(huge));
-    const keys = {
-      products: rounds[0].products,
-      frames: rounds.flatMap((r) => r.frames),
-      floor: rounds.flatMap((r) => r.floor),
-    };
-    const keyMs = median(keys.frames);
-    const keyOk = keyMs <= GOALS.keystrokeMs;
-    line(
-      `search keystroke over ${keys.products} products, CPU 4x slower, key -> next paint (median / worst of ${keys.frames.length})`,
-      `${keyMs.toFixed(1)} / ${Math.max(...keys.frames).toFixed(1)} ms`,
-      `≤ ${GOALS.keystrokeMs} ms`,
-      `${median(keys.floor).toFixed(1)} ms`,
-      keyOk,
-    );
-    console.log(
-      `  each: ${keys.frames.map((t) => t.toFixed(1)).join(', ')} ms; worst ${Math.max(...keys.frames).toFixed(1)} ms`,
-    );
-    console.log(
-      `  floor: a bare field, same keys and browser: ${keys.floor.map((t) => t.toFixed(1)).join(', ')} ms (Event Timing counts in 8 ms steps)`,
-    );
-    results.push(keyOk);
+    try {
+      for (let i = 0; i < runs; i++) rounds.push(await keystrokes(huge));
+    } catch (e) {
+      results.push(failed('search keystroke', e));
+    }
+    if (rounds.length > 0) {
+      const keys = {
+        products: rounds[0].products,
+        frames: rounds.flatMap((r) => r.frames),
+        floor: rounds.flatMap((r) => r.floor),
+      };
+      const keyMs = median(keys.frames);
+      const keyOk = keyMs <= GOALS.keystrokeMs;
+      line(
+        `search keystroke over ${keys.products} products, CPU 4x slower, key -> next paint (median / worst of ${keys.frames.length})`,
+        `${keyMs.toFixed(1)} / ${Math.max(...keys.frames).toFixed(1)} ms`,
+        `≤ ${GOALS.keystrokeMs} ms`,
+        `${median(keys.floor).toFixed(1)} ms`,
+        keyOk,
+      );
+      console.log(
+        `  each: ${keys.frames.map((t) => t.toFixed(1)).join(', ')} ms; worst ${Math.max(...keys.frames).toFixed(1)} ms`,
+      );
+      console.log(
+        `  floor: a bare field, same keys and browser: ${keys.floor.map((t) => t.toFixed(1)).join(', ')} ms (Event Timing counts in 8 ms steps)`,
+      );
+      results.push(keyOk);
+    }
 
     // (c') scrolling
     const lists: [string, (page: Page) => Promise<string>][] = [
@@ -954,7 +979,11 @@ async function main(): Promise<boolean> {
       ],
     ];
     for (const [what, open] of lists) {
-      const sc = await scrolling(normal, open);
+      const sc = await scrolling(normal, open).catch((e: unknown) => failed(`scrolling ${what}`, e));
+      if (!sc) {
+        results.push(false);
+        continue;
+      }
       const worst = Math.max(0, ...sc.long);
       const ok = sc.missed <= GOALS.missedFrames && worst <= GOALS.longTaskMs;
       line(
