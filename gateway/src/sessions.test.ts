@@ -109,6 +109,8 @@ test('a deletion whose answer is lost is answered by what the store holds afterw
   await r.control.fault({ method: 'DELETE', path: 'v3/customers?id:in=*', delayMs: 1500 });
   expect((await remove(session)).status).toBe(504);
   expect(await reads(session)).toBe(200);
+  // The held deletion is served in the end: it must land here, not in the next test's store.
+  while ((await r.store('GET', `v3/customers?id:in=${DEMO.id}`)).json.data.length > 0);
 });
 
 // From an address of its own: the counts of the tests above stand.
