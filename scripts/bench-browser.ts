@@ -38,6 +38,8 @@ import { serveFolder, type StaticServer } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOW = 100;
+/** The splash's fixed second (SplashScreen.tsx): nothing of the home paints before it ends. */
+const SPLASH_MS = 1000;
 const HIGH = 300;
 const runs = Math.min(5, Math.max(1, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3));
 
@@ -696,7 +698,7 @@ const WATCH_PAINTS = `(() => {
 /** The cold first visit on a slow link at 4x: first paint, largest paint (and what), ten products ready. */
 async function coldPaints(s: Served) {
   pointAt(s);
-  const seen: { first: number; largest: number; what: string; ready: number }[] = [];
+  const seen: { first: number; largest: number; what: string; ready: number; codeBytes: number }[] = [];
   for (let i = 0; i < runs; i++) {
     const j = await openApp({ goto: false });
     try {
@@ -716,6 +718,14 @@ async function coldPaints(s: Served) {
             largest: w.__largestPaint,
             what: w.__largestWhat,
             ready: w.__readyAt,
+            // What travelled before the splash could show: the page and the first screen's code.
+            codeBytes: performance
+              .getEntriesByType('resource')
+              .filter((e) => (e as PerformanceResourceTiming).responseEnd <= w.__firstPaint)
+              .reduce(
+                (n, e) => n + (e as PerformanceResourceTiming).encodedBodySize,
+                (performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming).encodedBodySize,
+              ),
           };
         }),
       );
@@ -732,12 +742,19 @@ async function coldPaintFigures(s: Served): Promise<boolean[]> {
   const seen = await coldPaints(s);
   const largest = median(seen.map((x) => x.largest));
   const ok = largest <= GOALS.largestPaintMs;
+  // The floor: the page and the first screen's code down the link (a round trip each for the page,
+  // the code and the picture), the splash's second, then the home's largest picture.
+  const codeBytes = median(seen.map((x) => x.codeBytes));
+  const floor = 3 * SLOW_LINK.latency + (codeBytes / SLOW_LINK.downloadThroughput) * 1000 + SPLASH_MS;
   line(
     'cold first visit, slow 3G-like link, CPU 4x slower: largest paint',
     `${(largest / 1000).toFixed(2)} s`,
     `≤ ${GOALS.largestPaintMs / 1000} s`,
-    '',
+    `${(floor / 1000).toFixed(2)} s`,
     ok,
+  );
+  console.log(
+    `  floor: ${size(codeBytes)} of page and code down the link, three round trips and the splash's ${SPLASH_MS} ms (the home, and its pictures, show after it)`,
   );
   for (const x of seen)
     console.log(
