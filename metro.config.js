@@ -25,12 +25,19 @@ const CARD_FORM = path.join(
   'node_modules/react-native-credit-card-input/lib/module/useCreditCardForm.mjs',
 );
 
+// React Navigation's views shade colours with the `color` package (7 KB gzipped in the first
+// screen's files); they take the few calls they make from the app's own small module instead.
+const NAVIGATION_COLOR = path.join(__dirname, 'src/composition/navigationColor.ts');
+const fromNavigation = (origin) => /[\\/]node_modules[\\/]@react-navigation[\\/]/.test(origin);
+
 // Sentry's resolver comes first for every other module: it leaves its web-only extras out.
 const sentryResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   moduleName === 'react-native-credit-card-input'
     ? { type: 'sourceFile', filePath: CARD_FORM }
-    : (sentryResolve ?? context.resolveRequest)(context, moduleName, platform);
+    : moduleName === 'color' && fromNavigation(context.originModulePath)
+      ? { type: 'sourceFile', filePath: NAVIGATION_COLOR }
+      : (sentryResolve ?? context.resolveRequest)(context, moduleName, platform);
 
 // A mutation run (npm run mutate) copies the project into .stryker-tmp/: the bundler leaves it out.
 config.resolver.blockList = [

@@ -11,6 +11,7 @@ test.each<[string[], object]>([
   [['--host', '--quiet'], { warm: true, host: '0.0.0.0', quiet: true }],
   [['--host', '192.168.1.20', '--port=4100'], { warm: true, host: '192.168.1.20', port: 4100 }],
   [['--login-redirect'], { warm: true, loginAnswer: 'redirect' }],
+  [['--rounds', '12'], { warm: true, rounds: 12 }],
 ])('%j', (argv, options) => {
   expect(readOptions(argv)).toEqual(options);
 });

@@ -1,5 +1,6 @@
 // `npm run sandbox`: the sandbox store on the port of the app's settings.
 //   --reset  reseed   --large  thousands of products   --huge  over 50,000 products
+//   --rounds N  the assortment N times over (a catalogue of a chosen size)
 //   --latency MS   --port N   --quiet
 //   --host [ADDR]  listen on ADDR (default: all interfaces) so a phone on the LAN can reach it
 //   --db FILE  another store file (':memory:' for a throw-away store)   --no-warm  draw pictures only on request
@@ -8,7 +9,7 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD, type SandboxOptions, startSandbox, warmSandboxPictures } from './server';
 
 const KNOWN =
-  '--reset --large --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm --login-redirect --huge';
+  '--reset --large --latency MS --host [ADDR] --port N --quiet --db FILE --no-warm --login-redirect --rounds N --huge';
 
 export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } {
   // `--host` alone means every interface: give it that value before the parser, which has no optional values.
@@ -31,6 +32,7 @@ export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } 
         db: { type: 'string' },
         latency: { type: 'string' },
         port: { type: 'string' },
+        rounds: { type: 'string' },
         host: { type: 'string' },
       },
     }));
@@ -53,6 +55,7 @@ export function readOptions(argv: string[]): SandboxOptions & { warm: boolean } 
     ...(values.host !== undefined ? { host: values.host } : {}),
     ...(values.latency !== undefined ? { latencyMs: whole('latency', values.latency) } : {}),
     ...(values.port !== undefined ? { port: whole('port', values.port) } : {}),
+    ...(values.rounds !== undefined ? { rounds: whole('rounds', values.rounds) } : {}),
   };
 }
 

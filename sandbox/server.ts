@@ -13,7 +13,7 @@ import { warmPictures } from './pictures/serving';
 import { clientError, installPipeline, type Pipeline, type RawBody } from './pipeline/stages';
 import { RESOURCES } from './resources/registry';
 import { type Ctx, type LoginAnswer, PREFIX, service } from './pipeline/router';
-import { DEMO, seedStore } from './seed/fill-store';
+import { DEMO, seedName, seedStore } from './seed/fill-store';
 import { loadSettings, settingsSource, type SandboxSettings } from './pipeline/settings';
 
 export type { SandboxSettings } from './pipeline/settings';
@@ -25,6 +25,7 @@ export interface SandboxOptions {
   reset?: boolean; // drop and reseed
   large?: boolean; // thousands of products (benchmarks)
   huge?: boolean; // over 50,000 products (the search list at scale); wins over `large`
+  rounds?: number; // the assortment laid down this many times (a catalogue of a chosen size); wins over both
   latencyMs?: number; // global latency
   quiet?: boolean; // no request logging to stdout
   loginAnswer?: LoginAnswer; // how the storefront answers a login token: 'json' (default) or 'redirect'
@@ -83,10 +84,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const demoPassword = settingsSource().SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const host = opts.host ?? '127.0.0.1';
   const db = openDatabase(opts.dbFile ?? DEFAULT_DB_FILE);
-  const wanted = opts.huge ? 'huge' : opts.large ? 'large' : 'normal';
+  const size = opts.huge ? 'huge' : opts.large ? 'large' : 'normal';
+  const wanted = seedName({ size, rounds: opts.rounds });
   const clock = { offsetSeconds: 0, now: () => Math.floor(Date.now() / 1000) + clock.offsetSeconds };
   const seed = () => {
-    seedStore(db, { size: wanted, demoPassword, now: clock.now() });
+    seedStore(db, { size, rounds: opts.rounds, demoPassword, now: clock.now() });
     forgetCatalog(db);
   };
   if (opts.reset || needsSeed(db) || getMeta(db, 'seed') !== wanted) seed();

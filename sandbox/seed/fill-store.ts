@@ -9,6 +9,8 @@ const ROUNDS: Record<SeedSize, number> = { normal: 1, large: 80, huge: 782 };
 
 export interface SeedOptions {
   size: SeedSize;
+  /** How many times the assortment is laid down (renamed "… Lot N"); the size's unless given. */
+  rounds?: number;
   demoPassword: string;
   now: number;
 }
@@ -50,7 +52,7 @@ function description(p: ProductSeed, brand: string): string {
   );
 }
 
-function insertCatalogue(db: DB, size: SeedSize): void {
+function insertCatalogue(db: DB, rounds: number): void {
   const brand = stmt(
     db,
     'INSERT INTO brands (id, name, slug, has_image, meta_keywords, meta_description, search_keywords) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -85,7 +87,6 @@ function insertCatalogue(db: DB, size: SeedSize): void {
   );
   const field = stmt(db, 'INSERT INTO custom_fields (product_id, name, value) VALUES (?, ?, ?)');
   const rand = rng(2026);
-  const rounds = ROUNDS[size];
   let id = 111;
   for (let round = 0; round < rounds; round++) {
     for (const p of PRODUCTS) {
@@ -211,14 +212,20 @@ function insertCheckout(db: DB): void {
   pay.run('nmi', 'Credit Card', 1);
 }
 
+const seedRounds = (o: Pick<SeedOptions, 'size' | 'rounds'>) => o.rounds ?? ROUNDS[o.size];
+
+/** The seed's name, as the store file keeps it (a store of another seed is seeded again). */
+export const seedName = (o: Pick<SeedOptions, 'size' | 'rounds'>) =>
+  o.rounds === undefined ? o.size : `rounds-${o.rounds}`;
+
 /** Drops everything and seeds a fresh store. */
 export function seedStore(db: DB, o: SeedOptions): void {
   recreateSchema(db);
   db.transaction(() => {
-    insertCatalogue(db, o.size);
+    insertCatalogue(db, seedRounds(o));
     insertPeople(db, o);
     insertCheckout(db);
-    setMeta(db, 'seed', o.size);
+    setMeta(db, 'seed', seedName(o));
     setMeta(db, 'tax_rate', '0');
     setMeta(db, 'discount_amount', '0');
   })();

@@ -1,7 +1,7 @@
 import type { CartLineItem, CartRecord } from '@/api/records';
 import { CartCase, GET_CART_DETAILS } from '@/config/constants';
 import { type SendUpdate, updateOf } from '@/store';
-import { toCents } from './orderBodies';
+import { toCents } from './cents';
 
 // The cart fields of the state store: the last cart record the store sent and the totals derived
 // from it, or "no cart". Shared by the cart actions, order placement and the end of a session.

@@ -1,13 +1,7 @@
 // The two bodies a checkout sends: the order made from the cart, and the card payment of an order.
 // Pure functions, so the screens build them and the rules stay in one place.
 
-/** Rounds half away from zero at `places` decimals, after cutting the binary noise of the scaling. */
-function roundTo(value: number, places: number): number {
-  const scale = 10 ** places;
-  return Math.round(Number((value * scale).toPrecision(12))) / scale;
-}
-
-export const toCents = (amount: number) => roundTo(amount, 2);
+import { toCents } from './cents';
 
 /** An amount as a whole number of cents: 19.99 is 1999, never 1998.9999999999998. */
 export const centsOf = (amount: number) => Math.round(Number((amount * 100).toPrecision(12)));

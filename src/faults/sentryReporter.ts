@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react';
+import { captureException, captureMessage, close, init } from '@sentry/react';
 import type { Reporter } from './faultReports';
 import { commonOptions, reporterOf } from './sentryReports';
 
@@ -9,6 +9,6 @@ import { commonOptions, reporterOf } from './sentryReports';
 // serves the web and is what the type checker reads.
 
 export function startSentry(dsn: string): Reporter {
-  Sentry.init(commonOptions(dsn));
-  return reporterOf(Sentry);
+  init(commonOptions(dsn));
+  return reporterOf({ captureException, captureMessage, close });
 }

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { onFetchStart } from '@/testing/fetchWatch';
+import { fetchesQuiet, onFetchStart } from '@/testing/fetchWatch';
 import { sandboxPerFile } from '@/testing/sandboxPerFile';
 import { homeLoaded, startApp } from '@/testing/startApp';
 import { MAIN_SCENE_KEYS, ROOT_SCENE_KEYS, type SceneKey } from './sceneKeys';
@@ -15,7 +15,7 @@ import {
   returnToDrawer,
 } from './vocabulary';
 
-sandboxPerFile();
+const t = sandboxPerFile();
 
 const SIGNED_IN = { user_id: '1', user_name: '"Demo"', user_email: '"demo@corvanta.bs"' };
 
@@ -23,9 +23,9 @@ test.each([
   ['no customer stored', {}],
   ['a customer stored', SIGNED_IN],
 ])(
-  'with %s: the splash shows for one second with nothing requested, then Dashboard; back never returns to it',
+  "with %s: the splash shows for one second while the home's reads run, each once, then Dashboard; back never returns to it",
   async (_case, stored) => {
-    // The scene in front as each request starts.
+    // The scene in front as each request starts, and the requests themselves.
     const scenesAtRequest: string[] = [];
     const stopWatching = onFetchStart(() => scenesAtRequest.push(currentScene() ?? 'no scene yet'));
     await startApp('SplashScreen', { stored });
@@ -34,11 +34,22 @@ test.each([
     expect(currentScene()).toBe('SplashScreen');
     await waitFor(() => expect(currentScene()).toBe('Dashboard'), { timeout: SPLASH_MS * 10 });
     await homeLoaded();
+    await act(fetchesQuiet);
     stopWatching();
-    expect(scenesAtRequest.length).toBeGreaterThan(0);
-    // Before the drawer's own stack has its first state, the drawer itself is the route in front.
-    expect(scenesAtRequest.filter((scene) => scene !== 'drawer' && scene !== 'Dashboard')).toEqual([]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(SPLASH_MS - 50);
+    // The brands, the ten products, their first pictures and the checkout settings: all asked for
+    // behind the splash, and the home asks for none of them again.
+    const lines = await t.ts.requestLines();
+    const reads = lines.filter((l) => !l.startsWith('GET /images'));
+    expect(reads.sort()).toEqual([
+      'GET v2/payments/methods',
+      'GET v2/shipping/zones/2/methods/2',
+      'GET v3/catalog/brands',
+      expect.stringMatching(/^GET v3\/catalog\/products\?limit=10&sort=date_modified/),
+    ]);
+    // (Before the navigator's first state no scene is named yet: the splash is all there is.)
+    const behind = ['SplashScreen', 'no scene yet'];
+    expect(scenesAtRequest.slice(0, reads.length).filter((scene) => !behind.includes(scene))).toEqual([]);
     expect(screen.queryByTestId('SplashScreen')).toBeNull();
     expect(navigationRef.canGoBack()).toBe(false);
     await act(async () => goBack());

@@ -4,4 +4,6 @@ import type { FirstScreenModule } from './firstScreen.types';
 
 export const afterFirstScreen: FirstScreenModule['afterFirstScreen'] = (run) => run();
 
+export const firstScreenShown: FirstScreenModule['firstScreenShown'] = () => {};
+
 export const noteUncaught: FirstScreenModule['noteUncaught'] = () => () => {};

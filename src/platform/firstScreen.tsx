@@ -4,6 +4,7 @@ import type { FirstScreenModule } from './firstScreen.types';
 import type { EachFits } from './platformModule';
 
 export declare const afterFirstScreen: FirstScreenModule['afterFirstScreen'];
+export declare const firstScreenShown: FirstScreenModule['firstScreenShown'];
 export declare const noteUncaught: FirstScreenModule['noteUncaught'];
 
 export type FirstScreenFiles = EachFits<

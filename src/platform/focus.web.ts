@@ -1,6 +1,7 @@
 import type { FocusTrap } from 'focus-trap';
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { HostInstance, ViewProps } from 'react-native';
+import { afterFirstScreen } from './firstScreen';
 import type { FocusModule } from './focus.types';
 
 // Keyboard focus in the browser. Traps (the dialog, the open side menu) come from focus-trap,
@@ -18,8 +19,8 @@ function usable(el: Element | null | undefined): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && el.checkVisibility() && !el.closest('[inert]');
 }
 
-// The trap library is not needed to draw the first screen: it is fetched once the first scene is
-// in front, beside that scene's own loads. A trap asked for before it is in waits for it.
+// The trap library is not needed to draw the first screen: it is fetched once that has shown and
+// the page is idle. A trap asked for before it is in waits for it.
 type CreateTrap = typeof import('focus-trap').createFocusTrap;
 let createFocusTrap: CreateTrap | undefined;
 let trapLibrary: Promise<CreateTrap> | undefined;
@@ -169,7 +170,7 @@ export const useSceneFocus: FocusModule['useSceneFocus'] = (frame) =>
     }
     frontScene = el;
     restoreScene(el);
-    void loadTrapLibrary();
+    afterFirstScreen(() => void loadTrapLibrary());
     return () => {
       if (frontScene === el) frontScene = null;
     };

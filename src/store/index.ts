@@ -1,4 +1,4 @@
-import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+import { useDispatch, useSelector, useStore, type TypedUseSelectorHook } from 'react-redux';
 import { applyMiddleware, combineReducers, legacy_createStore, type Store } from 'redux';
 import { thunk, type ThunkAction, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
 import { auth, productReducer, session } from './slices';
@@ -28,5 +28,6 @@ export type SendUpdate = (record: UpdateRecord) => void;
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
 /** The store's dispatch, which also starts actions and returns their completion. */
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppStore = useStore.withTypes<AppStore>();
 export type { PayloadOf, UpdateRecord, UpdateType } from './slices';
 export { updateOf } from './slices';

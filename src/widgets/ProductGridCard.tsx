@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
@@ -24,7 +24,8 @@ import { QuoteLoadingView } from './QuoteLoadingView';
 /** "$ " and the price exactly as the store sent it. */
 export const priceText = (price: unknown) => `$ ${String(price)}`;
 
-export function ProductGridCard({
+// Drawn again only when its product changes: a grid's later pages leave the cards above alone.
+export const ProductGridCard = memo(function ProductGridCard({
   item,
   onPictureAsked,
   rowHeight,
@@ -54,7 +55,7 @@ export function ProductGridCard({
       <Text style={styles.price}>{price}</Text>
     </Pressable>
   );
-}
+});
 
 /** A picture from the store, or the app's placeholder where a product or brand has none. */
 export const pictureOrPlaceholder = (uri?: string): ImageSourcePropType =>
@@ -129,18 +130,26 @@ export function ProductGrid({
 }: GridProps) {
   const { bottom } = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
-  if (busy) return <QuoteLoadingView />;
   const rowHeight = wholeRowsIn === undefined ? undefined : wholeRowHeight(wholeRowsIn, fontScale);
+  const card = useCallback(
+    ({ item }: { item: ProductListRecord }) => (
+      <ProductGridCard item={item} onPictureAsked={onPictureAsked} rowHeight={rowHeight} />
+    ),
+    [onPictureAsked, rowHeight],
+  );
+  if (busy) return <QuoteLoadingView />;
   return (
     <FlatList
       testID="product-grid"
       data={products}
       numColumns={2}
       keyExtractor={(p) => String(p.id)}
-      renderItem={({ item }) => (
-        <ProductGridCard item={item} onPictureAsked={onPictureAsked} rowHeight={rowHeight} />
-      )}
+      renderItem={card}
       extraData={rowHeight}
+      // Ten cards fill the first screen; the rest come in small batches, so a scroll's frame
+      // never waits on a long draw.
+      initialNumToRender={10}
+      maxToRenderPerBatch={6}
       onEndReached={onEndReached}
       ListFooterComponent={footer ?? undefined}
       ListEmptyComponent={empty ?? undefined}

@@ -10,18 +10,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getCartInfo } from '@/actions/CartActions';
-import { getBrandInfo, getPopularProductsInfo, type BrandList } from '@/actions/CatalogActions';
-import { getPaymentMethod, getShippingCharges } from '@/actions/checkoutSettings';
+import { getPopularProductsInfo, type LoadOutcome } from '@/actions/CatalogActions';
 import { Images } from '@/imgs';
 import { currentScene, openScene } from '@/navigation/vocabulary';
 import { showModalAlert } from '@/platform/alerts';
 import { exitApp, subscribeBack } from '@/platform/hardware';
-import { useAppDispatch, useAppSelector } from '@/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/store';
 import { Colors, CommonColor } from '@/theme';
 import { BrandTile } from '@/widgets/BrandTile';
 import { CatalogueHeader, SearchLink } from '@/widgets/CatalogueHeader';
 import { LoadFailedView } from '@/widgets/LoadFailedView';
 import { ProductGrid } from '@/widgets/ProductGridCard';
+import { loadCatalogue, loadCheckoutSettings, takeEarlyHome } from '@/widgets/homeStart';
 import { ImageSlider } from './ImageSlider';
 import { useSessionRead, useStoreRead } from '@/widgets/useStoreRead';
 import { sectionHeadingProps } from '@/widgets/headings';
@@ -66,27 +66,26 @@ export function Dashboard() {
   const { fontScale } = useWindowDimensions();
   const [gridHeight, setGridHeight] = useState<number | undefined>(undefined);
 
-  const loadProducts = (brandList: BrandList = read('brand_list')) => {
-    void dispatch(getPopularProductsInfo(brandList)).then((outcome) => {
+  const store = useAppStore();
+  const follow = (loaded: Promise<LoadOutcome>) => {
+    void loaded.then((outcome) => {
       if (!gone.current) setProductsFailed(outcome === 'failed');
     });
   };
   const retryProducts = () => {
     setProductsFailed(false);
-    loadProducts();
+    follow(dispatch(getPopularProductsInfo(read('brand_list'))));
   };
 
   useEffect(() => {
     gone.current = false;
-    if (read('product_popular').length === 0) {
-      // The brands and the products are asked for at once; the products take the brands' names
-      // once those are in (the names held before, when the brand load fails).
-      const brandsLoaded = dispatch(getBrandInfo()).then(() => read('brand_list'));
-      loadProducts(brandsLoaded);
+    // The splash has most often started the reads already; the home follows those.
+    const early = takeEarlyHome(store);
+    if (early) follow(early);
+    else {
+      if (read('product_popular').length === 0) follow(loadCatalogue(store));
+      loadCheckoutSettings(store);
     }
-    // Asked for after the catalogue, so they never hold up the first products.
-    void dispatch(getShippingCharges());
-    void dispatch(getPaymentMethod());
     const unsubscribe = subscribeBack(backAction);
     return () => {
       gone.current = true;

@@ -2,8 +2,11 @@ import { useEffect, useState } from 'react';
 import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Images } from '@/imgs';
+import { startHomeEarly } from '@/widgets/homeStart';
 import { stateOfAddress, stateOfLink } from '@/navigation/sceneAddresses';
+import { firstScreenShown } from '@/platform/firstScreen';
 import { resetToDrawer, useSceneParams } from '@/navigation/vocabulary';
+import { useAppStore } from '@/store';
 import { CommonColor } from '@/theme';
 
 export const SPLASH_MS = 1000;
@@ -30,12 +33,16 @@ export function SplashScreen() {
   // In the browser, the address the page was opened at: its scene follows, with the drawer below;
   // on a phone likewise the link the app was started with.
   const { address, link } = useSceneParams<'SplashScreen'>() ?? {};
+  // The home's reads run while the splash shows: its second is not spent before they start.
+  const store = useAppStore();
+  useEffect(() => startHomeEarly(store), [store]);
   useEffect(() => {
     const next = link ? stateOfLink(link) : address ? stateOfAddress(address) : undefined;
     const timer = setTimeout(() => {
       // Never left up, whatever became of the picture.
       void hideNativeSplash();
       resetToDrawer(next);
+      firstScreenShown();
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [address, link]);
