@@ -50,3 +50,21 @@ test('the splash shows for about a second, then the home scene, and the page log
     await close();
   }
 });
+
+test('a store failing while the splash shows: the home follows all the same, with the failure said over it', async () => {
+  const { page, sandbox, close } = await openApp({ goto: false });
+  try {
+    await sandbox.fault({
+      method: 'GET',
+      path: 'v2/shipping/*',
+      status: 500,
+      body: { status: 500, title: 'Down' },
+    });
+    await page.goto(appUrl());
+    await page.getByTestId('Dashboard').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByRole('alertdialog').waitFor();
+    assert.equal(await page.getByTestId('SplashScreen').count(), 0);
+  } finally {
+    await close();
+  }
+});
