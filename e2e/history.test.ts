@@ -25,20 +25,26 @@ function steps(page: Page) {
   };
 }
 
-test("an order's cancel confirmation: Back answers NO and stays, Forward brings no dialog back, nothing is cancelled", async () => {
+/** Signed in, an order at status 7, its details opened from the list: the journey's start. */
+async function orderDetailsOpened() {
   const j = await openApp({ goto: false });
   await signedIn(j);
   const order = await demoOrder(j.sandbox, 7);
   const s = steps(j.page);
   const details = `/orders/${order}`;
+  await j.page.goto(`${appUrl()}/orders`);
+  await s.at('MyOrdersList', '/orders');
+  await j.page
+    .getByTestId('MyOrdersList')
+    .getByRole('button', { name: new RegExp(`^Order #${order} `) })
+    .click();
+  await s.at('OrderDetails', details);
+  return { j, s, order, details };
+}
+
+test("an order's cancel confirmation: Back answers NO and stays, Forward brings no dialog back, nothing is cancelled", async () => {
+  const { j, s, order, details } = await orderDetailsOpened();
   try {
-    await j.page.goto(`${appUrl()}/orders`);
-    await s.at('MyOrdersList', '/orders');
-    await j.page
-      .getByTestId('MyOrdersList')
-      .getByRole('button', { name: new RegExp(`^Order #${order} `) })
-      .click();
-    await s.at('OrderDetails', details);
     await s.button('CANCEL ORDER').click();
     await s.dialog('Hold on!').waitFor();
     await s.shot('cancel-asked');
@@ -68,19 +74,8 @@ test(
   "an order's cancel confirmation asked again after Forward: Back answers it again",
   { todo: 'Back after Forward does not always reach the dialog' },
   async () => {
-    const j = await openApp({ goto: false });
-    await signedIn(j);
-    const order = await demoOrder(j.sandbox, 7);
-    const s = steps(j.page);
-    const details = `/orders/${order}`;
+    const { j, s, order, details } = await orderDetailsOpened();
     try {
-      await j.page.goto(`${appUrl()}/orders`);
-      await s.at('MyOrdersList', '/orders');
-      await j.page
-        .getByTestId('MyOrdersList')
-        .getByRole('button', { name: new RegExp(`^Order #${order} `) })
-        .click();
-      await s.at('OrderDetails', details);
       await s.button('CANCEL ORDER').click();
       await s.dialog('Hold on!').waitFor();
       await j.page.goBack();

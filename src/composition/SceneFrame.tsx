@@ -9,17 +9,11 @@ import { isSceneKey, SCENE_SETTINGS } from '@/navigation/sceneKeys';
 import { APP_NAME, sceneName } from '@/navigation/tabTitles';
 import { FaultBoundary } from './FaultBoundary';
 
-/** The actions a Back (the browser's, the phone's, the bar's arrow) removes a scene with. */
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
 interface Props {
   route: RouteProp<ParamListBase>;
   navigation: {
     getState(): { routes: { key: string }[] };
-    addListener(
-      event: 'beforeRemove',
-      listener: (e: { preventDefault(): void; data: { action: { type: string } } }) => void,
-    ): () => void;
+    addListener(event: 'beforeRemove', listener: (e: { preventDefault(): void }) => void): () => void;
   };
   options: { title?: string };
   children: ReactNode;
@@ -33,14 +27,14 @@ export function SceneFrame({ route, navigation, options, children }: Props) {
   const frame = useRef<HostInstance>(null);
   useFocusEffect(useSceneFocus(frame));
   // Back while the scene's dialog shows answers the dialog, and the scene stays (in the browser
-  // the history goes back to the scene's entry). Only Back: the app's own moves (the splash handing
-  // over to the home, a reset after an order) go on, whatever dialog shows.
+  // the history goes back to the scene's entry). The splash has no Back of its own: it hands over
+  // to the home whatever its start's failures say.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (BACK_ACTIONS.has(e.data.action.type) && dismissSceneDialog(route.key)) e.preventDefault();
+        if (route.name !== 'SplashScreen' && dismissSceneDialog(route.key)) e.preventDefault();
       }),
-    [navigation, route.key],
+    [navigation, route.key, route.name],
   );
   const setting = isSceneKey(route.name) ? SCENE_SETTINGS[route.name] : undefined;
   // The bar's back arrow stands where a scene lies below in the same stack, the menu button elsewhere.
